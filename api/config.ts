@@ -1,0 +1,42 @@
+// Settings fixed when the app is built. Expo inlines `process.env.EXPO_PUBLIC_*` at bundle time,
+// so each variable must be read by its full literal name.
+
+const DEFAULT_API_BASE = 'http://127.0.0.1:8080/api/v1';
+
+function readSetting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+/** The backend base URL: scheme, host and the fixed "/api/v1" prefix. */
+export const API_BASE = readSetting(process.env.EXPO_PUBLIC_API_BASE, DEFAULT_API_BASE);
+
+/** Start address of the library network's discovery portal. */
+export const LIBRARY_HOME = readSetting(
+  process.env.EXPO_PUBLIC_LIBRARY_HOME,
+  'https://discovery.delnet.in/',
+);
+
+/** The college phone number as dialled ("tel:") and as shown. */
+export const CONTACT_PHONE = readSetting(process.env.EXPO_PUBLIC_CONTACT_PHONE, '+919876543210');
+export const CONTACT_PHONE_DISPLAY = readSetting(
+  process.env.EXPO_PUBLIC_CONTACT_PHONE_DISPLAY,
+  '+91 98765 43210',
+);
+export const CONTACT_EMAIL = readSetting(
+  process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+  'office@larkmoorpgcollege.edu.in',
+);
+export const MAPS_LINK = readSetting(
+  process.env.EXPO_PUBLIC_MAPS_LINK,
+  'https://maps.google.com/?q=Larkmoor+PG+Girls+College+Halvori',
+);
+
+/** The maker's web domain, shown in the credit lines. */
+export const MAKER_DOMAIN = readSetting(process.env.EXPO_PUBLIC_MAKER_DOMAIN, 'vantortech.in');
+
+/** The host part of a URL, or the text itself when it is not a URL. */
+export function hostOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(url);
+  return match ? match[1] : url;
+}

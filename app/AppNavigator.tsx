@@ -1,0 +1,69 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+
+import { TokenStore } from '../api/tokenStore';
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { ContactUsScreen } from '../screens/info/ContactUsScreen';
+import { DocumentsScreen } from '../screens/info/DocumentsScreen';
+import { FacultyScreen } from '../screens/info/FacultyScreen';
+import { GalleryScreen } from '../screens/info/GalleryScreen';
+import { NoticesScreen } from '../screens/info/NoticesScreen';
+import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
+import { AttendanceScreen } from '../screens/student/AttendanceScreen';
+import { FeesScreen } from '../screens/student/FeesScreen';
+import { MainTabs } from './MainTabs';
+import type { RootStackParamList } from './routes';
+import { SplashScreen } from './SplashScreen';
+import { StartupView } from './StartupView';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+type StartRoute = 'Main' | 'Splash';
+
+/** Reads the stored token once and starts the stack at "Main" or "Splash". */
+export function AppNavigator() {
+  const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    TokenStore.get()
+      .then((token) => (token ? 'Main' : 'Splash'))
+      // A store that cannot be read is treated as holding no token.
+      .catch((): StartRoute => 'Splash')
+      .then((route) => {
+        if (alive) setStartRoute(route);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (startRoute === null) return <StartupView />;
+
+  return (
+    <Stack.Navigator
+      initialRouteName={startRoute}
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        gestureDirection: 'horizontal',
+      }}
+    >
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="Main" component={MainTabs} />
+      <Stack.Screen name="Contact" component={ContactUsScreen} />
+      <Stack.Screen name="Notices" component={NoticesScreen} />
+      <Stack.Screen name="Gallery" component={GalleryScreen} />
+      <Stack.Screen name="Faculty" component={FacultyScreen} />
+      <Stack.Screen name="Documents" component={DocumentsScreen} />
+      <Stack.Screen name="Fees" component={FeesScreen} />
+      <Stack.Screen name="Attendance" component={AttendanceScreen} />
+      <Stack.Screen name="AdmitCard" component={AdmitCardScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,47 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet } from 'react-native';
+
+import { CoursesScreen } from '../screens/main/CoursesScreen';
+import { HomeScreen } from '../screens/main/HomeScreen';
+import { LibraryScreen } from '../screens/main/LibraryScreen';
+import { ProfileScreen } from '../screens/main/ProfileScreen';
+import { ResultsScreen } from '../screens/student/ResultsScreen';
+import { C, F } from '../theme';
+import type { TabParamList } from './routes';
+import { TabGlyph } from './TabGlyph';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: C.teal,
+        tabBarInactiveTintColor: C.gray3,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+        tabBarIcon: ({ focused, color }) => <TabGlyph focused={focused} color={color} />,
+      }}
+    >
+      <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
+      <Tab.Screen name="Courses" component={CoursesScreen} options={{ title: 'Courses' }} />
+      <Tab.Screen name="Library" component={LibraryScreen} options={{ title: 'Library' }} />
+      <Tab.Screen name="Results" component={ResultsScreen} options={{ title: 'Results' }} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: C.white,
+    borderTopWidth: 1,
+    borderTopColor: C.gray2,
+    height: 64,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  // Poppins is clipped at the bottom without an explicit line height.
+  label: { fontFamily: F.medium, fontSize: 10, letterSpacing: 0.2, lineHeight: 14 },
+});

@@ -1,0 +1,10 @@
+import { AppRegistry } from 'react-native';
+
+import { App } from './App';
+import { appDescriptor } from './appDescriptor';
+
+// The browser has no native host to start the app; mount it on the page's root element.
+export function registerApp(): void {
+  AppRegistry.registerComponent(appDescriptor.name, () => App);
+  AppRegistry.runApplication(appDescriptor.name, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C, F } from '../theme';
+import { VantorMark } from './VantorMark';
+
+interface Props {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  showMark?: boolean;
+}
+
+export function PageHeader({ title, subtitle, onBack, showMark = true }: Props) {
+  return (
+    <View style={styles.band}>
+      <View style={[styles.circle, styles.circleTeal]} />
+      <View style={[styles.circle, styles.circleGold]} />
+      <View style={styles.row}>
+        <View style={styles.left}>
+          {onBack ? (
+            <Pressable
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel="Go back"
+              style={styles.back}
+              testID="header-back"
+            >
+              <Text style={styles.backGlyph}>←</Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.titles}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          </View>
+        </View>
+        {showMark ? <VantorMark size={36} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: C.navy,
+    paddingHorizontal: 20,
+    paddingTop: 28,
+    paddingBottom: 20,
+    overflow: 'hidden',
+  },
+  circle: { position: 'absolute' },
+  circleTeal: {
+    width: 240,
+    height: 240,
+    borderRadius: 120,
+    top: -100,
+    right: -60,
+    backgroundColor: 'rgba(29,158,117,0.07)',
+  },
+  circleGold: {
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    bottom: -50,
+    left: -30,
+    backgroundColor: 'rgba(212,175,55,0.05)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  back: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backGlyph: { color: C.white, fontSize: 18 },
+  titles: { flexShrink: 1 },
+  title: { fontFamily: F.bold, fontSize: 22, color: C.white, letterSpacing: -0.5 },
+  subtitle: { fontFamily: F.regular, fontSize: 12, color: C.teal2, marginTop: 3 },
+});

@@ -1,0 +1,5 @@
+import 'expo';
+
+import { registerApp } from './app/registerApp';
+
+registerApp();

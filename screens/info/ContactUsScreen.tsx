@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function ContactUsScreen() {
+  return <PlaceholderScreen route="Contact" withBack />;
+}

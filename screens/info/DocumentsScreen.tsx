@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function DocumentsScreen() {
+  return <PlaceholderScreen route="Documents" withBack />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function FacultyScreen() {
+  return <PlaceholderScreen route="Faculty" withBack />;
+}

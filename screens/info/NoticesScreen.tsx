@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function NoticesScreen() {
+  return <PlaceholderScreen route="Notices" withBack />;
+}

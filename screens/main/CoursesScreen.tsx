@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function CoursesScreen() {
+  return <PlaceholderScreen route="Courses" />;
+}

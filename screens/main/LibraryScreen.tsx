@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function LibraryScreen() {
+  return <PlaceholderScreen route="Library" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function AdmitCardScreen() {
+  return <PlaceholderScreen route="AdmitCard" withBack />;
+}

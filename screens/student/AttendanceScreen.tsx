@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function AttendanceScreen() {
+  return <PlaceholderScreen route="Attendance" withBack />;
+}

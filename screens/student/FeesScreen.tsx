@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function FeesScreen() {
+  return <PlaceholderScreen route="Fees" withBack />;
+}

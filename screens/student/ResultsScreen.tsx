@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function ResultsScreen() {
+  return <PlaceholderScreen route="Results" />;
+}

@@ -1,0 +1,3 @@
+export { C, withAlpha } from './colors';
+export type { ColorKey } from './colors';
+export { F, FONT_FILES } from './fonts';
