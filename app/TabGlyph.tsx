@@ -10,7 +10,10 @@ interface Props {
 /** The one drawn glyph of every tab; only size, fill, opacity and tint tell focus apart. */
 export function TabGlyph({ focused, color }: Props) {
   return (
-    <View testID="tab-glyph" style={[styles.frame, focused ? styles.frameFocused : styles.frameIdle]}>
+    <View
+      testID="tab-glyph"
+      style={[styles.frame, focused ? styles.frameFocused : styles.frameIdle]}
+    >
       <View
         testID="tab-glyph-square"
         style={[
@@ -33,6 +36,12 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(C.teal, '18'),
   },
   frameIdle: { width: 28, height: 28, borderRadius: 8, backgroundColor: 'transparent' },
-  square: { width: 20, height: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: 10, height: 10, borderRadius: 2 },
 });

@@ -1,0 +1,77 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TokenStore } from '../api/tokenStore';
+import { AppNavigator } from './AppNavigator';
+import type { RootStackParamList } from './routes';
+
+jest.mock('../api/tokenStore', () => ({
+  TokenStore: { get: jest.fn(), set: jest.fn(), remove: jest.fn() },
+}));
+
+const getToken = TokenStore.get as jest.Mock;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderNavigator() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getToken.mockReset();
+});
+
+describe('start-up decision', () => {
+  it('shows the navy spinner until the token read ends, and reads the store once', async () => {
+    const read = deferred<string | null>();
+    getToken.mockReturnValue(read.promise);
+    const ref = renderNavigator();
+    expect(screen.getByTestId('startup-view')).toBeOnTheScreen();
+    await act(async () => read.resolve(null));
+    expect(screen.queryByTestId('startup-view')).toBeNull();
+    expect(ref.getCurrentRoute()?.name).toBe('Splash');
+    expect(getToken).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no token', () => Promise.resolve(null), 'Splash'],
+    ['the empty text', () => Promise.resolve(''), 'Splash'],
+    ['a store that cannot be read', () => Promise.reject(new Error('keystore locked')), 'Splash'],
+    ['a stored token', () => Promise.resolve('tok-123'), 'Home'],
+  ])('with %s starts at %s', async (_label, read, expected) => {
+    getToken.mockImplementation(read);
+    const ref = renderNavigator();
+    await act(async () => {});
+    expect(ref.getCurrentRoute()?.name).toBe(expected);
+    if (expected === 'Home') {
+      expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
+    }
+  });
+
+  it('shows the five tabs under "Main", and a tab press shows its screen', async () => {
+    getToken.mockResolvedValue('tok-123');
+    const ref = renderNavigator();
+    await act(async () => {});
+    for (const title of ['Home', 'Courses', 'Library', 'Results', 'Profile']) {
+      expect(screen.getByRole('button', { name: new RegExp(title) })).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByRole('button', { name: /Results/ }));
+    await act(async () => {});
+    expect(ref.getCurrentRoute()?.name).toBe('Results');
+  });
+});

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  launchBrowser,
+  newPhonePage,
+  type RunningBackend,
+  screenshot,
+  startBackend,
+} from './support';
+
+const TABS = ['Home', 'Courses', 'Library', 'Results', 'Profile'];
+
+describe('app shell in the browser', () => {
+  let backend: RunningBackend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('starts on the navy spinner, then the splash when nothing is stored', async () => {
+    const page = await newPhonePage(browser);
+    // Hold the font files back so that the start-up screen stays long enough to be seen.
+    let releaseFonts!: () => void;
+    const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+    await page.route(/\.ttf$/, async (route) => {
+      await fontsHeld;
+      await route.continue();
+    });
+    await page.goto(backend.baseUrl);
+    await page.getByTestId('startup-view').waitFor();
+    releaseFonts();
+    await page.waitForFunction(() => document.title === 'Splash');
+    assert.equal(await page.getByTestId('startup-view').count(), 0);
+    await page.close();
+  });
+
+  it('starts at "Main" with its five tabs when a token is stored, and a tab shows its screen', async () => {
+    const page = await newPhonePage(browser);
+    await page.addInitScript(() => localStorage.setItem('@vantor_token', 'stored-token'));
+    await page.goto(backend.baseUrl);
+    await page.waitForFunction(() => document.title === 'Home');
+    for (const tab of TABS) {
+      await page
+        .getByRole('tab', { name: tab })
+        .or(page.getByRole('button', { name: tab }))
+        .first()
+        .waitFor();
+    }
+    await page
+      .getByRole('tab', { name: 'Courses' })
+      .or(page.getByRole('button', { name: 'Courses' }))
+      .first()
+      .click();
+    await page.waitForFunction(() => document.title === 'Courses');
+    await page.waitForTimeout(700);
+    await screenshot(page, 'shell-tabs');
+    await page.close();
+  });
+});
