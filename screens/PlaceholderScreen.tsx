@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PageHeader } from '../components';
-import { C, F } from '../theme';
+import { EmptyState, PageHeader } from '../components';
+import { C } from '../theme';
 
 interface Props {
   route: string;
@@ -16,7 +16,7 @@ export function PlaceholderScreen({ route, withBack = false }: Props) {
     <View style={styles.screen} testID={`placeholder-${route}`}>
       <PageHeader title={route} onBack={withBack ? () => navigation.goBack() : undefined} />
       <View style={styles.body}>
-        <Text style={styles.text}>{route}</Text>
+        <EmptyState icon="🚧" title={route} subtitle="This screen is on its way." />
       </View>
     </View>
   );
@@ -25,5 +25,4 @@ export function PlaceholderScreen({ route, withBack = false }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.cream },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: F.medium, fontSize: 14, color: C.gray4 },
 });
