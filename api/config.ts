@@ -1,15 +1,47 @@
 // Settings fixed when the app is built. Expo inlines `process.env.EXPO_PUBLIC_*` at bundle time,
 // so each variable must be read by its full literal name.
 
-const DEFAULT_API_BASE = 'http://127.0.0.1:8080/api/v1';
+import { Platform } from 'react-native';
+
+// The web build is served from the same origin as the API, so a relative base
+// suffices there; a phone needs the full address (this one only reaches a
+// backend on the development machine itself).
+const DEFAULT_API_BASE = Platform.OS === 'web' ? '/api/v1' : 'http://127.0.0.1:8080/api/v1';
 
 function readSetting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;
 }
 
-/** The backend base URL: scheme, host and the fixed "/api/v1" prefix. */
-export const API_BASE = readSetting(process.env.EXPO_PUBLIC_API_BASE, DEFAULT_API_BASE);
+/**
+ * Checks the backend base URL and gives it back unchanged. Bearer tokens and
+ * passwords travel in every request, so anything but "https" is refused, except
+ * plain "http" in a development build (a backend on this machine or the local
+ * network). On the web build a path starting with "/" is accepted: it reaches the
+ * page's own origin and inherits its scheme. Throws a text that says what to fix.
+ */
+export function checkApiBase(base: string, options: { dev: boolean; web: boolean }): string {
+  const fix = 'Set EXPO_PUBLIC_API_BASE to an https address and build again.';
+  if (options.web && base.startsWith('/') && !base.startsWith('//')) return base;
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\/[^/?#]+/i.exec(base)?.[1]?.toLowerCase();
+  if (scheme === 'https') return base;
+  if (scheme === 'http') {
+    if (options.dev) return base;
+    throw new Error(
+      `The backend address "${base}" uses plain http, which only development builds accept. ${fix}`,
+    );
+  }
+  throw new Error(`The backend address "${base}" is not a full https address. ${fix}`);
+}
+
+/**
+ * The backend base URL: scheme, host and the fixed "/api/v1" prefix. A wrong
+ * setting stops the app here, when it loads, before any password is sent.
+ */
+export const API_BASE = checkApiBase(
+  readSetting(process.env.EXPO_PUBLIC_API_BASE, DEFAULT_API_BASE),
+  { dev: __DEV__, web: Platform.OS === 'web' },
+);
 
 /** Start address of the library network's discovery portal. */
 export const LIBRARY_HOME = readSetting(

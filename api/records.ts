@@ -9,3 +9,234 @@ export interface Student {
   academic_year?: string | null;
   [member: string]: unknown;
 }
+
+/** An identifier the backend may send as a number or as a text. */
+export type RecordId = number | string;
+
+/** The whole body of a successful answer: its payload sits in `data`. */
+export interface ApiEnvelope<T = unknown> {
+  data?: T | null;
+  message?: string | null;
+  [member: string]: unknown;
+}
+
+/** The `data` of a sign-in or account-completion answer, after both values are stored. */
+export interface AuthSession {
+  token: string;
+  student: Student;
+  [member: string]: unknown;
+}
+
+/** One college notice. */
+export interface Notice {
+  id?: RecordId | null;
+  title?: string | null;
+  tag?: string | null;
+  /** JSON true or false; 1 and 0 mean the same. */
+  is_urgent?: boolean | number | null;
+  /** Shown as sent; never parsed. */
+  published_at?: string | null;
+  content?: string | null;
+  [member: string]: unknown;
+}
+
+/** One programme of the course catalogue. */
+export interface Course {
+  id?: RecordId | null;
+  short_name?: string | null;
+  /** "UG" or "PG", in any letter case. */
+  type?: string | null;
+  name?: string | null;
+  duration?: string | null;
+  seats?: number | string | null;
+  /** Rupees: a number, or a text holding one. */
+  annual_fee?: number | string | null;
+  [member: string]: unknown;
+}
+
+/** One subject's marks within an examination result. */
+export interface SubjectMark {
+  name?: string | null;
+  marks?: number | null;
+  max_marks?: number | null;
+  grade?: string | null;
+  [member: string]: unknown;
+}
+
+/** One examination result. */
+export interface ExamResult {
+  id?: RecordId | null;
+  academic_year?: string | null;
+  exam_type?: string | null;
+  /** 0 to 100; a numeric text is accepted too. */
+  percentage?: number | string | null;
+  division?: string | null;
+  obtained_marks?: number | null;
+  total_marks?: number | null;
+  subjects?: SubjectMark[] | null;
+  can_download?: boolean | null;
+  [member: string]: unknown;
+}
+
+/** An amount in rupees: a number, or a text holding one. */
+export type Amount = number | string;
+
+/** The totals of a fee statement. */
+export interface FeeSummary {
+  total?: Amount | null;
+  paid?: Amount | null;
+  balance?: Amount | null;
+  [member: string]: unknown;
+}
+
+/** One fee item. */
+export interface FeeRecord {
+  id?: RecordId | null;
+  fee_type?: string | null;
+  /** "paid", exactly, means paid. */
+  status?: string | null;
+  amount?: Amount | null;
+  paid_amount?: Amount | null;
+  paid_date?: string | null;
+  receipt_no?: string | null;
+  [member: string]: unknown;
+}
+
+/** The student's fee statement: totals and items. */
+export interface FeeStatement {
+  summary?: FeeSummary | null;
+  fees?: FeeRecord[] | null;
+  [member: string]: unknown;
+}
+
+/** One month's attendance in one subject. */
+export interface AttendanceRecord {
+  subject?: string | null;
+  percentage?: number | null;
+  present?: number | null;
+  total_days?: number | null;
+  month?: string | null;
+  [member: string]: unknown;
+}
+
+/** The student's attendance: the overall figure and the monthly records. */
+export interface AttendanceReport {
+  overall_percentage?: number | null;
+  attendance?: AttendanceRecord[] | null;
+  [member: string]: unknown;
+}
+
+/** The student's admit card for the coming examination. */
+export interface AdmitCardRecord {
+  exam_name?: string | null;
+  exam_date?: string | null;
+  roll_number?: string | null;
+  center?: string | null;
+  download_url?: string | null;
+  [member: string]: unknown;
+}
+
+/** A written enquiry, sent as typed. */
+export interface ContactEnquiry {
+  name: string;
+  contact: string;
+  category: string;
+  message: string;
+}
+
+/** One picture of the gallery (the app shows its texts only). */
+export interface GalleryImage {
+  id?: RecordId | null;
+  title?: string | null;
+  category?: string | null;
+  [member: string]: unknown;
+}
+
+/** One member of the teaching staff. */
+export interface FacultyMember {
+  id?: RecordId | null;
+  name?: string | null;
+  designation?: string | null;
+  department?: string | null;
+  qualification?: string | null;
+  [member: string]: unknown;
+}
+
+/** One downloadable college document. */
+export interface CollegeDocument {
+  id?: RecordId | null;
+  title?: string | null;
+  category?: string | null;
+  published_at?: string | null;
+  file_url?: string | null;
+  [member: string]: unknown;
+}
+
+// The payloads (`data`) of the answers that the screens read.
+
+export interface ProfileData {
+  student?: Student | null;
+  [member: string]: unknown;
+}
+
+export interface CoursesData {
+  courses?: Course[] | null;
+  [member: string]: unknown;
+}
+
+export interface NoticesData {
+  notices?: Notice[] | null;
+  [member: string]: unknown;
+}
+
+export interface GalleryData {
+  images?: GalleryImage[] | null;
+  [member: string]: unknown;
+}
+
+export interface FacultyData {
+  faculty?: FacultyMember[] | null;
+  [member: string]: unknown;
+}
+
+export interface DocumentsData {
+  documents?: CollegeDocument[] | null;
+  [member: string]: unknown;
+}
+
+export interface ResultsData {
+  results?: ExamResult[] | null;
+  [member: string]: unknown;
+}
+
+export interface ResultDownloadData {
+  download_url?: string | null;
+  [member: string]: unknown;
+}
+
+export interface AdmitCardData {
+  admit_card?: AdmitCardRecord | null;
+  [member: string]: unknown;
+}
+
+/** The `data` of the registration code check: the token that completes the account. */
+export interface RegisterVerifyData {
+  temp_token?: string | null;
+  [member: string]: unknown;
+}
+
+/** The `data` of the recovery code check: the token that sets the new password. */
+export interface ForgotVerifyData {
+  reset_token?: string | null;
+  [member: string]: unknown;
+}
+
+/** The details the registration wizard sends when it asks for the e-mail code. */
+export interface RegistrationDetails {
+  name?: string;
+  roll_no?: string;
+  email?: string;
+  mobile?: string;
+  course?: string;
+  [member: string]: unknown;
+}

@@ -1,0 +1,668 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AuthAPI, client, PublicAPI, StudentAPI, StudentStore, TokenStore } from '.';
+import { setRequestDeadline } from './client';
+
+interface Seen {
+  method: string;
+  path: string;
+  query: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+type Reply = (res: http.ServerResponse, req: Seen) => void;
+
+function json(status: number, body: unknown): Reply {
+  return (res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+}
+
+function text(status: number, body: string, type = 'text/html'): Reply {
+  return (res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  };
+}
+
+let seen: Seen[] = [];
+let reply: Reply = json(200, { data: {} });
+
+const server = http.createServer((req, res) => {
+  let body = '';
+  req.setEncoding('utf8');
+  req.on('data', (chunk: string) => (body += chunk));
+  req.on('end', () => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const request = {
+      method: req.method ?? '',
+      path: url.pathname,
+      query: url.search.replace(/^\?/, ''),
+      headers: req.headers,
+      body,
+    };
+    seen.push(request);
+    reply(res, request);
+  });
+});
+
+let baseURL = '';
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  client.defaults.baseURL = baseURL;
+  setRequestDeadline(15000);
+  seen = [];
+  reply = json(200, { data: {} });
+  await TokenStore.remove();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+function lastRequest(): Seen {
+  expect(seen).toHaveLength(1);
+  return seen[0];
+}
+
+async function failureOf(call: () => Promise<unknown>): Promise<Error> {
+  try {
+    await call();
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('the call did not fail');
+}
+
+const student = { name: 'Asha Verma', roll_no: '2024BA001', hostel: { room: 12 } };
+const session = { token: 'fresh-token', student };
+const answer = { success: true, message: 'Done', data: session };
+
+type Gives = 'envelope' | 'data' | 'response' | 'nothing';
+
+interface Operation {
+  name: string;
+  call: () => Promise<unknown>;
+  method: string;
+  path: string;
+  query?: string;
+  body?: unknown;
+  gives: Gives;
+}
+
+const form = new FormData();
+form.append('photo', new Blob(['fake image'], { type: 'image/jpeg' }), 'me.jpg');
+
+// Identifiers with a slash and a space prove that each stays one path segment.
+const odd = 'a/b c';
+const oddSegment = 'a%2Fb%20c';
+
+const operations: Operation[] = [
+  {
+    name: 'registerSendOtp',
+    call: () =>
+      AuthAPI.registerSendOtp({
+        name: 'Asha',
+        roll_no: '2024BA001',
+        email: 'asha@example.org',
+        mobile: '9876543210',
+        course: 'B.A.',
+      }),
+    method: 'POST',
+    path: '/auth/register/send-otp',
+    body: {
+      name: 'Asha',
+      roll_no: '2024BA001',
+      email: 'asha@example.org',
+      mobile: '9876543210',
+      course: 'B.A.',
+    },
+    gives: 'envelope',
+  },
+  {
+    name: 'registerVerifyOtp',
+    call: () => AuthAPI.registerVerifyOtp('asha@example.org', '123456'),
+    method: 'POST',
+    path: '/auth/register/verify-otp',
+    body: { email: 'asha@example.org', otp: '123456' },
+    gives: 'envelope',
+  },
+  {
+    name: 'registerComplete',
+    call: () => AuthAPI.registerComplete('temp-1', 'Secret#123', 'Secret#123'),
+    method: 'POST',
+    path: '/auth/register/complete',
+    body: { temp_token: 'temp-1', password: 'Secret#123', password_confirmation: 'Secret#123' },
+    gives: 'data',
+  },
+  {
+    name: 'login',
+    call: () => AuthAPI.login('2024BA001', ' pass word '),
+    method: 'POST',
+    path: '/auth/login',
+    body: { roll_no: '2024BA001', password: ' pass word ' },
+    gives: 'data',
+  },
+  {
+    name: 'logout',
+    call: () => AuthAPI.logout(),
+    method: 'POST',
+    path: '/auth/logout',
+    gives: 'nothing',
+  },
+  {
+    name: 'forgotSendOtp with one argument',
+    call: () => AuthAPI.forgotSendOtp('asha@example.org'),
+    method: 'POST',
+    path: '/auth/forgot-password/send-otp',
+    body: { email: 'asha@example.org', method: 'email' },
+    gives: 'envelope',
+  },
+  {
+    name: 'forgotSendOtp by sms',
+    call: () => AuthAPI.forgotSendOtp('9876543210', 'sms'),
+    method: 'POST',
+    path: '/auth/forgot-password/send-otp',
+    body: { email: '9876543210', method: 'sms' },
+    gives: 'envelope',
+  },
+  {
+    name: 'forgotVerifyOtp',
+    call: () => AuthAPI.forgotVerifyOtp('asha@example.org', '654321'),
+    method: 'POST',
+    path: '/auth/forgot-password/verify-otp',
+    body: { email: 'asha@example.org', otp: '654321' },
+    gives: 'envelope',
+  },
+  {
+    name: 'forgotResetPassword',
+    call: () => AuthAPI.forgotResetPassword('reset-1', 'New#1234', 'New#1234'),
+    method: 'POST',
+    path: '/auth/forgot-password/reset',
+    body: { reset_token: 'reset-1', password: 'New#1234', password_confirmation: 'New#1234' },
+    gives: 'envelope',
+  },
+  {
+    name: 'changePassword',
+    call: () => AuthAPI.changePassword('Old#1234', 'New#1234', 'New#1234'),
+    method: 'PUT',
+    path: '/student/change-password',
+    body: { current_password: 'Old#1234', password: 'New#1234', password_confirmation: 'New#1234' },
+    gives: 'envelope',
+  },
+  {
+    name: 'profile',
+    call: () => StudentAPI.profile(),
+    method: 'GET',
+    path: '/student/profile',
+    gives: 'data',
+  },
+  {
+    name: 'updateProfile',
+    call: () => StudentAPI.updateProfile({ mobile: '9876543210', address: null }),
+    method: 'PUT',
+    path: '/student/profile',
+    body: { mobile: '9876543210', address: null },
+    gives: 'data',
+  },
+  {
+    name: 'fees',
+    call: () => StudentAPI.fees(),
+    method: 'GET',
+    path: '/student/fees',
+    gives: 'data',
+  },
+  {
+    name: 'feeReceipt',
+    call: () => StudentAPI.feeReceipt(odd),
+    method: 'GET',
+    path: `/student/fees/${oddSegment}/receipt`,
+    gives: 'data',
+  },
+  {
+    name: 'attendance',
+    call: () => StudentAPI.attendance(),
+    method: 'GET',
+    path: '/student/attendance',
+    gives: 'data',
+  },
+  {
+    name: 'admitCard',
+    call: () => StudentAPI.admitCard(),
+    method: 'GET',
+    path: '/student/admit-card',
+    gives: 'data',
+  },
+  {
+    name: 'results',
+    call: () => StudentAPI.results(),
+    method: 'GET',
+    path: '/student/results',
+    gives: 'data',
+  },
+  {
+    name: 'resultDownload',
+    call: () => StudentAPI.resultDownload(42),
+    method: 'GET',
+    path: '/student/results/42/download',
+    gives: 'data',
+  },
+  {
+    name: 'notifications',
+    call: () => StudentAPI.notifications(),
+    method: 'GET',
+    path: '/student/notifications',
+    gives: 'data',
+  },
+  {
+    name: 'markRead',
+    call: () => StudentAPI.markRead(odd),
+    method: 'PUT',
+    path: `/student/notifications/${oddSegment}/read`,
+    gives: 'response',
+  },
+  {
+    name: 'markAllRead',
+    call: () => StudentAPI.markAllRead(),
+    method: 'PUT',
+    path: '/student/notifications/read-all',
+    gives: 'response',
+  },
+  {
+    name: 'updateFcmToken',
+    call: () => StudentAPI.updateFcmToken('fcm-1', 'android'),
+    method: 'POST',
+    path: '/student/fcm-token',
+    body: { fcm_token: 'fcm-1', platform: 'android' },
+    gives: 'envelope',
+  },
+  {
+    name: 'courses without a level',
+    call: () => PublicAPI.courses(),
+    method: 'GET',
+    path: '/courses',
+    gives: 'data',
+  },
+  {
+    name: 'courses of a level',
+    call: () => PublicAPI.courses('PG'),
+    method: 'GET',
+    path: '/courses',
+    query: 'type=PG',
+    gives: 'data',
+  },
+  {
+    name: 'course',
+    call: () => PublicAPI.course(odd),
+    method: 'GET',
+    path: `/courses/${oddSegment}`,
+    gives: 'data',
+  },
+  {
+    name: 'notices without arguments',
+    call: () => PublicAPI.notices(),
+    method: 'GET',
+    path: '/notices',
+    query: 'page=1',
+    gives: 'data',
+  },
+  {
+    name: 'notices of a page and tag',
+    call: () => PublicAPI.notices(2, 'Exam & Results'),
+    method: 'GET',
+    path: '/notices',
+    query: 'page=2&tag=Exam+%26+Results',
+    gives: 'data',
+  },
+  {
+    name: 'notices with an empty tag',
+    call: () => PublicAPI.notices(1, ''),
+    method: 'GET',
+    path: '/notices',
+    query: 'page=1',
+    gives: 'data',
+  },
+  {
+    name: 'gallery without arguments',
+    call: () => PublicAPI.gallery(),
+    method: 'GET',
+    path: '/gallery',
+    query: 'page=1',
+    gives: 'data',
+  },
+  {
+    name: 'gallery of a category',
+    call: () => PublicAPI.gallery(3, 'Sports'),
+    method: 'GET',
+    path: '/gallery',
+    query: 'page=3&category=Sports',
+    gives: 'data',
+  },
+  {
+    name: 'faculty',
+    call: () => PublicAPI.faculty(),
+    method: 'GET',
+    path: '/faculty',
+    gives: 'data',
+  },
+  {
+    name: 'documents',
+    call: () => PublicAPI.documents(),
+    method: 'GET',
+    path: '/documents',
+    gives: 'data',
+  },
+  {
+    name: 'contact',
+    call: () =>
+      PublicAPI.contact({
+        name: ' Asha ',
+        contact: 'asha@example.org',
+        category: 'Fee Query',
+        message: 'When is the last date?',
+      }),
+    method: 'POST',
+    path: '/contact',
+    body: {
+      name: ' Asha ',
+      contact: 'asha@example.org',
+      category: 'Fee Query',
+      message: 'When is the last date?',
+    },
+    gives: 'envelope',
+  },
+  {
+    name: 'applyAdmission',
+    call: () => PublicAPI.applyAdmission({ name: 'Asha', course: 'B.Sc.' }),
+    method: 'POST',
+    path: '/admission/apply',
+    body: { name: 'Asha', course: 'B.Sc.' },
+    gives: 'envelope',
+  },
+  {
+    name: 'trackAdmission',
+    call: () => PublicAPI.trackAdmission('APP-7'),
+    method: 'GET',
+    path: '/admission/track/APP-7',
+    gives: 'data',
+  },
+  {
+    name: 'appSettings',
+    call: () => PublicAPI.appSettings(),
+    method: 'GET',
+    path: '/settings/app',
+    gives: 'data',
+  },
+];
+
+describe('every operation on the wire', () => {
+  it.each(operations)('$name', async ({ call, method, path, query = '', body, gives }) => {
+    reply = json(200, answer);
+    const result = await call();
+
+    const request = lastRequest();
+    expect(request.method).toBe(method);
+    expect(request.path).toBe(`/api/v1${path}`);
+    expect(request.query).toBe(query);
+    expect(request.headers.accept).toBe('application/json');
+    if (body === undefined) {
+      expect(request.body).toBe('');
+    } else {
+      expect(request.headers['content-type']).toBe('application/json');
+      // Exact text, so that the members also go in the order given.
+      expect(request.body).toBe(JSON.stringify(body));
+    }
+
+    if (gives === 'envelope') expect(result).toEqual(answer);
+    if (gives === 'data') expect(result).toEqual(answer.data);
+    if (gives === 'nothing') expect(result).toBeUndefined();
+    if (gives === 'response') {
+      expect(result).toMatchObject({ status: 200, data: answer });
+    }
+  });
+
+  it('uploadPhoto sends the form as multipart with its boundary, not as JSON', async () => {
+    reply = json(200, { data: { photo_url: '/photos/1.jpg' } });
+    await expect(StudentAPI.uploadPhoto(form)).resolves.toEqual({ photo_url: '/photos/1.jpg' });
+
+    const request = lastRequest();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/v1/student/photo');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(request.body).toContain('name="photo"; filename="me.jpg"');
+    expect(request.body).toContain('fake image');
+  });
+
+  it.each(['', '.', '..'])(
+    'refuses the identifier %j, which would address another resource',
+    async (id) => {
+      const error = await failureOf(() => PublicAPI.course(id));
+      expect(error.message).toBe('This item has no valid identifier.');
+      expect(seen).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['no data member', { message: 'Done' }, undefined],
+    ['null data', { data: null }, undefined],
+    ['a text as data', { data: 'ok' }, undefined],
+    ['data without the list', { data: { total: 0 } }, { total: 0 }],
+  ])('hands over what arrives: %s', async (_label, body, expected) => {
+    reply = json(200, body);
+    await expect(PublicAPI.notices()).resolves.toEqual(expected);
+  });
+});
+
+describe('the bearer header', () => {
+  it.each([
+    ['a stored token', 'tok-123', 'Bearer tok-123'],
+    ['no token', null, undefined],
+    ['the empty text', '', undefined],
+  ])('with %s', async (_label, token, header) => {
+    if (token !== null) await TokenStore.set(token);
+    await PublicAPI.faculty();
+    expect(lastRequest().headers.authorization).toBe(header);
+  });
+
+  it('goes out without the header when the token cannot be read', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(PublicAPI.faculty()).resolves.toEqual({});
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  it('reads the token anew: a sign-in signs the very next request', async () => {
+    reply = json(200, answer);
+    await AuthAPI.login('2024BA001', 'pw');
+    await StudentAPI.profile();
+    expect(seen.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer fresh-token']);
+  });
+});
+
+describe('failures become one message', () => {
+  it.each([
+    ['the body message', 404, { message: 'Notice not found' }, 'Notice not found'],
+    [
+      'the first message of the first 422 field, whatever message says',
+      422,
+      { message: 'The given data was invalid.', errors: { email: ['Taken', 'Bad'], name: ['X'] } },
+      'Taken',
+    ],
+    ['a single text in place of the list', 422, { errors: { otp: 'Wrong code' } }, 'Wrong code'],
+    ['a 422 without errors', 422, { message: 'Invalid' }, 'Invalid'],
+    ['a 422 whose errors has no field', 422, { message: 'Invalid', errors: {} }, 'Invalid'],
+    [
+      'a 422 whose first field is an empty list',
+      422,
+      { message: '', errors: { email: [] } },
+      'The server could not handle the request (status 422).',
+    ],
+    [
+      'an empty message',
+      500,
+      { message: '' },
+      'The server could not handle the request (status 500).',
+    ],
+    [
+      'a non-JSON error page',
+      502,
+      '<html><body>Bad gateway</body></html>',
+      'The server could not handle the request (status 502).',
+    ],
+    ['an empty body', 503, '', 'The server could not handle the request (status 503).'],
+  ])('%s', async (_label, status, body, message) => {
+    reply = typeof body === 'string' ? text(status, body) : json(status, body);
+    const error = await failureOf(() => PublicAPI.faculty());
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).toBe(message);
+    // Nothing but the message reaches a screen: no status, body or request.
+    expect(Object.keys(error)).toEqual([]);
+  });
+
+  it('a 401 removes the token and then the student before the caller hears of it', async () => {
+    await TokenStore.set('old-token');
+    await StudentStore.set(student);
+    reply = json(401, { message: 'Session expired. Please sign in again.' });
+
+    const error = await failureOf(() => StudentAPI.profile());
+    expect(error.message).toBe('Session expired. Please sign in again.');
+    expect(await TokenStore.get()).toBeNull();
+    expect(await StudentStore.get()).toBeNull();
+    const tokenGone = (SecureStore.deleteItemAsync as jest.Mock).mock.invocationCallOrder[0];
+    const studentGone = (AsyncStorage.removeItem as jest.Mock).mock.invocationCallOrder[0];
+    expect(tokenGone).toBeLessThan(studentGone);
+  });
+
+  it.each([
+    ['an HTML page', '<html>Sign in to the Wi-Fi</html>', 'text/html'],
+    ['an empty body', '', 'text/plain'],
+    ['JSON null', 'null', 'application/json'],
+    ['a JSON list', '[1, 2]', 'application/json'],
+  ])('a 200 with %s fails instead of looking like an empty answer', async (_l, body, type) => {
+    reply = text(200, body, type);
+    const error = await failureOf(() => PublicAPI.notices());
+    expect(error.message).toBe('Unexpected response from the server.');
+  });
+
+  it('markRead hands over the response even when its body is not JSON', async () => {
+    reply = text(200, '<html>ok</html>');
+    await expect(StudentAPI.markRead(7)).resolves.toMatchObject({
+      status: 200,
+      data: '<html>ok</html>',
+    });
+  });
+
+  it('a refused connection reads as no network', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    client.defaults.baseURL = `http://127.0.0.1:${port}/api/v1`;
+
+    const error = await failureOf(() => PublicAPI.faculty());
+    expect(error.message).toBe('No internet connection. Check your network and try again.');
+  });
+});
+
+describe('the deadline', () => {
+  const timeoutMessage = 'The server took too long to answer. Please try again.';
+
+  it('ends a request that is never answered', async () => {
+    setRequestDeadline(150);
+    reply = () => undefined;
+    const error = await failureOf(() => PublicAPI.faculty());
+    expect(error.message).toBe(timeoutMessage);
+  });
+
+  it('holds on its own when the transport timeout never fires', async () => {
+    setRequestDeadline(150);
+    client.defaults.timeout = 0;
+    // Headers and half a body arrive, the rest never does.
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data": {"faculty": [');
+    };
+    const error = await failureOf(() => PublicAPI.faculty());
+    expect(error.message).toBe(timeoutMessage);
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  it('login stores the token and then the student before it returns', async () => {
+    reply = json(200, answer);
+    await expect(AuthAPI.login('2024BA001', 'pw')).resolves.toEqual(session);
+    expect(await TokenStore.get()).toBe('fresh-token');
+    expect(await StudentStore.get()).toEqual(student);
+    const tokenSet = (SecureStore.setItemAsync as jest.Mock).mock.invocationCallOrder[0];
+    const studentSet = (AsyncStorage.setItem as jest.Mock).mock.invocationCallOrder[0];
+    expect(tokenSet).toBeLessThan(studentSet);
+  });
+
+  it('a wrong password stores nothing and carries the backend message', async () => {
+    reply = json(401, { message: 'Invalid roll number or password.' });
+    const error = await failureOf(() => AuthAPI.login('2024BA001', 'wrong'));
+    expect(error.message).toBe('Invalid roll number or password.');
+    expect(await TokenStore.get()).toBeNull();
+    expect(await StudentStore.get()).toBeNull();
+  });
+
+  it.each([
+    ['no data', { message: 'Welcome' }],
+    ['no token', { data: { student } }],
+    ['an empty token', { data: { token: '', student } }],
+    ['no student', { data: { token: 'fresh-token' } }],
+    ['a student that is not a record', { data: { token: 'fresh-token', student: 'Asha' } }],
+  ])('a success answer with %s fails and stores nothing', async (_label, body) => {
+    reply = json(200, body);
+    for (const call of [
+      () => AuthAPI.login('2024BA001', 'pw'),
+      () => AuthAPI.registerComplete('temp-1', 'pw', 'pw'),
+    ]) {
+      const error = await failureOf(call);
+      expect(error.message).toBe('Unexpected response from the server.');
+    }
+    expect(await TokenStore.get()).toBeNull();
+    expect(await StudentStore.get()).toBeNull();
+  });
+
+  async function signedIn(): Promise<void> {
+    await TokenStore.set('old-token');
+    await StudentStore.set(student);
+  }
+
+  it.each([
+    ['answered with 401', () => (reply = json(401, { message: 'Unauthenticated.' }))],
+    ['answered with 500', () => (reply = text(500, 'oops'))],
+    [
+      'with no network',
+      () => {
+        client.defaults.baseURL = 'http://127.0.0.1:1/api/v1';
+      },
+    ],
+  ])('logout %s completes and leaves nothing stored', async (_label, arrange) => {
+    await signedIn();
+    arrange();
+    await expect(AuthAPI.logout()).resolves.toBeUndefined();
+    expect(await TokenStore.get()).toBeNull();
+    expect(await StudentStore.get()).toBeNull();
+  });
+
+  it('logout sends the stored token along', async () => {
+    await signedIn();
+    await AuthAPI.logout();
+    expect(lastRequest().headers.authorization).toBe('Bearer old-token');
+  });
+});

@@ -1,0 +1,56 @@
+// The college's public data. The bearer header still goes along whenever a token is stored.
+
+import { client, dataOf, envelopeOf, pathSegment, recordOf } from './client';
+import type {
+  ApiEnvelope,
+  ContactEnquiry,
+  CoursesData,
+  DocumentsData,
+  FacultyData,
+  GalleryData,
+  NoticesData,
+  RecordId,
+} from './records';
+
+export const PublicAPI = {
+  /** `type` is the level, "UG" or "PG"; without it the whole catalogue comes. */
+  async courses(type?: string): Promise<CoursesData | undefined> {
+    return recordOf(await client.get('/courses', { params: { type } }));
+  },
+
+  async course(id: RecordId): Promise<unknown> {
+    return dataOf(await client.get(`/courses/${pathSegment(id)}`));
+  },
+
+  async notices(page: number = 1, tag?: string): Promise<NoticesData | undefined> {
+    return recordOf(await client.get('/notices', { params: { page, tag } }));
+  },
+
+  async gallery(page: number = 1, category?: string): Promise<GalleryData | undefined> {
+    return recordOf(await client.get('/gallery', { params: { page, category } }));
+  },
+
+  async faculty(): Promise<FacultyData | undefined> {
+    return recordOf(await client.get('/faculty'));
+  },
+
+  async documents(): Promise<DocumentsData | undefined> {
+    return recordOf(await client.get('/documents'));
+  },
+
+  async contact(enquiry: ContactEnquiry): Promise<ApiEnvelope> {
+    return envelopeOf(await client.post('/contact', enquiry));
+  },
+
+  async applyAdmission(application: Record<string, unknown>): Promise<ApiEnvelope> {
+    return envelopeOf(await client.post('/admission/apply', application));
+  },
+
+  async trackAdmission(id: RecordId): Promise<unknown> {
+    return dataOf(await client.get(`/admission/track/${pathSegment(id)}`));
+  },
+
+  async appSettings(): Promise<unknown> {
+    return dataOf(await client.get('/settings/app'));
+  },
+};

@@ -1,0 +1,79 @@
+// The signed-in student's own data; the backend knows the student by the bearer header.
+
+import {
+  client,
+  dataOf,
+  envelopeOf,
+  pathSegment,
+  recordOf,
+  type TransportResponse,
+} from './client';
+import type {
+  AdmitCardData,
+  ApiEnvelope,
+  AttendanceReport,
+  FeeStatement,
+  ProfileData,
+  RecordId,
+  ResultDownloadData,
+  ResultsData,
+} from './records';
+
+export const StudentAPI = {
+  async profile(): Promise<ProfileData | undefined> {
+    return recordOf(await client.get('/student/profile'));
+  },
+
+  async updateProfile(fields: Record<string, unknown>): Promise<unknown> {
+    return dataOf(await client.put('/student/profile', fields));
+  },
+
+  /** Sends the form as it is; the transport adds the boundary to the content type. */
+  async uploadPhoto(form: FormData): Promise<unknown> {
+    return dataOf(
+      await client.post('/student/photo', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      }),
+    );
+  },
+
+  async fees(): Promise<FeeStatement | undefined> {
+    return recordOf(await client.get('/student/fees'));
+  },
+
+  async feeReceipt(id: RecordId): Promise<unknown> {
+    return dataOf(await client.get(`/student/fees/${pathSegment(id)}/receipt`));
+  },
+
+  async attendance(): Promise<AttendanceReport | undefined> {
+    return recordOf(await client.get('/student/attendance'));
+  },
+
+  async admitCard(): Promise<AdmitCardData | undefined> {
+    return recordOf(await client.get('/student/admit-card'));
+  },
+
+  async results(): Promise<ResultsData | undefined> {
+    return recordOf(await client.get('/student/results'));
+  },
+
+  async resultDownload(id: RecordId): Promise<ResultDownloadData | undefined> {
+    return recordOf(await client.get(`/student/results/${pathSegment(id)}/download`));
+  },
+
+  async notifications(): Promise<unknown> {
+    return dataOf(await client.get('/student/notifications'));
+  },
+
+  async markRead(id: RecordId): Promise<TransportResponse> {
+    return client.put(`/student/notifications/${pathSegment(id)}/read`);
+  },
+
+  async markAllRead(): Promise<TransportResponse> {
+    return client.put('/student/notifications/read-all');
+  },
+
+  async updateFcmToken(fcm_token: string, platform: string): Promise<ApiEnvelope> {
+    return envelopeOf(await client.post('/student/fcm-token', { fcm_token, platform }));
+  },
+};
