@@ -1,5 +1,118 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-export function SplashScreen() {
-  return <PlaceholderScreen route="Splash" />;
+import { VantorMark } from '../components';
+import { C, F } from '../theme';
+import type { RootScreenProps } from './routes';
+
+const ENTRANCE_MS = 900;
+const RISE = 30;
+const SPLASH_MS = 2800;
+
+// The web build has no native animation driver and warns when asked for one.
+const useNativeDriver = Platform.OS !== 'web';
+
+type Props = Pick<RootScreenProps<'Splash'>, 'navigation'>;
+
+export function SplashScreen({ navigation }: Props) {
+  // Created once, on the first render, and kept for the life of the screen.
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(RISE));
+
+  useEffect(() => {
+    const entrance = Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: ENTRANCE_MS, useNativeDriver }),
+      Animated.timing(offset, { toValue: 0, duration: ENTRANCE_MS, useNativeDriver }),
+    ]);
+    entrance.start();
+    // The route change does not wait for the animation: it is tied to the clock alone.
+    const timer = setTimeout(() => navigation.replace('Login'), SPLASH_MS);
+    return () => {
+      clearTimeout(timer);
+      entrance.stop();
+    };
+  }, [navigation, opacity, offset]);
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <StatusBar barStyle="light-content" backgroundColor={C.navy} />
+      <View style={[styles.circle, styles.circleTeal]} />
+      <View style={[styles.circle, styles.circleGold]} />
+
+      <Animated.View
+        testID="splash-brand"
+        style={[styles.group, { opacity, transform: [{ translateY: offset }] }]}
+      >
+        <VantorMark size={72} />
+        <Text style={styles.wordmark} accessibilityLabel="vantor">
+          <Text style={styles.wordmarkInitial}>v</Text>antor
+        </Text>
+        <Text style={styles.company}>TECHNOLOGIES PRIVATE LIMITED</Text>
+        <View style={styles.divider} />
+        <Text style={styles.college}>Larkmoor PG Girls College</Text>
+        <Text style={styles.place}>Halvori, Brennad · Vestara</Text>
+      </Animated.View>
+
+      <View style={styles.footer}>
+        <Text style={styles.poweredBy}>Powered by</Text>
+        <Text style={styles.maker}>Vantor Technologies</Text>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: C.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  circle: { position: 'absolute' },
+  circleTeal: {
+    width: 400,
+    height: 400,
+    borderRadius: 200,
+    top: -160,
+    right: -120,
+    backgroundColor: 'rgba(29,158,117,0.07)',
+  },
+  circleGold: {
+    width: 300,
+    height: 300,
+    borderRadius: 150,
+    bottom: -80,
+    left: -60,
+    backgroundColor: 'rgba(212,175,55,0.06)',
+  },
+  group: { alignItems: 'center', paddingHorizontal: 24 },
+  wordmark: {
+    marginTop: 18,
+    fontFamily: F.black,
+    fontSize: 48,
+    letterSpacing: -2,
+    color: C.white,
+  },
+  wordmarkInitial: { color: C.teal2 },
+  company: {
+    marginTop: 2,
+    fontFamily: F.semibold,
+    fontSize: 9,
+    letterSpacing: 3,
+    color: C.teal2,
+  },
+  divider: {
+    width: 40,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: C.gold,
+    opacity: 0.6,
+    marginVertical: 16,
+  },
+  college: { fontFamily: F.bold, fontSize: 18, color: C.white, textAlign: 'center' },
+  place: { marginTop: 4, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
+  footer: { position: 'absolute', bottom: 40, left: 0, right: 0, alignItems: 'center' },
+  poweredBy: { fontFamily: F.light, fontSize: 11, color: C.gray3 },
+  maker: { marginTop: 2, fontFamily: F.semibold, fontSize: 12, color: C.teal2 },
+});

@@ -1,5 +1,339 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { type ReactNode, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function LoginScreen() {
-  return <PlaceholderScreen route="Login" />;
+import { AuthAPI } from '../../api';
+import { hostOf, LIBRARY_HOME } from '../../api/config';
+import type { RootScreenProps } from '../../app/routes';
+import { PrimaryBtn, VantorMark } from '../../components';
+import { showAlert } from '../../platform/alert';
+import { C, F, withAlpha } from '../../theme';
+
+type Props = Pick<RootScreenProps<'Login'>, 'navigation'>;
+
+const LIBRARY_HOST = hostOf(LIBRARY_HOME);
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return 'Something went wrong. Please try again.';
 }
+
+interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
+  label: string;
+  icon: string;
+  trailing?: ReactNode;
+}
+
+// Drawn like the form widget's idle box; this screen wants no focus look, hint or error line.
+function LoginField({ label, icon, trailing, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <View style={styles.box}>
+        <Text style={styles.fieldIcon} importantForAccessibility="no" accessible={false}>
+          {icon}
+        </Text>
+        <TextInput
+          {...input}
+          accessibilityLabel={label}
+          placeholderTextColor={C.gray3}
+          style={styles.input}
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+export function LoginScreen({ navigation }: Props) {
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The Done key can fire while a request runs, when the button already refuses presses.
+  const inFlight = useRef(false);
+
+  const handleLogin = async () => {
+    if (inFlight.current) return;
+    const rollNo = identifier.trim();
+    if (!rollNo) {
+      showAlert('Error', 'Enter roll number or email');
+      return;
+    }
+    if (!password.trim()) {
+      showAlert('Error', 'Enter password');
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await AuthAPI.login(rollNo, password);
+      navigation.replace('Main');
+    } catch (error) {
+      showAlert('Login Failed', messageOf(error));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <StatusBar barStyle="light-content" backgroundColor={C.navy} />
+      <KeyboardAvoidingView style={styles.flex} behavior="padding" enabled={Platform.OS === 'ios'}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.hero}>
+            <View style={[styles.circle, styles.circleTeal]} />
+            <View style={[styles.circle, styles.circleGold]} />
+            <VantorMark size={56} />
+            <Text style={styles.college} accessibilityRole="header">
+              Larkmoor PG Girls College
+            </Text>
+            <Text style={styles.town}>Halvori, Brennad</Text>
+          </View>
+
+          <View style={styles.card}>
+            <Text style={styles.title}>Welcome back</Text>
+            <Text style={styles.subtitle}>Sign in to your student account</Text>
+
+            <LoginField
+              label="Student ID / Roll Number"
+              icon="👤"
+              placeholder="e.g. 2024BA001"
+              value={identifier}
+              onChangeText={setIdentifier}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="username"
+              returnKeyType="next"
+              testID="login-identifier"
+            />
+            <LoginField
+              label="Password"
+              icon="🔒"
+              placeholder="Enter password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!passwordVisible}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              returnKeyType="done"
+              onSubmitEditing={handleLogin}
+              testID="login-password"
+              trailing={
+                <Pressable
+                  onPress={() => setPasswordVisible((visible) => !visible)}
+                  accessibilityRole="button"
+                  accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                  hitSlop={8}
+                  style={styles.toggle}
+                >
+                  <Text style={styles.toggleText}>{passwordVisible ? 'Hide' : 'Show'}</Text>
+                </Pressable>
+              }
+            />
+
+            <Pressable
+              onPress={() => navigation.navigate('ForgotPassword')}
+              accessibilityRole="button"
+              accessibilityLabel="Forgot password? Reset it"
+              hitSlop={8}
+              style={styles.forgot}
+            >
+              <Text style={styles.link}>Forgot password?</Text>
+            </Pressable>
+
+            <PrimaryBtn label="Sign In" icon="→" onPress={handleLogin} loading={busy} />
+
+            <View
+              style={styles.badge}
+              accessible
+              accessibilityLabel={`DELNET Library Access, ${LIBRARY_HOST} included`}
+            >
+              <View style={styles.badgeIcon}>
+                <Text style={styles.badgeGlyph}>📖</Text>
+              </View>
+              <View style={styles.badgeTexts}>
+                <Text style={styles.badgeTitle}>DELNET Library Access</Text>
+                <Text style={styles.badgeHost} numberOfLines={1}>
+                  {`${LIBRARY_HOST} included`}
+                </Text>
+              </View>
+              <View style={styles.badgeDot} />
+            </View>
+
+            <View style={styles.signup}>
+              <Text style={styles.signupText}>New student?</Text>
+              <Pressable
+                onPress={() => navigation.navigate('Register')}
+                accessibilityRole="button"
+                accessibilityLabel="Create Account"
+                hitSlop={8}
+              >
+                <Text style={styles.signupLink}>Create Account</Text>
+              </Pressable>
+            </View>
+          </View>
+
+          <Text style={styles.footer}>
+            Built by <Text style={styles.footerMaker}>Vantor Technologies</Text> · Ulmet, Brennad
+          </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: C.navy },
+  flex: { flex: 1 },
+  scroll: { flexGrow: 1 },
+
+  hero: {
+    alignItems: 'center',
+    paddingTop: 44,
+    paddingBottom: 64,
+    paddingHorizontal: 24,
+    overflow: 'hidden',
+  },
+  circle: { position: 'absolute' },
+  circleTeal: {
+    width: 260,
+    height: 260,
+    borderRadius: 130,
+    top: -110,
+    right: -80,
+    backgroundColor: 'rgba(29,158,117,0.07)',
+  },
+  circleGold: {
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    bottom: -40,
+    left: -50,
+    backgroundColor: 'rgba(212,175,55,0.05)',
+  },
+  college: {
+    marginTop: 14,
+    fontFamily: F.bold,
+    fontSize: 20,
+    color: C.white,
+    textAlign: 'center',
+  },
+  town: { marginTop: 2, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
+
+  card: {
+    marginTop: -36,
+    marginHorizontal: 16,
+    paddingHorizontal: 22,
+    paddingTop: 26,
+    paddingBottom: 22,
+    backgroundColor: C.white,
+    borderRadius: 28,
+    shadowColor: C.navy,
+    shadowOffset: { width: 0, height: 10 },
+    shadowOpacity: 0.18,
+    shadowRadius: 24,
+    elevation: 8,
+  },
+  title: { fontFamily: F.bold, fontSize: 24, color: C.navy, letterSpacing: -0.5 },
+  subtitle: {
+    marginTop: 2,
+    marginBottom: 22,
+    fontFamily: F.regular,
+    fontSize: 13,
+    color: C.gray4,
+  },
+
+  field: { marginBottom: 14 },
+  fieldLabel: { marginBottom: 7, fontFamily: F.semibold, fontSize: 12, color: C.navy },
+  box: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: 13,
+    borderWidth: 1.5,
+    borderColor: C.gray2,
+    backgroundColor: C.gray1,
+  },
+  fieldIcon: { fontSize: 16 },
+  input: {
+    flex: 1,
+    // A browser's text input is as wide as its text size asks unless allowed to shrink.
+    minWidth: 0,
+    alignSelf: 'stretch',
+    fontFamily: F.regular,
+    fontSize: 14,
+    color: C.navy,
+  },
+  toggle: { padding: 6 },
+  toggleText: { fontFamily: F.medium, fontSize: 12, color: C.teal },
+
+  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 18, paddingVertical: 2 },
+  link: { fontFamily: F.medium, fontSize: 13, color: C.teal },
+
+  badge: {
+    marginTop: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withAlpha(C.teal, '30'),
+    backgroundColor: withAlpha(C.teal, '0D'),
+  },
+  badgeIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(C.teal, '20'),
+  },
+  badgeGlyph: { fontSize: 17 },
+  badgeTexts: { flex: 1 },
+  badgeTitle: { fontFamily: F.semibold, fontSize: 13, color: C.navy },
+  badgeHost: { fontFamily: F.regular, fontSize: 11, color: C.gray4 },
+  badgeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.teal },
+
+  signup: {
+    marginTop: 20,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 4,
+  },
+  signupText: { fontFamily: F.regular, fontSize: 13, color: C.gray4 },
+  signupLink: { fontFamily: F.bold, fontSize: 13, color: C.teal },
+
+  footer: {
+    paddingTop: 24,
+    paddingBottom: 28,
+    paddingHorizontal: 24,
+    textAlign: 'center',
+    fontFamily: F.regular,
+    fontSize: 12,
+    color: C.gray4,
+  },
+  footerMaker: { fontFamily: F.semibold, color: C.teal2 },
+});

@@ -1,3 +1,5 @@
+// This file stays .tsx like alert.web.tsx: the bundler tries every platform suffix of one
+// extension before the next extension, so a plain alert.ts would shadow the web file.
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
