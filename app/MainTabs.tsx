@@ -39,8 +39,10 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: C.gray2,
     height: 64,
-    paddingTop: 6,
-    paddingBottom: 8,
+    // Each tab button adds 5 of its own on every side, so these make 6 above and
+    // 8 below the icons and labels; the full 6 and 8 here would squeeze the labels.
+    paddingTop: 1,
+    paddingBottom: 3,
   },
   // Poppins is clipped at the bottom without an explicit line height.
   label: { fontFamily: F.medium, fontSize: 10, letterSpacing: 0.2, lineHeight: 14 },

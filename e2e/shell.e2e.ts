@@ -39,7 +39,7 @@ describe('app shell in the browser', () => {
     await page.goto(backend.baseUrl);
     await page.getByTestId('startup-view').waitFor();
     releaseFonts();
-    await page.waitForFunction(() => document.title === 'Splash');
+    await page.getByText('TECHNOLOGIES PRIVATE LIMITED').waitFor();
     assert.equal(await page.getByTestId('startup-view').count(), 0);
     await page.close();
   });
