@@ -1,0 +1,225 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { hashPassword } from './auth/passwords.ts';
+import { loadSecret } from './auth/secrets.ts';
+import type { Config } from './config.ts';
+import type { Ctx } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
+import { HttpError } from './http/errors.ts';
+import { createMailer } from './mail/mailer.ts';
+import { authRoutes } from './routes/auth.ts';
+import { devRoutes } from './routes/dev.ts';
+import { fileRoutes } from './routes/files.ts';
+import { publicRoutes } from './routes/public.ts';
+import { studentRoutes } from './routes/student.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+    /** True when this start filled an empty database with the demo data. */
+    seeded: boolean;
+  }
+}
+
+const API = '/api/v1';
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'The file is too large.'],
+  FST_PARTS_LIMIT: [413, 'The request has too many parts.'],
+  FST_FILES_LIMIT: [413, 'Send one file at a time.'],
+  FST_FIELDS_LIMIT: [413, 'The request has too many fields.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request length is not valid.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'This content type is not accepted.'],
+};
+
+const MESSAGES: Record<number, string> = {
+  400: 'The request could not be understood.',
+  403: 'Access denied.',
+  404: 'Not found.',
+  414: 'The address is too long.',
+  405: 'This method is not allowed here.',
+  413: 'The request is too large.',
+  415: 'This content type is not accepted.',
+  429: 'Too many requests. Please try again later.',
+  500: 'Something went wrong on our side. Please try again.',
+};
+
+/** Origins of this machine and of private networks: the Expo dev server and phones on the LAN. */
+export function isDevOrigin(origin: string): boolean {
+  let host: string;
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    host = url.hostname.replace(/^\[|\]$/g, '');
+  } catch {
+    return false;
+  }
+  if (host === 'localhost' || host === '::1' || host.endsWith('.local')) return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!v4) return /^f[cd][0-9a-f]{2}:/i.test(host) || /^fe80:/i.test(host);
+  const [a, b] = [Number(v4[1]), Number(v4[2])];
+  return (
+    a === 127 ||
+    a === 10 ||
+    (a === 192 && b === 168) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 169 && b === 254)
+  );
+}
+
+function patternOf(url: string): RegExp {
+  const parts = url
+    .split('/')
+    .map((p) => (p.startsWith(':') ? '[^/]+' : p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  return new RegExp(`^${parts.join('/')}/?$`);
+}
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(config.dbFile);
+  const secret = loadSecret(config.dataDir, config.linkSecret);
+  let dummy: Promise<string> | undefined;
+  const ctx: Ctx = {
+    config,
+    db,
+    secret,
+    mailer: createMailer(db, config),
+    dummyHash: () => (dummy ??= hashPassword('no account has this password', config.scryptCost)),
+  };
+
+  const app = Fastify({
+    logger: config.logger
+      ? {
+          // Requests are not logged one by one; warnings and failures are.
+          level: config.logLevel ?? 'warn',
+          ...(config.logStream ? { stream: config.logStream } : {}),
+          // Query strings may carry link signatures: keep them out of the log.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+            }),
+          },
+        }
+      : false,
+    bodyLimit: config.bodyLimit,
+    // Ids and paths are checked by the routes; long URLs are refused early.
+    routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
+    trustProxy: false,
+  });
+  app.decorate('ctx', ctx);
+  app.decorate('seeded', false);
+
+  // An empty body with a JSON content type (a body-less POST from some clients) reads as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return jsonParser(request, body as string, done);
+  });
+
+  const routes: { method: string; pattern: RegExp }[] = [];
+  app.addHook('onRoute', (route) => {
+    if (route.url.includes('*')) return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) routes.push({ method, pattern: patternOf(route.url) });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      reply.headers(error.headers).code(error.status);
+      return reply.send(
+        error.errors
+          ? { message: error.message, errors: error.errors }
+          : { message: error.message },
+      );
+    }
+    const code = (error as FastifyError).code;
+    const known = code ? CLIENT_ERRORS[code] : undefined;
+    let status = known?.[0] ?? (error as FastifyError).statusCode ?? 500;
+    if (status < 400 || status > 599) status = 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    reply.code(status);
+    return reply.send({
+      message: known?.[1] ?? MESSAGES[status] ?? MESSAGES[status >= 500 ? 500 : 400],
+    });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const allowed = [
+      ...new Set(routes.filter((r) => r.pattern.test(urlPath)).map((r) => r.method)),
+    ];
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      return reply.code(405).header('Allow', allowed.join(', ')).send({ message: MESSAGES[405] });
+    }
+    const isApi = /^\/(api|dev)(\/|$)/.test(urlPath);
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      String(request.headers.accept ?? '').includes('text/html');
+    if (
+      config.webDir &&
+      !isApi &&
+      wantsPage &&
+      existsSync(path.join(config.webDir, 'index.html'))
+    ) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: MESSAGES[404] });
+  });
+
+  if (!config.production) {
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, origin ? isDevOrigin(origin) : false),
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    });
+  }
+  await app.register(multipart, {
+    limits: { fileSize: config.photoLimit, files: 1, fields: 10, parts: 12 },
+  });
+
+  await app.register(authRoutes(ctx), { prefix: API });
+  await app.register(studentRoutes(ctx), { prefix: API });
+  await app.register(publicRoutes(ctx), { prefix: API });
+  await app.register(fileRoutes(ctx), { prefix: API });
+  if (!config.production) await app.register(devRoutes(ctx));
+
+  if (config.webDir) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // Exported assets live under assets/node_modules/...; nothing is hidden by name.
+      dotfiles: 'ignore',
+    });
+  }
+
+  app.addHook('onClose', async () => {
+    ctx.mailer.close();
+    db.close();
+  });
+
+  await ensureDocumentFiles(ctx);
+  app.seeded = await seedIfEmpty(ctx);
+  return app;
+}

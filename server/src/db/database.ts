@@ -1,0 +1,256 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+// Each entry runs once, in order; PRAGMA user_version records how many have run.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE students (
+    id INTEGER PRIMARY KEY,
+    roll_no TEXT NOT NULL,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    mobile TEXT,
+    mobile_key TEXT,
+    course TEXT NOT NULL DEFAULT '',
+    academic_year TEXT NOT NULL DEFAULT '',
+    address TEXT,
+    photo_file TEXT,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX students_roll ON students (lower(roll_no));
+  CREATE UNIQUE INDEX students_email ON students (lower(email));
+  CREATE INDEX students_mobile ON students (mobile_key);
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX sessions_student ON sessions (student_id);
+
+  CREATE TABLE codes (
+    id INTEGER PRIMARY KEY,
+    purpose TEXT NOT NULL,
+    address TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    student_id INTEGER REFERENCES students (id) ON DELETE CASCADE,
+    payload TEXT,
+    tries INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    UNIQUE (purpose, address)
+  );
+
+  CREATE TABLE flow_tokens (
+    token_hash TEXT PRIMARY KEY,
+    purpose TEXT NOT NULL,
+    address TEXT NOT NULL,
+    student_id INTEGER REFERENCES students (id) ON DELETE CASCADE,
+    payload TEXT,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_key ON login_failures (key, at);
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    channel TEXT NOT NULL,
+    to_address TEXT NOT NULL,
+    to_key TEXT NOT NULL,
+    subject TEXT,
+    text TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX outbox_to ON outbox (to_key, id);
+
+  CREATE TABLE courses (
+    id INTEGER PRIMARY KEY,
+    short_name TEXT NOT NULL,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    duration TEXT NOT NULL,
+    seats INTEGER,
+    annual_fee REAL,
+    eligibility TEXT,
+    description TEXT
+  );
+
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    tag TEXT,
+    is_urgent INTEGER NOT NULL DEFAULT 0,
+    published_on TEXT NOT NULL
+  );
+
+  CREATE TABLE gallery (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL,
+    taken_on TEXT NOT NULL
+  );
+
+  CREATE TABLE faculty (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    designation TEXT NOT NULL,
+    department TEXT NOT NULL,
+    qualification TEXT NOT NULL,
+    email TEXT
+  );
+
+  CREATE TABLE documents (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    published_on TEXT NOT NULL
+  );
+
+  CREATE TABLE results (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    academic_year TEXT NOT NULL,
+    exam_type TEXT NOT NULL,
+    division TEXT NOT NULL,
+    can_download INTEGER NOT NULL DEFAULT 0,
+    declared_on TEXT NOT NULL
+  );
+
+  CREATE TABLE subject_marks (
+    id INTEGER PRIMARY KEY,
+    result_id INTEGER NOT NULL REFERENCES results (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    marks REAL NOT NULL,
+    max_marks REAL NOT NULL,
+    grade TEXT NOT NULL
+  );
+
+  CREATE TABLE fees (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    fee_type TEXT NOT NULL,
+    amount REAL NOT NULL,
+    paid_amount REAL NOT NULL DEFAULT 0,
+    due_date TEXT,
+    paid_date TEXT,
+    receipt_no TEXT,
+    payment_mode TEXT
+  );
+
+  CREATE TABLE attendance (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    subject TEXT,
+    month TEXT NOT NULL,
+    month_order INTEGER NOT NULL,
+    present INTEGER NOT NULL,
+    total_days INTEGER NOT NULL
+  );
+
+  CREATE TABLE admit_cards (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    exam_name TEXT NOT NULL,
+    exam_date TEXT,
+    roll_number TEXT,
+    center TEXT,
+    issued INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+
+  CREATE TABLE device_tokens (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    fcm_token TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    UNIQUE (student_id, fcm_token)
+  );
+
+  CREATE TABLE enquiries (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    category TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE admissions (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    course TEXT NOT NULL,
+    details TEXT,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+/** Opens (creating when needed) and migrates the database file. */
+export function openDatabase(file: string): DB {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  cacheStatements(db);
+  return db;
+}
+
+/**
+ * Every query text in this code base is a constant, so each is compiled once and reused; run, get
+ * and all finish before returning, so one statement never serves two calls at the same time.
+ */
+function cacheStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
+}
+
+export function migrate(db: DB): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  for (let i = done; i < MIGRATIONS.length; i += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,56 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Ctx } from '../context.ts';
+import { signedLink } from '../files/links.ts';
+
+export interface StudentRow {
+  id: number;
+  roll_no: string;
+  name: string;
+  email: string;
+  mobile: string | null;
+  mobile_key: string | null;
+  course: string;
+  academic_year: string;
+  address: string | null;
+  photo_file: string | null;
+  password_hash: string;
+  created_at: number;
+}
+
+export function studentById(ctx: Ctx, id: number): StudentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
+}
+
+/** The account a sign-in identifier names: a roll number or an e-mail, in any letter case. */
+export function studentByIdentifier(ctx: Ctx, identifier: string): StudentRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM students WHERE lower(roll_no) = lower(?) OR lower(email) = lower(?)')
+    .get(identifier, identifier) as StudentRow | undefined;
+}
+
+/** The student as the app receives it; never the password hash. */
+export function studentRecord(ctx: Ctx, request: FastifyRequest, s: StudentRow) {
+  return {
+    id: s.id,
+    name: s.name,
+    roll_no: s.roll_no,
+    email: s.email,
+    mobile: s.mobile,
+    course: s.course,
+    academic_year: s.academic_year,
+    address: s.address,
+    photo_url: s.photo_file
+      ? signedLink(ctx, request, 'photos', s.id, s.photo_file, 24 * 3_600_000).url
+      : null,
+  };
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2025-04-18" as "18 Apr 2025", the way the college writes dates. */
+export function displayDate(iso: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
+  if (!m) return iso;
+  return `${m[3]} ${MONTHS[Number(m[2]) - 1]} ${m[1]}`;
+}

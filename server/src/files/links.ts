@@ -1,0 +1,58 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Ctx } from '../context.ts';
+import { HttpError } from '../http/errors.ts';
+import { hmac, sameText } from '../auth/secrets.ts';
+
+export type FileKind = 'marksheets' | 'admit-cards' | 'photos';
+
+function signature(ctx: Ctx, kind: FileKind, student: number, file: string, expires: number) {
+  return hmac(ctx.secret, `file:${kind}:${student}:${file}:${expires}`);
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The origin that links are built on: the setting, else the one the request came in on. */
+export function publicOrigin(ctx: Ctx, request: FastifyRequest): string {
+  if (ctx.config.publicUrl) return ctx.config.publicUrl;
+  const host = request.headers.host;
+  if (host && HOST.test(host)) return `${request.protocol}://${host}`;
+  return `http://${ctx.config.host}:${ctx.config.port}`;
+}
+
+/**
+ * A short-lived link to one student's file. The URL opener of the phone sends no bearer token,
+ * so the link itself carries the proof: an HMAC over student, file and expiry.
+ */
+export function signedLink(
+  ctx: Ctx,
+  request: FastifyRequest,
+  kind: FileKind,
+  studentId: number,
+  file: string,
+  ttlMs = ctx.config.fileLinkTtlMs,
+): { url: string; expiresAt: number } {
+  const expires = Math.floor((ctx.config.now() + ttlMs) / 1000);
+  const query = new URLSearchParams({
+    student: String(studentId),
+    expires: String(expires),
+    signature: signature(ctx, kind, studentId, file, expires),
+  });
+  return {
+    url: `${publicOrigin(ctx, request)}/api/v1/files/${kind}/${encodeURIComponent(file)}?${query}`,
+    expiresAt: expires * 1000,
+  };
+}
+
+/** The student a link was made for; 403 when the link is altered, expired or incomplete. */
+export function checkSignedLink(ctx: Ctx, kind: FileKind, file: string, query: unknown): number {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const student = typeof q.student === 'string' && /^\d{1,10}$/.test(q.student) ? q.student : '';
+  const expires = typeof q.expires === 'string' && /^\d{1,13}$/.test(q.expires) ? q.expires : '';
+  const given = typeof q.signature === 'string' ? q.signature : '';
+  const refused = new HttpError(403, 'This link is invalid or has expired.');
+  if (!student || !expires || !given) throw refused;
+  const expected = signature(ctx, kind, Number(student), file, Number(expires));
+  if (!sameText(expected, given) || Number(expires) * 1000 <= ctx.config.now()) throw refused;
+  return Number(student);
+}

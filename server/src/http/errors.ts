@@ -1,0 +1,41 @@
+export type FieldErrors = Record<string, string[]>;
+
+/** A failure meant for the client: its status, its message and, for 422, the field errors. */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly errors?: FieldErrors;
+  readonly headers: Record<string, string>;
+
+  constructor(
+    status: number,
+    message: string,
+    options: { errors?: FieldErrors; headers?: Record<string, string> } = {},
+  ) {
+    super(message);
+    this.status = status;
+    this.errors = options.errors;
+    this.headers = options.headers ?? {};
+  }
+}
+
+/** A 422 for one field; the message is the field's message. */
+export function fieldError(field: string, message: string): HttpError {
+  return new HttpError(422, message, { errors: { [field]: [message] } });
+}
+
+export function notFound(message = 'Not found.'): HttpError {
+  return new HttpError(404, message);
+}
+
+export function tooMany(message: string, retryAfterMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(429, message, { headers: { 'Retry-After': String(seconds) } });
+}
+
+export function unauthorized(
+  message = 'Your session has expired. Please sign in again.',
+): HttpError {
+  return new HttpError(401, message, {
+    headers: { 'WWW-Authenticate': 'Bearer realm="larkmoor", error="invalid_token"' },
+  });
+}

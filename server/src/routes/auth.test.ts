@@ -1,0 +1,697 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { readOutbox } from '../mail/mailer.ts';
+import { auth, DEMO, startTestServer, type TestServer } from '../testing.ts';
+
+const DEMO_EMAIL = 'ananya.sharma@students.larkmoor.edu.in';
+const post = (url: string, payload: unknown, headers?: Record<string, string>) => ({
+  method: 'POST' as const,
+  url: `/api/v1${url}`,
+  payload: payload as Record<string, unknown>,
+  headers,
+});
+
+function details(n: number) {
+  return {
+    name: `Test Student ${n}`,
+    roll_no: `2024BSC0${n}`,
+    email: `student${n}@example.com`,
+    mobile: `+91 90000 0000${n}`,
+    course: 'B.Sc.',
+  };
+}
+
+describe('sign-in', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  for (const id of [
+    '2024BA001',
+    '2024ba001',
+    ' 2024Ba001 ',
+    DEMO_EMAIL,
+    DEMO_EMAIL.toUpperCase(),
+  ]) {
+    it(`accepts "${id}" with the right password`, async () => {
+      const answer = await s.call(post('/auth/login', { roll_no: id, password: DEMO.password }));
+      assert.equal(answer.status, 200);
+      assert.match(answer.body.data.token, /^[A-Za-z0-9_-]{43}$/);
+      const student = answer.body.data.student;
+      assert.equal(student.name, 'Ananya Sharma');
+      assert.equal(student.roll_no, '2024BA001');
+      assert.equal(student.course, 'B.A.');
+      assert.equal(student.academic_year, '2024-25');
+      assert.equal(student.password_hash, undefined);
+    });
+  }
+
+  it('refuses a wrong password and an unknown account with the same 422', async () => {
+    const cases = [
+      { roll_no: '2024BA001', password: 'Larkmoor@2025' },
+      { roll_no: '2024BA001', password: ` ${DEMO.password}` },
+      { roll_no: 'NOBODY999', password: DEMO.password },
+      { roll_no: "' OR '1'='1' --", password: "' OR '1'='1" },
+    ];
+    const bodies = [];
+    for (const payload of cases) {
+      const answer = await s.call(post('/auth/login', payload, { 'x-test': 'wrong' }));
+      assert.equal(answer.status, 422, JSON.stringify(payload));
+      assert.equal(answer.headers['www-authenticate'], undefined);
+      bodies.push(answer.body);
+    }
+    for (const body of bodies) assert.deepEqual(body, bodies[0]);
+    assert.ok(bodies[0].errors.password[0]);
+  });
+
+  it('names every blank or oversized field', async () => {
+    const blank = await s.call(post('/auth/login', { roll_no: '  ', password: '   ' }));
+    assert.equal(blank.status, 422);
+    assert.deepEqual(Object.keys(blank.body.errors), ['roll_no', 'password']);
+    assert.equal(blank.body.message, 'Enter roll number or email');
+    const long = await s.call(post('/auth/login', { roll_no: 'A'.repeat(300), password: 'x' }));
+    assert.equal(long.status, 422);
+    assert.ok(long.body.errors.roll_no);
+    const wrongType = await s.call(post('/auth/login', { roll_no: { $ne: '' }, password: ['x'] }));
+    assert.equal(wrongType.status, 422);
+  });
+
+  it('gives a new token at every sign-in and ends it at logout', async () => {
+    const first = await s.signIn();
+    const second = await s.signIn();
+    assert.notEqual(first, second);
+    const out = await s.call(post('/auth/logout', undefined, auth(first)));
+    assert.equal(out.status, 200);
+    const revoked = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(first),
+    });
+    assert.equal(revoked.status, 401);
+    assert.match(String(revoked.headers['www-authenticate']), /^Bearer/);
+    assert.ok(revoked.body.message);
+    const again = await s.call(post('/auth/logout', undefined, auth(first)));
+    assert.equal(again.status, 401);
+    const other = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(second),
+    });
+    assert.equal(other.status, 200);
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const token = await s.signIn();
+    const rows = s.app.ctx.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
+    assert.ok(rows.length > 0);
+    assert.ok(rows.every((r) => r.token_hash !== token && !r.token_hash.includes(token)));
+  });
+});
+
+describe('sessions expire', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ sessionTtlMs: 60_000 });
+  });
+  after(() => s.close());
+
+  it('answers 401 once the token has expired', async () => {
+    const token = await s.signIn();
+    const fresh = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(token),
+    });
+    assert.equal(fresh.status, 200);
+    s.advance(61_000);
+    const stale = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(token),
+    });
+    assert.equal(stale.status, 401);
+    assert.match(String(stale.headers['www-authenticate']), /^Bearer/);
+  });
+
+  for (const [name, headers] of [
+    ['no header', {}],
+    ['an unknown token', { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+    ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }],
+    ['an empty bearer', { authorization: 'Bearer ' }],
+  ] as const) {
+    it(`answers 401 with ${name}`, async () => {
+      const answer = await s.call({ method: 'GET', url: '/api/v1/student/fees', headers });
+      assert.equal(answer.status, 401);
+      assert.match(String(answer.headers['www-authenticate']), /^Bearer/);
+      assert.ok(answer.body.message);
+    });
+  }
+});
+
+describe('sign-in throttling', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  it('slows an account down after 10 failures, without locking it for good', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const answer = await s.call({
+        ...post('/auth/login', { roll_no: '2024BA001', password: 'Wrong1234' }),
+        remoteAddress: `10.0.0.${i + 1}`,
+      });
+      assert.equal(answer.status, 422);
+    }
+    const blocked = await s.call({
+      ...post('/auth/login', { roll_no: '2024ba001', password: DEMO.password }),
+      remoteAddress: '10.0.1.1',
+    });
+    assert.equal(blocked.status, 429);
+    assert.ok(blocked.body.message);
+    const wait = Number(blocked.headers['retry-after']);
+    assert.ok(wait > 0 && wait <= 15 * 60, String(wait));
+    const byEmail = await s.call(
+      post('/auth/login', { roll_no: DEMO_EMAIL, password: DEMO.password }),
+    );
+    assert.equal(byEmail.status, 429);
+    s.advance(15 * 60_000 + 1000);
+    const later = await s.call(
+      post('/auth/login', { roll_no: '2024BA001', password: DEMO.password }),
+    );
+    assert.equal(later.status, 200);
+  });
+
+  it('slows a client address down across accounts', async () => {
+    const ip = '203.0.113.9';
+    for (let i = 0; i < 10; i += 1) {
+      const answer = await s.call({
+        ...post('/auth/login', { roll_no: `GUESS${i}`, password: 'Wrong1234' }),
+        remoteAddress: ip,
+      });
+      assert.equal(answer.status, 422);
+    }
+    const blocked = await s.call({
+      ...post('/auth/login', { roll_no: '2024BA001', password: DEMO.password }),
+      remoteAddress: ip,
+    });
+    assert.equal(blocked.status, 429);
+    assert.ok(Number(blocked.headers['retry-after']) > 0);
+    const elsewhere = await s.call({
+      ...post('/auth/login', { roll_no: '2024BA001', password: DEMO.password }),
+      remoteAddress: '203.0.113.10',
+    });
+    assert.equal(elsewhere.status, 200);
+  });
+});
+
+describe('registration', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  it('runs the whole chain through the outbox', async () => {
+    const d = details(1);
+    const sent = await s.call(post('/auth/register/send-otp', d));
+    assert.equal(sent.status, 200);
+    const mail = readOutbox(s.app.ctx.db, d.email);
+    assert.equal(mail.length, 1);
+    assert.equal(mail[0].subject, 'Vantor — Your OTP');
+    assert.equal(mail[0].to, d.email);
+    const code = s.latestCode(d.email);
+
+    const verified = await s.call(post('/auth/register/verify-otp', { email: d.email, otp: code }));
+    assert.equal(verified.status, 200);
+    const tempToken = verified.body.data.temp_token;
+    assert.equal(typeof tempToken, 'string');
+
+    const done = await s.call(
+      post('/auth/register/complete', {
+        temp_token: tempToken,
+        password: 'Newpass123',
+        password_confirmation: 'Newpass123',
+      }),
+    );
+    assert.equal(done.status, 201);
+    assert.equal(done.body.data.student.roll_no, d.roll_no);
+    assert.equal(done.body.data.student.course, 'B.Sc.');
+    assert.equal(done.body.data.student.name, d.name);
+    const profile = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(done.body.data.token),
+    });
+    assert.equal(profile.status, 200);
+    assert.equal(profile.body.data.student.email, d.email);
+
+    const reuse = await s.call(
+      post('/auth/register/complete', {
+        temp_token: tempToken,
+        password: 'Newpass123',
+        password_confirmation: 'Newpass123',
+      }),
+    );
+    assert.equal(reuse.status, 422);
+    assert.ok(reuse.body.errors.temp_token);
+    assert.ok(await s.signIn(d.roll_no.toLowerCase(), 'Newpass123'));
+  });
+
+  it('refuses a roll number or e-mail that already has an account', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ ...details(2), roll_no: '2024ba001' }, 'roll_no'],
+      [{ ...details(2), email: DEMO_EMAIL.toUpperCase() }, 'email'],
+      [{ ...details(2), mobile: '9876543210' }, 'mobile'],
+    ];
+    for (const [payload, field] of cases) {
+      const answer = await s.call(post('/auth/register/send-otp', payload));
+      assert.equal(answer.status, 422, field);
+      assert.deepEqual(Object.keys(answer.body.errors), [field]);
+      assert.equal(answer.body.message, answer.body.errors[field][0]);
+    }
+    assert.equal(readOutbox(s.app.ctx.db, details(2).email).length, 0);
+  });
+
+  it('checks every detail before sending', async () => {
+    const cases: [Record<string, unknown>, string[]][] = [
+      [{ name: '', roll_no: ' ', email: '', mobile: '', course: '' }, ['name', 'roll_no', 'email']],
+      [{ ...details(3), email: ' student3@example.com' }, []],
+      [{ ...details(3), email: 'student3@examplecom' }, ['email']],
+      [{ ...details(3), email: 'a@b@c.de' }, ['email']],
+      [{ ...details(3), mobile: '12345' }, ['mobile']],
+      [{ ...details(3), course: 'Ph.D.' }, ['course']],
+      [{ ...details(3), roll_no: "1'; DROP TABLE students;--" }, ['roll_no']],
+      [{ ...details(3), name: 'N'.repeat(101) }, ['name']],
+    ];
+    for (const [payload, fields] of cases) {
+      const answer = await s.call(post('/auth/register/send-otp', payload));
+      if (fields.length === 0) {
+        // Surrounding blanks are trimmed by the server; this one is sent.
+        assert.equal(answer.status, 200, JSON.stringify(answer.body));
+        continue;
+      }
+      assert.equal(answer.status, 422, JSON.stringify(payload));
+      assert.deepEqual(Object.keys(answer.body.errors), fields);
+    }
+    const students = s.app.ctx.db.prepare('SELECT count(*) AS n FROM students').get() as {
+      n: number;
+    };
+    assert.ok(students.n >= 1);
+  });
+
+  it('accepts an empty mobile number and course', async () => {
+    const d = { ...details(4), mobile: '', course: '' };
+    const sent = await s.call(post('/auth/register/send-otp', d));
+    assert.equal(sent.status, 200);
+  });
+
+  it('keeps the temporary token when the password is refused', async () => {
+    const d = details(5);
+    await s.call(post('/auth/register/send-otp', d));
+    const verified = await s.call(
+      post('/auth/register/verify-otp', { email: d.email, otp: s.latestCode(d.email) }),
+    );
+    const temp = verified.body.data.temp_token;
+    const refused: [Record<string, string>, string][] = [
+      [{ password: 'short1A', password_confirmation: 'short1A' }, 'password'],
+      [{ password: 'nouppercase1', password_confirmation: 'nouppercase1' }, 'password'],
+      [{ password: 'NoDigitsHere', password_confirmation: 'NoDigitsHere' }, 'password'],
+      [{ password: 'Newpass123', password_confirmation: 'Newpass124' }, 'password_confirmation'],
+    ];
+    for (const [passwords, field] of refused) {
+      const answer = await s.call(
+        post('/auth/register/complete', { temp_token: temp, ...passwords }),
+      );
+      assert.equal(answer.status, 422);
+      assert.deepEqual(Object.keys(answer.body.errors), [field]);
+    }
+    const ok = await s.call(
+      post('/auth/register/complete', {
+        temp_token: temp,
+        password: 'Newpass123',
+        password_confirmation: 'Newpass123',
+      }),
+    );
+    assert.equal(ok.status, 201);
+  });
+});
+
+describe('one-time codes', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  const verify = (email: string, otp: string) =>
+    s.call(post('/auth/register/verify-otp', { email, otp }));
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('stores codes only as hashes', async () => {
+    const d = details(1);
+    await s.call(post('/auth/register/send-otp', d));
+    const code = s.latestCode(d.email);
+    const rows = s.app.ctx.db.prepare('SELECT code_hash FROM codes').all() as {
+      code_hash: string;
+    }[];
+    assert.ok(rows.every((r) => !r.code_hash.includes(code)));
+  });
+
+  it('expires after 5 minutes', async () => {
+    const d = details(2);
+    await s.call(post('/auth/register/send-otp', d));
+    const code = s.latestCode(d.email);
+    s.advance(5 * 60_000 + 1);
+    const late = await verify(d.email, code);
+    assert.equal(late.status, 422);
+    assert.match(late.body.errors.otp[0], /expired/i);
+  });
+
+  it('works once only', async () => {
+    const d = details(3);
+    await s.call(post('/auth/register/send-otp', d));
+    const code = s.latestCode(d.email);
+    assert.equal((await verify(d.email, code)).status, 200);
+    const again = await verify(d.email, code);
+    assert.equal(again.status, 422);
+    assert.ok(again.body.errors.otp);
+  });
+
+  it('is void after the fifth wrong try', async () => {
+    const d = details(4);
+    await s.call(post('/auth/register/send-otp', d));
+    const code = s.latestCode(d.email);
+    for (let i = 1; i <= 5; i += 1) {
+      const answer = await verify(d.email, wrong(code));
+      assert.equal(answer.status, 422);
+    }
+    const right = await verify(d.email, code);
+    assert.equal(right.status, 422);
+    assert.match(right.body.errors.otp[0], /too many/i);
+  });
+
+  it('accepts the right code after four wrong tries', async () => {
+    const d = details(5);
+    await s.call(post('/auth/register/send-otp', d));
+    const code = s.latestCode(d.email);
+    for (let i = 1; i <= 4; i += 1) assert.equal((await verify(d.email, wrong(code))).status, 422);
+    assert.equal((await verify(d.email, code)).status, 200);
+  });
+
+  it('refuses a resend within 60 s, then replaces the old code', async () => {
+    const d = details(6);
+    await s.call(post('/auth/register/send-otp', d));
+    const first = s.latestCode(d.email);
+    s.advance(30_000);
+    const early = await s.call(post('/auth/register/send-otp', d));
+    assert.equal(early.status, 429);
+    assert.ok(early.body.message);
+    const wait = Number(early.headers['retry-after']);
+    assert.ok(wait >= 29 && wait <= 30, String(wait));
+    s.advance(31_000);
+    const resent = await s.call(post('/auth/register/send-otp', d));
+    assert.equal(resent.status, 200);
+    const second = s.latestCode(d.email);
+    if (first !== second) assert.equal((await verify(d.email, first)).status, 422);
+    assert.equal((await verify(d.email, second)).status, 200);
+  });
+
+  it('is bound to its address and purpose', async () => {
+    const d = details(7);
+    await s.call(post('/auth/register/send-otp', d));
+    const code = s.latestCode(d.email);
+    const elsewhere = await verify('someone.else@example.com', code);
+    assert.equal(elsewhere.status, 422);
+    const asReset = await s.call(
+      post('/auth/forgot-password/verify-otp', { email: d.email, otp: code }),
+    );
+    assert.equal(asReset.status, 422);
+    assert.equal((await verify(d.email.toUpperCase(), code)).status, 200);
+  });
+
+  it('refuses codes that are not six digits', async () => {
+    for (const otp of ['12345', '1234567', 'abcdef', "1' OR", '']) {
+      const answer = await verify('student9@example.com', otp);
+      assert.equal(answer.status, 422, otp);
+      assert.ok(answer.body.errors.otp);
+    }
+  });
+});
+
+describe('password recovery', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  it('answers an unknown address exactly like a known one, and sends nothing', async () => {
+    const known = await s.call(
+      post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL, method: 'email' }),
+    );
+    const unknown = await s.call(
+      post('/auth/forgot-password/send-otp', { email: 'nobody@example.com', method: 'email' }),
+    );
+    assert.equal(known.status, 200);
+    assert.equal(unknown.status, known.status);
+    assert.deepEqual(unknown.body, known.body);
+    assert.equal(readOutbox(s.app.ctx.db, 'nobody@example.com').length, 0);
+    assert.equal(readOutbox(s.app.ctx.db, DEMO_EMAIL).length, 1);
+    const knownAgain = await s.call(post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL }));
+    const unknownAgain = await s.call(
+      post('/auth/forgot-password/send-otp', { email: 'nobody@example.com' }),
+    );
+    assert.equal(knownAgain.status, 429);
+    assert.equal(unknownAgain.status, 429);
+    assert.deepEqual(unknownAgain.body, knownAgain.body);
+    const guess = await s.call(
+      post('/auth/forgot-password/verify-otp', { email: 'nobody@example.com', otp: '123456' }),
+    );
+    assert.equal(guess.status, 422);
+  });
+
+  it('resets the password, revokes every token and spends the reset token', async () => {
+    const before1 = await s.signIn();
+    const before2 = await s.signIn(DEMO_EMAIL);
+    s.advance(61_000);
+    const sent = await s.call(
+      post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL, method: 'email' }),
+    );
+    assert.equal(sent.status, 200);
+    const code = s.latestCode(DEMO_EMAIL);
+    const verified = await s.call(
+      post('/auth/forgot-password/verify-otp', { email: DEMO_EMAIL, otp: code }),
+    );
+    assert.equal(verified.status, 200);
+    const resetToken = verified.body.data.reset_token;
+    const weak = await s.call(
+      post('/auth/forgot-password/reset', {
+        reset_token: resetToken,
+        password: 'weak',
+        password_confirmation: 'weak',
+      }),
+    );
+    assert.equal(weak.status, 422);
+    const reset = await s.call(
+      post('/auth/forgot-password/reset', {
+        reset_token: resetToken,
+        password: 'Fresh2025pass',
+        password_confirmation: 'Fresh2025pass',
+      }),
+    );
+    assert.equal(reset.status, 200);
+    for (const token of [before1, before2]) {
+      const answer = await s.call({
+        method: 'GET',
+        url: '/api/v1/student/profile',
+        headers: auth(token),
+      });
+      assert.equal(answer.status, 401);
+    }
+    const old = await s.call(
+      post('/auth/login', { roll_no: '2024BA001', password: DEMO.password }),
+    );
+    assert.equal(old.status, 422);
+    assert.ok(await s.signIn('2024BA001', 'Fresh2025pass'));
+    const reuse = await s.call(
+      post('/auth/forgot-password/reset', {
+        reset_token: resetToken,
+        password: 'Another2025',
+        password_confirmation: 'Another2025',
+      }),
+    );
+    assert.equal(reuse.status, 422);
+    assert.ok(reuse.body.errors.reset_token);
+  });
+
+  it('sends the code by SMS to the registered mobile, however it is written', async () => {
+    const forms = ['+91 98765 43210', '9876543210', '09876543210', '+919876543210'];
+    for (const form of forms) {
+      s.advance(61_000);
+      const sent = await s.call(
+        post('/auth/forgot-password/send-otp', { email: form, method: 'sms' }),
+      );
+      assert.equal(sent.status, 200, form);
+      const sms = readOutbox(s.app.ctx.db, '9876543210')[0];
+      assert.equal(sms.to, '+91 98765 43210');
+      const code = s.latestCode('+91 98765 43210');
+      const verified = await s.call(
+        post('/auth/forgot-password/verify-otp', { email: form, otp: code }),
+      );
+      assert.equal(verified.status, 200, form);
+    }
+  });
+
+  it('sends the SMS to the registered mobile when the e-mail is given', async () => {
+    s.advance(61_000);
+    const before = readOutbox(s.app.ctx.db, '9876543210').length;
+    const sent = await s.call(
+      post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL, method: 'sms' }),
+    );
+    assert.equal(sent.status, 200);
+    assert.equal(readOutbox(s.app.ctx.db, '9876543210').length, before + 1);
+    const code = s.latestCode('9876543210');
+    const verified = await s.call(
+      post('/auth/forgot-password/verify-otp', { email: DEMO_EMAIL, otp: code }),
+    );
+    assert.equal(verified.status, 200);
+  });
+
+  it('refuses malformed requests with a field error', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ email: '', method: 'email' }, 'email'],
+      [{ email: 'not-an-email', method: 'email' }, 'email'],
+      [{ email: '9876543210', method: 'email' }, 'email'],
+      [{ email: '12', method: 'sms' }, 'email'],
+      [{ email: DEMO_EMAIL, method: 'pigeon' }, 'method'],
+    ];
+    for (const [payload, field] of cases) {
+      const answer = await s.call(post('/auth/forgot-password/send-otp', payload));
+      assert.equal(answer.status, 422, JSON.stringify(payload));
+      assert.ok(answer.body.errors[field], JSON.stringify(answer.body));
+    }
+  });
+});
+
+describe('change password', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  it('refuses a wrong current password with 422, not 401', async () => {
+    const token = await s.signIn();
+    const answer = await s.call({
+      method: 'PUT',
+      url: '/api/v1/student/change-password',
+      headers: auth(token),
+      payload: {
+        current_password: 'Wrong1234',
+        password: 'Better2025',
+        password_confirmation: 'Better2025',
+      },
+    });
+    assert.equal(answer.status, 422);
+    assert.ok(answer.body.errors.current_password);
+  });
+
+  it('changes it, keeps this session and ends the others', async () => {
+    const other = await s.signIn();
+    const token = await s.signIn();
+    const answer = await s.call({
+      method: 'PUT',
+      url: '/api/v1/student/change-password',
+      headers: auth(token),
+      payload: {
+        current_password: DEMO.password,
+        password: 'Better2025',
+        password_confirmation: 'Better2025',
+      },
+    });
+    assert.equal(answer.status, 200);
+    const mine = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(token),
+    });
+    assert.equal(mine.status, 200);
+    const theirs = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(other),
+    });
+    assert.equal(theirs.status, 401);
+    assert.ok(await s.signIn('2024BA001', 'Better2025'));
+  });
+});
+
+describe('the log', () => {
+  let s: TestServer;
+  let log = '';
+  before(async () => {
+    const { Writable } = await import('node:stream');
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    s = await startTestServer({ logger: true, logLevel: 'trace', logStream: stream });
+  });
+  after(() => s.close());
+
+  it('never holds a code, a token or a password', async () => {
+    const d = details(8);
+    await s.call(post('/auth/register/send-otp', d));
+    const code = s.latestCode(d.email);
+    const verified = await s.call(post('/auth/register/verify-otp', { email: d.email, otp: code }));
+    const temp = verified.body.data.temp_token;
+    const done = await s.call(
+      post('/auth/register/complete', {
+        temp_token: temp,
+        password: 'Logged123X',
+        password_confirmation: 'Logged123X',
+      }),
+    );
+    const token = done.body.data.token;
+    await s.call(post('/auth/forgot-password/send-otp', { email: d.email }));
+    const resetCode = s.latestCode(d.email);
+    await s.call(post('/auth/forgot-password/verify-otp', { email: d.email, otp: resetCode }));
+    const link = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/admit-card',
+      headers: auth(token),
+    });
+    assert.equal(link.status, 200);
+    assert.ok(log.length > 0, 'the log was written');
+    for (const secret of [code, resetCode, temp, token, 'Logged123X']) {
+      assert.equal(log.includes(secret), false, 'a secret reached the log');
+    }
+  });
+});
+
+describe('mail that cannot be sent', () => {
+  let s: TestServer;
+  before(async () => {
+    // Nothing listens on port 9 of this machine.
+    s = await startTestServer({ smtpUrl: 'smtp://127.0.0.1:9' });
+  });
+  after(() => s.close());
+
+  it('reports the failure and lets the student ask again at once', async () => {
+    const d = details(9);
+    const first = await s.call(post('/auth/register/send-otp', d));
+    assert.equal(first.status, 502);
+    assert.ok(first.body.message);
+    const again = await s.call(post('/auth/register/send-otp', d));
+    assert.equal(again.status, 502, 'not refused as a resend');
+    assert.equal(readOutbox(s.app.ctx.db, d.email).length, 0);
+  });
+});

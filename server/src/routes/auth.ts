@@ -1,0 +1,329 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  createCode,
+  issueFlowToken,
+  peekFlowToken,
+  takeFlowToken,
+  verifyCode,
+} from '../auth/codes.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import {
+  addressKey,
+  COURSES,
+  academicYear,
+  isEmail,
+  mobileKey,
+  passwordProblem,
+} from '../auth/rules.ts';
+import {
+  issueSession,
+  requireSession,
+  revokeAllSessions,
+  revokeSession,
+} from '../auth/sessions.ts';
+import { checkSignInAllowed, clearSignInFailures, recordSignInFailure } from '../auth/throttle.ts';
+import type { Ctx } from '../context.ts';
+import { type StudentRow, studentByIdentifier, studentRecord } from '../db/students.ts';
+import { fieldError, HttpError } from '../http/errors.ts';
+import { Input } from '../http/input.ts';
+import { codeMessage } from '../mail/mailer.ts';
+
+const WRONG_SIGN_IN = 'Invalid roll number/email or password.';
+const ROLL_TAKEN = 'An account with this roll number already exists.';
+const EMAIL_TAKEN = 'An account with this email already exists.';
+const MOBILE_TAKEN = 'This mobile number is already registered.';
+
+interface Registration {
+  name: string;
+  roll_no: string;
+  email: string;
+  mobile: string;
+  course: string;
+}
+
+/** Reads a new password and its confirmation, adding their problems to the input. */
+export function readNewPassword(input: Input): string {
+  const password = input.text('password', { required: 'Enter a new password.', raw: true });
+  const confirmation = input.text('password_confirmation', { raw: true });
+  if (!input.hasError('password')) {
+    const problem = passwordProblem(password);
+    if (problem) input.fail('password', problem);
+    else if (confirmation !== password)
+      input.fail('password_confirmation', 'Passwords do not match.');
+  }
+  return password;
+}
+
+function minutes(ms: number): number {
+  return Math.round(ms / 60_000);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function authRoutes(ctx: Ctx) {
+  const { db, config } = ctx;
+  const rollTaken = db.prepare('SELECT 1 FROM students WHERE lower(roll_no) = lower(?)');
+  const emailTaken = db.prepare('SELECT 1 FROM students WHERE lower(email) = lower(?)');
+  const mobileTaken = db.prepare('SELECT 1 FROM students WHERE mobile_key = ?');
+
+  function codeSent(kind: 'email' | 'sms') {
+    return {
+      channel: kind,
+      expires_in: Math.round(config.codeTtlMs / 1000),
+      resend_in: Math.round(config.resendCooldownMs / 1000),
+    };
+  }
+
+  function signedIn(request: FastifyRequest, student: StudentRow) {
+    const token = issueSession(ctx, student.id);
+    return {
+      token,
+      token_type: 'Bearer',
+      expires_at: new Date(config.now() + config.sessionTtlMs).toISOString(),
+      student: studentRecord(ctx, request, student),
+    };
+  }
+
+  return async function plugin(app: FastifyInstance): Promise<void> {
+    app.post('/auth/login', async (request) => {
+      const input = new Input(request.body);
+      const identifier = input.text('roll_no', {
+        required: 'Enter roll number or email',
+        max: 254,
+      });
+      const password = input.text('password', { required: 'Enter password', raw: true, max: 256 });
+      input.check();
+      const student = studentByIdentifier(ctx, identifier);
+      const keys = [
+        `account:${student ? student.id : identifier.toLowerCase()}`,
+        `ip:${request.ip}`,
+      ];
+      checkSignInAllowed(ctx, keys);
+      const hash = student ? student.password_hash : await ctx.dummyHash();
+      const matches = await verifyPassword(password, hash);
+      if (!student || !matches) {
+        recordSignInFailure(ctx, keys);
+        throw fieldError('password', WRONG_SIGN_IN);
+      }
+      clearSignInFailures(ctx, keys[0]);
+      return { data: signedIn(request, student), message: 'Signed in.' };
+    });
+
+    app.post('/auth/logout', async (request) => {
+      const session = requireSession(ctx, request);
+      revokeSession(ctx, session.sessionId);
+      return { data: { signed_out: true }, message: 'Signed out.' };
+    });
+
+    app.post('/auth/register/send-otp', async (request) => {
+      const input = new Input(request.body);
+      const name = input.text('name', { required: 'Full name is required', max: 100 });
+      const roll = input.text('roll_no', { required: 'Roll number is required', max: 20 });
+      const email = input.text('email', { required: 'Valid email required', max: 254 });
+      const mobile = input.text('mobile', { max: 20 });
+      const course = input.text('course', { max: 20 });
+      if (roll && !input.hasError('roll_no') && !/^[A-Za-z0-9/-]{3,20}$/.test(roll)) {
+        input.fail('roll_no', 'Enter the roll number as on college records.');
+      }
+      if (email && !isEmail(email)) input.fail('email', 'Valid email required');
+      const mobileDigits = mobile ? mobileKey(mobile) : undefined;
+      if (mobile && !mobileDigits) input.fail('mobile', 'Enter a valid 10-digit mobile number.');
+      if (course && !(COURSES as readonly string[]).includes(course)) {
+        input.fail('course', 'Choose a course from the list.');
+      }
+      input.check();
+      if (rollTaken.get(roll)) input.fail('roll_no', ROLL_TAKEN);
+      if (emailTaken.get(email)) input.fail('email', EMAIL_TAKEN);
+      if (mobileDigits && mobileTaken.get(mobileDigits)) input.fail('mobile', MOBILE_TAKEN);
+      input.check();
+
+      const address = email.toLowerCase();
+      const details: Registration = { name, roll_no: roll.toUpperCase(), email, mobile, course };
+      const code = createCode(ctx, 'register', address, {
+        studentId: null,
+        payload: JSON.stringify(details),
+      });
+      try {
+        await ctx.mailer.send({
+          channel: 'email',
+          to: email,
+          ...codeMessage(code, minutes(config.codeTtlMs)),
+        });
+      } catch (error) {
+        // Without the mail the code is useless: drop it so that the student may ask again at once.
+        db.prepare(`DELETE FROM codes WHERE purpose = 'register' AND address = ?`).run(address);
+        request.log.error({ err: error }, 'registration code mail failed');
+        throw new HttpError(502, 'We could not send the OTP email. Please try again.');
+      }
+      return { data: { email, ...codeSent('email') }, message: 'OTP sent to your email.' };
+    });
+
+    app.post('/auth/register/verify-otp', async (request) => {
+      const input = new Input(request.body);
+      const email = input.text('email', { required: 'Valid email required', max: 254 });
+      const otp = input.text('otp', { required: 'Enter the 6-digit OTP', max: 6 });
+      if (email && !isEmail(email)) input.fail('email', 'Valid email required');
+      if (otp && !input.hasError('otp') && !/^\d{6}$/.test(otp))
+        input.fail('otp', 'Enter the 6-digit OTP');
+      input.check();
+      const address = email.toLowerCase();
+      const owner = verifyCode(ctx, 'register', address, otp, false);
+      const token = issueFlowToken(ctx, 'register', address, owner);
+      return {
+        data: { temp_token: token, expires_in: Math.round(config.flowTokenTtlMs / 1000) },
+        message: 'Email verified.',
+      };
+    });
+
+    app.post('/auth/register/complete', async (request, reply) => {
+      const input = new Input(request.body);
+      const token = input.text('temp_token', {
+        required: 'Please verify your email first.',
+        max: 200,
+      });
+      if (token && !peekFlowToken(ctx, 'register', token)) {
+        input.fail('temp_token', 'This verification has expired. Please verify your OTP again.');
+      }
+      const password = readNewPassword(input);
+      input.check();
+      const hash = await hashPassword(password, config.scryptCost);
+      const flow = takeFlowToken(ctx, 'register', token, 'temp_token');
+      const details = JSON.parse(flow.payload ?? '{}') as Registration;
+      if (rollTaken.get(details.roll_no)) throw fieldError('roll_no', ROLL_TAKEN);
+      if (emailTaken.get(details.email)) throw fieldError('email', EMAIL_TAKEN);
+      const mobileDigits = details.mobile ? (mobileKey(details.mobile) ?? null) : null;
+      if (mobileDigits && mobileTaken.get(mobileDigits)) throw fieldError('mobile', MOBILE_TAKEN);
+      let id: number;
+      try {
+        id = Number(
+          db
+            .prepare(
+              `INSERT INTO students (roll_no, name, email, mobile, mobile_key, course, academic_year,
+                 password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              details.roll_no,
+              details.name,
+              details.email,
+              details.mobile || null,
+              mobileDigits,
+              details.course,
+              academicYear(config.now()),
+              hash,
+              config.now(),
+            ).lastInsertRowid,
+        );
+      } catch (error) {
+        if (isUniqueViolation(error)) throw fieldError('roll_no', ROLL_TAKEN);
+        throw error;
+      }
+      const student = db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow;
+      reply.code(201);
+      return { data: signedIn(request, student), message: 'Account created.' };
+    });
+
+    app.post('/auth/forgot-password/send-otp', async (request) => {
+      const input = new Input(request.body);
+      const method = input.text('method', { max: 10 }) || 'email';
+      const sms = method === 'sms';
+      const account = input.text('email', {
+        required: sms
+          ? 'Enter your registered mobile number.'
+          : 'Please enter a valid email address',
+        max: 254,
+      });
+      if (method !== 'email' && !sms) input.fail('method', 'Choose email or SMS.');
+      input.check();
+      const address = addressKey(account);
+      // By e-mail the code needs an e-mail address; by SMS either the mobile or the e-mail will do.
+      if (!address || (!sms && !address.includes('@'))) {
+        throw fieldError(
+          'email',
+          sms ? 'Enter your registered mobile number.' : 'Please enter a valid email address',
+        );
+      }
+      let student: StudentRow | undefined;
+      if (address.includes('@')) {
+        student = db.prepare('SELECT * FROM students WHERE lower(email) = ?').get(address) as
+          StudentRow | undefined;
+      } else {
+        const matches = db
+          .prepare('SELECT * FROM students WHERE mobile_key = ? LIMIT 2')
+          .all(address.slice(3)) as StudentRow[];
+        student = matches.length === 1 ? matches[0] : undefined;
+      }
+      const target = student ? (sms ? student.mobile : student.email) : null;
+      // An unknown address gets a code too, one that is never sent and can never be verified: the
+      // answer, the cool-down and the tries then look the same whether or not an account exists.
+      const code = createCode(ctx, 'reset', address, {
+        studentId: student && target ? student.id : null,
+        payload: null,
+      });
+      if (student && target) {
+        ctx.mailer
+          .send({
+            channel: sms ? 'sms' : 'email',
+            to: target,
+            ...codeMessage(code, minutes(config.codeTtlMs)),
+          })
+          .catch((error: unknown) =>
+            request.log.error({ err: error }, 'reset code delivery failed'),
+          );
+      }
+      return {
+        data: codeSent(sms ? 'sms' : 'email'),
+        message: sms
+          ? 'If the account exists, an OTP has been sent to its registered mobile.'
+          : 'If the account exists, an OTP has been sent to its email.',
+      };
+    });
+
+    app.post('/auth/forgot-password/verify-otp', async (request) => {
+      const input = new Input(request.body);
+      const account = input.text('email', {
+        required: 'Please enter a valid email address',
+        max: 254,
+      });
+      const otp = input.text('otp', { required: 'Enter the 6-digit OTP', max: 6 });
+      if (otp && !input.hasError('otp') && !/^\d{6}$/.test(otp))
+        input.fail('otp', 'Enter the 6-digit OTP');
+      input.check();
+      const address = addressKey(account);
+      if (!address) throw fieldError('email', 'Please enter a valid email address');
+      const owner = verifyCode(ctx, 'reset', address, otp, true);
+      const token = issueFlowToken(ctx, 'reset', address, owner);
+      return {
+        data: { reset_token: token, expires_in: Math.round(config.flowTokenTtlMs / 1000) },
+        message: 'OTP verified.',
+      };
+    });
+
+    app.post('/auth/forgot-password/reset', async (request) => {
+      const input = new Input(request.body);
+      const token = input.text('reset_token', {
+        required: 'Please verify your OTP first.',
+        max: 200,
+      });
+      if (token && !peekFlowToken(ctx, 'reset', token)) {
+        input.fail('reset_token', 'This verification has expired. Please verify your OTP again.');
+      }
+      const password = readNewPassword(input);
+      input.check();
+      const hash = await hashPassword(password, config.scryptCost);
+      const flow = takeFlowToken(ctx, 'reset', token, 'reset_token');
+      const studentId = flow.studentId as number;
+      db.transaction(() => {
+        db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, studentId);
+        db.prepare(
+          `UPDATE flow_tokens SET used_at = ? WHERE student_id = ? AND purpose = 'reset' AND used_at IS NULL`,
+        ).run(config.now(), studentId);
+        revokeAllSessions(ctx, studentId);
+        clearSignInFailures(ctx, `account:${studentId}`);
+      })();
+      return { data: { reset: true }, message: 'Password reset successfully!' };
+    });
+  };
+}

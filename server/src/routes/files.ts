@@ -1,0 +1,117 @@
+import { createReadStream, statSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { Ctx } from '../context.ts';
+import { studentById } from '../db/students.ts';
+import { checkSignedLink } from '../files/links.ts';
+import { admitCardPdf, marksheetPdf } from '../files/pdf.ts';
+import { HttpError } from '../http/errors.ts';
+import { photosDir, resultFor } from './student.ts';
+
+const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,150}$/;
+
+/** A file of `dir` by its bare name, never a path that leads out of the folder. */
+function fileIn(dir: string, name: string): string | undefined {
+  if (!SAFE_NAME.test(name) || name.includes('..')) return undefined;
+  const root = path.resolve(dir);
+  const full = path.resolve(root, name);
+  if (path.dirname(full) !== root) return undefined;
+  try {
+    return statSync(full).isFile() ? full : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function pdf(reply: FastifyReply, name: string, body: Buffer) {
+  return reply
+    .type('application/pdf')
+    .header('content-disposition', `inline; filename="${name}"`)
+    .send(body);
+}
+
+export function fileRoutes(ctx: Ctx) {
+  const gone = () => new HttpError(404, 'File not found.');
+
+  return async function plugin(app: FastifyInstance): Promise<void> {
+    app.get('/files/marksheets/:id', async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const studentId = checkSignedLink(ctx, 'marksheets', id, request.query);
+      const student = studentById(ctx, studentId);
+      const result =
+        student && /^\d{1,10}$/.test(id) ? resultFor(ctx, studentId, Number(id)) : undefined;
+      if (!student || !result || !result.can_download) throw gone();
+      const body = await marksheetPdf({
+        name: student.name,
+        rollNo: student.roll_no,
+        course: student.course,
+        academicYear: result.academic_year,
+        examType: result.exam_type.replace(/\b\w/g, (c) => c.toUpperCase()),
+        division: result.division,
+        obtained: result.obtained_marks,
+        total: result.total_marks,
+        percentage: result.percentage,
+        subjects: result.subjects,
+      });
+      return pdf(reply, `marksheet-${student.roll_no}-${id}.pdf`, body);
+    });
+
+    app.get('/files/admit-cards/:id', async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const studentId = checkSignedLink(ctx, 'admit-cards', id, request.query);
+      const student = studentById(ctx, studentId);
+      const card = student
+        ? (ctx.db
+            .prepare('SELECT * FROM admit_cards WHERE id = ? AND student_id = ? AND issued = 1')
+            .get(id, studentId) as
+            | {
+                exam_name: string;
+                exam_date: string | null;
+                roll_number: string | null;
+                center: string | null;
+              }
+            | undefined)
+        : undefined;
+      if (!student || !card) throw gone();
+      const body = await admitCardPdf({
+        name: student.name,
+        rollNo: student.roll_no,
+        course: student.course,
+        examName: card.exam_name,
+        examDate: card.exam_date ?? '',
+        rollNumber: card.roll_number ?? '',
+        center: card.center ?? '',
+      });
+      return pdf(reply, `admit-card-${student.roll_no}.pdf`, body);
+    });
+
+    app.get('/files/photos/:name', async (request, reply) => {
+      const { name } = request.params as { name: string };
+      const studentId = checkSignedLink(ctx, 'photos', name, request.query);
+      const student = studentById(ctx, studentId);
+      const file =
+        student && student.photo_file === name ? fileIn(photosDir(ctx), name) : undefined;
+      if (!file) throw gone();
+      const type = name.endsWith('.png')
+        ? 'image/png'
+        : name.endsWith('.webp')
+          ? 'image/webp'
+          : 'image/jpeg';
+      return reply.type(type).send(createReadStream(file));
+    });
+
+    app.get('/files/documents/:name', async (request, reply) => {
+      const { name } = request.params as { name: string };
+      const file = name.toLowerCase().endsWith('.pdf')
+        ? fileIn(ctx.config.documentsDir, name)
+        : undefined;
+      if (!file) throw gone();
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="${name}"`)
+        .send(createReadStream(file));
+    });
+  };
+}

@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestServer, type TestServer } from '../testing.ts';
+
+describe('college data', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  const get = (url: string) => s.call({ method: 'GET', url: `/api/v1${url}` });
+
+  it('lists the six programmes with fees in rupees', async () => {
+    const { courses } = (await get('/courses')).body.data;
+    assert.deepEqual(
+      courses.map((c: { short_name: string }) => c.short_name),
+      ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'],
+    );
+    for (const c of courses) {
+      for (const key of ['id', 'short_name', 'type', 'name', 'duration', 'seats', 'annual_fee'])
+        assert.ok(key in c);
+      assert.ok(c.annual_fee > 0);
+    }
+    assert.ok(courses.some((c: { seats: number | null }) => c.seats === null));
+  });
+
+  const levels: [string, number, number][] = [
+    ['?type=UG', 200, 3],
+    ['?type=pg', 200, 3],
+    ['?type=PhD', 422, 0],
+    ["?type=UG' OR '1'='1", 422, 0],
+  ];
+  for (const [query, status, count] of levels) {
+    it(`filters courses by level: ${query}`, async () => {
+      const answer = await get(`/courses${query.replace(/ /g, '%20')}`);
+      assert.equal(answer.status, status);
+      if (status === 200) assert.equal(answer.body.data.courses.length, count);
+      else assert.ok(answer.body.errors.type);
+    });
+  }
+
+  const courseIds: [string, number][] = [
+    ['1', 200],
+    ['999', 404],
+    ['abc', 404],
+    ['1%20OR%201=1', 404],
+    ['-1', 404],
+    ['1'.repeat(300), 414],
+  ];
+  for (const [id, status] of courseIds) {
+    it(`GET /courses/${id.slice(0, 20)} → ${status}`, async () => {
+      const answer = await get(`/courses/${id}`);
+      assert.equal(answer.status, status);
+      if (status === 200) assert.equal(answer.body.data.course.short_name, 'B.A.');
+      else assert.ok(answer.body.message);
+    });
+  }
+
+  it('pages the notices, newest first, with every shape the screens meet', async () => {
+    const first = (await get('/notices?page=1')).body.data;
+    const second = (await get('/notices?page=2')).body.data;
+    const beyond = (await get('/notices?page=9')).body.data;
+    assert.equal(first.notices.length, 10);
+    assert.equal(first.has_more, true);
+    assert.equal(second.notices.length, 2);
+    assert.deepEqual(beyond.notices, []);
+    const all = [...first.notices, ...second.notices];
+    assert.equal(new Set(all.map((n: { id: number }) => n.id)).size, 12);
+    assert.ok(all.some((n: { is_urgent: boolean }) => n.is_urgent === true));
+    assert.ok(all.every((n: { is_urgent: unknown }) => typeof n.is_urgent === 'boolean'));
+    assert.ok(all.some((n: { tag: unknown }) => n.tag === null));
+    assert.ok(all.some((n: { content: string }) => n.content === ''));
+    for (const n of all) for (const key of ['id', 'title', 'published_at']) assert.ok(n[key], key);
+    const noPage = (await get('/notices')).body.data;
+    assert.deepEqual(noPage.notices, first.notices);
+  });
+
+  const noticeQueries: [string, number][] = [
+    ['?page=0', 422],
+    ['?page=abc', 422],
+    ['?page=1.5', 422],
+    ['?page=1&tag=exam', 200],
+    ["?page=1&tag=x'%20OR%20'1'='1", 200],
+  ];
+  for (const [query, status] of noticeQueries) {
+    it(`GET /notices${query} → ${status}`, async () => {
+      const answer = await get(`/notices${query}`);
+      assert.equal(answer.status, status);
+      if (status === 422) assert.ok(answer.body.errors.page);
+    });
+  }
+
+  it('filters notices by tag, and an SQL-looking tag matches nothing', async () => {
+    const exam = (await get('/notices?tag=Exam')).body.data.notices;
+    assert.ok(exam.length >= 2);
+    assert.ok(exam.every((n: { tag: string }) => n.tag === 'Exam'));
+    const injected = (await get("/notices?tag=x'%20OR%20'1'='1")).body.data.notices;
+    assert.deepEqual(injected, []);
+  });
+
+  it('lists the gallery by page and category', async () => {
+    const { images } = (await get('/gallery?page=1')).body.data;
+    assert.ok(images.length >= 6);
+    for (const g of images) for (const key of ['id', 'title', 'category']) assert.ok(g[key]);
+    const sports = (await get('/gallery?category=sports')).body.data.images;
+    assert.ok(
+      sports.length > 0 && sports.every((g: { category: string }) => g.category === 'Sports'),
+    );
+  });
+
+  it('lists the faculty', async () => {
+    const { faculty } = (await get('/faculty')).body.data;
+    assert.ok(faculty.length >= 6);
+    for (const f of faculty) {
+      for (const key of ['id', 'name', 'designation', 'department', 'qualification'])
+        assert.ok(f[key], key);
+    }
+  });
+
+  it('lists documents whose links open PDFs', async () => {
+    const { documents } = (await get('/documents')).body.data;
+    assert.ok(documents.length >= 5);
+    for (const d of documents) {
+      for (const key of ['id', 'title', 'category', 'published_at', 'file_url'])
+        assert.ok(d[key], key);
+      const url = new URL(d.file_url);
+      const file = await s.app.inject({ method: 'GET', url: url.pathname });
+      assert.equal(file.statusCode, 200, d.file_url);
+      assert.equal(file.body.slice(0, 5), '%PDF-');
+    }
+  });
+
+  const badDocuments = [
+    '..%2Flink-secret',
+    '..%2F..%2Fetc%2Fpasswd',
+    '%2Fetc%2Fpasswd',
+    'larkmoor.db',
+    '.hidden.pdf',
+    'missing.pdf',
+    '..%5C..%5Cwin.pdf',
+  ];
+  for (const name of badDocuments) {
+    it(`does not serve documents/${name}`, async () => {
+      const answer = await s.app.inject({ method: 'GET', url: `/api/v1/files/documents/${name}` });
+      assert.equal(answer.statusCode, 404);
+      assert.doesNotMatch(answer.body, /root:|SQLite/);
+    });
+  }
+
+  it('builds file links on the host the request came in on', async () => {
+    const answer = await s.call({
+      method: 'GET',
+      url: '/api/v1/documents',
+      headers: { host: '192.168.1.4:8080' },
+    });
+    assert.match(
+      answer.body.data.documents[0].file_url,
+      /^http:\/\/192\.168\.1\.4:8080\/api\/v1\/files\/documents\//,
+    );
+    const forged = await s.call({
+      method: 'GET',
+      url: '/api/v1/documents',
+      headers: { host: 'evil"/><x' },
+    });
+    assert.match(forged.body.data.documents[0].file_url, /^http:\/\/127\.0\.0\.1:8080\//);
+  });
+
+  it('takes an enquiry', async () => {
+    const answer = await s.call({
+      method: 'POST',
+      url: '/api/v1/contact',
+      payload: {
+        name: 'Riya',
+        contact: 'r',
+        category: 'Fee Query',
+        message: 'When is the fee due?',
+      },
+    });
+    assert.equal(answer.status, 201);
+    assert.ok(answer.body.message);
+    const stored = s.app.ctx.db.prepare('SELECT name, category FROM enquiries').all();
+    assert.deepEqual(stored, [{ name: 'Riya', category: 'Fee Query' }]);
+  });
+
+  const enquiries: [Record<string, unknown>, string[]][] = [
+    [
+      { name: ' ', contact: '', category: 'Admission', message: '  ' },
+      ['name', 'contact', 'message'],
+    ],
+    [{ name: 'Riya', contact: 'r', category: 'Gossip', message: 'Hi' }, ['category']],
+    [{ name: 'Riya', contact: 'r', category: 'Other', message: 'x'.repeat(2001) }, ['message']],
+    [{ name: 'Riya', contact: 7, category: 'Other', message: { text: 'hi' } }, ['message']],
+  ];
+  for (const [payload, fields] of enquiries) {
+    it(`refuses an enquiry with errors on ${fields.join(', ')}`, async () => {
+      const answer = await s.call({ method: 'POST', url: '/api/v1/contact', payload });
+      assert.equal(answer.status, 422);
+      assert.deepEqual(Object.keys(answer.body.errors), fields);
+      assert.equal(answer.body.message, answer.body.errors[fields[0]][0]);
+    });
+  }
+
+  it('takes an admission application and tracks it by its reference', async () => {
+    const applied = await s.call({
+      method: 'POST',
+      url: '/api/v1/admission/apply',
+      payload: {
+        name: 'Kriti Negi',
+        email: 'kriti@example.com',
+        mobile: '9811122233',
+        course: 'B.Com.',
+      },
+    });
+    assert.equal(applied.status, 201);
+    const id = applied.body.data.application_id;
+    const tracked = await get(`/admission/track/${id}`);
+    assert.equal(tracked.status, 200);
+    assert.equal(tracked.body.data.application.status, 'submitted');
+    assert.equal((await get('/admission/track/ADM-000000000000')).status, 404);
+    assert.equal((await get('/admission/track/1')).status, 404);
+    const bad = await s.call({ method: 'POST', url: '/api/v1/admission/apply', payload: {} });
+    assert.equal(bad.status, 422);
+    assert.deepEqual(Object.keys(bad.body.errors), ['name', 'email', 'mobile', 'course']);
+  });
+
+  it('gives the app settings', async () => {
+    const answer = await get('/settings/app');
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.data.min_attendance_percentage, 75);
+  });
+
+  it('ignores a stale bearer token on public routes', async () => {
+    const answer = await s.call({
+      method: 'GET',
+      url: '/api/v1/notices?page=1',
+      headers: { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' },
+    });
+    assert.equal(answer.status, 200);
+  });
+});

@@ -1,0 +1,266 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { COURSES, isEmail, mobileKey } from '../auth/rules.ts';
+import type { Ctx } from '../context.ts';
+import { displayDate } from '../db/students.ts';
+import { publicOrigin } from '../files/links.ts';
+import { fieldError, HttpError } from '../http/errors.ts';
+import { Input, pageNumber, rowId } from '../http/input.ts';
+
+export const PAGE_SIZE = 10;
+export const ENQUIRY_CATEGORIES = [
+  'Admission',
+  'Fee Query',
+  'Exam',
+  'Result',
+  'Technical',
+  'Other',
+];
+
+interface CourseRow {
+  id: number;
+  short_name: string;
+  name: string;
+  type: string;
+  duration: string;
+  seats: number | null;
+  annual_fee: number | null;
+  eligibility: string | null;
+  description: string | null;
+}
+
+function query(request: FastifyRequest): Record<string, string | undefined> {
+  const q = (request.query ?? {}) as Record<string, unknown>;
+  const out: Record<string, string | undefined> = {};
+  // A repeated parameter arrives as a list; the first one counts.
+  for (const [key, value] of Object.entries(q)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    out[key] = typeof first === 'string' ? first : undefined;
+  }
+  return out;
+}
+
+function paging(page: number, total: number) {
+  return { page, per_page: PAGE_SIZE, total, has_more: page * PAGE_SIZE < total };
+}
+
+/** A reference that cannot be guessed, so that tracking shows no one else's application. */
+function reference(prefix: string): string {
+  return `${prefix}-${randomBytes(6).toString('hex').toUpperCase()}`;
+}
+
+export function publicRoutes(ctx: Ctx) {
+  const { db, config } = ctx;
+
+  const course = (c: CourseRow) => ({
+    id: c.id,
+    short_name: c.short_name,
+    name: c.name,
+    type: c.type,
+    duration: c.duration,
+    seats: c.seats,
+    annual_fee: c.annual_fee,
+    eligibility: c.eligibility,
+    description: c.description,
+  });
+
+  return async function plugin(app: FastifyInstance): Promise<void> {
+    app.get('/courses', async (request) => {
+      const type = query(request).type?.trim();
+      if (type && !['UG', 'PG'].includes(type.toUpperCase())) {
+        throw fieldError('type', 'The level must be UG or PG.');
+      }
+      const rows = (
+        type
+          ? db
+              .prepare('SELECT * FROM courses WHERE upper(type) = ? ORDER BY id')
+              .all(type.toUpperCase())
+          : db.prepare('SELECT * FROM courses ORDER BY id').all()
+      ) as CourseRow[];
+      return { data: { courses: rows.map(course) } };
+    });
+
+    app.get('/courses/:id', async (request) => {
+      const id = rowId((request.params as { id: string }).id, 'Course');
+      const row = db.prepare('SELECT * FROM courses WHERE id = ?').get(id) as CourseRow | undefined;
+      if (!row) throw new HttpError(404, 'Course not found.');
+      return { data: { course: course(row) } };
+    });
+
+    app.get('/notices', async (request) => {
+      const q = query(request);
+      const page = pageNumber(q.page, 'page');
+      const tag = q.tag?.trim() || undefined;
+      const where = tag ? 'WHERE lower(tag) = lower(?)' : '';
+      const args = tag ? [tag] : [];
+      const total = (
+        db.prepare(`SELECT count(*) AS n FROM notices ${where}`).get(...args) as { n: number }
+      ).n;
+      const rows = db
+        .prepare(
+          `SELECT * FROM notices ${where} ORDER BY published_on DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+        id: number;
+        title: string;
+        content: string;
+        tag: string | null;
+        is_urgent: number;
+        published_on: string;
+      }[];
+      return {
+        data: {
+          notices: rows.map((n) => ({
+            id: n.id,
+            title: n.title,
+            content: n.content,
+            tag: n.tag,
+            is_urgent: n.is_urgent === 1,
+            published_at: displayDate(n.published_on),
+          })),
+          ...paging(page, total),
+        },
+      };
+    });
+
+    app.get('/gallery', async (request) => {
+      const q = query(request);
+      const page = pageNumber(q.page, 'page');
+      const category = q.category?.trim() || undefined;
+      const where = category ? 'WHERE lower(category) = lower(?)' : '';
+      const args = category ? [category] : [];
+      const total = (
+        db.prepare(`SELECT count(*) AS n FROM gallery ${where}`).get(...args) as { n: number }
+      ).n;
+      const rows = db
+        .prepare(`SELECT * FROM gallery ${where} ORDER BY id LIMIT ? OFFSET ?`)
+        .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+        id: number;
+        title: string;
+        category: string;
+        taken_on: string;
+      }[];
+      return {
+        data: {
+          images: rows.map((g) => ({
+            id: g.id,
+            title: g.title,
+            category: g.category,
+            taken_at: displayDate(g.taken_on),
+          })),
+          ...paging(page, total),
+        },
+      };
+    });
+
+    app.get('/faculty', async () => {
+      const rows = db
+        .prepare('SELECT id, name, designation, department, qualification FROM faculty ORDER BY id')
+        .all();
+      return { data: { faculty: rows } };
+    });
+
+    app.get('/documents', async (request) => {
+      const origin = publicOrigin(ctx, request);
+      const rows = db.prepare('SELECT * FROM documents ORDER BY published_on DESC, id').all() as {
+        id: number;
+        title: string;
+        category: string;
+        file_name: string;
+        published_on: string;
+      }[];
+      return {
+        data: {
+          documents: rows.map((d) => ({
+            id: d.id,
+            title: d.title,
+            category: d.category,
+            published_at: displayDate(d.published_on),
+            file_url: `${origin}/api/v1/files/documents/${encodeURIComponent(d.file_name)}`,
+          })),
+        },
+      };
+    });
+
+    app.post('/contact', async (request, reply) => {
+      const input = new Input(request.body);
+      const name = input.text('name', { required: 'Name is required', max: 100 });
+      const contact = input.text('contact', { required: 'Email or mobile required', max: 150 });
+      const category = input.text('category', { max: 30 }) || 'Other';
+      const message = input.text('message', { required: 'Message is required', max: 2000 });
+      if (!ENQUIRY_CATEGORIES.includes(category))
+        input.fail('category', 'Choose a category from the list.');
+      input.check();
+      const ref = reference('ENQ');
+      db.prepare(
+        `INSERT INTO enquiries (reference, name, contact, category, message, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(ref, name, contact, category, message, config.now());
+      reply.code(201);
+      return {
+        data: { reference: ref },
+        message: 'Thank you! Your message has been sent. We will get back to you soon.',
+      };
+    });
+
+    app.post('/admission/apply', async (request, reply) => {
+      const input = new Input(request.body);
+      const name = input.text('name', { required: 'Full name is required', max: 100 });
+      const email = input.text('email', { required: 'Valid email required', max: 254 });
+      const mobile = input.text('mobile', { required: 'Mobile number is required', max: 20 });
+      const course = input.text('course', { required: 'Choose a course', max: 20 });
+      const details = input.text('details', { max: 2000 });
+      if (email && !isEmail(email)) input.fail('email', 'Valid email required');
+      if (mobile && !mobileKey(mobile))
+        input.fail('mobile', 'Enter a valid 10-digit mobile number.');
+      if (course && !(COURSES as readonly string[]).includes(course)) {
+        input.fail('course', 'Choose a course from the list.');
+      }
+      input.check();
+      const ref = reference('ADM');
+      db.prepare(
+        `INSERT INTO admissions (reference, name, email, mobile, course, details, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?)`,
+      ).run(ref, name, email, mobile, course, details || null, config.now());
+      reply.code(201);
+      return {
+        data: { application_id: ref, status: 'submitted' },
+        message: 'Application submitted. Keep the application number to track it.',
+      };
+    });
+
+    app.get('/admission/track/:id', async (request) => {
+      const id = (request.params as { id: string }).id.toUpperCase();
+      if (!/^ADM-[0-9A-F]{12}$/.test(id)) throw new HttpError(404, 'Application not found.');
+      const row = db
+        .prepare('SELECT reference, course, status, created_at FROM admissions WHERE reference = ?')
+        .get(id) as
+        { reference: string; course: string; status: string; created_at: number } | undefined;
+      if (!row) throw new HttpError(404, 'Application not found.');
+      return {
+        data: {
+          application: {
+            application_id: row.reference,
+            course: row.course,
+            status: row.status,
+            submitted_at: new Date(row.created_at).toISOString(),
+          },
+        },
+      };
+    });
+
+    app.get('/settings/app', async () => ({
+      data: {
+        college_name: 'Larkmoor PG Girls College',
+        college_place: 'Halvori, Brennad, Vestara',
+        maker: 'Vantor',
+        min_attendance_percentage: 75,
+        otp_length: 6,
+        otp_valid_seconds: Math.round(config.codeTtlMs / 1000),
+        enquiry_categories: ENQUIRY_CATEGORIES,
+        courses: COURSES,
+      },
+    }));
+  };
+}

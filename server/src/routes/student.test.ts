@@ -1,0 +1,352 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { auth, startTestServer, type TestServer } from '../testing.ts';
+
+/** Path and query of a link the server handed out, for inject. */
+function local(url: string): string {
+  const u = new URL(url);
+  return `${u.pathname}${u.search}`;
+}
+
+describe('student records', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startTestServer();
+    token = await s.signIn();
+  });
+  after(() => s.close());
+
+  const get = (url: string, t = token) =>
+    s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(t) });
+
+  const guarded: ['GET' | 'PUT' | 'POST', string][] = [
+    ['GET', '/student/profile'],
+    ['PUT', '/student/profile'],
+    ['POST', '/student/photo'],
+    ['PUT', '/student/change-password'],
+    ['GET', '/student/fees'],
+    ['GET', '/student/fees/1/receipt'],
+    ['GET', '/student/attendance'],
+    ['GET', '/student/admit-card'],
+    ['GET', '/student/results'],
+    ['GET', '/student/results/1/download'],
+    ['GET', '/student/notifications'],
+    ['PUT', '/student/notifications/1/read'],
+    ['PUT', '/student/notifications/read-all'],
+    ['POST', '/student/fcm-token'],
+  ];
+  for (const [method, url] of guarded) {
+    it(`${method} ${url} needs a bearer token`, async () => {
+      const answer = await s.call({ method, url: `/api/v1${url}`, payload: {} });
+      assert.equal(answer.status, 401);
+      assert.match(String(answer.headers['www-authenticate']), /^Bearer/);
+    });
+  }
+
+  it('gives the profile', async () => {
+    const answer = await get('/student/profile');
+    assert.equal(answer.status, 200);
+    assert.deepEqual(
+      {
+        name: answer.body.data.student.name,
+        roll_no: answer.body.data.student.roll_no,
+        email: answer.body.data.student.email,
+        mobile: answer.body.data.student.mobile,
+        course: answer.body.data.student.course,
+        academic_year: answer.body.data.student.academic_year,
+      },
+      {
+        name: 'Ananya Sharma',
+        roll_no: '2024BA001',
+        email: 'ananya.sharma@students.larkmoor.edu.in',
+        mobile: '+91 98765 43210',
+        course: 'B.A.',
+        academic_year: '2024-25',
+      },
+    );
+  });
+
+  it('updates only the fields a student may change', async () => {
+    const put = (payload: Record<string, unknown>) =>
+      s.call({ method: 'PUT', url: '/api/v1/student/profile', headers: auth(token), payload });
+    const refused = await put({ name: 'Someone Else', roll_no: 'X1' });
+    assert.equal(refused.status, 422);
+    assert.deepEqual(Object.keys(refused.body.errors), ['name', 'roll_no']);
+    assert.equal((await put({ mobile: '123' })).status, 422);
+    const ok = await put({ address: 'Hostel B, Room 14' });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.body.data.student.address, 'Hostel B, Room 14');
+    assert.equal(ok.body.data.student.mobile, '+91 98765 43210');
+  });
+
+  it('gives the fee statement with its summary and every status', async () => {
+    const answer = await get('/student/fees');
+    assert.equal(answer.status, 200);
+    const { summary, fees } = answer.body.data;
+    const total = fees.reduce((sum: number, f: { amount: number }) => sum + f.amount, 0);
+    const paid = fees.reduce((sum: number, f: { paid_amount: number }) => sum + f.paid_amount, 0);
+    assert.equal(summary.total, total);
+    assert.equal(summary.paid, paid);
+    assert.equal(summary.balance, Math.round((total - paid) * 100) / 100);
+    assert.deepEqual([...new Set(fees.map((f: { status: string }) => f.status))].sort(), [
+      'paid',
+      'partially paid',
+      'pending',
+    ]);
+    for (const f of fees) {
+      for (const key of ['id', 'fee_type', 'status', 'amount', 'paid_amount'])
+        assert.ok(key in f, key);
+      if (f.status === 'paid') assert.ok(f.paid_date && f.receipt_no);
+      if (f.status === 'pending') assert.equal(f.paid_date, null);
+    }
+  });
+
+  it('gives a receipt for a paid fee only, and only for own fees', async () => {
+    const { fees } = (await get('/student/fees')).body.data;
+    const paid = fees.find((f: { status: string }) => f.status === 'paid');
+    const pending = fees.find((f: { status: string }) => f.status === 'pending');
+    const receipt = await get(`/student/fees/${paid.id}/receipt`);
+    assert.equal(receipt.status, 200);
+    assert.equal(receipt.body.data.receipt.receipt_no, paid.receipt_no);
+    for (const id of [pending.id, 9999, 'abc', '1%20OR%201=1']) {
+      const answer = await get(`/student/fees/${id}/receipt`);
+      assert.equal(answer.status, 404, String(id));
+      assert.ok(answer.body.message);
+    }
+  });
+
+  it('gives attendance by subject and month, some of it under 75 %', async () => {
+    const answer = await get('/student/attendance');
+    const { overall_percentage, attendance } = answer.body.data;
+    assert.equal(typeof overall_percentage, 'number');
+    assert.ok(attendance.length > 5);
+    assert.ok(attendance.some((r: { percentage: number }) => r.percentage < 75));
+    assert.ok(attendance.some((r: { percentage: number }) => r.percentage >= 75));
+    assert.ok(attendance.some((r: { subject: string | null }) => r.subject === null));
+    for (const r of attendance) {
+      assert.equal(r.percentage, Math.round((r.present / r.total_days) * 10000) / 100);
+      assert.equal(typeof r.month, 'string');
+    }
+  });
+
+  it('gives results with subjects, and a marksheet link for the downloadable one', async () => {
+    const { results } = (await get('/student/results')).body.data;
+    assert.ok(results.length >= 2);
+    for (const r of results) {
+      assert.equal(
+        r.obtained_marks,
+        r.subjects.reduce((sum: number, m: { marks: number }) => sum + m.marks, 0),
+      );
+      for (const key of [
+        'academic_year',
+        'exam_type',
+        'percentage',
+        'division',
+        'total_marks',
+        'can_download',
+      ]) {
+        assert.ok(key in r, key);
+      }
+      for (const m of r.subjects)
+        for (const key of ['name', 'marks', 'max_marks', 'grade']) assert.ok(key in m);
+    }
+    const downloadable = results.find((r: { can_download: boolean }) => r.can_download);
+    const locked = results.find((r: { can_download: boolean }) => !r.can_download);
+    const link = await get(`/student/results/${downloadable.id}/download`);
+    assert.equal(link.status, 200);
+    const file = await s.app.inject({ method: 'GET', url: local(link.body.data.download_url) });
+    assert.equal(file.statusCode, 200);
+    assert.equal(file.headers['content-type'], 'application/pdf');
+    assert.equal(file.body.slice(0, 5), '%PDF-');
+    assert.equal((await get(`/student/results/${locked.id}/download`)).status, 403);
+    assert.equal((await get('/student/results/999/download')).status, 404);
+  });
+
+  it('gives the admit card with a PDF link', async () => {
+    const answer = await get('/student/admit-card');
+    const card = answer.body.data.admit_card;
+    for (const key of ['exam_name', 'exam_date', 'roll_number', 'center', 'download_url']) {
+      assert.ok(card[key], key);
+    }
+    const file = await s.app.inject({ method: 'GET', url: local(card.download_url) });
+    assert.equal(file.statusCode, 200);
+    assert.equal(file.body.slice(0, 5), '%PDF-');
+  });
+
+  it('lists notifications and marks them read', async () => {
+    const list = await get('/student/notifications');
+    const unread = list.body.data.notifications.find((n: { is_read: boolean }) => !n.is_read);
+    assert.ok(list.body.data.unread_count >= 2);
+    const put = (url: string) =>
+      s.call({ method: 'PUT', url: `/api/v1${url}`, headers: auth(token) });
+    assert.equal((await put(`/student/notifications/${unread.id}/read`)).status, 200);
+    assert.equal((await put('/student/notifications/9999/read')).status, 404);
+    assert.equal((await put('/student/notifications/read-all')).status, 200);
+    assert.equal((await get('/student/notifications')).body.data.unread_count, 0);
+  });
+
+  it('registers a device token and checks its fields', async () => {
+    const post = (payload: Record<string, unknown>) =>
+      s.call({ method: 'POST', url: '/api/v1/student/fcm-token', headers: auth(token), payload });
+    assert.equal((await post({ fcm_token: 'abc:123', platform: 'android' })).status, 200);
+    assert.equal((await post({ fcm_token: 'abc:123', platform: 'android' })).status, 200);
+    const bad = await post({ fcm_token: '', platform: 'symbian' });
+    assert.equal(bad.status, 422);
+    assert.deepEqual(Object.keys(bad.body.errors), ['fcm_token', 'platform']);
+    assert.equal((await post({ fcm_token: 'x'.repeat(5000), platform: 'ios' })).status, 422);
+  });
+});
+
+describe('signed file links', () => {
+  let s: TestServer;
+  let mine: string;
+  let theirs: string;
+  let link: URL;
+  before(async () => {
+    s = await startTestServer();
+    mine = await s.signIn();
+    // A second student with a result of her own.
+    const db = s.app.ctx.db;
+    const hash = db.prepare('SELECT password_hash FROM students WHERE id = 1').get() as {
+      password_hash: string;
+    };
+    const id = db
+      .prepare(
+        `INSERT INTO students (roll_no, name, email, course, academic_year, password_hash, created_at)
+         VALUES ('2024BA002', 'Isha Rawat', 'isha@example.com', 'B.A.', '2024-25', ?, 0)`,
+      )
+      .run(hash.password_hash).lastInsertRowid;
+    db.prepare(
+      `INSERT INTO results (id, student_id, academic_year, exam_type, division, can_download, declared_on)
+       VALUES (50, ?, '2024-25', 'semester i examination', 'First Division', 1, '2025-01-30')`,
+    ).run(id);
+    theirs = await s.signIn('2024BA002');
+    const answer = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/results/1/download',
+      headers: auth(mine),
+    });
+    link = new URL(answer.body.data.download_url);
+  });
+  after(() => s.close());
+
+  const fetchLink = (u: URL) => s.app.inject({ method: 'GET', url: `${u.pathname}${u.search}` });
+  const altered = (change: (u: URL) => void) => {
+    const u = new URL(link.href);
+    change(u);
+    return u;
+  };
+
+  it('opens without a bearer token', async () => {
+    assert.equal((await fetchLink(link)).statusCode, 200);
+  });
+
+  it("refuses another student's result through the API", async () => {
+    const answer = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/results/50/download',
+      headers: auth(mine),
+    });
+    assert.equal(answer.status, 404);
+    const own = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/results/50/download',
+      headers: auth(theirs),
+    });
+    assert.equal(own.status, 200);
+  });
+
+  const tampered: [string, (u: URL) => void][] = [
+    ['another file', (u) => (u.pathname = u.pathname.replace(/\/1$/, '/50'))],
+    ['another student', (u) => u.searchParams.set('student', '2')],
+    [
+      'a later expiry',
+      (u) => u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 3600)),
+    ],
+    [
+      'a changed signature',
+      (u) => u.searchParams.set('signature', `${u.searchParams.get('signature')?.slice(0, -2)}AA`),
+    ],
+    ['no signature', (u) => u.searchParams.delete('signature')],
+    ['another kind of file', (u) => (u.pathname = u.pathname.replace('marksheets', 'admit-cards'))],
+  ];
+  for (const [name, change] of tampered) {
+    it(`refuses a link with ${name}`, async () => {
+      const answer = await fetchLink(altered(change));
+      assert.ok([403, 404].includes(answer.statusCode), String(answer.statusCode));
+      assert.ok(JSON.parse(answer.body).message);
+    });
+  }
+
+  it('refuses an expired link', async () => {
+    s.advance(11 * 60_000);
+    const answer = await fetchLink(link);
+    assert.equal(answer.statusCode, 403);
+  });
+});
+
+describe('photo upload', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startTestServer({ photoLimit: 1024 });
+    token = await s.signIn();
+  });
+  after(() => s.close());
+
+  function form(bytes: Buffer, field = 'photo') {
+    const boundary = '----larkmoor-test';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="me.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return s.call({
+      method: 'POST',
+      url: '/api/v1/student/photo',
+      headers: { ...auth(token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: body,
+    });
+  }
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(100),
+  ]);
+
+  it('keeps a PNG and links it from the profile', async () => {
+    const answer = await form(png);
+    assert.equal(answer.status, 200);
+    const url = new URL(answer.body.data.student.photo_url);
+    const file = await s.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
+    assert.equal(file.statusCode, 200);
+    assert.equal(file.headers['content-type'], 'image/png');
+  });
+
+  const refused: [string, Buffer, string, number][] = [
+    ['a file that is not an image', Buffer.from('#!/bin/sh\necho hi\n'), 'photo', 422],
+    ['a file under another name', png, 'avatar', 422],
+    ['a file over the limit', Buffer.concat([png, Buffer.alloc(2048)]), 'photo', 413],
+  ];
+  for (const [name, bytes, field, status] of refused) {
+    it(`refuses ${name}`, async () => {
+      const answer = await form(bytes, field);
+      assert.equal(answer.status, status);
+      assert.ok(answer.body.message);
+    });
+  }
+
+  it('refuses a JSON body', async () => {
+    const answer = await s.call({
+      method: 'POST',
+      url: '/api/v1/student/photo',
+      headers: auth(token),
+      payload: {},
+    });
+    assert.equal(answer.status, 422);
+  });
+});

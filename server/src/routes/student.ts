@@ -1,0 +1,435 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { mobileKey } from '../auth/rules.ts';
+import { requireSession, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
+import type { Ctx } from '../context.ts';
+import { displayDate, type StudentRow, studentById, studentRecord } from '../db/students.ts';
+import { signedLink } from '../files/links.ts';
+import { fieldError, HttpError } from '../http/errors.ts';
+import { Input, rowId } from '../http/input.ts';
+import { readNewPassword } from './auth.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session?: SessionInfo;
+  }
+}
+
+interface ResultRow {
+  id: number;
+  academic_year: string;
+  exam_type: string;
+  division: string;
+  can_download: number;
+  declared_on: string;
+}
+
+interface MarkRow {
+  result_id: number;
+  name: string;
+  marks: number;
+  max_marks: number;
+  grade: string;
+}
+
+interface FeeRow {
+  id: number;
+  fee_type: string;
+  amount: number;
+  paid_amount: number;
+  due_date: string | null;
+  paid_date: string | null;
+  receipt_no: string | null;
+  payment_mode: string | null;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export function feeStatus(fee: { amount: number; paid_amount: number }): string {
+  if (fee.paid_amount >= fee.amount) return 'paid';
+  return fee.paid_amount > 0 ? 'partially paid' : 'pending';
+}
+
+/** Sniffs the image kind from its first bytes; the declared type alone proves nothing. */
+function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+export function photosDir(ctx: Ctx): string {
+  return path.join(ctx.config.dataDir, 'photos');
+}
+
+/** Everything the marksheet of one result needs, or undefined when it is not this student's. */
+export function resultFor(ctx: Ctx, studentId: number, resultId: number) {
+  const result = ctx.db
+    .prepare('SELECT * FROM results WHERE id = ? AND student_id = ?')
+    .get(resultId, studentId) as ResultRow | undefined;
+  if (!result) return undefined;
+  const subjects = ctx.db
+    .prepare('SELECT * FROM subject_marks WHERE result_id = ? ORDER BY id')
+    .all(resultId) as MarkRow[];
+  return examResult(result, subjects);
+}
+
+function examResult(r: ResultRow, marks: MarkRow[]) {
+  const obtained = marks.reduce((sum, m) => sum + m.marks, 0);
+  const total = marks.reduce((sum, m) => sum + m.max_marks, 0);
+  return {
+    id: r.id,
+    academic_year: r.academic_year,
+    exam_type: r.exam_type,
+    percentage: total > 0 ? round2((obtained / total) * 100) : 0,
+    division: r.division,
+    obtained_marks: obtained,
+    total_marks: total,
+    declared_on: displayDate(r.declared_on),
+    can_download: r.can_download === 1,
+    subjects: marks.map((m) => ({
+      name: m.name,
+      marks: m.marks,
+      max_marks: m.max_marks,
+      grade: m.grade,
+    })),
+  };
+}
+
+export function studentRoutes(ctx: Ctx) {
+  const { db, config } = ctx;
+
+  function me(request: FastifyRequest): StudentRow {
+    const student = studentById(ctx, (request.session as SessionInfo).studentId);
+    if (!student) throw new HttpError(401, 'Please sign in to continue.');
+    return student;
+  }
+
+  return async function plugin(app: FastifyInstance): Promise<void> {
+    app.addHook('onRequest', async (request) => {
+      request.session = requireSession(ctx, request);
+    });
+
+    app.get('/student/profile', async (request) => ({
+      data: { student: studentRecord(ctx, request, me(request)) },
+    }));
+
+    app.put('/student/profile', async (request) => {
+      const student = me(request);
+      const input = new Input(request.body);
+      const editable = ['mobile', 'address'];
+      for (const key of input.keys()) {
+        if (!editable.includes(key))
+          input.fail(key, 'This field can only be changed by the college office.');
+      }
+      let mobile = student.mobile;
+      let mobileDigits = student.mobile_key;
+      if (input.has('mobile')) {
+        mobile = input.text('mobile', { max: 20 }) || null;
+        mobileDigits = mobile ? (mobileKey(mobile) ?? null) : null;
+        if (mobile && !mobileDigits) input.fail('mobile', 'Enter a valid 10-digit mobile number.');
+        const other = mobileDigits
+          ? db
+              .prepare('SELECT 1 FROM students WHERE mobile_key = ? AND id != ?')
+              .get(mobileDigits, student.id)
+          : undefined;
+        if (other) input.fail('mobile', 'This mobile number is already registered.');
+      }
+      const address = input.has('address')
+        ? input.text('address', { max: 300 }) || null
+        : student.address;
+      input.check();
+      db.prepare('UPDATE students SET mobile = ?, mobile_key = ?, address = ? WHERE id = ?').run(
+        mobile,
+        mobileDigits,
+        address,
+        student.id,
+      );
+      return {
+        data: { student: studentRecord(ctx, request, studentById(ctx, student.id) as StudentRow) },
+        message: 'Profile updated.',
+      };
+    });
+
+    app.post('/student/photo', async (request) => {
+      const student = me(request);
+      if (!request.isMultipart()) {
+        throw fieldError('photo', 'Send the photo as a multipart form field named "photo".');
+      }
+      let bytes: Buffer | undefined;
+      for await (const part of request.parts({
+        limits: { fileSize: config.photoLimit, files: 1 },
+      })) {
+        if (part.type === 'file') {
+          const buffer = await part.toBuffer();
+          if (part.fieldname === 'photo') bytes = buffer;
+        }
+      }
+      if (!bytes || bytes.length === 0) throw fieldError('photo', 'Choose a photo to upload.');
+      const kind = imageKind(bytes);
+      if (!kind) throw fieldError('photo', 'The photo must be a JPEG, PNG or WebP image.');
+      const dir = photosDir(ctx);
+      mkdirSync(dir, { recursive: true });
+      const file = `${student.id}-${randomBytes(8).toString('hex')}.${kind}`;
+      writeFileSync(path.join(dir, file), bytes);
+      db.prepare('UPDATE students SET photo_file = ? WHERE id = ?').run(file, student.id);
+      if (student.photo_file) {
+        try {
+          unlinkSync(path.join(dir, path.basename(student.photo_file)));
+        } catch {
+          // already gone
+        }
+      }
+      const updated = studentById(ctx, student.id) as StudentRow;
+      return { data: { student: studentRecord(ctx, request, updated) }, message: 'Photo updated.' };
+    });
+
+    app.put('/student/change-password', async (request) => {
+      const student = me(request);
+      const input = new Input(request.body);
+      const current = input.text('current_password', {
+        required: 'Enter your current password.',
+        raw: true,
+        max: 256,
+      });
+      const password = readNewPassword(input);
+      input.check();
+      if (!(await verifyPassword(current, student.password_hash))) {
+        throw fieldError('current_password', 'Current password is incorrect.');
+      }
+      const hash = await hashPassword(password, config.scryptCost);
+      db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, student.id);
+      // Other devices must sign in again; this one keeps its session.
+      revokeAllSessions(ctx, student.id, (request.session as SessionInfo).sessionId);
+      return { data: { changed: true }, message: 'Password changed.' };
+    });
+
+    app.get('/student/fees', async (request) => {
+      const student = me(request);
+      const rows = db
+        .prepare('SELECT * FROM fees WHERE student_id = ? ORDER BY id')
+        .all(student.id) as FeeRow[];
+      const total = rows.reduce((s, f) => s + f.amount, 0);
+      const paid = rows.reduce((s, f) => s + Math.min(f.paid_amount, f.amount), 0);
+      return {
+        data: {
+          summary: { total: round2(total), paid: round2(paid), balance: round2(total - paid) },
+          fees: rows.map((f) => ({
+            id: f.id,
+            fee_type: f.fee_type,
+            status: feeStatus(f),
+            amount: f.amount,
+            paid_amount: f.paid_amount,
+            balance: round2(f.amount - f.paid_amount),
+            due_date: f.due_date ? displayDate(f.due_date) : null,
+            paid_date: f.paid_date,
+            receipt_no: f.receipt_no,
+          })),
+        },
+      };
+    });
+
+    app.get('/student/fees/:id/receipt', async (request) => {
+      const student = me(request);
+      const id = rowId((request.params as { id: string }).id, 'Fee');
+      const fee = db
+        .prepare('SELECT * FROM fees WHERE id = ? AND student_id = ?')
+        .get(id, student.id) as FeeRow | undefined;
+      if (!fee) throw new HttpError(404, 'Fee not found.');
+      if (!fee.receipt_no || fee.paid_amount <= 0) {
+        throw new HttpError(404, 'No payment has been received for this fee yet.');
+      }
+      return {
+        data: {
+          receipt: {
+            receipt_no: fee.receipt_no,
+            fee_type: fee.fee_type,
+            amount: fee.amount,
+            paid_amount: fee.paid_amount,
+            paid_date: fee.paid_date,
+            payment_mode: fee.payment_mode,
+            student_name: student.name,
+            roll_no: student.roll_no,
+          },
+        },
+      };
+    });
+
+    app.get('/student/attendance', async (request) => {
+      const student = me(request);
+      const rows = db
+        .prepare('SELECT * FROM attendance WHERE student_id = ? ORDER BY month_order DESC, id')
+        .all(student.id) as {
+        subject: string | null;
+        month: string;
+        present: number;
+        total_days: number;
+      }[];
+      const present = rows.reduce((s, r) => s + r.present, 0);
+      const days = rows.reduce((s, r) => s + r.total_days, 0);
+      return {
+        data: {
+          overall_percentage: days > 0 ? round2((present / days) * 100) : 0,
+          minimum_percentage: 75,
+          attendance: rows.map((r) => ({
+            subject: r.subject,
+            percentage: r.total_days > 0 ? round2((r.present / r.total_days) * 100) : 0,
+            present: r.present,
+            total_days: r.total_days,
+            month: r.month,
+          })),
+        },
+      };
+    });
+
+    app.get('/student/admit-card', async (request) => {
+      const student = me(request);
+      const card = db
+        .prepare(
+          'SELECT * FROM admit_cards WHERE student_id = ? AND issued = 1 ORDER BY id DESC LIMIT 1',
+        )
+        .get(student.id) as
+        | {
+            id: number;
+            exam_name: string;
+            exam_date: string | null;
+            roll_number: string | null;
+            center: string | null;
+          }
+        | undefined;
+      if (!card) return { data: { admit_card: null } };
+      return {
+        data: {
+          admit_card: {
+            id: card.id,
+            exam_name: card.exam_name,
+            exam_date: card.exam_date,
+            roll_number: card.roll_number,
+            center: card.center,
+            download_url: signedLink(ctx, request, 'admit-cards', student.id, String(card.id)).url,
+          },
+        },
+      };
+    });
+
+    app.get('/student/results', async (request) => {
+      const student = me(request);
+      const results = db
+        .prepare('SELECT * FROM results WHERE student_id = ? ORDER BY declared_on DESC, id DESC')
+        .all(student.id) as ResultRow[];
+      const marks = db
+        .prepare(
+          `SELECT m.* FROM subject_marks m JOIN results r ON r.id = m.result_id
+           WHERE r.student_id = ? ORDER BY m.id`,
+        )
+        .all(student.id) as MarkRow[];
+      return {
+        data: {
+          results: results.map((r) =>
+            examResult(
+              r,
+              marks.filter((m) => m.result_id === r.id),
+            ),
+          ),
+        },
+      };
+    });
+
+    app.get('/student/results/:id/download', async (request) => {
+      const student = me(request);
+      const id = rowId((request.params as { id: string }).id, 'Result');
+      const result = resultFor(ctx, student.id, id);
+      if (!result) throw new HttpError(404, 'Result not found.');
+      if (!result.can_download) {
+        throw new HttpError(403, 'The marksheet for this result is not available yet.');
+      }
+      const link = signedLink(ctx, request, 'marksheets', student.id, String(id));
+      return {
+        data: { download_url: link.url, expires_at: new Date(link.expiresAt).toISOString() },
+      };
+    });
+
+    app.get('/student/notifications', async (request) => {
+      const student = me(request);
+      const rows = db
+        .prepare(
+          'SELECT * FROM notifications WHERE student_id = ? ORDER BY created_at DESC, id DESC',
+        )
+        .all(student.id) as {
+        id: number;
+        title: string;
+        body: string;
+        created_at: number;
+        read_at: number | null;
+      }[];
+      return {
+        data: {
+          notifications: rows.map((n) => ({
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            is_read: n.read_at !== null,
+            created_at: new Date(n.created_at).toISOString(),
+          })),
+          unread_count: rows.filter((n) => n.read_at === null).length,
+        },
+      };
+    });
+
+    app.put('/student/notifications/read-all', async (request) => {
+      const student = me(request);
+      const changed = db
+        .prepare('UPDATE notifications SET read_at = ? WHERE student_id = ? AND read_at IS NULL')
+        .run(config.now(), student.id).changes;
+      return { data: { updated: changed } };
+    });
+
+    app.put('/student/notifications/:id/read', async (request) => {
+      const student = me(request);
+      const id = rowId((request.params as { id: string }).id, 'Notification');
+      const found = db
+        .prepare('SELECT id FROM notifications WHERE id = ? AND student_id = ?')
+        .get(id, student.id);
+      if (!found) throw new HttpError(404, 'Notification not found.');
+      db.prepare('UPDATE notifications SET read_at = coalesce(read_at, ?) WHERE id = ?').run(
+        config.now(),
+        id,
+      );
+      return { data: { id, is_read: true } };
+    });
+
+    app.post('/student/fcm-token', async (request) => {
+      const student = me(request);
+      const input = new Input(request.body);
+      const token = input.text('fcm_token', {
+        required: 'The device token is required.',
+        max: 4096,
+      });
+      const platform = input
+        .text('platform', { required: 'The platform is required.', max: 10 })
+        .toLowerCase();
+      if (platform && !['android', 'ios', 'web'].includes(platform)) {
+        input.fail('platform', 'The platform must be android, ios or web.');
+      }
+      input.check();
+      db.prepare(
+        `INSERT INTO device_tokens (student_id, fcm_token, platform, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (student_id, fcm_token) DO UPDATE SET platform = excluded.platform,
+           updated_at = excluded.updated_at`,
+      ).run(student.id, token, platform, config.now());
+      return { data: { registered: true }, message: 'Device registered.' };
+    });
+  };
+}

@@ -1,0 +1,77 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import type { InjectOptions } from 'light-my-request';
+
+import { buildApp } from './app.ts';
+import { type Config, makeConfig } from './config.ts';
+import { readOutbox } from './mail/mailer.ts';
+
+export const DEMO = { roll_no: '2024BA001', password: 'Larkmoor@2024' };
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  call(
+    options: InjectOptions,
+  ): Promise<{ status: number; body: Record<string, any>; headers: Record<string, unknown> }>;
+  signIn(rollNo?: string, password?: string): Promise<string>;
+  latestCode(to: string): string;
+  close(): Promise<void>;
+}
+
+/** A server on its own temporary data folder, with a movable clock and a cheap scrypt. */
+export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-server-test-'));
+  let offset = 0;
+  const config = makeConfig({
+    dataDir,
+    scryptCost: 2 ** 10,
+    now: () => Date.now() + offset,
+    ...overrides,
+  });
+  const app = await buildApp(config);
+  const server: TestServer = {
+    app,
+    advance(ms) {
+      offset += ms;
+    },
+    async call(options) {
+      const answer = await app.inject(options);
+      let body: Record<string, any> = {};
+      try {
+        body = answer.body ? JSON.parse(answer.body) : {};
+      } catch {
+        body = { raw: answer.body };
+      }
+      return { status: answer.statusCode, body, headers: answer.headers };
+    },
+    async signIn(rollNo = DEMO.roll_no, password = DEMO.password) {
+      const answer = await server.call({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { roll_no: rollNo, password },
+      });
+      if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
+      return answer.body.data.token as string;
+    },
+    latestCode(to) {
+      const text = readOutbox(app.ctx.db, to)[0]?.text ?? '';
+      const code = /\b(\d{6})\b/.exec(text)?.[1];
+      if (!code) throw new Error(`no code for ${to}`);
+      return code;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+export function auth(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
