@@ -1,5 +1,333 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function ForgotPasswordScreen() {
-  return <PlaceholderScreen route="ForgotPassword" />;
+import { AuthAPI } from '../../api';
+import type { RootScreenProps } from '../../app/routes';
+import { InputField, PrimaryBtn, SecondaryBtn } from '../../components';
+import { useCountdown } from '../../hooks/useCountdown';
+import { useOtpDigits } from '../../hooks/useOtpDigits';
+import { isValidEmail, isValidPhone } from '../../lib/validation';
+import { showAlert } from '../../platform/alert';
+import { C, F, withAlpha } from '../../theme';
+import { messageOf, tokenFrom } from './wizard/answers';
+import { CodeStep } from './wizard/CodeStep';
+import { PasswordStep } from './wizard/PasswordStep';
+import { rejectWeakPassword, usePasswordFields } from './wizard/usePasswordFields';
+import { WizardFrame } from './wizard/WizardFrame';
+
+type Props = Pick<RootScreenProps<'ForgotPassword'>, 'navigation'>;
+
+type Step = 1 | 2 | 3;
+type MethodKey = 'email' | 'sms';
+
+const METHODS: readonly {
+  key: MethodKey;
+  icon: string;
+  title: string;
+  line: string;
+  tint: string;
+}[] = [
+  {
+    key: 'email',
+    icon: '✉️',
+    title: 'Email OTP',
+    line: 'Secure and reliable',
+    tint: withAlpha(C.teal, '1F'),
+  },
+  {
+    key: 'sms',
+    icon: '📱',
+    title: 'SMS OTP',
+    line: 'Sent to registered mobile',
+    tint: withAlpha(C.blue, '1F'),
+  },
+];
+
+const ACCOUNT_FIELD = {
+  email: {
+    label: 'Registered Email',
+    icon: '✉️',
+    placeholder: 'user@example.com',
+    keyboard: 'email-address',
+  },
+  sms: {
+    label: 'Registered Mobile',
+    icon: '📱',
+    placeholder: '+91 00000 00000',
+    keyboard: 'phone-pad',
+  },
+} as const;
+
+export function ForgotPasswordScreen({ navigation }: Props) {
+  const [step, setStep] = useState<Step>(1);
+  const [method, setMethod] = useState<MethodKey>('email');
+  const [account, setAccount] = useState('');
+  const [resetToken, setResetToken] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The resend link stays pressable while a request runs; one request at a time.
+  const inFlight = useRef(false);
+  // The sign-in screen usually lies below: return to it rather than stack a second one.
+  const backToLogin = () => navigation.navigate('Login', undefined, { pop: true });
+
+  const otp = useOtpDigits();
+  const countdown = useCountdown(step === 2);
+  const passwords = usePasswordFields();
+
+  const run = async (request: () => Promise<void>, failureTitle: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await request();
+    } catch (error) {
+      showAlert(failureTitle, messageOf(error));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handleSendOtp = () => {
+    if (method === 'email' && (!account.trim() || !isValidEmail(account))) {
+      showAlert('Invalid Email', 'Please enter a valid email address');
+      return;
+    }
+    // The mobile number travels in the same `email` member; the backend looks it up by method.
+    if (method === 'sms' && !isValidPhone(account)) {
+      showAlert('Invalid Mobile', 'Please enter a valid mobile number');
+      return;
+    }
+    return run(async () => {
+      await AuthAPI.forgotSendOtp(account, method);
+      setStep(2);
+      countdown.restart();
+    }, 'Error');
+  };
+
+  const handleResend = () => {
+    if (countdown.secondsLeft > 0) return;
+    return run(async () => {
+      await AuthAPI.forgotSendOtp(account, method);
+      otp.clearDigits();
+      countdown.restart();
+    }, 'Error');
+  };
+
+  const handleVerifyOtp = () => {
+    if (otp.code.length < 6) {
+      showAlert('Enter all 6 digits');
+      return;
+    }
+    return run(async () => {
+      const answer = await AuthAPI.forgotVerifyOtp(account, otp.code);
+      setResetToken(tokenFrom(answer, 'reset_token'));
+      setStep(3);
+    }, 'Incorrect OTP');
+  };
+
+  const handleReset = () => {
+    if (rejectWeakPassword(passwords.password)) return;
+    return run(async () => {
+      await AuthAPI.forgotResetPassword(resetToken, passwords.password, passwords.confirmation);
+      showAlert('✅ Success', 'Password reset successfully!', [
+        { text: 'Login', onPress: () => backToLogin() },
+      ]);
+    }, 'Error');
+  };
+
+  const handleBack = () => {
+    if (step === 1) navigation.goBack();
+    else setStep(step === 3 ? 2 : 1);
+  };
+
+  const field = ACCOUNT_FIELD[method];
+  const hero =
+    step === 1
+      ? {
+          title: 'Forgot Password',
+          heading: 'Reset password',
+          subheading: 'Choose how to receive your OTP',
+        }
+      : step === 2
+        ? { title: 'Forgot Password', heading: 'Verify OTP', subheading: `OTP sent to ${account}` }
+        : {
+            title: 'New Password',
+            heading: 'Create new password',
+            subheading: 'OTP verified ✓  Set your new password',
+          };
+
+  return (
+    <WizardFrame
+      title={hero.title}
+      heading={hero.heading}
+      subheading={hero.subheading}
+      onBack={handleBack}
+      circles={1}
+    >
+      {step === 1 ? (
+        <View>
+          <Text style={styles.section}>SELECT RECOVERY METHOD</Text>
+          <View accessibilityRole="radiogroup" accessibilityLabel="Recovery method">
+            {METHODS.map((m) => {
+              const chosen = m.key === method;
+              return (
+                <Pressable
+                  key={m.key}
+                  onPress={() => setMethod(m.key)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`${m.title}, ${m.line}`}
+                  accessibilityState={{ checked: chosen }}
+                  style={[styles.methodCard, chosen ? styles.methodChosen : styles.methodOther]}
+                >
+                  <View style={[styles.methodIcon, { backgroundColor: m.tint }]}>
+                    <Text style={styles.methodGlyph}>{m.icon}</Text>
+                  </View>
+                  <View style={styles.methodTexts}>
+                    <Text style={styles.methodTitle}>{m.title}</Text>
+                    <Text style={styles.methodLine}>{m.line}</Text>
+                  </View>
+                  <View style={[styles.selector, chosen ? styles.selectorOn : styles.selectorOff]}>
+                    {chosen ? <Text style={styles.selectorTick}>✓</Text> : null}
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <InputField
+            label={field.label}
+            icon={field.icon}
+            placeholder={field.placeholder}
+            value={account}
+            onChangeText={setAccount}
+            keyboardType={field.keyboard}
+          />
+
+          <View style={styles.warningBox}>
+            <Text style={styles.warningTitle}>⚠️ Remember</Text>
+            <Text style={styles.warningText}>
+              Use the same email you registered with.{'\n'}OTP is valid for 5 minutes only.
+            </Text>
+          </View>
+
+          <PrimaryBtn label="Send OTP" icon="→" onPress={handleSendOtp} loading={busy} />
+          <SecondaryBtn label="Back to Login" onPress={() => backToLogin()} />
+        </View>
+      ) : null}
+
+      {step === 2 ? (
+        <CodeStep
+          digits={otp.digits}
+          onDigitChange={otp.handleOtpChange}
+          refs={otp.refs}
+          secondsLeft={countdown.secondsLeft}
+          busy={busy}
+          onResend={handleResend}
+          onVerify={handleVerifyOtp}
+          onChangeEmail={() => setStep(1)}
+        />
+      ) : null}
+
+      {step === 3 ? (
+        <PasswordStep
+          fields={passwords}
+          submitLabel="Reset Password ✓"
+          submitDisabled={!passwords.matches}
+          busy={busy}
+          onSubmit={handleReset}
+          header={
+            <View style={styles.verifiedBanner}>
+              <View style={styles.verifiedDisc}>
+                <Text style={styles.verifiedTick}>✓</Text>
+              </View>
+              <View style={styles.verifiedTexts}>
+                <Text style={styles.verifiedTitle}>OTP Verified</Text>
+                <Text style={styles.verifiedLine} numberOfLines={2}>
+                  {`${account} confirmed`}
+                </Text>
+              </View>
+            </View>
+          }
+        />
+      ) : null}
+    </WizardFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  section: {
+    marginBottom: 12,
+    fontFamily: F.semibold,
+    fontSize: 11,
+    letterSpacing: 1.2,
+    color: C.gray4,
+  },
+  methodCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 16,
+    borderWidth: 1.5,
+  },
+  methodChosen: { borderColor: C.teal, backgroundColor: withAlpha(C.teal, '0A') },
+  methodOther: { borderColor: C.gray2, backgroundColor: C.gray1 },
+  methodIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  methodGlyph: { fontSize: 20 },
+  methodTexts: { flex: 1 },
+  methodTitle: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
+  methodLine: { fontFamily: F.regular, fontSize: 11, color: C.gray4 },
+  selector: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectorOn: { backgroundColor: C.teal },
+  selectorOff: { borderWidth: 2, borderColor: C.gray3 },
+  selectorTick: { fontFamily: F.bold, fontSize: 12, color: C.navy },
+
+  warningBox: {
+    marginTop: 2,
+    marginBottom: 18,
+    padding: 13,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withAlpha(C.gold, '33'),
+    backgroundColor: withAlpha(C.gold, '0F'),
+  },
+  warningTitle: { marginBottom: 4, fontFamily: F.semibold, fontSize: 12, color: C.navy },
+  warningText: { fontFamily: F.regular, fontSize: 11, lineHeight: 18, color: C.gray4 },
+
+  verifiedBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 13,
+    marginBottom: 18,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withAlpha(C.teal, '30'),
+    backgroundColor: withAlpha(C.teal, '0D'),
+  },
+  verifiedDisc: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.teal,
+  },
+  verifiedTick: { fontFamily: F.bold, fontSize: 15, color: C.navy },
+  verifiedTexts: { flex: 1 },
+  verifiedTitle: { fontFamily: F.semibold, fontSize: 13, color: C.navy },
+  verifiedLine: { fontFamily: F.regular, fontSize: 11, color: C.gray4 },
+});

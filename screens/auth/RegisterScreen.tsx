@@ -1,5 +1,318 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function RegisterScreen() {
-  return <PlaceholderScreen route="Register" />;
+import { AuthAPI } from '../../api';
+import type { RootScreenProps } from '../../app/routes';
+import { InputField, PrimaryBtn, StepIndicator } from '../../components';
+import { useCountdown } from '../../hooks/useCountdown';
+import { useOtpDigits } from '../../hooks/useOtpDigits';
+import { isValidEmail } from '../../lib/validation';
+import { showAlert } from '../../platform/alert';
+import { C, F, withAlpha } from '../../theme';
+import { CodeStep } from './wizard/CodeStep';
+import { messageOf, tokenFrom } from './wizard/answers';
+import { PasswordStep } from './wizard/PasswordStep';
+import { rejectWeakPassword, usePasswordFields } from './wizard/usePasswordFields';
+import { WizardFrame } from './wizard/WizardFrame';
+
+type Props = Pick<RootScreenProps<'Register'>, 'navigation'>;
+
+type Step = 1 | 2 | 3;
+type FieldErrors = Partial<Record<'name' | 'roll' | 'email', string>>;
+
+const COURSES = ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'] as const;
+type Course = (typeof COURSES)[number];
+
+const HEADINGS: Record<Step, { title: string; heading: string }> = {
+  1: { title: 'Create Account', heading: 'Join us, student' },
+  2: { title: 'Verify Email', heading: 'Check your inbox' },
+  3: { title: 'Set Password', heading: 'Almost done!' },
+};
+
+export function RegisterScreen({ navigation }: Props) {
+  const [step, setStep] = useState<Step>(1);
+  const [name, setName] = useState('');
+  const [rollNo, setRollNo] = useState('');
+  const [email, setEmail] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [course, setCourse] = useState<Course | ''>('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [busy, setBusy] = useState(false);
+  const [tempToken, setTempToken] = useState('');
+  // The resend link stays pressable while a request runs; one request at a time.
+  const inFlight = useRef(false);
+  // The sign-in screen usually lies below: return to it rather than stack a second one.
+  const backToLogin = () => navigation.navigate('Login', undefined, { pop: true });
+
+  const otp = useOtpDigits();
+  const countdown = useCountdown(step === 2);
+  const passwords = usePasswordFields();
+
+  const run = async (request: () => Promise<void>, failureTitle: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await request();
+    } catch (error) {
+      showAlert(failureTitle, messageOf(error));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  const details = () => ({ name, roll_no: rollNo, email, mobile, course });
+
+  const handleSendOtp = () => {
+    const found: FieldErrors = {};
+    if (!name.trim()) found.name = 'Full name is required';
+    if (!rollNo.trim()) found.roll = 'Roll number is required';
+    if (!email.trim() || !isValidEmail(email)) found.email = 'Valid email required';
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    return run(async () => {
+      await AuthAPI.registerSendOtp(details());
+      setStep(2);
+      countdown.restart();
+    }, 'Error');
+  };
+
+  const handleResend = () => {
+    if (countdown.secondsLeft > 0) return;
+    return run(async () => {
+      await AuthAPI.registerSendOtp(details());
+      otp.clearDigits();
+      countdown.restart();
+    }, 'Error');
+  };
+
+  const handleVerifyOtp = () => {
+    if (otp.code.length < 6) {
+      showAlert('Enter all 6 digits');
+      return;
+    }
+    return run(async () => {
+      const answer = await AuthAPI.registerVerifyOtp(email, otp.code);
+      setTempToken(tokenFrom(answer, 'temp_token'));
+      setStep(3);
+    }, 'Incorrect OTP');
+  };
+
+  const handleCreate = () => {
+    if (rejectWeakPassword(passwords.password)) return;
+    return run(async () => {
+      await AuthAPI.registerComplete(tempToken, passwords.password, passwords.confirmation);
+      navigation.replace('Main');
+    }, 'Error');
+  };
+
+  const handleBack = () => {
+    if (step === 1) navigation.goBack();
+    else setStep(step === 3 ? 2 : 1);
+  };
+
+  const subheading =
+    step === 1
+      ? 'Fill in your details to register'
+      : step === 2
+        ? `OTP sent to ${email}`
+        : 'Create a strong password';
+
+  return (
+    <WizardFrame
+      title={HEADINGS[step].title}
+      heading={HEADINGS[step].heading}
+      subheading={subheading}
+      onBack={handleBack}
+      footer={
+        <Text style={styles.footer}>
+          Built by <Text style={styles.footerMaker}>Vantor Technologies</Text>
+        </Text>
+      }
+    >
+      <StepIndicator current={step} total={3} labels={['Details', 'Verify OTP', 'Set Password']} />
+
+      {step === 1 ? (
+        <View>
+          <InputField
+            label="Full Name"
+            icon="👤"
+            placeholder="Your full name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            error={errors.name}
+          />
+          <InputField
+            label="Roll Number *"
+            icon="🎓"
+            placeholder="e.g. 2024BA001"
+            value={rollNo}
+            onChangeText={setRollNo}
+            error={errors.roll}
+            hint="As on college records"
+          />
+          <InputField
+            label="Email Address *"
+            icon="✉️"
+            placeholder="user@example.com"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            error={errors.email}
+            hint="OTP will be sent here"
+            suffix={<Text style={styles.otpHere}>OTP here</Text>}
+          />
+          <InputField
+            label="Mobile Number"
+            icon="📱"
+            placeholder="+91 00000 00000"
+            value={mobile}
+            onChangeText={setMobile}
+            keyboardType="phone-pad"
+          />
+
+          <Text style={styles.courseLabel}>Course</Text>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Course">
+            {COURSES.map((entry) => {
+              const chosen = entry === course;
+              return (
+                <Pressable
+                  key={entry}
+                  onPress={() => setCourse(entry)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`Course ${entry}`}
+                  accessibilityState={{ checked: chosen }}
+                  style={[styles.chip, chosen && styles.chipChosen]}
+                >
+                  <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{entry}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <PrimaryBtn label="Send OTP to Email" icon="→" onPress={handleSendOtp} loading={busy} />
+
+          <View style={styles.signIn}>
+            <Text style={styles.signInText}>Already registered?</Text>
+            <Pressable
+              onPress={() => backToLogin()}
+              accessibilityRole="button"
+              accessibilityLabel="Sign In"
+              hitSlop={8}
+            >
+              <Text style={styles.signInLink}>Sign In</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+
+      {step === 2 ? (
+        <CodeStep
+          digits={otp.digits}
+          onDigitChange={otp.handleOtpChange}
+          refs={otp.refs}
+          secondsLeft={countdown.secondsLeft}
+          busy={busy}
+          onResend={handleResend}
+          onVerify={handleVerifyOtp}
+          onChangeEmail={() => setStep(1)}
+          tip={
+            <View style={styles.emailTip}>
+              <Text style={styles.tipTitle}>📧 Check these folders</Text>
+              <Text style={styles.tipText}>
+                Inbox · Spam · Promotions{'\n'}Subject:{' '}
+                <Text style={styles.tipSubject}>Vantor — Your OTP</Text>
+              </Text>
+            </View>
+          }
+        />
+      ) : null}
+
+      {step === 3 ? (
+        <PasswordStep
+          fields={passwords}
+          submitLabel="Create Account 🎉"
+          submitDisabled={!passwords.matches || passwords.password.length < 8}
+          busy={busy}
+          onSubmit={handleCreate}
+        >
+          <View style={styles.tos}>
+            <Text style={styles.tosText}>
+              By creating account you agree to our{'\n'}
+              <Text style={styles.tosLink}>Terms of Service</Text>
+              {' & '}
+              <Text style={styles.tosLink}>Privacy Policy</Text>
+            </Text>
+          </View>
+        </PasswordStep>
+      ) : null}
+    </WizardFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  otpHere: { fontFamily: F.semibold, fontSize: 10, color: C.teal },
+  courseLabel: { marginBottom: 8, fontFamily: F.semibold, fontSize: 12, color: C.navy },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 20 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: C.gray2,
+    backgroundColor: C.gray1,
+  },
+  chipChosen: { borderColor: C.teal, backgroundColor: C.teal },
+  chipText: { fontFamily: F.medium, fontSize: 12, color: C.gray4 },
+  chipTextChosen: { fontFamily: F.semibold, color: C.navy },
+
+  signIn: {
+    marginTop: 18,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 4,
+  },
+  signInText: { fontFamily: F.regular, fontSize: 13, color: C.gray4 },
+  signInLink: { fontFamily: F.bold, fontSize: 13, color: C.teal },
+
+  emailTip: {
+    marginBottom: 18,
+    padding: 13,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withAlpha(C.teal, '30'),
+    backgroundColor: withAlpha(C.teal, '0D'),
+  },
+  tipTitle: { marginBottom: 4, fontFamily: F.semibold, fontSize: 12, color: C.navy },
+  tipText: { fontFamily: F.regular, fontSize: 11, lineHeight: 18, color: C.gray4 },
+  tipSubject: { fontFamily: F.semibold, color: C.teal },
+
+  tos: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: C.gray1,
+  },
+  tosText: {
+    textAlign: 'center',
+    fontFamily: F.regular,
+    fontSize: 11,
+    lineHeight: 18,
+    color: C.gray4,
+  },
+  tosLink: { fontFamily: F.semibold, color: C.teal },
+
+  footer: {
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    textAlign: 'center',
+    fontFamily: F.regular,
+    fontSize: 12,
+    color: C.gray4,
+  },
+  footerMaker: { fontFamily: F.semibold, color: C.teal2 },
+});

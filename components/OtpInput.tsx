@@ -1,0 +1,68 @@
+import type { RefObject } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { C, F } from '../theme';
+
+interface Props {
+  otp: string[];
+  onChange: (text: string, index: number) => void;
+  /** Filled with the boxes' inputs, box i at position i, so that the owner can move the focus. */
+  refs: RefObject<(TextInput | null)[]>;
+}
+
+export function OtpInput({ otp, onChange, refs }: Props) {
+  const active = otp.findIndex((digit) => digit === '');
+  return (
+    <View style={styles.row}>
+      {otp.map((digit, index) => {
+        const look = digit !== '' ? 'filled' : index === active ? 'active' : 'empty';
+        return (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              refs.current[index] = input;
+            }}
+            testID={`otp-box-${index}`}
+            accessibilityLabel={`Digit ${index + 1} of ${otp.length}`}
+            value={digit}
+            onChangeText={(text) => onChange(text, index)}
+            maxLength={1}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            textAlign="center"
+            selectionColor={C.teal}
+            cursorColor={C.teal}
+            style={[styles.box, styles[look]]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 10,
+    marginVertical: 20,
+  },
+  box: {
+    width: 46,
+    height: 56,
+    borderRadius: 13,
+    borderWidth: 2,
+    fontFamily: F.bold,
+    fontSize: 22,
+    textAlign: 'center',
+    padding: 0,
+    // Narrow phones: the six boxes give up a little width rather than overflow the card.
+    flexShrink: 1,
+    minWidth: 36,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  filled: { borderColor: C.teal, backgroundColor: '#f0faf6', color: C.teal },
+  active: { borderColor: C.navy, backgroundColor: C.white, color: C.navy },
+  empty: { borderColor: C.gray2, backgroundColor: C.gray1, color: C.navy },
+});

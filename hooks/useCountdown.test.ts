@@ -1,0 +1,91 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useCountdown } from './useCountdown';
+
+jest.useFakeTimers();
+
+beforeEach(() => {
+  jest.setSystemTime(new Date('2025-06-01T10:00:00Z'));
+});
+
+function setup(running = true) {
+  return renderHook(({ on }: { on: boolean }) => useCountdown(on), {
+    initialProps: { on: running },
+  });
+}
+
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('useCountdown', () => {
+  it('drops one a second while running and stops at 0 with no timer left', () => {
+    const { result } = setup();
+    expect(result.current.secondsLeft).toBe(300);
+    tick(999);
+    expect(result.current.secondsLeft).toBe(300);
+    tick(1);
+    expect(result.current.secondsLeft).toBe(299);
+    tick(299_000);
+    expect(result.current.secondsLeft).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('takes the time lost while timers were stopped from the clock', () => {
+    const { result } = setup();
+    tick(2000);
+    expect(result.current.secondsLeft).toBe(298);
+    // The app sat in the background for 90 s: the clock moved, the timers did not fire.
+    jest.setSystemTime(Date.now() + 90_000);
+    tick(1000);
+    expect(result.current.secondsLeft).toBe(207);
+  });
+
+  it('does not give time back when the clock is set back', () => {
+    const { result } = setup();
+    tick(5000);
+    jest.setSystemTime(Date.now() - 60_000);
+    tick(1000);
+    expect(result.current.secondsLeft).toBe(295);
+  });
+
+  it('pauses keeping its value and resumes from it with a new deadline', () => {
+    const { result, rerender } = setup();
+    tick(120_000);
+    expect(result.current.secondsLeft).toBe(180);
+    rerender({ on: false });
+    expect(jest.getTimerCount()).toBe(0);
+    jest.setSystemTime(Date.now() + 50_000);
+    tick(10_000);
+    expect(result.current.secondsLeft).toBe(180);
+    rerender({ on: true });
+    tick(1000);
+    expect(result.current.secondsLeft).toBe(179);
+  });
+
+  it('restarts at 300 with the next drop one second later, leaving one timer', () => {
+    const { result } = setup();
+    tick(300_000);
+    expect(result.current.secondsLeft).toBe(0);
+    act(() => result.current.restart());
+    expect(result.current.secondsLeft).toBe(300);
+    expect(jest.getTimerCount()).toBe(1);
+    tick(999);
+    expect(result.current.secondsLeft).toBe(300);
+    tick(1);
+    expect(result.current.secondsLeft).toBe(299);
+  });
+
+  it('restarting while paused sets the value without counting', () => {
+    const { result } = setup(false);
+    act(() => result.current.restart());
+    tick(5000);
+    expect(result.current.secondsLeft).toBe(300);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind when unmounted', () => {
+    const { unmount } = setup();
+    tick(3000);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,101 @@
+import type { ReactNode, RefObject } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
+
+import { OtpInput, PrimaryBtn, SecondaryBtn } from '../../../components';
+import { formatCountdown } from '../../../lib/format';
+import { C, F, withAlpha } from '../../../theme';
+
+interface Props {
+  digits: string[];
+  onDigitChange: (text: string, index: number) => void;
+  refs: RefObject<(TextInput | null)[]>;
+  secondsLeft: number;
+  busy: boolean;
+  onResend: () => void;
+  onVerify: () => void;
+  onChangeEmail: () => void;
+  /** Drawn between the resend line and the verify button. */
+  tip?: ReactNode;
+}
+
+/** Step 2 of both wizards: the six boxes, the countdown and the resend link. */
+export function CodeStep({
+  digits,
+  onDigitChange,
+  refs,
+  secondsLeft,
+  busy,
+  onResend,
+  onVerify,
+  onChangeEmail,
+  tip,
+}: Props) {
+  const countdown = formatCountdown(secondsLeft);
+  const canResend = secondsLeft <= 0;
+  return (
+    <View>
+      <View style={styles.badge}>
+        <Text style={styles.badgeIcon}>✉️</Text>
+      </View>
+      <Text style={styles.title}>Enter 6-digit OTP</Text>
+      <Text style={styles.expires}>
+        Expires in <Text style={styles.countdown}>{countdown}</Text>
+      </Text>
+
+      <OtpInput otp={digits} onChange={onDigitChange} refs={refs} />
+
+      <View style={styles.resendRow}>
+        <Text style={styles.resendLead}>Didn&apos;t receive? </Text>
+        <Text
+          onPress={onResend}
+          accessibilityRole="button"
+          accessibilityLabel={canResend ? 'Resend OTP' : `Resend OTP, available in ${countdown}`}
+          accessibilityState={{ disabled: !canResend }}
+          suppressHighlighting
+          style={[styles.resend, canResend ? styles.resendReady : styles.resendWaiting]}
+        >
+          {canResend ? 'Resend OTP' : `Resend in ${countdown}`}
+        </Text>
+      </View>
+
+      {tip}
+
+      <PrimaryBtn label="Verify OTP" onPress={onVerify} loading={busy} />
+      <SecondaryBtn label="← Change Email" onPress={onChangeEmail} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(C.teal, '1F'),
+    marginBottom: 12,
+  },
+  badgeIcon: { fontSize: 28 },
+  title: { textAlign: 'center', fontFamily: F.bold, fontSize: 17, color: C.navy },
+  expires: {
+    marginTop: 4,
+    textAlign: 'center',
+    fontFamily: F.regular,
+    fontSize: 13,
+    color: C.gray4,
+  },
+  countdown: { fontFamily: F.bold, color: C.teal },
+  resendRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginBottom: 18,
+  },
+  resendLead: { fontFamily: F.regular, fontSize: 13, color: C.gray4 },
+  resend: { fontFamily: F.bold, fontSize: 13, paddingVertical: 4 },
+  resendReady: { color: C.teal },
+  resendWaiting: { color: C.gray3 },
+});

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { InputField, PasswordRules, PasswordStrength, PrimaryBtn } from '../../../components';
+import { C, F } from '../../../theme';
+import type { PasswordFields } from './usePasswordFields';
+
+interface Props {
+  fields: PasswordFields;
+  submitLabel: string;
+  submitDisabled: boolean;
+  busy: boolean;
+  onSubmit: () => void;
+  /** Drawn above the fields (the recovery wizard's verified banner). */
+  header?: ReactNode;
+  /** Drawn under the button (the registration wizard's terms). */
+  children?: ReactNode;
+}
+
+/** Step 3 of both wizards: the new password with its meter and checklist, and its confirmation. */
+export function PasswordStep({
+  fields,
+  submitLabel,
+  submitDisabled,
+  busy,
+  onSubmit,
+  header,
+  children,
+}: Props) {
+  return (
+    <View>
+      {header}
+      <InputField
+        label="New Password"
+        icon="🔒"
+        placeholder="Create password"
+        value={fields.password}
+        onChangeText={fields.setPassword}
+        secureTextEntry={!fields.passwordVisible}
+        showToggle
+        onToggle={fields.togglePassword}
+      />
+      <PasswordStrength password={fields.password} />
+      <PasswordRules password={fields.password} />
+      <InputField
+        label="Confirm Password"
+        icon="🔒"
+        placeholder="Re-enter password"
+        value={fields.confirmation}
+        onChangeText={fields.setConfirmation}
+        secureTextEntry={!fields.confirmationVisible}
+        showToggle
+        onToggle={fields.toggleConfirmation}
+      />
+      {fields.matches ? <Text style={styles.match}>✓ Passwords match</Text> : null}
+      <View style={styles.submit}>
+        <PrimaryBtn
+          label={submitLabel}
+          onPress={onSubmit}
+          loading={busy}
+          disabled={submitDisabled}
+        />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  match: { marginTop: -6, marginBottom: 8, fontFamily: F.semibold, fontSize: 11, color: C.teal },
+  submit: { marginTop: 8 },
+});

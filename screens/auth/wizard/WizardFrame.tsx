@@ -1,0 +1,132 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { C, F } from '../../../theme';
+
+interface Props {
+  title: string;
+  heading: string;
+  subheading: string;
+  onBack: () => void;
+  /** The registration band carries a second, gold circle. */
+  circles?: 1 | 2;
+  children: ReactNode;
+  footer?: ReactNode;
+}
+
+/** The navy band with its back arrow and headings, and the white card of the current step. */
+export function WizardFrame({
+  title,
+  heading,
+  subheading,
+  onBack,
+  circles = 2,
+  children,
+  footer,
+}: Props) {
+  return (
+    <SafeAreaView style={styles.safe}>
+      <StatusBar barStyle="light-content" backgroundColor={C.navy} />
+      <KeyboardAvoidingView style={styles.flex} behavior="padding" enabled={Platform.OS === 'ios'}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.hero}>
+            <View style={[styles.circle, styles.circleTeal]} />
+            {circles === 2 ? <View style={[styles.circle, styles.circleGold]} /> : null}
+            <View style={styles.topRow}>
+              <Pressable
+                onPress={onBack}
+                accessibilityRole="button"
+                accessibilityLabel="Go back"
+                hitSlop={8}
+                style={styles.back}
+                testID="wizard-back"
+              >
+                <Text style={styles.backGlyph}>←</Text>
+              </Pressable>
+              <Text style={styles.stepTitle}>{title}</Text>
+            </View>
+            <Text style={styles.heading} accessibilityRole="header">
+              {heading}
+            </Text>
+            <Text style={styles.subheading}>{subheading}</Text>
+          </View>
+
+          <View style={styles.card}>{children}</View>
+          {footer}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: C.navy },
+  flex: { flex: 1 },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+
+  hero: {
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 60,
+    overflow: 'hidden',
+  },
+  circle: { position: 'absolute' },
+  circleTeal: {
+    width: 240,
+    height: 240,
+    borderRadius: 120,
+    top: -100,
+    right: -70,
+    backgroundColor: 'rgba(29,158,117,0.07)',
+  },
+  circleGold: {
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    bottom: -60,
+    left: -40,
+    backgroundColor: 'rgba(212,175,55,0.05)',
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 22 },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backGlyph: { color: C.white, fontSize: 18 },
+  stepTitle: { fontFamily: F.semibold, fontSize: 15, color: C.white },
+  heading: { fontFamily: F.bold, fontSize: 26, color: C.white, letterSpacing: -0.5 },
+  subheading: { marginTop: 4, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
+
+  card: {
+    marginTop: -36,
+    marginHorizontal: 16,
+    paddingHorizontal: 22,
+    paddingTop: 24,
+    paddingBottom: 22,
+    backgroundColor: C.white,
+    borderRadius: 28,
+    shadowColor: C.navy,
+    shadowOffset: { width: 0, height: 10 },
+    shadowOpacity: 0.18,
+    shadowRadius: 24,
+    elevation: 8,
+  },
+});

@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, TextInput } from 'react-native';
+
+import { AuthAPI } from '../../../api';
+import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
+import { RegisterScreen } from '../RegisterScreen';
+
+jest.mock(
+  '../../../api',
+  () => ({
+    AuthAPI: {
+      registerSendOtp: jest.fn(),
+      registerVerifyOtp: jest.fn(),
+      registerComplete: jest.fn(),
+      forgotSendOtp: jest.fn(),
+      forgotVerifyOtp: jest.fn(),
+      forgotResetPassword: jest.fn(),
+    },
+  }),
+  { virtual: true },
+);
+
+jest.useFakeTimers();
+
+const api = AuthAPI as unknown as Record<string, jest.Mock>;
+const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+
+const navigation = () => ({ replace: jest.fn(), navigate: jest.fn(), goBack: jest.fn() });
+
+// The two wizards share their code step; each case says how to reach it in one of them.
+const wizards = [
+  {
+    name: 'registration',
+    send: 'registerSendOtp',
+    verify: 'registerVerifyOtp',
+    token: { temp_token: 't-1' },
+    async open() {
+      render(<RegisterScreen navigation={navigation() as never} />);
+      fireEvent.changeText(screen.getByPlaceholderText('Your full name'), 'Ananya Sharma');
+      fireEvent.changeText(screen.getByPlaceholderText('e.g. 2024BA001'), '2025BA042');
+      fireEvent.changeText(screen.getByPlaceholderText('user@example.com'), 'ana@example.com');
+      await press('Send OTP to Email');
+    },
+  },
+  {
+    name: 'recovery',
+    send: 'forgotSendOtp',
+    verify: 'forgotVerifyOtp',
+    token: { reset_token: 'r-1' },
+    async open() {
+      render(<ForgotPasswordScreen navigation={navigation() as never} />);
+      fireEvent.changeText(screen.getByPlaceholderText('user@example.com'), 'ana@example.com');
+      await press('Send OTP');
+    },
+  },
+];
+
+async function press(name: string | RegExp) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+const box = (i: number) => screen.getByLabelText(`Digit ${i + 1} of 6`);
+const digitsShown = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value);
+
+function typeCode(code: string) {
+  [...code].forEach((digit, i) => fireEvent.changeText(box(i), digit));
+}
+
+// Only the countdown's repeating timers: the toolkit keeps one-shot timers of its own.
+const liveIntervals = new Set<unknown>();
+const runningIntervals = () => liveIntervals.size;
+
+const tick = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  Object.values(api).forEach((fn) => fn.mockReset().mockResolvedValue({ data: {} }));
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alertSpy.mockClear();
+  focus.mockClear();
+  liveIntervals.clear();
+  const setIntervalReal = global.setInterval;
+  const clearIntervalReal = global.clearInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    const id = setIntervalReal(fn, ms);
+    liveIntervals.add(id);
+    return id;
+  }) as typeof setInterval);
+  jest.spyOn(global, 'clearInterval').mockImplementation(((id?: unknown) => {
+    liveIntervals.delete(id);
+    clearIntervalReal(id as never);
+  }) as typeof clearInterval);
+});
+
+afterEach(() => {
+  jest.mocked(global.setInterval).mockRestore();
+  jest.mocked(global.clearInterval).mockRestore();
+});
+
+describe.each(wizards)('the $name wizard, code step', (wizard) => {
+  it('counts from 5:00, keeps resend grey until 0:00, then resends once and restarts', async () => {
+    await wizard.open();
+    expect(focus).not.toHaveBeenCalled();
+    expect(screen.getByText('5:00')).toBeOnTheScreen();
+    expect(screen.getByText('Resend in 5:00')).toBeOnTheScreen();
+
+    await press(/^Resend OTP, available/);
+    expect(api[wizard.send]).toHaveBeenCalledTimes(1);
+
+    tick(1);
+    expect(screen.getByText('Resend in 4:59')).toBeOnTheScreen();
+    tick(299);
+    expect(screen.getByText('0:00')).toBeOnTheScreen();
+    expect(runningIntervals()).toBe(0);
+
+    typeCode('12');
+    focus.mockClear();
+    await press('Resend OTP');
+    expect(api[wizard.send]).toHaveBeenCalledTimes(2);
+    expect(digitsShown()).toEqual(['', '', '', '', '', '']);
+    expect(screen.getByText('Resend in 5:00')).toBeOnTheScreen();
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  it('a failed resend says "Error" and leaves 0:00 and the digits', async () => {
+    await wizard.open();
+    tick(300);
+    typeCode('123');
+    api[wizard.send].mockRejectedValueOnce(new Error('Too many requests, wait a minute'));
+    await press('Resend OTP');
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Too many requests, wait a minute', undefined);
+    expect(screen.getByText('Resend OTP')).toBeOnTheScreen();
+    expect(digitsShown()).toEqual(['1', '2', '3', '', '', '']);
+  });
+
+  it('ignores a letter, stores digits, moves the focus on and back', async () => {
+    await wizard.open();
+    fireEvent.changeText(box(0), '4');
+    fireEvent.changeText(box(1), 'a');
+    fireEvent.changeText(box(1), '12');
+    expect(digitsShown()).toEqual(['4', '', '', '', '', '']);
+    fireEvent.changeText(box(5), '9');
+    fireEvent.changeText(box(2), '');
+    const focused = focus.mock.contexts.map((c: { props: { testID: string } }) => c.props.testID);
+    // After box 1 the focus goes to box 2; a digit in the last box leaves it there; clearing box 3 goes left.
+    expect(focused).toEqual(['otp-box-1', 'otp-box-1']);
+  });
+
+  it('asks for all six digits before any request, and shows "Incorrect OTP" on refusal', async () => {
+    await wizard.open();
+    typeCode('12345');
+    await press('Verify OTP');
+    expect(alertSpy).toHaveBeenCalledWith('Enter all 6 digits', undefined, undefined);
+    expect(api[wizard.verify]).not.toHaveBeenCalled();
+
+    typeCode('123456');
+    api[wizard.verify].mockRejectedValueOnce(new Error('The code is wrong or has expired'));
+    await press('Verify OTP');
+    expect(api[wizard.verify]).toHaveBeenCalledWith('ana@example.com', '123456');
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Incorrect OTP',
+      'The code is wrong or has expired',
+      undefined,
+    );
+    expect(digitsShown()).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  it('"← Change Email" keeps the digits and the paused countdown; a new send restarts it', async () => {
+    await wizard.open();
+    tick(40);
+    typeCode('987');
+    await press('← Change Email');
+    tick(30);
+    expect(runningIntervals()).toBe(0);
+    expect(screen.queryByText('Enter 6-digit OTP')).toBeNull();
+
+    await press(wizard.name === 'registration' ? 'Send OTP to Email' : 'Send OTP');
+    expect(digitsShown()).toEqual(['9', '8', '7', '', '', '']);
+    expect(screen.getByText('5:00')).toBeOnTheScreen();
+  });
+
+  it('going back from step 3 resumes the countdown where it paused', async () => {
+    await wizard.open();
+    tick(120);
+    typeCode('123456');
+    api[wizard.verify].mockResolvedValueOnce({ data: wizard.token });
+    await press('Verify OTP');
+    expect(screen.getByPlaceholderText('Create password')).toBeOnTheScreen();
+    tick(50);
+    expect(runningIntervals()).toBe(0);
+
+    await press('Go back');
+    expect(screen.getByText('3:00')).toBeOnTheScreen();
+    expect(digitsShown()).toEqual(['1', '2', '3', '4', '5', '6']);
+    tick(1);
+    expect(screen.getByText('2:59')).toBeOnTheScreen();
+  });
+
+  it('leaves no timer running once the screen closes', async () => {
+    await wizard.open();
+    tick(3);
+    screen.unmount();
+    expect(runningIntervals()).toBe(0);
+  });
+});
