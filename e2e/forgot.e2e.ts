@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  launchBrowser,
-  newPhonePage,
+  DEMO_STUDENT,
   readCode,
   type RunningBackend,
   screenshot,
-  startBackend,
+  settle,
+  withJourney,
 } from './support';
 
-const DEMO = {
-  roll: '2024BA001',
-  email: 'ananya.sharma@students.larkmoor.edu.in',
-  newPassword: 'Halvori2025',
-};
-
-const settle = (page: Page) => page.waitForTimeout(700);
+const DEMO = { ...DEMO_STUDENT, newPassword: 'Halvori2025' };
 
 const box = (page: Page, n: number) => page.getByLabel(`Digit ${n} of 6`);
 
@@ -29,20 +23,9 @@ async function fillCode(page: Page, code: string) {
 
 describe('password recovery journey', () => {
   let backend: RunningBackend;
-  let browser: Browser;
   let page: Page;
   let code = '';
-
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    page = await newPhonePage(browser);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  withJourney((journey) => ({ backend, page } = journey));
 
   it('opens from the sign-in screen and switches between the two methods', async () => {
     await page.goto(backend.baseUrl);

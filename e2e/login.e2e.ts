@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newPhonePage,
-  type RunningBackend,
-  screenshot,
-  startBackend,
-} from './support';
+import { DEMO_STUDENT, type RunningBackend, screenshot, withJourney } from './support';
 
-const DEMO_ROLL_NO = '2024BA001';
-const DEMO_PASSWORD = 'Larkmoor@2024';
 const WRONG_PASSWORD = 'Not-the-password-1';
 
 // Any text that only the tab bar of "Main" shows.
@@ -25,19 +17,8 @@ async function waitForMain(page: Page): Promise<void> {
 
 describe('sign-in journey', () => {
   let backend: RunningBackend;
-  let browser: Browser;
   let page: Page;
-
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    page = await newPhonePage(browser);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  withJourney((journey) => ({ backend, page } = journey));
 
   it('a fresh start shows the splash, then the sign-in screen', async () => {
     await page.goto(backend.baseUrl);
@@ -60,13 +41,13 @@ describe('sign-in journey', () => {
     const answer = await fetch(`${backend.baseUrl}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ roll_no: DEMO_ROLL_NO, password: WRONG_PASSWORD }),
+      body: JSON.stringify({ roll_no: DEMO_STUDENT.roll, password: WRONG_PASSWORD }),
     });
     assert.equal(answer.status, 422);
     const { message } = (await answer.json()) as { message?: string };
     assert.ok(message, 'the backend gives a message');
 
-    await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_ROLL_NO);
+    await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_STUDENT.roll);
     await page.getByPlaceholder('Enter password').fill(WRONG_PASSWORD);
     await page.getByRole('button', { name: 'Sign In' }).click();
 
@@ -79,12 +60,12 @@ describe('sign-in journey', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     // The screen stays, with what was typed.
-    assert.equal(await page.getByPlaceholder('e.g. 2024BA001').inputValue(), DEMO_ROLL_NO);
+    assert.equal(await page.getByPlaceholder('e.g. 2024BA001').inputValue(), DEMO_STUDENT.roll);
     assert.equal(await page.getByRole('button', { name: 'Sign In' }).isEnabled(), true);
   });
 
   it('the demo student signs in and lands on "Main" with no way back', async () => {
-    await page.getByPlaceholder('Enter password').fill(DEMO_PASSWORD);
+    await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
     await page.getByPlaceholder('Enter password').press('Enter');
     await waitForMain(page);
     await page.waitForTimeout(700);

@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newPhonePage,
-  readCode,
-  type RunningBackend,
-  screenshot,
-  startBackend,
-} from './support';
+import { readCode, type RunningBackend, screenshot, settle, withJourney } from './support';
 
 const NEW_STUDENT = {
   name: 'Priya Verma',
@@ -21,24 +14,10 @@ const NEW_STUDENT = {
   password: 'Brennad2025',
 };
 
-// Give the stack its slide before a picture is taken.
-const settle = (page: Page) => page.waitForTimeout(700);
-
 describe('registration journey', () => {
   let backend: RunningBackend;
-  let browser: Browser;
   let page: Page;
-
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    page = await newPhonePage(browser);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  withJourney((journey) => ({ backend, page } = journey));
 
   it('opens the wizard from the sign-in screen and marks every missing detail', async () => {
     await page.goto(backend.baseUrl);

@@ -1,17 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { InputField, PrimaryBtn, SecondaryBtn } from '../../components';
-import { useCountdown } from '../../hooks/useCountdown';
-import { useOtpDigits } from '../../hooks/useOtpDigits';
 import { isValidEmail, isValidPhone } from '../../lib/validation';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
-import { messageOf, tokenFrom } from './wizard/answers';
+import { tokenFrom } from './wizard/answers';
 import { CodeStep } from './wizard/CodeStep';
 import { PasswordStep } from './wizard/PasswordStep';
+import { useCodeFlow } from './wizard/useCodeFlow';
 import { rejectWeakPassword, usePasswordFields } from './wizard/usePasswordFields';
 import { WizardFrame } from './wizard/WizardFrame';
 
@@ -63,29 +62,15 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const [method, setMethod] = useState<MethodKey>('email');
   const [account, setAccount] = useState('');
   const [resetToken, setResetToken] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The resend link stays pressable while a request runs; one request at a time.
-  const inFlight = useRef(false);
   // The sign-in screen usually lies below: return to it rather than stack a second one.
   const backToLogin = () => navigation.navigate('Login', undefined, { pop: true });
 
-  const otp = useOtpDigits();
-  const countdown = useCountdown(step === 2);
   const passwords = usePasswordFields();
-
-  const run = async (request: () => Promise<void>, failureTitle: string) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await request();
-    } catch (error) {
-      showAlert(failureTitle, messageOf(error));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, run, otp, countdown, sendFirst, handleResend, verify } = useCodeFlow({
+    codeStepShown: step === 2,
+    sendCode: () => AuthAPI.forgotSendOtp(account, method),
+    verifyCode: (code) => AuthAPI.forgotVerifyOtp(account, code),
+  });
 
   const handleSendOtp = () => {
     if (method === 'email' && (!account.trim() || !isValidEmail(account))) {
@@ -97,33 +82,14 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       showAlert('Invalid Mobile', 'Please enter a valid mobile number');
       return;
     }
-    return run(async () => {
-      await AuthAPI.forgotSendOtp(account, method);
-      setStep(2);
-      countdown.restart();
-    }, 'Error');
+    return sendFirst(() => setStep(2));
   };
 
-  const handleResend = () => {
-    if (countdown.secondsLeft > 0) return;
-    return run(async () => {
-      await AuthAPI.forgotSendOtp(account, method);
-      otp.clearDigits();
-      countdown.restart();
-    }, 'Error');
-  };
-
-  const handleVerifyOtp = () => {
-    if (otp.code.length < 6) {
-      showAlert('Enter all 6 digits');
-      return;
-    }
-    return run(async () => {
-      const answer = await AuthAPI.forgotVerifyOtp(account, otp.code);
+  const handleVerifyOtp = () =>
+    verify((answer) => {
       setResetToken(tokenFrom(answer, 'reset_token'));
       setStep(3);
-    }, 'Incorrect OTP');
-  };
+    });
 
   const handleReset = () => {
     if (rejectWeakPassword(passwords.password)) return;

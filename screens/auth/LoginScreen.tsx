@@ -1,33 +1,18 @@
 import { type ReactNode, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { AuthAPI } from '../../api';
 import { hostOf, LIBRARY_HOME } from '../../api/config';
 import type { RootScreenProps } from '../../app/routes';
-import { PrimaryBtn, VantorMark } from '../../components';
+import { fieldBoxStyles, PrimaryBtn, VantorMark } from '../../components';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
+import { KeyboardFrame } from './KeyboardFrame';
+import { messageOf } from './wizard/answers';
 
 type Props = Pick<RootScreenProps<'Login'>, 'navigation'>;
 
 const LIBRARY_HOST = hostOf(LIBRARY_HOME);
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return 'Something went wrong. Please try again.';
-}
 
 interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   label: string;
@@ -39,16 +24,16 @@ interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColo
 function LoginField({ label, icon, trailing, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <View style={styles.box}>
-        <Text style={styles.fieldIcon} importantForAccessibility="no" accessible={false}>
+      <Text style={[fieldBoxStyles.label, styles.fieldLabel]}>{label}</Text>
+      <View style={fieldBoxStyles.box}>
+        <Text style={fieldBoxStyles.icon} importantForAccessibility="no" accessible={false}>
           {icon}
         </Text>
         <TextInput
           {...input}
           accessibilityLabel={label}
           placeholderTextColor={C.gray3}
-          style={styles.input}
+          style={fieldBoxStyles.input}
         />
         {trailing}
       </View>
@@ -89,122 +74,109 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-      <KeyboardAvoidingView style={styles.flex} behavior="padding" enabled={Platform.OS === 'ios'}>
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.hero}>
-            <View style={[styles.circle, styles.circleTeal]} />
-            <View style={[styles.circle, styles.circleGold]} />
-            <VantorMark size={56} />
-            <Text style={styles.college} accessibilityRole="header">
-              Larkmoor PG Girls College
-            </Text>
-            <Text style={styles.town}>Halvori, Brennad</Text>
-          </View>
+    <KeyboardFrame>
+      <View style={styles.hero}>
+        <View style={[styles.circle, styles.circleTeal]} />
+        <View style={[styles.circle, styles.circleGold]} />
+        <VantorMark size={56} />
+        <Text style={styles.college} accessibilityRole="header">
+          Larkmoor PG Girls College
+        </Text>
+        <Text style={styles.town}>Halvori, Brennad</Text>
+      </View>
 
-          <View style={styles.card}>
-            <Text style={styles.title}>Welcome back</Text>
-            <Text style={styles.subtitle}>Sign in to your student account</Text>
+      <View style={styles.card}>
+        <Text style={styles.title}>Welcome back</Text>
+        <Text style={styles.subtitle}>Sign in to your student account</Text>
 
-            <LoginField
-              label="Student ID / Roll Number"
-              icon="👤"
-              placeholder="e.g. 2024BA001"
-              value={identifier}
-              onChangeText={setIdentifier}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              autoComplete="username"
-              returnKeyType="next"
-              testID="login-identifier"
-            />
-            <LoginField
-              label="Password"
-              icon="🔒"
-              placeholder="Enter password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!passwordVisible}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              returnKeyType="done"
-              onSubmitEditing={handleLogin}
-              testID="login-password"
-              trailing={
-                <Pressable
-                  onPress={() => setPasswordVisible((visible) => !visible)}
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                  hitSlop={8}
-                  style={styles.toggle}
-                >
-                  <Text style={styles.toggleText}>{passwordVisible ? 'Hide' : 'Show'}</Text>
-                </Pressable>
-              }
-            />
-
+        <LoginField
+          label="Student ID / Roll Number"
+          icon="👤"
+          placeholder="e.g. 2024BA001"
+          value={identifier}
+          onChangeText={setIdentifier}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="username"
+          returnKeyType="next"
+          testID="login-identifier"
+        />
+        <LoginField
+          label="Password"
+          icon="🔒"
+          placeholder="Enter password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={handleLogin}
+          testID="login-password"
+          trailing={
             <Pressable
-              onPress={() => navigation.navigate('ForgotPassword')}
+              onPress={() => setPasswordVisible((visible) => !visible)}
               accessibilityRole="button"
-              accessibilityLabel="Forgot password? Reset it"
+              accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
               hitSlop={8}
-              style={styles.forgot}
+              style={styles.toggle}
             >
-              <Text style={styles.link}>Forgot password?</Text>
+              <Text style={styles.toggleText}>{passwordVisible ? 'Hide' : 'Show'}</Text>
             </Pressable>
+          }
+        />
 
-            <PrimaryBtn label="Sign In" icon="→" onPress={handleLogin} loading={busy} />
+        <Pressable
+          onPress={() => navigation.navigate('ForgotPassword')}
+          accessibilityRole="button"
+          accessibilityLabel="Forgot password? Reset it"
+          hitSlop={8}
+          style={styles.forgot}
+        >
+          <Text style={styles.link}>Forgot password?</Text>
+        </Pressable>
 
-            <View
-              style={styles.badge}
-              accessible
-              accessibilityLabel={`DELNET Library Access, ${LIBRARY_HOST} included`}
-            >
-              <View style={styles.badgeIcon}>
-                <Text style={styles.badgeGlyph}>📖</Text>
-              </View>
-              <View style={styles.badgeTexts}>
-                <Text style={styles.badgeTitle}>DELNET Library Access</Text>
-                <Text style={styles.badgeHost} numberOfLines={1}>
-                  {`${LIBRARY_HOST} included`}
-                </Text>
-              </View>
-              <View style={styles.badgeDot} />
-            </View>
+        <PrimaryBtn label="Sign In" icon="→" onPress={handleLogin} loading={busy} />
 
-            <View style={styles.signup}>
-              <Text style={styles.signupText}>New student?</Text>
-              <Pressable
-                onPress={() => navigation.navigate('Register')}
-                accessibilityRole="button"
-                accessibilityLabel="Create Account"
-                hitSlop={8}
-              >
-                <Text style={styles.signupLink}>Create Account</Text>
-              </Pressable>
-            </View>
+        <View
+          style={styles.badge}
+          accessible
+          accessibilityLabel={`DELNET Library Access, ${LIBRARY_HOST} included`}
+        >
+          <View style={styles.badgeIcon}>
+            <Text style={styles.badgeGlyph}>📖</Text>
           </View>
+          <View style={styles.badgeTexts}>
+            <Text style={styles.badgeTitle}>DELNET Library Access</Text>
+            <Text style={styles.badgeHost} numberOfLines={1}>
+              {`${LIBRARY_HOST} included`}
+            </Text>
+          </View>
+          <View style={styles.badgeDot} />
+        </View>
 
-          <Text style={styles.footer}>
-            Built by <Text style={styles.footerMaker}>Vantor Technologies</Text> · Ulmet, Brennad
-          </Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <View style={styles.signup}>
+          <Text style={styles.signupText}>New student?</Text>
+          <Pressable
+            onPress={() => navigation.navigate('Register')}
+            accessibilityRole="button"
+            accessibilityLabel="Create Account"
+            hitSlop={8}
+          >
+            <Text style={styles.signupLink}>Create Account</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <Text style={styles.footer}>
+        Built by <Text style={styles.footerMaker}>Vantor Technologies</Text> · Ulmet, Brennad
+      </Text>
+    </KeyboardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: C.navy },
-  flex: { flex: 1 },
-  scroll: { flexGrow: 1 },
-
   hero: {
     alignItems: 'center',
     paddingTop: 44,
@@ -262,28 +234,7 @@ const styles = StyleSheet.create({
   },
 
   field: { marginBottom: 14 },
-  fieldLabel: { marginBottom: 7, fontFamily: F.semibold, fontSize: 12, color: C.navy },
-  box: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: 13,
-    borderWidth: 1.5,
-    borderColor: C.gray2,
-    backgroundColor: C.gray1,
-  },
-  fieldIcon: { fontSize: 16 },
-  input: {
-    flex: 1,
-    // A browser's text input is as wide as its text size asks unless allowed to shrink.
-    minWidth: 0,
-    alignSelf: 'stretch',
-    fontFamily: F.regular,
-    fontSize: 14,
-    color: C.navy,
-  },
+  fieldLabel: { marginBottom: 7 },
   toggle: { padding: 6 },
   toggleText: { fontFamily: F.medium, fontSize: 12, color: C.teal },
 

@@ -1,17 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { InputField, PrimaryBtn, StepIndicator } from '../../components';
-import { useCountdown } from '../../hooks/useCountdown';
-import { useOtpDigits } from '../../hooks/useOtpDigits';
 import { isValidEmail } from '../../lib/validation';
-import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
 import { CodeStep } from './wizard/CodeStep';
-import { messageOf, tokenFrom } from './wizard/answers';
+import { tokenFrom } from './wizard/answers';
 import { PasswordStep } from './wizard/PasswordStep';
+import { useCodeFlow } from './wizard/useCodeFlow';
 import { rejectWeakPassword, usePasswordFields } from './wizard/usePasswordFields';
 import { WizardFrame } from './wizard/WizardFrame';
 
@@ -37,32 +35,16 @@ export function RegisterScreen({ navigation }: Props) {
   const [mobile, setMobile] = useState('');
   const [course, setCourse] = useState<Course | ''>('');
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
   const [tempToken, setTempToken] = useState('');
-  // The resend link stays pressable while a request runs; one request at a time.
-  const inFlight = useRef(false);
   // The sign-in screen usually lies below: return to it rather than stack a second one.
   const backToLogin = () => navigation.navigate('Login', undefined, { pop: true });
 
-  const otp = useOtpDigits();
-  const countdown = useCountdown(step === 2);
   const passwords = usePasswordFields();
-
-  const run = async (request: () => Promise<void>, failureTitle: string) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await request();
-    } catch (error) {
-      showAlert(failureTitle, messageOf(error));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  };
-
-  const details = () => ({ name, roll_no: rollNo, email, mobile, course });
+  const { busy, run, otp, countdown, sendFirst, handleResend, verify } = useCodeFlow({
+    codeStepShown: step === 2,
+    sendCode: () => AuthAPI.registerSendOtp({ name, roll_no: rollNo, email, mobile, course }),
+    verifyCode: (code) => AuthAPI.registerVerifyOtp(email, code),
+  });
 
   const handleSendOtp = () => {
     const found: FieldErrors = {};
@@ -71,33 +53,14 @@ export function RegisterScreen({ navigation }: Props) {
     if (!email.trim() || !isValidEmail(email)) found.email = 'Valid email required';
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    return run(async () => {
-      await AuthAPI.registerSendOtp(details());
-      setStep(2);
-      countdown.restart();
-    }, 'Error');
+    return sendFirst(() => setStep(2));
   };
 
-  const handleResend = () => {
-    if (countdown.secondsLeft > 0) return;
-    return run(async () => {
-      await AuthAPI.registerSendOtp(details());
-      otp.clearDigits();
-      countdown.restart();
-    }, 'Error');
-  };
-
-  const handleVerifyOtp = () => {
-    if (otp.code.length < 6) {
-      showAlert('Enter all 6 digits');
-      return;
-    }
-    return run(async () => {
-      const answer = await AuthAPI.registerVerifyOtp(email, otp.code);
+  const handleVerifyOtp = () =>
+    verify((answer) => {
       setTempToken(tokenFrom(answer, 'temp_token'));
       setStep(3);
-    }, 'Incorrect OTP');
-  };
+    });
 
   const handleCreate = () => {
     if (rejectWeakPassword(passwords.password)) return;

@@ -1,17 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../../theme';
+import { KeyboardFrame } from '../KeyboardFrame';
 
 interface Props {
   title: string;
@@ -35,48 +26,37 @@ export function WizardFrame({
   footer,
 }: Props) {
   return (
-    <SafeAreaView style={styles.safe}>
-      <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-      <KeyboardAvoidingView style={styles.flex} behavior="padding" enabled={Platform.OS === 'ios'}>
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.hero}>
-            <View style={[styles.circle, styles.circleTeal]} />
-            {circles === 2 ? <View style={[styles.circle, styles.circleGold]} /> : null}
-            <View style={styles.topRow}>
-              <Pressable
-                onPress={onBack}
-                accessibilityRole="button"
-                accessibilityLabel="Go back"
-                hitSlop={8}
-                style={styles.back}
-                testID="wizard-back"
-              >
-                <Text style={styles.backGlyph}>←</Text>
-              </Pressable>
-              <Text style={styles.stepTitle}>{title}</Text>
-            </View>
-            <Text style={styles.heading} accessibilityRole="header">
-              {heading}
-            </Text>
-            <Text style={styles.subheading}>{subheading}</Text>
-          </View>
+    <KeyboardFrame contentStyle={styles.scroll}>
+      <View style={styles.hero}>
+        <View style={[styles.circle, styles.circleTeal]} />
+        {circles === 2 ? <View style={[styles.circle, styles.circleGold]} /> : null}
+        <View style={styles.topRow}>
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            hitSlop={8}
+            style={styles.back}
+            testID="wizard-back"
+          >
+            <Text style={styles.backGlyph}>←</Text>
+          </Pressable>
+          <Text style={styles.stepTitle}>{title}</Text>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          {heading}
+        </Text>
+        <Text style={styles.subheading}>{subheading}</Text>
+      </View>
 
-          <View style={styles.card}>{children}</View>
-          {footer}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <View style={styles.card}>{children}</View>
+      {footer}
+    </KeyboardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: C.navy },
-  flex: { flex: 1 },
-  scroll: { flexGrow: 1, paddingBottom: 24 },
+  scroll: { paddingBottom: 24 },
 
   hero: {
     paddingTop: 20,

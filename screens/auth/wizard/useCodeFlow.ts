@@ -1,0 +1,71 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useCountdown } from '../../../hooks/useCountdown';
+import { CODE_LENGTH, useOtpDigits } from '../../../hooks/useOtpDigits';
+import { showAlert } from '../../../platform/alert';
+import { messageOf } from './answers';
+
+interface Options {
+  /** Whether the code step is the one on screen; the countdown runs only then. */
+  codeStepShown: boolean;
+  /** Asks the backend for a code (the first one and every resend). */
+  sendCode: () => Promise<unknown>;
+  /** Checks the typed code; its answer goes to the `verify` caller. */
+  verifyCode: (code: string) => Promise<unknown>;
+}
+
+/**
+ * What both wizards do around their one-time code: one request at a time with its failure alert,
+ * the six digits, the countdown, the send, the resend and the verify.
+ */
+export function useCodeFlow({ codeStepShown, sendCode, verifyCode }: Options) {
+  const [busy, setBusy] = useState(false);
+  // The resend link stays pressable while a request runs; one request at a time.
+  const inFlight = useRef(false);
+  const otp = useOtpDigits();
+  const countdown = useCountdown(codeStepShown);
+
+  const run = useCallback(async (request: () => Promise<void>, failureTitle: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await request();
+    } catch (error) {
+      showAlert(failureTitle, messageOf(error));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  /** Sends the first code; `onSent` moves the wizard on to the code step. */
+  const sendFirst = (onSent: () => void) =>
+    run(async () => {
+      await sendCode();
+      onSent();
+      countdown.restart();
+    }, 'Error');
+
+  const handleResend = () => {
+    if (countdown.secondsLeft > 0) return;
+    return run(async () => {
+      await sendCode();
+      otp.clearDigits();
+      countdown.restart();
+    }, 'Error');
+  };
+
+  /** Checks the six digits; `onVerified` gets the backend's answer. */
+  const verify = (onVerified: (answer: unknown) => void) => {
+    if (otp.code.length < CODE_LENGTH) {
+      showAlert('Enter all 6 digits');
+      return;
+    }
+    return run(async () => {
+      onVerified(await verifyCode(otp.code));
+    }, 'Incorrect OTP');
+  };
+
+  return { busy, run, otp, countdown, sendFirst, handleResend, verify };
+}
