@@ -25,12 +25,12 @@ step lint npm run --silent lint
 step typecheck npm run --silent typecheck
 step unit npx jest --ci --json --outputFile="$REPORTS/jest.json"
 step server npm test --silent -w server -- \
-  --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=dot --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$PWD/$REPORTS/server.tap"
 step web-export npx expo export --platform web --output-dir dist --clear
 step android-export npx expo export --platform android --output-dir dist-android
 step e2e node --import tsx --test --test-concurrency=1 \
-  --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=dot --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$REPORTS/e2e.tap" \
   e2e/*.e2e.ts
 

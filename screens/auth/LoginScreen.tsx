@@ -7,7 +7,10 @@ import type { RootScreenProps } from '../../app/routes';
 import { fieldBoxStyles, PrimaryBtn, VantorMark } from '../../components';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
+import { cardStyle } from './cardStyle';
 import { KeyboardFrame } from './KeyboardFrame';
+import { LinkPrompt } from './LinkPrompt';
+import { MakerFooter } from './MakerFooter';
 import { messageOf } from './wizard/answers';
 
 type Props = Pick<RootScreenProps<'Login'>, 'navigation'>;
@@ -85,7 +88,7 @@ export function LoginScreen({ navigation }: Props) {
         <Text style={styles.town}>Halvori, Brennad</Text>
       </View>
 
-      <View style={styles.card}>
+      <View style={[cardStyle, styles.card]}>
         <Text style={styles.title}>Welcome back</Text>
         <Text style={styles.subtitle}>Sign in to your student account</Text>
 
@@ -156,22 +159,15 @@ export function LoginScreen({ navigation }: Props) {
           <View style={styles.badgeDot} />
         </View>
 
-        <View style={styles.signup}>
-          <Text style={styles.signupText}>New student?</Text>
-          <Pressable
-            onPress={() => navigation.navigate('Register')}
-            accessibilityRole="button"
-            accessibilityLabel="Create Account"
-            hitSlop={8}
-          >
-            <Text style={styles.signupLink}>Create Account</Text>
-          </Pressable>
-        </View>
+        <LinkPrompt
+          prompt="New student?"
+          action="Create Account"
+          onPress={() => navigation.navigate('Register')}
+          style={styles.signup}
+        />
       </View>
 
-      <Text style={styles.footer}>
-        Built by <Text style={styles.footerMaker}>Vantor Technologies</Text> · Ulmet, Brennad
-      </Text>
+      <MakerFooter after=" · Ulmet, Brennad" style={styles.footer} />
     </KeyboardFrame>
   );
 }
@@ -210,20 +206,7 @@ const styles = StyleSheet.create({
   },
   town: { marginTop: 2, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
 
-  card: {
-    marginTop: -36,
-    marginHorizontal: 16,
-    paddingHorizontal: 22,
-    paddingTop: 26,
-    paddingBottom: 22,
-    backgroundColor: C.white,
-    borderRadius: 28,
-    shadowColor: C.navy,
-    shadowOffset: { width: 0, height: 10 },
-    shadowOpacity: 0.18,
-    shadowRadius: 24,
-    elevation: 8,
-  },
+  card: { paddingTop: 26 },
   title: { fontFamily: F.bold, fontSize: 24, color: C.navy, letterSpacing: -0.5 },
   subtitle: {
     marginTop: 2,
@@ -266,25 +249,7 @@ const styles = StyleSheet.create({
   badgeHost: { fontFamily: F.regular, fontSize: 11, color: C.gray4 },
   badgeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.teal },
 
-  signup: {
-    marginTop: 20,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 4,
-  },
-  signupText: { fontFamily: F.regular, fontSize: 13, color: C.gray4 },
-  signupLink: { fontFamily: F.bold, fontSize: 13, color: C.teal },
+  signup: { marginTop: 20 },
 
-  footer: {
-    paddingTop: 24,
-    paddingBottom: 28,
-    paddingHorizontal: 24,
-    textAlign: 'center',
-    fontFamily: F.regular,
-    fontSize: 12,
-    color: C.gray4,
-  },
-  footerMaker: { fontFamily: F.semibold, color: C.teal2 },
+  footer: { paddingBottom: 28 },
 });

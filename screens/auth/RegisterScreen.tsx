@@ -7,6 +7,8 @@ import { InputField, PrimaryBtn, StepIndicator } from '../../components';
 import { isValidEmail } from '../../lib/validation';
 import { C, F, withAlpha } from '../../theme';
 import { CodeStep } from './wizard/CodeStep';
+import { LinkPrompt } from './LinkPrompt';
+import { MakerFooter } from './MakerFooter';
 import { tokenFrom } from './wizard/answers';
 import { PasswordStep } from './wizard/PasswordStep';
 import { useCodeFlow } from './wizard/useCodeFlow';
@@ -88,11 +90,7 @@ export function RegisterScreen({ navigation }: Props) {
       heading={HEADINGS[step].heading}
       subheading={subheading}
       onBack={handleBack}
-      footer={
-        <Text style={styles.footer}>
-          Built by <Text style={styles.footerMaker}>Vantor Technologies</Text>
-        </Text>
-      }
+      footer={<MakerFooter />}
     >
       <StepIndicator current={step} total={3} labels={['Details', 'Verify OTP', 'Set Password']} />
 
@@ -157,17 +155,12 @@ export function RegisterScreen({ navigation }: Props) {
 
           <PrimaryBtn label="Send OTP to Email" icon="→" onPress={handleSendOtp} loading={busy} />
 
-          <View style={styles.signIn}>
-            <Text style={styles.signInText}>Already registered?</Text>
-            <Pressable
-              onPress={() => backToLogin()}
-              accessibilityRole="button"
-              accessibilityLabel="Sign In"
-              hitSlop={8}
-            >
-              <Text style={styles.signInLink}>Sign In</Text>
-            </Pressable>
-          </View>
+          <LinkPrompt
+            prompt="Already registered?"
+            action="Sign In"
+            onPress={() => backToLogin()}
+            style={styles.signIn}
+          />
         </View>
       ) : null}
 
@@ -231,16 +224,7 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: F.medium, fontSize: 12, color: C.gray4 },
   chipTextChosen: { fontFamily: F.semibold, color: C.navy },
 
-  signIn: {
-    marginTop: 18,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 4,
-  },
-  signInText: { fontFamily: F.regular, fontSize: 13, color: C.gray4 },
-  signInLink: { fontFamily: F.bold, fontSize: 13, color: C.teal },
+  signIn: { marginTop: 18 },
 
   emailTip: {
     marginBottom: 18,
@@ -268,14 +252,4 @@ const styles = StyleSheet.create({
     color: C.gray4,
   },
   tosLink: { fontFamily: F.semibold, color: C.teal },
-
-  footer: {
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    textAlign: 'center',
-    fontFamily: F.regular,
-    fontSize: 12,
-    color: C.gray4,
-  },
-  footerMaker: { fontFamily: F.semibold, color: C.teal2 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../../theme';
+import { cardStyle } from '../cardStyle';
 import { KeyboardFrame } from '../KeyboardFrame';
 
 interface Props {
@@ -49,7 +50,7 @@ export function WizardFrame({
         <Text style={styles.subheading}>{subheading}</Text>
       </View>
 
-      <View style={styles.card}>{children}</View>
+      <View style={cardStyle}>{children}</View>
       {footer}
     </KeyboardFrame>
   );
@@ -94,19 +95,4 @@ const styles = StyleSheet.create({
   stepTitle: { fontFamily: F.semibold, fontSize: 15, color: C.white },
   heading: { fontFamily: F.bold, fontSize: 26, color: C.white, letterSpacing: -0.5 },
   subheading: { marginTop: 4, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
-
-  card: {
-    marginTop: -36,
-    marginHorizontal: 16,
-    paddingHorizontal: 22,
-    paddingTop: 24,
-    paddingBottom: 22,
-    backgroundColor: C.white,
-    borderRadius: 28,
-    shadowColor: C.navy,
-    shadowOffset: { width: 0, height: 10 },
-    shadowOpacity: 0.18,
-    shadowRadius: 24,
-    elevation: 8,
-  },
 });

@@ -1,0 +1,31 @@
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { C, F } from '../../theme';
+
+interface Props {
+  /** Text after the maker's name, such as " · Ulmet, Brennad". */
+  after?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** The maker's credit line under the sign-in and wizard cards. */
+export function MakerFooter({ after = '', style }: Props) {
+  return (
+    <Text style={[styles.footer, style]}>
+      Built by <Text style={styles.maker}>Vantor Technologies</Text>
+      {after}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    textAlign: 'center',
+    fontFamily: F.regular,
+    fontSize: 12,
+    color: C.gray4,
+  },
+  maker: { fontFamily: F.semibold, color: C.teal2 },
+});
