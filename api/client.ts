@@ -9,6 +9,14 @@ import { failureOf, isJsonObject, messageFor, UNEXPECTED_RESPONSE_MESSAGE } from
 import { StudentStore } from './studentStore';
 import { TokenStore } from './tokenStore';
 
+/**
+ * What a caller may pass to a read: a signal that cancels the request (a screen
+ * that closes aborts its load). Its rejection is the caller's own doing.
+ */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
 /** A success answer as the transport gave it, for the operations that hand it over whole. */
 export type TransportResponse = AxiosResponse<unknown>;
 

@@ -3,7 +3,7 @@
 export { API_BASE } from './config';
 export { TokenStore } from './tokenStore';
 export { StudentStore } from './studentStore';
-export { client, type TransportResponse } from './client';
+export { client, type RequestOptions, type TransportResponse } from './client';
 export { AuthAPI, type RecoveryMethod } from './auth';
 export { StudentAPI } from './student';
 export { PublicAPI } from './public';

@@ -1,6 +1,6 @@
 // The college's public data. The bearer header still goes along whenever a token is stored.
 
-import { client, dataOf, envelopeOf, pathSegment, recordOf } from './client';
+import { client, dataOf, envelopeOf, pathSegment, recordOf, type RequestOptions } from './client';
 import type {
   ApiEnvelope,
   ContactEnquiry,
@@ -14,28 +14,36 @@ import type {
 
 export const PublicAPI = {
   /** `type` is the level, "UG" or "PG"; without it the whole catalogue comes. */
-  async courses(type?: string): Promise<CoursesData | undefined> {
-    return recordOf(await client.get('/courses', { params: { type } }));
+  async courses(type?: string, options?: RequestOptions): Promise<CoursesData | undefined> {
+    return recordOf(await client.get('/courses', { ...options, params: { type } }));
   },
 
   async course(id: RecordId): Promise<unknown> {
     return dataOf(await client.get(`/courses/${pathSegment(id)}`));
   },
 
-  async notices(page: number = 1, tag?: string): Promise<NoticesData | undefined> {
-    return recordOf(await client.get('/notices', { params: { page, tag } }));
+  async notices(
+    page: number = 1,
+    tag?: string,
+    options?: RequestOptions,
+  ): Promise<NoticesData | undefined> {
+    return recordOf(await client.get('/notices', { ...options, params: { page, tag } }));
   },
 
-  async gallery(page: number = 1, category?: string): Promise<GalleryData | undefined> {
-    return recordOf(await client.get('/gallery', { params: { page, category } }));
+  async gallery(
+    page: number = 1,
+    category?: string,
+    options?: RequestOptions,
+  ): Promise<GalleryData | undefined> {
+    return recordOf(await client.get('/gallery', { ...options, params: { page, category } }));
   },
 
-  async faculty(): Promise<FacultyData | undefined> {
-    return recordOf(await client.get('/faculty'));
+  async faculty(options?: RequestOptions): Promise<FacultyData | undefined> {
+    return recordOf(await client.get('/faculty', options));
   },
 
-  async documents(): Promise<DocumentsData | undefined> {
-    return recordOf(await client.get('/documents'));
+  async documents(options?: RequestOptions): Promise<DocumentsData | undefined> {
+    return recordOf(await client.get('/documents', options));
   },
 
   async contact(enquiry: ContactEnquiry): Promise<ApiEnvelope> {

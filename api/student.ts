@@ -6,6 +6,7 @@ import {
   envelopeOf,
   pathSegment,
   recordOf,
+  type RequestOptions,
   type TransportResponse,
 } from './client';
 import type {
@@ -20,8 +21,8 @@ import type {
 } from './records';
 
 export const StudentAPI = {
-  async profile(): Promise<ProfileData | undefined> {
-    return recordOf(await client.get('/student/profile'));
+  async profile(options?: RequestOptions): Promise<ProfileData | undefined> {
+    return recordOf(await client.get('/student/profile', options));
   },
 
   async updateProfile(fields: Record<string, unknown>): Promise<unknown> {
@@ -37,28 +38,31 @@ export const StudentAPI = {
     );
   },
 
-  async fees(): Promise<FeeStatement | undefined> {
-    return recordOf(await client.get('/student/fees'));
+  async fees(options?: RequestOptions): Promise<FeeStatement | undefined> {
+    return recordOf(await client.get('/student/fees', options));
   },
 
   async feeReceipt(id: RecordId): Promise<unknown> {
     return dataOf(await client.get(`/student/fees/${pathSegment(id)}/receipt`));
   },
 
-  async attendance(): Promise<AttendanceReport | undefined> {
-    return recordOf(await client.get('/student/attendance'));
+  async attendance(options?: RequestOptions): Promise<AttendanceReport | undefined> {
+    return recordOf(await client.get('/student/attendance', options));
   },
 
-  async admitCard(): Promise<AdmitCardData | undefined> {
-    return recordOf(await client.get('/student/admit-card'));
+  async admitCard(options?: RequestOptions): Promise<AdmitCardData | undefined> {
+    return recordOf(await client.get('/student/admit-card', options));
   },
 
-  async results(): Promise<ResultsData | undefined> {
-    return recordOf(await client.get('/student/results'));
+  async results(options?: RequestOptions): Promise<ResultsData | undefined> {
+    return recordOf(await client.get('/student/results', options));
   },
 
-  async resultDownload(id: RecordId): Promise<ResultDownloadData | undefined> {
-    return recordOf(await client.get(`/student/results/${pathSegment(id)}/download`));
+  async resultDownload(
+    id: RecordId,
+    options?: RequestOptions,
+  ): Promise<ResultDownloadData | undefined> {
+    return recordOf(await client.get(`/student/results/${pathSegment(id)}/download`, options));
   },
 
   async notifications(): Promise<unknown> {
