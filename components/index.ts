@@ -10,3 +10,8 @@ export { OtpInput } from './OtpInput';
 export { PasswordRules } from './PasswordRules';
 export { PasswordStrength } from './PasswordStrength';
 export { StepIndicator } from './StepIndicator';
+export { Card } from './Card';
+export { DataPage, type PageLoad } from './DataPage';
+export { DownloadBtn } from './DownloadBtn';
+export { ProgressBar } from './ProgressBar';
+export { RenderBoundary } from './RenderBoundary';

@@ -1,4 +1,4 @@
-import { formatCountdown } from './format';
+import { barPercent, capitalizeWords, formatCountdown, formatRupees, spokenRupees } from './format';
 
 describe('formatCountdown', () => {
   it.each([
@@ -14,5 +14,67 @@ describe('formatCountdown', () => {
     [Number.NaN, '0:00'],
   ])('%d → %s', (seconds, text) => {
     expect(formatCountdown(seconds)).toBe(text);
+  });
+});
+
+describe('formatRupees: "₹" and the Indian grouping, at most three decimals', () => {
+  it.each<[unknown, string]>([
+    [0, '₹0'],
+    [2500.5, '₹2,500.5'],
+    ['2500.50', '₹2,500.5'],
+    [125000, '₹1,25,000'],
+    [1234567, '₹12,34,567'],
+    [123456789, '₹12,34,56,789'],
+    [999, '₹999'],
+    [1000, '₹1,000'],
+    [0.1234, '₹0.123'],
+    [0.0004, '₹0'],
+    [-500, '₹-500'],
+    [' 45000 ', '₹45,000'],
+    ['abc', '—'],
+    ['', '—'],
+    [null, '—'],
+    [undefined, '—'],
+    [{ amount: 5 }, '—'],
+    [Number.NaN, '—'],
+  ])('%p → %s', (amount, text) => {
+    expect(formatRupees(amount)).toBe(text);
+  });
+});
+
+describe('spokenRupees: amounts read in words', () => {
+  it.each<[unknown, string]>([
+    [125000, '1 lakh 25 thousand rupees'],
+    ['2500.50', '2 thousand 500 rupees 50 paise'],
+    [0, '0 rupees'],
+    [12345678, '1 crore 23 lakh 45 thousand 678 rupees'],
+    [-500, 'minus 500 rupees'],
+    ['abc', 'amount not given'],
+  ])('%p → %s', (amount, words) => {
+    expect(spokenRupees(amount)).toBe(words);
+  });
+});
+
+describe('capitalizeWords', () => {
+  it.each([
+    ['partially paid', 'Partially Paid'],
+    ['semester  exam', 'Semester  Exam'],
+    ['pAID', 'PAID'],
+    ['', ''],
+  ])('%p → %p', (text, shown) => {
+    expect(capitalizeWords(text)).toBe(shown);
+  });
+});
+
+describe('barPercent clips the fill to its track', () => {
+  it.each<[unknown, number]>([
+    [72.5, 72.5],
+    [130, 100],
+    [-4, 0],
+    ['88', 88],
+    [null, 0],
+    ['x', 0],
+  ])('%p → %d', (value, width) => {
+    expect(barPercent(value)).toBe(width);
   });
 });

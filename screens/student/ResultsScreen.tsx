@@ -1,5 +1,188 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type ExamResult, type RequestOptions, type ResultsData, StudentAPI } from '../../api';
+import { Card, DataPage, DownloadBtn, ProgressBar } from '../../components';
+import { useAction } from '../../hooks/useAction';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { capitalizeWords } from '../../lib/format';
+import { filledTextOf, type JsonRecord, recordsOf, textOf } from '../../lib/read';
+import { isStrongResult, isStrongSubject } from '../../lib/standing';
+import { openLink } from '../../platform/openLink';
+import { C, F, withAlpha } from '../../theme';
+
+type ResultId = string | number;
+
+const loadResults = (options: RequestOptions) => StudentAPI.results(options);
+const pickResults = (answer: ResultsData | undefined) => recordsOf(answer?.results) as ExamResult[];
+
+/** A figure as sent, or "—" when there is none to show. */
+const figure = (value: unknown) => filledTextOf(value, '—');
+
+function resultSentence(result: ExamResult): string {
+  const parts = [
+    filledTextOf(result.academic_year),
+    capitalizeWords(filledTextOf(result.exam_type)),
+    result.percentage === undefined ? '' : `${figure(result.percentage)} per cent`,
+    filledTextOf(result.division),
+    `total ${figure(result.obtained_marks)} out of ${figure(result.total_marks)}`,
+  ];
+  return parts.filter(Boolean).join(', ');
+}
 
 export function ResultsScreen() {
-  return <PlaceholderScreen route="Results" />;
+  const results = useLoadOnce(loadResults, pickResults, [] as ExamResult[]);
+  const download = useAction<ResultId>();
+
+  const handleDownload = (id: ResultId) =>
+    download.run(id, async () => {
+      const answer = await StudentAPI.resultDownload(id);
+      await openLink(answer?.download_url);
+    });
+
+  return (
+    <DataPage
+      title="My Results"
+      subtitle="Academic performance"
+      load={results}
+      items={results.data}
+      empty={{
+        icon: '📋',
+        title: 'No results yet',
+        subtitle: 'Results will appear when published',
+      }}
+      renderItem={(result, index) => (
+        <ResultCard
+          result={result}
+          latest={index === 0}
+          busyId={download.busy}
+          onDownload={handleDownload}
+        />
+      )}
+    />
+  );
 }
+
+interface CardProps {
+  result: ExamResult;
+  latest: boolean;
+  busyId: ResultId | null;
+  onDownload: (id: ResultId) => void;
+}
+
+function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
+  const strong = isStrongResult(result.percentage);
+  const accent = strong ? C.teal : C.gold;
+  const subjects = recordsOf(result.subjects);
+  const id = typeof result.id === 'number' || typeof result.id === 'string' ? result.id : null;
+  const percentage = figure(result.percentage);
+
+  return (
+    <View style={[styles.outer, latest && styles.outerLatest]}>
+      <Card>
+        <View accessible accessibilityLabel={resultSentence(result)}>
+          <View style={styles.top}>
+            <View style={styles.titles}>
+              <Text style={styles.year}>{figure(result.academic_year)}</Text>
+              <Text style={styles.examType}>{capitalizeWords(textOf(result.exam_type))}</Text>
+            </View>
+            <View style={styles.score}>
+              <Text style={styles.percentage}>
+                {percentage === '—' ? percentage : `${percentage}%`}
+              </Text>
+              <Text style={[styles.division, { color: accent }]} testID="result-division">
+                {textOf(result.division)}
+              </Text>
+            </View>
+          </View>
+          <Text style={styles.total}>
+            Total: {figure(result.obtained_marks)}/{figure(result.total_marks)}
+          </Text>
+          <View style={styles.bar}>
+            <ProgressBar percent={result.percentage} color={accent} testID="result-bar" />
+          </View>
+        </View>
+        {subjects.length > 0 ? (
+          <View style={styles.subjects}>
+            {subjects.map((subject, index) => (
+              <SubjectRow key={index} subject={subject} last={index === subjects.length - 1} />
+            ))}
+          </View>
+        ) : null}
+        {result.can_download === true && id !== null ? (
+          <DownloadBtn
+            label="Download Marksheet"
+            busy={busyId === id}
+            onPress={() => onDownload(id)}
+            testID="marksheet-button"
+          />
+        ) : null}
+      </Card>
+      {latest ? (
+        <View style={styles.latest} testID="latest-badge">
+          <Text style={styles.latestText}>Latest</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SubjectRow({ subject, last }: { subject: JsonRecord; last: boolean }) {
+  const strong = isStrongSubject(subject.marks, subject.max_marks);
+  const accent = strong ? C.teal : C.gold;
+  const name = textOf(subject.name, '—');
+  const marks = `${figure(subject.marks)}/${figure(subject.max_marks)}`;
+  const grade = textOf(subject.grade);
+  return (
+    <View
+      style={[styles.subject, !last && styles.subjectRule]}
+      accessible
+      accessibilityLabel={`${name}, ${figure(subject.marks)} out of ${figure(subject.max_marks)}${grade ? `, grade ${grade}` : ''}`}
+    >
+      <Text style={styles.subjectName}>{name}</Text>
+      <Text style={styles.subjectMarks}>{marks}</Text>
+      <View style={[styles.grade, { borderColor: withAlpha(accent, '55') }]}>
+        <Text style={[styles.gradeText, { color: accent }]} testID="subject-grade">
+          {grade}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { position: 'relative' },
+  // Room above the first card for the badge that overlaps its top edge.
+  outerLatest: { marginTop: 10 },
+  latest: {
+    position: 'absolute',
+    top: -10,
+    right: 16,
+    backgroundColor: C.teal,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  latestText: { fontFamily: F.bold, fontSize: 11, color: C.navy },
+  top: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  titles: { flexShrink: 1 },
+  year: { fontFamily: F.bold, fontSize: 16, color: C.navy },
+  examType: { fontFamily: F.regular, fontSize: 12, color: C.gray4, marginTop: 2 },
+  score: { alignItems: 'flex-end' },
+  percentage: { fontFamily: F.extrabold, fontSize: 26, color: C.navy, lineHeight: 32 },
+  division: { fontFamily: F.semibold, fontSize: 12 },
+  total: { fontFamily: F.medium, fontSize: 13, color: C.gray4, marginTop: 10 },
+  bar: { marginTop: 8 },
+  subjects: { marginTop: 14, backgroundColor: C.gray1, borderRadius: 12, paddingHorizontal: 12 },
+  subject: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
+  subjectRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.gray2 },
+  subjectName: { flex: 1, fontFamily: F.medium, fontSize: 13, color: C.navy },
+  subjectMarks: { fontFamily: F.semibold, fontSize: 13, color: C.navy },
+  grade: {
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    minWidth: 34,
+  },
+  gradeText: { fontFamily: F.bold, fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,57 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { C, F } from '../theme';
+
+interface Props {
+  label: string;
+  onPress: () => void;
+  /** Disabled, with a small spinner in place of the icon and label. */
+  busy?: boolean;
+  testID?: string;
+}
+
+/** The full-width teal button that opens a file: "⬇" and its label in navy. */
+export function DownloadBtn({ label, onPress, busy = false, testID }: Props) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={busy ? `${label}, in progress` : label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={C.navy}
+          testID={testID ? `${testID}-spinner` : undefined}
+        />
+      ) : (
+        <>
+          <Text style={styles.icon}>⬇</Text>
+          <Text style={styles.label}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginTop: 14,
+    minHeight: 46,
+    borderRadius: 12,
+    backgroundColor: C.teal,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.85 },
+  icon: { fontSize: 16, color: C.navy },
+  label: { fontFamily: F.bold, fontSize: 14, color: C.navy },
+});

@@ -1,0 +1,23 @@
+import { isOpenableLink } from './links';
+
+describe('which backend links may be opened', () => {
+  it.each<[unknown, boolean, boolean]>([
+    // link, in a development build, in a release build
+    ['https://college.example/files/m.pdf?sig=abc', true, true],
+    ['HTTPS://COLLEGE.EXAMPLE/a.pdf', true, true],
+    ['http://127.0.0.1:8080/files/m.pdf', true, false],
+    ['javascript:alert(1)', false, false],
+    ['javascript://%0aalert(1)', false, false],
+    ['file:///data/data/app/secret', false, false],
+    ['intent://scan/#Intent;scheme=zxing;end', false, false],
+    ['', false, false],
+    ['not a url', false, false],
+    ['https://', false, false],
+    ['https://exa mple.com/x', false, false],
+    [null, false, false],
+    [42, false, false],
+  ])('%p → dev %p, release %p', (url, inDev, inRelease) => {
+    expect(isOpenableLink(url, { dev: true })).toBe(inDev);
+    expect(isOpenableLink(url, { dev: false })).toBe(inRelease);
+  });
+});

@@ -1,0 +1,52 @@
+import { filledTextOf, keysOf, numberOf, recordsOf, textOf } from './read';
+
+describe('total readers of backend members', () => {
+  it.each<[unknown, string]>([
+    ['B.Sc.', 'B.Sc.'],
+    [72.5, '72.5'],
+    [{ text: 'x' }, 'fallback'],
+    [['a'], 'fallback'],
+    [null, 'fallback'],
+    [true, 'fallback'],
+    [Number.POSITIVE_INFINITY, 'fallback'],
+  ])('textOf(%p) → %p', (value, text) => {
+    expect(textOf(value, 'fallback')).toBe(text);
+  });
+
+  it('filledTextOf treats blanks as missing', () => {
+    expect(filledTextOf('  ', '—')).toBe('—');
+    expect(filledTextOf(' a ', '—')).toBe(' a ');
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [5, 5],
+    ['2500.50', 2500.5],
+    [' 7 ', 7],
+    ['', undefined],
+    ['12abc', undefined],
+    [null, undefined],
+    [[3], undefined],
+  ])('numberOf(%p) → %p', (value, number) => {
+    expect(numberOf(value)).toBe(number);
+  });
+
+  it.each<[unknown, number]>([
+    [undefined, 0],
+    [null, 0],
+    ['notices', 0],
+    [{ 0: { id: 1 } }, 0],
+    [[{ id: 1 }, null, 'x', [1], { id: 2 }], 2],
+  ])('recordsOf(%p) keeps %d objects', (value, count) => {
+    expect(recordsOf(value)).toHaveLength(count);
+  });
+
+  it('keys come from ids, and a repeated or missing id falls back to the position', () => {
+    expect(keysOf([{ id: 7 }, { id: '7' }, { id: 7 }, {}, { id: { x: 1 } }])).toEqual([
+      'id:7',
+      'at:1',
+      'at:2',
+      'at:3',
+      'at:4',
+    ]);
+  });
+});
