@@ -9,15 +9,15 @@ import type {
   RegisterVerifyData,
   RegistrationDetails,
 } from './records';
-import { StudentStore } from './studentStore';
-import { TokenStore } from './tokenStore';
+import { endSession, saveSession } from './session';
 
 /** How the recovery code reaches the student. */
 export type RecoveryMethod = 'email' | 'sms';
 
 /**
  * Stores the token, then the student, from a sign-in or completion answer. An
- * answer without both would leave a half session, so it fails and stores nothing.
+ * answer without both would leave a half session, so it fails and stores nothing;
+ * so does a device that cannot keep both.
  */
 async function startSession(response: TransportResponse): Promise<AuthSession> {
   const data = bodyOf(response).data;
@@ -30,8 +30,7 @@ async function startSession(response: TransportResponse): Promise<AuthSession> {
     throw new Error(UNEXPECTED_RESPONSE_MESSAGE);
   }
   const session = data as AuthSession;
-  await TokenStore.set(session.token);
-  await StudentStore.set(session.student);
+  await saveSession(session.token, session.student);
   return session;
 }
 
@@ -65,8 +64,7 @@ export const AuthAPI = {
     } catch {
       // The session ends on the device all the same.
     }
-    await TokenStore.remove();
-    await StudentStore.remove();
+    await endSession();
   },
 
   async forgotSendOtp(email: string, method: RecoveryMethod = 'email'): Promise<ApiEnvelope> {

@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { createHook } from 'node:async_hooks';
+import { getEventListeners } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AuthAPI, client, PublicAPI, StudentAPI, StudentStore, TokenStore } from '.';
+import { AuthAPI, client, isCancelled, PublicAPI, StudentAPI, StudentStore, TokenStore } from '.';
 import { setRequestDeadline } from './client';
 
 interface Seen {
@@ -73,6 +75,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
 });
+
+/** Holds the next request unanswered; resolves, once it has arrived, with a way to answer it. */
+function holdNext(): Promise<(answer: Reply) => void> {
+  return new Promise((resolve) => {
+    reply = (res, req) => resolve((answer) => answer(res, req));
+  });
+}
 
 function lastRequest(): Seen {
   expect(seen).toHaveLength(1);
@@ -664,5 +673,232 @@ describe('sign-in and sign-out', () => {
     await signedIn();
     await AuthAPI.logout();
     expect(lastRequest().headers.authorization).toBe('Bearer old-token');
+  });
+});
+
+describe('the 401 rule', () => {
+  const newer = { name: 'Asha Verma', roll_no: '2024BA001', signed_in: 'again' };
+  const unauthenticated = json(401, { message: 'Unauthenticated.' });
+
+  it.each([
+    ['the token it carried is still stored', 'old-token', 'old-token', null],
+    ['a newer sign-in replaced that token meanwhile', 'old-token', 'new-token', 'new-token'],
+    ['it went out unsigned and a sign-in came meanwhile', null, 'new-token', 'new-token'],
+  ])('when %s', async (_label, carried, storedAtAnswer, left) => {
+    if (carried !== null) {
+      await TokenStore.set(carried);
+      await StudentStore.set(student);
+    }
+    const arrived = holdNext();
+    const call = failureOf(() => StudentAPI.profile());
+    const answer = await arrived;
+    if (storedAtAnswer !== carried) {
+      await TokenStore.set(storedAtAnswer);
+      await StudentStore.set(newer);
+    }
+    answer(unauthenticated);
+
+    expect((await call).message).toBe('Unauthenticated.');
+    expect(await TokenStore.get()).toBe(left);
+    expect(await StudentStore.get()).toEqual(left === null ? null : newer);
+  });
+
+  it('a sign-in that lands while a stale 401 is being handled keeps its whole session', async () => {
+    await TokenStore.set('old-token');
+    await StudentStore.set(student);
+    const arrived = holdNext();
+    const stale = failureOf(() => StudentAPI.profile());
+    const answerStale = await arrived;
+
+    // The 401's look at the stored token reads "old-token" but answers late; the
+    // sign-in's answer arrives and is stored in that gap.
+    const read = SecureStore.getItemAsync as jest.Mock;
+    const realRead = read.getMockImplementation()!;
+    let signIn: Promise<unknown> | undefined;
+    read.mockImplementationOnce(async (key: string) => {
+      const value = await realRead(key);
+      reply = json(200, { data: { token: 'new-token', student: newer } });
+      signIn = AuthAPI.login('2024BA001', 'pw');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return value;
+    });
+    answerStale(json(401, { message: 'Unauthenticated.' }));
+
+    expect((await stale).message).toBe('Unauthenticated.');
+    await signIn;
+    expect(await TokenStore.get()).toBe('new-token');
+    expect(await StudentStore.get()).toEqual(newer);
+  });
+
+  it.each([403, 404, 422, 500])('a %i leaves the token and the record stored', async (status) => {
+    await TokenStore.set('old-token');
+    await StudentStore.set(student);
+    reply = json(status, { message: 'No.' });
+    await failureOf(() => StudentAPI.profile());
+    expect(await TokenStore.get()).toBe('old-token');
+    expect(await StudentStore.get()).toEqual(student);
+  });
+});
+
+describe('a session is stored whole or not at all', () => {
+  const failWrite = {
+    token: () =>
+      (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked')),
+    record: () => (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full')),
+  };
+
+  it.each([
+    ['login', 'token', () => AuthAPI.login('2024BA001', 'pw')],
+    ['login', 'record', () => AuthAPI.login('2024BA001', 'pw')],
+    ['registerComplete', 'token', () => AuthAPI.registerComplete('temp-1', 'pw', 'pw')],
+    ['registerComplete', 'record', () => AuthAPI.registerComplete('temp-1', 'pw', 'pw')],
+  ] as const)('%s whose %s cannot be stored fails and leaves nothing', async (_op, part, call) => {
+    reply = json(200, answer);
+    failWrite[part]();
+    const error = await failureOf(call);
+    expect(error.message).toBe('Your sign-in could not be saved on this device. Please try again.');
+    expect(await TokenStore.get()).toBeNull();
+    expect(await StudentStore.get()).toBeNull();
+  });
+});
+
+describe("the caller's abort signal", () => {
+  const timeoutMessage = 'The server took too long to answer. Please try again.';
+
+  it('cancels a request that is still unanswered, long before the deadline', async () => {
+    const controller = new AbortController();
+    const arrived = holdNext();
+    const call = failureOf(() => StudentAPI.results({ signal: controller.signal }));
+    await arrived;
+    controller.abort();
+
+    const error = await call;
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).toBe('The request was cancelled.');
+    expect(isCancelled(error)).toBe(true);
+  });
+
+  it('sends nothing when the signal is already aborted', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failureOf(() =>
+      PublicAPI.notices(1, undefined, { signal: controller.signal }),
+    );
+    expect(isCancelled(error)).toBe(true);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('leaves the deadline in force when the signal never fires', async () => {
+    setRequestDeadline(150);
+    reply = () => undefined;
+    const error = await failureOf(() => StudentAPI.fees({ signal: new AbortController().signal }));
+    expect(error.message).toBe(timeoutMessage);
+    expect(isCancelled(error)).toBe(false);
+  });
+
+  it('a 401 for a request its caller cancelled still follows the 401 rule', async () => {
+    await TokenStore.set('old-token');
+    await StudentStore.set(student);
+    const controller = new AbortController();
+    const read = SecureStore.getItemAsync as jest.Mock;
+    const realRead = read.getMockImplementation()!;
+    const arrived = holdNext();
+    const call = failureOf(() => StudentAPI.profile({ signal: controller.signal }));
+    const answer = await arrived;
+    // The screen closes while the 401 is being handled.
+    read.mockImplementationOnce(async (key: string) => {
+      controller.abort();
+      return realRead(key);
+    });
+    answer(json(401, { message: 'Unauthenticated.' }));
+
+    expect(isCancelled(await call)).toBe(true);
+    expect(await TokenStore.get()).toBeNull();
+    expect(await StudentStore.get()).toBeNull();
+  });
+
+  it.each([
+    ['a time-out', new Error(timeoutMessage)],
+    ['a plain error with the same text', new Error('The request was cancelled.')],
+    ['a text', 'The request was cancelled.'],
+    ['nothing', undefined],
+  ])('isCancelled is false for %s', (_label, error) => {
+    expect(isCancelled(error)).toBe(false);
+  });
+});
+
+describe('no timer outlives its request', () => {
+  /**
+   * The timers started while `work` ran that are still pending once it has
+   * settled and would keep the app awake. Counting only those keeps the sockets'
+   * and the test runner's own timers out of it.
+   */
+  async function timersLeftBy(work: () => Promise<unknown>): Promise<number> {
+    const pending = new Map<number, NodeJS.Timeout>();
+    const hook = createHook({
+      init(id, type, _trigger, resource) {
+        if (type === 'Timeout') pending.set(id, resource as NodeJS.Timeout);
+      },
+      destroy(id) {
+        pending.delete(id);
+      },
+    }).enable();
+    try {
+      await work().catch(() => undefined);
+      // Destroy events arrive a turn after a timer is cleared.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      hook.disable();
+    }
+    return [...pending.values()].filter((timer) => timer.hasRef()).length;
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a success', () => PublicAPI.faculty()],
+    [
+      'a failing status',
+      () => {
+        reply = json(500, { message: 'Down' });
+        return PublicAPI.faculty();
+      },
+    ],
+    [
+      'an unanswered request its caller cancels',
+      async () => {
+        const controller = new AbortController();
+        const arrived = holdNext();
+        const call = PublicAPI.faculty({ signal: controller.signal });
+        await arrived;
+        controller.abort();
+        return call;
+      },
+    ],
+    ['a signal aborted before the call', () => PublicAPI.faculty({ signal: AbortSignal.abort() })],
+    [
+      'no network',
+      () => {
+        client.defaults.baseURL = 'http://127.0.0.1:1/api/v1';
+        return PublicAPI.faculty();
+      },
+    ],
+    [
+      'the deadline',
+      () => {
+        setRequestDeadline(150);
+        reply = () => undefined;
+        return PublicAPI.faculty();
+      },
+    ],
+  ])('after %s', async (_label, call) => {
+    expect(await timersLeftBy(call)).toBe(0);
+  });
+
+  it("leaves no listener on the caller's signal once the request has settled", async () => {
+    // A screen may keep one signal for many loads.
+    const controller = new AbortController();
+    await PublicAPI.faculty({ signal: controller.signal });
+    reply = json(500, { message: 'Down' });
+    await PublicAPI.faculty({ signal: controller.signal }).catch(() => undefined);
+    expect(getEventListeners(controller.signal, 'abort')).toHaveLength(0);
   });
 });

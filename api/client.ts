@@ -1,17 +1,30 @@
 // The one HTTP client of the app. Every endpoint operation sends through it, so
 // the bearer header, the time limit and the failure-to-message rule live here once.
 
-import { type AxiosResponse, create, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
+import {
+  type AxiosResponse,
+  create,
+  type GenericAbortSignal,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
 
 import { API_BASE } from './config';
 import type { ApiEnvelope } from './records';
-import { failureOf, isJsonObject, messageFor, UNEXPECTED_RESPONSE_MESSAGE } from './errors';
-import { StudentStore } from './studentStore';
+import {
+  cancelledError,
+  failureOf,
+  isJsonObject,
+  messageFor,
+  UNEXPECTED_RESPONSE_MESSAGE,
+} from './errors';
+import { endSessionIfStill } from './session';
 import { TokenStore } from './tokenStore';
 
 /**
  * What a caller may pass to a read: a signal that cancels the request (a screen
- * that closes aborts its load). Its rejection is the caller's own doing.
+ * that closes aborts its load). The request then rejects with an error that
+ * `isCancelled` recognises, whatever the deadline or the answer would have said.
  */
 export interface RequestOptions {
   signal?: AbortSignal;
@@ -42,22 +55,45 @@ export function setRequestDeadline(ms: number): void {
   client.defaults.timeout = ms;
 }
 
-// axios's own `timeout` does not fire reliably on Android, so each request also
-// carries an abort signal of its own; the timer goes when the request settles.
-const deadlines = new WeakMap<InternalAxiosRequestConfig, ReturnType<typeof setTimeout>>();
-
-function startDeadline(config: InternalAxiosRequestConfig): void {
-  const controller = new AbortController();
-  config.signal = controller.signal;
-  const timer = setTimeout(() => controller.abort(), deadlineMs);
-  deadlines.set(config, timer);
+/** What the client keeps about a request from sending it until it settles. */
+interface InFlight {
+  /** The token the request carried, for the 401 rule; null when it went unsigned. */
+  token: string | null;
+  /** The caller's own signal, if any. */
+  caller: GenericAbortSignal | undefined;
+  /** Stops the deadline timer and lets go of the caller's signal. */
+  settle: () => void;
 }
 
-function clearDeadline(config: InternalAxiosRequestConfig | undefined): void {
-  if (!config) return;
-  const timer = deadlines.get(config);
-  if (timer !== undefined) clearTimeout(timer);
-  deadlines.delete(config);
+const inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
+
+// axios's own `timeout` does not fire reliably on Android, so each request also
+// carries an abort signal of its own, which the deadline and the caller's signal
+// both abort. AbortSignal.any is missing on Hermes, hence the listener.
+function watch(config: InternalAxiosRequestConfig, token: string | null): void {
+  const caller = config.signal;
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  const timer = setTimeout(abort, deadlineMs);
+  if (caller?.aborted) abort();
+  else caller?.addEventListener?.('abort', abort);
+  config.signal = controller.signal;
+  inFlight.set(config, {
+    token,
+    caller,
+    settle: () => {
+      clearTimeout(timer);
+      caller?.removeEventListener?.('abort', abort);
+    },
+  });
+}
+
+function settle(config: InternalAxiosRequestConfig | undefined): InFlight | undefined {
+  const request = config && inFlight.get(config);
+  if (!request) return undefined;
+  request.settle();
+  inFlight.delete(config);
+  return request;
 }
 
 async function readToken(): Promise<string | null> {
@@ -86,26 +122,23 @@ client.interceptors.request.use(async (config) => {
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   config.params = dropEmptyParams(config.params);
-  startDeadline(config);
+  watch(config, token || null);
   return config;
 });
 
-async function forgetSession(): Promise<void> {
-  // Each removal is tried even when the other fails; the caller still gets the
-  // message of the answer, not a storage failure.
-  await TokenStore.remove().catch(() => undefined);
-  await StudentStore.remove().catch(() => undefined);
-}
-
 client.interceptors.response.use(
   (response) => {
-    clearDeadline(response.config);
+    settle(response.config);
     return response;
   },
   async (error: unknown) => {
+    const request = settle(isAxiosError(error) ? error.config : undefined);
     const failure = failureOf(error);
-    if (isAxiosError(error)) clearDeadline(error.config);
-    if (failure.kind === 'status' && failure.status === 401) await forgetSession();
+    if (failure.kind === 'status' && failure.status === 401) {
+      await endSessionIfStill(request?.token ?? null);
+    }
+    // A caller that cancelled has gone; it gets the one rejection it can tell apart.
+    if (request?.caller?.aborted) throw cancelledError();
     // The screens get one message and nothing else: no status, no body, no headers.
     throw new Error(messageFor(failure));
   },

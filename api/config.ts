@@ -3,6 +3,8 @@
 
 import { Platform } from 'react-native';
 
+import { checkApiBase } from './apiBase';
+
 // The web build is served from the same origin as the API, so a relative base
 // suffices there; a phone needs the full address (this one only reaches a
 // backend on the development machine itself).
@@ -11,27 +13,6 @@ const DEFAULT_API_BASE = Platform.OS === 'web' ? '/api/v1' : 'http://127.0.0.1:8
 function readSetting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;
-}
-
-/**
- * Checks the backend base URL and gives it back unchanged. Bearer tokens and
- * passwords travel in every request, so anything but "https" is refused, except
- * plain "http" in a development build (a backend on this machine or the local
- * network). On the web build a path starting with "/" is accepted: it reaches the
- * page's own origin and inherits its scheme. Throws a text that says what to fix.
- */
-export function checkApiBase(base: string, options: { dev: boolean; web: boolean }): string {
-  const fix = 'Set EXPO_PUBLIC_API_BASE to an https address and build again.';
-  if (options.web && base.startsWith('/') && !base.startsWith('//')) return base;
-  const scheme = /^([a-z][a-z0-9+.-]*):\/\/[^/?#]+/i.exec(base)?.[1]?.toLowerCase();
-  if (scheme === 'https') return base;
-  if (scheme === 'http') {
-    if (options.dev) return base;
-    throw new Error(
-      `The backend address "${base}" uses plain http, which only development builds accept. ${fix}`,
-    );
-  }
-  throw new Error(`The backend address "${base}" is not a full https address. ${fix}`);
 }
 
 /**

@@ -16,6 +16,28 @@ export const FALLBACK_MESSAGE = 'Something went wrong.';
 /** A success answer that cannot be what the backend meant (a proxy's page, a missing token). */
 export const UNEXPECTED_RESPONSE_MESSAGE = 'Unexpected response from the server.';
 
+/** A sign-in the backend accepted but the device could not keep. */
+export const SESSION_NOT_SAVED_MESSAGE =
+  'Your sign-in could not be saved on this device. Please try again.';
+
+/** The rejection of a request that its caller cancelled (a screen that closed). */
+export const CANCELLED_MESSAGE = 'The request was cancelled.';
+
+// Marked by identity, not by text or class: a backend message may read the same,
+// and the error keeps the plain shape every other failure has.
+const cancellations = new WeakSet<Error>();
+
+export function cancelledError(): Error {
+  const error = new Error(CANCELLED_MESSAGE);
+  cancellations.add(error);
+  return error;
+}
+
+/** True for the rejection of a request that its caller cancelled: nothing to show. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof Error && cancellations.has(error);
+}
+
 /** What went wrong with one request, as far as the message rule cares. */
 export type Failure =
   | { kind: 'status'; status: number; body: unknown }
@@ -68,8 +90,8 @@ export function messageFor(failure: Failure): string {
   }
 }
 
-// Codes with which axios reports a request that ran out of time; ERR_CANCELED
-// comes only from the client's own deadline, since nothing else cancels requests.
+// Codes with which axios reports a request that ran out of time. ERR_CANCELED is
+// the client's own deadline here: a caller's cancellation never reaches this rule.
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_CANCELED']);
 
 /** Sorts whatever a request rejected with into the kinds the message rule knows. */

@@ -4,6 +4,7 @@ export { API_BASE } from './config';
 export { TokenStore } from './tokenStore';
 export { StudentStore } from './studentStore';
 export { client, type RequestOptions, type TransportResponse } from './client';
+export { isCancelled } from './errors';
 export { AuthAPI, type RecoveryMethod } from './auth';
 export { StudentAPI } from './student';
 export { PublicAPI } from './public';

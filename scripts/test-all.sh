@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Runs every check and test suite, then prints one closing line "N passed, N failed".
-# Each step runs even when an earlier one failed, so that one run shows every problem.
+# Each step runs even when an earlier one failed, so that one run shows every problem;
+# a step that fails without a failing test to show (a crash, a cancelled set-up)
+# still counts as failed there.
 set -u
 cd "$(dirname "$0")/.."
 
@@ -28,7 +30,11 @@ step server npm test --silent -w server -- \
   --test-reporter=dot --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$PWD/$REPORTS/server.tap"
 step web-export npx expo export --platform web --output-dir dist --clear
-step android-export npx expo export --platform android --output-dir dist-android
+# The bundle fixes the backend's address, and the export refuses to build without
+# an https one. CI's bundle only proves that the app builds for Android and is never
+# installed, so a reserved name stands in for the college's address.
+step android-export env EXPO_PUBLIC_API_BASE=https://api.larkmoor.example/api/v1 \
+  npm run --silent android:export
 step e2e node --import tsx --test --test-concurrency=1 \
   --test-reporter=dot --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$REPORTS/e2e.tap" \

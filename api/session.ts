@@ -1,0 +1,66 @@
+// The signed-in state on the device is two values, the token and the student's
+// record. Every change to them goes through here, one change at a time, so that a
+// sign-in and a late 401 cannot interleave and leave half of one and half of the other.
+
+import { SESSION_NOT_SAVED_MESSAGE } from './errors';
+import type { Student } from './records';
+import { StudentStore } from './studentStore';
+import { TokenStore } from './tokenStore';
+
+let queue: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
+  const run = queue.then(change, change);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function removeBoth(): Promise<void> {
+  // Each removal is tried even when the other fails.
+  await TokenStore.remove().catch(() => undefined);
+  await StudentStore.remove().catch(() => undefined);
+}
+
+/**
+ * Stores the token, then the record. When either write fails, whatever was
+ * written is removed again: a token without its record would open the signed-in
+ * screens at the next start.
+ */
+export function saveSession(token: string, student: Student): Promise<void> {
+  return oneAtATime(async () => {
+    try {
+      await TokenStore.set(token);
+      await StudentStore.set(student);
+    } catch {
+      await removeBoth();
+      throw new Error(SESSION_NOT_SAVED_MESSAGE);
+    }
+  });
+}
+
+/** Removes the token, then the record; a failing store reaches the caller. */
+export function endSession(): Promise<void> {
+  return oneAtATime(async () => {
+    await TokenStore.remove();
+    await StudentStore.remove();
+  });
+}
+
+/**
+ * The 401 rule: the session ends only when the token the request carried (none
+ * counts too) is still the stored one. A late answer to a request sent before a
+ * new sign-in must not end the new session. A store that cannot be read is taken
+ * to hold that token, since the backend has just refused it. Never fails: the
+ * caller is to hear of the answer, not of the device store.
+ */
+export function endSessionIfStill(carried: string | null): Promise<void> {
+  return oneAtATime(async () => {
+    let stored: string | null;
+    try {
+      stored = (await TokenStore.get()) || null;
+    } catch {
+      stored = carried;
+    }
+    if (stored === carried) await removeBoth();
+  });
+}
