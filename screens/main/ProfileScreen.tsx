@@ -1,5 +1,323 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ProfileScreen() {
-  return <PlaceholderScreen route="Profile" />;
+import { AuthAPI, type Student, StudentStore, TokenStore } from '../../api';
+import { MAKER_DOMAIN } from '../../api/config';
+import type { StackRoute, TabScreenProps } from '../../app/routes';
+import { LoadingView, RenderBoundary, VantorMark } from '../../components';
+import { Avatar } from '../../components/Avatar';
+import { endSession, useFreshProfile } from '../../hooks/useFreshProfile';
+import { useAction } from '../../hooks/useAction';
+import { filledTextOf, recordOr } from '../../lib/read';
+import { showAlert } from '../../platform/alert';
+import { C, F, withAlpha } from '../../theme';
+
+type Props = Pick<TabScreenProps<'Profile'>, 'navigation'>;
+
+interface MenuEntry {
+  icon: string;
+  label: string;
+  sub: string;
+  route: StackRoute;
 }
+
+const MENU: readonly MenuEntry[] = [
+  { icon: '📋', label: 'Attendance', sub: 'View attendance record', route: 'Attendance' },
+  { icon: '💳', label: 'Fee Status', sub: 'Payment history', route: 'Fees' },
+  { icon: '📄', label: 'Documents', sub: 'Certificates & forms', route: 'Documents' },
+  { icon: '🎓', label: 'Faculty', sub: 'Teaching staff', route: 'Faculty' },
+  { icon: '🖼️', label: 'Gallery', sub: 'College photos', route: 'Gallery' },
+  { icon: '📞', label: 'Contact Us', sub: 'Get in touch', route: 'Contact' },
+  { icon: '🔔', label: 'Notices', sub: 'Alerts & updates', route: 'Notices' },
+];
+
+export type TagTone = 'teal' | 'gold';
+
+/** The course and academic-year tags that are there, toned by position: teal first, then gold. */
+export function profileTags(student: Student | null): { text: string; tone: TagTone }[] {
+  return [filledTextOf(student?.course), filledTextOf(student?.academic_year)]
+    .filter(Boolean)
+    .map((text, index) => ({ text, tone: index === 0 ? 'teal' : 'gold' }));
+}
+
+function warnInDevelopment(what: string, failure: unknown) {
+  if (__DEV__) console.warn(what, failure);
+}
+
+/**
+ * Signs out on the device whatever fails. When the sign-out itself throws (a
+ * store that cannot remove its key), each removal is tried once more on its
+ * own, so that one failing store does not leave the other's value behind.
+ */
+async function signOutEverywhere(): Promise<void> {
+  try {
+    await AuthAPI.logout();
+    return;
+  } catch (failure) {
+    warnInDevelopment('Sign-out could not clear the device:', failure);
+  }
+  await TokenStore.remove().catch((failure: unknown) =>
+    warnInDevelopment('The stored token could not be removed:', failure),
+  );
+  await StudentStore.remove().catch((failure: unknown) =>
+    warnInDevelopment('The stored student could not be removed:', failure),
+  );
+}
+
+/** The stored student, drawn until the fresh profile replaces it; a fresh one is never replaced. */
+function useProfileStudent() {
+  const [student, setStudent] = useState<Student | null>(null);
+  const [loading, setLoading] = useState(true);
+  const freshArrived = useRef(false);
+  const { refresh } = useFreshProfile((fresh) => {
+    freshArrived.current = true;
+    setStudent(fresh);
+  });
+
+  useEffect(() => {
+    let alive = true;
+    // Both start at once; neither waits for the other.
+    Promise.resolve()
+      .then(() => StudentStore.get())
+      .then(
+        (stored) => {
+          if (alive && !freshArrived.current) {
+            setStudent((recordOr(stored) as Student | undefined) ?? null);
+          }
+        },
+        // An unreadable copy leaves the fallbacks on screen until the fresh one arrives.
+        () => undefined,
+      )
+      .then(() => {
+        if (alive) setLoading(false);
+      });
+    refresh();
+    return () => {
+      alive = false;
+    };
+  }, [refresh]);
+
+  return { student, loading };
+}
+
+export function ProfileScreen({ navigation }: Props) {
+  const { student, loading } = useProfileStudent();
+  const signOut = useAction();
+
+  const handleSignOut = () =>
+    showAlert('Sign Out', 'Are you sure you want to sign out?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign Out',
+        style: 'destructive',
+        onPress: () =>
+          void signOut.run(true, async () => {
+            endSession();
+            await signOutEverywhere();
+            navigation.replace('Login');
+          }),
+      },
+    ]);
+
+  if (loading) return <LoadingView />;
+  return (
+    <RenderBoundary>
+      <ProfilePage
+        student={student}
+        onOpen={(route) => navigation.navigate(route)}
+        onSignOut={handleSignOut}
+      />
+    </RenderBoundary>
+  );
+}
+
+interface PageProps {
+  student: Student | null;
+  onOpen: (route: StackRoute) => void;
+  onSignOut: () => void;
+}
+
+function ProfilePage({ student, onOpen, onSignOut }: PageProps) {
+  const insets = useSafeAreaInsets();
+  const tags = profileTags(student);
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="light-content" backgroundColor={C.navy} />
+      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+        <View style={[styles.circle, styles.circleTeal]} />
+        <View style={[styles.circle, styles.circleGold]} />
+        <Avatar name={student?.name} size={84} testID="profile-avatar" />
+        <Text style={styles.name} numberOfLines={2}>
+          {filledTextOf(student?.name, '—')}
+        </Text>
+        <Text style={styles.roll}>Roll: {filledTextOf(student?.roll_no, '—')}</Text>
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map((tag) => (
+              <View
+                key={tag.tone}
+                style={[styles.tag, tag.tone === 'teal' ? styles.tagTeal : styles.tagGold]}
+                testID={`tag-${tag.tone}`}
+              >
+                <Text style={[styles.tagText, { color: tag.tone === 'teal' ? C.teal2 : C.gold }]}>
+                  {tag.text}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </View>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        showsVerticalScrollIndicator={false}
+        testID="profile-scroll"
+      >
+        {MENU.map((entry) => (
+          <Pressable
+            key={entry.route}
+            onPress={() => onOpen(entry.route)}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            accessibilityHint={entry.sub}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            testID={`menu-${entry.route}`}
+          >
+            <View style={styles.rowIcon}>
+              <Text style={styles.rowGlyph}>{entry.icon}</Text>
+            </View>
+            <View style={styles.rowText}>
+              <Text style={styles.rowLabel}>{entry.label}</Text>
+              <Text style={styles.rowSub}>{entry.sub}</Text>
+            </View>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
+        ))}
+
+        <Pressable
+          onPress={onSignOut}
+          accessibilityRole="button"
+          accessibilityLabel="Sign Out"
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        >
+          <Text style={styles.signOutText}>Sign Out</Text>
+        </Pressable>
+
+        <View style={styles.credit}>
+          <VantorMark size={34} />
+          <View style={styles.creditText}>
+            <Text style={styles.creditName}>Vantor Technologies Pvt Ltd</Text>
+            <Text style={styles.creditLine}>Ulmet, Brennad · Vestara · {MAKER_DOMAIN}</Text>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.cream },
+  pressed: { opacity: 0.8 },
+
+  header: {
+    backgroundColor: C.navy,
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    overflow: 'hidden',
+  },
+  circle: { position: 'absolute' },
+  circleTeal: {
+    width: 240,
+    height: 240,
+    borderRadius: 120,
+    top: -100,
+    right: -60,
+    backgroundColor: 'rgba(29,158,117,0.07)',
+  },
+  circleGold: {
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    bottom: -50,
+    left: -30,
+    backgroundColor: 'rgba(212,175,55,0.05)',
+  },
+  name: {
+    marginTop: 12,
+    fontFamily: F.bold,
+    fontSize: 20,
+    color: C.white,
+    letterSpacing: -0.3,
+    textAlign: 'center',
+  },
+  roll: { marginTop: 2, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
+  tags: {
+    marginTop: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  tag: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 3 },
+  tagTeal: { backgroundColor: withAlpha(C.teal, '33') },
+  tagGold: { backgroundColor: withAlpha(C.gold, '26') },
+  tagText: { fontFamily: F.semibold, fontSize: 12 },
+
+  scroll: { flex: 1 },
+  body: { padding: 16, paddingBottom: 28, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.white,
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    shadowColor: C.navy,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    elevation: 2,
+  },
+  rowIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: C.gray1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowGlyph: { fontSize: 18 },
+  rowText: { flex: 1 },
+  rowLabel: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
+  rowSub: { fontFamily: F.regular, fontSize: 11.5, color: C.gray4 },
+  chevron: { fontSize: 22, color: C.gray3 },
+
+  signOut: {
+    marginTop: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withAlpha(C.danger, '55'),
+    backgroundColor: withAlpha(C.danger, '0D'),
+  },
+  signOutText: { fontFamily: F.bold, fontSize: 14, color: C.danger },
+
+  credit: {
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.navy,
+    borderRadius: 16,
+    padding: 16,
+  },
+  creditText: { flex: 1 },
+  creditName: { fontFamily: F.bold, fontSize: 13, color: C.white },
+  creditLine: { fontFamily: F.regular, fontSize: 11, color: C.teal2 },
+});

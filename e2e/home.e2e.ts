@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO_STUDENT,
+  launchBrowser,
+  type RunningBackend,
+  screenshot,
+  settle,
+  startBackend,
+} from './support';
+
+const DEMO_NAME = 'Ananya Sharma';
+
+// The dashboard's tiles by route; the tabs among them are left through the tab bar.
+const TILES = [
+  { route: 'AdmitCard', tab: false },
+  { route: 'Results', tab: true },
+  { route: 'Notices', tab: false },
+  { route: 'Library', tab: true },
+  { route: 'Attendance', tab: false },
+  { route: 'Fees', tab: false },
+];
+
+const MENU = ['Attendance', 'Fees', 'Documents', 'Faculty', 'Gallery', 'Contact', 'Notices'];
+
+/** A page as a student's phone shows it: a touch screen of this size. */
+async function touchPhonePage(browser: Browser, width: number, height: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+/** Waits until the route shown is `route`: the web build names the document after it. */
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((name) => document.title === name, route, { timeout: 15_000 });
+  await settle(page);
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).first().tap();
+  await waitForRoute(page, name);
+}
+
+/** Leaves a stack screen by its header's back arrow. */
+async function goBack(page: Page, to: string): Promise<void> {
+  await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().tap();
+  await waitForRoute(page, to);
+}
+
+/** Drags a finger down the element from near its top, as the refresh gesture does. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is not on the page`);
+  const x = box.x + box.width / 2;
+  const top = box.y + 12;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: top + step * 16 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls an inner scroll body to its end, for a picture of what lies below the fold. */
+async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await page.waitForTimeout(300);
+}
+
+async function tokenFor(baseUrl: string): Promise<string> {
+  const answer = await fetch(`${baseUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ roll_no: DEMO_STUDENT.roll, password: DEMO_STUDENT.password }),
+  });
+  const body = (await answer.json()) as { data?: { token?: string } };
+  assert.ok(body.data?.token, 'the demo student can sign in');
+  return body.data.token;
+}
+
+describe('dashboard and profile journey', () => {
+  let backend: RunningBackend;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+    page = await touchPhonePage(browser, 390, 844);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('signs in and lands on the dashboard: the demo student, four notices, the bell dot', async () => {
+    await page.goto(backend.baseUrl);
+    await page.getByPlaceholder('e.g. 2024BA001').waitFor({ timeout: 15_000 });
+    await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_STUDENT.roll);
+    await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
+    await page.getByRole('button', { name: 'Sign In' }).tap();
+    await waitForRoute(page, 'Home');
+
+    await page.getByText(DEMO_NAME, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('notice-card').count(), 4);
+    await page.getByTestId('bell-dot').waitFor();
+    await page.getByRole('button', { name: /^Notifications, \d+ urgent$/ }).waitFor();
+  });
+
+  it('every tile opens its route, and back returns to the dashboard', async () => {
+    for (const { route, tab } of TILES) {
+      await page.getByTestId(`tile-${route}`).tap();
+      await waitForRoute(page, route);
+      if (tab) await openTab(page, 'Home');
+      else await goBack(page, 'Home');
+      await page.getByText(DEMO_NAME, { exact: true }).waitFor();
+    }
+  });
+
+  // The browser has no refresh control: the web build reloads on the same pull of a finger.
+  it('pulling the body down reloads the notices and the profile', async () => {
+    await page.getByTestId('home-scroll').evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    const notices = page.waitForRequest((request) => request.url().includes('/api/v1/notices'));
+    const profile = page.waitForRequest((request) =>
+      request.url().includes('/api/v1/student/profile'),
+    );
+    await pullDown(page, 'home-scroll');
+    await notices;
+    await profile;
+    await page.getByText(DEMO_NAME, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('notice-card').count(), 4);
+  });
+
+  it('the avatar opens the profile, and each menu row opens its screen', async () => {
+    await page.getByRole('button', { name: 'Profile', exact: true }).tap();
+    await waitForRoute(page, 'Profile');
+    await page.getByText(DEMO_NAME, { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByText(`Roll: ${DEMO_STUDENT.roll}`).waitFor();
+
+    for (const route of MENU) {
+      await page.getByTestId(`menu-${route}`).tap();
+      await waitForRoute(page, route);
+      await goBack(page, 'Profile');
+    }
+  });
+
+  it('"Sign Out" asks first; "Cancel" stays, "Sign Out" lands on "Login"', async () => {
+    const alert = page.getByTestId('alert');
+    await page.getByRole('button', { name: 'Sign Out' }).tap();
+    await alert.getByText('Are you sure you want to sign out?').waitFor();
+    await alert.getByRole('button', { name: 'Cancel' }).tap();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await page.title(), 'Profile');
+    assert.ok(await page.evaluate(() => localStorage.getItem('@vantor_token')));
+
+    await page.getByRole('button', { name: 'Sign Out' }).tap();
+    await alert.getByRole('button', { name: 'Sign Out' }).tap();
+    await waitForRoute(page, 'Login');
+    await page.getByText('Welcome back').waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Profile' }).count(), 0, 'the tabs are left');
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('@vantor_token'),
+      localStorage.getItem('@vantor_student'),
+    ]);
+    assert.deepEqual(stored, [null, null]);
+  });
+
+  it('a reload after sign-out starts at the splash, then the sign-in screen', async () => {
+    await page.reload();
+    await page.getByText('TECHNOLOGIES PRIVATE LIMITED').waitFor({ timeout: 15_000 });
+    await page.getByText('Welcome back').waitFor({ timeout: 10_000 });
+    await waitForRoute(page, 'Login');
+  });
+
+  // Pictures from a fresh start, without a slide transition before them.
+  for (const [width, height] of [
+    [390, 844],
+    [320, 568],
+  ]) {
+    it(`both screens at ${width} × ${height}: drawn whole, and the sign-out alert closes`, async () => {
+      const token = await tokenFor(backend.baseUrl);
+      const phone = await touchPhonePage(browser, width, height);
+      await phone.addInitScript((value) => localStorage.setItem('@vantor_token', value), token);
+      await phone.goto(backend.baseUrl);
+      await waitForRoute(phone, 'Home');
+      await phone.getByText(DEMO_NAME, { exact: true }).waitFor();
+      await screenshot(phone, `home-${width}`);
+      await scrollToEnd(phone, 'home-scroll');
+      await phone.getByText('Vantor Technologies').filter({ visible: true }).waitFor();
+      await screenshot(phone, `home-${width}-end`);
+
+      await openTab(phone, 'Profile');
+      await phone.getByText(DEMO_NAME, { exact: true }).filter({ visible: true }).first().waitFor();
+      await screenshot(phone, `profile-${width}`);
+      await phone.getByRole('button', { name: 'Sign Out' }).tap();
+      const alert = phone.getByTestId('alert');
+      await alert.getByRole('button', { name: 'Cancel' }).waitFor();
+      await screenshot(phone, `profile-${width}-alert`);
+      await alert.getByRole('button', { name: 'Cancel' }).tap();
+      await alert.waitFor({ state: 'detached' });
+      await scrollToEnd(phone, 'profile-scroll');
+      await phone.getByText('Vantor Technologies Pvt Ltd').filter({ visible: true }).waitFor();
+      await screenshot(phone, `profile-${width}-end`);
+      await phone.context().close();
+    });
+  }
+});
