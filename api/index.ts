@@ -5,6 +5,7 @@ export { TokenStore } from './tokenStore';
 export { StudentStore } from './studentStore';
 export { client, type RequestOptions, type TransportResponse } from './client';
 export { isCancelled } from './errors';
+export { currentSession, keepFreshStudent } from './session';
 export { AuthAPI, type RecoveryMethod } from './auth';
 export { StudentAPI } from './student';
 export { PublicAPI } from './public';

@@ -9,16 +9,28 @@ import { TokenStore } from './tokenStore';
 
 let queue: Promise<unknown> = Promise.resolve();
 
+// Counts the sessions: a sign-in, a sign-out or a refused token starts a new one.
+// A screen notes the count when it asks for something; an answer that arrives
+// under another count belongs to a session that is over.
+let epoch = 0;
+
+/** The current session's count, to be noted before a request whose answer is stored. */
+export function currentSession(): number {
+  return epoch;
+}
+
 function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
   const run = queue.then(change, change);
   queue = run.catch(() => undefined);
   return run;
 }
 
-async function removeBoth(): Promise<void> {
-  // Each removal is tried even when the other fails.
-  await TokenStore.remove().catch(() => undefined);
-  await StudentStore.remove().catch(() => undefined);
+/** Removes the token and the record, each tried even when the other fails; gives the first failure. */
+async function removeBoth(): Promise<unknown> {
+  const failures: unknown[] = [];
+  await TokenStore.remove().catch((failure: unknown) => failures.push(failure));
+  await StudentStore.remove().catch((failure: unknown) => failures.push(failure));
+  return failures[0];
 }
 
 /**
@@ -27,6 +39,7 @@ async function removeBoth(): Promise<void> {
  * screens at the next start.
  */
 export function saveSession(token: string, student: Student): Promise<void> {
+  epoch += 1;
   return oneAtATime(async () => {
     try {
       await TokenStore.set(token);
@@ -38,11 +51,25 @@ export function saveSession(token: string, student: Student): Promise<void> {
   });
 }
 
-/** Removes the token, then the record; a failing store reaches the caller. */
+/**
+ * Removes the token, then the record. Both removals are tried; a failing store
+ * then reaches the caller.
+ */
 export function endSession(): Promise<void> {
+  epoch += 1;
   return oneAtATime(async () => {
-    await TokenStore.remove();
-    await StudentStore.remove();
+    const failure = await removeBoth();
+    if (failure !== undefined) throw failure;
+  });
+}
+
+/**
+ * Keeps a fresh copy of the student's record, unless the session it was asked
+ * for under has ended meanwhile: a signed-out phone keeps no student's record.
+ */
+export function keepFreshStudent(since: number, student: Student): Promise<void> {
+  return oneAtATime(async () => {
+    if (since === epoch) await StudentStore.set(student);
   });
 }
 
@@ -61,6 +88,9 @@ export function endSessionIfStill(carried: string | null): Promise<void> {
     } catch {
       stored = carried;
     }
-    if (stored === carried) await removeBoth();
+    if (stored === carried) {
+      epoch += 1;
+      await removeBoth();
+    }
   });
 }

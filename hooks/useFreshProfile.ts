@@ -1,17 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { type Student, StudentAPI, StudentStore } from '../api';
+import { currentSession, keepFreshStudent, type Student, StudentAPI } from '../api';
 import { recordOr } from '../lib/read';
-
-// Counts sign-outs. A screen remembers the count it was created under; once the
-// student has signed out, answers that its requests still receive belong to a
-// session that is over and must neither be shown nor written to the device.
-let signOuts = 0;
-
-/** Ends the session for every screen created so far: their late profile answers are dropped. */
-export function endSession(): void {
-  signOuts += 1;
-}
 
 /** The `student` of a profile answer, or none when the answer carries no record. */
 function studentOf(answer: unknown): Student | null {
@@ -25,7 +15,9 @@ function studentOf(answer: unknown): Student | null {
  * `cancel`, or the screen closing) aborts the one before, whose answer is ignored.
  */
 export function useFreshProfile(apply: (student: Student | null) => void) {
-  const [session] = useState(() => signOuts);
+  // The session the screen was created in: once it has ended (a sign-out, a
+  // refused token), late answers are neither shown nor written to the device.
+  const [session] = useState(currentSession);
   const current = useRef<AbortController | null>(null);
   const applyRef = useRef(apply);
   useLayoutEffect(() => {
@@ -41,7 +33,7 @@ export function useFreshProfile(apply: (student: Student | null) => void) {
     cancel();
     const controller = new AbortController();
     current.current = controller;
-    const isCurrent = () => !controller.signal.aborted && session === signOuts;
+    const isCurrent = () => !controller.signal.aborted && session === currentSession();
     Promise.resolve()
       .then(() => StudentAPI.profile({ signal: controller.signal }))
       .then(
@@ -51,7 +43,7 @@ export function useFreshProfile(apply: (student: Student | null) => void) {
           const student = studentOf(answer);
           applyRef.current(student);
           // An answer without a record keeps the stored copy rather than erase it.
-          if (student) StudentStore.set(student).catch(() => undefined);
+          if (student) keepFreshStudent(session, student).catch(() => undefined);
         },
         () => undefined,
       );

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PublicAPI, type Student, StudentAPI, StudentStore } from '../../api';
-import { endSession } from '../../hooks/useFreshProfile';
+import { endSession } from '../../api/session';
 import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/screens';
 import { C } from '../../theme';
 import { HomeScreen } from './HomeScreen';
@@ -160,8 +160,7 @@ describe('HomeScreen: the load', () => {
   it('a profile answer that arrives after sign-out is neither shown nor stored', async () => {
     await showDashboard();
     // The profile tab signs out while this screen's profile request is on its way.
-    endSession();
-    await StudentStore.remove();
+    await endSession();
     await profile.answer(0, { student: { name: 'Someone Else' } });
     expect(screen.queryByText('Someone Else')).toBeNull();
     expect(await StudentStore.get()).toBeNull();

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthAPI, type Student, StudentStore, TokenStore } from '../../api';
+import { AuthAPI, type Student, StudentStore } from '../../api';
 import { MAKER_DOMAIN } from '../../api/config';
 import type { StackRoute, TabScreenProps } from '../../app/routes';
 import { LoadingView, RenderBoundary, VantorMark } from '../../components';
 import { Avatar } from '../../components/Avatar';
-import { endSession, useFreshProfile } from '../../hooks/useFreshProfile';
+import { useFreshProfile } from '../../hooks/useFreshProfile';
 import { useAction } from '../../hooks/useAction';
 import { filledTextOf, recordOr } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
@@ -50,18 +50,11 @@ function warnInDevelopment(what: string, failure: unknown) {
  * store that cannot remove its key), each removal is tried once more on its
  * own, so that one failing store does not leave the other's value behind.
  */
+/** Signs out; a device store that cannot be cleared is logged, never a reason to stay. */
 async function signOutEverywhere(): Promise<void> {
-  try {
-    await AuthAPI.logout();
-    return;
-  } catch (failure) {
-    warnInDevelopment('Sign-out could not clear the device:', failure);
-  }
-  await TokenStore.remove().catch((failure: unknown) =>
-    warnInDevelopment('The stored token could not be removed:', failure),
-  );
-  await StudentStore.remove().catch((failure: unknown) =>
-    warnInDevelopment('The stored student could not be removed:', failure),
+  // The sign-out tries both removals itself; what fails is only worth a note.
+  await AuthAPI.logout().catch((failure: unknown) =>
+    warnInDevelopment('Sign-out could not clear the device:', failure),
   );
 }
 
@@ -113,7 +106,6 @@ export function ProfileScreen({ navigation }: Props) {
         style: 'destructive',
         onPress: () =>
           void signOut.run(true, async () => {
-            endSession();
             await signOutEverywhere();
             navigation.replace('Login');
           }),
