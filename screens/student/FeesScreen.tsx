@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type FeeStatement, type RequestOptions, StudentAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
@@ -43,12 +43,23 @@ const TOTALS = [
   ['Balance', 'balance'],
 ] as const;
 
+/**
+ * The size at which an amount fits its third of the panel on one line: a lakh or a
+ * crore must not be cut off on a narrow phone. Poppins Bold digits are about 0.62 em.
+ */
+function amountSize(text: string, windowWidth: number): number {
+  const column = (windowWidth - 32) / 3 - 12;
+  return Math.max(10, Math.min(16, Math.floor(column / (text.length * 0.62))));
+}
+
 function Totals({ summary }: { summary: JsonRecord }) {
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.totals} testID="fee-totals">
       {TOTALS.map(([label, key], index) => {
         const amount = summary[key];
         const gold = key === 'balance' && isOutstanding(amount);
+        const text = formatRupees(amount);
         return (
           <View
             key={key}
@@ -58,12 +69,16 @@ function Totals({ summary }: { summary: JsonRecord }) {
           >
             <Text style={styles.totalLabel}>{label}</Text>
             <Text
-              style={[styles.totalAmount, gold && styles.totalOwed]}
+              style={[
+                styles.totalAmount,
+                { fontSize: amountSize(text, width) },
+                gold && styles.totalOwed,
+              ]}
               testID={`fee-total-${key}`}
               numberOfLines={1}
               adjustsFontSizeToFit
             >
-              {formatRupees(amount)}
+              {text}
             </Text>
           </View>
         );
@@ -126,7 +141,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
   columnRule: { borderLeftWidth: 1, borderLeftColor: withAlpha(C.white, '1A') },
   totalLabel: { fontFamily: F.medium, fontSize: 11, color: C.gray3 },
-  totalAmount: { fontFamily: F.bold, fontSize: 16, color: C.teal2, marginTop: 4 },
+  totalAmount: { fontFamily: F.bold, color: C.teal2, marginTop: 4 },
   totalOwed: { color: C.gold },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 10 },
   title: { flex: 1, fontFamily: F.bold, fontSize: 15, color: C.navy },
