@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AttendanceReport, type RequestOptions, StudentAPI } from '../../api';
@@ -24,6 +25,7 @@ function percentText(value: unknown): string {
 export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) {
   const report = useLoadOnce(loadAttendance, pickReport, null as JsonRecord | null);
   const data = report.data;
+  const items = useMemo(() => recordsOf(data?.attendance), [data]);
 
   return (
     <DataPage
@@ -31,7 +33,7 @@ export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) 
       subtitle="Subject-wise record"
       onBack={() => navigation.goBack()}
       load={report}
-      items={recordsOf(data?.attendance)}
+      items={items}
       empty={{ icon: '📋', title: 'No attendance data', subtitle: 'Records will appear here' }}
       // The panel belongs to the key, not its value: 0 (or even null) still shows it.
       header={

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type FeeStatement, type RequestOptions, StudentAPI } from '../../api';
@@ -20,6 +21,7 @@ const isOutstanding = (balance: unknown) => (numberOf(balance) ?? 0) > 0;
 export function FeesScreen({ navigation }: RootScreenProps<'Fees'>) {
   const statement = useLoadOnce(loadFees, pickStatement, null as JsonRecord | null);
   const summary = recordOr(statement.data?.summary);
+  const items = useMemo(() => recordsOf(statement.data?.fees), [statement.data]);
 
   return (
     <DataPage
@@ -27,7 +29,7 @@ export function FeesScreen({ navigation }: RootScreenProps<'Fees'>) {
       subtitle="Payment history"
       onBack={() => navigation.goBack()}
       load={statement}
-      items={recordsOf(statement.data?.fees)}
+      items={items}
       empty={{ icon: '💳', title: 'No fee records', subtitle: 'Fee details will appear here' }}
       header={summary ? <Totals summary={summary} /> : null}
       renderItem={renderFee}
