@@ -3,7 +3,7 @@ import { type ComponentType, type ReactElement, useCallback, useContext, useMemo
 import { FlatList, type ListRenderItem, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type JsonRecord, keysOf } from '../lib/read';
+import { type JsonRecord, keyReader } from '../lib/read';
 import { C } from '../theme';
 import { EmptyState } from './EmptyState';
 import { ErrorView } from './ErrorView';
@@ -67,8 +67,8 @@ function PageBody<T extends JsonRecord>({
   const insets = useSafeAreaInsets();
   // Inside the tabs the tab bar already stands over the bottom inset.
   const inTabs = useContext(BottomTabBarHeightContext) !== undefined;
-  const keys = useMemo(() => keysOf(items), [items]);
-  const keyExtractor = useCallback((_item: T, index: number) => keys[index], [keys]);
+  const keyAt = useMemo(() => keyReader(items), [items]);
+  const keyExtractor = useCallback((_item: T, index: number) => keyAt(index), [keyAt]);
   const renderCard = useCallback<ListRenderItem<T>>(
     ({ item, index }) => renderItem(item, index),
     [renderItem],

@@ -1,4 +1,4 @@
-import { filledTextOf, keysOf, numberOf, recordsOf, textOf } from './read';
+import { filledTextOf, keyReader, keysOf, numberOf, recordsOf, textOf } from './read';
 
 describe('total readers of backend members', () => {
   it.each<[unknown, string]>([
@@ -48,5 +48,12 @@ describe('total readers of backend members', () => {
       'at:3',
       'at:4',
     ]);
+  });
+
+  it('keys asked for out of order, or past the end, are the same as for the whole list', () => {
+    const records = [{ id: 3 }, { id: 9 }, { id: 3 }, { id: 'x' }];
+    const keyAt = keyReader(records);
+    expect([2, 0, 3, 1].map(keyAt)).toEqual(['at:2', 'id:3', 'id:x', 'id:9']);
+    expect(keyAt(6)).toBe('at:6');
   });
 });

@@ -57,15 +57,26 @@ export function keyOf(record: JsonRecord, index: number): string {
 }
 
 /**
- * Keys for a whole list: from `id`, unless two records share one (a list would
- * then drop or mix cards), in which case the later ones fall back to their position.
+ * The list keys of `records`, worked out only as far as they are asked for: a
+ * virtualised list asks for the cards it draws, so a long answer costs what is on
+ * screen. Keys come from `id`, unless two records share one (a list would then
+ * drop or mix cards), in which case the later ones fall back to their position.
  */
-export function keysOf(records: readonly JsonRecord[]): string[] {
+export function keyReader(records: readonly JsonRecord[]): (index: number) => string {
+  const keys: string[] = [];
   const seen = new Set<string>();
-  return records.map((record, index) => {
-    const key = keyOf(record, index);
-    if (seen.has(key)) return `at:${index}`;
-    seen.add(key);
-    return key;
-  });
+  return (index) => {
+    for (let at = keys.length; at <= index && at < records.length; at += 1) {
+      const key = keyOf(records[at], at);
+      keys.push(seen.has(key) ? `at:${at}` : key);
+      seen.add(key);
+    }
+    return keys[index] ?? `at:${index}`;
+  };
+}
+
+/** The keys of a whole list, as `keyReader` gives them one by one. */
+export function keysOf(records: readonly JsonRecord[]): string[] {
+  const keyAt = keyReader(records);
+  return records.map((_record, index) => keyAt(index));
 }

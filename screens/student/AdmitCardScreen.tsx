@@ -1,5 +1,107 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function AdmitCardScreen() {
-  return <PlaceholderScreen route="AdmitCard" withBack />;
+import { type AdmitCardData, type RequestOptions, StudentAPI } from '../../api';
+import type { RootScreenProps } from '../../app/routes';
+import { DataPage, DownloadBtn } from '../../components';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { filledTextOf, type JsonRecord, recordOr } from '../../lib/read';
+import { openLink } from '../../platform/openLink';
+import { C, F, withAlpha } from '../../theme';
+
+const loadAdmitCard = (options: RequestOptions) => StudentAPI.admitCard(options);
+// The page is a list of one card, or of none before the college issues it.
+const pickAdmitCard = (answer: AdmitCardData | undefined): JsonRecord[] => {
+  const card = recordOr(answer?.admit_card);
+  return card ? [card] : [];
+};
+
+const DETAILS = [
+  ['Exam Date', 'exam_date'],
+  ['Roll Number', 'roll_number'],
+  ['Center', 'center'],
+] as const;
+
+/** A refused link is not the student's to fix: nothing is shown for it. */
+const handleDownload = (url: string) => {
+  openLink(url).catch(() => undefined);
+};
+
+export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
+  const admitCard = useLoadOnce(loadAdmitCard, pickAdmitCard, [] as JsonRecord[]);
+
+  return (
+    <DataPage
+      title="Admit Card"
+      subtitle="Examination hall ticket"
+      onBack={() => navigation.goBack()}
+      load={admitCard}
+      items={admitCard.data}
+      empty={{
+        icon: '🪪',
+        title: 'No Admit Card Yet',
+        subtitle: 'Admit card will be available before examinations',
+      }}
+      renderItem={renderAdmitCard}
+    />
+  );
 }
+
+const renderAdmitCard = (card: JsonRecord) => <AdmitCard card={card} />;
+
+function AdmitCard({ card }: { card: JsonRecord }) {
+  const rows = DETAILS.map(([label, key]) => [label, filledTextOf(card[key])] as const).filter(
+    ([, value]) => value !== '',
+  );
+  const url = filledTextOf(card.download_url);
+
+  return (
+    <View>
+      <View style={styles.panel} testID="admit-card">
+        <Text style={styles.examName} accessibilityRole="header">
+          {filledTextOf(card.exam_name, '—')}
+        </Text>
+        {rows.map(([label, value]) => (
+          <View
+            key={label}
+            style={styles.row}
+            accessible
+            accessibilityLabel={`${label}: ${value}`}
+            testID="admit-card-row"
+          >
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.value}>{value}</Text>
+          </View>
+        ))}
+      </View>
+      {url ? (
+        <DownloadBtn
+          label="Download Admit Card (PDF)"
+          onPress={() => handleDownload(url)}
+          testID="admit-card-button"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: C.navy, borderRadius: 18, padding: 20 },
+  examName: { fontFamily: F.bold, fontSize: 18, color: C.white, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: withAlpha(C.white, '14'),
+  },
+  label: { flex: 1, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
+  value: {
+    flexShrink: 1,
+    maxWidth: '65%',
+    fontFamily: F.semibold,
+    fontSize: 13,
+    color: C.white,
+    textAlign: 'right',
+  },
+});

@@ -1,5 +1,135 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function AttendanceScreen() {
-  return <PlaceholderScreen route="Attendance" withBack />;
+import { type AttendanceReport, type RequestOptions, StudentAPI } from '../../api';
+import type { RootScreenProps } from '../../app/routes';
+import { Card, DataPage, ProgressBar } from '../../components';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
+import { ATTENDANCE_MINIMUM_PERCENT, meetsAttendanceMinimum } from '../../lib/standing';
+import { C, F } from '../../theme';
+
+const loadAttendance = (options: RequestOptions) => StudentAPI.attendance(options);
+const pickReport = (answer: AttendanceReport | undefined) => recordOr(answer) ?? null;
+
+/** The colour of a percentage against the minimum. */
+const standingColor = (percentage: unknown) =>
+  meetsAttendanceMinimum(percentage) ? C.teal : C.danger;
+
+/** A percentage as sent with "%", or "—" when there is no number to show. */
+function percentText(value: unknown): string {
+  const text = filledTextOf(value);
+  return text && numberOf(value) !== undefined ? `${text}%` : '—';
 }
+
+export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) {
+  const report = useLoadOnce(loadAttendance, pickReport, null as JsonRecord | null);
+  const data = report.data;
+  const items = useMemo(() => recordsOf(data?.attendance), [data]);
+
+  return (
+    <DataPage
+      title="Attendance"
+      subtitle="Subject-wise record"
+      onBack={() => navigation.goBack()}
+      load={report}
+      items={items}
+      empty={{ icon: '📋', title: 'No attendance data', subtitle: 'Records will appear here' }}
+      // The panel belongs to the key, not its value: 0 (or even null) still shows it.
+      header={
+        data && 'overall_percentage' in data ? <Overall value={data.overall_percentage} /> : null
+      }
+      renderItem={renderRecord}
+    />
+  );
+}
+
+const renderRecord = (record: JsonRecord) => <AttendanceCard record={record} />;
+
+function Overall({ value }: { value: unknown }) {
+  const numeric = numberOf(value) !== undefined;
+  const good = meetsAttendanceMinimum(value);
+  const figure = percentText(value);
+  const verdict = numeric ? (good ? '✓ Good standing' : '⚠ Below 75% minimum') : '';
+  const spoken = numeric
+    ? `Overall attendance ${filledTextOf(value)} per cent, ${
+        good ? 'good standing' : `below the ${ATTENDANCE_MINIMUM_PERCENT} per cent minimum`
+      }`
+    : 'Overall attendance not given';
+
+  return (
+    <View style={styles.overall} accessible accessibilityLabel={spoken} testID="attendance-overall">
+      <Text style={styles.overallLabel}>Overall Attendance</Text>
+      <Text
+        style={[styles.overallFigure, { color: numeric ? standingColor(value) : C.gray3 }]}
+        testID="overall-figure"
+      >
+        {figure}
+      </Text>
+      {verdict ? (
+        <Text style={[styles.verdict, good ? styles.verdictGood : styles.verdictShort]}>
+          {verdict}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function recordSentence(record: JsonRecord, title: string): string {
+  const month = filledTextOf(record.month);
+  const percentage = filledTextOf(record.percentage);
+  const parts = [
+    month ? `${title}, ${month}` : title,
+    numberOf(record.percentage) !== undefined ? `${percentage} per cent` : '',
+    `${filledTextOf(record.present, '—')} of ${filledTextOf(record.total_days, '—')} days present`,
+    numberOf(record.percentage) !== undefined && !meetsAttendanceMinimum(record.percentage)
+      ? `below the ${ATTENDANCE_MINIMUM_PERCENT} per cent minimum`
+      : '',
+  ];
+  return parts.filter(Boolean).join(', ');
+}
+
+function AttendanceCard({ record }: { record: JsonRecord }) {
+  const title = filledTextOf(record.subject, 'Overall');
+  const color = standingColor(record.percentage);
+  const month = filledTextOf(record.month, '—');
+
+  return (
+    <Card accessibilityLabel={recordSentence(record, title)} testID="attendance-card">
+      <View style={styles.top}>
+        <Text style={styles.subject}>{title}</Text>
+        <Text style={[styles.percentage, { color }]} testID="attendance-percentage">
+          {percentText(record.percentage)}
+        </Text>
+      </View>
+      <View style={styles.bar}>
+        <ProgressBar percent={record.percentage} color={color} testID="attendance-bar" />
+      </View>
+      <Text style={styles.days}>
+        {filledTextOf(record.present, '—')}/{filledTextOf(record.total_days, '—')} days · {month}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  overall: {
+    alignItems: 'center',
+    backgroundColor: C.navy,
+    borderRadius: 16,
+    paddingVertical: 22,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  overallLabel: { fontFamily: F.medium, fontSize: 12, color: C.gray3 },
+  overallFigure: { fontFamily: F.extrabold, fontSize: 40, lineHeight: 50, marginTop: 4 },
+  verdict: { fontFamily: F.semibold, fontSize: 13, marginTop: 2 },
+  verdictGood: { color: C.teal2 },
+  // The light red reads better on navy than `danger` itself.
+  verdictShort: { color: '#F09595' },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  subject: { flex: 1, fontFamily: F.semibold, fontSize: 14, color: C.navy },
+  percentage: { fontFamily: F.bold, fontSize: 15 },
+  bar: { marginTop: 10 },
+  days: { fontFamily: F.regular, fontSize: 12, color: C.gray4, marginTop: 8 },
+});

@@ -1,5 +1,158 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export function FeesScreen() {
-  return <PlaceholderScreen route="Fees" withBack />;
+import { type FeeStatement, type RequestOptions, StudentAPI } from '../../api';
+import type { RootScreenProps } from '../../app/routes';
+import { Card, DataPage } from '../../components';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { capitalizeWords, formatRupees, spokenRupees } from '../../lib/format';
+import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
+import { C, F, withAlpha } from '../../theme';
+
+const loadFees = (options: RequestOptions) => StudentAPI.fees(options);
+const pickStatement = (answer: FeeStatement | undefined) => recordOr(answer) ?? null;
+
+/** Only this exact spelling counts as settled; anything else is still owed. */
+const isPaidStatus = (status: unknown) => status === 'paid';
+
+/** A balance is outstanding only when it is a number above zero. */
+const isOutstanding = (balance: unknown) => (numberOf(balance) ?? 0) > 0;
+
+export function FeesScreen({ navigation }: RootScreenProps<'Fees'>) {
+  const statement = useLoadOnce(loadFees, pickStatement, null as JsonRecord | null);
+  const summary = recordOr(statement.data?.summary);
+  const items = useMemo(() => recordsOf(statement.data?.fees), [statement.data]);
+
+  return (
+    <DataPage
+      title="Fee Status"
+      subtitle="Payment history"
+      onBack={() => navigation.goBack()}
+      load={statement}
+      items={items}
+      empty={{ icon: '💳', title: 'No fee records', subtitle: 'Fee details will appear here' }}
+      header={summary ? <Totals summary={summary} /> : null}
+      renderItem={renderFee}
+    />
+  );
 }
+
+const renderFee = (fee: JsonRecord) => <FeeCard fee={fee} />;
+
+const TOTALS = [
+  ['Total', 'total'],
+  ['Paid', 'paid'],
+  ['Balance', 'balance'],
+] as const;
+
+/**
+ * The size at which an amount fits its third of the panel on one line: a lakh or a
+ * crore must not be cut off on a narrow phone. Poppins Bold digits are about 0.62 em.
+ */
+function amountSize(text: string, windowWidth: number): number {
+  const column = (windowWidth - 32) / 3 - 12;
+  return Math.max(10, Math.min(16, Math.floor(column / (text.length * 0.62))));
+}
+
+function Totals({ summary }: { summary: JsonRecord }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.totals} testID="fee-totals">
+      {TOTALS.map(([label, key], index) => {
+        const amount = summary[key];
+        const gold = key === 'balance' && isOutstanding(amount);
+        const text = formatRupees(amount);
+        return (
+          <View
+            key={key}
+            style={[styles.column, index > 0 && styles.columnRule]}
+            accessible
+            accessibilityLabel={`${label}, ${spokenRupees(amount)}`}
+          >
+            <Text style={styles.totalLabel}>{label}</Text>
+            <Text
+              style={[
+                styles.totalAmount,
+                { fontSize: amountSize(text, width) },
+                gold && styles.totalOwed,
+              ]}
+              testID={`fee-total-${key}`}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              {text}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function feeSentence(fee: JsonRecord, title: string, status: string, paidDate: string): string {
+  const parts = [
+    title,
+    status,
+    `amount ${spokenRupees(fee.amount)}`,
+    `paid ${spokenRupees(fee.paid_amount)}`,
+  ];
+  if (paidDate) {
+    parts.push(`paid on ${paidDate}`, `receipt ${filledTextOf(fee.receipt_no, 'not given')}`);
+  }
+  return parts.filter(Boolean).join(', ');
+}
+
+function FeeCard({ fee }: { fee: JsonRecord }) {
+  const title = filledTextOf(fee.fee_type, '—');
+  const status = capitalizeWords(filledTextOf(fee.status));
+  const paid = isPaidStatus(fee.status);
+  const paidDate = filledTextOf(fee.paid_date);
+
+  return (
+    <Card accessibilityLabel={feeSentence(fee, title, status, paidDate)} testID="fee-card">
+      <View style={styles.top}>
+        <Text style={styles.title}>{title}</Text>
+        {status ? (
+          <View style={[styles.chip, paid ? styles.chipPaid : styles.chipDue]} testID="fee-status">
+            <Text style={[styles.chipText, paid ? styles.chipTextPaid : styles.chipTextDue]}>
+              {status}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.amounts}>
+        Amount: {formatRupees(fee.amount)} · Paid: {formatRupees(fee.paid_amount)}
+      </Text>
+      {paidDate ? (
+        <Text style={styles.payment}>
+          Paid on: {paidDate} · Receipt: {filledTextOf(fee.receipt_no, '—')}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  totals: {
+    flexDirection: 'row',
+    backgroundColor: C.navy,
+    borderRadius: 16,
+    paddingVertical: 18,
+    marginBottom: 12,
+  },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  columnRule: { borderLeftWidth: 1, borderLeftColor: withAlpha(C.white, '1A') },
+  totalLabel: { fontFamily: F.medium, fontSize: 11, color: C.gray3 },
+  totalAmount: { fontFamily: F.bold, color: C.teal2, marginTop: 4 },
+  totalOwed: { color: C.gold },
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 10 },
+  title: { flex: 1, fontFamily: F.bold, fontSize: 15, color: C.navy },
+  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  chipPaid: { backgroundColor: withAlpha(C.teal, '1F') },
+  chipDue: { backgroundColor: withAlpha(C.danger, '1A') },
+  chipText: { fontFamily: F.semibold, fontSize: 11 },
+  chipTextPaid: { color: C.teal },
+  chipTextDue: { color: C.danger },
+  amounts: { fontFamily: F.medium, fontSize: 13, color: C.navy, marginTop: 10 },
+  payment: { fontFamily: F.regular, fontSize: 12, color: C.gray4, marginTop: 4 },
+});

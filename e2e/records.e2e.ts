@@ -1,0 +1,377 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import {
+  DEMO_STUDENT,
+  launchBrowser,
+  type RunningBackend,
+  screenshot,
+  settle,
+  startBackend,
+} from './support';
+
+// The app opens only https file links outside development builds, and the web build is a
+// release build. So the backend signs its links on this https origin, and the browser context
+// hands every request for it to the local backend (nothing leaves the machine).
+const FILE_ORIGIN = 'https://files.larkmoor.test';
+
+const PHONES = [
+  { name: '390', viewport: { width: 390, height: 844 } },
+  { name: '320', viewport: { width: 320, height: 568 } },
+] as const;
+
+type Phone = (typeof PHONES)[number];
+
+/** What the browser was handed for one file link. */
+interface FileAnswer {
+  url: string;
+  status: number;
+  contentType: string;
+  head: string;
+}
+
+const RECORD_ROUTES = {
+  results: '/api/v1/student/results',
+  fees: '/api/v1/student/fees',
+  attendance: '/api/v1/student/attendance',
+  admitCard: '/api/v1/student/admit-card',
+} as const;
+
+const EMPTY_ANSWERS: Record<keyof typeof RECORD_ROUTES, unknown> = {
+  results: { data: { results: [] } },
+  fees: { data: { summary: { total: 0, paid: 0, balance: 0 }, fees: [] } },
+  attendance: { data: { attendance: [] } },
+  admitCard: { data: { admit_card: null } },
+};
+
+const OUTAGE = 'The records service is down for maintenance.';
+
+let backend: RunningBackend;
+let browser: Browser;
+let token: string;
+
+async function signInByApi(): Promise<string> {
+  const answer = await fetch(`${backend.baseUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ roll_no: DEMO_STUDENT.roll, password: DEMO_STUDENT.password }),
+  });
+  const body = (await answer.json()) as { data?: { token?: string } };
+  assert.ok(body.data?.token, 'the demo student signs in');
+  return body.data.token;
+}
+
+/** The demo student's own answer from the backend, to compare the screens with. */
+async function studentData<T>(path: string): Promise<T> {
+  const answer = await fetch(`${backend.baseUrl}${path}`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  assert.equal(answer.status, 200, path);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** A touch phone whose file links reach the local backend; `files` collects what they gave. */
+async function newPhone(phone: Phone, files: FileAnswer[] = []) {
+  const context = await browser.newContext({
+    viewport: phone.viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.route(`${FILE_ORIGIN}/**`, async (route) => {
+    const asked = new URL(route.request().url());
+    const answer = await context.request.get(`${backend.baseUrl}${asked.pathname}${asked.search}`);
+    const body = await answer.body();
+    files.push({
+      url: asked.href,
+      status: answer.status(),
+      contentType: answer.headers()['content-type'] ?? '',
+      head: body.subarray(0, 5).toString('latin1'),
+    });
+    await route.fulfill({ response: answer, body });
+  });
+  return { context, page: await context.newPage(), files };
+}
+
+async function startSignedIn(context: BrowserContext, page: Page): Promise<void> {
+  await context.addInitScript((stored) => localStorage.setItem('@vantor_token', stored), token);
+  await page.goto(backend.baseUrl);
+  await waitForMain(page);
+}
+
+async function waitForMain(page: Page): Promise<void> {
+  await page
+    .getByRole('tab', { name: /Profile/ })
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+/** Text on the screen in front (the stack keeps covered screens in the page). */
+const shown = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+async function expectShown(page: Page, texts: (string | RegExp)[]): Promise<void> {
+  for (const text of texts) await shown(page, text).waitFor({ timeout: 10_000 });
+}
+
+const button = (page: Page, name: string | RegExp): Locator =>
+  page.getByRole('button', { name }).filter({ visible: true }).first();
+
+/**
+ * Calls the navigation handle that the screen holding `from` receives. It stands in for what
+ * lies outside these screens: the dashboard tiles that lead here (another journey's) and the
+ * phone's own back button (an error view has no header).
+ */
+async function navigation(from: Locator, action: 'navigate' | 'goBack', route?: string) {
+  await from.evaluate(
+    (element, [act, name]) => {
+      type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: unknown } };
+      type Handle = { navigate: (route: string) => void; goBack: () => void };
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      for (; fiber; fiber = fiber.return) {
+        const handle = fiber.memoizedProps?.navigation as Handle | undefined;
+        if (typeof handle?.navigate === 'function') {
+          if (act === 'navigate') handle.navigate(name ?? '');
+          else handle.goBack();
+          return;
+        }
+      }
+      throw new Error('no navigation handle above this element');
+    },
+    [action, route] as const,
+  );
+  await from.page().waitForTimeout(700);
+}
+
+async function openRoute(page: Page, route: 'Fees' | 'Attendance' | 'AdmitCard'): Promise<void> {
+  await navigation(page.getByRole('tab', { name: /Home/ }).first(), 'navigate', route);
+}
+
+/** The phone's back button, for a screen that shows no back button of its own. */
+async function systemBack(page: Page, from: string): Promise<void> {
+  await navigation(shown(page, from), 'goBack');
+  await waitForMain(page);
+}
+
+/**
+ * Brings the error view into the picture: on a touch phone the web build can still make the
+ * page twice the window's height after a slide, which puts the centred view below the fold.
+ */
+async function errorShot(page: Page, name: string): Promise<void> {
+  await button(page, 'Try Again').scrollIntoViewIfNeeded();
+  await screenshot(page, name);
+}
+
+async function goBack(page: Page): Promise<void> {
+  await button(page, 'Go back').tap();
+  await settle(page);
+  await waitForMain(page);
+}
+
+/** Waits for the page that a file button opens and for the file it was given. */
+async function opensPdf(page: Page, files: FileAnswer[], press: () => Promise<void>) {
+  const before = files.length;
+  const popup = page.context().waitForEvent('page', { timeout: 10_000 });
+  await press();
+  const opened = await popup;
+  const deadline = Date.now() + 10_000;
+  while (files.length === before && Date.now() < deadline) await page.waitForTimeout(100);
+  const file = files.at(-1);
+  assert.ok(file && files.length > before, 'the file link was requested');
+  assert.ok(opened.url().startsWith(FILE_ORIGIN), `opened ${opened.url()}`);
+  assert.equal(file.status, 200);
+  assert.match(file.contentType, /^application\/pdf/);
+  assert.equal(file.head, '%PDF-');
+  await opened.close();
+  return file;
+}
+
+before(async () => {
+  backend = await startBackend({ PUBLIC_URL: FILE_ORIGIN });
+  browser = await launchBrowser();
+  token = await signInByApi();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+describe('records journey with the demo data', () => {
+  for (const phone of PHONES) {
+    describe(`on a ${phone.name}-wide touch phone`, () => {
+      let context: BrowserContext;
+      let page: Page;
+      let files: FileAnswer[];
+
+      before(async () => {
+        ({ context, page, files } = await newPhone(phone));
+      });
+      after(async () => context?.close());
+
+      it('signs in and shows the results, whose marksheet opens as a PDF', async () => {
+        if (phone.name === '390') {
+          // Once through the sign-in screen, as a student does.
+          await page.goto(backend.baseUrl);
+          await page
+            .getByPlaceholder('e.g. 2024BA001')
+            .fill(DEMO_STUDENT.roll, { timeout: 15_000 });
+          await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
+          await button(page, 'Sign In').tap();
+          await waitForMain(page);
+        } else {
+          await startSignedIn(context, page);
+        }
+        await page
+          .getByRole('tab', { name: /Results/ })
+          .first()
+          .tap();
+        await expectShown(page, ['My Results', 'Latest', /^2024-25$/, 'Semester I Examination']);
+        await settle(page);
+        await screenshot(page, `records-results-${phone.name}`);
+
+        const file = await opensPdf(page, files, () => button(page, 'Download Marksheet').tap());
+        assert.match(file.url, /\/files\/marksheets\//);
+      });
+
+      it('shows the fee statement: totals, paid and pending fees', async () => {
+        const statement = await studentData<{ summary: { total: number; balance: number } }>(
+          RECORD_ROUTES.fees,
+        );
+        await openRoute(page, 'Fees');
+        await expectShown(page, [
+          'Fee Status',
+          'Payment history',
+          'Tuition Fee (2024-25)',
+          'Paid on: 12 Aug 2024 · Receipt: LPG/24/01873',
+          'Pending',
+          'Partially Paid',
+          'Amount: ₹2,500.5 · Paid: ₹1,000',
+        ]);
+        assert.ok(statement.summary.balance > 0, 'the demo student owes a balance');
+        await screenshot(page, `records-fees-${phone.name}`);
+        await goBack(page);
+      });
+
+      it('shows the attendance with its overall verdict and a subject below 75 %', async () => {
+        const report = await studentData<{
+          overall_percentage: number;
+          attendance: { subject: string | null; percentage: number }[];
+        }>(RECORD_ROUTES.attendance);
+        const short = report.attendance.find((r) => r.subject && r.percentage < 75);
+        assert.ok(short, 'the demo data has a subject below 75 %');
+        await openRoute(page, 'Attendance');
+        await expectShown(page, [
+          'Subject-wise record',
+          'Overall Attendance',
+          `${report.overall_percentage}%`,
+          report.overall_percentage >= 75 ? '✓ Good standing' : '⚠ Below 75% minimum',
+          `${short.percentage}%`,
+        ]);
+        if (report.attendance.some((r) => !r.subject)) await expectShown(page, ['Overall']);
+        await screenshot(page, `records-attendance-${phone.name}`);
+        await goBack(page);
+      });
+
+      it('shows the admit card, whose PDF opens from the card itself', async () => {
+        await openRoute(page, 'AdmitCard');
+        await expectShown(page, [
+          'Examination hall ticket',
+          'B.A. Semester II Examination 2025',
+          'Exam Date',
+          'Roll Number',
+          'LPG25BA0417',
+          'Center',
+        ]);
+        await screenshot(page, `records-admit-card-${phone.name}`);
+        const file = await opensPdf(page, files, () =>
+          button(page, 'Download Admit Card (PDF)').tap(),
+        );
+        assert.match(file.url, /\/files\/admit-cards\//);
+        await goBack(page);
+      });
+    });
+  }
+});
+
+describe('records journey when the backend has nothing, or fails', () => {
+  for (const phone of PHONES) {
+    it(`shows each screen's empty state on a ${phone.name}-wide phone`, async () => {
+      const { context, page } = await newPhone(phone);
+      for (const [key, path] of Object.entries(RECORD_ROUTES)) {
+        const body = EMPTY_ANSWERS[key as keyof typeof RECORD_ROUTES];
+        await context.route(`**${path}`, (route) => route.fulfill({ json: body }));
+      }
+      await startSignedIn(context, page);
+      await page
+        .getByRole('tab', { name: /Results/ })
+        .first()
+        .tap();
+      await expectShown(page, ['No results yet', 'Results will appear when published']);
+      await settle(page);
+      await screenshot(page, `records-results-empty-${phone.name}`);
+
+      await openRoute(page, 'Fees');
+      await expectShown(page, ['Fee Status', 'Total', 'No fee records']);
+      await screenshot(page, `records-fees-empty-${phone.name}`);
+      await goBack(page);
+
+      await openRoute(page, 'Attendance');
+      await expectShown(page, ['No attendance data', 'Records will appear here']);
+      assert.equal(await page.getByText('Overall Attendance').count(), 0);
+      await screenshot(page, `records-attendance-empty-${phone.name}`);
+      await goBack(page);
+
+      await openRoute(page, 'AdmitCard');
+      await expectShown(page, [
+        'No Admit Card Yet',
+        'Admit card will be available before examinations',
+      ]);
+      await screenshot(page, `records-admit-card-empty-${phone.name}`);
+      await context.close();
+    });
+
+    it(`shows each screen's error view, and "Try Again" loads, on a ${phone.name}-wide phone`, async () => {
+      const { context, page } = await newPhone(phone);
+      for (const path of Object.values(RECORD_ROUTES)) {
+        await context.route(`**${path}`, (route) =>
+          route.fulfill({ status: 500, json: { message: OUTAGE } }),
+        );
+      }
+      await startSignedIn(context, page);
+      await page
+        .getByRole('tab', { name: /Results/ })
+        .first()
+        .tap();
+      await expectShown(page, ['Oops!', OUTAGE]);
+      await settle(page);
+      await errorShot(page, `records-results-error-${phone.name}`);
+
+      for (const [route, shot] of [
+        ['Fees', 'fees'],
+        ['Attendance', 'attendance'],
+        ['AdmitCard', 'admit-card'],
+      ] as const) {
+        await openRoute(page, route);
+        await expectShown(page, ['Oops!', OUTAGE]);
+        await errorShot(page, `records-${shot}-error-${phone.name}`);
+        if (route === 'Fees') {
+          // The backend is back: "Try Again" loads the statement in place.
+          await context.unroute(`**${RECORD_ROUTES.fees}`);
+          await button(page, 'Try Again').tap();
+          await expectShown(page, ['Payment history', 'Tuition Fee (2024-25)']);
+          await goBack(page);
+        } else {
+          await systemBack(page, OUTAGE);
+        }
+      }
+      await context.close();
+    });
+  }
+});

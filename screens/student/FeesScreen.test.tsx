@@ -1,0 +1,142 @@
+import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { StudentAPI } from '../../api';
+import { controllable, press, renderScreen } from '../../testing/screens';
+import { C } from '../../theme';
+import { FeesScreen } from './FeesScreen';
+
+jest.mock('../../api', () => ({ StudentAPI: { fees: jest.fn() } }));
+
+const fees = controllable<unknown>();
+(StudentAPI.fees as jest.Mock).mockImplementation(fees.fn);
+
+const colorOf = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as never) as { color?: string } | undefined)?.color;
+
+const TUITION = {
+  id: 1,
+  fee_type: 'Tuition Fee',
+  status: 'paid',
+  amount: 125000,
+  paid_amount: 125000,
+  paid_date: '12 Aug 2024',
+  receipt_no: 'LPG/24/01873',
+};
+
+beforeEach(() => fees.reset());
+
+async function showFees(answer: unknown) {
+  const view = await renderScreen(FeesScreen);
+  await fees.answer(0, answer);
+  return view;
+}
+
+describe('FeesScreen', () => {
+  it('draws the totals, then one card per fee, and goes back from its header', async () => {
+    const { navigation } = await showFees({
+      summary: { total: 127500.5, paid: 125000, balance: '2500.50' },
+      fees: [TUITION, { id: 2, fee_type: 'Development Fund', status: 'pending', amount: 2500.5 }],
+    });
+    expect(screen.getByText('Fee Status')).toBeOnTheScreen();
+    expect(screen.getByText('Payment history')).toBeOnTheScreen();
+    const totals = screen.getByTestId('fee-totals');
+    expect(within(totals).getByText('₹1,27,500.5')).toBeOnTheScreen();
+    expect(within(totals).getByText('₹1,25,000')).toBeOnTheScreen();
+    expect(within(totals).getByText('₹2,500.5')).toBeOnTheScreen();
+
+    expect(screen.getAllByTestId('fee-card')).toHaveLength(2);
+    expect(screen.getByText('Amount: ₹1,25,000 · Paid: ₹1,25,000')).toBeOnTheScreen();
+    expect(screen.getByText('Paid on: 12 Aug 2024 · Receipt: LPG/24/01873')).toBeOnTheScreen();
+    // Absent or unreadable amounts show a dash, not "₹NaN".
+    expect(screen.getByText('Amount: ₹2,500.5 · Paid: —')).toBeOnTheScreen();
+    expect(screen.queryByText('No fee records')).toBeNull();
+
+    await press('Go back');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the empty state under the totals when there are no fee items', async () => {
+    await showFees({ summary: { total: 0, paid: 0, balance: 0 }, fees: [] });
+    expect(screen.getByTestId('fee-totals')).toBeOnTheScreen();
+    expect(screen.getByText('No fee records')).toBeOnTheScreen();
+    expect(screen.getByText('Fee details will appear here')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no summary', { fees: [TUITION] }],
+    ['a summary that is not an object', { summary: 'n/a', fees: [TUITION] }],
+  ])('draws no totals panel for %s', async (_case, answer) => {
+    await showFees(answer);
+    expect(screen.queryByTestId('fee-totals')).toBeNull();
+    expect(screen.getAllByTestId('fee-card')).toHaveLength(1);
+  });
+
+  it.each<[unknown, string, string]>([
+    [0, '₹0', C.teal2],
+    ['0.00', '₹0', C.teal2],
+    [0.01, '₹0.01', C.gold],
+    [-500, '₹-500', C.teal2],
+    [null, '—', C.teal2],
+  ])('a balance of %p shows %p in the right colour', async (balance, text, color) => {
+    await showFees({ summary: { total: 100, paid: 100, balance }, fees: [] });
+    const amount = screen.getByTestId('fee-total-balance');
+    expect(amount).toHaveTextContent(text);
+    expect(colorOf(amount)).toBe(color);
+    expect(colorOf(screen.getByTestId('fee-total-total'))).toBe(C.teal2);
+  });
+
+  it.each([
+    ['paid', 'Paid', C.teal],
+    ['Paid', 'Paid', C.danger],
+    ['PAID', 'PAID', C.danger],
+    ['pending', 'Pending', C.danger],
+    ['partial', 'Partial', C.danger],
+    ['partially paid', 'Partially Paid', C.danger],
+  ])('a status of %p reads %p in %p', async (status, shown, color) => {
+    await showFees({ fees: [{ ...TUITION, status }] });
+    const chip = screen.getByTestId('fee-status');
+    const label = within(chip).getByText(shown);
+    expect(colorOf(label)).toBe(color);
+    expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe(
+      color === C.teal ? `${C.teal}1F` : `${C.danger}1A`,
+    );
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['blank', '  '],
+    ['not a text', { on: 'today' }],
+  ])('a fee whose paid date is %s has no payment line', async (_case, paid_date) => {
+    await showFees({ fees: [{ ...TUITION, paid_date, receipt_no: 'R-1' }] });
+    expect(screen.queryByText(/Paid on:/)).toBeNull();
+    expect(screen.queryByText(/Receipt/)).toBeNull();
+  });
+
+  it('reads each fee card as one sentence, amounts in words', async () => {
+    await showFees({
+      fees: [TUITION, { id: 2, fee_type: 'Examination Fee', status: 'pending', amount: '1800' }],
+    });
+    const [paid, due] = screen.getAllByTestId('fee-card');
+    expect(paid.props.accessibilityLabel).toBe(
+      'Tuition Fee, Paid, amount 1 lakh 25 thousand rupees, paid 1 lakh 25 thousand rupees, ' +
+        'paid on 12 Aug 2024, receipt LPG/24/01873',
+    );
+    expect(due.props.accessibilityLabel).toBe(
+      'Examination Fee, Pending, amount 1 thousand 800 rupees, paid amount not given',
+    );
+    expect(paid.props.accessibilityLabel).not.toContain('₹');
+  });
+
+  it('draws an answer whose members have the wrong types', async () => {
+    await showFees({
+      summary: { total: { a: 1 }, paid: [], balance: 'lots' },
+      fees: [{ id: 3, fee_type: { x: 1 }, status: 7, amount: {}, paid_date: 20240812 }, 'junk'],
+    });
+    expect(screen.getAllByTestId('fee-card')).toHaveLength(1);
+    expect(within(screen.getByTestId('fee-totals')).getAllByText('—')).toHaveLength(3);
+    expect(screen.getByText('Amount: — · Paid: —')).toBeOnTheScreen();
+    expect(screen.getByText('Paid on: 20240812 · Receipt: —')).toBeOnTheScreen();
+  });
+});
