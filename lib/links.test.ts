@@ -21,3 +21,16 @@ describe('which backend links may be opened', () => {
     expect(isOpenableLink(url, { dev: false })).toBe(inRelease);
   });
 });
+
+describe("the web build's own origin", () => {
+  const policy = { dev: false, ownOrigin: 'http://127.0.0.1:8080' };
+  it.each<[string, boolean]>([
+    ['http://127.0.0.1:8080/files/marksheets/3?sig=x', true],
+    ['HTTP://127.0.0.1:8080/files/a.pdf', true],
+    ['http://127.0.0.1:8081/files/a.pdf', false],
+    ['http://127.0.0.1:8080.evil.example/a.pdf', false],
+    ['http://evil.example/?http://127.0.0.1:8080', false],
+  ])('%s → %p', (url, allowed) => {
+    expect(isOpenableLink(url, policy)).toBe(allowed);
+  });
+});

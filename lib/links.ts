@@ -3,6 +3,11 @@
 export interface LinkPolicy {
   /** Development builds also open plain http (the reference backend on loopback). */
   dev: boolean;
+  /**
+   * The web build's own origin ("http://127.0.0.1:8080"): its links are the app's
+   * own backend, so they open whatever their scheme.
+   */
+  ownOrigin?: string;
 }
 
 /**
@@ -10,12 +15,18 @@ export interface LinkPolicy {
  * build. Anything else (javascript:, file:, intent:, a bare word) could run code
  * or reach the phone's own files, so it is refused.
  */
-export function isOpenableLink(url: unknown, { dev }: LinkPolicy): url is string {
+export function isOpenableLink(url: unknown, { dev, ownOrigin }: LinkPolicy): url is string {
   if (typeof url !== 'string') return false;
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]+)/i.exec(url.trim());
-  if (!match || /\s/.test(url.trim())) return false;
+  const text = url.trim();
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]+)/i.exec(text);
+  if (!match || /\s/.test(text)) return false;
   const scheme = match[1].toLowerCase();
-  return scheme === 'https' || (dev && scheme === 'http');
+  if (scheme === 'https' || (dev && scheme === 'http')) return true;
+  return (
+    scheme === 'http' &&
+    ownOrigin !== undefined &&
+    `${scheme}://${match[2].toLowerCase()}` === ownOrigin.toLowerCase()
+  );
 }
 
 /** What a refused file link reports. */

@@ -3,6 +3,7 @@
 import { Linking } from 'react-native';
 
 import { BAD_LINK_MESSAGE, isOpenableLink } from '../lib/links';
+import { ownOrigin } from './ownOrigin';
 
 /**
  * Hands a backend link to the system (browser, viewer or download manager) once
@@ -10,6 +11,7 @@ import { BAD_LINK_MESSAGE, isOpenableLink } from '../lib/links';
  * refused link, or with the opener's own failure.
  */
 export async function openLink(url: unknown): Promise<void> {
-  if (!isOpenableLink(url, { dev: __DEV__ })) throw new Error(BAD_LINK_MESSAGE);
+  if (!isOpenableLink(url, { dev: __DEV__, ownOrigin: ownOrigin() }))
+    throw new Error(BAD_LINK_MESSAGE);
   await Linking.openURL(url.trim());
 }

@@ -22,7 +22,7 @@ function resultSentence(result: ExamResult): string {
   const parts = [
     filledTextOf(result.academic_year),
     capitalizeWords(filledTextOf(result.exam_type)),
-    result.percentage === undefined ? '' : `${figure(result.percentage)} per cent`,
+    filledTextOf(result.percentage) ? `${figure(result.percentage)} per cent` : '',
     filledTextOf(result.division),
     `total ${figure(result.obtained_marks)} out of ${figure(result.total_marks)}`,
   ];
