@@ -28,9 +28,9 @@ describe('the enquiry check', () => {
   });
 
   it('the enquiry carries the fields exactly as typed, spaces and all', () => {
-    expect(enquiryOf({ name: '  Riya ', contact: ' 98765 43210', message: 'Hi\n' }, 'Exam')).toEqual(
-      { name: '  Riya ', contact: ' 98765 43210', category: 'Exam', message: 'Hi\n' },
-    );
+    expect(
+      enquiryOf({ name: '  Riya ', contact: ' 98765 43210', message: 'Hi\n' }, 'Exam'),
+    ).toEqual({ name: '  Riya ', contact: ' 98765 43210', category: 'Exam', message: 'Hi\n' });
   });
 });
 

@@ -129,7 +129,8 @@ describe('ContactUsScreen: the enquiry', () => {
 
     // Sending: the button is disabled with its spinner; the fields stay editable.
     expect(screen.getByTestId('enquiry-send-spinner')).toBeOnTheScreen();
-    expect(send.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(send).toBeDisabled();
+    expect(send).toBeBusy();
     expect(StyleSheet.flatten(send.props.style).opacity).toBe(0.7);
     // A press on the disabled button neither sends nor checks the fields.
     type('name', '');

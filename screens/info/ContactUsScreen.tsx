@@ -295,7 +295,7 @@ function CategoryChip({ label, selected, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       style={[styles.chip, selected && styles.chipSelected]}
       testID="enquiry-category"
     >
@@ -311,7 +311,8 @@ function SendButton({ sending, onPress }: { sending: boolean; onPress: () => voi
       disabled={sending}
       accessibilityRole="button"
       accessibilityLabel={sending ? 'Sending message' : 'Send Message'}
-      accessibilityState={{ disabled: sending, busy: sending }}
+      aria-disabled={sending}
+      aria-busy={sending}
       style={({ pressed }) => [
         styles.send,
         pressed && !sending && styles.dim,
@@ -531,7 +532,14 @@ const styles = StyleSheet.create({
   hoursRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.gray2 },
   day: { flex: 1, fontFamily: F.semibold, fontSize: 13, color: C.navy },
   hours: { fontFamily: F.regular, fontSize: 12, color: C.gray4, textAlign: 'right' },
-  status: { borderRadius: 10, paddingHorizontal: 9, paddingVertical: 2 },
+  // One width for both chips, so that the hours line up.
+  status: {
+    minWidth: 58,
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 9,
+    paddingVertical: 2,
+  },
   statusOpen: { backgroundColor: withAlpha(C.teal, '1A') },
   statusClosed: { backgroundColor: withAlpha(C.danger, '14') },
   statusText: { fontFamily: F.semibold, fontSize: 11 },
