@@ -31,10 +31,14 @@ interface Props<T extends JsonRecord> {
   empty: { icon: string; title: string; subtitle?: string };
   /** Drawn above the cards (a totals panel), and above the empty state too. */
   header?: ReactElement | null;
-  /** Cards per row (a grid); the cards' row has a gap of 12. */
+  /** Cards per row (a grid); the cards' row has a gap of `gap`. */
   numColumns?: number;
-  /** Drawn between two rows of cards; a gap of 12 unless given. */
+  /** Drawn between two rows of cards; a gap of `gap` unless given. */
   ItemSeparatorComponent?: ComponentType;
+  /** The space between two cards, across a grid's row and down the column; 12 unless given. */
+  gap?: number;
+  /** The column's margin on the left and the right; 16 unless given. */
+  sideMargin?: number;
 }
 
 /**
@@ -63,6 +67,8 @@ function PageBody<T extends JsonRecord>({
   header,
   numColumns,
   ItemSeparatorComponent,
+  gap = DEFAULT_GAP,
+  sideMargin,
 }: Props<T>) {
   const insets = useSafeAreaInsets();
   // Inside the tabs the tab bar already stands over the bottom inset.
@@ -73,6 +79,7 @@ function PageBody<T extends JsonRecord>({
     ({ item, index }) => renderItem(item, index),
     [renderItem],
   );
+  const CardGap = useMemo(() => gapOf(gap), [gap]);
 
   return (
     <View style={styles.screen}>
@@ -83,6 +90,7 @@ function PageBody<T extends JsonRecord>({
         style={styles.list}
         contentContainerStyle={[
           styles.content,
+          sideMargin === undefined ? null : { paddingHorizontal: sideMargin },
           { paddingBottom: 16 + (inTabs ? 0 : insets.bottom) },
         ]}
         data={items}
@@ -90,7 +98,7 @@ function PageBody<T extends JsonRecord>({
         keyExtractor={keyExtractor}
         numColumns={numColumns}
         key={numColumns ? `columns-${numColumns}` : 'single'}
-        columnWrapperStyle={numColumns && numColumns > 1 ? styles.row : undefined}
+        columnWrapperStyle={numColumns && numColumns > 1 ? { gap } : undefined}
         ItemSeparatorComponent={ItemSeparatorComponent ?? CardGap}
         ListHeaderComponent={header ?? null}
         ListEmptyComponent={
@@ -106,16 +114,18 @@ function PageBody<T extends JsonRecord>({
   );
 }
 
-/** The space between two cards. */
-function CardGap() {
-  return <View style={styles.gap} />;
+const DEFAULT_GAP = 12;
+
+/** The space between two rows of cards. */
+function gapOf(height: number): ComponentType {
+  return function CardGap() {
+    return <View style={{ height }} />;
+  };
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 12 },
   screen: { flex: 1, backgroundColor: C.cream },
   topInset: { backgroundColor: C.navy },
   list: { flex: 1 },
   content: { padding: 16 },
-  row: { gap: 12 },
 });

@@ -1,5 +1,84 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function DocumentsScreen() {
-  return <PlaceholderScreen route="Documents" withBack />;
+import {
+  type CollegeDocument,
+  type DocumentsData,
+  PublicAPI,
+  type RequestOptions,
+} from '../../api';
+import type { RootScreenProps } from '../../app/routes';
+import { Card, DataPage } from '../../components';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { recordsOf, textOf } from '../../lib/read';
+import { openLink } from '../../platform/openLink';
+import { C, F, withAlpha } from '../../theme';
+
+const loadDocuments = (options: RequestOptions) => PublicAPI.documents(options);
+const pickDocuments = (answer: DocumentsData | undefined) =>
+  recordsOf(answer?.documents) as CollegeDocument[];
+
+/** Opens a document's file; a link the opener refuses is let go without a word. */
+function openDocument(document: CollegeDocument): void {
+  openLink(document.file_url).catch(() => undefined);
 }
+
+export function DocumentsScreen({ navigation }: RootScreenProps<'Documents'>) {
+  const documents = useLoadOnce(loadDocuments, pickDocuments, [] as CollegeDocument[]);
+  return (
+    <DataPage
+      title="Documents"
+      subtitle="Downloads & forms"
+      onBack={() => navigation.goBack()}
+      load={documents}
+      items={documents.data}
+      empty={{ icon: '📄', title: 'No documents yet' }}
+      renderItem={renderDocument}
+    />
+  );
+}
+
+const renderDocument = (document: CollegeDocument) => <DocumentCard document={document} />;
+
+function DocumentCard({ document }: { document: CollegeDocument }) {
+  const title = textOf(document.title);
+  // Both sides of the separator, even when one is empty.
+  const detail = `${textOf(document.category)} · ${textOf(document.published_at)}`;
+  return (
+    <Pressable
+      onPress={() => openDocument(document)}
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${title || 'document'}, ${detail}`}
+      style={({ pressed }) => pressed && styles.pressed}
+      testID="document-card"
+    >
+      <Card style={styles.card}>
+        <View style={styles.icon}>
+          <Text style={styles.glyph}>📄</Text>
+        </View>
+        <View style={styles.lines}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.detail}>{detail}</Text>
+        </View>
+        <Text style={styles.arrow}>↓</Text>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: withAlpha(C.teal, '15'),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: { fontSize: 20 },
+  lines: { flex: 1 },
+  title: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
+  detail: { fontFamily: F.regular, fontSize: 11, color: C.gray4, marginTop: 2 },
+  arrow: { fontFamily: F.bold, fontSize: 18, color: C.teal },
+});

@@ -1,5 +1,73 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function FacultyScreen() {
-  return <PlaceholderScreen route="Faculty" withBack />;
+import { type FacultyData, type FacultyMember, PublicAPI, type RequestOptions } from '../../api';
+import type { RootScreenProps } from '../../app/routes';
+import { Card, DataPage } from '../../components';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { recordsOf, textOf } from '../../lib/read';
+import { C, F, withAlpha } from '../../theme';
+
+const loadFaculty = (options: RequestOptions) => PublicAPI.faculty(options);
+const pickFaculty = (answer: FacultyData | undefined) =>
+  recordsOf(answer?.faculty) as FacultyMember[];
+
+export function FacultyScreen({ navigation }: RootScreenProps<'Faculty'>) {
+  const faculty = useLoadOnce(loadFaculty, pickFaculty, [] as FacultyMember[]);
+  return (
+    <DataPage
+      title="Faculty"
+      subtitle="Teaching staff"
+      onBack={() => navigation.goBack()}
+      load={faculty}
+      items={faculty.data}
+      empty={{ icon: '👩🏫', title: 'No faculty data' }}
+      renderItem={renderMember}
+    />
+  );
 }
+
+const renderMember = (member: FacultyMember) => <FacultyCard member={member} />;
+
+function FacultyCard({ member }: { member: FacultyMember }) {
+  const name = textOf(member.name);
+  // The first character as it is, not upper-cased; a letter of two UTF-16 units stays whole.
+  const initial = Array.from(name)[0] ?? '';
+  const designation = textOf(member.designation);
+  // Both sides of the separator, even when one is empty.
+  const detail = `${textOf(member.department)} · ${textOf(member.qualification)}`;
+  return (
+    <Card
+      style={styles.card}
+      accessibilityLabel={[name, designation, detail].filter(Boolean).join(', ')}
+      testID="faculty-card"
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.letter} testID="faculty-letter">
+          {initial}
+        </Text>
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.designation}>{designation}</Text>
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: withAlpha(C.teal, '20'),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontFamily: F.bold, fontSize: 19, color: C.teal },
+  lines: { flex: 1 },
+  name: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
+  designation: { fontFamily: F.medium, fontSize: 12, color: C.teal, marginTop: 1 },
+  detail: { fontFamily: F.regular, fontSize: 11, color: C.gray4, marginTop: 2 },
+});

@@ -1,0 +1,382 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import {
+  DEMO_STUDENT,
+  launchBrowser,
+  type RunningBackend,
+  screenshot,
+  settle,
+  startBackend,
+} from './support';
+
+// A release web build opens only https file links, so the backend signs its document links
+// on this origin and the browser context hands each request for it to the local backend.
+const FILE_ORIGIN = 'https://files.larkmoor.test';
+
+const PHONES = {
+  '390': { width: 390, height: 844 },
+  '320': { width: 320, height: 568 },
+} as const;
+
+type PhoneName = keyof typeof PHONES;
+
+interface StoredEnquiry {
+  name: string;
+  contact: string;
+  category: string;
+  message: string;
+}
+
+interface OpenedFile {
+  url: string;
+  status: number;
+  contentType: string;
+  head: string;
+}
+
+let backend: RunningBackend;
+let browser: Browser;
+let dataDir: string;
+
+before(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-info-'));
+  backend = await startBackend({ PUBLIC_URL: FILE_ORIGIN, DATA_DIR: dataDir });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A touch phone whose document links reach the local backend; `files` records each one. */
+async function newPhone(name: PhoneName) {
+  const context = await browser.newContext({
+    viewport: PHONES[name],
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const files: OpenedFile[] = [];
+  await context.route(`${FILE_ORIGIN}/**`, async (route) => {
+    const asked = new URL(route.request().url());
+    const answer = await context.request.get(`${backend.baseUrl}${asked.pathname}${asked.search}`);
+    const body = await answer.body();
+    files.push({
+      url: asked.href,
+      status: answer.status(),
+      contentType: answer.headers()['content-type'] ?? '',
+      head: body.subarray(0, 5).toString('latin1'),
+    });
+    await route.fulfill({ response: answer, body });
+  });
+  return { context, page: await context.newPage(), files };
+}
+
+async function apiToken(): Promise<string> {
+  const answer = await fetch(`${backend.baseUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ roll_no: DEMO_STUDENT.roll, password: DEMO_STUDENT.password }),
+  });
+  const body = (await answer.json()) as { data?: { token?: string } };
+  assert.ok(body.data?.token, 'the demo student signs in');
+  return body.data.token;
+}
+
+/** The `data` of a public list, to compare a screen with. */
+async function publicData<T>(route: string): Promise<T> {
+  const answer = await fetch(`${backend.baseUrl}/api/v1${route}`, {
+    headers: { Accept: 'application/json' },
+  });
+  assert.equal(answer.status, 200, route);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/**
+ * The enquiries stored for a contact: through the backend's development lookup, or, on a
+ * backend without it, from its database file, opened read-only.
+ */
+async function storedEnquiries(contact: string): Promise<StoredEnquiry[]> {
+  const answer = await fetch(
+    `${backend.baseUrl}/dev/enquiries?contact=${encodeURIComponent(contact)}`,
+  );
+  if (answer.status !== 404) {
+    assert.equal(answer.status, 200);
+    return ((await answer.json()) as { data: { enquiries: StoredEnquiry[] } }).data.enquiries;
+  }
+  const db = new Database(path.join(dataDir, 'larkmoor.db'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return db
+      .prepare('SELECT name, contact, category, message FROM enquiries WHERE contact = ?')
+      .all(contact) as StoredEnquiry[];
+  } finally {
+    db.close();
+  }
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** What is on the screen in front (the stack keeps covered screens in the page). */
+const shown = (page: Page, text: string | RegExp): Locator =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+const button = (page: Page, name: string | RegExp): Locator =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+async function waitForMain(page: Page): Promise<void> {
+  await page
+    .getByRole('tab', { name: /Profile/ })
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+async function signInThroughTheScreen(page: Page): Promise<void> {
+  await page.goto(backend.baseUrl);
+  await page.getByPlaceholder('e.g. 2024BA001').waitFor({ timeout: 15_000 });
+  await settle(page);
+  await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_STUDENT.roll);
+  await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
+  await button(page, 'Sign In').tap();
+  await waitForMain(page);
+  await settle(page);
+}
+
+async function startSignedIn(context: BrowserContext, page: Page, token: string): Promise<void> {
+  await context.addInitScript((stored) => localStorage.setItem('@vantor_token', stored), token);
+  await page.goto(backend.baseUrl);
+  await waitForMain(page);
+}
+
+/**
+ * Calls `navigate` on the navigation handle of the screen that holds `from`. It stands in for
+ * the profile menu on a build that does not have it yet.
+ */
+async function navigateFrom(from: Locator, route: string): Promise<void> {
+  await from.evaluate((element, name) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: unknown } };
+    const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    for (; fiber; fiber = fiber.return) {
+      const handle = fiber.memoizedProps?.navigation as
+        { navigate?: (route: string) => void } | undefined;
+      if (typeof handle?.navigate === 'function') {
+        handle.navigate(name);
+        return;
+      }
+    }
+    throw new Error('no navigation handle above this element');
+  }, route);
+}
+
+/** Opens a screen from its entry in the profile menu and waits for its header. */
+async function openFromProfile(page: Page, entry: string, route: string, title: string) {
+  const profileTab = page.getByRole('tab', { name: /Profile/ }).first();
+  await profileTab.tap();
+  await settle(page);
+  const menuEntry = button(page, entry);
+  if ((await menuEntry.count()) > 0) {
+    await menuEntry.scrollIntoViewIfNeeded();
+    await menuEntry.tap();
+  } else {
+    await navigateFrom(profileTab, route);
+  }
+  await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor();
+  await settle(page);
+}
+
+async function goBack(page: Page): Promise<void> {
+  await button(page, 'Go back').tap();
+  await settle(page);
+  await waitForMain(page);
+}
+
+/** Scrolls the screen's own scrolling part (not the page) until `target` is in view. */
+async function scrollInside(target: Locator): Promise<void> {
+  await target.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+  await target.page().waitForTimeout(300);
+}
+
+/** Every one of these can be brought into view and is inside the window's width. */
+async function expectReachable(page: Page, targets: Locator[]): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  for (const target of targets) {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    assert.ok(box, 'the control is drawn');
+    assert.ok(box.x >= 0 && box.x + box.width <= width + 0.5, `inside the width: ${box.x}`);
+  }
+}
+
+describe('college information journey', () => {
+  it('390 wide: signs in, sends an enquiry from "Contact Us", and the backend keeps it', async () => {
+    const { context, page } = await newPhone('390');
+    const sentBodies: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v1/contact')) {
+        sentBodies.push(request.postDataJSON());
+      }
+    });
+    await signInThroughTheScreen(page);
+    await openFromProfile(page, 'Contact Us', 'Contact', 'Contact Us');
+    await shown(page, 'Halvori, Brennad').waitFor();
+    await screenshot(page, 'info-contact-390');
+
+    // Nothing typed: three errors, nothing sent.
+    await button(page, 'Send Message').tap();
+    for (const error of ['Name is required', 'Email or mobile required', 'Message is required']) {
+      await shown(page, error).waitFor();
+    }
+    await shown(page, 'Name is required').scrollIntoViewIfNeeded();
+    await screenshot(page, 'info-contact-errors-390');
+    assert.equal(sentBodies.length, 0);
+
+    const contact = `journey.${Date.now()}@larkmoor.test`;
+    await page.getByPlaceholder('Your full name').fill('  Journey Student ');
+    await page.getByPlaceholder('Email or mobile').fill(contact);
+    await page.getByRole('radio', { name: 'Exam' }).tap();
+    await page.getByPlaceholder('Describe your query…').fill('When is the practical exam?');
+    await page.getByRole('radio', { name: 'Exam', checked: true }).waitFor();
+    await button(page, 'Send Message').tap();
+    await shown(page, 'Message Sent!').waitFor({ timeout: 10_000 });
+    await shown(page, "We'll reply within 24 working hours.").waitFor();
+    await shown(page, 'Message Sent!').scrollIntoViewIfNeeded();
+    await screenshot(page, 'info-contact-sent-390');
+
+    assert.deepEqual(sentBodies, [
+      {
+        name: '  Journey Student ',
+        contact,
+        category: 'Exam',
+        message: 'When is the practical exam?',
+      },
+    ]);
+    const stored = await storedEnquiries(contact);
+    assert.equal(stored.length, 1, 'one enquiry stored');
+    assert.equal(stored[0].name.trim(), 'Journey Student');
+    assert.equal(stored[0].category, 'Exam');
+    assert.equal(stored[0].message, 'When is the practical exam?');
+
+    // "Send Another": an empty form, the category kept.
+    await button(page, 'Send Another').tap();
+    assert.equal(await page.getByPlaceholder('Your full name').inputValue(), '');
+    assert.equal(await page.getByPlaceholder('Describe your query…').inputValue(), '');
+    await page.getByRole('radio', { name: 'Exam', checked: true }).waitFor();
+
+    await goBack(page);
+    await context.close();
+  });
+
+  it('390 wide: notices, gallery, faculty and documents; a document opens its PDF', async () => {
+    const { context, page, files } = await newPhone('390');
+    await startSignedIn(context, page, await apiToken());
+
+    const { notices } = await publicData<{ notices: { title: string; is_urgent: boolean }[] }>(
+      '/notices?page=1',
+    );
+    await openFromProfile(page, 'Notices', 'Notices', 'Notices');
+    await shown(page, 'Latest updates').waitFor();
+    await shown(page, notices[0].title).waitFor();
+    await screenshot(page, 'info-notices-390');
+    await goBack(page);
+
+    const { images } = await publicData<{ images: { title: string }[] }>('/gallery?page=1');
+    await openFromProfile(page, 'Gallery', 'Gallery', 'Gallery');
+    const first = shown(page, images[0].title);
+    await first.waitFor();
+    // The tile side is (390 − 32) / 2.
+    const tile = page
+      .getByRole('img', { name: new RegExp(`^${escaped(images[0].title)}`) })
+      .first();
+    const box = await tile.boundingBox();
+    assert.ok(box);
+    assert.equal(Math.round(box.width), 179);
+    assert.equal(Math.round(box.height), 179);
+    assert.equal(Math.round(box.x), 12);
+    await screenshot(page, 'info-gallery-390');
+    // The last row: with an odd count, its one tile sits at the left.
+    const lastTitle = images[images.length - 1].title;
+    const last = page.getByRole('img', { name: new RegExp(`^${escaped(lastTitle)}`) }).first();
+    await scrollInside(last);
+    const lastBox = await last.boundingBox();
+    assert.ok(lastBox);
+    if (images.length % 2 === 1) assert.equal(Math.round(lastBox.x), 12);
+    else assert.equal(Math.round(lastBox.x), 12 + 179 + 8);
+    await screenshot(page, 'info-gallery-end-390');
+    await goBack(page);
+
+    const { faculty } = await publicData<{ faculty: { name: string }[] }>('/faculty');
+    await openFromProfile(page, 'Faculty', 'Faculty', 'Faculty');
+    await shown(page, faculty[0].name).waitFor();
+    await screenshot(page, 'info-faculty-390');
+    await goBack(page);
+
+    const { documents } = await publicData<{ documents: { title: string }[] }>('/documents');
+    await openFromProfile(page, 'Documents', 'Documents', 'Documents');
+    await shown(page, documents[0].title).waitFor();
+    await screenshot(page, 'info-documents-390');
+
+    const popup = context.waitForEvent('page', { timeout: 10_000 });
+    await button(page, new RegExp(`^Open ${escaped(documents[0].title)}`)).tap();
+    const opened = await popup;
+    const deadline = Date.now() + 10_000;
+    while (files.length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+    assert.ok(opened.url().startsWith(`${FILE_ORIGIN}/`), `opened ${opened.url()}`);
+    assert.equal(files.length, 1, 'the document was asked for once');
+    assert.equal(files[0].status, 200);
+    assert.match(files[0].contentType, /^application\/pdf/);
+    assert.equal(files[0].head, '%PDF-');
+    await opened.close();
+
+    await goBack(page);
+    await context.close();
+  });
+
+  it('320 wide: every screen fits, with each control in reach', async () => {
+    const { context, page } = await newPhone('320');
+    await startSignedIn(context, page, await apiToken());
+
+    await openFromProfile(page, 'Contact Us', 'Contact', 'Contact Us');
+    await screenshot(page, 'info-contact-320');
+    await expectReachable(page, [
+      page.getByRole('link', { name: /^Call \+/ }),
+      page.getByRole('link', { name: /on the map$/ }),
+      page.getByRole('link', { name: 'Message the college on WhatsApp' }),
+      page.getByRole('radio', { name: 'Other' }),
+      button(page, 'Send Message'),
+    ]);
+    await screenshot(page, 'info-contact-form-320');
+    await scrollInside(shown(page, 'Vantor Technologies Pvt Ltd'));
+    await screenshot(page, 'info-contact-end-320');
+    await goBack(page);
+
+    for (const [entry, route, picture] of [
+      ['Notices', 'Notices', 'notices'],
+      ['Gallery', 'Gallery', 'gallery'],
+      ['Faculty', 'Faculty', 'faculty'],
+      ['Documents', 'Documents', 'documents'],
+    ] as const) {
+      await openFromProfile(page, entry, route, route);
+      await screenshot(page, `info-${picture}-320`);
+      await goBack(page);
+    }
+    await context.close();
+  });
+});
