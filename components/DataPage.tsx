@@ -37,7 +37,7 @@ interface Props<T extends JsonRecord> {
   ItemSeparatorComponent?: ComponentType;
   /** The space between two cards, across a grid's row and down the column; 12 unless given. */
   gap?: number;
-  /** The column's margin on the left and the right; 16 unless given. */
+  /** The column's margin on the left and the right; 18 unless given. */
   sideMargin?: number;
 }
 
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.cream },
   topInset: { backgroundColor: C.navy },
   list: { flex: 1 },
-  content: { padding: 16 },
+  content: { paddingHorizontal: 18, paddingTop: 16 },
 });
