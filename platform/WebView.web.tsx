@@ -7,7 +7,6 @@
 import {
   forwardRef,
   type ReactElement,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -153,9 +152,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     },
   }));
 
-  useEffect(() => {
+  // The frame starts loading when it is created; told before its load can end.
+  useLayoutEffect(() => {
     loadStarted();
-    // The frame starts loading once, when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -69,6 +69,17 @@ describe('CoursesScreen', () => {
     expect(badges[0].backgroundColor).toBe(`${C.gold}18`);
     const badgeTexts = screen.getAllByTestId('course-badge-text');
     expect(badgeTexts.map((text) => styleOf(text).color)).toEqual([C.gold, C.purple, C.teal]);
+    // Each card is one sentence for a screen reader, the fee in words.
+    expect(
+      screen.getByLabelText(
+        'B.A., Bachelor of Arts, UG programme, duration 3 Years, 240 seats, annual fee 1 lakh 25 thousand rupees',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'Diploma, Diploma in Yoga, duration 1 Year, seats not given, annual fee 1 thousand 250 rupees 50 paise',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it.each([
