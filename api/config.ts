@@ -24,10 +24,28 @@ export const API_BASE = checkApiBase(
   { dev: __DEV__, web: Platform.OS === 'web' },
 );
 
+/**
+ * Checks the library portal's start address and gives it back unchanged. The
+ * student signs in to the portal inside the app, so anything but "https" is
+ * refused, except plain "http" in a development build (a test site on this
+ * machine). Throws a text that says what to fix.
+ */
+export function checkLibraryHome(home: string, options: { dev: boolean }): string {
+  const fix = 'Set EXPO_PUBLIC_LIBRARY_HOME to an https address and build again.';
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\/[^/?#\s]+/i.exec(home)?.[1]?.toLowerCase();
+  if (scheme === 'https' || (scheme === 'http' && options.dev)) return home;
+  if (scheme === 'http') {
+    throw new Error(
+      `The library address "${home}" uses plain http, which only development builds accept. ${fix}`,
+    );
+  }
+  throw new Error(`The library address "${home}" is not a full https address. ${fix}`);
+}
+
 /** Start address of the library network's discovery portal. */
-export const LIBRARY_HOME = readSetting(
-  process.env.EXPO_PUBLIC_LIBRARY_HOME,
-  'https://discovery.delnet.in/',
+export const LIBRARY_HOME = checkLibraryHome(
+  readSetting(process.env.EXPO_PUBLIC_LIBRARY_HOME, 'https://discovery.delnet.in/'),
+  { dev: __DEV__ },
 );
 
 /** The college phone number as dialled ("tel:") and as shown. */

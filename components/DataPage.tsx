@@ -31,6 +31,8 @@ interface Props<T extends JsonRecord> {
   empty: { icon: string; title: string; subtitle?: string };
   /** Drawn above the cards (a totals panel), and above the empty state too. */
   header?: ReactElement | null;
+  /** Drawn between the page header and the list, and stays there while the list scrolls (a filter bar). */
+  toolbar?: ReactElement | null;
   /** Cards per row (a grid); the cards' row has a gap of `gap`. */
   numColumns?: number;
   /** Drawn between two rows of cards; a gap of `gap` unless given. */
@@ -65,6 +67,7 @@ function PageBody<T extends JsonRecord>({
   renderItem,
   empty,
   header,
+  toolbar,
   numColumns,
   ItemSeparatorComponent,
   gap = DEFAULT_GAP,
@@ -86,6 +89,7 @@ function PageBody<T extends JsonRecord>({
       <StatusBar barStyle="light-content" backgroundColor={C.navy} />
       <View style={[styles.topInset, { height: insets.top }]} />
       <PageHeader title={title} subtitle={subtitle} onBack={onBack} />
+      {toolbar ?? null}
       <FlatList
         style={styles.list}
         contentContainerStyle={[

@@ -1,5 +1,166 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { Fragment, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { type Course, type CoursesData, PublicAPI, type RequestOptions } from '../../api';
+import { Card, DataPage } from '../../components';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import {
+  coursesAtLevel,
+  type Level,
+  LEVELS,
+  levelOf,
+  programmeColor,
+  showsFee,
+} from '../../lib/courses';
+import { formatRupees, spokenRupees } from '../../lib/format';
+import { filledTextOf, recordsOf, textOf } from '../../lib/read';
+import { C, F, withAlpha } from '../../theme';
+
+/** What the student reads when an answer carries no catalogue at all. */
+export const UNREADABLE_CATALOGUE = 'The course list could not be read. Please try again.';
+
+// The whole catalogue, always: the level filter works on the device.
+const loadCourses = (options: RequestOptions) => PublicAPI.courses(undefined, options);
+const pickCourses = (answer: CoursesData | undefined) => {
+  if (answer === undefined) throw new Error(UNREADABLE_CATALOGUE);
+  return recordsOf(answer.courses) as Course[];
+};
 
 export function CoursesScreen() {
-  return <PlaceholderScreen route="Courses" />;
+  const courses = useLoadOnce(loadCourses, pickCourses, [] as Course[]);
+  const [level, setLevel] = useState<Level>('All');
+  const shown = useMemo(() => coursesAtLevel(courses.data, level), [courses.data, level]);
+
+  return (
+    <DataPage
+      title="Courses"
+      subtitle="All programmes offered"
+      load={courses}
+      items={shown}
+      toolbar={<LevelBar level={level} onSelect={setLevel} />}
+      empty={{ icon: '📚', title: 'No courses found' }}
+      renderItem={(course) => <CourseCard course={course} />}
+    />
+  );
 }
+
+function LevelBar({ level, onSelect }: { level: Level; onSelect: (level: Level) => void }) {
+  return (
+    <View style={styles.bar}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {LEVELS.map((chip) => {
+          const selected = chip === level;
+          return (
+            <Pressable
+              key={chip}
+              onPress={() => onSelect(chip)}
+              accessibilityRole="button"
+              accessibilityLabel={chip === 'All' ? 'Show all courses' : `Show ${chip} courses`}
+              accessibilityState={{ selected }}
+              style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+              testID={`level-${chip}`}
+            >
+              <Text style={selected ? styles.chipTextOn : styles.chipTextOff}>{chip}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The card's figures as a screen reader says them, in one sentence. */
+function courseSentence(course: Course): string {
+  const level = levelOf(course);
+  const duration = filledTextOf(course.duration);
+  const seats = filledTextOf(course.seats);
+  return [
+    filledTextOf(course.short_name),
+    filledTextOf(course.name),
+    level ? `${level} programme` : '',
+    duration ? `duration ${duration}` : '',
+    seats ? `${seats} seats` : 'seats not given',
+    showsFee(course.annual_fee) ? `annual fee ${spokenRupees(course.annual_fee)}` : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+function CourseCard({ course }: { course: Course }) {
+  const color = programmeColor(course.short_name);
+  const figures: [string, string][] = [
+    ['Duration', textOf(course.duration)],
+    ['Seats', filledTextOf(course.seats, '—')],
+  ];
+  if (showsFee(course.annual_fee)) figures.push(['Annual Fee', formatRupees(course.annual_fee)]);
+
+  return (
+    <Pressable
+      accessibilityRole="text"
+      accessibilityLabel={courseSentence(course)}
+      style={({ pressed }) => pressed && styles.pressed}
+      testID="course-card"
+    >
+      <Card style={styles.card}>
+        <View style={styles.clip}>
+          <View style={[styles.stripe, { backgroundColor: color }]} testID="course-stripe" />
+          <View style={styles.body}>
+            <View style={styles.top}>
+              <View
+                style={[styles.badge, { backgroundColor: withAlpha(color, '18') }]}
+                testID="course-badge"
+              >
+                <Text style={[styles.badgeText, { color }]} testID="course-badge-text">
+                  {textOf(course.short_name)}
+                </Text>
+              </View>
+              <Text style={styles.level}>{levelOf(course)}</Text>
+            </View>
+            <Text style={styles.name}>{textOf(course.name)}</Text>
+            <View style={styles.figures}>
+              {figures.map(([caption, value], index) => (
+                <Fragment key={caption}>
+                  {index > 0 ? <View style={styles.rule} /> : null}
+                  <View style={styles.figure}>
+                    <Text style={styles.caption}>{caption}</Text>
+                    <Text style={styles.value}>{value}</Text>
+                  </View>
+                </Fragment>
+              ))}
+            </View>
+          </View>
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: C.navy },
+  chips: { paddingHorizontal: 20, paddingBottom: 16, gap: 8 },
+  chip: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 7 },
+  chipOn: { backgroundColor: C.teal },
+  chipOff: { backgroundColor: withAlpha(C.white, '14') },
+  chipTextOn: { fontFamily: F.bold, fontSize: 13, color: C.navy },
+  chipTextOff: { fontFamily: F.medium, fontSize: 13, color: C.gray3 },
+  pressed: { opacity: 0.85 },
+  // The stripe needs a clipped corner; the clip sits inside the card so that the shadow stays.
+  card: { padding: 0 },
+  clip: { flexDirection: 'row', borderRadius: 16, overflow: 'hidden' },
+  stripe: { width: 4 },
+  body: { flex: 1, padding: 16 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 1 },
+  badgeText: { fontFamily: F.bold, fontSize: 12 },
+  level: { fontFamily: F.semibold, fontSize: 11, color: C.gray3, letterSpacing: 0.5 },
+  name: { fontFamily: F.semibold, fontSize: 15, color: C.navy, marginTop: 10 },
+  figures: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  figure: { flexShrink: 1 },
+  rule: { width: 1, alignSelf: 'stretch', backgroundColor: C.gray2, marginHorizontal: 14 },
+  caption: { fontFamily: F.regular, fontSize: 10, color: C.gray3 },
+  value: { fontFamily: F.semibold, fontSize: 13, color: C.navy, marginTop: 1 },
+});
