@@ -24,7 +24,7 @@ describe('protocol', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
     assert.equal(answer.headers['cache-control'], 'no-store');
-    assert.equal(answer.body.data.courses.length, 6);
+    assert.equal(answer.body.data.courses.length, 7);
   });
 
   const failures: {
@@ -248,7 +248,7 @@ describe('start-up', () => {
       const count = second.ctx.db.prepare('SELECT count(*) AS n FROM courses').get() as {
         n: number;
       };
-      assert.equal(count.n, 6);
+      assert.equal(count.n, 7);
       await second.listen({ host: '127.0.0.1', port: 0 });
       const address = second.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

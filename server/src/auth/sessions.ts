@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context.ts';
+import type { StudentRow } from '../db/students.ts';
 import { unauthorized } from '../http/errors.ts';
 import { newToken, tokenHash } from './secrets.ts';
 
@@ -38,6 +39,27 @@ export function requireSession(ctx: Ctx, request: FastifyRequest): SessionInfo {
     { id: number; student_id: number; expires_at: number; revoked_at: number | null } | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= ctx.config.now()) throw unauthorized();
   return { sessionId: row.id, studentId: row.student_id };
+}
+
+/**
+ * The session and its student in one read, for the routes of the signed-in student; a 401 when
+ * the token is missing, unknown or spent, or its student is gone.
+ */
+export function requireStudent(
+  ctx: Ctx,
+  request: FastifyRequest,
+): { session: SessionInfo; student: StudentRow } {
+  const token = bearer(request);
+  if (!token) throw unauthorized('Please sign in to continue.');
+  const row = ctx.db
+    .prepare(
+      `SELECT se.id AS session_id, st.* FROM sessions se JOIN students st ON st.id = se.student_id
+       WHERE se.token_hash = ? AND se.revoked_at IS NULL AND se.expires_at > ?`,
+    )
+    .get(tokenHash(token), ctx.config.now()) as (StudentRow & { session_id: number }) | undefined;
+  if (!row) throw unauthorized();
+  const { session_id: sessionId, ...student } = row;
+  return { session: { sessionId, studentId: student.id }, student };
 }
 
 export function revokeSession(ctx: Ctx, sessionId: number): void {

@@ -135,10 +135,13 @@ describe('student records', () => {
     const { results } = (await get('/student/results')).body.data;
     assert.ok(results.length >= 2);
     for (const r of results) {
-      assert.equal(
-        r.obtained_marks,
-        r.subjects.reduce((sum: number, m: { marks: number }) => sum + m.marks, 0),
-      );
+      if (r.subjects.length > 0) {
+        assert.equal(
+          r.obtained_marks,
+          r.subjects.reduce((sum: number, m: { marks: number }) => sum + m.marks, 0),
+        );
+      }
+      assert.equal(r.percentage, Math.round((r.obtained_marks / r.total_marks) * 10000) / 100);
       for (const key of [
         'academic_year',
         'exam_type',

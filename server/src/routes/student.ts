@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { mobileKey } from '../auth/rules.ts';
-import { requireSession, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
+import { requireStudent, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate, type StudentRow, studentById, studentRecord } from '../db/students.ts';
 import { signedLink } from '../files/links.ts';
@@ -17,6 +17,12 @@ import { readNewPassword } from './auth.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     session?: SessionInfo;
+    /** The signed-in student, read with the session. */
+    student?: StudentRow;
+  }
+  interface FastifyContextConfig {
+    /** The route reads a multipart form; every other route refuses one. */
+    multipart?: boolean;
   }
 }
 
@@ -27,6 +33,9 @@ interface ResultRow {
   division: string;
   can_download: number;
   declared_on: string;
+  /** Totals of a result published without subject marks. */
+  obtained_marks: number | null;
+  total_marks: number | null;
 }
 
 interface MarkRow {
@@ -70,6 +79,18 @@ function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
   return undefined;
 }
 
+/** The limits keep their own 413; anything else wrong with the form is the client's 400. */
+function unreadableForm(error: unknown): unknown {
+  const code = (error as { code?: string } | null)?.code ?? '';
+  if (
+    error instanceof HttpError ||
+    /^FST_(REQ_FILE_TOO_LARGE|PARTS_LIMIT|FILES_LIMIT|FIELDS_LIMIT)$/.test(code)
+  ) {
+    return error;
+  }
+  return new HttpError(400, 'The form data could not be read.');
+}
+
 export function photosDir(ctx: Ctx): string {
   return path.join(ctx.config.dataDir, 'photos');
 }
@@ -87,8 +108,10 @@ export function resultFor(ctx: Ctx, studentId: number, resultId: number) {
 }
 
 function examResult(r: ResultRow, marks: MarkRow[]) {
-  const obtained = marks.reduce((sum, m) => sum + m.marks, 0);
-  const total = marks.reduce((sum, m) => sum + m.max_marks, 0);
+  const obtained =
+    marks.length > 0 ? marks.reduce((sum, m) => sum + m.marks, 0) : (r.obtained_marks ?? 0);
+  const total =
+    marks.length > 0 ? marks.reduce((sum, m) => sum + m.max_marks, 0) : (r.total_marks ?? 0);
   return {
     id: r.id,
     academic_year: r.academic_year,
@@ -111,19 +134,17 @@ function examResult(r: ResultRow, marks: MarkRow[]) {
 export function studentRoutes(ctx: Ctx) {
   const { db, config } = ctx;
 
-  function me(request: FastifyRequest): StudentRow {
-    const student = studentById(ctx, (request.session as SessionInfo).studentId);
-    if (!student) throw new HttpError(401, 'Please sign in to continue.');
-    return student;
-  }
+  const me = (request: FastifyRequest): StudentRow => request.student as StudentRow;
 
   return async function plugin(app: FastifyInstance): Promise<void> {
     app.addHook('onRequest', async (request) => {
-      request.session = requireSession(ctx, request);
+      const { session, student } = requireStudent(ctx, request);
+      request.session = session;
+      request.student = student;
     });
 
     app.get('/student/profile', async (request) => ({
-      data: { student: studentRecord(ctx, request, me(request)) },
+      data: { student: studentRecord(ctx, me(request)) },
     }));
 
     app.put('/student/profile', async (request) => {
@@ -158,30 +179,34 @@ export function studentRoutes(ctx: Ctx) {
         student.id,
       );
       return {
-        data: { student: studentRecord(ctx, request, studentById(ctx, student.id) as StudentRow) },
+        data: { student: studentRecord(ctx, studentById(ctx, student.id) as StudentRow) },
         message: 'Profile updated.',
       };
     });
 
-    app.post('/student/photo', async (request) => {
+    app.post('/student/photo', { config: { multipart: true } }, async (request) => {
       const student = me(request);
       if (!request.isMultipart()) {
         throw fieldError('photo', 'Send the photo as a multipart form field named "photo".');
       }
       let bytes: Buffer | undefined;
-      for await (const part of request.parts({
-        limits: { fileSize: config.photoLimit, files: 1 },
-      })) {
-        if (part.type === 'file') {
-          const buffer = await part.toBuffer();
-          if (part.fieldname === 'photo') bytes = buffer;
+      try {
+        for await (const part of request.parts({
+          limits: { fileSize: config.photoLimit, files: 1 },
+        })) {
+          if (part.type === 'file') {
+            const buffer = await part.toBuffer();
+            if (part.fieldname === 'photo') bytes = buffer;
+          }
         }
+      } catch (error) {
+        throw unreadableForm(error);
       }
       if (!bytes || bytes.length === 0) throw fieldError('photo', 'Choose a photo to upload.');
       const kind = imageKind(bytes);
       if (!kind) throw fieldError('photo', 'The photo must be a JPEG, PNG or WebP image.');
       const dir = photosDir(ctx);
-      mkdirSync(dir, { recursive: true });
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
       const file = `${student.id}-${randomBytes(8).toString('hex')}.${kind}`;
       writeFileSync(path.join(dir, file), bytes);
       db.prepare('UPDATE students SET photo_file = ? WHERE id = ?').run(file, student.id);
@@ -193,7 +218,7 @@ export function studentRoutes(ctx: Ctx) {
         }
       }
       const updated = studentById(ctx, student.id) as StudentRow;
-      return { data: { student: studentRecord(ctx, request, updated) }, message: 'Photo updated.' };
+      return { data: { student: studentRecord(ctx, updated) }, message: 'Photo updated.' };
     });
 
     app.put('/student/change-password', async (request) => {
@@ -206,10 +231,12 @@ export function studentRoutes(ctx: Ctx) {
       });
       const password = readNewPassword(input);
       input.check();
-      if (!(await verifyPassword(current, student.password_hash))) {
-        throw fieldError('current_password', 'Current password is incorrect.');
-      }
-      const hash = await hashPassword(password, config.scryptCost);
+      const hash = await ctx.hashes.run(async () => {
+        if (!(await verifyPassword(current, student.password_hash))) {
+          throw fieldError('current_password', 'Current password is incorrect.');
+        }
+        return hashPassword(password, config.scryptCost);
+      });
       db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, student.id);
       // Other devices must sign in again; this one keeps its session.
       revokeAllSessions(ctx, student.id, (request.session as SessionInfo).sessionId);
@@ -318,7 +345,7 @@ export function studentRoutes(ctx: Ctx) {
             exam_date: card.exam_date,
             roll_number: card.roll_number,
             center: card.center,
-            download_url: signedLink(ctx, request, 'admit-cards', student.id, String(card.id)).url,
+            download_url: signedLink(ctx, 'admit-cards', student.id, String(card.id)).url,
           },
         },
       };
@@ -355,7 +382,7 @@ export function studentRoutes(ctx: Ctx) {
       if (!result.can_download) {
         throw new HttpError(403, 'The marksheet for this result is not available yet.');
       }
-      const link = signedLink(ctx, request, 'marksheets', student.id, String(id));
+      const link = signedLink(ctx, 'marksheets', student.id, String(id));
       return {
         data: { download_url: link.url, expires_at: new Date(link.expiresAt).toISOString() },
       };
