@@ -261,6 +261,7 @@ export class StorageError extends Error {
 
 function causeOf(error: unknown): string {
   const e = error as { code?: string; message?: string };
+  if (e?.code === 'EEXIST' || e?.code === 'ENOTDIR') return 'not a folder';
   return e?.message ?? String(error);
 }
 
@@ -287,7 +288,8 @@ export function openDatabase(file: string): DB {
     const check = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
     const problems = check.map((row) => row.quick_check).filter((line) => line !== 'ok');
     if (problems.length > 0) {
-      throw new Error(`the database is damaged (${problems.slice(0, 3).join('; ')})`);
+      const detail = problems.slice(0, 3).join('; ').replace(/\s+/g, ' ');
+      throw new Error(`the database is damaged (${detail})`);
     }
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

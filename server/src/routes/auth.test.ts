@@ -319,6 +319,47 @@ describe('registration', () => {
     assert.equal(sent.status, 200);
   });
 
+  it('throttles probes per client address, keeping the message the form shows', async () => {
+    const probe = (n: number, remoteAddress: string) =>
+      s.call({
+        ...post('/auth/register/send-otp', {
+          ...details(n),
+          roll_no: '2024ba001',
+          email: `probe${n}@example.com`,
+          mobile: '',
+        }),
+        remoteAddress,
+      });
+    const answers = [];
+    for (let n = 0; n < 61; n += 1) answers.push(await probe(n, '198.51.100.20'));
+    assert.ok(answers.slice(0, 60).every((a) => a.status === 422 && a.body.errors.roll_no));
+    assert.equal(
+      answers[0].body.errors.roll_no[0],
+      'An account with this roll number already exists.',
+    );
+    assert.equal(answers[60].status, 429);
+    assert.ok(Number(answers[60].headers['retry-after']) > 0);
+    const elsewhere = await probe(61, '198.51.100.21');
+    assert.equal(elsewhere.status, 422);
+  });
+
+  it('sends at most five codes an hour to one e-mail address', async () => {
+    const d = details(6);
+    const statuses = [];
+    for (let i = 0; i < 6; i += 1) {
+      s.advance(61_000);
+      const answer = await s.call({
+        ...post('/auth/register/send-otp', d),
+        remoteAddress: `192.0.2.${i + 1}`,
+      });
+      statuses.push(answer.status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    assert.equal(readOutbox(s.app.ctx.db, d.email).length, 5);
+    s.advance(60 * 60_000);
+    assert.equal((await s.call(post('/auth/register/send-otp', d))).status, 200);
+  });
+
   it('keeps the temporary token when the password is refused', async () => {
     const d = details(5);
     await s.call(post('/auth/register/send-otp', d));

@@ -343,6 +343,52 @@ describe('photo upload', () => {
     });
   }
 
+  const malformed: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', 'abc'],
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\nabc',
+    ],
+    ['no parts at all', 'multipart/form-data; boundary=XX', 'garbage garbage'],
+  ];
+  for (const [name, type, payload] of malformed) {
+    it(`answers a malformed form (${name}) with 400 and a message`, async () => {
+      const answer = await s.call({
+        method: 'POST',
+        url: '/api/v1/student/photo',
+        headers: { ...auth(token), 'content-type': type },
+        payload,
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.message, 'The form data could not be read.');
+    });
+  }
+
+  it('refuses a form sent to a route that reads JSON, and saves nothing', async () => {
+    const form =
+      '--XX\r\nContent-Disposition: form-data; name="address"\r\n\r\nHostel C\r\n--XX--\r\n';
+    for (const [method, url] of [
+      ['PUT', '/api/v1/student/profile'],
+      ['POST', '/api/v1/contact'],
+    ] as const) {
+      const answer = await s.call({
+        method,
+        url,
+        headers: { ...auth(token), 'content-type': 'multipart/form-data; boundary=XX' },
+        payload: form,
+      });
+      assert.equal(answer.status, 415, url);
+      assert.ok(answer.body.message);
+    }
+    const profile = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(token),
+    });
+    assert.notEqual(profile.body.data.student.address, 'Hostel C');
+  });
+
   it('refuses a JSON body', async () => {
     const answer = await s.call({
       method: 'POST',
