@@ -10,6 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { purgeSpent } from './auth/codes.ts';
 import { HashGate, hashPassword } from './auth/passwords.ts';
 import { loadSecret } from './auth/secrets.ts';
+import { KnownSessions } from './auth/sessions.ts';
 import { purgeAttempts } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
@@ -164,9 +165,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     dummyHash: () => (dummy ??= hashPassword('no account has this password', config.scryptCost)),
     // Never the request's Host header: anyone can send one, and links are handed to others.
     linkOrigin: () => config.publicUrl ?? (boundOrigin ??= originOf(listening())),
-    noticePages: new AnswerCache(() =>
-      db.prepare(`SELECT n FROM change_counts WHERE name = 'notices'`).pluck().get(),
-    ),
+    knownSessions: new KnownSessions(10_000),
+    noticePages: new AnswerCache(config.now, 256),
+    // Admit cards carry signed links: a kept answer leaves most of a link's life to the student.
+    studentAnswers: new AnswerCache(config.now, 10_000, 60_000),
   };
 
   const app = Fastify({

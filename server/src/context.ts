@@ -1,4 +1,5 @@
 import type { HashGate } from './auth/passwords.ts';
+import type { KnownSessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import type { DB } from './db/database.ts';
 import type { AnswerCache } from './http/answerCache.ts';
@@ -16,6 +17,10 @@ export interface Ctx {
   dummyHash: () => Promise<string>;
   /** The origin of file links: PUBLIC_URL, else the address the server listens on. */
   linkOrigin: () => string;
+  /** Sessions already read, while nothing has ended them. */
+  knownSessions: KnownSessions;
   /** The notices pages as ready JSON text, until the notices change. */
   noticePages: AnswerCache;
+  /** Each student's record answers as ready JSON text, until her records change. */
+  studentAnswers: AnswerCache;
 }

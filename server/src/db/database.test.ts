@@ -53,10 +53,20 @@ describe('the queries of the routes', () => {
   const get = (url: string) =>
     s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(token) });
 
-  it('read the profile with one query', async () => {
+  it('read a known session and its student with one small query', async () => {
+    assert.equal((await get('/student/profile')).status, 200);
     sources.length = 0;
     assert.equal((await get('/student/profile')).status, 200);
     assert.equal(sources.length, 1, sources.join('\n---\n'));
+    assert.match(sources[0], /change_counts/);
+  });
+
+  it('read a new session and its student with one joined query more', async () => {
+    token = await s.signIn();
+    sources.length = 0;
+    assert.equal((await get('/student/profile')).status, 200);
+    assert.equal(sources.length, 2, sources.join('\n---\n'));
+    assert.match(sources[1], /JOIN students/);
   });
 
   // Tables that grow with the college; the public lists are small and read whole.
@@ -139,5 +149,81 @@ describe('the notices pages', () => {
     const answer = await s.call({ method: 'GET', url: '/api/v1/notices?page=1' });
     assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
     assert.equal(answer.headers['cache-control'], 'no-store');
+  });
+});
+
+describe('what is kept of the signed-in student', () => {
+  let s: TestServer;
+  let token: string;
+  let other: Database.Database;
+  before(async () => {
+    s = await startTestServer();
+    token = await s.signIn();
+    // Another connection, as an office tool would open.
+    other = new Database(s.app.ctx.config.dbFile);
+  });
+  after(async () => {
+    other.close();
+    await s.close();
+  });
+
+  const get = (url: string) =>
+    s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(token) });
+
+  it('shows her records as changed, by this process or another', async () => {
+    const before = (await get('/student/fees')).body.data;
+    assert.deepEqual((await get('/student/fees')).body.data, before);
+    other
+      .prepare(
+        `INSERT INTO fees (student_id, fee_type, amount, paid_amount) VALUES (1, 'Hostel Fee', 9000, 0)`,
+      )
+      .run();
+    const after = (await get('/student/fees')).body.data;
+    assert.equal(after.fees.length, before.fees.length + 1);
+    assert.equal(after.summary.total, before.summary.total + 9000);
+
+    const marks = (await get('/student/results')).body.data.results;
+    const withSubjects = marks.find((r: { subjects: unknown[] }) => r.subjects.length > 0);
+    other
+      .prepare('UPDATE subject_marks SET marks = marks - 1 WHERE result_id = ?')
+      .run(withSubjects.id);
+    const changed = (await get('/student/results')).body.data.results.find(
+      (r: { id: number }) => r.id === withSubjects.id,
+    );
+    assert.equal(
+      changed.obtained_marks,
+      withSubjects.obtained_marks - withSubjects.subjects.length,
+    );
+
+    const put = await s.call({
+      method: 'PUT',
+      url: '/api/v1/student/notifications/read-all',
+      headers: auth(token),
+    });
+    assert.equal(put.status, 200);
+    assert.equal((await get('/student/notifications')).body.data.unread_count, 0);
+  });
+
+  it('ends a session revoked by another process at once', async () => {
+    assert.equal((await get('/student/profile')).status, 200);
+    other.prepare('UPDATE sessions SET revoked_at = 1 WHERE revoked_at IS NULL').run();
+    assert.equal((await get('/student/profile')).status, 401);
+    assert.equal((await get('/student/fees')).status, 401);
+    token = await s.signIn();
+  });
+
+  it('shows a student row changed by another process', async () => {
+    assert.equal((await get('/student/profile')).body.data.student.name, 'Ananya Sharma');
+    other.prepare(`UPDATE students SET name = 'Ananya S. Sharma' WHERE id = 1`).run();
+    assert.equal((await get('/student/profile')).body.data.student.name, 'Ananya S. Sharma');
+  });
+
+  it('gives fresh links once a kept answer is a minute old', async () => {
+    const first = (await get('/student/admit-card')).body.data.admit_card.download_url;
+    assert.equal((await get('/student/admit-card')).body.data.admit_card.download_url, first);
+    s.advance(61_000);
+    const later = (await get('/student/admit-card')).body.data.admit_card.download_url;
+    const expiry = (url: string) => Number(new URL(url).searchParams.get('expires'));
+    assert.ok(expiry(later) > expiry(first));
   });
 });

@@ -5,6 +5,27 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+/** Triggers that run `action` for every row a statement of each kind changes. */
+function countChanges(table: string, events: string[], action: (row: 'NEW' | 'OLD') => string) {
+  return events
+    .map((event) => {
+      const rows: ('NEW' | 'OLD')[] =
+        event === 'INSERT' ? ['NEW'] : event === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
+      const body = rows.map(action).join('\n      ');
+      return `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table}
+    BEGIN
+      ${body}
+    END;`;
+    })
+    .join('\n  ');
+}
+
+function recordChange(student: string): string {
+  return `INSERT OR IGNORE INTO student_changes (student_id, n)
+        SELECT id, 0 FROM (SELECT ${student} AS id) WHERE id IS NOT NULL;
+      UPDATE student_changes SET n = n + 1 WHERE student_id = ${student};`;
+}
+
 // Each entry runs once, in order; PRAGMA user_version records how many have run.
 const MIGRATIONS: string[] = [
   `
@@ -239,16 +260,25 @@ const MIGRATIONS: string[] = [
   ALTER TABLE results ADD COLUMN obtained_marks REAL;
   ALTER TABLE results ADD COLUMN total_marks REAL;
 
-  -- Counts every change to a table, from this process or any other, so answers built from it
-  -- can be kept until it changes.
+  -- Counts changes, from this process or any other, so that what is built from the data can be
+  -- kept until it changes: the notices; the accounts (sessions ended, students changed); and
+  -- each student's records.
   CREATE TABLE change_counts (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
-  INSERT INTO change_counts (name, n) VALUES ('notices', 0);
-  CREATE TRIGGER notices_inserted AFTER INSERT ON notices
-    BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'notices'; END;
-  CREATE TRIGGER notices_updated AFTER UPDATE ON notices
-    BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'notices'; END;
-  CREATE TRIGGER notices_deleted AFTER DELETE ON notices
-    BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'notices'; END;
+  INSERT INTO change_counts (name, n) VALUES ('notices', 0), ('accounts', 0);
+  CREATE TABLE student_changes (student_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+  ${countChanges('notices', ['INSERT', 'UPDATE', 'DELETE'], () => `UPDATE change_counts SET n = n + 1 WHERE name = 'notices';`)}
+  ${countChanges('sessions', ['UPDATE', 'DELETE'], () => `UPDATE change_counts SET n = n + 1 WHERE name = 'accounts';`)}
+  ${countChanges('students', ['UPDATE', 'DELETE'], () => `UPDATE change_counts SET n = n + 1 WHERE name = 'accounts';`)}
+  ${['fees', 'attendance', 'results', 'notifications', 'admit_cards']
+    .map((table) =>
+      countChanges(table, ['INSERT', 'UPDATE', 'DELETE'], (row) =>
+        recordChange(`${row}.student_id`),
+      ),
+    )
+    .join('\n')}
+  ${countChanges('subject_marks', ['INSERT', 'UPDATE', 'DELETE'], (row) =>
+    recordChange(`(SELECT student_id FROM results WHERE id = ${row}.result_id)`),
+  )}
   `,
 ];
 

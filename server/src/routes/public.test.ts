@@ -82,6 +82,15 @@ describe('college data', () => {
     assert.deepEqual(noPage.notices, first.notices);
   });
 
+  it('shows the dashboard an urgent notice only past its first four', async () => {
+    const { notices } = (await get('/notices?page=1')).body.data;
+    assert.ok(notices.length >= 6);
+    assert.ok(notices.slice(0, 4).every((n: { is_urgent: boolean }) => !n.is_urgent));
+    assert.ok(notices.slice(4).some((n: { is_urgent: boolean }) => n.is_urgent));
+    assert.ok(notices.some((n: { tag: string | null }) => n.tag === null));
+    assert.ok(notices.some((n: { tag: string | null }) => typeof n.tag === 'string'));
+  });
+
   const noticeQueries: [string, number][] = [
     ['?page=0', 422],
     ['?page=abc', 422],
@@ -108,6 +117,9 @@ describe('college data', () => {
   it('lists the gallery by page and category', async () => {
     const { images } = (await get('/gallery?page=1')).body.data;
     assert.ok(images.length >= 6);
+    // The grid's last row then holds one tile, and one title has to wrap.
+    assert.equal(images.length % 2, 1);
+    assert.ok(images.some((g: { title: string }) => g.title.length > 60));
     for (const g of images) for (const key of ['id', 'title', 'category']) assert.ok(g[key]);
     const sports = (await get('/gallery?category=sports')).body.data.images;
     assert.ok(

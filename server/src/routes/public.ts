@@ -125,7 +125,11 @@ export function publicRoutes(ctx: Ctx) {
       const q = query(request);
       const page = pageNumber(q.page, 'page');
       const tag = q.tag?.trim() || undefined;
-      const text = ctx.noticePages.get(`${page}\n${tag?.toLowerCase() ?? ''}`, () =>
+      const version = db
+        .prepare(`SELECT n FROM change_counts WHERE name = 'notices'`)
+        .pluck()
+        .get();
+      const text = ctx.noticePages.get(`${page}\n${tag?.toLowerCase() ?? ''}`, version, () =>
         noticesPage(page, tag),
       );
       return reply.type('application/json; charset=utf-8').send(text);

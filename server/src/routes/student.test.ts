@@ -133,7 +133,7 @@ describe('student records', () => {
 
   it('gives results with subjects, and a marksheet link for the downloadable one', async () => {
     const { results } = (await get('/student/results')).body.data;
-    assert.ok(results.length >= 2);
+    assert.ok(results.length >= 3);
     for (const r of results) {
       if (r.subjects.length > 0) {
         assert.equal(
@@ -155,7 +155,18 @@ describe('student records', () => {
       for (const m of r.subjects)
         for (const key of ['name', 'marks', 'max_marks', 'grade']) assert.ok(key in m);
     }
-    const downloadable = results.find((r: { can_download: boolean }) => r.can_download);
+    const declared = results.map((r: { declared_on: string }) => Date.parse(r.declared_on));
+    assert.deepEqual(
+      declared,
+      [...declared].sort((a, b) => b - a),
+      'latest first',
+    );
+    const bare = results.find((r: { subjects: unknown[] }) => r.subjects.length === 0);
+    assert.ok(bare && bare.total_marks > 0, 'a result without subjects keeps its totals');
+    const downloadable = results.find(
+      (r: { can_download: boolean; subjects: unknown[] }) =>
+        r.can_download && r.subjects.length > 0,
+    );
     const locked = results.find((r: { can_download: boolean }) => !r.can_download);
     const link = await get(`/student/results/${downloadable.id}/download`);
     assert.equal(link.status, 200);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { mobileKey } from '../auth/rules.ts';
@@ -19,6 +19,8 @@ declare module 'fastify' {
     session?: SessionInfo;
     /** The signed-in student, read with the session. */
     student?: StudentRow;
+    /** The version of her records, which the kept answers are checked against. */
+    records?: number;
   }
   interface FastifyContextConfig {
     /** The route reads a multipart form; every other route refuses one. */
@@ -136,11 +138,23 @@ export function studentRoutes(ctx: Ctx) {
 
   const me = (request: FastifyRequest): StudentRow => request.student as StudentRow;
 
+  /** A read of the student's records, answered from the kept text until they change. */
+  const kept =
+    (name: string, build: (student: StudentRow) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const student = me(request);
+      const text = ctx.studentAnswers.get(`${student.id}\n${name}`, request.records, () =>
+        build(student),
+      );
+      return reply.type('application/json; charset=utf-8').send(text);
+    };
+
   return async function plugin(app: FastifyInstance): Promise<void> {
     app.addHook('onRequest', async (request) => {
-      const { session, student } = requireStudent(ctx, request);
+      const { session, student, records } = requireStudent(ctx, request);
       request.session = session;
       request.student = student;
+      request.records = records;
     });
 
     app.get('/student/profile', async (request) => ({
@@ -243,30 +257,32 @@ export function studentRoutes(ctx: Ctx) {
       return { data: { changed: true }, message: 'Password changed.' };
     });
 
-    app.get('/student/fees', async (request) => {
-      const student = me(request);
-      const rows = db
-        .prepare('SELECT * FROM fees WHERE student_id = ? ORDER BY id')
-        .all(student.id) as FeeRow[];
-      const total = rows.reduce((s, f) => s + f.amount, 0);
-      const paid = rows.reduce((s, f) => s + Math.min(f.paid_amount, f.amount), 0);
-      return {
-        data: {
-          summary: { total: round2(total), paid: round2(paid), balance: round2(total - paid) },
-          fees: rows.map((f) => ({
-            id: f.id,
-            fee_type: f.fee_type,
-            status: feeStatus(f),
-            amount: f.amount,
-            paid_amount: f.paid_amount,
-            balance: round2(f.amount - f.paid_amount),
-            due_date: f.due_date ? displayDate(f.due_date) : null,
-            paid_date: f.paid_date,
-            receipt_no: f.receipt_no,
-          })),
-        },
-      };
-    });
+    app.get(
+      '/student/fees',
+      kept('fees', (student) => {
+        const rows = db
+          .prepare('SELECT * FROM fees WHERE student_id = ? ORDER BY id')
+          .all(student.id) as FeeRow[];
+        const total = rows.reduce((s, f) => s + f.amount, 0);
+        const paid = rows.reduce((s, f) => s + Math.min(f.paid_amount, f.amount), 0);
+        return {
+          data: {
+            summary: { total: round2(total), paid: round2(paid), balance: round2(total - paid) },
+            fees: rows.map((f) => ({
+              id: f.id,
+              fee_type: f.fee_type,
+              status: feeStatus(f),
+              amount: f.amount,
+              paid_amount: f.paid_amount,
+              balance: round2(f.amount - f.paid_amount),
+              due_date: f.due_date ? displayDate(f.due_date) : null,
+              paid_date: f.paid_date,
+              receipt_no: f.receipt_no,
+            })),
+          },
+        };
+      }),
+    );
 
     app.get('/student/fees/:id/receipt', async (request) => {
       const student = me(request);
@@ -294,85 +310,91 @@ export function studentRoutes(ctx: Ctx) {
       };
     });
 
-    app.get('/student/attendance', async (request) => {
-      const student = me(request);
-      const rows = db
-        .prepare('SELECT * FROM attendance WHERE student_id = ? ORDER BY month_order DESC, id')
-        .all(student.id) as {
-        subject: string | null;
-        month: string;
-        present: number;
-        total_days: number;
-      }[];
-      const present = rows.reduce((s, r) => s + r.present, 0);
-      const days = rows.reduce((s, r) => s + r.total_days, 0);
-      return {
-        data: {
-          overall_percentage: days > 0 ? round2((present / days) * 100) : 0,
-          minimum_percentage: 75,
-          attendance: rows.map((r) => ({
-            subject: r.subject,
-            percentage: r.total_days > 0 ? round2((r.present / r.total_days) * 100) : 0,
-            present: r.present,
-            total_days: r.total_days,
-            month: r.month,
-          })),
-        },
-      };
-    });
-
-    app.get('/student/admit-card', async (request) => {
-      const student = me(request);
-      const card = db
-        .prepare(
-          'SELECT * FROM admit_cards WHERE student_id = ? AND issued = 1 ORDER BY id DESC LIMIT 1',
-        )
-        .get(student.id) as
-        | {
-            id: number;
-            exam_name: string;
-            exam_date: string | null;
-            roll_number: string | null;
-            center: string | null;
-          }
-        | undefined;
-      if (!card) return { data: { admit_card: null } };
-      return {
-        data: {
-          admit_card: {
-            id: card.id,
-            exam_name: card.exam_name,
-            exam_date: card.exam_date,
-            roll_number: card.roll_number,
-            center: card.center,
-            download_url: signedLink(ctx, 'admit-cards', student.id, String(card.id)).url,
+    app.get(
+      '/student/attendance',
+      kept('attendance', (student) => {
+        const rows = db
+          .prepare('SELECT * FROM attendance WHERE student_id = ? ORDER BY month_order DESC, id')
+          .all(student.id) as {
+          subject: string | null;
+          month: string;
+          present: number;
+          total_days: number;
+        }[];
+        const present = rows.reduce((s, r) => s + r.present, 0);
+        const days = rows.reduce((s, r) => s + r.total_days, 0);
+        return {
+          data: {
+            overall_percentage: days > 0 ? round2((present / days) * 100) : 0,
+            minimum_percentage: 75,
+            attendance: rows.map((r) => ({
+              subject: r.subject,
+              percentage: r.total_days > 0 ? round2((r.present / r.total_days) * 100) : 0,
+              present: r.present,
+              total_days: r.total_days,
+              month: r.month,
+            })),
           },
-        },
-      };
-    });
+        };
+      }),
+    );
 
-    app.get('/student/results', async (request) => {
-      const student = me(request);
-      const results = db
-        .prepare('SELECT * FROM results WHERE student_id = ? ORDER BY declared_on DESC, id DESC')
-        .all(student.id) as ResultRow[];
-      const marks = db
-        .prepare(
-          `SELECT m.* FROM subject_marks m JOIN results r ON r.id = m.result_id
+    app.get(
+      '/student/admit-card',
+      kept('admit-card', (student) => {
+        const card = db
+          .prepare(
+            'SELECT * FROM admit_cards WHERE student_id = ? AND issued = 1 ORDER BY id DESC LIMIT 1',
+          )
+          .get(student.id) as
+          | {
+              id: number;
+              exam_name: string;
+              exam_date: string | null;
+              roll_number: string | null;
+              center: string | null;
+            }
+          | undefined;
+        if (!card) return { data: { admit_card: null } };
+        return {
+          data: {
+            admit_card: {
+              id: card.id,
+              exam_name: card.exam_name,
+              exam_date: card.exam_date,
+              roll_number: card.roll_number,
+              center: card.center,
+              download_url: signedLink(ctx, 'admit-cards', student.id, String(card.id)).url,
+            },
+          },
+        };
+      }),
+    );
+
+    app.get(
+      '/student/results',
+      kept('results', (student) => {
+        const results = db
+          .prepare('SELECT * FROM results WHERE student_id = ? ORDER BY declared_on DESC, id DESC')
+          .all(student.id) as ResultRow[];
+        const marks = db
+          .prepare(
+            `SELECT m.* FROM subject_marks m JOIN results r ON r.id = m.result_id
            WHERE r.student_id = ? ORDER BY m.id`,
-        )
-        .all(student.id) as MarkRow[];
-      return {
-        data: {
-          results: results.map((r) =>
-            examResult(
-              r,
-              marks.filter((m) => m.result_id === r.id),
+          )
+          .all(student.id) as MarkRow[];
+        return {
+          data: {
+            results: results.map((r) =>
+              examResult(
+                r,
+                marks.filter((m) => m.result_id === r.id),
+              ),
             ),
-          ),
-        },
-      };
-    });
+          },
+        };
+      }),
+    );
 
     app.get('/student/results/:id/download', async (request) => {
       const student = me(request);
@@ -388,32 +410,34 @@ export function studentRoutes(ctx: Ctx) {
       };
     });
 
-    app.get('/student/notifications', async (request) => {
-      const student = me(request);
-      const rows = db
-        .prepare(
-          'SELECT * FROM notifications WHERE student_id = ? ORDER BY created_at DESC, id DESC',
-        )
-        .all(student.id) as {
-        id: number;
-        title: string;
-        body: string;
-        created_at: number;
-        read_at: number | null;
-      }[];
-      return {
-        data: {
-          notifications: rows.map((n) => ({
-            id: n.id,
-            title: n.title,
-            body: n.body,
-            is_read: n.read_at !== null,
-            created_at: new Date(n.created_at).toISOString(),
-          })),
-          unread_count: rows.filter((n) => n.read_at === null).length,
-        },
-      };
-    });
+    app.get(
+      '/student/notifications',
+      kept('notifications', (student) => {
+        const rows = db
+          .prepare(
+            'SELECT * FROM notifications WHERE student_id = ? ORDER BY created_at DESC, id DESC',
+          )
+          .all(student.id) as {
+          id: number;
+          title: string;
+          body: string;
+          created_at: number;
+          read_at: number | null;
+        }[];
+        return {
+          data: {
+            notifications: rows.map((n) => ({
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              is_read: n.read_at !== null,
+              created_at: new Date(n.created_at).toISOString(),
+            })),
+            unread_count: rows.filter((n) => n.read_at === null).length,
+          },
+        };
+      }),
+    );
 
     app.put('/student/notifications/read-all', async (request) => {
       const student = me(request);
