@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -9,6 +9,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -283,6 +284,78 @@ describe('libraries for PDFs and mail', () => {
         mail: ['nodemailer', 'pdfkit'],
       });
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('stopping', () => {
+  it(
+    'exits within seconds of SIGTERM although a client stalls mid-request',
+    { timeout: 30_000 },
+    async () => {
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-stop-'));
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+        cwd: SERVER,
+        env: {
+          PATH: process.env.PATH,
+          HOME: os.tmpdir(),
+          PORT: '0',
+          DATA_DIR: dataDir,
+          LOG_LEVEL: 'silent',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      try {
+        const port = await new Promise<number>((resolve, reject) => {
+          let out = '';
+          child.stdout.on('data', (chunk) => {
+            out += String(chunk);
+            const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+            if (match) resolve(Number(match[1]));
+          });
+          child.once('exit', () => reject(new Error(`exited early: ${out}`)));
+        });
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        await new Promise((r) => socket.once('connect', r));
+        socket.write(
+          'POST /api/v1/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 100\r\n\r\n{"name":',
+        );
+        await new Promise((r) => setTimeout(r, 200));
+        const started = Date.now();
+        const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+        child.kill('SIGTERM');
+        assert.equal(await exited, 0);
+        const ms = Date.now() - started;
+        assert.ok(ms < 8000, `exited after ${ms} ms`);
+        socket.destroy();
+      } finally {
+        if (child.exitCode === null) child.kill('SIGKILL');
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('housekeeping while running', () => {
+  it('removes spent sessions every interval, not only at start', { timeout: 10_000 }, async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-hourly-'));
+    const app = await buildApp(makeConfig({ dataDir, scryptCost: 2 ** 10, purgeEveryMs: 50 }));
+    try {
+      app.ctx.db
+        .prepare(
+          'INSERT INTO sessions (token_hash, student_id, created_at, expires_at) VALUES (?, 1, 0, ?)',
+        )
+        .run(tokenHash('expired'), Date.now() - 1);
+      const left = () =>
+        (app.ctx.db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n;
+      assert.equal(left(), 1);
+      for (let i = 0; i < 40 && left() > 0; i += 1) await new Promise((r) => setTimeout(r, 25));
+      assert.equal(left(), 0);
+    } finally {
+      await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
