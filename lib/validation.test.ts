@@ -1,3 +1,4 @@
+import mobileNumberCases from './mobileNumberCases.json';
 import { isValidEmail, isValidPhone, meetsPasswordPolicy } from './validation';
 
 describe('isValidEmail', () => {
@@ -39,21 +40,11 @@ describe('meetsPasswordPolicy', () => {
 });
 
 describe('isValidPhone', () => {
-  it.each([
-    ['+91 98765 43210', true],
-    ['9876543210', true],
-    ['+919876543210', true],
-    ['0091 98765 4321', true],
-    ['98765 4321', false],
-    ['+91 98765 43210 12', false],
-    ['++919876543210', false],
-    ['+ 919876543210', false],
-    ['98765-43210', false],
-    [' 9876543210', false],
-    ['9876543210 ', false],
-    ['', false],
-    ['ananya@example.com', false],
-  ])('%j → %s', (text, valid) => {
-    expect(isValidPhone(text)).toBe(valid);
-  });
+  // The backend's test reads the same table.
+  it.each(mobileNumberCases.cases.map((c) => [c.text, c.digits !== null] as const))(
+    '%j → %s',
+    (text, valid) => {
+      expect(isValidPhone(text)).toBe(valid);
+    },
+  );
 });

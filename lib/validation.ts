@@ -23,9 +23,11 @@ export function meetsPasswordPolicy(password: string): boolean {
   );
 }
 
-/** An optional leading "+", then 10 to 13 digits, in groups separated by blanks. */
+// An Indian mobile: ten digits from 6, 7, 8 or 9, after +91, 91 or 0 or nothing, with single
+// blanks or hyphens anywhere between the digits. The backend holds the same rule.
+const MOBILE = /^(?:(?:\+91|91|0)[ -]?)?[6-9](?:[ -]?[0-9]){9}$/;
+
+/** Whether the text is an Indian mobile number; blanks around it are ignored, as the backend does. */
 export function isValidPhone(text: string): boolean {
-  if (!/^\+?[0-9]+( +[0-9]+)*$/.test(text)) return false;
-  const digits = text.replace(/[^0-9]/g, '').length;
-  return digits >= 10 && digits <= 13;
+  return MOBILE.test(text.trim());
 }

@@ -24,7 +24,7 @@ describe('protocol', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
     assert.equal(answer.headers['cache-control'], 'no-store');
-    assert.equal(answer.body.data.courses.length, 6);
+    assert.equal(answer.body.data.courses.length, 7);
   });
 
   const failures: {
@@ -125,20 +125,88 @@ describe('protocol', () => {
     assert.equal(answer.status, 200);
   });
 
-  it('gives the dev outbox to loopback clients only', async () => {
-    const local = await s.call({ method: 'GET', url: '/dev/outbox?to=someone@example.com' });
-    assert.equal(local.status, 200);
-    assert.deepEqual(local.body.data.messages, []);
-    const remote = await s.call({
-      method: 'GET',
-      url: '/dev/outbox?to=someone@example.com',
-      remoteAddress: '192.168.1.20',
-      headers: { 'x-forwarded-for': '127.0.0.1' },
-    });
-    assert.equal(remote.status, 404);
+  const devClients: [
+    string,
+    { remoteAddress?: string; headers?: Record<string, string> },
+    number,
+  ][] = [
+    ['this machine', {}, 200],
+    ['this machine over IPv6', { remoteAddress: '::1' }, 200],
+    ['another machine', { remoteAddress: '192.168.1.20' }, 404],
+    [
+      'another machine claiming loopback',
+      { remoteAddress: '192.168.1.20', headers: { 'x-forwarded-for': '127.0.0.1' } },
+      404,
+    ],
+    [
+      'a proxy on this machine (X-Forwarded-For)',
+      { headers: { 'x-forwarded-for': '203.0.113.5' } },
+      404,
+    ],
+    ['a proxy on this machine (Forwarded)', { headers: { forwarded: 'for=203.0.113.5' } }, 404],
+    ['a proxy on this machine (X-Real-IP)', { headers: { 'x-real-ip': '203.0.113.5' } }, 404],
+    ['a proxy on this machine (Via)', { headers: { via: '1.1 proxy' } }, 404],
+  ];
+  for (const [name, client, status] of devClients) {
+    for (const url of [
+      '/dev/outbox?to=someone@example.com',
+      '/dev/enquiries?contact=riya@example.com',
+    ]) {
+      it(`${url.split('?')[0]} for ${name} → ${status}`, async () => {
+        const answer = await s.call({ method: 'GET', url, ...client });
+        assert.equal(answer.status, status);
+        if (status === 200) assert.ok(answer.body.data);
+      });
+    }
+  }
+
+  it('asks for the address the outbox is read for', async () => {
     const missing = await s.call({ method: 'GET', url: '/dev/outbox' });
     assert.equal(missing.status, 422);
     assert.ok(missing.body.errors.to);
+  });
+
+  it('never lets development CORS cover the development aids', async () => {
+    const origin = 'http://localhost:8081';
+    const read = await s.call({ method: 'GET', url: '/dev/outbox?to=a@b.cd', headers: { origin } });
+    assert.equal(read.status, 200);
+    assert.equal(read.headers['access-control-allow-origin'], undefined);
+    const preflight = await s.call({
+      method: 'OPTIONS',
+      url: '/dev/enquiries?contact=x',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+    const api = await s.call({ method: 'GET', url: '/api/v1/courses', headers: { origin } });
+    assert.equal(api.headers['access-control-allow-origin'], origin);
+  });
+
+  it('keeps every enquiry and finds it for a journey by its contact', async () => {
+    const payload = {
+      name: 'Riya Bisht',
+      contact: 'Riya.Bisht@example.com',
+      category: 'Exam',
+      message: 'When are the practical examinations?',
+    };
+    const sent = await s.call({ method: 'POST', url: '/api/v1/contact', payload });
+    assert.equal(sent.status, 201);
+    const found = await s.call({
+      method: 'GET',
+      url: '/dev/enquiries?contact=riya.bisht%40example.com',
+    });
+    assert.equal(found.status, 200);
+    const [enquiry] = found.body.data.enquiries;
+    assert.equal(enquiry.reference, sent.body.data.reference);
+    assert.deepEqual(
+      {
+        name: enquiry.name,
+        contact: enquiry.contact,
+        category: enquiry.category,
+        message: enquiry.message,
+      },
+      payload,
+    );
+    assert.ok(!Number.isNaN(Date.parse(enquiry.created_at)));
   });
 
   it('allows loopback and LAN origins in development, and no others', async () => {
@@ -185,12 +253,27 @@ describe('production', () => {
   it('has no dev routes and no CORS', async () => {
     const outbox = await s.call({ method: 'GET', url: '/dev/outbox?to=a@b.cd' });
     assert.equal(outbox.status, 404);
+    const enquiries = await s.call({ method: 'GET', url: '/dev/enquiries?contact=a@b.cd' });
+    assert.equal(enquiries.status, 404);
     const courses = await s.call({
       method: 'GET',
       url: '/api/v1/courses',
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(courses.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('development on every interface', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ host: '0.0.0.0' });
+  });
+  after(() => s.close());
+
+  it('serves no outbox, even to this machine', async () => {
+    const answer = await s.call({ method: 'GET', url: '/dev/outbox?to=a@b.cd' });
+    assert.equal(answer.status, 404);
   });
 });
 
@@ -233,6 +316,28 @@ describe('web app from the same origin', () => {
       if (c.body) assert.match(answer.body, c.body);
     });
   }
+
+  it('sends its pages with a policy that fits the web build and forbids framing', async () => {
+    for (const url of ['/', '/results/deep/link']) {
+      const page = await s.app.inject({ method: 'GET', url, headers: html });
+      const policy = String(page.headers['content-security-policy']);
+      for (const part of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "connect-src 'self'",
+        'frame-src https:',
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+      ]) {
+        assert.ok(policy.includes(part), `${url}: ${part}`);
+      }
+      assert.equal(page.headers['referrer-policy'], 'no-referrer');
+    }
+    const api = await s.app.inject({ method: 'GET', url: '/api/v1/courses' });
+    assert.equal(api.headers['content-security-policy'], "frame-ancestors 'none'");
+    assert.equal(api.headers['referrer-policy'], 'no-referrer');
+  });
 });
 
 describe('start-up', () => {
@@ -248,7 +353,7 @@ describe('start-up', () => {
       const count = second.ctx.db.prepare('SELECT count(*) AS n FROM courses').get() as {
         n: number;
       };
-      assert.equal(count.n, 6);
+      assert.equal(count.n, 7);
       await second.listen({ host: '127.0.0.1', port: 0 });
       const address = second.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

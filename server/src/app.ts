@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -6,13 +7,18 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { hashPassword } from './auth/passwords.ts';
+import { purgeSpent } from './auth/codes.ts';
+import { HashGate, hashPassword } from './auth/passwords.ts';
 import { loadSecret } from './auth/secrets.ts';
+import { KnownSessions } from './auth/sessions.ts';
+import { purgeAttempts } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, privateFolder, StorageError } from './db/database.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
+import { AnswerCache } from './http/answerCache.ts';
 import { HttpError } from './http/errors.ts';
+import { loggedError, redactUrls } from './log.ts';
 import { createMailer } from './mail/mailer.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -43,6 +49,8 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'This content type is not accepted.'],
 };
 
+const HOUR = 3_600_000;
+
 const MESSAGES: Record<number, string> = {
   400: 'The request could not be understood.',
   403: 'Access denied.',
@@ -54,6 +62,44 @@ const MESSAGES: Record<number, string> = {
   429: 'Too many requests. Please try again later.',
   500: 'Something went wrong on our side. Please try again.',
 };
+
+/** The first LAN address of this machine, for links when the server listens on every one. */
+function lanAddress(): string | undefined {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+/**
+ * What the exported web app needs: its own scripts, styles (react-native-web writes them inline),
+ * fonts and images, the API on its own origin, and the library portal in a frame.
+ */
+function pagePolicy(linkOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${linkOrigin}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${linkOrigin}`,
+    'frame-src https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Ends the server: requests in progress get `graceMs`, then every connection is cut. */
+export async function closeApp(app: FastifyInstance, graceMs: number): Promise<void> {
+  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+  }
+}
 
 /** Origins of this machine and of private networks: the Expo dev server and phones on the LAN. */
 export function isDevOrigin(origin: string): boolean {
@@ -86,16 +132,43 @@ function patternOf(url: string): RegExp {
 }
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
-  mkdirSync(config.dataDir, { recursive: true });
+  privateFolder(config.dataDir);
+  try {
+    accessSync(config.dataDir, constants.W_OK);
+  } catch (error) {
+    throw new StorageError(config.dataDir, (error as Error).message);
+  }
   const db = openDatabase(config.dbFile);
-  const secret = loadSecret(config.dataDir, config.linkSecret);
+  let secret: Buffer;
+  try {
+    secret = loadSecret(config.dataDir, config.linkSecret);
+  } catch (error) {
+    db.close();
+    throw new StorageError(path.join(config.dataDir, 'link-secret'), (error as Error).message);
+  }
+
+  let boundOrigin: string | undefined;
   let dummy: Promise<string> | undefined;
   const ctx: Ctx = {
     config,
     db,
     secret,
     mailer: createMailer(db, config),
+    hashes: new HashGate(
+      config.hashesInFlight,
+      config.hashesQueued,
+      () =>
+        new HttpError(503, 'The server is busy. Please try again in a moment.', {
+          headers: { 'Retry-After': '2' },
+        }),
+    ),
     dummyHash: () => (dummy ??= hashPassword('no account has this password', config.scryptCost)),
+    // Never the request's Host header: anyone can send one, and links are handed to others.
+    linkOrigin: () => config.publicUrl ?? (boundOrigin ??= originOf(listening())),
+    knownSessions: new KnownSessions(10_000),
+    noticePages: new AnswerCache(config.now, 256),
+    // Admit cards carry signed links: a kept answer leaves most of a link's life to the student.
+    studentAnswers: new AnswerCache(config.now, 10_000, 60_000),
   };
 
   const app = Fastify({
@@ -104,12 +177,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
           // Requests are not logged one by one; warnings and failures are.
           level: config.logLevel ?? 'warn',
           ...(config.logStream ? { stream: config.logStream } : {}),
-          // Query strings may carry link signatures: keep them out of the log.
           serializers: {
+            // Query strings may carry link signatures: keep them out of the log.
             req: (req: { method: string; url: string }) => ({
               method: req.method,
-              url: req.url.split('?')[0],
+              url: redactUrls(req.url.split('?')[0]),
             }),
+            err: loggedError,
           },
         }
       : false,
@@ -117,7 +191,33 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // Ids and paths are checked by the routes; long URLs are refused early.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
     trustProxy: false,
+    // A stalled client may hold a socket only this long: headers, whole request, idle, kept alive.
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
   });
+  app.server.maxConnections = config.maxConnections;
+
+  /** The address and port the server is bound to; the settings until it listens. */
+  function listening(): { host: string; port: number } {
+    const address = app.server.address();
+    return typeof address === 'object' && address
+      ? { host: address.address, port: address.port }
+      : { host: config.host, port: config.port };
+  }
+  function originOf({ host, port }: { host: string; port: number }): string {
+    let shown = host === '0.0.0.0' || host === '::' ? (lanAddress() ?? '127.0.0.1') : host;
+    if (shown.includes(':')) shown = `[${shown}]`;
+    return `http://${shown}:${port}`;
+  }
+  app.server.on('listening', () => {
+    boundOrigin = undefined;
+  });
+
   app.decorate('ctx', ctx);
   app.decorate('seeded', false);
 
@@ -138,8 +238,21 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+    reply.header(
+      'Content-Security-Policy',
+      page ? pagePolicy(ctx.linkOrigin()) : "frame-ancestors 'none'",
+    );
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     return payload;
+  });
+
+  // A form sent to a route that reads JSON would otherwise pass as an empty body.
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart() && !request.routeOptions.config.multipart) {
+      throw new HttpError(415, MESSAGES[415]);
+    }
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -187,7 +300,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   if (!config.production) {
     await app.register(cors, {
-      origin: (origin, callback) => callback(null, origin ? isDevOrigin(origin) : false),
+      // The development aids are for this machine only: no other origin may read them.
+      delegator: (request, callback) => {
+        const origin = request.headers.origin;
+        const devRoute = /^\/dev(\/|\?|$)/.test(request.url ?? '');
+        callback(null, { origin: Boolean(origin && !devRoute && isDevOrigin(origin)) });
+      },
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
       maxAge: 600,
@@ -201,7 +319,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(studentRoutes(ctx), { prefix: API });
   await app.register(publicRoutes(ctx), { prefix: API });
   await app.register(fileRoutes(ctx), { prefix: API });
-  if (!config.production) await app.register(devRoutes(ctx));
+  if (!config.production) await app.register(devRoutes(ctx, () => listening().host));
 
   if (config.webDir) {
     await app.register(fastifyStatic, {
@@ -214,12 +332,32 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     });
   }
 
+  const purge = () => {
+    purgeSpent(ctx);
+    purgeAttempts(ctx, Math.max(HOUR, config.loginWindowMs));
+  };
+  const purgeTimer = setInterval(() => {
+    try {
+      purge();
+    } catch (error) {
+      app.log.error({ err: error }, 'purge failed');
+    }
+  }, config.purgeEveryMs);
+  purgeTimer.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
     ctx.mailer.close();
     db.close();
   });
 
-  await ensureDocumentFiles(ctx);
-  app.seeded = await seedIfEmpty(ctx);
+  try {
+    purge();
+    await ensureDocumentFiles(ctx);
+    app.seeded = await seedIfEmpty(ctx);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   return app;
 }

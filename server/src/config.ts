@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { sixDigits } from './auth/secrets.ts';
+
 export interface Config {
   host: string;
   port: number;
@@ -10,6 +12,8 @@ export interface Config {
   /** Folder of the college documents served under /files/documents/. */
   documentsDir: string;
   production: boolean;
+  /** Whether an empty database gets the demo student and her records. */
+  seedDemo: boolean;
   demoPassword: string;
   /** SMTP connection URL (smtp:// or smtps://). Without it mail goes to the outbox table. */
   smtpUrl?: string;
@@ -19,12 +23,15 @@ export interface Config {
   smsToken?: string;
   /** A folder holding the exported web app, served at "/". */
   webDir?: string;
-  /** Origin used in file links; by default the origin the request came in on. */
+  /** Origin used in file links; by default the address the server listens on. */
   publicUrl?: string;
   /** Secret for signed file links and code hashes; generated into dataDir when unset. */
   linkSecret?: string;
   /** scrypt cost N. Only tests lower it; everything else keeps 2^17. */
   scryptCost: number;
+  /** Password hashes running at once, and waiting; past both a sign-in is answered 503 at once. */
+  hashesInFlight: number;
+  hashesQueued: number;
   logger: boolean;
   /** Tests read the log through these. */
   logLevel?: string;
@@ -32,21 +39,44 @@ export interface Config {
   sessionTtlMs: number;
   codeTtlMs: number;
   codeMaxTries: number;
+  /** Wrong codes per account (or address) per hour, across every code it was sent. */
+  codeMaxWrongPerHour: number;
   resendCooldownMs: number;
   flowTokenTtlMs: number;
   fileLinkTtlMs: number;
+  /** Failed sign-ins per account from one client address within the window. */
   loginMaxFailures: number;
+  /** Failed sign-ins from one client address, across accounts, within the window. */
+  loginMaxFailuresPerAddress: number;
+  /** Failures of one account, from anywhere, after which addresses that failed must wait. */
+  loginSlowAfter: number;
   loginWindowMs: number;
+  /** Registration sends per client address and per e-mail address, per hour. */
+  registerMaxPerAddress: number;
+  registerMaxPerEmail: number;
   bodyLimit: number;
   photoLimit: number;
+  /** Socket and request deadlines, and the cap on open connections. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  /** How long a shutdown waits for requests in progress before it cuts their connections. */
+  shutdownGraceMs: number;
+  /** How often expired sessions, codes and tokens are removed. */
+  purgeEveryMs: number;
   /** The clock, replaceable so that tests can move time forward. */
   now: () => number;
+  /** Makes the six digits of a one-time code; tests replace it to know the code. */
+  newCode: () => string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Larkmoor@2024';
 export const DEFAULT_SCRYPT_COST = 2 ** 17;
 
-const MINUTE = 60_000;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 
 /** A complete configuration from a few given fields; the rest are the production defaults. */
 export function makeConfig(partial: Partial<Config> = {}): Config {
@@ -55,21 +85,38 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     host: '127.0.0.1',
     port: 8080,
     production: false,
+    seedDemo: !partial.production,
     demoPassword: DEFAULT_DEMO_PASSWORD,
     smtpFrom: 'Vantor <no-reply@larkmoor.edu.in>',
     scryptCost: DEFAULT_SCRYPT_COST,
+    // Node's file work shares the four threads of its pool with scrypt: two stay free for it.
+    hashesInFlight: 2,
+    hashesQueued: 8,
     logger: false,
     sessionTtlMs: 30 * 24 * 60 * MINUTE,
     codeTtlMs: 5 * MINUTE,
     codeMaxTries: 5,
+    codeMaxWrongPerHour: 10,
     resendCooldownMs: MINUTE,
     flowTokenTtlMs: 15 * MINUTE,
     fileLinkTtlMs: 10 * MINUTE,
     loginMaxFailures: 10,
+    loginMaxFailuresPerAddress: 100,
+    loginSlowAfter: 10,
     loginWindowMs: 15 * MINUTE,
+    registerMaxPerAddress: 60,
+    registerMaxPerEmail: 5,
     bodyLimit: 64 * 1024,
     photoLimit: 2 * 1024 * 1024,
+    headersTimeoutMs: 10 * SECOND,
+    requestTimeoutMs: 30 * SECOND,
+    idleTimeoutMs: 30 * SECOND,
+    keepAliveTimeoutMs: 5 * SECOND,
+    maxConnections: 512,
+    shutdownGraceMs: 3 * SECOND,
+    purgeEveryMs: 60 * MINUTE,
     now: Date.now,
+    newCode: sixDigits,
     ...partial,
     dataDir,
     dbFile: path.resolve(partial.dbFile ?? path.join(dataDir, 'larkmoor.db')),
@@ -77,16 +124,50 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
   };
 }
 
+/** A setting that cannot be used; the start prints its message as one line. */
+export class SettingError extends Error {}
+
 function text(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
 }
 
-/** Reads the settings from the environment. */
+/** The SMS gateway's address: http(s), and never with a user name or password inside. */
+function smsGateway(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError('SMS_URL is not a valid URL.');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingError('SMS_URL must be an http or https URL.');
+  }
+  if (url.username || url.password) {
+    throw new SettingError(
+      'SMS_URL must not hold a user name or password; give the gateway token in SMS_TOKEN.',
+    );
+  }
+  return value;
+}
+
+/** Reads the settings from the environment; a SettingError names what is wrong. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(text(env.PORT) ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`);
+    throw new SettingError(`PORT must be a whole number from 0 to 65535, not "${env.PORT}".`);
+  }
+  const production = env.NODE_ENV === 'production';
+  const seedSetting = text(env.SEED_DEMO);
+  const seedDemo = seedSetting === undefined ? !production : seedSetting !== '0';
+  // Not trimmed: a password may carry blanks on purpose.
+  const demoPassword = env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD;
+  // The default password is printed in the README: a live college must choose its own.
+  if (production && seedDemo && (!env.DEMO_PASSWORD || demoPassword === DEFAULT_DEMO_PASSWORD)) {
+    throw new SettingError(
+      'SEED_DEMO in production needs DEMO_PASSWORD set to a password of your own.',
+    );
   }
   return makeConfig({
     host: text(env.HOST) ?? '127.0.0.1',
@@ -94,12 +175,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: text(env.DATA_DIR) ?? 'data',
     dbFile: text(env.DB_FILE),
     documentsDir: text(env.DOCUMENTS_DIR),
-    production: env.NODE_ENV === 'production',
-    // Not trimmed: a password may carry blanks on purpose.
-    demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
+    production,
+    seedDemo,
+    demoPassword,
     smtpUrl: text(env.SMTP_URL),
     smtpFrom: text(env.SMTP_FROM) ?? 'Vantor <no-reply@larkmoor.edu.in>',
-    smsUrl: text(env.SMS_URL),
+    smsUrl: smsGateway(text(env.SMS_URL)),
     smsToken: text(env.SMS_TOKEN),
     webDir: text(env.WEB_DIR) ? path.resolve(text(env.WEB_DIR) as string) : undefined,
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),

@@ -1,9 +1,26 @@
-import { buildApp } from './app.ts';
-import { configFromEnv, DEFAULT_DEMO_PASSWORD } from './config.ts';
+import { buildApp, closeApp } from './app.ts';
+import { type Config, configFromEnv, DEFAULT_DEMO_PASSWORD, SettingError } from './config.ts';
+import { StorageError } from './db/database.ts';
 import { DEMO_STUDENT } from './db/seed.ts';
+import { isLoopback } from './routes/dev.ts';
 
-const config = configFromEnv();
-const app = await buildApp(config);
+/** A setting or a storage problem ends the start with one line that names it. */
+function refuseToStart(error: unknown): never {
+  const known = error instanceof SettingError || error instanceof StorageError;
+  console.error(
+    `Larkmoor backend cannot start: ${known ? (error as Error).message : String((error as Error)?.stack ?? error)}`,
+  );
+  process.exit(1);
+}
+
+let config: Config;
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  config = configFromEnv();
+  app = await buildApp(config);
+} catch (error) {
+  refuseToStart(error);
+}
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -11,7 +28,7 @@ async function shutdown(signal: string): Promise<void> {
   closing = true;
   app.log.info(`${signal} received, closing`);
   try {
-    await app.close();
+    await closeApp(app, config.shutdownGraceMs);
     process.exit(0);
   } catch {
     process.exit(1);
@@ -35,11 +52,16 @@ const base = `http://${shownHost}:${port}`;
 
 if (app.seeded) console.log(`Seeded an empty database at ${config.dbFile}`);
 if (!config.production) {
-  const password =
-    config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : '(as DEMO_PASSWORD)';
-  console.log(`Demo sign-in: ${DEMO_STUDENT.roll_no} / ${password}`);
-  if (!config.smtpUrl)
+  if (config.seedDemo) {
+    const password =
+      config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : '(as DEMO_PASSWORD)';
+    console.log(`Demo sign-in: ${DEMO_STUDENT.roll_no} / ${password}`);
+  }
+  if (!isLoopback(config.host === 'localhost' ? '127.0.0.1' : config.host)) {
+    console.log('Development outbox: off, because the server listens beyond this machine.');
+  } else if (!config.smtpUrl) {
     console.log(`Outbox (codes sent by mail and SMS): ${base}/dev/outbox?to=ADDRESS`);
+  }
 } else if (!config.smtpUrl) {
   console.warn(
     'SMTP_URL is not set: code mails stay in the outbox table and nobody receives them.',

@@ -37,3 +37,39 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, salt, { N, r, p });
   return timingSafeEqual(key, expected);
 }
+
+/**
+ * Bounds the password hashes running and waiting. scrypt runs on Node's small thread pool, which
+ * file reads share: an unbounded queue of hashes would hold up every PDF and every sign-in behind
+ * a flood. Past the bound a request is refused at once instead.
+ */
+export class HashGate {
+  /** Hashes started since the start; tests read it. */
+  started = 0;
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly inFlight: number,
+    private readonly queued: number,
+    private readonly busy: () => Error,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.inFlight) {
+      if (this.waiting.length >= this.queued) throw this.busy();
+      // The slot is handed over by the task that ends, without being freed in between.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    this.started += 1;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

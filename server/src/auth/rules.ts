@@ -16,17 +16,14 @@ export function passwordProblem(password: string): string | undefined {
   return undefined;
 }
 
-/**
- * The ten-digit subscriber number of an Indian mobile, whether written with +91, 0 or neither,
- * and with any spaces or dashes; undefined when it is not one.
- */
+// An Indian mobile: ten digits from 6, 7, 8 or 9, after +91, 91 or 0 or nothing, with single
+// blanks or hyphens anywhere between the digits. The app holds the same rule.
+const MOBILE = /^(?:(?:\+91|91|0)[ -]?)?([6-9](?:[ -]?[0-9]){9})$/;
+
+/** The ten digits of an Indian mobile number (blanks around it ignored); undefined otherwise. */
 export function mobileKey(text: string): string | undefined {
-  if (!/^[+\d\s().-]+$/.test(text)) return undefined;
-  const digits = text.replace(/\D/g, '');
-  if (digits.length === 10) return digits;
-  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
-  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
-  return undefined;
+  const match = MOBILE.exec(text.trim());
+  return match ? match[1].replace(/[ -]/g, '') : undefined;
 }
 
 /** The key under which an address is matched: a lower-cased e-mail or a mobile's ten digits. */

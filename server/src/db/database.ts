@@ -1,9 +1,30 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
+
+/** Triggers that run `action` for every row a statement of each kind changes. */
+function countChanges(table: string, events: string[], action: (row: 'NEW' | 'OLD') => string) {
+  return events
+    .map((event) => {
+      const rows: ('NEW' | 'OLD')[] =
+        event === 'INSERT' ? ['NEW'] : event === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
+      const body = rows.map(action).join('\n      ');
+      return `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table}
+    BEGIN
+      ${body}
+    END;`;
+    })
+    .join('\n  ');
+}
+
+function recordChange(student: string): string {
+  return `INSERT OR IGNORE INTO student_changes (student_id, n)
+        SELECT id, 0 FROM (SELECT ${student} AS id) WHERE id IS NOT NULL;
+      UPDATE student_changes SET n = n + 1 WHERE student_id = ${student};`;
+}
 
 // Each entry runs once, in order; PRAGMA user_version records how many have run.
 const MIGRATIONS: string[] = [
@@ -214,16 +235,103 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE login_failures RENAME TO attempts;
+  DROP INDEX login_failures_key;
+  CREATE INDEX attempts_key ON attempts (key, at);
+  CREATE INDEX attempts_at ON attempts (at);
+
+  -- Every foreign key that a query filters on.
+  CREATE INDEX codes_student ON codes (student_id);
+  CREATE INDEX flow_tokens_student ON flow_tokens (student_id);
+  CREATE INDEX results_student ON results (student_id, declared_on);
+  CREATE INDEX subject_marks_result ON subject_marks (result_id);
+  CREATE INDEX fees_student ON fees (student_id);
+  CREATE INDEX attendance_student ON attendance (student_id, month_order);
+  CREATE INDEX admit_cards_student ON admit_cards (student_id);
+  CREATE INDEX notifications_student ON notifications (student_id, created_at);
+  CREATE INDEX sessions_expiry ON sessions (expires_at);
+  CREATE INDEX enquiries_contact ON enquiries (lower(contact), id);
+
+  -- A token being spent is claimed first, so that one token starts one password hash.
+  ALTER TABLE flow_tokens ADD COLUMN claimed_at INTEGER;
+
+  -- Totals of a result published without subject marks.
+  ALTER TABLE results ADD COLUMN obtained_marks REAL;
+  ALTER TABLE results ADD COLUMN total_marks REAL;
+
+  -- Counts changes, from this process or any other, so that what is built from the data can be
+  -- kept until it changes: the notices; the accounts (sessions ended, students changed); and
+  -- each student's records.
+  CREATE TABLE change_counts (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+  INSERT INTO change_counts (name, n) VALUES ('notices', 0), ('accounts', 0);
+  CREATE TABLE student_changes (student_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+  ${countChanges('notices', ['INSERT', 'UPDATE', 'DELETE'], () => `UPDATE change_counts SET n = n + 1 WHERE name = 'notices';`)}
+  ${countChanges('sessions', ['UPDATE', 'DELETE'], () => `UPDATE change_counts SET n = n + 1 WHERE name = 'accounts';`)}
+  ${countChanges('students', ['UPDATE', 'DELETE'], () => `UPDATE change_counts SET n = n + 1 WHERE name = 'accounts';`)}
+  ${['fees', 'attendance', 'results', 'notifications', 'admit_cards']
+    .map((table) =>
+      countChanges(table, ['INSERT', 'UPDATE', 'DELETE'], (row) =>
+        recordChange(`${row}.student_id`),
+      ),
+    )
+    .join('\n')}
+  ${countChanges('subject_marks', ['INSERT', 'UPDATE', 'DELETE'], (row) =>
+    recordChange(`(SELECT student_id FROM results WHERE id = ${row}.result_id)`),
+  )}
+  `,
 ];
 
-/** Opens (creating when needed) and migrates the database file. */
+/** Storage that cannot be used: the start names the path and the cause in one line. */
+export class StorageError extends Error {
+  constructor(file: string, cause: string) {
+    super(`${file}: ${cause}`);
+  }
+}
+
+function causeOf(error: unknown): string {
+  const e = error as { code?: string; message?: string };
+  if (e?.code === 'EEXIST' || e?.code === 'ENOTDIR') return 'not a folder';
+  return e?.message ?? String(error);
+}
+
+/** A folder created private to this user; one that exists already is left as it is. */
+export function privateFolder(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    throw new StorageError(dir, causeOf(error));
+  }
+}
+
+/**
+ * Opens (creating when needed), checks and migrates the database file. A new file is created
+ * private to this user; SQLite gives its WAL and shared-memory files the same mode.
+ */
 export function openDatabase(file: string): DB {
-  mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  privateFolder(path.dirname(file));
+  let db: DB | undefined;
+  try {
+    if (!existsSync(file)) closeSync(openSync(file, 'wx', 0o600));
+    db = new Database(file);
+    db.pragma('busy_timeout = 5000');
+    const check = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    const problems = check.map((row) => row.quick_check).filter((line) => line !== 'ok');
+    if (problems.length > 0) {
+      const detail = problems.slice(0, 3).join('; ').replace(/\s+/g, ' ');
+      throw new Error(`the database is damaged (${detail})`);
+    }
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    // A file that opens but cannot be written would fail every write later: find out now.
+    const version = db.pragma('user_version', { simple: true }) as number;
+    db.transaction(() => db?.pragma(`user_version = ${version}`))();
+  } catch (error) {
+    db?.close();
+    if (error instanceof StorageError) throw error;
+    throw new StorageError(file, causeOf(error));
+  }
   cacheStatements(db);
   return db;
 }

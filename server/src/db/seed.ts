@@ -5,6 +5,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import { mobileKey } from '../auth/rules.ts';
 import type { Ctx } from '../context.ts';
 import { documentPdf } from '../files/pdf.ts';
+import { StorageError } from './database.ts';
 
 export const DEMO_STUDENT = {
   roll_no: '2024BA001',
@@ -76,38 +77,49 @@ const COURSES: [string, string, string, string, number | null, number, string, s
     'Graduation with 50 % marks',
     'Teacher education with school internship, approved by the national council.',
   ],
+  [
+    'C.C.A.',
+    'Certificate in Computer Applications',
+    'UG',
+    '6 Months',
+    40,
+    0,
+    '10+2 in any stream',
+    'Free for students of the college: office software, the internet and typing, taught on Saturdays in the computer lab.',
+  ],
 ];
 
-// Newest first, twelve in all, so that a second page exists.
+// Newest first, twelve in all, so that a second page exists. The one urgent notice is fifth: the
+// dashboard shows four, and its bell still tells of the urgent one.
 const NOTICES: [string, string, string | null, boolean, string][] = [
   [
     'Semester II examination schedule released',
     'The date sheet for the Semester II examinations of all undergraduate programmes is on the notice board and in Documents. Papers begin on 12 May 2025.',
     'Exam',
-    true,
+    false,
     '2025-04-18',
-  ],
-  [
-    'Last date for examination fee: 25 April',
-    'Students who have not paid the examination fee must pay it at the accounts office or online by 25 April 2025. A late fine applies afterwards.',
-    'Fee',
-    true,
-    '2025-04-15',
   ],
   [
     'Annual sports meet registrations open',
     'Register with your house captain for athletics, kho-kho, badminton and chess. The meet is held on the college ground from 2 to 4 May.',
     'Sports',
     false,
-    '2025-04-10',
+    '2025-04-16',
   ],
-  ['Library timings extended during examinations', '', 'Library', false, '2025-04-08'],
+  ['Library timings extended during examinations', '', 'Library', false, '2025-04-12'],
   [
     'Campus closed on 14 April',
     'The college remains closed on Monday, 14 April 2025, on account of Ambedkar Jayanti.',
     null,
     false,
-    '2025-04-05',
+    '2025-04-10',
+  ],
+  [
+    'Last date for examination fee: 25 April',
+    'Students who have not paid the examination fee must pay it at the accounts office or online by 25 April 2025. A late fine applies afterwards.',
+    'Fee',
+    true,
+    '2025-04-08',
   ],
   [
     'Scholarship forms: verification camp',
@@ -169,6 +181,11 @@ const GALLERY: [string, string, string][] = [
   ['Yoga Day on the Ground', 'Sports', '2024-06-21'],
   ['Rangoli Competition', 'Cultural', '2024-10-30'],
   ['Science Exhibition', 'Academics', '2025-02-05'],
+  [
+    'Prize distribution of the inter-college debate competition on women in science and public life',
+    'Events',
+    '2025-03-08',
+  ],
 ];
 
 const FACULTY: [string, string, string, string][] = [
@@ -242,7 +259,8 @@ const DOCUMENTS: [string, string, string, string, string[]][] = [
 ];
 
 type Subject = [string, number, number, string];
-const RESULTS: [string, string, string, boolean, string, Subject[]][] = [
+// [year, exam type, division, marksheet, declared, subjects, totals when there are no subjects]
+const RESULTS: [string, string, string, boolean, string, Subject[], [number, number]?][] = [
   [
     '2024-25',
     'semester i examination',
@@ -270,6 +288,7 @@ const RESULTS: [string, string, string, boolean, string, Subject[]][] = [
       ['Political Science', 14, 25, 'B'],
     ],
   ],
+  ['2024-25', 'bridge course assessment', 'Qualified', false, '2024-09-12', [], [41, 50]],
 ];
 
 // [fee_type, amount, paid, due, paid_date, receipt, mode]
@@ -327,133 +346,164 @@ const ATTENDANCE: [string, [number, number][]][] = [
 
 /** Writes any missing document file; the folder may be new even when the database is not. */
 export async function ensureDocumentFiles(ctx: Ctx): Promise<void> {
-  mkdirSync(ctx.config.documentsDir, { recursive: true });
-  for (const [title, category, file, , paragraphs] of DOCUMENTS) {
-    const target = path.join(ctx.config.documentsDir, file);
-    if (!existsSync(target)) writeFileSync(target, await documentPdf(title, category, paragraphs));
+  const dir = ctx.config.documentsDir;
+  try {
+    mkdirSync(dir, { recursive: true });
+    for (const [title, category, file, , paragraphs] of DOCUMENTS) {
+      const target = path.join(dir, file);
+      if (!existsSync(target))
+        writeFileSync(target, await documentPdf(title, category, paragraphs));
+    }
+  } catch (error) {
+    throw new StorageError(dir, (error as Error).message);
   }
 }
 
-/** Fills an empty database with the college's demo data and the demo student. */
+/**
+ * Fills a new database with the college's public demo data, and an empty students table with
+ * the demo student and her records when the settings ask for her (outside production by
+ * default). Gives back whether anything was written.
+ */
 export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
   const { db } = ctx;
-  const count = (db.prepare('SELECT count(*) AS n FROM students').get() as { n: number }).n;
+  const students = (db.prepare('SELECT count(*) AS n FROM students').get() as { n: number }).n;
   const courses = (db.prepare('SELECT count(*) AS n FROM courses').get() as { n: number }).n;
-  if (count > 0 || courses > 0) return false;
-  const passwordHash = await hashPassword(ctx.config.demoPassword, ctx.config.scryptCost);
-  const now = ctx.config.now();
-
+  const publicData = students === 0 && courses === 0;
+  const demo = ctx.config.seedDemo && students === 0;
+  if (!publicData && !demo) return false;
+  const passwordHash = demo
+    ? await hashPassword(ctx.config.demoPassword, ctx.config.scryptCost)
+    : '';
   db.transaction(() => {
-    const course = db.prepare(
-      `INSERT INTO courses (short_name, name, type, duration, seats, annual_fee, eligibility, description)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const c of COURSES) course.run(...c);
-
-    const notice = db.prepare(
-      `INSERT INTO notices (title, content, tag, is_urgent, published_on) VALUES (?, ?, ?, ?, ?)`,
-    );
-    for (const [title, content, tag, urgent, on] of NOTICES) {
-      notice.run(title, content, tag, urgent ? 1 : 0, on);
-    }
-
-    const image = db.prepare(`INSERT INTO gallery (title, category, taken_on) VALUES (?, ?, ?)`);
-    for (const g of GALLERY) image.run(...g);
-
-    const member = db.prepare(
-      `INSERT INTO faculty (name, designation, department, qualification) VALUES (?, ?, ?, ?)`,
-    );
-    for (const f of FACULTY) member.run(...f);
-
-    const doc = db.prepare(
-      `INSERT INTO documents (title, category, file_name, published_on) VALUES (?, ?, ?, ?)`,
-    );
-    for (const [title, category, file, on] of DOCUMENTS) doc.run(title, category, file, on);
-
-    const s = DEMO_STUDENT;
-    const studentId = Number(
-      db
-        .prepare(
-          `INSERT INTO students (roll_no, name, email, mobile, mobile_key, course, academic_year,
-             address, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          s.roll_no,
-          s.name,
-          s.email,
-          s.mobile,
-          mobileKey(s.mobile) ?? null,
-          s.course,
-          s.academic_year,
-          'Ward 4, Station Road, Halvori',
-          passwordHash,
-          now,
-        ).lastInsertRowid,
-    );
-
-    const result = db.prepare(
-      `INSERT INTO results (student_id, academic_year, exam_type, division, can_download, declared_on)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const mark = db.prepare(
-      `INSERT INTO subject_marks (result_id, name, marks, max_marks, grade) VALUES (?, ?, ?, ?, ?)`,
-    );
-    for (const [year, type, division, download, on, subjects] of RESULTS) {
-      const id = result.run(studentId, year, type, division, download ? 1 : 0, on).lastInsertRowid;
-      for (const sub of subjects) mark.run(id, ...sub);
-    }
-
-    const fee = db.prepare(
-      `INSERT INTO fees (student_id, fee_type, amount, paid_amount, due_date, paid_date, receipt_no,
-         payment_mode) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const f of FEES) fee.run(studentId, ...f);
-
-    const att = db.prepare(
-      `INSERT INTO attendance (student_id, subject, month, month_order, present, total_days)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    ATTENDANCE_MONTHS.forEach((month, m) => {
-      for (const [subject, days] of ATTENDANCE) att.run(studentId, subject, month, m, ...days[m]);
-    });
-    // April is kept only as a whole so far: a record without a subject.
-    att.run(studentId, null, 'April 2025', 3, 9, 12);
-
-    db.prepare(
-      `INSERT INTO admit_cards (student_id, exam_name, exam_date, roll_number, center)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(
-      studentId,
-      'B.A. Semester II Examination 2025',
-      '12 May 2025 – 27 May 2025',
-      'LPG25BA0417',
-      'Larkmoor PG Girls College, Halvori',
-    );
-
-    const note = db.prepare(
-      `INSERT INTO notifications (student_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)`,
-    );
-    note.run(
-      studentId,
-      'Admit card issued',
-      'Your admit card for the Semester II examination is ready.',
-      now - 3_600_000,
-      null,
-    );
-    note.run(
-      studentId,
-      'Fee reminder',
-      'The examination fee of ₹1,800 is due on 25 April 2025.',
-      now - 86_400_000,
-      null,
-    );
-    note.run(
-      studentId,
-      'Result declared',
-      'Your Semester I result has been declared.',
-      now - 30 * 86_400_000,
-      now - 29 * 86_400_000,
-    );
+    if (publicData) seedPublicData(ctx);
+    if (demo) seedDemoStudent(ctx, passwordHash);
   })();
   return true;
+}
+
+function seedPublicData(ctx: Ctx): void {
+  const { db } = ctx;
+  const course = db.prepare(
+    `INSERT INTO courses (short_name, name, type, duration, seats, annual_fee, eligibility, description)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const c of COURSES) course.run(...c);
+
+  const notice = db.prepare(
+    `INSERT INTO notices (title, content, tag, is_urgent, published_on) VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const [title, content, tag, urgent, on] of NOTICES) {
+    notice.run(title, content, tag, urgent ? 1 : 0, on);
+  }
+
+  const image = db.prepare(`INSERT INTO gallery (title, category, taken_on) VALUES (?, ?, ?)`);
+  for (const g of GALLERY) image.run(...g);
+
+  const member = db.prepare(
+    `INSERT INTO faculty (name, designation, department, qualification) VALUES (?, ?, ?, ?)`,
+  );
+  for (const f of FACULTY) member.run(...f);
+
+  const doc = db.prepare(
+    `INSERT INTO documents (title, category, file_name, published_on) VALUES (?, ?, ?, ?)`,
+  );
+  for (const [title, category, file, on] of DOCUMENTS) doc.run(title, category, file, on);
+}
+
+function seedDemoStudent(ctx: Ctx, passwordHash: string): void {
+  const { db } = ctx;
+  const now = ctx.config.now();
+  const s = DEMO_STUDENT;
+  const studentId = Number(
+    db
+      .prepare(
+        `INSERT INTO students (roll_no, name, email, mobile, mobile_key, course, academic_year,
+           address, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        s.roll_no,
+        s.name,
+        s.email,
+        s.mobile,
+        mobileKey(s.mobile) ?? null,
+        s.course,
+        s.academic_year,
+        'Ward 4, Station Road, Halvori',
+        passwordHash,
+        now,
+      ).lastInsertRowid,
+  );
+
+  const result = db.prepare(
+    `INSERT INTO results (student_id, academic_year, exam_type, division, can_download, declared_on,
+       obtained_marks, total_marks) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const mark = db.prepare(
+    `INSERT INTO subject_marks (result_id, name, marks, max_marks, grade) VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const [year, type, division, download, on, subjects, totals] of RESULTS) {
+    const id = result.run(
+      studentId,
+      year,
+      type,
+      division,
+      download ? 1 : 0,
+      on,
+      totals?.[0] ?? null,
+      totals?.[1] ?? null,
+    ).lastInsertRowid;
+    for (const sub of subjects) mark.run(id, ...sub);
+  }
+
+  const fee = db.prepare(
+    `INSERT INTO fees (student_id, fee_type, amount, paid_amount, due_date, paid_date, receipt_no,
+       payment_mode) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const f of FEES) fee.run(studentId, ...f);
+
+  const att = db.prepare(
+    `INSERT INTO attendance (student_id, subject, month, month_order, present, total_days)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  ATTENDANCE_MONTHS.forEach((month, m) => {
+    for (const [subject, days] of ATTENDANCE) att.run(studentId, subject, month, m, ...days[m]);
+  });
+  // April is kept only as a whole so far: a record without a subject.
+  att.run(studentId, null, 'April 2025', 3, 9, 12);
+
+  db.prepare(
+    `INSERT INTO admit_cards (student_id, exam_name, exam_date, roll_number, center)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(
+    studentId,
+    'B.A. Semester II Examination 2025',
+    '12 May 2025 – 27 May 2025',
+    'LPG25BA0417',
+    'Larkmoor PG Girls College, Halvori',
+  );
+
+  const note = db.prepare(
+    `INSERT INTO notifications (student_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  note.run(
+    studentId,
+    'Admit card issued',
+    'Your admit card for the Semester II examination is ready.',
+    now - 3_600_000,
+    null,
+  );
+  note.run(
+    studentId,
+    'Fee reminder',
+    'The examination fee of ₹1,800 is due on 25 April 2025.',
+    now - 86_400_000,
+    null,
+  );
+  note.run(
+    studentId,
+    'Result declared',
+    'Your Semester I result has been declared.',
+    now - 30 * 86_400_000,
+    now - 29 * 86_400_000,
+  );
 }

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { Ctx } from '../context.ts';
 import { signedLink } from '../files/links.ts';
 
@@ -30,7 +28,7 @@ export function studentByIdentifier(ctx: Ctx, identifier: string): StudentRow | 
 }
 
 /** The student as the app receives it; never the password hash. */
-export function studentRecord(ctx: Ctx, request: FastifyRequest, s: StudentRow) {
+export function studentRecord(ctx: Ctx, s: StudentRow) {
   return {
     id: s.id,
     name: s.name,
@@ -41,7 +39,7 @@ export function studentRecord(ctx: Ctx, request: FastifyRequest, s: StudentRow) 
     academic_year: s.academic_year,
     address: s.address,
     photo_url: s.photo_file
-      ? signedLink(ctx, request, 'photos', s.id, s.photo_file, 24 * 3_600_000).url
+      ? signedLink(ctx, 'photos', s.id, s.photo_file, 24 * 3_600_000).url
       : null,
   };
 }

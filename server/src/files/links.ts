@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { Ctx } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { hmac, sameText } from '../auth/secrets.ts';
@@ -10,23 +8,12 @@ function signature(ctx: Ctx, kind: FileKind, student: number, file: string, expi
   return hmac(ctx.secret, `file:${kind}:${student}:${file}:${expires}`);
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The origin that links are built on: the setting, else the one the request came in on. */
-export function publicOrigin(ctx: Ctx, request: FastifyRequest): string {
-  if (ctx.config.publicUrl) return ctx.config.publicUrl;
-  const host = request.headers.host;
-  if (host && HOST.test(host)) return `${request.protocol}://${host}`;
-  return `http://${ctx.config.host}:${ctx.config.port}`;
-}
-
 /**
  * A short-lived link to one student's file. The URL opener of the phone sends no bearer token,
  * so the link itself carries the proof: an HMAC over student, file and expiry.
  */
 export function signedLink(
   ctx: Ctx,
-  request: FastifyRequest,
   kind: FileKind,
   studentId: number,
   file: string,
@@ -39,7 +26,7 @@ export function signedLink(
     signature: signature(ctx, kind, studentId, file, expires),
   });
   return {
-    url: `${publicOrigin(ctx, request)}/api/v1/files/${kind}/${encodeURIComponent(file)}?${query}`,
+    url: `${ctx.linkOrigin()}/api/v1/files/${kind}/${encodeURIComponent(file)}?${query}`,
     expiresAt: expires * 1000,
   };
 }

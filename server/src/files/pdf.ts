@@ -1,11 +1,14 @@
-import PDFDocument from 'pdfkit';
+// pdfkit is loaded with the first PDF: a start that serves none never pays for it.
+let pdfkit: Promise<typeof import('pdfkit')> | undefined;
+const loadPdfkit = () => (pdfkit ??= import('pdfkit').then((m) => m.default));
 
 const NAVY = '#0A1628';
 const TEAL = '#1D9E75';
 const COLLEGE = 'Larkmoor PG Girls College';
 const PLACE = 'Halvori, Brennad, Vestara';
 
-function render(title: string, draw: (doc: PDFKit.PDFDocument) => void): Promise<Buffer> {
+async function render(title: string, draw: (doc: PDFKit.PDFDocument) => void): Promise<Buffer> {
+  const PDFDocument = await loadPdfkit();
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({
       size: 'A4',

@@ -1,4 +1,4 @@
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 
 import type { Config } from '../config.ts';
 import type { DB } from '../db/database.ts';
@@ -55,7 +55,10 @@ export function createMailer(db: DB, config: Config): Mailer {
   const insert = db.prepare(
     `INSERT INTO outbox (channel, to_address, to_key, subject, text, sent_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const transport = config.smtpUrl ? nodemailer.createTransport(config.smtpUrl) : undefined;
+  // nodemailer is loaded with the first mail: most starts never send one.
+  let transport: Promise<Transporter> | undefined;
+  const smtp = (url: string) =>
+    (transport ??= import('nodemailer').then((m) => m.default.createTransport(url)));
 
   async function sendSms(to: string, text: string): Promise<void> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -71,8 +74,10 @@ export function createMailer(db: DB, config: Config): Mailer {
 
   return {
     async send(message) {
-      if (message.channel === 'email' && transport) {
-        await transport.sendMail({
+      if (message.channel === 'email' && config.smtpUrl) {
+        await (
+          await smtp(config.smtpUrl)
+        ).sendMail({
           from: config.smtpFrom,
           to: message.to,
           subject: message.subject,
@@ -92,7 +97,7 @@ export function createMailer(db: DB, config: Config): Mailer {
       }
     },
     close() {
-      transport?.close();
+      void transport?.then((t) => t.close()).catch(() => undefined);
     },
   };
 }

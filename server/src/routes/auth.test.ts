@@ -160,53 +160,61 @@ describe('sign-in throttling', () => {
   });
   after(() => s.close());
 
-  it('slows an account down after 10 failures, without locking it for good', async () => {
-    for (let i = 0; i < 10; i += 1) {
-      const answer = await s.call({
-        ...post('/auth/login', { roll_no: '2024BA001', password: 'Wrong1234' }),
-        remoteAddress: `10.0.0.${i + 1}`,
-      });
-      assert.equal(answer.status, 422);
-    }
-    const blocked = await s.call({
-      ...post('/auth/login', { roll_no: '2024ba001', password: DEMO.password }),
-      remoteAddress: '10.0.1.1',
-    });
-    assert.equal(blocked.status, 429);
-    assert.ok(blocked.body.message);
-    const wait = Number(blocked.headers['retry-after']);
-    assert.ok(wait > 0 && wait <= 15 * 60, String(wait));
-    const byEmail = await s.call(
-      post('/auth/login', { roll_no: DEMO_EMAIL, password: DEMO.password }),
-    );
-    assert.equal(byEmail.status, 429);
+  const signIn = (password: string, remoteAddress: string, rollNo = '2024BA001') =>
+    s.call({ ...post('/auth/login', { roll_no: rollNo, password }), remoteAddress });
+
+  it('counts parallel guesses before checking them: a burst of 50 checks only 10', async () => {
+    const ip = '198.51.100.7';
+    const burst = await Promise.all(Array.from({ length: 50 }, () => signIn('Wrong1234', ip)));
+    const statuses = burst.map((a) => a.status);
+    assert.equal(statuses.filter((c) => c === 422).length, 10);
+    assert.equal(statuses.filter((c) => c === 429).length, 40);
+    const right = await signIn(DEMO.password, ip);
+    assert.equal(right.status, 429, 'the right password from the guessing address waits too');
+    assert.ok(Number(right.headers['retry-after']) > 0);
     s.advance(15 * 60_000 + 1000);
-    const later = await s.call(
-      post('/auth/login', { roll_no: '2024BA001', password: DEMO.password }),
-    );
-    assert.equal(later.status, 200);
+    assert.equal((await signIn(DEMO.password, ip)).status, 200);
   });
 
-  it('slows a client address down across accounts', async () => {
-    const ip = '203.0.113.9';
-    for (let i = 0; i < 10; i += 1) {
-      const answer = await s.call({
-        ...post('/auth/login', { roll_no: `GUESS${i}`, password: 'Wrong1234' }),
-        remoteAddress: ip,
-      });
-      assert.equal(answer.status, 422);
+  it('never locks the student out from an address that has not failed', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      assert.notEqual((await signIn('Wrong1234', `10.0.0.${i + 1}`)).status, 200);
     }
-    const blocked = await s.call({
-      ...post('/auth/login', { roll_no: '2024BA001', password: DEMO.password }),
-      remoteAddress: ip,
+    const student = await signIn(DEMO.password, '10.0.1.1');
+    assert.equal(student.status, 200);
+    const byEmail = await s.call({
+      ...post('/auth/login', { roll_no: DEMO_EMAIL, password: DEMO.password }),
+      remoteAddress: '10.0.1.2',
     });
+    assert.equal(byEmail.status, 200);
+  });
+
+  it('slows, with a growing delay, the addresses that keep failing for one account', async () => {
+    s.advance(15 * 60_000 + 1000);
+    // Ten addresses fail once each: the account has ten failures, no address has more than one.
+    for (let i = 0; i < 10; i += 1) await signIn('Wrong1234', `10.1.0.${i + 1}`);
+    const again = await signIn('Wrong1234', '10.1.0.1');
+    assert.equal(again.status, 429);
+    const first = Number(again.headers['retry-after']);
+    s.advance(first * 1000);
+    assert.equal((await signIn('Wrong1234', '10.1.0.2')).status, 422);
+    const later = await signIn('Wrong1234', '10.1.0.3');
+    assert.equal(later.status, 429);
+    assert.ok(Number(later.headers['retry-after']) > first, 'the delay grows');
+    assert.equal((await signIn(DEMO.password, '10.1.9.9')).status, 200);
+  });
+
+  it('slows a client address down across accounts, and only that address', async () => {
+    s.advance(15 * 60_000 + 1000);
+    const ip = '203.0.113.9';
+    const answers = [];
+    for (let i = 0; i < 101; i += 1) answers.push(await signIn('Wrong1234', ip, `GUESS${i}`));
+    assert.equal(answers.filter((a) => a.status === 422).length, 100);
+    const blocked = answers[100];
     assert.equal(blocked.status, 429);
     assert.ok(Number(blocked.headers['retry-after']) > 0);
-    const elsewhere = await s.call({
-      ...post('/auth/login', { roll_no: '2024BA001', password: DEMO.password }),
-      remoteAddress: '203.0.113.10',
-    });
-    assert.equal(elsewhere.status, 200);
+    assert.equal((await signIn(DEMO.password, ip)).status, 429);
+    assert.equal((await signIn(DEMO.password, '203.0.113.10')).status, 200);
   });
 });
 
@@ -309,6 +317,47 @@ describe('registration', () => {
     const d = { ...details(4), mobile: '', course: '' };
     const sent = await s.call(post('/auth/register/send-otp', d));
     assert.equal(sent.status, 200);
+  });
+
+  it('throttles probes per client address, keeping the message the form shows', async () => {
+    const probe = (n: number, remoteAddress: string) =>
+      s.call({
+        ...post('/auth/register/send-otp', {
+          ...details(n),
+          roll_no: '2024ba001',
+          email: `probe${n}@example.com`,
+          mobile: '',
+        }),
+        remoteAddress,
+      });
+    const answers = [];
+    for (let n = 0; n < 61; n += 1) answers.push(await probe(n, '198.51.100.20'));
+    assert.ok(answers.slice(0, 60).every((a) => a.status === 422 && a.body.errors.roll_no));
+    assert.equal(
+      answers[0].body.errors.roll_no[0],
+      'An account with this roll number already exists.',
+    );
+    assert.equal(answers[60].status, 429);
+    assert.ok(Number(answers[60].headers['retry-after']) > 0);
+    const elsewhere = await probe(61, '198.51.100.21');
+    assert.equal(elsewhere.status, 422);
+  });
+
+  it('sends at most five codes an hour to one e-mail address', async () => {
+    const d = details(6);
+    const statuses = [];
+    for (let i = 0; i < 6; i += 1) {
+      s.advance(61_000);
+      const answer = await s.call({
+        ...post('/auth/register/send-otp', d),
+        remoteAddress: `192.0.2.${i + 1}`,
+      });
+      statuses.push(answer.status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    assert.equal(readOutbox(s.app.ctx.db, d.email).length, 5);
+    s.advance(60 * 60_000);
+    assert.equal((await s.call(post('/auth/register/send-otp', d))).status, 200);
   });
 
   it('keeps the temporary token when the password is refused', async () => {

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import {
+  claimFlowToken,
+  type ClaimedFlowToken,
   createCode,
   issueFlowToken,
   peekFlowToken,
-  takeFlowToken,
   verifyCode,
 } from '../auth/codes.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
@@ -22,7 +23,7 @@ import {
   revokeAllSessions,
   revokeSession,
 } from '../auth/sessions.ts';
-import { checkSignInAllowed, clearSignInFailures, recordSignInFailure } from '../auth/throttle.ts';
+import { checkAndCount, forgetSignInFailures, reserveSignIn } from '../auth/throttle.ts';
 import type { Ctx } from '../context.ts';
 import { type StudentRow, studentByIdentifier, studentRecord } from '../db/students.ts';
 import { fieldError, HttpError } from '../http/errors.ts';
@@ -63,6 +64,18 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+const HOUR = 3_600_000;
+
+/** Hashes the new password for a claimed token; the claim is given back when that fails. */
+async function hashFor(ctx: Ctx, flow: ClaimedFlowToken, password: string): Promise<string> {
+  try {
+    return await ctx.hashes.run(() => hashPassword(password, ctx.config.scryptCost));
+  } catch (error) {
+    flow.release();
+    throw error;
+  }
+}
+
 export function authRoutes(ctx: Ctx) {
   const { db, config } = ctx;
   const rollTaken = db.prepare('SELECT 1 FROM students WHERE lower(roll_no) = lower(?)');
@@ -77,13 +90,13 @@ export function authRoutes(ctx: Ctx) {
     };
   }
 
-  function signedIn(request: FastifyRequest, student: StudentRow) {
+  function signedIn(student: StudentRow) {
     const token = issueSession(ctx, student.id);
     return {
       token,
       token_type: 'Bearer',
       expires_at: new Date(config.now() + config.sessionTtlMs).toISOString(),
-      student: studentRecord(ctx, request, student),
+      student: studentRecord(ctx, student),
     };
   }
 
@@ -97,19 +110,21 @@ export function authRoutes(ctx: Ctx) {
       const password = input.text('password', { required: 'Enter password', raw: true, max: 256 });
       input.check();
       const student = studentByIdentifier(ctx, identifier);
-      const keys = [
-        `account:${student ? student.id : identifier.toLowerCase()}`,
-        `ip:${request.ip}`,
-      ];
-      checkSignInAllowed(ctx, keys);
-      const hash = student ? student.password_hash : await ctx.dummyHash();
-      const matches = await verifyPassword(password, hash);
-      if (!student || !matches) {
-        recordSignInFailure(ctx, keys);
-        throw fieldError('password', WRONG_SIGN_IN);
+      const account = student ? `id:${student.id}` : `name:${identifier.toLowerCase()}`;
+      // Counted before the slow check, so that parallel guesses cannot all pass the limit.
+      const attempt = reserveSignIn(ctx, account, request.ip);
+      let matches: boolean;
+      try {
+        matches = await ctx.hashes.run(async () =>
+          verifyPassword(password, student ? student.password_hash : await ctx.dummyHash()),
+        );
+      } catch (error) {
+        attempt.cancel();
+        throw error;
       }
-      clearSignInFailures(ctx, keys[0]);
-      return { data: signedIn(request, student), message: 'Signed in.' };
+      if (!student || !matches) throw fieldError('password', WRONG_SIGN_IN);
+      attempt.succeed();
+      return { data: signedIn(student), message: 'Signed in.' };
     });
 
     app.post('/auth/logout', async (request) => {
@@ -135,12 +150,21 @@ export function authRoutes(ctx: Ctx) {
         input.fail('course', 'Choose a course from the list.');
       }
       input.check();
+      const address = email.toLowerCase();
+      // Every answer from here on tells something about the accounts, or sends a mail.
+      checkAndCount(
+        ctx,
+        [
+          { key: `register:ip:${request.ip}`, max: config.registerMaxPerAddress, windowMs: HOUR },
+          { key: `register:to:${address}`, max: config.registerMaxPerEmail, windowMs: HOUR },
+        ],
+        'Too many registration attempts. Please try again later.',
+      );
       if (rollTaken.get(roll)) input.fail('roll_no', ROLL_TAKEN);
       if (emailTaken.get(email)) input.fail('email', EMAIL_TAKEN);
       if (mobileDigits && mobileTaken.get(mobileDigits)) input.fail('mobile', MOBILE_TAKEN);
       input.check();
 
-      const address = email.toLowerCase();
       const details: Registration = { name, roll_no: roll.toUpperCase(), email, mobile, course };
       const code = createCode(ctx, 'register', address, {
         studentId: null,
@@ -189,17 +213,20 @@ export function authRoutes(ctx: Ctx) {
       }
       const password = readNewPassword(input);
       input.check();
-      const hash = await hashPassword(password, config.scryptCost);
-      const flow = takeFlowToken(ctx, 'register', token, 'temp_token');
+      const flow = claimFlowToken(ctx, 'register', token, 'temp_token');
+      const hash = await hashFor(ctx, flow, password);
       const details = JSON.parse(flow.payload ?? '{}') as Registration;
-      if (rollTaken.get(details.roll_no)) throw fieldError('roll_no', ROLL_TAKEN);
-      if (emailTaken.get(details.email)) throw fieldError('email', EMAIL_TAKEN);
       const mobileDigits = details.mobile ? (mobileKey(details.mobile) ?? null) : null;
-      if (mobileDigits && mobileTaken.get(mobileDigits)) throw fieldError('mobile', MOBILE_TAKEN);
-      let id: number;
+      let student: StudentRow;
       try {
-        id = Number(
-          db
+        student = db.transaction(() => {
+          if (rollTaken.get(details.roll_no)) throw fieldError('roll_no', ROLL_TAKEN);
+          if (emailTaken.get(details.email)) throw fieldError('email', EMAIL_TAKEN);
+          if (mobileDigits && mobileTaken.get(mobileDigits)) {
+            throw fieldError('mobile', MOBILE_TAKEN);
+          }
+          flow.spend();
+          const id = db
             .prepare(
               `INSERT INTO students (roll_no, name, email, mobile, mobile_key, course, academic_year,
                  password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -214,15 +241,16 @@ export function authRoutes(ctx: Ctx) {
               academicYear(config.now()),
               hash,
               config.now(),
-            ).lastInsertRowid,
-        );
+            ).lastInsertRowid;
+          return db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow;
+        })();
       } catch (error) {
+        flow.release();
         if (isUniqueViolation(error)) throw fieldError('roll_no', ROLL_TAKEN);
         throw error;
       }
-      const student = db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow;
       reply.code(201);
-      return { data: signedIn(request, student), message: 'Account created.' };
+      return { data: signedIn(student), message: 'Account created.' };
     });
 
     app.post('/auth/forgot-password/send-otp', async (request) => {
@@ -312,17 +340,23 @@ export function authRoutes(ctx: Ctx) {
       }
       const password = readNewPassword(input);
       input.check();
-      const hash = await hashPassword(password, config.scryptCost);
-      const flow = takeFlowToken(ctx, 'reset', token, 'reset_token');
+      const flow = claimFlowToken(ctx, 'reset', token, 'reset_token');
+      const hash = await hashFor(ctx, flow, password);
       const studentId = flow.studentId as number;
-      db.transaction(() => {
-        db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, studentId);
-        db.prepare(
-          `UPDATE flow_tokens SET used_at = ? WHERE student_id = ? AND purpose = 'reset' AND used_at IS NULL`,
-        ).run(config.now(), studentId);
-        revokeAllSessions(ctx, studentId);
-        clearSignInFailures(ctx, `account:${studentId}`);
-      })();
+      try {
+        db.transaction(() => {
+          flow.spend();
+          db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, studentId);
+          db.prepare(
+            `UPDATE flow_tokens SET used_at = ? WHERE student_id = ? AND purpose = 'reset' AND used_at IS NULL`,
+          ).run(config.now(), studentId);
+          revokeAllSessions(ctx, studentId);
+          forgetSignInFailures(ctx, `id:${studentId}`);
+        })();
+      } catch (error) {
+        flow.release();
+        throw error;
+      }
       return { data: { reset: true }, message: 'Password reset successfully!' };
     });
   };

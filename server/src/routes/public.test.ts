@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startTestServer, type TestServer } from '../testing.ts';
+import { auth, startTestServer, type TestServer } from '../testing.ts';
 
 describe('college data', () => {
   let s: TestServer;
@@ -12,22 +12,27 @@ describe('college data', () => {
 
   const get = (url: string) => s.call({ method: 'GET', url: `/api/v1${url}` });
 
-  it('lists the six programmes with fees in rupees', async () => {
+  it('lists the programmes, UG and PG, one free and one without seats', async () => {
     const { courses } = (await get('/courses')).body.data;
     assert.deepEqual(
       courses.map((c: { short_name: string }) => c.short_name),
-      ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'],
+      ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.', 'C.C.A.'],
     );
     for (const c of courses) {
       for (const key of ['id', 'short_name', 'type', 'name', 'duration', 'seats', 'annual_fee'])
         assert.ok(key in c);
-      assert.ok(c.annual_fee > 0);
+      assert.equal(typeof c.annual_fee, 'number');
     }
+    assert.deepEqual([...new Set(courses.map((c: { type: string }) => c.type))].sort(), [
+      'PG',
+      'UG',
+    ]);
     assert.ok(courses.some((c: { seats: number | null }) => c.seats === null));
+    assert.ok(courses.some((c: { annual_fee: number }) => c.annual_fee === 0));
   });
 
   const levels: [string, number, number][] = [
-    ['?type=UG', 200, 3],
+    ['?type=UG', 200, 4],
     ['?type=pg', 200, 3],
     ['?type=PhD', 422, 0],
     ["?type=UG' OR '1'='1", 422, 0],
@@ -77,6 +82,15 @@ describe('college data', () => {
     assert.deepEqual(noPage.notices, first.notices);
   });
 
+  it('shows the dashboard an urgent notice only past its first four', async () => {
+    const { notices } = (await get('/notices?page=1')).body.data;
+    assert.ok(notices.length >= 6);
+    assert.ok(notices.slice(0, 4).every((n: { is_urgent: boolean }) => !n.is_urgent));
+    assert.ok(notices.slice(4).some((n: { is_urgent: boolean }) => n.is_urgent));
+    assert.ok(notices.some((n: { tag: string | null }) => n.tag === null));
+    assert.ok(notices.some((n: { tag: string | null }) => typeof n.tag === 'string'));
+  });
+
   const noticeQueries: [string, number][] = [
     ['?page=0', 422],
     ['?page=abc', 422],
@@ -103,6 +117,9 @@ describe('college data', () => {
   it('lists the gallery by page and category', async () => {
     const { images } = (await get('/gallery?page=1')).body.data;
     assert.ok(images.length >= 6);
+    // The grid's last row then holds one tile, and one title has to wrap.
+    assert.equal(images.length % 2, 1);
+    assert.ok(images.some((g: { title: string }) => g.title.length > 60));
     for (const g of images) for (const key of ['id', 'title', 'category']) assert.ok(g[key]);
     const sports = (await get('/gallery?category=sports')).body.data.images;
     assert.ok(
@@ -149,22 +166,13 @@ describe('college data', () => {
     });
   }
 
-  it('builds file links on the host the request came in on', async () => {
-    const answer = await s.call({
-      method: 'GET',
-      url: '/api/v1/documents',
-      headers: { host: '192.168.1.4:8080' },
-    });
-    assert.match(
-      answer.body.data.documents[0].file_url,
-      /^http:\/\/192\.168\.1\.4:8080\/api\/v1\/files\/documents\//,
-    );
-    const forged = await s.call({
-      method: 'GET',
-      url: '/api/v1/documents',
-      headers: { host: 'evil"/><x' },
-    });
-    assert.match(forged.body.data.documents[0].file_url, /^http:\/\/127\.0\.0\.1:8080\//);
+  it('builds file links on the address it listens on, never on the Host header', async () => {
+    for (const host of ['evil.example', '192.168.1.4:8080', 'evil"/><x']) {
+      const answer = await s.call({ method: 'GET', url: '/api/v1/documents', headers: { host } });
+      for (const d of answer.body.data.documents) {
+        assert.match(d.file_url, /^http:\/\/127\.0\.0\.1:8080\/api\/v1\/files\/documents\//);
+      }
+    }
   });
 
   it('takes an enquiry', async () => {
@@ -238,5 +246,31 @@ describe('college data', () => {
       headers: { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' },
     });
     assert.equal(answer.status, 200);
+  });
+});
+
+describe('file links with PUBLIC_URL', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ publicUrl: 'https://college.example' });
+  });
+  after(() => s.close());
+
+  it('builds every link on the public origin', async () => {
+    const documents = (await s.call({ method: 'GET', url: '/api/v1/documents' })).body.data;
+    assert.ok(documents.documents.length > 0);
+    for (const d of documents.documents) {
+      assert.match(d.file_url, /^https:\/\/college\.example\/api\/v1\/files\/documents\//);
+    }
+    const token = await s.signIn();
+    const card = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/admit-card',
+      headers: { ...auth(token), host: 'evil.example' },
+    });
+    assert.match(
+      card.body.data.admit_card.download_url,
+      /^https:\/\/college\.example\/api\/v1\/files\/admit-cards\//,
+    );
   });
 });

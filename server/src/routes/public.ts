@@ -5,7 +5,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { COURSES, isEmail, mobileKey } from '../auth/rules.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
-import { publicOrigin } from '../files/links.ts';
 import { fieldError, HttpError } from '../http/errors.ts';
 import { Input, pageNumber, rowId } from '../http/input.ts';
 
@@ -66,6 +65,39 @@ export function publicRoutes(ctx: Ctx) {
     description: c.description,
   });
 
+  function noticesPage(page: number, tag: string | undefined) {
+    const where = tag ? 'WHERE lower(tag) = lower(?)' : '';
+    const args = tag ? [tag] : [];
+    const total = (
+      db.prepare(`SELECT count(*) AS n FROM notices ${where}`).get(...args) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT * FROM notices ${where} ORDER BY published_on DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+      id: number;
+      title: string;
+      content: string;
+      tag: string | null;
+      is_urgent: number;
+      published_on: string;
+    }[];
+    return {
+      data: {
+        notices: rows.map((n) => ({
+          id: n.id,
+          title: n.title,
+          content: n.content,
+          tag: n.tag,
+          is_urgent: n.is_urgent === 1,
+          published_at: displayDate(n.published_on),
+        })),
+        ...paging(page, total),
+      },
+    };
+  }
+
   return async function plugin(app: FastifyInstance): Promise<void> {
     app.get('/courses', async (request) => {
       const type = query(request).type?.trim();
@@ -89,40 +121,18 @@ export function publicRoutes(ctx: Ctx) {
       return { data: { course: course(row) } };
     });
 
-    app.get('/notices', async (request) => {
+    app.get('/notices', async (request, reply) => {
       const q = query(request);
       const page = pageNumber(q.page, 'page');
       const tag = q.tag?.trim() || undefined;
-      const where = tag ? 'WHERE lower(tag) = lower(?)' : '';
-      const args = tag ? [tag] : [];
-      const total = (
-        db.prepare(`SELECT count(*) AS n FROM notices ${where}`).get(...args) as { n: number }
-      ).n;
-      const rows = db
-        .prepare(
-          `SELECT * FROM notices ${where} ORDER BY published_on DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
-        id: number;
-        title: string;
-        content: string;
-        tag: string | null;
-        is_urgent: number;
-        published_on: string;
-      }[];
-      return {
-        data: {
-          notices: rows.map((n) => ({
-            id: n.id,
-            title: n.title,
-            content: n.content,
-            tag: n.tag,
-            is_urgent: n.is_urgent === 1,
-            published_at: displayDate(n.published_on),
-          })),
-          ...paging(page, total),
-        },
-      };
+      const version = db
+        .prepare(`SELECT n FROM change_counts WHERE name = 'notices'`)
+        .pluck()
+        .get();
+      const text = ctx.noticePages.get(`${page}\n${tag?.toLowerCase() ?? ''}`, version, () =>
+        noticesPage(page, tag),
+      );
+      return reply.type('application/json; charset=utf-8').send(text);
     });
 
     app.get('/gallery', async (request) => {
@@ -162,8 +172,8 @@ export function publicRoutes(ctx: Ctx) {
       return { data: { faculty: rows } };
     });
 
-    app.get('/documents', async (request) => {
-      const origin = publicOrigin(ctx, request);
+    app.get('/documents', async () => {
+      const origin = ctx.linkOrigin();
       const rows = db.prepare('SELECT * FROM documents ORDER BY published_on DESC, id').all() as {
         id: number;
         title: string;

@@ -133,12 +133,15 @@ describe('student records', () => {
 
   it('gives results with subjects, and a marksheet link for the downloadable one', async () => {
     const { results } = (await get('/student/results')).body.data;
-    assert.ok(results.length >= 2);
+    assert.ok(results.length >= 3);
     for (const r of results) {
-      assert.equal(
-        r.obtained_marks,
-        r.subjects.reduce((sum: number, m: { marks: number }) => sum + m.marks, 0),
-      );
+      if (r.subjects.length > 0) {
+        assert.equal(
+          r.obtained_marks,
+          r.subjects.reduce((sum: number, m: { marks: number }) => sum + m.marks, 0),
+        );
+      }
+      assert.equal(r.percentage, Math.round((r.obtained_marks / r.total_marks) * 10000) / 100);
       for (const key of [
         'academic_year',
         'exam_type',
@@ -152,7 +155,18 @@ describe('student records', () => {
       for (const m of r.subjects)
         for (const key of ['name', 'marks', 'max_marks', 'grade']) assert.ok(key in m);
     }
-    const downloadable = results.find((r: { can_download: boolean }) => r.can_download);
+    const declared = results.map((r: { declared_on: string }) => Date.parse(r.declared_on));
+    assert.deepEqual(
+      declared,
+      [...declared].sort((a, b) => b - a),
+      'latest first',
+    );
+    const bare = results.find((r: { subjects: unknown[] }) => r.subjects.length === 0);
+    assert.ok(bare && bare.total_marks > 0, 'a result without subjects keeps its totals');
+    const downloadable = results.find(
+      (r: { can_download: boolean; subjects: unknown[] }) =>
+        r.can_download && r.subjects.length > 0,
+    );
     const locked = results.find((r: { can_download: boolean }) => !r.can_download);
     const link = await get(`/student/results/${downloadable.id}/download`);
     assert.equal(link.status, 200);
@@ -339,6 +353,52 @@ describe('photo upload', () => {
       assert.ok(answer.body.message);
     });
   }
+
+  const malformed: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', 'abc'],
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\nabc',
+    ],
+    ['no parts at all', 'multipart/form-data; boundary=XX', 'garbage garbage'],
+  ];
+  for (const [name, type, payload] of malformed) {
+    it(`answers a malformed form (${name}) with 400 and a message`, async () => {
+      const answer = await s.call({
+        method: 'POST',
+        url: '/api/v1/student/photo',
+        headers: { ...auth(token), 'content-type': type },
+        payload,
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.message, 'The form data could not be read.');
+    });
+  }
+
+  it('refuses a form sent to a route that reads JSON, and saves nothing', async () => {
+    const form =
+      '--XX\r\nContent-Disposition: form-data; name="address"\r\n\r\nHostel C\r\n--XX--\r\n';
+    for (const [method, url] of [
+      ['PUT', '/api/v1/student/profile'],
+      ['POST', '/api/v1/contact'],
+    ] as const) {
+      const answer = await s.call({
+        method,
+        url,
+        headers: { ...auth(token), 'content-type': 'multipart/form-data; boundary=XX' },
+        payload: form,
+      });
+      assert.equal(answer.status, 415, url);
+      assert.ok(answer.body.message);
+    }
+    const profile = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(token),
+    });
+    assert.notEqual(profile.body.data.student.address, 'Hostel C');
+  });
 
   it('refuses a JSON body', async () => {
     const answer = await s.call({

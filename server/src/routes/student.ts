@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { mobileKey } from '../auth/rules.ts';
-import { requireSession, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
+import { requireStudent, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate, type StudentRow, studentById, studentRecord } from '../db/students.ts';
 import { signedLink } from '../files/links.ts';
@@ -17,6 +17,14 @@ import { readNewPassword } from './auth.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     session?: SessionInfo;
+    /** The signed-in student, read with the session. */
+    student?: StudentRow;
+    /** The version of her records, which the kept answers are checked against. */
+    records?: number;
+  }
+  interface FastifyContextConfig {
+    /** The route reads a multipart form; every other route refuses one. */
+    multipart?: boolean;
   }
 }
 
@@ -27,6 +35,9 @@ interface ResultRow {
   division: string;
   can_download: number;
   declared_on: string;
+  /** Totals of a result published without subject marks. */
+  obtained_marks: number | null;
+  total_marks: number | null;
 }
 
 interface MarkRow {
@@ -70,6 +81,18 @@ function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
   return undefined;
 }
 
+/** The limits keep their own 413; anything else wrong with the form is the client's 400. */
+function unreadableForm(error: unknown): unknown {
+  const code = (error as { code?: string } | null)?.code ?? '';
+  if (
+    error instanceof HttpError ||
+    /^FST_(REQ_FILE_TOO_LARGE|PARTS_LIMIT|FILES_LIMIT|FIELDS_LIMIT)$/.test(code)
+  ) {
+    return error;
+  }
+  return new HttpError(400, 'The form data could not be read.');
+}
+
 export function photosDir(ctx: Ctx): string {
   return path.join(ctx.config.dataDir, 'photos');
 }
@@ -87,8 +110,10 @@ export function resultFor(ctx: Ctx, studentId: number, resultId: number) {
 }
 
 function examResult(r: ResultRow, marks: MarkRow[]) {
-  const obtained = marks.reduce((sum, m) => sum + m.marks, 0);
-  const total = marks.reduce((sum, m) => sum + m.max_marks, 0);
+  const obtained =
+    marks.length > 0 ? marks.reduce((sum, m) => sum + m.marks, 0) : (r.obtained_marks ?? 0);
+  const total =
+    marks.length > 0 ? marks.reduce((sum, m) => sum + m.max_marks, 0) : (r.total_marks ?? 0);
   return {
     id: r.id,
     academic_year: r.academic_year,
@@ -111,19 +136,29 @@ function examResult(r: ResultRow, marks: MarkRow[]) {
 export function studentRoutes(ctx: Ctx) {
   const { db, config } = ctx;
 
-  function me(request: FastifyRequest): StudentRow {
-    const student = studentById(ctx, (request.session as SessionInfo).studentId);
-    if (!student) throw new HttpError(401, 'Please sign in to continue.');
-    return student;
-  }
+  const me = (request: FastifyRequest): StudentRow => request.student as StudentRow;
+
+  /** A read of the student's records, answered from the kept text until they change. */
+  const kept =
+    (name: string, build: (student: StudentRow) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const student = me(request);
+      const text = ctx.studentAnswers.get(`${student.id}\n${name}`, request.records, () =>
+        build(student),
+      );
+      return reply.type('application/json; charset=utf-8').send(text);
+    };
 
   return async function plugin(app: FastifyInstance): Promise<void> {
     app.addHook('onRequest', async (request) => {
-      request.session = requireSession(ctx, request);
+      const { session, student, records } = requireStudent(ctx, request);
+      request.session = session;
+      request.student = student;
+      request.records = records;
     });
 
     app.get('/student/profile', async (request) => ({
-      data: { student: studentRecord(ctx, request, me(request)) },
+      data: { student: studentRecord(ctx, me(request)) },
     }));
 
     app.put('/student/profile', async (request) => {
@@ -158,30 +193,34 @@ export function studentRoutes(ctx: Ctx) {
         student.id,
       );
       return {
-        data: { student: studentRecord(ctx, request, studentById(ctx, student.id) as StudentRow) },
+        data: { student: studentRecord(ctx, studentById(ctx, student.id) as StudentRow) },
         message: 'Profile updated.',
       };
     });
 
-    app.post('/student/photo', async (request) => {
+    app.post('/student/photo', { config: { multipart: true } }, async (request) => {
       const student = me(request);
       if (!request.isMultipart()) {
         throw fieldError('photo', 'Send the photo as a multipart form field named "photo".');
       }
       let bytes: Buffer | undefined;
-      for await (const part of request.parts({
-        limits: { fileSize: config.photoLimit, files: 1 },
-      })) {
-        if (part.type === 'file') {
-          const buffer = await part.toBuffer();
-          if (part.fieldname === 'photo') bytes = buffer;
+      try {
+        for await (const part of request.parts({
+          limits: { fileSize: config.photoLimit, files: 1 },
+        })) {
+          if (part.type === 'file') {
+            const buffer = await part.toBuffer();
+            if (part.fieldname === 'photo') bytes = buffer;
+          }
         }
+      } catch (error) {
+        throw unreadableForm(error);
       }
       if (!bytes || bytes.length === 0) throw fieldError('photo', 'Choose a photo to upload.');
       const kind = imageKind(bytes);
       if (!kind) throw fieldError('photo', 'The photo must be a JPEG, PNG or WebP image.');
       const dir = photosDir(ctx);
-      mkdirSync(dir, { recursive: true });
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
       const file = `${student.id}-${randomBytes(8).toString('hex')}.${kind}`;
       writeFileSync(path.join(dir, file), bytes);
       db.prepare('UPDATE students SET photo_file = ? WHERE id = ?').run(file, student.id);
@@ -193,7 +232,7 @@ export function studentRoutes(ctx: Ctx) {
         }
       }
       const updated = studentById(ctx, student.id) as StudentRow;
-      return { data: { student: studentRecord(ctx, request, updated) }, message: 'Photo updated.' };
+      return { data: { student: studentRecord(ctx, updated) }, message: 'Photo updated.' };
     });
 
     app.put('/student/change-password', async (request) => {
@@ -206,40 +245,44 @@ export function studentRoutes(ctx: Ctx) {
       });
       const password = readNewPassword(input);
       input.check();
-      if (!(await verifyPassword(current, student.password_hash))) {
-        throw fieldError('current_password', 'Current password is incorrect.');
-      }
-      const hash = await hashPassword(password, config.scryptCost);
+      const hash = await ctx.hashes.run(async () => {
+        if (!(await verifyPassword(current, student.password_hash))) {
+          throw fieldError('current_password', 'Current password is incorrect.');
+        }
+        return hashPassword(password, config.scryptCost);
+      });
       db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, student.id);
       // Other devices must sign in again; this one keeps its session.
       revokeAllSessions(ctx, student.id, (request.session as SessionInfo).sessionId);
       return { data: { changed: true }, message: 'Password changed.' };
     });
 
-    app.get('/student/fees', async (request) => {
-      const student = me(request);
-      const rows = db
-        .prepare('SELECT * FROM fees WHERE student_id = ? ORDER BY id')
-        .all(student.id) as FeeRow[];
-      const total = rows.reduce((s, f) => s + f.amount, 0);
-      const paid = rows.reduce((s, f) => s + Math.min(f.paid_amount, f.amount), 0);
-      return {
-        data: {
-          summary: { total: round2(total), paid: round2(paid), balance: round2(total - paid) },
-          fees: rows.map((f) => ({
-            id: f.id,
-            fee_type: f.fee_type,
-            status: feeStatus(f),
-            amount: f.amount,
-            paid_amount: f.paid_amount,
-            balance: round2(f.amount - f.paid_amount),
-            due_date: f.due_date ? displayDate(f.due_date) : null,
-            paid_date: f.paid_date,
-            receipt_no: f.receipt_no,
-          })),
-        },
-      };
-    });
+    app.get(
+      '/student/fees',
+      kept('fees', (student) => {
+        const rows = db
+          .prepare('SELECT * FROM fees WHERE student_id = ? ORDER BY id')
+          .all(student.id) as FeeRow[];
+        const total = rows.reduce((s, f) => s + f.amount, 0);
+        const paid = rows.reduce((s, f) => s + Math.min(f.paid_amount, f.amount), 0);
+        return {
+          data: {
+            summary: { total: round2(total), paid: round2(paid), balance: round2(total - paid) },
+            fees: rows.map((f) => ({
+              id: f.id,
+              fee_type: f.fee_type,
+              status: feeStatus(f),
+              amount: f.amount,
+              paid_amount: f.paid_amount,
+              balance: round2(f.amount - f.paid_amount),
+              due_date: f.due_date ? displayDate(f.due_date) : null,
+              paid_date: f.paid_date,
+              receipt_no: f.receipt_no,
+            })),
+          },
+        };
+      }),
+    );
 
     app.get('/student/fees/:id/receipt', async (request) => {
       const student = me(request);
@@ -267,85 +310,91 @@ export function studentRoutes(ctx: Ctx) {
       };
     });
 
-    app.get('/student/attendance', async (request) => {
-      const student = me(request);
-      const rows = db
-        .prepare('SELECT * FROM attendance WHERE student_id = ? ORDER BY month_order DESC, id')
-        .all(student.id) as {
-        subject: string | null;
-        month: string;
-        present: number;
-        total_days: number;
-      }[];
-      const present = rows.reduce((s, r) => s + r.present, 0);
-      const days = rows.reduce((s, r) => s + r.total_days, 0);
-      return {
-        data: {
-          overall_percentage: days > 0 ? round2((present / days) * 100) : 0,
-          minimum_percentage: 75,
-          attendance: rows.map((r) => ({
-            subject: r.subject,
-            percentage: r.total_days > 0 ? round2((r.present / r.total_days) * 100) : 0,
-            present: r.present,
-            total_days: r.total_days,
-            month: r.month,
-          })),
-        },
-      };
-    });
-
-    app.get('/student/admit-card', async (request) => {
-      const student = me(request);
-      const card = db
-        .prepare(
-          'SELECT * FROM admit_cards WHERE student_id = ? AND issued = 1 ORDER BY id DESC LIMIT 1',
-        )
-        .get(student.id) as
-        | {
-            id: number;
-            exam_name: string;
-            exam_date: string | null;
-            roll_number: string | null;
-            center: string | null;
-          }
-        | undefined;
-      if (!card) return { data: { admit_card: null } };
-      return {
-        data: {
-          admit_card: {
-            id: card.id,
-            exam_name: card.exam_name,
-            exam_date: card.exam_date,
-            roll_number: card.roll_number,
-            center: card.center,
-            download_url: signedLink(ctx, request, 'admit-cards', student.id, String(card.id)).url,
+    app.get(
+      '/student/attendance',
+      kept('attendance', (student) => {
+        const rows = db
+          .prepare('SELECT * FROM attendance WHERE student_id = ? ORDER BY month_order DESC, id')
+          .all(student.id) as {
+          subject: string | null;
+          month: string;
+          present: number;
+          total_days: number;
+        }[];
+        const present = rows.reduce((s, r) => s + r.present, 0);
+        const days = rows.reduce((s, r) => s + r.total_days, 0);
+        return {
+          data: {
+            overall_percentage: days > 0 ? round2((present / days) * 100) : 0,
+            minimum_percentage: 75,
+            attendance: rows.map((r) => ({
+              subject: r.subject,
+              percentage: r.total_days > 0 ? round2((r.present / r.total_days) * 100) : 0,
+              present: r.present,
+              total_days: r.total_days,
+              month: r.month,
+            })),
           },
-        },
-      };
-    });
+        };
+      }),
+    );
 
-    app.get('/student/results', async (request) => {
-      const student = me(request);
-      const results = db
-        .prepare('SELECT * FROM results WHERE student_id = ? ORDER BY declared_on DESC, id DESC')
-        .all(student.id) as ResultRow[];
-      const marks = db
-        .prepare(
-          `SELECT m.* FROM subject_marks m JOIN results r ON r.id = m.result_id
+    app.get(
+      '/student/admit-card',
+      kept('admit-card', (student) => {
+        const card = db
+          .prepare(
+            'SELECT * FROM admit_cards WHERE student_id = ? AND issued = 1 ORDER BY id DESC LIMIT 1',
+          )
+          .get(student.id) as
+          | {
+              id: number;
+              exam_name: string;
+              exam_date: string | null;
+              roll_number: string | null;
+              center: string | null;
+            }
+          | undefined;
+        if (!card) return { data: { admit_card: null } };
+        return {
+          data: {
+            admit_card: {
+              id: card.id,
+              exam_name: card.exam_name,
+              exam_date: card.exam_date,
+              roll_number: card.roll_number,
+              center: card.center,
+              download_url: signedLink(ctx, 'admit-cards', student.id, String(card.id)).url,
+            },
+          },
+        };
+      }),
+    );
+
+    app.get(
+      '/student/results',
+      kept('results', (student) => {
+        const results = db
+          .prepare('SELECT * FROM results WHERE student_id = ? ORDER BY declared_on DESC, id DESC')
+          .all(student.id) as ResultRow[];
+        const marks = db
+          .prepare(
+            `SELECT m.* FROM subject_marks m JOIN results r ON r.id = m.result_id
            WHERE r.student_id = ? ORDER BY m.id`,
-        )
-        .all(student.id) as MarkRow[];
-      return {
-        data: {
-          results: results.map((r) =>
-            examResult(
-              r,
-              marks.filter((m) => m.result_id === r.id),
+          )
+          .all(student.id) as MarkRow[];
+        return {
+          data: {
+            results: results.map((r) =>
+              examResult(
+                r,
+                marks.filter((m) => m.result_id === r.id),
+              ),
             ),
-          ),
-        },
-      };
-    });
+          },
+        };
+      }),
+    );
 
     app.get('/student/results/:id/download', async (request) => {
       const student = me(request);
@@ -355,38 +404,40 @@ export function studentRoutes(ctx: Ctx) {
       if (!result.can_download) {
         throw new HttpError(403, 'The marksheet for this result is not available yet.');
       }
-      const link = signedLink(ctx, request, 'marksheets', student.id, String(id));
+      const link = signedLink(ctx, 'marksheets', student.id, String(id));
       return {
         data: { download_url: link.url, expires_at: new Date(link.expiresAt).toISOString() },
       };
     });
 
-    app.get('/student/notifications', async (request) => {
-      const student = me(request);
-      const rows = db
-        .prepare(
-          'SELECT * FROM notifications WHERE student_id = ? ORDER BY created_at DESC, id DESC',
-        )
-        .all(student.id) as {
-        id: number;
-        title: string;
-        body: string;
-        created_at: number;
-        read_at: number | null;
-      }[];
-      return {
-        data: {
-          notifications: rows.map((n) => ({
-            id: n.id,
-            title: n.title,
-            body: n.body,
-            is_read: n.read_at !== null,
-            created_at: new Date(n.created_at).toISOString(),
-          })),
-          unread_count: rows.filter((n) => n.read_at === null).length,
-        },
-      };
-    });
+    app.get(
+      '/student/notifications',
+      kept('notifications', (student) => {
+        const rows = db
+          .prepare(
+            'SELECT * FROM notifications WHERE student_id = ? ORDER BY created_at DESC, id DESC',
+          )
+          .all(student.id) as {
+          id: number;
+          title: string;
+          body: string;
+          created_at: number;
+          read_at: number | null;
+        }[];
+        return {
+          data: {
+            notifications: rows.map((n) => ({
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              is_read: n.read_at !== null,
+              created_at: new Date(n.created_at).toISOString(),
+            })),
+            unread_count: rows.filter((n) => n.read_at === null).length,
+          },
+        };
+      }),
+    );
 
     app.put('/student/notifications/read-all', async (request) => {
       const student = me(request);

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { configFromEnv, DEFAULT_DEMO_PASSWORD } from './config.ts';
+
+describe('settings from the environment', () => {
+  const demo: [string, NodeJS.ProcessEnv, boolean | string][] = [
+    ['development seeds the demo student', {}, true],
+    ['development without it on request', { SEED_DEMO: '0' }, false],
+    ['production seeds none by default', { NODE_ENV: 'production' }, false],
+    [
+      'production on request, with a password of its own',
+      { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: 'Own-Pass-2025' },
+      true,
+    ],
+    [
+      'production on request without a password',
+      { NODE_ENV: 'production', SEED_DEMO: '1' },
+      'SEED_DEMO in production needs DEMO_PASSWORD set to a password of your own.',
+    ],
+    [
+      'production on request with the default password',
+      { NODE_ENV: 'production', SEED_DEMO: '1', DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD },
+      'SEED_DEMO in production needs DEMO_PASSWORD set to a password of your own.',
+    ],
+  ];
+  for (const [name, env, expected] of demo) {
+    it(name, () => {
+      if (typeof expected === 'string') {
+        assert.throws(() => configFromEnv(env), { message: expected });
+      } else {
+        assert.equal(configFromEnv(env).seedDemo, expected);
+      }
+    });
+  }
+
+  const gateways: [string, string | RegExp][] = [
+    ['https://sms.example/send', 'https://sms.example/send'],
+    ['http://user:secret@sms.example/send', /must not hold a user name or password/],
+    ['https://token@sms.example/send', /must not hold a user name or password/],
+    ['ftp://sms.example', /http or https/],
+    ['not a url', /not a valid URL/],
+  ];
+  for (const [url, expected] of gateways) {
+    it(`SMS_URL ${url}`, () => {
+      if (typeof expected === 'string') {
+        assert.equal(configFromEnv({ SMS_URL: url }).smsUrl, expected);
+      } else {
+        assert.throws(
+          () => configFromEnv({ SMS_URL: url }),
+          (error: Error) => expected.test(error.message) && !error.message.includes('secret'),
+        );
+      }
+    });
+  }
+});

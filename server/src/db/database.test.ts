@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { auth, startTestServer, type TestServer } from '../testing.ts';
+
+describe('the schema', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  it('indexes every foreign key', () => {
+    const db = s.app.ctx.db;
+    const tables = db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+      .pluck()
+      .all() as string[];
+    const missing: string[] = [];
+    for (const table of tables) {
+      const keys = db.pragma(`foreign_key_list(${table})`) as { from: string }[];
+      const leading = new Set(
+        (db.pragma(`index_list(${table})`) as { name: string }[]).map(
+          (index) => (db.pragma(`index_info(${index.name})`) as { name: string }[])[0]?.name,
+        ),
+      );
+      for (const key of keys) if (!leading.has(key.from)) missing.push(`${table}.${key.from}`);
+    }
+    assert.deepEqual(missing, []);
+  });
+});
+
+describe('the queries of the routes', () => {
+  let s: TestServer;
+  let token: string;
+  let sources: string[];
+  before(async () => {
+    s = await startTestServer();
+    token = await s.signIn();
+    // Every query text a route prepares passes through here.
+    const db = s.app.ctx.db;
+    const prepare = db.prepare.bind(db);
+    sources = [];
+    db.prepare = ((source: string) => {
+      sources.push(source);
+      return prepare(source);
+    }) as typeof db.prepare;
+  });
+  after(() => s.close());
+
+  const get = (url: string) =>
+    s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(token) });
+
+  it('read a known session and its student with one small query', async () => {
+    assert.equal((await get('/student/profile')).status, 200);
+    sources.length = 0;
+    assert.equal((await get('/student/profile')).status, 200);
+    assert.equal(sources.length, 1, sources.join('\n---\n'));
+    assert.match(sources[0], /change_counts/);
+  });
+
+  it('read a new session and its student with one joined query more', async () => {
+    token = await s.signIn();
+    sources.length = 0;
+    assert.equal((await get('/student/profile')).status, 200);
+    assert.equal(sources.length, 2, sources.join('\n---\n'));
+    assert.match(sources[1], /JOIN students/);
+  });
+
+  // Tables that grow with the college; the public lists are small and read whole.
+  const growing =
+    /^SCAN (students|sessions|fees|attendance|results|subject_marks|notifications|admit_cards|attempts|codes|flow_tokens|device_tokens)\b/;
+
+  it('read every table that grows with the college by index, never by a full scan', async () => {
+    sources.length = 0;
+    await s.signIn();
+    for (const url of [
+      '/student/profile',
+      '/student/fees',
+      '/student/fees/1/receipt',
+      '/student/attendance',
+      '/student/admit-card',
+      '/student/results',
+      '/student/results/1/download',
+      '/student/notifications',
+    ]) {
+      assert.equal((await get(url)).status, 200, url);
+    }
+    const plan = new Database(s.app.ctx.config.dbFile, { readonly: true });
+    try {
+      const scans: string[] = [];
+      for (const source of new Set(sources)) {
+        const params = (source.match(/\?/g) ?? []).map(() => 1);
+        const steps = plan.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...params) as {
+          detail: string;
+        }[];
+        for (const step of steps) {
+          if (growing.test(step.detail) && !/USING (COVERING )?INDEX/.test(step.detail)) {
+            scans.push(`${step.detail}  ←  ${source.replace(/\s+/g, ' ')}`);
+          }
+        }
+      }
+      assert.deepEqual(scans, []);
+    } finally {
+      plan.close();
+    }
+  });
+});
+
+describe('the notices pages', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  const page = async (query = '?page=1') =>
+    (await s.call({ method: 'GET', url: `/api/v1/notices${query}` })).body.data;
+
+  it('are kept as ready answers until the notices change, also from another process', async () => {
+    const first = await page();
+    const hits = s.app.ctx.noticePages.hits;
+    assert.deepEqual(await page(), first);
+    assert.deepEqual(await page('?page=1&tag='), first);
+    assert.equal(s.app.ctx.noticePages.hits, hits + 2);
+
+    // Another connection, as an office tool would open: the next answer shows its notice.
+    const other = new Database(s.app.ctx.config.dbFile);
+    try {
+      other
+        .prepare(
+          `INSERT INTO notices (title, content, tag, is_urgent, published_on)
+           VALUES ('Results of Semester II declared', '', 'Result', 1, '2099-01-01')`,
+        )
+        .run();
+      const fresh = await page();
+      assert.equal(fresh.notices[0].title, 'Results of Semester II declared');
+      assert.equal(fresh.total, first.total + 1);
+      other.prepare(`DELETE FROM notices WHERE published_on = '2099-01-01'`).run();
+      assert.deepEqual(await page(), first);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('answer with the JSON type and the usual headers', async () => {
+    const answer = await s.call({ method: 'GET', url: '/api/v1/notices?page=1' });
+    assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(answer.headers['cache-control'], 'no-store');
+  });
+});
+
+describe('what is kept of the signed-in student', () => {
+  let s: TestServer;
+  let token: string;
+  let other: Database.Database;
+  before(async () => {
+    s = await startTestServer();
+    token = await s.signIn();
+    // Another connection, as an office tool would open.
+    other = new Database(s.app.ctx.config.dbFile);
+  });
+  after(async () => {
+    other.close();
+    await s.close();
+  });
+
+  const get = (url: string) =>
+    s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(token) });
+
+  it('shows her records as changed, by this process or another', async () => {
+    const before = (await get('/student/fees')).body.data;
+    assert.deepEqual((await get('/student/fees')).body.data, before);
+    other
+      .prepare(
+        `INSERT INTO fees (student_id, fee_type, amount, paid_amount) VALUES (1, 'Hostel Fee', 9000, 0)`,
+      )
+      .run();
+    const after = (await get('/student/fees')).body.data;
+    assert.equal(after.fees.length, before.fees.length + 1);
+    assert.equal(after.summary.total, before.summary.total + 9000);
+
+    const marks = (await get('/student/results')).body.data.results;
+    const withSubjects = marks.find((r: { subjects: unknown[] }) => r.subjects.length > 0);
+    other
+      .prepare('UPDATE subject_marks SET marks = marks - 1 WHERE result_id = ?')
+      .run(withSubjects.id);
+    const changed = (await get('/student/results')).body.data.results.find(
+      (r: { id: number }) => r.id === withSubjects.id,
+    );
+    assert.equal(
+      changed.obtained_marks,
+      withSubjects.obtained_marks - withSubjects.subjects.length,
+    );
+
+    const put = await s.call({
+      method: 'PUT',
+      url: '/api/v1/student/notifications/read-all',
+      headers: auth(token),
+    });
+    assert.equal(put.status, 200);
+    assert.equal((await get('/student/notifications')).body.data.unread_count, 0);
+  });
+
+  it('ends a session revoked by another process at once', async () => {
+    assert.equal((await get('/student/profile')).status, 200);
+    other.prepare('UPDATE sessions SET revoked_at = 1 WHERE revoked_at IS NULL').run();
+    assert.equal((await get('/student/profile')).status, 401);
+    assert.equal((await get('/student/fees')).status, 401);
+    token = await s.signIn();
+  });
+
+  it('shows a student row changed by another process', async () => {
+    assert.equal((await get('/student/profile')).body.data.student.name, 'Ananya Sharma');
+    other.prepare(`UPDATE students SET name = 'Ananya S. Sharma' WHERE id = 1`).run();
+    assert.equal((await get('/student/profile')).body.data.student.name, 'Ananya S. Sharma');
+  });
+
+  it('gives fresh links once a kept answer is a minute old', async () => {
+    const first = (await get('/student/admit-card')).body.data.admit_card.download_url;
+    assert.equal((await get('/student/admit-card')).body.data.admit_card.download_url, first);
+    s.advance(61_000);
+    const later = (await get('/student/admit-card')).body.data.admit_card.download_url;
+    const expiry = (url: string) => Number(new URL(url).searchParams.get('expires'));
+    assert.ok(expiry(later) > expiry(first));
+  });
+});
