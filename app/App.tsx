@@ -30,7 +30,7 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-        <View style={styles.root}>
+        <View style={[styles.root, styles.clip]}>
           {fontsReady ? (
             <NavigationContainer>
               <AppNavigator />
@@ -47,4 +47,7 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.navy },
+  // A card sliding in from the right overflows the window; in a phone's browser that overflow
+  // widens the layout viewport and doubles the page's height for good, so clip it here.
+  clip: { overflow: 'hidden' },
 });

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { TokenStore } from '../api/tokenStore';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
@@ -49,6 +50,7 @@ export function AppNavigator() {
         headerShown: false,
         animation: 'slide_from_right',
         gestureDirection: 'horizontal',
+        cardStyle: styles.card,
       }}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
@@ -67,3 +69,9 @@ export function AppNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // On web the stack would let a tall screen grow the page and leave scrolling to the document,
+  // which the app's page does not do; each screen scrolls inside its own frame, as on a phone.
+  card: { flex: 1, overflow: 'hidden' },
+});

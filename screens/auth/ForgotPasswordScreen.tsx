@@ -186,7 +186,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           digits={otp.digits}
           onDigitChange={otp.handleOtpChange}
           refs={otp.refs}
-          secondsLeft={countdown.secondsLeft}
+          countdown={countdown}
           busy={busy}
           onResend={handleResend}
           onVerify={handleVerifyOtp}

@@ -169,7 +169,7 @@ export function RegisterScreen({ navigation }: Props) {
           digits={otp.digits}
           onDigitChange={otp.handleOtpChange}
           refs={otp.refs}
-          secondsLeft={countdown.secondsLeft}
+          countdown={countdown}
           busy={busy}
           onResend={handleResend}
           onVerify={handleVerifyOtp}
