@@ -1,13 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { C, FONT_FILES } from '../theme';
 import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
 import { StartupView } from './StartupView';
 
 // Fonts are bundled, so this only guards against a platform that never answers.
@@ -27,21 +26,15 @@ function useFontsReady(): boolean {
 export function App() {
   const fontsReady = useFontsReady();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={C.navy} />
         <View style={[styles.root, styles.clip]}>
-          {fontsReady ? (
-            <NavigationContainer>
-              <AppNavigator />
-            </NavigationContainer>
-          ) : (
-            <StartupView />
-          )}
+          {fontsReady ? <AppNavigator /> : <StartupView />}
           <AlertHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
