@@ -12,9 +12,24 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   enqueueAlert(title, message, buttons);
 }
 
+// The control that last had the focus. A busy button gives its focus up while its request runs,
+// so the focus at the moment an alert opens is not always where it should go back to.
+const CONTROL = 'input, textarea, button, a[href], [tabindex]:not([tabindex="-1"])';
+let lastControl: HTMLElement | null = null;
+
+function noteControl(event: FocusEvent): void {
+  if (event.target instanceof HTMLElement && event.target.matches(CONTROL)) {
+    lastControl = event.target;
+  }
+}
+
 export function AlertHost(): ReactElement | null {
   const [alerts, setAlerts] = useState<PendingAlert[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
+  useEffect(() => {
+    document.addEventListener('focusin', noteControl);
+    return () => document.removeEventListener('focusin', noteControl);
+  }, []);
   const current = alerts[0];
   return current ? <AlertDialog key={current.id} alert={current} /> : null;
 }
@@ -43,7 +58,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   const messageId = useId();
   useEffect(() => {
     const backdrop = backdropRef.current as unknown as HTMLElement | null;
-    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const returnTo = lastControl;
     const behind = Array.from(backdrop?.parentElement?.children ?? []).filter(
       (element) => element !== backdrop && !element.hasAttribute('inert'),
     );

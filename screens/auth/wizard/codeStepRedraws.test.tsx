@@ -3,11 +3,9 @@ import { Profiler } from 'react';
 
 import { RegisterScreen } from '../RegisterScreen';
 
-jest.mock(
-  '../../../api',
-  () => ({ AuthAPI: { registerSendOtp: jest.fn(async () => ({ data: {} })) } }),
-  { virtual: true },
-);
+jest.mock('../../../api', () => ({
+  AuthAPI: { registerSendOtp: jest.fn(async () => ({ data: {} })) },
+}));
 
 // Each widget that must stay still on a tick is drawn inside a Profiler that counts its renders.
 const mockRenders: Record<string, number> = {};

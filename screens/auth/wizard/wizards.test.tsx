@@ -5,20 +5,16 @@ import { AuthAPI } from '../../../api';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { RegisterScreen } from '../RegisterScreen';
 
-jest.mock(
-  '../../../api',
-  () => ({
-    AuthAPI: {
-      registerSendOtp: jest.fn(),
-      registerVerifyOtp: jest.fn(),
-      registerComplete: jest.fn(),
-      forgotSendOtp: jest.fn(),
-      forgotVerifyOtp: jest.fn(),
-      forgotResetPassword: jest.fn(),
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../../../api', () => ({
+  AuthAPI: {
+    registerSendOtp: jest.fn(),
+    registerVerifyOtp: jest.fn(),
+    registerComplete: jest.fn(),
+    forgotSendOtp: jest.fn(),
+    forgotVerifyOtp: jest.fn(),
+    forgotResetPassword: jest.fn(),
+  },
+}));
 
 jest.useFakeTimers();
 
