@@ -1,13 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { C, FONT_FILES } from '../theme';
 import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
 import { StartupView } from './StartupView';
 
 // Fonts are bundled, so this only guards against a platform that never answers.
@@ -27,24 +26,21 @@ function useFontsReady(): boolean {
 export function App() {
   const fontsReady = useFontsReady();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-        <View style={styles.root}>
-          {fontsReady ? (
-            <NavigationContainer>
-              <AppNavigator />
-            </NavigationContainer>
-          ) : (
-            <StartupView />
-          )}
+        <View style={[styles.root, styles.clip]}>
+          {fontsReady ? <AppNavigator /> : <StartupView />}
           <AlertHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.navy },
+  // A card sliding in from the right overflows the window; in a phone's browser that overflow
+  // widens the layout viewport and doubles the page's height for good, so clip it here.
+  clip: { overflow: 'hidden' },
 });

@@ -1,9 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TokenStore } from '../api/tokenStore';
+import { C } from '../theme';
 import { AppNavigator } from './AppNavigator';
-import type { RootStackParamList } from './routes';
+import { navigationRef } from './navigationRef';
 
 jest.mock('../api/tokenStore', () => ({
   TokenStore: { get: jest.fn(), set: jest.fn(), remove: jest.fn() },
@@ -22,13 +24,8 @@ function deferred<T>() {
 }
 
 function renderNavigator() {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
-  return ref;
+  render(<AppNavigator />);
+  return navigationRef;
 }
 
 beforeEach(() => {
@@ -73,5 +70,27 @@ describe('start-up decision', () => {
     fireEvent.press(screen.getByRole('button', { name: /Results/ }));
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Results');
+  });
+});
+
+describe('tab bar', () => {
+  it('keeps its 64 above the bottom inset and adds the inset below', async () => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 47, bottom: 34, left: 0, right: 0 });
+    getToken.mockResolvedValue('tok-123');
+    renderNavigator();
+    await act(async () => {});
+    const bars = screen.UNSAFE_root.findAll((node) => {
+      const style = StyleSheet.flatten(node.props.style);
+      return (
+        typeof node.type === 'string' &&
+        style?.backgroundColor === C.white &&
+        !!style.borderTopWidth
+      );
+    });
+    expect(bars.length).toBeGreaterThan(0);
+    expect(StyleSheet.flatten(bars[0].props.style)).toMatchObject({
+      height: 98,
+      paddingBottom: 37,
+    });
   });
 });

@@ -1,5 +1,7 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { TokenStore } from '../api/tokenStore';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
@@ -13,42 +15,65 @@ import { NoticesScreen } from '../screens/info/NoticesScreen';
 import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../screens/student/AttendanceScreen';
 import { FeesScreen } from '../screens/student/FeesScreen';
+import { addressPath } from './addressPath';
+import { documentTitle, linking, startState } from './linking';
 import { MainTabs } from './MainTabs';
+import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { SplashScreen } from './SplashScreen';
 import { StartupView } from './StartupView';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-type StartRoute = 'Main' | 'Splash';
-
-/** Reads the stored token once and starts the stack at "Main" or "Splash". */
+/**
+ * Reads the stored token once and starts the stack at "Main" or "Splash". The navigation
+ * container waits for that read, so that no address can open a screen before it is decided.
+ */
 export function AppNavigator() {
-  const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
   useEffect(() => {
     let alive = true;
     TokenStore.get()
-      .then((token) => (token ? 'Main' : 'Splash'))
+      .then((token) => !!token)
       // A store that cannot be read is treated as holding no token.
-      .catch((): StartRoute => 'Splash')
-      .then((route) => {
-        if (alive) setStartRoute(route);
+      .catch(() => false)
+      .then((stored) => {
+        if (alive) setSignedIn(stored);
       });
     return () => {
       alive = false;
     };
   }, []);
 
-  if (startRoute === null) return <StartupView />;
+  const initialState = useMemo(
+    () => (signedIn === null ? undefined : startState(signedIn, addressPath())),
+    [signedIn],
+  );
+
+  if (signedIn === null) return <StartupView />;
 
   return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      initialState={initialState}
+      documentTitle={documentTitle}
+    >
+      <RootStack initialRoute={signedIn ? 'Main' : 'Splash'} />
+    </NavigationContainer>
+  );
+}
+
+function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
+  return (
     <Stack.Navigator
-      initialRouteName={startRoute}
+      initialRouteName={initialRoute}
       screenOptions={{
         headerShown: false,
         animation: 'slide_from_right',
         gestureDirection: 'horizontal',
+        cardStyle: styles.card,
       }}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
@@ -67,3 +92,9 @@ export function AppNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // On web the stack would let a tall screen grow the page and leave scrolling to the document,
+  // which the app's page does not do; each screen scrolls inside its own frame, as on a phone.
+  card: { flex: 1, overflow: 'hidden' },
+});

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CoursesScreen } from '../screens/main/CoursesScreen';
 import { HomeScreen } from '../screens/main/HomeScreen';
@@ -12,14 +13,22 @@ import { TabGlyph } from './TabGlyph';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// The bar's own height; the home indicator or gesture bar gets its inset below it.
+const BAR_HEIGHT = 64;
+const BAR_PADDING_BOTTOM = 3;
+
 export function MainTabs() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: C.teal,
         tabBarInactiveTintColor: C.gray3,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [
+          styles.bar,
+          { height: BAR_HEIGHT + bottom, paddingBottom: BAR_PADDING_BOTTOM + bottom },
+        ],
         tabBarLabelStyle: styles.label,
         tabBarIcon: ({ focused, color }) => <TabGlyph focused={focused} color={color} />,
       }}
@@ -38,11 +47,9 @@ const styles = StyleSheet.create({
     backgroundColor: C.white,
     borderTopWidth: 1,
     borderTopColor: C.gray2,
-    height: 64,
-    // Each tab button adds 5 of its own on every side, so these make 6 above and
+    // Each tab button adds 5 of its own on every side, so 1 here and 3 below make 6 above and
     // 8 below the icons and labels; the full 6 and 8 here would squeeze the labels.
     paddingTop: 1,
-    paddingBottom: 3,
   },
   // Poppins is clipped at the bottom without an explicit line height.
   label: { fontFamily: F.medium, fontSize: 10, letterSpacing: 0.2, lineHeight: 14 },

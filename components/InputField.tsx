@@ -1,6 +1,8 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useId, useState } from 'react';
 import {
+  AccessibilityInfo,
   type KeyboardTypeOptions,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,29 +12,38 @@ import {
 } from 'react-native';
 
 import { C, F } from '../theme';
+import { describedBy, keyboardProps, prepareInput } from './inputPlatform';
+import { useKeyboardFrame } from './KeyboardFrame';
 
-interface Props {
+type PassedInputProps = Omit<
+  TextInputProps,
+  'style' | 'placeholderTextColor' | 'keyboardType' | 'value' | 'onChangeText'
+>;
+
+interface Props extends PassedInputProps {
   label?: string;
   icon?: string;
-  placeholder?: string;
   value: string;
   onChangeText: (text: string) => void;
-  secureTextEntry?: boolean;
   hint?: string;
   error?: string;
   showToggle?: boolean;
   onToggle?: () => void;
   keyboardType?: KeyboardTypeOptions;
-  autoCapitalize?: TextInputProps['autoCapitalize'];
   suffix?: ReactNode;
-  editable?: boolean;
-  testID?: string;
+  /** The sign-in screen's fields: the box keeps its idle look when focused. */
+  plain?: boolean;
+  ref?: Ref<TextInput>;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
 }
 
 export function InputField({
   label,
   icon,
-  placeholder,
   value,
   onChangeText,
   secureTextEntry = false,
@@ -43,11 +54,35 @@ export function InputField({
   keyboardType = 'default',
   autoCapitalize = 'none',
   suffix,
-  editable = true,
+  plain = false,
   testID,
+  ref,
+  onFocus,
+  onBlur,
+  ...input
 }: Props) {
   const [focused, setFocused] = useState(false);
+  const frame = useKeyboardFrame();
+  const lineId = useId();
   const hasError = !!error;
+  const line = hasError ? error : hint || undefined;
+
+  const setInput = useCallback(
+    (node: TextInput | null) => {
+      prepareInput(node, keyboardType);
+      assignRef(ref, node);
+    },
+    [ref, keyboardType],
+  );
+
+  // Android reads the error line out by its live region, web by aria-live; iOS needs telling.
+  useEffect(() => {
+    if (error && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibilityWithOptions(`${label || 'Field'}: ${error}`, {
+        queue: true,
+      });
+    }
+  }, [error, label]);
 
   return (
     <View style={styles.field}>
@@ -59,24 +94,42 @@ export function InputField({
       ) : null}
       <View
         testID={testID ? `${testID}-box` : undefined}
-        style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]}
+        style={[
+          styles.box,
+          focused && !plain && styles.boxFocused,
+          hasError && styles.boxError,
+          focused && Platform.OS === 'web' && styles.ring,
+        ]}
       >
-        {icon ? <Text style={styles.icon}>{icon}</Text> : null}
+        {icon ? (
+          <Text style={styles.icon} importantForAccessibility="no" accessible={false}>
+            {icon}
+          </Text>
+        ) : null}
         <TextInput
+          autoCorrect={false}
+          {...input}
+          {...keyboardProps(keyboardType)}
+          {...describedBy(line ? lineId : undefined, hasError)}
+          ref={setInput}
           testID={testID}
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
-          placeholder={placeholder}
           placeholderTextColor={C.gray3}
           secureTextEntry={secureTextEntry}
-          keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
-          autoCorrect={false}
-          editable={editable}
-          accessibilityLabel={label || placeholder}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          accessibilityLabel={input.accessibilityLabel ?? (label || input.placeholder)}
+          accessibilityHint={line}
+          onFocus={(event) => {
+            setFocused(true);
+            frame?.reveal();
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
         />
         {showToggle ? (
           <Pressable
@@ -86,17 +139,20 @@ export function InputField({
             accessibilityLabel={`${secureTextEntry ? 'Show' : 'Hide'} ${label || 'text'}`}
             style={styles.toggle}
           >
-            <Text style={styles.toggleText}>{secureTextEntry ? 'Show' : 'Hide'}</Text>
+            <Text style={[styles.toggleText, plain && styles.toggleTextPlain]}>
+              {secureTextEntry ? 'Show' : 'Hide'}
+            </Text>
           </Pressable>
         ) : null}
       </View>
-      {hasError ? (
-        <Text style={styles.error} numberOfLines={1}>
-          {error}
-        </Text>
-      ) : hint ? (
-        <Text style={styles.hint} numberOfLines={1}>
-          {hint}
+      {line ? (
+        <Text
+          nativeID={lineId}
+          aria-live={hasError ? 'polite' : undefined}
+          style={hasError ? styles.error : styles.hint}
+          numberOfLines={1}
+        >
+          {line}
         </Text>
       ) : null}
     </View>
@@ -125,6 +181,8 @@ const styles = StyleSheet.create({
   },
   boxFocused: { borderColor: C.teal, backgroundColor: C.white },
   boxError: { borderColor: C.danger, backgroundColor: '#fff9f9' },
+  // The browser's keyboard-focus ring, drawn round the whole box rather than the bare input.
+  ring: { outlineColor: C.teal, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   icon: { fontSize: 16 },
   input: {
     flex: 1,
@@ -135,12 +193,13 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: C.navy,
     paddingVertical: 0,
-    // The box itself shows the focus.
+    // The box shows the focus.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   toggle: { padding: 6 },
   toggleText: { fontFamily: F.semibold, fontSize: 12, color: C.teal },
+  toggleTextPlain: { fontFamily: F.medium },
   error: { marginTop: 4, marginLeft: 2, fontFamily: F.medium, fontSize: 10, color: C.danger },
   hint: { marginTop: 4, marginLeft: 2, fontFamily: F.regular, fontSize: 10, color: C.gray4 },
 });

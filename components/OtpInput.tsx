@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { type RefObject, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { C, F } from '../theme';
 
@@ -10,8 +10,13 @@ interface Props {
   refs: RefObject<(TextInput | null)[]>;
 }
 
+// The phone offers the code from the message it came in.
+const CODE_AUTOFILL = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
+
 export function OtpInput({ otp, onChange, refs }: Props) {
   const active = otp.findIndex((digit) => digit === '');
+  // Only for the browser's keyboard-focus ring; the boxes' looks follow the digits alone.
+  const [focused, setFocused] = useState(-1);
   return (
     <View style={styles.row}>
       {otp.map((digit, index) => {
@@ -29,10 +34,18 @@ export function OtpInput({ otp, onChange, refs }: Props) {
             maxLength={1}
             keyboardType="number-pad"
             inputMode="numeric"
+            autoComplete={CODE_AUTOFILL}
+            textContentType="oneTimeCode"
+            onFocus={() => setFocused(index)}
+            onBlur={() => setFocused((current) => (current === index ? -1 : current))}
             textAlign="center"
             selectionColor={C.teal}
             cursorColor={C.teal}
-            style={[styles.box, styles[look]]}
+            style={[
+              styles.box,
+              styles[look],
+              focused === index && Platform.OS === 'web' && styles.ring,
+            ]}
           />
         );
       })}
@@ -62,6 +75,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  ring: { outlineColor: C.teal, outlineWidth: 2, outlineOffset: 2 },
   filled: { borderColor: C.teal, backgroundColor: '#f0faf6', color: C.teal },
   active: { borderColor: C.navy, backgroundColor: C.white, color: C.navy },
   empty: { borderColor: C.gray2, backgroundColor: C.gray1, color: C.navy },

@@ -18,7 +18,8 @@ export function PrimaryBtn({ label, onPress, loading = false, icon, disabled = f
       disabled={unavailable}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: unavailable, busy: loading }}
+      aria-disabled={unavailable}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.button,
         pressed && !unavailable && styles.pressed,

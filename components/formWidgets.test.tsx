@@ -63,6 +63,65 @@ describe('InputField', () => {
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(false);
   });
 
+  it('passes the text-input props through and hands its input to the ref', () => {
+    const onSubmitEditing = jest.fn();
+    const ref = createRef<TextInput>();
+    render(
+      <InputField
+        ref={ref}
+        label="Email Address *"
+        value=""
+        onChangeText={() => {}}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={onSubmitEditing}
+        testID="mail"
+      />,
+    );
+    const input = screen.getByTestId('mail');
+    expect(input.props).toMatchObject({
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      returnKeyType: 'next',
+      keyboardType: 'email-address',
+    });
+    fireEvent(input, 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+    expect(ref.current).not.toBeNull();
+    expect(typeof ref.current?.focus).toBe('function');
+  });
+
+  it('ties its error line to the input and has it read out; a hint is tied the same way', () => {
+    const { rerender } = render(
+      <InputField
+        label="Roll Number *"
+        value=""
+        onChangeText={() => {}}
+        hint="As on college records"
+        testID="roll"
+      />,
+    );
+    expect(screen.getByTestId('roll').props.accessibilityHint).toBe('As on college records');
+    expect(screen.getByText('As on college records').props['aria-live']).toBeUndefined();
+
+    rerender(
+      <InputField
+        label="Roll Number *"
+        value=""
+        onChangeText={() => {}}
+        hint="As on college records"
+        error="Roll number is required"
+        testID="roll"
+      />,
+    );
+    const line = screen.getByText('Roll number is required');
+    expect(line.props['aria-live']).toBe('polite');
+    expect(line.props.nativeID).toBeTruthy();
+    expect(screen.getByTestId('roll').props.accessibilityHint).toBe('Roll number is required');
+  });
+
   it('reports every change with the whole text', () => {
     const onChangeText = jest.fn();
     render(<InputField label="Name" value="" onChangeText={onChangeText} testID="n" />);

@@ -6,6 +6,7 @@ export { PrimaryBtn } from './PrimaryBtn';
 export { SecondaryBtn } from './SecondaryBtn';
 export { VantorMark } from './VantorMark';
 export { fieldBoxStyles, InputField } from './InputField';
+export { KeyboardFrame, useKeyboardFrame } from './KeyboardFrame';
 export { OtpInput } from './OtpInput';
 export { PasswordRules } from './PasswordRules';
 export { PasswordStrength } from './PasswordStrength';

@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  assertFitsWindow,
+  assertOnScreen,
   launchBrowser,
   newPhonePage,
   type RunningBackend,
@@ -56,6 +58,8 @@ describe('app shell in the browser', () => {
         .first()
         .waitFor();
     }
+    await assertFitsWindow(page);
+    await assertOnScreen(page, page.getByRole('tab', { name: 'Profile' }));
     await page
       .getByRole('tab', { name: 'Courses' })
       .or(page.getByRole('button', { name: 'Courses' }))

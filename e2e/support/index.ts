@@ -1,4 +1,34 @@
 export { readCode, type RunningBackend, startBackend } from './backend';
-export { launchBrowser, newPhonePage, screenshot } from './browser';
+export {
+  DESKTOP,
+  type Device,
+  deviceOf,
+  DEVICES,
+  launchBrowser,
+  newDesktopPage,
+  newPage,
+  newPhonePage,
+  PHONE,
+  screenshot,
+  SMALL_PHONE,
+} from './browser';
 export { ARTIFACTS, ROOT, WEB_DIR } from './paths';
-export { DEMO_STUDENT, type Journey, settle, withJourney } from './journey';
+export {
+  DEMO_STUDENT,
+  type Journey,
+  type JourneyOptions,
+  settle,
+  signIn,
+  waitForMain,
+  withJourney,
+} from './journey';
+export {
+  assertFitsWindow,
+  assertOnScreen,
+  closeAlert,
+  press,
+  reach,
+  reachEvery,
+  type ScrollKind,
+  scrollBy,
+} from './reach';

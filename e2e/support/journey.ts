@@ -3,7 +3,8 @@ import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { type RunningBackend, startBackend } from './backend';
-import { launchBrowser, newPhonePage } from './browser';
+import { type Device, launchBrowser, newPage, PHONE } from './browser';
+import { press } from './reach';
 
 /** The seeded demo student of the reference backend. */
 export const DEMO_STUDENT = {
@@ -18,16 +19,21 @@ export interface Journey {
   page: Page;
 }
 
+export interface JourneyOptions {
+  /** The device the page is opened as; a 390×844 touch phone unless given. */
+  device?: Device;
+}
+
 /**
- * Starts a fresh backend, a browser and one phone-sized page before the suite's steps and ends
- * them after; `ready` receives them once they run.
+ * Starts a fresh backend, a browser and one page before the suite's steps and ends them after;
+ * `ready` receives them once they run.
  */
-export function withJourney(ready: (journey: Journey) => void): void {
+export function withJourney(ready: (journey: Journey) => void, options: JourneyOptions = {}): void {
   let journey: Partial<Journey> = {};
   before(async () => {
     const backend = await startBackend();
     const browser = await launchBrowser();
-    journey = { backend, browser, page: await newPhonePage(browser) };
+    journey = { backend, browser, page: await newPage(browser, options.device ?? PHONE) };
     ready(journey as Journey);
   });
   after(async () => {
@@ -38,3 +44,30 @@ export function withJourney(ready: (journey: Journey) => void): void {
 
 /** Gives the stack its slide before a picture is taken. */
 export const settle = (page: Page) => page.waitForTimeout(700);
+
+/** Waits for "Main": its tab bar is on the page. */
+export async function waitForMain(page: Page): Promise<void> {
+  await page
+    .getByRole('tab', { name: /Profile/ })
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+/**
+ * Opens the app and signs the demo student in through the sign-in screen, as a student does,
+ * leaving the page on "Main".
+ */
+export async function signIn(
+  page: Page,
+  baseUrl: string,
+  student: { roll: string; password: string } = DEMO_STUDENT,
+): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
+  await settle(page);
+  await page.getByPlaceholder('e.g. 2024BA001').fill(student.roll);
+  await page.getByPlaceholder('Enter password').fill(student.password);
+  await press(page, page.getByRole('button', { name: 'Sign In' }));
+  await waitForMain(page);
+  await settle(page);
+}

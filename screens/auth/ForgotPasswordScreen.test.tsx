@@ -4,17 +4,13 @@ import { Alert } from 'react-native';
 import { AuthAPI } from '../../api';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-jest.mock(
-  '../../api',
-  () => ({
-    AuthAPI: {
-      forgotSendOtp: jest.fn(),
-      forgotVerifyOtp: jest.fn(),
-      forgotResetPassword: jest.fn(),
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../../api', () => ({
+  AuthAPI: {
+    forgotSendOtp: jest.fn(),
+    forgotVerifyOtp: jest.fn(),
+    forgotResetPassword: jest.fn(),
+  },
+}));
 
 const api = AuthAPI as unknown as Record<string, jest.Mock>;
 

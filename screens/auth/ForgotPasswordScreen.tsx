@@ -48,12 +48,16 @@ const ACCOUNT_FIELD = {
     icon: '✉️',
     placeholder: 'user@example.com',
     keyboard: 'email-address',
+    autofill: 'email',
+    contentType: 'emailAddress',
   },
   sms: {
     label: 'Registered Mobile',
     icon: '📱',
     placeholder: '+91 00000 00000',
     keyboard: 'phone-pad',
+    autofill: 'tel',
+    contentType: 'telephoneNumber',
   },
 } as const;
 
@@ -142,7 +146,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
                   onPress={() => setMethod(m.key)}
                   accessibilityRole="radio"
                   accessibilityLabel={`${m.title}, ${m.line}`}
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   style={[styles.methodCard, chosen ? styles.methodChosen : styles.methodOther]}
                 >
                   <View style={[styles.methodIcon, { backgroundColor: m.tint }]}>
@@ -167,6 +171,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
             value={account}
             onChangeText={setAccount}
             keyboardType={field.keyboard}
+            autoComplete={field.autofill}
+            textContentType={field.contentType}
           />
 
           <View style={styles.warningBox}>
@@ -186,7 +192,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           digits={otp.digits}
           onDigitChange={otp.handleOtpChange}
           refs={otp.refs}
-          secondsLeft={countdown.secondsLeft}
+          countdown={countdown}
           busy={busy}
           onResend={handleResend}
           onVerify={handleVerifyOtp}

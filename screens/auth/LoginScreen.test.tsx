@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { AuthAPI } from '../../api';
 import { LoginScreen } from './LoginScreen';
@@ -155,12 +155,26 @@ describe('the rest of the card', () => {
     expect(input().props.secureTextEntry).toBe(true);
     expect(screen.getByText('Show')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show Password' }));
     expect(input().props.secureTextEntry).toBe(false);
     expect(screen.getByText('Hide')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide Password' }));
     expect(input().props.secureTextEntry).toBe(true);
+  });
+
+  it('asks the phone to fill in the roll number and password, and keeps its idle box when focused', () => {
+    renderScreen();
+    const identifier = screen.getByPlaceholderText('e.g. 2024BA001');
+    const password = screen.getByPlaceholderText('Enter password');
+    expect(identifier.props).toMatchObject({ autoComplete: 'username', returnKeyType: 'next' });
+    expect(password.props).toMatchObject({ textContentType: 'password', returnKeyType: 'done' });
+    expect(password.props.autoComplete).toMatch(/password/);
+
+    const box = () => StyleSheet.flatten(screen.getByTestId('login-password-box').props.style);
+    const idle = box();
+    fireEvent(password, 'focus');
+    expect(box()).toEqual(idle);
   });
 
   it.each([

@@ -1,14 +1,13 @@
-import { type ReactNode, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api';
 import { hostOf, LIBRARY_HOME } from '../../api/config';
 import type { RootScreenProps } from '../../app/routes';
-import { fieldBoxStyles, PrimaryBtn, VantorMark } from '../../components';
+import { InputField, KeyboardFrame, PrimaryBtn, VantorMark } from '../../components';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
 import { cardStyle } from './cardStyle';
-import { KeyboardFrame } from './KeyboardFrame';
 import { LinkPrompt } from './LinkPrompt';
 import { MakerFooter } from './MakerFooter';
 import { messageOf } from './wizard/answers';
@@ -16,33 +15,6 @@ import { messageOf } from './wizard/answers';
 type Props = Pick<RootScreenProps<'Login'>, 'navigation'>;
 
 const LIBRARY_HOST = hostOf(LIBRARY_HOME);
-
-interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
-  label: string;
-  icon: string;
-  trailing?: ReactNode;
-}
-
-// Drawn like the form widget's idle box; this screen wants no focus look, hint or error line.
-function LoginField({ label, icon, trailing, ...input }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={[fieldBoxStyles.label, styles.fieldLabel]}>{label}</Text>
-      <View style={fieldBoxStyles.box}>
-        <Text style={fieldBoxStyles.icon} importantForAccessibility="no" accessible={false}>
-          {icon}
-        </Text>
-        <TextInput
-          {...input}
-          accessibilityLabel={label}
-          placeholderTextColor={C.gray3}
-          style={fieldBoxStyles.input}
-        />
-        {trailing}
-      </View>
-    </View>
-  );
-}
 
 export function LoginScreen({ navigation }: Props) {
   const [identifier, setIdentifier] = useState('');
@@ -92,42 +64,34 @@ export function LoginScreen({ navigation }: Props) {
         <Text style={styles.title}>Welcome back</Text>
         <Text style={styles.subtitle}>Sign in to your student account</Text>
 
-        <LoginField
+        <InputField
+          plain
           label="Student ID / Roll Number"
           icon="👤"
           placeholder="e.g. 2024BA001"
           value={identifier}
           onChangeText={setIdentifier}
           autoCapitalize="characters"
-          autoCorrect={false}
           autoComplete="username"
+          textContentType="username"
           returnKeyType="next"
           testID="login-identifier"
         />
-        <LoginField
+        <InputField
+          plain
           label="Password"
           icon="🔒"
           placeholder="Enter password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
+          showToggle
+          onToggle={() => setPasswordVisible((visible) => !visible)}
+          autoComplete={Platform.OS === 'android' ? 'password' : 'current-password'}
+          textContentType="password"
           returnKeyType="done"
           onSubmitEditing={handleLogin}
           testID="login-password"
-          trailing={
-            <Pressable
-              onPress={() => setPasswordVisible((visible) => !visible)}
-              accessibilityRole="button"
-              accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-              hitSlop={8}
-              style={styles.toggle}
-            >
-              <Text style={styles.toggleText}>{passwordVisible ? 'Hide' : 'Show'}</Text>
-            </Pressable>
-          }
         />
 
         <Pressable
@@ -215,11 +179,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: C.gray4,
   },
-
-  field: { marginBottom: 14 },
-  fieldLabel: { marginBottom: 7 },
-  toggle: { padding: 6 },
-  toggleText: { fontFamily: F.medium, fontSize: 12, color: C.teal },
 
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 18, paddingVertical: 2 },
   link: { fontFamily: F.medium, fontSize: 13, color: C.teal },

@@ -4,17 +4,13 @@ import { Alert } from 'react-native';
 import { AuthAPI } from '../../api';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock(
-  '../../api',
-  () => ({
-    AuthAPI: {
-      registerSendOtp: jest.fn(),
-      registerVerifyOtp: jest.fn(),
-      registerComplete: jest.fn(),
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../../api', () => ({
+  AuthAPI: {
+    registerSendOtp: jest.fn(),
+    registerVerifyOtp: jest.fn(),
+    registerComplete: jest.fn(),
+  },
+}));
 
 const api = AuthAPI as unknown as Record<string, jest.Mock>;
 

@@ -103,6 +103,8 @@ export function RegisterScreen({ navigation }: Props) {
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
             error={errors.name}
           />
           <InputField
@@ -121,6 +123,8 @@ export function RegisterScreen({ navigation }: Props) {
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
             error={errors.email}
             hint="OTP will be sent here"
             suffix={<Text style={styles.otpHere}>OTP here</Text>}
@@ -132,6 +136,8 @@ export function RegisterScreen({ navigation }: Props) {
             value={mobile}
             onChangeText={setMobile}
             keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
           />
 
           <Text style={styles.courseLabel}>Course</Text>
@@ -144,7 +150,7 @@ export function RegisterScreen({ navigation }: Props) {
                   onPress={() => setCourse(entry)}
                   accessibilityRole="radio"
                   accessibilityLabel={`Course ${entry}`}
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   style={[styles.chip, chosen && styles.chipChosen]}
                 >
                   <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{entry}</Text>
@@ -169,7 +175,7 @@ export function RegisterScreen({ navigation }: Props) {
           digits={otp.digits}
           onDigitChange={otp.handleOtpChange}
           refs={otp.refs}
-          secondsLeft={countdown.secondsLeft}
+          countdown={countdown}
           busy={busy}
           onResend={handleResend}
           onVerify={handleVerifyOtp}

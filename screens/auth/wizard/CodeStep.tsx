@@ -2,14 +2,15 @@ import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { OtpInput, PrimaryBtn, SecondaryBtn } from '../../../components';
-import { formatCountdown } from '../../../lib/format';
+import type { Countdown } from '../../../hooks/useCountdown';
 import { C, F, withAlpha } from '../../../theme';
+import { ExpiryLine, ResendLink } from './CountdownTexts';
 
 interface Props {
   digits: string[];
   onDigitChange: (text: string, index: number) => void;
   refs: RefObject<(TextInput | null)[]>;
-  secondsLeft: number;
+  countdown: Countdown;
   busy: boolean;
   onResend: () => void;
   onVerify: () => void;
@@ -23,39 +24,26 @@ export function CodeStep({
   digits,
   onDigitChange,
   refs,
-  secondsLeft,
+  countdown,
   busy,
   onResend,
   onVerify,
   onChangeEmail,
   tip,
 }: Props) {
-  const countdown = formatCountdown(secondsLeft);
-  const canResend = secondsLeft <= 0;
   return (
     <View>
       <View style={styles.badge}>
         <Text style={styles.badgeIcon}>✉️</Text>
       </View>
       <Text style={styles.title}>Enter 6-digit OTP</Text>
-      <Text style={styles.expires}>
-        Expires in <Text style={styles.countdown}>{countdown}</Text>
-      </Text>
+      <ExpiryLine countdown={countdown} />
 
       <OtpInput otp={digits} onChange={onDigitChange} refs={refs} />
 
       <View style={styles.resendRow}>
         <Text style={styles.resendLead}>Didn&apos;t receive? </Text>
-        <Text
-          onPress={onResend}
-          accessibilityRole="button"
-          accessibilityLabel={canResend ? 'Resend OTP' : `Resend OTP, available in ${countdown}`}
-          accessibilityState={{ disabled: !canResend }}
-          suppressHighlighting
-          style={[styles.resend, canResend ? styles.resendReady : styles.resendWaiting]}
-        >
-          {canResend ? 'Resend OTP' : `Resend in ${countdown}`}
-        </Text>
+        <ResendLink countdown={countdown} onResend={onResend} />
       </View>
 
       {tip}
@@ -79,14 +67,6 @@ const styles = StyleSheet.create({
   },
   badgeIcon: { fontSize: 28 },
   title: { textAlign: 'center', fontFamily: F.bold, fontSize: 17, color: C.navy },
-  expires: {
-    marginTop: 4,
-    textAlign: 'center',
-    fontFamily: F.regular,
-    fontSize: 13,
-    color: C.gray4,
-  },
-  countdown: { fontFamily: F.bold, color: C.teal },
   resendRow: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -95,7 +75,4 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   resendLead: { fontFamily: F.regular, fontSize: 13, color: C.gray4 },
-  resend: { fontFamily: F.bold, fontSize: 13, paddingVertical: 4 },
-  resendReady: { color: C.teal },
-  resendWaiting: { color: C.gray3 },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { InputField, PasswordRules, PasswordStrength, PrimaryBtn } from '../../../components';
 import { C, F } from '../../../theme';
@@ -16,6 +16,9 @@ interface Props {
   /** Drawn under the button (the registration wizard's terms). */
   children?: ReactNode;
 }
+
+// The phone's password manager offers a strong password and saves what is chosen.
+const NEW_PASSWORD = Platform.OS === 'android' ? 'password-new' : 'new-password';
 
 /** Step 3 of both wizards: the new password with its meter and checklist, and its confirmation. */
 export function PasswordStep({
@@ -39,6 +42,8 @@ export function PasswordStep({
         secureTextEntry={!fields.passwordVisible}
         showToggle
         onToggle={fields.togglePassword}
+        autoComplete={NEW_PASSWORD}
+        textContentType="newPassword"
       />
       <PasswordStrength password={fields.password} />
       <PasswordRules password={fields.password} />
@@ -51,6 +56,8 @@ export function PasswordStep({
         secureTextEntry={!fields.confirmationVisible}
         showToggle
         onToggle={fields.toggleConfirmation}
+        autoComplete={NEW_PASSWORD}
+        textContentType="newPassword"
       />
       {fields.matches ? <Text style={styles.match}>✓ Passwords match</Text> : null}
       <View style={styles.submit}>

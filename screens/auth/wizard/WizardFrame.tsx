@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KeyboardFrame } from '../../../components';
 import { C, F } from '../../../theme';
 import { cardStyle } from '../cardStyle';
-import { KeyboardFrame } from '../KeyboardFrame';
 
 interface Props {
   title: string;

@@ -48,7 +48,8 @@ export function useCodeFlow({ codeStepShown, sendCode, verifyCode }: Options) {
     }, 'Error');
 
   const handleResend = () => {
-    if (countdown.secondsLeft > 0) return;
+    // The deadline, not the last redraw, says whether the cool-down is over.
+    if (countdown.secondsLeft() > 0) return;
     return run(async () => {
       await sendCode();
       otp.clearDigits();

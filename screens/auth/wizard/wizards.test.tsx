@@ -5,20 +5,16 @@ import { AuthAPI } from '../../../api';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { RegisterScreen } from '../RegisterScreen';
 
-jest.mock(
-  '../../../api',
-  () => ({
-    AuthAPI: {
-      registerSendOtp: jest.fn(),
-      registerVerifyOtp: jest.fn(),
-      registerComplete: jest.fn(),
-      forgotSendOtp: jest.fn(),
-      forgotVerifyOtp: jest.fn(),
-      forgotResetPassword: jest.fn(),
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../../../api', () => ({
+  AuthAPI: {
+    registerSendOtp: jest.fn(),
+    registerVerifyOtp: jest.fn(),
+    registerComplete: jest.fn(),
+    forgotSendOtp: jest.fn(),
+    forgotVerifyOtp: jest.fn(),
+    forgotResetPassword: jest.fn(),
+  },
+}));
 
 jest.useFakeTimers();
 
@@ -107,7 +103,8 @@ describe.each(wizards)('the $name wizard, code step', (wizard) => {
     expect(screen.getByText('5:00')).toBeOnTheScreen();
     expect(screen.getByText('Resend in 5:00')).toBeOnTheScreen();
 
-    await press(/^Resend OTP, available/);
+    expect(screen.getByRole('button', { name: 'Resend in 5:00' })).toBeDisabled();
+    await press('Resend in 5:00');
     expect(api[wizard.send]).toHaveBeenCalledTimes(1);
 
     tick(1);
@@ -123,6 +120,28 @@ describe.each(wizards)('the $name wizard, code step', (wizard) => {
     expect(digitsShown()).toEqual(['', '', '', '', '', '']);
     expect(screen.getByText('Resend in 5:00')).toBeOnTheScreen();
     expect(focus).not.toHaveBeenCalled();
+  });
+
+  it('a grey "Resend in 0:01" sends nothing, even when the deadline passed before its redraw', async () => {
+    await wizard.open();
+    tick(299);
+    expect(screen.getByText('Resend in 0:01')).toBeOnTheScreen();
+    await press('Resend in 0:01');
+    // The clock is past the deadline but the next tick has not come yet: the link is still grey.
+    jest.setSystemTime(Date.now() + 1500);
+    await press('Resend in 0:01');
+    expect(api[wizard.send]).toHaveBeenCalledTimes(1);
+
+    tick(1);
+    expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeEnabled();
+  });
+
+  it('a tick a few milliseconds late still shows 4:59 after one second', async () => {
+    await wizard.open();
+    jest.setSystemTime(Date.now() + 7);
+    tick(1);
+    expect(screen.getByText('4:59')).toBeOnTheScreen();
+    expect(screen.getByText('Resend in 4:59')).toBeOnTheScreen();
   });
 
   it('a failed resend says "Error" and leaves 0:00 and the digits', async () => {

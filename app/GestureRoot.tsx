@@ -1,0 +1,2 @@
+// The stack's swipe-back runs on the gesture handler, which needs its root on phones.
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

@@ -1,0 +1,3 @@
+export function addressPath(): string | undefined {
+  return window.location.pathname + window.location.search;
+}

@@ -1,0 +1,85 @@
+import { getPathFromState } from '@react-navigation/native';
+
+import { documentTitle, linking, startState } from './linking';
+import type { StackRoute, TabRoute } from './routes';
+
+const names = (state: ReturnType<typeof startState>) => state.routes.map((r) => r.name);
+const tabOf = (state: ReturnType<typeof startState>) =>
+  (state.routes[0].state?.routes[0] as { name?: string } | undefined)?.name;
+
+describe('where a reload starts', () => {
+  it.each([
+    '/',
+    '/login',
+    '/register',
+    '/forgot-password',
+    '/home',
+    '/fees',
+    '/nowhere',
+    undefined,
+  ])('without a token, %s starts at the splash', (path) => {
+    expect(names(startState(false, path))).toEqual(['Splash']);
+  });
+
+  it.each([
+    ['/', ['Main'], undefined],
+    ['/login', ['Main'], undefined],
+    ['/register', ['Main'], undefined],
+    ['/forgot-password', ['Main'], undefined],
+    ['/nowhere', ['Main'], undefined],
+    ['/courses', ['Main'], 'Courses'],
+    ['/profile', ['Main'], 'Profile'],
+    ['/fees', ['Main', 'Fees'], undefined],
+    ['/admit-card', ['Main', 'AdmitCard'], undefined],
+    [undefined, ['Main'], undefined],
+  ])('with a token, %s opens %j (tab %s)', (path, routes, tab) => {
+    const state = startState(true, path);
+    expect(names(state)).toEqual(routes);
+    expect(state.index ?? 0).toBe(routes.length - 1);
+    expect(tabOf(state)).toBe(tab);
+  });
+});
+
+describe('addresses', () => {
+  const stackRoutes: StackRoute[] = [
+    'Splash',
+    'Login',
+    'Register',
+    'ForgotPassword',
+    'Contact',
+    'Notices',
+    'Gallery',
+    'Faculty',
+    'Documents',
+    'Fees',
+    'Attendance',
+    'AdmitCard',
+  ];
+  const tabs: TabRoute[] = ['Home', 'Courses', 'Library', 'Results', 'Profile'];
+
+  it('gives every stack route and every tab an address of its own', () => {
+    const paths = [
+      ...stackRoutes.map((name) => getPathFromState({ routes: [{ name }] }, linking.config)),
+      ...tabs.map((name) =>
+        getPathFromState(
+          { routes: [{ name: 'Main', state: { routes: [{ name }] } }] },
+          linking.config,
+        ),
+      ),
+    ];
+    expect(new Set(paths).size).toBe(stackRoutes.length + tabs.length);
+    expect(paths[0]).toBe('/');
+  });
+});
+
+describe('the browser tab title', () => {
+  const title = documentTitle.formatter!;
+  it.each([
+    ['start-up, before any screen', undefined, undefined, 'Larkmoor PG Girls College'],
+    ['the splash', undefined, { key: 's', name: 'Splash' }, 'Larkmoor PG Girls College'],
+    ['a tab with its title', { title: 'Home' }, { key: 'h', name: 'Home' }, 'Home'],
+    ['a stack screen', {}, { key: 'l', name: 'Login' }, 'Login'],
+  ])('%s reads %s', (_case, options, route, expected) => {
+    expect(title(options as never, route as never)).toBe(expected);
+  });
+});

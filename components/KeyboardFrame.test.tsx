@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+
+import { KeyboardFrame } from './KeyboardFrame';
+
+const realOS = Platform.OS;
+afterEach(() => {
+  Platform.OS = realOS;
+});
+
+// The events each platform's keyboard-avoiding container listens to.
+const SHOW_EVENT = { ios: 'keyboardWillShow', android: 'keyboardDidShow' } as const;
+
+async function openKeyboard(os: 'ios' | 'android', keyboardTop: number) {
+  // The frame fills an 800-high window; the keyboard rises to `keyboardTop`.
+  fireEvent(screen.getByTestId('keyboard-frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    persist: () => {},
+  });
+  await act(async () => {
+    DeviceEventEmitter.emit(SHOW_EVENT[os], {
+      endCoordinates: { screenX: 0, screenY: keyboardTop, width: 390, height: 800 - keyboardTop },
+      startCoordinates: { screenX: 0, screenY: 800, width: 390, height: 0 },
+      duration: 0,
+      easing: 'keyboard',
+    });
+  });
+}
+
+const bottomPadding = () =>
+  StyleSheet.flatten(screen.getByTestId('keyboard-frame').props.style).paddingBottom ?? 0;
+
+describe('KeyboardFrame', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s makes room for the keyboard, so the fields under it can come up',
+    async (os) => {
+      Platform.OS = os;
+      render(
+        <KeyboardFrame>
+          <Text>Mobile Number</Text>
+        </KeyboardFrame>,
+      );
+      expect(bottomPadding()).toBe(0);
+      await openKeyboard(os, 480);
+      expect(bottomPadding()).toBe(320);
+    },
+  );
+
+  it('leaves the browser to move its own page for the keyboard', async () => {
+    Platform.OS = 'web';
+    render(
+      <KeyboardFrame>
+        <Text>Mobile Number</Text>
+      </KeyboardFrame>,
+    );
+    await openKeyboard('android', 480);
+    expect(bottomPadding()).toBe(0);
+  });
+});
