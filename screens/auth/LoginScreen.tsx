@@ -5,12 +5,12 @@ import { AuthAPI } from '../../api';
 import { hostOf, LIBRARY_HOME } from '../../api/config';
 import type { RootScreenProps } from '../../app/routes';
 import { InputField, KeyboardFrame, PrimaryBtn, VantorMark } from '../../components';
+import { failureText } from '../../lib/failureText';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
 import { cardStyle } from './cardStyle';
 import { LinkPrompt } from './LinkPrompt';
 import { MakerFooter } from './MakerFooter';
-import { messageOf } from './wizard/answers';
 
 type Props = Pick<RootScreenProps<'Login'>, 'navigation'>;
 
@@ -41,7 +41,7 @@ export function LoginScreen({ navigation }: Props) {
       await AuthAPI.login(rollNo, password);
       navigation.replace('Main');
     } catch (error) {
-      showAlert('Login Failed', messageOf(error));
+      showAlert('Login Failed', failureText(error));
     } finally {
       inFlight.current = false;
       setBusy(false);

@@ -13,7 +13,7 @@ import {
 import { PublicAPI } from '../../api';
 import { CONTACT_EMAIL, CONTACT_PHONE_DISPLAY, MAKER_DOMAIN } from '../../api/config';
 import type { RootScreenProps } from '../../app/routes';
-import { Card, PageHeader, VantorMark } from '../../components';
+import { Card, KeyboardFrame, PageHeader, useKeyboardFrame, VantorMark } from '../../components';
 import { useAction } from '../../hooks/useAction';
 import {
   CONTACT_LINKS,
@@ -28,7 +28,6 @@ import {
   PLACE_TEXT,
 } from '../../lib/contact';
 import { C, F, withAlpha } from '../../theme';
-import { KeyboardFrame, useKeyboardFrame } from './KeyboardFrame';
 
 const EMPTY_FIELDS: EnquiryFields = { name: '', contact: '', message: '' };
 

@@ -1,9 +1,3 @@
-/** The one message a failed call carries, or a plain one if something else was thrown. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return 'Something went wrong. Please try again.';
-}
-
 /** A token member of an answer's `data`, or the empty text when the answer lacks it. */
 export function tokenFrom(answer: unknown, key: 'temp_token' | 'reset_token'): string {
   if (typeof answer !== 'object' || answer === null) return '';

@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
+import { useAction } from '../../../hooks/useAction';
 import { useCountdown } from '../../../hooks/useCountdown';
 import { CODE_LENGTH, useOtpDigits } from '../../../hooks/useOtpDigits';
 import { showAlert } from '../../../platform/alert';
-import { messageOf } from './answers';
 
 interface Options {
   /** Whether the code step is the one on screen; the countdown runs only then. */
@@ -19,25 +19,17 @@ interface Options {
  * the six digits, the countdown, the send, the resend and the verify.
  */
 export function useCodeFlow({ codeStepShown, sendCode, verifyCode }: Options) {
-  const [busy, setBusy] = useState(false);
   // The resend link stays pressable while a request runs; one request at a time.
-  const inFlight = useRef(false);
+  const action = useAction();
+  const busy = action.busy !== null;
   const otp = useOtpDigits();
   const countdown = useCountdown(codeStepShown);
+  const { run: runAction } = action;
 
-  const run = useCallback(async (request: () => Promise<void>, failureTitle: string) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await request();
-    } catch (error) {
-      showAlert(failureTitle, messageOf(error));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const run = useCallback(
+    (request: () => Promise<void>, failureTitle: string) => runAction(true, request, failureTitle),
+    [runAction],
+  );
 
   /** Sends the first code; `onSent` moves the wizard on to the code step. */
   const sendFirst = (onSent: () => void) =>
