@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../theme';
+import { HeaderCircles } from './HeaderCircles';
 import { VantorMark } from './VantorMark';
 
 interface Props {
@@ -13,8 +14,7 @@ interface Props {
 export function PageHeader({ title, subtitle, onBack, showMark = true }: Props) {
   return (
     <View style={styles.band}>
-      <View style={[styles.circle, styles.circleTeal]} />
-      <View style={[styles.circle, styles.circleGold]} />
+      <HeaderCircles />
       <View style={styles.row}>
         <View style={styles.left}>
           {onBack ? (
@@ -48,23 +48,6 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingBottom: 20,
     overflow: 'hidden',
-  },
-  circle: { position: 'absolute' },
-  circleTeal: {
-    width: 240,
-    height: 240,
-    borderRadius: 120,
-    top: -100,
-    right: -60,
-    backgroundColor: 'rgba(29,158,117,0.07)',
-  },
-  circleGold: {
-    width: 160,
-    height: 160,
-    borderRadius: 80,
-    bottom: -50,
-    left: -30,
-    backgroundColor: 'rgba(212,175,55,0.05)',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },

@@ -16,3 +16,4 @@ export { DataPage, type PageLoad } from './DataPage';
 export { DownloadBtn } from './DownloadBtn';
 export { ProgressBar } from './ProgressBar';
 export { RenderBoundary } from './RenderBoundary';
+export { HeaderCircles } from './HeaderCircles';

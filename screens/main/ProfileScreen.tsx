@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthAPI, type Student, StudentStore } from '../../api';
 import { MAKER_DOMAIN } from '../../api/config';
 import type { StackRoute, TabScreenProps } from '../../app/routes';
-import { LoadingView, RenderBoundary, VantorMark } from '../../components';
+import { HeaderCircles, LoadingView, RenderBoundary, VantorMark } from '../../components';
 import { Avatar } from '../../components/Avatar';
 import { useFreshProfile } from '../../hooks/useFreshProfile';
 import { useAction } from '../../hooks/useAction';
@@ -137,8 +137,7 @@ function ProfilePage({ student, onOpen, onSignOut }: PageProps) {
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={C.navy} />
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <View style={[styles.circle, styles.circleTeal]} />
-        <View style={[styles.circle, styles.circleGold]} />
+        <HeaderCircles />
         <Avatar name={student?.name} size={84} testID="profile-avatar" />
         <Text style={styles.name} numberOfLines={2}>
           {filledTextOf(student?.name, '—')}
@@ -219,23 +218,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 24,
     overflow: 'hidden',
-  },
-  circle: { position: 'absolute' },
-  circleTeal: {
-    width: 240,
-    height: 240,
-    borderRadius: 120,
-    top: -100,
-    right: -60,
-    backgroundColor: 'rgba(29,158,117,0.07)',
-  },
-  circleGold: {
-    width: 160,
-    height: 160,
-    borderRadius: 80,
-    bottom: -50,
-    left: -30,
-    backgroundColor: 'rgba(212,175,55,0.05)',
   },
   name: {
     marginTop: 12,
