@@ -194,7 +194,12 @@ async function main() {
   log(
     `Demo sign-in:       ${DEMO_ROLL_NO} / ${process.env.DEMO_PASSWORD ? '(your DEMO_PASSWORD)' : 'Larkmoor@2024'}`,
   );
-  log(`One-time codes:     http://127.0.0.1:${port}/dev/outbox?to=ADDRESS  (from this computer)`);
+  // The outbox answers only to a backend bound to loopback, which phones cannot reach.
+  log(
+    /^(127\.|::1$|localhost$)/.test(host)
+      ? `One-time codes:     ${url}/dev/outbox?to=ADDRESS  (from this computer)`
+      : 'One-time codes:     the outbox is off while the backend listens beyond this computer; set SMTP_URL to get them by mail',
+  );
   log('Starting Expo; scan its QR code with a development build of the app.');
   const code = await run('npx', ['expo', 'start', '--clear'], {
     ...process.env,
