@@ -30,8 +30,9 @@ async function check(response: Response): Promise<void> {
   if (!contract.route(url.pathname)) return;
   const request = response.request();
   // A journey's own stand-in answers (route.fulfill) come from no server: they test the app,
-  // not the backend.
-  if (!forwarded.has(request) && !(await response.serverAddr())) return;
+  // not the backend. A page that went away leaves its answer unread.
+  const fromServer = forwarded.has(request) || (await response.serverAddr().catch(() => null));
+  if (!fromServer) return;
   let body: string | undefined;
   try {
     body = (await response.body()).toString('utf8');
@@ -71,8 +72,15 @@ async function watch(context: BrowserContext): Promise<void> {
       async (route) => {
         const asked = new URL(route.request().url());
         const target = `${base}${asked.pathname.slice(contract.base.length)}${asked.search}`;
+        let answer;
+        try {
+          answer = await route.fetch({ url: target });
+        } catch (error) {
+          mismatches.push(`${target}: no answer: ${String(error).split('\n')[0]}`);
+          return route.abort('failed');
+        }
         forwarded.add(route.request());
-        await route.fulfill({ response: await route.fetch({ url: target }) });
+        await route.fulfill({ response: answer });
       },
     );
   }
@@ -108,7 +116,7 @@ after(async () => {
   if (mismatches.length > 0) {
     const lines = mismatches.splice(0);
     throw new Error(
-      `${lines.length} answer(s) disagree with server/openapi.json:\n${lines.join('\n')}`,
+      `${lines.length} answer(s) failed the check against server/openapi.json:\n${lines.join('\n')}`,
     );
   }
 });

@@ -191,7 +191,7 @@ export class Contract {
       if (match) {
         const values: Record<string, string> = {};
         route.params.forEach((name, i) => {
-          values[name] = decodeURIComponent(match[i + 1]);
+          values[name] = decoded(match[i + 1]);
         });
         return { route, values };
       }
@@ -306,6 +306,15 @@ export class Contract {
       }
     }
     return problems;
+  }
+}
+
+/** A path segment as the server reads it; one it could not decode stays as it came. */
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
   }
 }
 
