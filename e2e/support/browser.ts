@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { watchBrowser } from './contract';
 import { ARTIFACTS } from './paths';
 
 /** How a student holds the app: a touch phone of some size, or a desktop browser. */
@@ -60,9 +61,12 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** Headless Chromium with the network quiet, as on a machine with no outside access. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Headless Chromium with the network quiet, as on a machine with no outside access. Every
+ * answer its pages get from the API is checked against the protocol document.
+ */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -74,6 +78,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  return watchBrowser(browser);
 }
 
 /**

@@ -1,6 +1,8 @@
 // Throughput of the real routes against a bare Fastify route that answers the same bytes, for a
-// college of 5,000 students; sign-ins per second at the production scrypt cost; and what a flood
-// of wrong sign-ins leaves for everyone else. Everything listens on 127.0.0.1 only.
+// college of 5,000 students; the same routes with their answers written by JSON.stringify
+// instead of the serializers compiled from the route schemas; sign-ins per second at the
+// production scrypt cost; and what a flood of wrong sign-ins leaves for everyone else.
+// Everything listens on 127.0.0.1 only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -42,18 +44,17 @@ async function timed(request: () => Promise<Response>): Promise<{ ms: number; st
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-bench-'));
 // As a college would run it: production settings, with the demo data to sign in with.
-const app = await buildApp(
-  makeConfig({
-    dataDir,
-    production: true,
-    seedDemo: true,
-    // Every request comes from 127.0.0.1: without this the sign-in throttle, not the hash
-    // gate, would answer the flood below.
-    loginMaxFailures: Number.MAX_SAFE_INTEGER,
-    loginMaxFailuresPerAddress: Number.MAX_SAFE_INTEGER,
-    loginSlowAfter: Number.MAX_SAFE_INTEGER,
-  }),
-);
+const settings = {
+  dataDir,
+  production: true,
+  seedDemo: true,
+  // Every request comes from 127.0.0.1: without this the sign-in throttle, not the hash
+  // gate, would answer the flood below.
+  loginMaxFailures: Number.MAX_SAFE_INTEGER,
+  loginMaxFailuresPerAddress: Number.MAX_SAFE_INTEGER,
+  loginSlowAfter: Number.MAX_SAFE_INTEGER,
+};
+const app = await buildApp(makeConfig(settings));
 const demoHash = app.ctx.db
   .prepare('SELECT password_hash FROM students WHERE id = 1')
   .pluck()
@@ -98,8 +99,15 @@ for (const [name, url, signed] of ROUTES) {
 await bare.listen({ host: '127.0.0.1', port: 0 });
 const bareBase = origin(bare);
 
+// The same college and database, its answers written by JSON.stringify: the serializers' effect.
+const plain = await buildApp(makeConfig({ ...settings, responseSchemas: false }));
+await plain.listen({ host: '127.0.0.1', port: 0 });
+const plainBase = origin(plain);
+const SERIALIZED = ROUTES.filter(([name]) => name === 'notices' || name === 'profile');
+
 console.log(`${SECONDS} s per run, ${CONNECTIONS} connections, Node ${process.version}\n`);
 const ratios: [string, number][] = [];
+const plainRatios: [string, number, number][] = [];
 try {
   // Both servers' code is compiled before anything is measured.
   for (const [name, url, signed] of ROUTES) {
@@ -125,6 +133,24 @@ try {
       url: `${bareBase}/${name.replace(' ', '-')}`,
     });
     ratios.push([name, real.requests.average / same.requests.average]);
+  }
+
+  // Back to back, so that the machine's mood is the same for the three of them.
+  for (const [name, url, signed] of SERIALIZED) {
+    const headers = signed ? authHeader : undefined;
+    await autocannon({
+      url: `${plainBase}${url}`,
+      headers,
+      connections: CONNECTIONS,
+      amount: 2000,
+    });
+    const on = await measure(`GET ${url}, schemas`, { url: `${base}${url}`, headers });
+    const off = await measure(`  the same, JSON.stringify`, { url: `${plainBase}${url}`, headers });
+    const same = await measure('  bare route, same bytes', {
+      url: `${bareBase}/${name.replace(' ', '-')}`,
+    });
+    const bareRate = same.requests.average;
+    plainRatios.push([name, on.requests.average / bareRate, off.requests.average / bareRate]);
   }
 
   // More connections than scrypt can serve at once only queue up: four match the thread pool.
@@ -166,6 +192,13 @@ try {
         (ratio >= GOAL ? '' : '   BELOW THE GOAL'),
     );
   }
+  console.log('\nanswers written by the compiled serializers, and by JSON.stringify:');
+  for (const [name, on, off] of plainRatios) {
+    console.log(
+      `${`${name}:`.padEnd(15)} ${on.toFixed(2)} of the bare route with response schemas, ` +
+        `${off.toFixed(2)} without`,
+    );
+  }
   console.log(`sign-ins:       ${signIns.requests.average.toFixed(1)} per second`);
   console.log(
     `during 100 parallel wrong sign-ins (${codes['422']?.count ?? 0} checked, ` +
@@ -174,6 +207,7 @@ try {
   );
 } finally {
   await bare.close();
+  await plain.close();
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildApp, isDevOrigin } from './app.ts';
 import { makeConfig } from './config.ts';
+import { answers } from './schemas/common.ts';
 import { auth, startTestServer, type TestServer } from './testing.ts';
 
 describe('protocol', () => {
@@ -13,7 +14,7 @@ describe('protocol', () => {
   before(async () => {
     s = await startTestServer();
     // A route that fails the way a bug would, to see what reaches the client.
-    s.app.get('/api/v1/test-boom', async () => {
+    s.app.get('/api/v1/test-boom', { schema: { response: answers({}) } }, async () => {
       throw new Error('SQLITE_CORRUPT at /srv/secret/path.db');
     });
   });

@@ -20,6 +20,7 @@ import { AnswerCache } from './http/answerCache.ts';
 import { HttpError } from './http/errors.ts';
 import { loggedError, redactUrls } from './log.ts';
 import { createMailer } from './mail/mailer.ts';
+import { API, registerDocument, serveDocument } from './openapi.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -33,8 +34,6 @@ declare module 'fastify' {
     seeded: boolean;
   }
 }
-
-const API = '/api/v1';
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
@@ -131,7 +130,23 @@ function patternOf(url: string): RegExp {
   return new RegExp(`^${parts.join('/')}/?$`);
 }
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Runs before any route is added: the tests check every answer from there. */
+  beforeRoutes?: (app: FastifyInstance) => void;
+}
+
+/**
+ * The route schemas describe the input for the document; they do not refuse it. The routes' own
+ * checks do, so that every refusal keeps its status and its message in the app's words, and a
+ * 422 still names every refused field at once (a schema check would stop at its own wording and
+ * at blanks it cannot see through).
+ */
+const describeOnly = () => () => true;
+
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   privateFolder(config.dataDir);
   try {
     accessSync(config.dataDir, constants.W_OK);
@@ -220,6 +235,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   app.decorate('ctx', ctx);
   app.decorate('seeded', false);
+  app.setValidatorCompiler(describeOnly);
 
   // An empty body with a JSON content type (a body-less POST from some clients) reads as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -231,8 +247,17 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   const routes: { method: string; pattern: RegExp }[] = [];
   app.addHook('onRoute', (route) => {
-    if (route.url.includes('*')) return;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
+    // Every route of the protocol (and of the aids) is described, its answers included.
+    if (
+      /^\/(api|dev)(\/|$)/.test(route.url) &&
+      !methods.every((m) => m === 'HEAD' || m === 'OPTIONS') &&
+      !route.schema?.response
+    ) {
+      throw new Error(`${methods.join(',')} ${route.url} has no response schema`);
+    }
+    if (!config.responseSchemas && route.schema) delete route.schema.response;
+    if (route.url.includes('*')) return;
     for (const method of methods) routes.push({ method, pattern: patternOf(route.url) });
   });
 
@@ -314,12 +339,15 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: config.photoLimit, files: 1, fields: 10, parts: 12 },
   });
+  await registerDocument(app);
+  options.beforeRoutes?.(app);
 
   await app.register(authRoutes(ctx), { prefix: API });
   await app.register(studentRoutes(ctx), { prefix: API });
   await app.register(publicRoutes(ctx), { prefix: API });
   await app.register(fileRoutes(ctx), { prefix: API });
   if (!config.production) await app.register(devRoutes(ctx, () => listening().host));
+  serveDocument(app);
 
   if (config.webDir) {
     await app.register(fastifyStatic, {

@@ -70,6 +70,11 @@ export interface Config {
   now: () => number;
   /** Makes the six digits of a one-time code; tests replace it to know the code. */
   newCode: () => string;
+  /**
+   * Whether answers are written by the serializers compiled from the route schemas. Only the
+   * benchmark turns it off, to compare with plain JSON.stringify.
+   */
+  responseSchemas: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Larkmoor@2024';
@@ -117,6 +122,7 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     purgeEveryMs: 60 * MINUTE,
     now: Date.now,
     newCode: sixDigits,
+    responseSchemas: true,
     ...partial,
     dataDir,
     dbFile: path.resolve(partial.dbFile ?? path.join(dataDir, 'larkmoor.db')),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { InjectOptions } from 'light-my-request';
 
+import { checkEveryAnswer } from './answerCheck.ts';
 import { buildApp } from './app.ts';
 import { type Config, makeConfig } from './config.ts';
 import { readOutbox } from './mail/mailer.ts';
@@ -13,6 +14,8 @@ export const DEMO = { roll_no: '2024BA001', password: 'Larkmoor@2024' };
 
 export interface TestServer {
   app: FastifyInstance;
+  /** Answers that disagree with the document, not yet reported by `call` or `close`. */
+  problems: string[];
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   call(
@@ -23,7 +26,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on its own temporary data folder, with a movable clock and a cheap scrypt. */
+/** Fails with every answer that disagreed with the document since the last report. */
+function report(problems: string[]): void {
+  if (problems.length === 0) return;
+  const lines = problems.splice(0);
+  throw new Error(`answers that disagree with the document:\n${lines.join('\n')}`);
+}
+
+/**
+ * A server on its own temporary data folder, with a movable clock and a cheap scrypt. Every
+ * answer it gives is checked against the document: `call` and `close` fail on a mismatch.
+ */
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-server-test-'));
   let offset = 0;
@@ -33,14 +46,17 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     now: () => Date.now() + offset,
     ...overrides,
   });
-  const app = await buildApp(config);
+  const problems: string[] = [];
+  const app = await buildApp(config, { beforeRoutes: checkEveryAnswer(problems) });
   const server: TestServer = {
     app,
+    problems,
     advance(ms) {
       offset += ms;
     },
     async call(options) {
       const answer = await app.inject(options);
+      report(problems);
       let body: Record<string, any> = {};
       try {
         body = answer.body ? JSON.parse(answer.body) : {};
@@ -67,6 +83,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      report(problems);
     },
   };
   return server;

@@ -18,7 +18,7 @@ export function passwordProblem(password: string): string | undefined {
 
 // An Indian mobile: ten digits from 6, 7, 8 or 9, after +91, 91 or 0 or nothing, with single
 // blanks or hyphens anywhere between the digits. The app holds the same rule.
-const MOBILE = /^(?:(?:\+91|91|0)[ -]?)?([6-9](?:[ -]?[0-9]){9})$/;
+export const MOBILE = /^(?:(?:\+91|91|0)[ -]?)?([6-9](?:[ -]?[0-9]){9})$/;
 
 /** The ten digits of an Indian mobile number (blanks around it ignored); undefined otherwise. */
 export function mobileKey(text: string): string | undefined {

@@ -29,6 +29,7 @@ import { type StudentRow, studentByIdentifier, studentRecord } from '../db/stude
 import { fieldError, HttpError } from '../http/errors.ts';
 import { Input } from '../http/input.ts';
 import { codeMessage } from '../mail/mailer.ts';
+import { AUTH } from '../schemas/auth.ts';
 
 const WRONG_SIGN_IN = 'Invalid roll number/email or password.';
 const ROLL_TAKEN = 'An account with this roll number already exists.';
@@ -101,7 +102,7 @@ export function authRoutes(ctx: Ctx) {
   }
 
   return async function plugin(app: FastifyInstance): Promise<void> {
-    app.post('/auth/login', async (request) => {
+    app.post('/auth/login', { schema: AUTH.login }, async (request) => {
       const input = new Input(request.body);
       const identifier = input.text('roll_no', {
         required: 'Enter roll number or email',
@@ -127,13 +128,13 @@ export function authRoutes(ctx: Ctx) {
       return { data: signedIn(student), message: 'Signed in.' };
     });
 
-    app.post('/auth/logout', async (request) => {
+    app.post('/auth/logout', { schema: AUTH.logout }, async (request) => {
       const session = requireSession(ctx, request);
       revokeSession(ctx, session.sessionId);
       return { data: { signed_out: true }, message: 'Signed out.' };
     });
 
-    app.post('/auth/register/send-otp', async (request) => {
+    app.post('/auth/register/send-otp', { schema: AUTH.registerSendOtp }, async (request) => {
       const input = new Input(request.body);
       const name = input.text('name', { required: 'Full name is required', max: 100 });
       const roll = input.text('roll_no', { required: 'Roll number is required', max: 20 });
@@ -185,7 +186,7 @@ export function authRoutes(ctx: Ctx) {
       return { data: { email, ...codeSent('email') }, message: 'OTP sent to your email.' };
     });
 
-    app.post('/auth/register/verify-otp', async (request) => {
+    app.post('/auth/register/verify-otp', { schema: AUTH.registerVerifyOtp }, async (request) => {
       const input = new Input(request.body);
       const email = input.text('email', { required: 'Valid email required', max: 254 });
       const otp = input.text('otp', { required: 'Enter the 6-digit OTP', max: 6 });
@@ -202,58 +203,62 @@ export function authRoutes(ctx: Ctx) {
       };
     });
 
-    app.post('/auth/register/complete', async (request, reply) => {
-      const input = new Input(request.body);
-      const token = input.text('temp_token', {
-        required: 'Please verify your email first.',
-        max: 200,
-      });
-      if (token && !peekFlowToken(ctx, 'register', token)) {
-        input.fail('temp_token', 'This verification has expired. Please verify your OTP again.');
-      }
-      const password = readNewPassword(input);
-      input.check();
-      const flow = claimFlowToken(ctx, 'register', token, 'temp_token');
-      const hash = await hashFor(ctx, flow, password);
-      const details = JSON.parse(flow.payload ?? '{}') as Registration;
-      const mobileDigits = details.mobile ? (mobileKey(details.mobile) ?? null) : null;
-      let student: StudentRow;
-      try {
-        student = db.transaction(() => {
-          if (rollTaken.get(details.roll_no)) throw fieldError('roll_no', ROLL_TAKEN);
-          if (emailTaken.get(details.email)) throw fieldError('email', EMAIL_TAKEN);
-          if (mobileDigits && mobileTaken.get(mobileDigits)) {
-            throw fieldError('mobile', MOBILE_TAKEN);
-          }
-          flow.spend();
-          const id = db
-            .prepare(
-              `INSERT INTO students (roll_no, name, email, mobile, mobile_key, course, academic_year,
+    app.post(
+      '/auth/register/complete',
+      { schema: AUTH.registerComplete },
+      async (request, reply) => {
+        const input = new Input(request.body);
+        const token = input.text('temp_token', {
+          required: 'Please verify your email first.',
+          max: 200,
+        });
+        if (token && !peekFlowToken(ctx, 'register', token)) {
+          input.fail('temp_token', 'This verification has expired. Please verify your OTP again.');
+        }
+        const password = readNewPassword(input);
+        input.check();
+        const flow = claimFlowToken(ctx, 'register', token, 'temp_token');
+        const hash = await hashFor(ctx, flow, password);
+        const details = JSON.parse(flow.payload ?? '{}') as Registration;
+        const mobileDigits = details.mobile ? (mobileKey(details.mobile) ?? null) : null;
+        let student: StudentRow;
+        try {
+          student = db.transaction(() => {
+            if (rollTaken.get(details.roll_no)) throw fieldError('roll_no', ROLL_TAKEN);
+            if (emailTaken.get(details.email)) throw fieldError('email', EMAIL_TAKEN);
+            if (mobileDigits && mobileTaken.get(mobileDigits)) {
+              throw fieldError('mobile', MOBILE_TAKEN);
+            }
+            flow.spend();
+            const id = db
+              .prepare(
+                `INSERT INTO students (roll_no, name, email, mobile, mobile_key, course, academic_year,
                  password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              details.roll_no,
-              details.name,
-              details.email,
-              details.mobile || null,
-              mobileDigits,
-              details.course,
-              academicYear(config.now()),
-              hash,
-              config.now(),
-            ).lastInsertRowid;
-          return db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow;
-        })();
-      } catch (error) {
-        flow.release();
-        if (isUniqueViolation(error)) throw fieldError('roll_no', ROLL_TAKEN);
-        throw error;
-      }
-      reply.code(201);
-      return { data: signedIn(student), message: 'Account created.' };
-    });
+              )
+              .run(
+                details.roll_no,
+                details.name,
+                details.email,
+                details.mobile || null,
+                mobileDigits,
+                details.course,
+                academicYear(config.now()),
+                hash,
+                config.now(),
+              ).lastInsertRowid;
+            return db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow;
+          })();
+        } catch (error) {
+          flow.release();
+          if (isUniqueViolation(error)) throw fieldError('roll_no', ROLL_TAKEN);
+          throw error;
+        }
+        reply.code(201);
+        return { data: signedIn(student), message: 'Account created.' };
+      },
+    );
 
-    app.post('/auth/forgot-password/send-otp', async (request) => {
+    app.post('/auth/forgot-password/send-otp', { schema: AUTH.forgotSendOtp }, async (request) => {
       const input = new Input(request.body);
       const method = input.text('method', { max: 10 }) || 'email';
       const sms = method === 'sms';
@@ -309,27 +314,31 @@ export function authRoutes(ctx: Ctx) {
       };
     });
 
-    app.post('/auth/forgot-password/verify-otp', async (request) => {
-      const input = new Input(request.body);
-      const account = input.text('email', {
-        required: 'Please enter a valid email address',
-        max: 254,
-      });
-      const otp = input.text('otp', { required: 'Enter the 6-digit OTP', max: 6 });
-      if (otp && !input.hasError('otp') && !/^\d{6}$/.test(otp))
-        input.fail('otp', 'Enter the 6-digit OTP');
-      input.check();
-      const address = addressKey(account);
-      if (!address) throw fieldError('email', 'Please enter a valid email address');
-      const owner = verifyCode(ctx, 'reset', address, otp, true);
-      const token = issueFlowToken(ctx, 'reset', address, owner);
-      return {
-        data: { reset_token: token, expires_in: Math.round(config.flowTokenTtlMs / 1000) },
-        message: 'OTP verified.',
-      };
-    });
+    app.post(
+      '/auth/forgot-password/verify-otp',
+      { schema: AUTH.forgotVerifyOtp },
+      async (request) => {
+        const input = new Input(request.body);
+        const account = input.text('email', {
+          required: 'Please enter a valid email address',
+          max: 254,
+        });
+        const otp = input.text('otp', { required: 'Enter the 6-digit OTP', max: 6 });
+        if (otp && !input.hasError('otp') && !/^\d{6}$/.test(otp))
+          input.fail('otp', 'Enter the 6-digit OTP');
+        input.check();
+        const address = addressKey(account);
+        if (!address) throw fieldError('email', 'Please enter a valid email address');
+        const owner = verifyCode(ctx, 'reset', address, otp, true);
+        const token = issueFlowToken(ctx, 'reset', address, owner);
+        return {
+          data: { reset_token: token, expires_in: Math.round(config.flowTokenTtlMs / 1000) },
+          message: 'OTP verified.',
+        };
+      },
+    );
 
-    app.post('/auth/forgot-password/reset', async (request) => {
+    app.post('/auth/forgot-password/reset', { schema: AUTH.forgotReset }, async (request) => {
       const input = new Input(request.body);
       const token = input.text('reset_token', {
         required: 'Please verify your OTP first.',

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { fieldError, notFound } from '../http/errors.ts';
 import { readOutbox } from '../mail/mailer.ts';
+import { DEV } from '../schemas/dev.ts';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -47,14 +48,14 @@ export function devRoutes(ctx: Ctx, listenHost: () => string) {
       if (!isLocalClient(listenHost(), request)) throw notFound();
     });
 
-    app.get('/dev/outbox', async (request) => {
+    app.get('/dev/outbox', { schema: DEV.outbox }, async (request) => {
       const to = textQuery(request, 'to', 'Give the e-mail address or mobile number as "to".');
       return { data: { messages: readOutbox(ctx.db, to) } };
     });
 
     // The enquiries sent through the contact form, newest first, found by what was typed as
     // the contact.
-    app.get('/dev/enquiries', async (request) => {
+    app.get('/dev/enquiries', { schema: DEV.enquiries }, async (request) => {
       const contact = textQuery(request, 'contact', 'Give the contact as "contact".');
       const rows = ctx.db
         .prepare(

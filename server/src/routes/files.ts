@@ -8,6 +8,7 @@ import { studentById } from '../db/students.ts';
 import { checkSignedLink } from '../files/links.ts';
 import { admitCardPdf, marksheetPdf } from '../files/pdf.ts';
 import { HttpError } from '../http/errors.ts';
+import { FILES } from '../schemas/files.ts';
 import { photosDir, resultFor } from './student.ts';
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,150}$/;
@@ -36,7 +37,7 @@ export function fileRoutes(ctx: Ctx) {
   const gone = () => new HttpError(404, 'File not found.');
 
   return async function plugin(app: FastifyInstance): Promise<void> {
-    app.get('/files/marksheets/:id', async (request, reply) => {
+    app.get('/files/marksheets/:id', { schema: FILES.marksheet }, async (request, reply) => {
       const { id } = request.params as { id: string };
       const studentId = checkSignedLink(ctx, 'marksheets', id, request.query);
       const student = studentById(ctx, studentId);
@@ -58,7 +59,7 @@ export function fileRoutes(ctx: Ctx) {
       return pdf(reply, `marksheet-${student.roll_no}-${id}.pdf`, body);
     });
 
-    app.get('/files/admit-cards/:id', async (request, reply) => {
+    app.get('/files/admit-cards/:id', { schema: FILES.admitCard }, async (request, reply) => {
       const { id } = request.params as { id: string };
       const studentId = checkSignedLink(ctx, 'admit-cards', id, request.query);
       const student = studentById(ctx, studentId);
@@ -87,7 +88,7 @@ export function fileRoutes(ctx: Ctx) {
       return pdf(reply, `admit-card-${student.roll_no}.pdf`, body);
     });
 
-    app.get('/files/photos/:name', async (request, reply) => {
+    app.get('/files/photos/:name', { schema: FILES.photo }, async (request, reply) => {
       const { name } = request.params as { name: string };
       const studentId = checkSignedLink(ctx, 'photos', name, request.query);
       const student = studentById(ctx, studentId);
@@ -102,7 +103,7 @@ export function fileRoutes(ctx: Ctx) {
       return reply.type(type).send(createReadStream(file));
     });
 
-    app.get('/files/documents/:name', async (request, reply) => {
+    app.get('/files/documents/:name', { schema: FILES.document }, async (request, reply) => {
       const { name } = request.params as { name: string };
       const file = name.toLowerCase().endsWith('.pdf')
         ? fileIn(ctx.config.documentsDir, name)

@@ -7,16 +7,9 @@ import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
 import { fieldError, HttpError } from '../http/errors.ts';
 import { Input, pageNumber, rowId } from '../http/input.ts';
+import { ENQUIRY_CATEGORIES, PUBLIC } from '../schemas/public.ts';
 
 export const PAGE_SIZE = 10;
-export const ENQUIRY_CATEGORIES = [
-  'Admission',
-  'Fee Query',
-  'Exam',
-  'Result',
-  'Technical',
-  'Other',
-];
 
 interface CourseRow {
   id: number;
@@ -99,7 +92,7 @@ export function publicRoutes(ctx: Ctx) {
   }
 
   return async function plugin(app: FastifyInstance): Promise<void> {
-    app.get('/courses', async (request) => {
+    app.get('/courses', { schema: PUBLIC.courses }, async (request) => {
       const type = query(request).type?.trim();
       if (type && !['UG', 'PG'].includes(type.toUpperCase())) {
         throw fieldError('type', 'The level must be UG or PG.');
@@ -114,14 +107,14 @@ export function publicRoutes(ctx: Ctx) {
       return { data: { courses: rows.map(course) } };
     });
 
-    app.get('/courses/:id', async (request) => {
+    app.get('/courses/:id', { schema: PUBLIC.course }, async (request) => {
       const id = rowId((request.params as { id: string }).id, 'Course');
       const row = db.prepare('SELECT * FROM courses WHERE id = ?').get(id) as CourseRow | undefined;
       if (!row) throw new HttpError(404, 'Course not found.');
       return { data: { course: course(row) } };
     });
 
-    app.get('/notices', async (request, reply) => {
+    app.get('/notices', { schema: PUBLIC.notices }, async (request, reply) => {
       const q = query(request);
       const page = pageNumber(q.page, 'page');
       const tag = q.tag?.trim() || undefined;
@@ -135,7 +128,7 @@ export function publicRoutes(ctx: Ctx) {
       return reply.type('application/json; charset=utf-8').send(text);
     });
 
-    app.get('/gallery', async (request) => {
+    app.get('/gallery', { schema: PUBLIC.gallery }, async (request) => {
       const q = query(request);
       const page = pageNumber(q.page, 'page');
       const category = q.category?.trim() || undefined;
@@ -165,14 +158,14 @@ export function publicRoutes(ctx: Ctx) {
       };
     });
 
-    app.get('/faculty', async () => {
+    app.get('/faculty', { schema: PUBLIC.faculty }, async () => {
       const rows = db
         .prepare('SELECT id, name, designation, department, qualification FROM faculty ORDER BY id')
         .all();
       return { data: { faculty: rows } };
     });
 
-    app.get('/documents', async () => {
+    app.get('/documents', { schema: PUBLIC.documents }, async () => {
       const origin = ctx.linkOrigin();
       const rows = db.prepare('SELECT * FROM documents ORDER BY published_on DESC, id').all() as {
         id: number;
@@ -194,7 +187,7 @@ export function publicRoutes(ctx: Ctx) {
       };
     });
 
-    app.post('/contact', async (request, reply) => {
+    app.post('/contact', { schema: PUBLIC.contact }, async (request, reply) => {
       const input = new Input(request.body);
       const name = input.text('name', { required: 'Name is required', max: 100 });
       const contact = input.text('contact', { required: 'Email or mobile required', max: 150 });
@@ -214,7 +207,7 @@ export function publicRoutes(ctx: Ctx) {
       };
     });
 
-    app.post('/admission/apply', async (request, reply) => {
+    app.post('/admission/apply', { schema: PUBLIC.applyAdmission }, async (request, reply) => {
       const input = new Input(request.body);
       const name = input.text('name', { required: 'Full name is required', max: 100 });
       const email = input.text('email', { required: 'Valid email required', max: 254 });
@@ -240,7 +233,7 @@ export function publicRoutes(ctx: Ctx) {
       };
     });
 
-    app.get('/admission/track/:id', async (request) => {
+    app.get('/admission/track/:id', { schema: PUBLIC.trackAdmission }, async (request) => {
       const id = (request.params as { id: string }).id.toUpperCase();
       if (!/^ADM-[0-9A-F]{12}$/.test(id)) throw new HttpError(404, 'Application not found.');
       const row = db
@@ -260,7 +253,7 @@ export function publicRoutes(ctx: Ctx) {
       };
     });
 
-    app.get('/settings/app', async () => ({
+    app.get('/settings/app', { schema: PUBLIC.appSettings }, async () => ({
       data: {
         college_name: 'Larkmoor PG Girls College',
         college_place: 'Halvori, Brennad, Vestara',

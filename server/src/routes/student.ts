@@ -12,6 +12,7 @@ import { displayDate, type StudentRow, studentById, studentRecord } from '../db/
 import { signedLink } from '../files/links.ts';
 import { fieldError, HttpError } from '../http/errors.ts';
 import { Input, rowId } from '../http/input.ts';
+import { STUDENT } from '../schemas/student.ts';
 import { readNewPassword } from './auth.ts';
 
 declare module 'fastify' {
@@ -157,11 +158,11 @@ export function studentRoutes(ctx: Ctx) {
       request.records = records;
     });
 
-    app.get('/student/profile', async (request) => ({
+    app.get('/student/profile', { schema: STUDENT.profile }, async (request) => ({
       data: { student: studentRecord(ctx, me(request)) },
     }));
 
-    app.put('/student/profile', async (request) => {
+    app.put('/student/profile', { schema: STUDENT.updateProfile }, async (request) => {
       const student = me(request);
       const input = new Input(request.body);
       const editable = ['mobile', 'address'];
@@ -198,44 +199,48 @@ export function studentRoutes(ctx: Ctx) {
       };
     });
 
-    app.post('/student/photo', { config: { multipart: true } }, async (request) => {
-      const student = me(request);
-      if (!request.isMultipart()) {
-        throw fieldError('photo', 'Send the photo as a multipart form field named "photo".');
-      }
-      let bytes: Buffer | undefined;
-      try {
-        for await (const part of request.parts({
-          limits: { fileSize: config.photoLimit, files: 1 },
-        })) {
-          if (part.type === 'file') {
-            const buffer = await part.toBuffer();
-            if (part.fieldname === 'photo') bytes = buffer;
+    app.post(
+      '/student/photo',
+      { schema: STUDENT.uploadPhoto, config: { multipart: true } },
+      async (request) => {
+        const student = me(request);
+        if (!request.isMultipart()) {
+          throw fieldError('photo', 'Send the photo as a multipart form field named "photo".');
+        }
+        let bytes: Buffer | undefined;
+        try {
+          for await (const part of request.parts({
+            limits: { fileSize: config.photoLimit, files: 1 },
+          })) {
+            if (part.type === 'file') {
+              const buffer = await part.toBuffer();
+              if (part.fieldname === 'photo') bytes = buffer;
+            }
+          }
+        } catch (error) {
+          throw unreadableForm(error);
+        }
+        if (!bytes || bytes.length === 0) throw fieldError('photo', 'Choose a photo to upload.');
+        const kind = imageKind(bytes);
+        if (!kind) throw fieldError('photo', 'The photo must be a JPEG, PNG or WebP image.');
+        const dir = photosDir(ctx);
+        mkdirSync(dir, { recursive: true, mode: 0o700 });
+        const file = `${student.id}-${randomBytes(8).toString('hex')}.${kind}`;
+        writeFileSync(path.join(dir, file), bytes);
+        db.prepare('UPDATE students SET photo_file = ? WHERE id = ?').run(file, student.id);
+        if (student.photo_file) {
+          try {
+            unlinkSync(path.join(dir, path.basename(student.photo_file)));
+          } catch {
+            // already gone
           }
         }
-      } catch (error) {
-        throw unreadableForm(error);
-      }
-      if (!bytes || bytes.length === 0) throw fieldError('photo', 'Choose a photo to upload.');
-      const kind = imageKind(bytes);
-      if (!kind) throw fieldError('photo', 'The photo must be a JPEG, PNG or WebP image.');
-      const dir = photosDir(ctx);
-      mkdirSync(dir, { recursive: true, mode: 0o700 });
-      const file = `${student.id}-${randomBytes(8).toString('hex')}.${kind}`;
-      writeFileSync(path.join(dir, file), bytes);
-      db.prepare('UPDATE students SET photo_file = ? WHERE id = ?').run(file, student.id);
-      if (student.photo_file) {
-        try {
-          unlinkSync(path.join(dir, path.basename(student.photo_file)));
-        } catch {
-          // already gone
-        }
-      }
-      const updated = studentById(ctx, student.id) as StudentRow;
-      return { data: { student: studentRecord(ctx, updated) }, message: 'Photo updated.' };
-    });
+        const updated = studentById(ctx, student.id) as StudentRow;
+        return { data: { student: studentRecord(ctx, updated) }, message: 'Photo updated.' };
+      },
+    );
 
-    app.put('/student/change-password', async (request) => {
+    app.put('/student/change-password', { schema: STUDENT.changePassword }, async (request) => {
       const student = me(request);
       const input = new Input(request.body);
       const current = input.text('current_password', {
@@ -259,6 +264,7 @@ export function studentRoutes(ctx: Ctx) {
 
     app.get(
       '/student/fees',
+      { schema: STUDENT.fees },
       kept('fees', (student) => {
         const rows = db
           .prepare('SELECT * FROM fees WHERE student_id = ? ORDER BY id')
@@ -284,7 +290,7 @@ export function studentRoutes(ctx: Ctx) {
       }),
     );
 
-    app.get('/student/fees/:id/receipt', async (request) => {
+    app.get('/student/fees/:id/receipt', { schema: STUDENT.feeReceipt }, async (request) => {
       const student = me(request);
       const id = rowId((request.params as { id: string }).id, 'Fee');
       const fee = db
@@ -312,6 +318,7 @@ export function studentRoutes(ctx: Ctx) {
 
     app.get(
       '/student/attendance',
+      { schema: STUDENT.attendance },
       kept('attendance', (student) => {
         const rows = db
           .prepare('SELECT * FROM attendance WHERE student_id = ? ORDER BY month_order DESC, id')
@@ -341,6 +348,7 @@ export function studentRoutes(ctx: Ctx) {
 
     app.get(
       '/student/admit-card',
+      { schema: STUDENT.admitCard },
       kept('admit-card', (student) => {
         const card = db
           .prepare(
@@ -373,6 +381,7 @@ export function studentRoutes(ctx: Ctx) {
 
     app.get(
       '/student/results',
+      { schema: STUDENT.results },
       kept('results', (student) => {
         const results = db
           .prepare('SELECT * FROM results WHERE student_id = ? ORDER BY declared_on DESC, id DESC')
@@ -396,22 +405,27 @@ export function studentRoutes(ctx: Ctx) {
       }),
     );
 
-    app.get('/student/results/:id/download', async (request) => {
-      const student = me(request);
-      const id = rowId((request.params as { id: string }).id, 'Result');
-      const result = resultFor(ctx, student.id, id);
-      if (!result) throw new HttpError(404, 'Result not found.');
-      if (!result.can_download) {
-        throw new HttpError(403, 'The marksheet for this result is not available yet.');
-      }
-      const link = signedLink(ctx, 'marksheets', student.id, String(id));
-      return {
-        data: { download_url: link.url, expires_at: new Date(link.expiresAt).toISOString() },
-      };
-    });
+    app.get(
+      '/student/results/:id/download',
+      { schema: STUDENT.resultDownload },
+      async (request) => {
+        const student = me(request);
+        const id = rowId((request.params as { id: string }).id, 'Result');
+        const result = resultFor(ctx, student.id, id);
+        if (!result) throw new HttpError(404, 'Result not found.');
+        if (!result.can_download) {
+          throw new HttpError(403, 'The marksheet for this result is not available yet.');
+        }
+        const link = signedLink(ctx, 'marksheets', student.id, String(id));
+        return {
+          data: { download_url: link.url, expires_at: new Date(link.expiresAt).toISOString() },
+        };
+      },
+    );
 
     app.get(
       '/student/notifications',
+      { schema: STUDENT.notifications },
       kept('notifications', (student) => {
         const rows = db
           .prepare(
@@ -439,7 +453,7 @@ export function studentRoutes(ctx: Ctx) {
       }),
     );
 
-    app.put('/student/notifications/read-all', async (request) => {
+    app.put('/student/notifications/read-all', { schema: STUDENT.markAllRead }, async (request) => {
       const student = me(request);
       const changed = db
         .prepare('UPDATE notifications SET read_at = ? WHERE student_id = ? AND read_at IS NULL')
@@ -447,7 +461,7 @@ export function studentRoutes(ctx: Ctx) {
       return { data: { updated: changed } };
     });
 
-    app.put('/student/notifications/:id/read', async (request) => {
+    app.put('/student/notifications/:id/read', { schema: STUDENT.markRead }, async (request) => {
       const student = me(request);
       const id = rowId((request.params as { id: string }).id, 'Notification');
       const found = db
@@ -461,7 +475,7 @@ export function studentRoutes(ctx: Ctx) {
       return { data: { id, is_read: true } };
     });
 
-    app.post('/student/fcm-token', async (request) => {
+    app.post('/student/fcm-token', { schema: STUDENT.fcmToken }, async (request) => {
       const student = me(request);
       const input = new Input(request.body);
       const token = input.text('fcm_token', {

@@ -1,0 +1,338 @@
+// The records the backend sends, shared by the routes and named as the app's records name them.
+// Every member listed is always sent; null stands where a value is missing.
+import {
+  bool,
+  dateTime,
+  int,
+  list,
+  maybeNum,
+  maybeText,
+  num,
+  record,
+  ref,
+  type Schema,
+  text,
+} from './common.ts';
+
+const id = (what: string) => int({ minimum: 1, description: `The ${what}'s id.` });
+const shownDate = (description: string) =>
+  text({ description: `${description}, as the college writes it ("18 Apr 2025").` });
+const link = (description: string) => text({ format: 'uri', description });
+
+/** The members of a page of a longer list. */
+const paging = {
+  page: int({ minimum: 1, description: 'This page, from 1.' }),
+  per_page: int({ minimum: 1, description: 'At most this many on a page.' }),
+  total: int({ minimum: 0, description: 'How many there are in all.' }),
+  has_more: bool({ description: 'Whether a later page holds more.' }),
+};
+
+const SCHEMAS: Record<string, Schema> = {
+  Error: {
+    type: 'object',
+    description: 'Every failure: `message` is a text for the student.',
+    required: ['message'],
+    properties: {
+      message: text(),
+      errors: {
+        type: 'object',
+        description: 'On 422 only: each refused field with its messages.',
+        additionalProperties: list(text()),
+      },
+    },
+  },
+  ValidationError: {
+    type: 'object',
+    description: 'A refused field (422): the first field of `errors` holds the message to show.',
+    required: ['message', 'errors'],
+    properties: {
+      message: text(),
+      errors: {
+        type: 'object',
+        minProperties: 1,
+        additionalProperties: list(text(), { minItems: 1 }),
+      },
+    },
+  },
+
+  Student: record(
+    {
+      id: id('student'),
+      name: text({ description: 'The full name.' }),
+      roll_no: text({ description: 'The roll number, e.g. 2024BA001.' }),
+      email: text(),
+      mobile: maybeText({ description: 'As the student gave it.' }),
+      course: text({ description: 'The programme\'s short name, e.g. "B.A."; may be empty.' }),
+      academic_year: text({ description: 'e.g. "2024-25".' }),
+      address: maybeText(),
+      photo_url: {
+        type: ['string', 'null'],
+        format: 'uri',
+        description: 'A signed link to the photo, valid 24 hours; null without a photo.',
+      },
+    },
+    { description: 'The signed-in student.' },
+  ),
+  AuthSession: record(
+    {
+      token: text({ description: 'The bearer token for "Authorization: Bearer …".' }),
+      token_type: text({ const: 'Bearer' }),
+      expires_at: dateTime('When the token stops working.'),
+      student: ref('Student'),
+    },
+    { description: 'A new session: the token and the student it belongs to.' },
+  ),
+  ProfileData: record({ student: ref('Student') }),
+
+  Notice: record(
+    {
+      id: id('notice'),
+      title: text(),
+      content: text({ description: 'The body; may be empty.' }),
+      tag: maybeText({ description: 'A short category label.' }),
+      is_urgent: bool(),
+      published_at: shownDate('The day it was published'),
+    },
+    { description: 'One college notice.' },
+  ),
+  NoticesData: record(
+    { notices: list(ref('Notice'), { description: 'Newest first.' }), ...paging },
+    { description: 'One page of notices.' },
+  ),
+
+  Course: record(
+    {
+      id: id('course'),
+      short_name: text({ description: 'e.g. "B.A."' }),
+      name: text(),
+      type: text({ enum: ['UG', 'PG'], description: 'The level.' }),
+      duration: text({ description: 'e.g. "3 Years".' }),
+      seats: { type: ['integer', 'null'], minimum: 0, description: 'Null when not fixed.' },
+      annual_fee: maybeNum({ minimum: 0, description: 'Rupees a year.' }),
+      eligibility: maybeText(),
+      description: maybeText(),
+    },
+    { description: 'One programme of the course catalogue.' },
+  ),
+  CoursesData: record({ courses: list(ref('Course')) }),
+  CourseData: record({ course: ref('Course') }),
+
+  GalleryImage: record(
+    {
+      id: id('picture'),
+      title: text(),
+      category: text(),
+      taken_at: shownDate('The day it was taken'),
+    },
+    { description: 'One picture of the gallery.' },
+  ),
+  GalleryData: record(
+    { images: list(ref('GalleryImage')), ...paging },
+    { description: 'One page of the gallery.' },
+  ),
+
+  FacultyMember: record(
+    {
+      id: id('teacher'),
+      name: text(),
+      designation: text(),
+      department: text(),
+      qualification: text(),
+    },
+    { description: 'One member of the teaching staff.' },
+  ),
+  FacultyData: record({ faculty: list(ref('FacultyMember')) }),
+
+  CollegeDocument: record(
+    {
+      id: id('document'),
+      title: text(),
+      category: text(),
+      published_at: shownDate('The day it was published'),
+      file_url: link('The PDF; open to everyone.'),
+    },
+    { description: 'One downloadable college document.' },
+  ),
+  DocumentsData: record({
+    documents: list(ref('CollegeDocument'), { description: 'Newest first.' }),
+  }),
+
+  EnquirySent: record({
+    reference: text({ pattern: '^ENQ-[0-9A-F]{12}$', description: "The enquiry's reference." }),
+  }),
+  AdmissionSent: record({
+    application_id: text({ pattern: '^ADM-[0-9A-F]{12}$', description: 'Keep it to track.' }),
+    status: text({ description: '"submitted".' }),
+  }),
+  AdmissionTrackData: record({
+    application: record({
+      application_id: text({ pattern: '^ADM-[0-9A-F]{12}$' }),
+      course: text(),
+      status: text(),
+      submitted_at: dateTime('When it was received.'),
+    }),
+  }),
+  AppSettings: record(
+    {
+      college_name: text(),
+      college_place: text(),
+      maker: text(),
+      min_attendance_percentage: num(),
+      otp_length: int(),
+      otp_valid_seconds: int(),
+      enquiry_categories: list(text()),
+      courses: list(text(), { description: 'The short names that registration accepts.' }),
+    },
+    { description: 'Settings the app may show.' },
+  ),
+
+  SubjectMark: record(
+    {
+      name: text({ description: 'The subject.' }),
+      marks: num(),
+      max_marks: num(),
+      grade: text(),
+    },
+    { description: "One subject's marks within a result." },
+  ),
+  ExamResult: record(
+    {
+      id: id('result'),
+      academic_year: text(),
+      exam_type: text({ description: 'e.g. "semester".' }),
+      percentage: num({ minimum: 0, maximum: 100, description: 'Rounded to 2 places.' }),
+      division: text(),
+      obtained_marks: num(),
+      total_marks: num(),
+      declared_on: shownDate('The day it was declared'),
+      can_download: bool({ description: 'Whether the marksheet can be downloaded.' }),
+      subjects: list(ref('SubjectMark'), { description: 'Empty for a result without marks.' }),
+    },
+    { description: 'One examination result.' },
+  ),
+  ResultsData: record({ results: list(ref('ExamResult'), { description: 'Newest first.' }) }),
+  ResultDownloadData: record({
+    download_url: link('A signed link to the marksheet PDF, valid 10 minutes.'),
+    expires_at: dateTime('When the link stops working.'),
+  }),
+
+  FeeSummary: record(
+    {
+      total: num({ description: 'Rupees due in all.' }),
+      paid: num({ description: "Rupees paid, at most each fee's amount." }),
+      balance: num({ description: 'Rupees still to pay.' }),
+    },
+    { description: 'The totals of the fee statement.' },
+  ),
+  FeeRecord: record(
+    {
+      id: id('fee'),
+      fee_type: text(),
+      status: text({ enum: ['paid', 'partially paid', 'pending'] }),
+      amount: num({ description: 'Rupees.' }),
+      paid_amount: num({ description: 'Rupees.' }),
+      balance: num({ description: 'Rupees.' }),
+      due_date: maybeText({ description: 'As the college writes dates.' }),
+      paid_date: maybeText(),
+      receipt_no: maybeText(),
+    },
+    { description: 'One fee item.' },
+  ),
+  FeeStatement: record(
+    { summary: ref('FeeSummary'), fees: list(ref('FeeRecord')) },
+    { description: "The student's fee statement: totals and items." },
+  ),
+  FeeReceiptData: record({
+    receipt: record({
+      receipt_no: text(),
+      fee_type: text(),
+      amount: num(),
+      paid_amount: num(),
+      paid_date: maybeText(),
+      payment_mode: maybeText(),
+      student_name: text(),
+      roll_no: text(),
+    }),
+  }),
+
+  AttendanceRecord: record(
+    {
+      subject: maybeText(),
+      percentage: num({ minimum: 0, maximum: 100 }),
+      present: int({ minimum: 0, description: 'Days present.' }),
+      total_days: int({ minimum: 0 }),
+      month: text({ description: 'e.g. "March 2025".' }),
+    },
+    { description: "One month's attendance in one subject." },
+  ),
+  AttendanceReport: record(
+    {
+      overall_percentage: num({ minimum: 0, maximum: 100 }),
+      minimum_percentage: num({ description: 'The minimum a student must keep.' }),
+      attendance: list(ref('AttendanceRecord'), { description: 'The latest month first.' }),
+    },
+    { description: 'The overall figure and the monthly records.' },
+  ),
+
+  AdmitCardRecord: record(
+    {
+      id: id('admit card'),
+      exam_name: text(),
+      exam_date: maybeText(),
+      roll_number: maybeText({ description: 'The examination roll number.' }),
+      center: maybeText(),
+      download_url: link('A signed link to the admit card PDF, valid 10 minutes.'),
+    },
+    { description: 'The admit card for the coming examination.' },
+  ),
+  AdmitCardData: record({
+    admit_card: {
+      anyOf: [ref('AdmitCardRecord'), { type: 'null' }],
+      description: 'Null until an admit card is issued.',
+    },
+  }),
+
+  Notification: record({
+    id: id('notification'),
+    title: text(),
+    body: text(),
+    is_read: bool(),
+    created_at: dateTime('When it was sent.'),
+  }),
+  NotificationsData: record({
+    notifications: list(ref('Notification'), { description: 'Newest first.' }),
+    unread_count: int({ minimum: 0 }),
+  }),
+
+  CodeSent: record(
+    {
+      channel: text({ enum: ['email', 'sms'] }),
+      expires_in: int({ description: 'Seconds the code stays valid.' }),
+      resend_in: int({ description: 'Seconds before another code may be asked for.' }),
+    },
+    { description: 'A code is on its way (or, for an unknown account, looks so).' },
+  ),
+  RegisterCodeSent: record(
+    {
+      email: text({ description: 'Where the code went.' }),
+      channel: text({ enum: ['email'] }),
+      expires_in: int({ description: 'Seconds the code stays valid.' }),
+      resend_in: int({ description: 'Seconds before another code may be asked for.' }),
+    },
+    { description: 'The registration code is on its way.' },
+  ),
+  RegisterVerifyData: record({
+    temp_token: text({ description: 'Completes the account; single use.' }),
+    expires_in: int({ description: 'Seconds the token stays valid.' }),
+  }),
+  ForgotVerifyData: record({
+    reset_token: text({ description: 'Sets the new password; single use.' }),
+    expires_in: int({ description: 'Seconds the token stays valid.' }),
+  }),
+};
+
+/** The shared records, each with its `$id`, for addSchema. */
+export const RECORDS: Schema[] = Object.entries(SCHEMAS).map(([name, schema]) => ({
+  $id: name,
+  ...schema,
+}));

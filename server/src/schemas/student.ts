@@ -1,0 +1,199 @@
+// The signed-in student's own data: every route needs the bearer token.
+import { MAYBE_MOBILE_PATTERN, newPassword } from './auth.ts';
+import {
+  answers,
+  body,
+  envelope,
+  filled,
+  int,
+  record,
+  ref,
+  rowIdParams,
+  type Schema,
+  SIGNED_IN,
+  text,
+  yes,
+} from './common.ts';
+
+const TAGS = ['student'];
+
+const read = (summary: string, data: string, description: string): Schema => ({
+  summary,
+  tags: TAGS,
+  security: SIGNED_IN,
+  response: answers({ 200: envelope(ref(data), description) }, [401]),
+});
+
+const profile = read('The signed-in student', 'ProfileData', 'The student.');
+
+const updateProfile: Schema = {
+  summary: 'Change the mobile number or the address',
+  description: 'Any other member is refused (422 on it): the college office keeps the rest.',
+  tags: TAGS,
+  security: SIGNED_IN,
+  body: body(
+    {
+      mobile: {
+        type: ['string', 'null'],
+        maxLength: 20,
+        pattern: MAYBE_MOBILE_PATTERN,
+        description: 'An Indian mobile; empty or null removes it.',
+      },
+      address: {
+        type: ['string', 'null'],
+        maxLength: 300,
+        description: 'Empty or null removes it.',
+      },
+    },
+    [],
+    { additionalProperties: false, examples: [{ mobile: '+91 98765 43210', address: 'Halvori' }] },
+  ),
+  response: answers(
+    { 200: envelope(ref('ProfileData'), 'The changed student.', true) },
+    [401, 422],
+  ),
+};
+
+const uploadPhoto: Schema = {
+  summary: "Upload the student's photo (JPEG, PNG or WebP, at most 2 MiB)",
+  tags: TAGS,
+  security: SIGNED_IN,
+  consumes: ['multipart/form-data'],
+  body: {
+    type: 'object',
+    required: ['photo'],
+    properties: {
+      photo: text({ format: 'binary', description: 'The image file; its bytes decide its kind.' }),
+    },
+  },
+  response: answers(
+    { 200: envelope(ref('ProfileData'), 'The student with her new photo.', true) },
+    [400, 401, 413, 422],
+  ),
+};
+
+const changePassword: Schema = {
+  summary: 'Change the password; the other devices are signed out',
+  tags: TAGS,
+  security: SIGNED_IN,
+  body: body(
+    {
+      current_password: filled(256, 'As typed.'),
+      ...newPassword,
+    },
+    ['current_password', 'password', 'password_confirmation'],
+    {
+      examples: [
+        {
+          current_password: 'Larkmoor@2024',
+          password: 'Larkmoor@2025',
+          password_confirmation: 'Larkmoor@2025',
+        },
+      ],
+    },
+  ),
+  response: answers(
+    {
+      200: envelope(
+        record({ changed: yes('The new password is set.') }),
+        'The password is changed.',
+        true,
+      ),
+    },
+    [401, 422, 503],
+  ),
+};
+
+const fees = read('The fee statement: totals and items', 'FeeStatement', 'The statement.');
+
+const feeReceipt: Schema = {
+  summary: 'The receipt of a paid fee',
+  tags: TAGS,
+  security: SIGNED_IN,
+  params: rowIdParams('fee'),
+  response: answers({ 200: envelope(ref('FeeReceiptData'), 'The receipt.') }, [
+    401,
+    [404, 'No such fee of this student, or nothing paid for it yet.'],
+  ]),
+};
+
+const attendance = read('Attendance by subject and month', 'AttendanceReport', 'The report.');
+const admitCard = read('The admit card for the coming examination', 'AdmitCardData', 'The card.');
+const results = read('The examination results with subject marks', 'ResultsData', 'The results.');
+
+const resultDownload: Schema = {
+  summary: "A short-lived link to a result's marksheet PDF",
+  tags: TAGS,
+  security: SIGNED_IN,
+  params: rowIdParams('result'),
+  response: answers({ 200: envelope(ref('ResultDownloadData'), 'The link.') }, [
+    401,
+    [403, 'The marksheet of this result is not available yet.'],
+    [404, 'No such result of this student.'],
+  ]),
+};
+
+const notifications = read("The student's notifications", 'NotificationsData', 'The list.');
+
+const markAllRead: Schema = {
+  summary: 'Mark every notification read',
+  tags: TAGS,
+  security: SIGNED_IN,
+  response: answers(
+    {
+      200: envelope(
+        record({ updated: int({ minimum: 0, description: 'How many were unread.' }) }),
+        'Done.',
+      ),
+    },
+    [401],
+  ),
+};
+
+const markRead: Schema = {
+  summary: 'Mark one notification read',
+  tags: TAGS,
+  security: SIGNED_IN,
+  params: rowIdParams('notification'),
+  response: answers(
+    {
+      200: envelope(record({ id: int({ minimum: 1 }), is_read: yes('It is read.') }), 'Done.'),
+    },
+    [401, [404, 'No such notification of this student.']],
+  ),
+};
+
+const fcmToken: Schema = {
+  summary: 'Register the device for push notifications',
+  tags: TAGS,
+  security: SIGNED_IN,
+  body: body(
+    {
+      fcm_token: filled(4096, "The device's push token."),
+      platform: text({ enum: ['android', 'ios', 'web'], description: 'In any letter case.' }),
+    },
+    ['fcm_token', 'platform'],
+    { examples: [{ fcm_token: 'device-token-1', platform: 'android' }] },
+  ),
+  response: answers(
+    { 200: envelope(record({ registered: yes('The device is known.') }), 'Registered.', true) },
+    [401, 422],
+  ),
+};
+
+export const STUDENT = {
+  profile,
+  updateProfile,
+  uploadPhoto,
+  changePassword,
+  fees,
+  feeReceipt,
+  attendance,
+  admitCard,
+  results,
+  resultDownload,
+  notifications,
+  markAllRead,
+  markRead,
+  fcmToken,
+};
