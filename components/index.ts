@@ -15,4 +15,4 @@ export { Card } from './Card';
 export { DataPage, type PageLoad } from './DataPage';
 export { DownloadBtn } from './DownloadBtn';
 export { ProgressBar } from './ProgressBar';
-export { RenderBoundary } from './RenderBoundary';
+export { RenderBoundary, withRenderBoundary } from './RenderBoundary';
