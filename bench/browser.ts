@@ -84,14 +84,19 @@ function launch(): Promise<Browser> {
   });
 }
 
+/** Errors the pages threw: a page that throws is not timed as if it worked. */
+const pageErrors: string[] = [];
+
 /** A touch phone 390×844, as a student holds the app. */
-function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+async function phone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+  context.on('weberror', (failure) => pageErrors.push(failure.error().message));
+  return context;
 }
 
 declare global {
@@ -267,6 +272,9 @@ async function main() {
         '',
       ].join('\n'),
     );
+    if (pageErrors.length > 0) {
+      throw new Error(`the page threw:\n  ${[...new Set(pageErrors)].join('\n  ')}`);
+    }
     if (figuresDir) writeFileSync(path.join(figuresDir, 'browser.json'), JSON.stringify(figures));
   } finally {
     await browser.close();

@@ -88,8 +88,10 @@ const drip: Reply = (res) => {
   res.on('close', () => clearInterval(timer));
 };
 
-// A short deadline, so that "no answer in time" takes a moment rather than 15 s.
-const DEADLINE_MS = 250;
+// A short deadline, so that "no answer in time" takes a moment rather than 15 s. It
+// is set only for those answers: the requests that bring a screen to its moment
+// keep the full deadline, however slow the machine.
+const DEADLINE_MS = 300;
 
 let targets = new Set<string>();
 let bad: Reply = silence;
@@ -124,7 +126,6 @@ beforeAll(async () => {
   client.defaults.baseURL = base;
   // A fresh connection each time: the server drops every connection between tests.
   client.defaults.httpAgent = new http.Agent({ keepAlive: false });
-  setRequestDeadline(DEADLINE_MS);
   // Runs before the client's own request hook: sends the chosen route nowhere.
   client.interceptors.request.use((config) => {
     const route = `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
@@ -134,7 +135,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  setRequestDeadline(15000);
   client.defaults.httpAgent = undefined;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
@@ -690,6 +690,8 @@ interface Answer {
   applies?: (row: Row) => boolean;
   /** Sends the row's request to an address where nothing listens. */
   refuse?: boolean;
+  /** The answer outlasts the request deadline. */
+  late?: boolean;
   check: (row: Row) => Promise<void>;
 }
 
@@ -792,6 +794,7 @@ const ANSWERS: Answer[] = [
   ).map<Answer>(([name, reply]) => ({
     name,
     reply: () => reply,
+    late: true,
     check: async (row) => {
       await failsWith(row, TRANSPORT_MESSAGES.timeout);
       await signedInAsBefore(row);
@@ -855,8 +858,13 @@ describe.each(ROWS)('$name', (row) => {
     targets = new Set([row.route]);
     bad = answer.reply(row);
     if (answer.refuse) refusedRoutes.add(row.route);
-    await row.send();
-    await answer.check(row);
+    setRequestDeadline(answer.late ? DEADLINE_MS : 15000);
+    try {
+      await row.send();
+      await answer.check(row);
+    } finally {
+      setRequestDeadline(15000);
+    }
   });
 });
 
