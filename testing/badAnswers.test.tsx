@@ -10,10 +10,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ComponentType } from 'react';
 import { Alert, Linking, Pressable, Text } from 'react-native';
-
-import { client, StudentAPI, StudentStore, TokenStore } from '../api';
 import * as WebViewModule from 'react-native-webview';
 
+import { client, StudentAPI, StudentStore, TokenStore } from '../api';
 import { setRequestDeadline } from '../api/client';
 import { TRANSPORT_MESSAGES, UNEXPECTED_RESPONSE_MESSAGE } from '../api/errors';
 import * as AvatarModule from '../components/Avatar';
@@ -143,6 +142,8 @@ afterAll(async () => {
 // ---------------------------------------------------------------- the screens
 
 let nav: TestNavigation;
+/** Presses on the rest of the app, which must keep working whatever the screen does. */
+let elsewhere = 0;
 let alerts: jest.SpyInstance;
 let profileCalls: jest.SpyInstance;
 
@@ -166,9 +167,6 @@ afterEach(() => {
 });
 
 type AnyScreen = ComponentType<{ navigation: never; route: never }>;
-
-/** Presses on the rest of the app, which must keep working whatever the screen does. */
-let elsewhere = 0;
 
 function show(...shown: AnyScreen[]) {
   render(
@@ -245,8 +243,6 @@ interface Row {
   prepare?: () => Promise<void>;
   /** Sends the request (renders a data screen, presses a button). */
   send: () => Promise<void>;
-  /** Sends it again, as the student would after a failure. */
-  again?: () => Promise<void>;
   handling: Handling;
   /** What a good answer leads to. */
   shown: () => void;
@@ -677,14 +673,16 @@ async function sendsAgain(row: Row) {
   if (row.handling.kind === 'silent' || row.handling.kind === 'ignored') return;
   const before = arrived.filter((route) => route === row.route).length;
   alerts.mockClear();
-  await (row.again ?? (row.handling.kind === 'view' ? () => press('Try Again') : row.send))();
+  // As the student would: "Try Again" on an error view, the same button after an alert.
+  await (row.handling.kind === 'view' ? press('Try Again') : row.send());
   await until(() =>
     expect(arrived.filter((route) => route === row.route)).toHaveLength(before + 1),
   );
 }
 
 interface Answer {
-  name: string;
+  /** What the answer is; for some, worded by what the row reads. */
+  name: string | ((row: Row) => string);
   reply: (row: Row) => Reply;
   /** Only for rows that read a member, or that carry an odd answer. */
   applies?: (row: Row) => boolean;
@@ -764,7 +762,7 @@ const ANSWERS: Answer[] = [
     check: drawsMissing,
   },
   ...[0, 1].map<Answer>((at) => ({
-    name: `its member of the wrong type (#${at + 1})`,
+    name: (row) => `its member ${WRONG_SHAPES[row.member!.kind][at][0]}`,
     reply: (row) => json(200, withMember(row, WRONG_SHAPES[row.member!.kind][at][1])),
     applies: (row) => row.member !== undefined,
     check: drawsMissing,
@@ -845,7 +843,10 @@ const ANSWERS: Answer[] = [
 ];
 
 describe.each(ROWS)('$name', (row) => {
-  const answers = ANSWERS.filter((answer) => answer.applies?.(row) ?? true);
+  const answers = ANSWERS.filter((answer) => answer.applies?.(row) ?? true).map((answer) => ({
+    ...answer,
+    name: typeof answer.name === 'function' ? answer.name(row) : answer.name,
+  }));
 
   it.each(answers)('$name', async (answer) => {
     if (row.signedIn) {
