@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TokenStore } from '../api/tokenStore';
@@ -22,6 +22,9 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+// React Navigation gives a tab item the role "button" on iOS and "tab" everywhere else.
+const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
 
 function renderNavigator() {
   render(<AppNavigator />);
@@ -65,9 +68,9 @@ describe('start-up decision', () => {
     const ref = renderNavigator();
     await act(async () => {});
     for (const title of ['Home', 'Courses', 'Library', 'Results', 'Profile']) {
-      expect(screen.getByRole('button', { name: new RegExp(title) })).toBeOnTheScreen();
+      expect(screen.getByRole(TAB_ROLE, { name: new RegExp(title) })).toBeOnTheScreen();
     }
-    fireEvent.press(screen.getByRole('button', { name: /Results/ }));
+    fireEvent.press(screen.getByRole(TAB_ROLE, { name: /Results/ }));
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Results');
   });

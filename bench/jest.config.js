@@ -1,9 +1,12 @@
-// The list benchmark runs under the app's jest set-up but apart from the unit tests.
+// The benchmarks run under the app's jest set-up (as on iOS) but apart from the unit tests.
 const app = require('../jest.config');
+
+const ios = app.projects.find((project) => project.displayName === 'ios');
 
 /** @type {import('jest').Config} */
 module.exports = {
-  ...app,
+  ...ios,
+  displayName: 'bench',
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/dist'],

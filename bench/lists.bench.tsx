@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { StudentAPI } from '../api';
 import { ResultsScreen } from '../screens/student/ResultsScreen';
 import { controllable, settle } from '../testing/screens';
+import { writeFigures } from './figures';
 
 jest.mock('../api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
 
@@ -78,4 +79,5 @@ it('first render of the results tab: 10 cards against 10,000', async () => {
       '',
     ].join('\n') + '\n',
   );
+  writeFigures('lists', { short, long, ratio, rounds: ROUNDS });
 });

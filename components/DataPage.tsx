@@ -53,7 +53,7 @@ export function DataPage<T extends JsonRecord>(props: Props<T>) {
   if (load.loading) return <LoadingView />;
   if (load.error !== null) return <ErrorView message={load.error} onRetry={load.load} />;
   return (
-    <RenderBoundary onRetry={load.load}>
+    <RenderBoundary onRetry={load.load} resetKey={props.items}>
       <PageBody {...props} />
     </RenderBoundary>
   );

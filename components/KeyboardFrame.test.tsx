@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text, TextInput } from 'react-native';
 
 import { KeyboardFrame } from './KeyboardFrame';
 
@@ -55,5 +55,24 @@ describe('KeyboardFrame', () => {
     );
     await openKeyboard('android', 480);
     expect(bottomPadding()).toBe(0);
+  });
+
+  it('lays out with no keyboard up without asking for the focused field', () => {
+    // The web build's text input state has no such reading: asking throws there.
+    const asked = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockImplementation(() => {
+      throw new TypeError('TextInput.State.currentlyFocusedInput is not a function');
+    });
+    render(
+      <KeyboardFrame>
+        <Text>Mobile Number</Text>
+      </KeyboardFrame>,
+    );
+    expect(() =>
+      fireEvent(screen.getByText('Mobile Number'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      }),
+    ).not.toThrow();
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
   });
 });

@@ -64,9 +64,12 @@ export function KeyboardFrame({ children, header, background = C.navy, contentSt
 
   const reveal = useCallback(() => {
     const top = keyboardTop.current;
+    // With no keyboard up there is nothing to reveal; the web build, which never
+    // hears of a keyboard, also has no such reading of the focused field.
+    if (top === null) return;
     const field = TextInput.State.currentlyFocusedInput();
     const area = scrollRef.current?.getNativeScrollRef();
-    if (top === null || !field || !area) return;
+    if (!field || !area) return;
     field.measureInWindow((_x, fieldTop, _w, fieldHeight) => {
       area.measureInWindow((_ax, areaTop, _aw, areaHeight) => {
         const next = revealOffset({

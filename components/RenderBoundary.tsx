@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 
 import { GENERIC_FAILURE } from '../lib/failureText';
 import { ErrorView } from './ErrorView';
@@ -7,10 +7,16 @@ interface Props {
   children: ReactNode;
   /** Called by "Try Again" after the boundary has cleared, e.g. to load afresh. */
   onRetry?: () => void;
+  /**
+   * What the children draw (an answer's records). A new value draws them again: the
+   * answer that "Try Again" loaded is shown, even when the old one failed to draw.
+   */
+  resetKey?: unknown;
 }
 
 interface State {
   failed: boolean;
+  resetKey: unknown;
 }
 
 /**
@@ -18,9 +24,14 @@ interface State {
  * error view with "Try Again" and the rest of the app goes on working.
  */
 export class RenderBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  state: State = { failed: false, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(): State {
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    if (Object.is(props.resetKey, state.resetKey)) return null;
+    return { failed: false, resetKey: props.resetKey };
+  }
+
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
@@ -37,4 +48,22 @@ export class RenderBoundary extends Component<Props, State> {
     if (this.state.failed) return <ErrorView message={GENERIC_FAILURE} onRetry={this.retry} />;
     return this.props.children;
   }
+}
+
+/**
+ * A screen inside its own boundary, for the screens that hold a form rather than
+ * a loaded page: "Try Again" draws the screen afresh.
+ */
+export function withRenderBoundary<P extends object>(
+  Screen: ComponentType<P>,
+): FunctionComponent<P> {
+  function Bounded(props: P) {
+    return (
+      <RenderBoundary>
+        <Screen {...props} />
+      </RenderBoundary>
+    );
+  }
+  Bounded.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;
+  return Bounded;
 }

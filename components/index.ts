@@ -15,5 +15,5 @@ export { Card } from './Card';
 export { DataPage, type PageLoad } from './DataPage';
 export { DownloadBtn } from './DownloadBtn';
 export { ProgressBar } from './ProgressBar';
-export { RenderBoundary } from './RenderBoundary';
+export { RenderBoundary, withRenderBoundary } from './RenderBoundary';
 export { HeaderCircles } from './HeaderCircles';

@@ -179,13 +179,16 @@ describe('ForgotPasswordScreen, new password', () => {
     expect(screen.getByPlaceholderText('Re-enter password').props.value).toBe('Newpass2025');
   });
 
-  it('goes to step 3 even when the answer carries no token, and sends the empty text', async () => {
+  it('stays on the code step when the answer carries no token to reset with', async () => {
     api.forgotVerifyOtp.mockResolvedValueOnce({ data: null });
     renderScreen();
     await reachPasswordStep();
-    fireEvent.changeText(screen.getByPlaceholderText('Create password'), 'Newpass2025');
-    fireEvent.changeText(screen.getByPlaceholderText('Re-enter password'), 'Newpass2025');
-    await press('Reset Password ✓');
-    expect(api.forgotResetPassword).toHaveBeenCalledWith('', 'Newpass2025', 'Newpass2025');
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Incorrect OTP',
+      'Unexpected response from the server.',
+      undefined,
+    );
+    expect(screen.queryByPlaceholderText('Create password')).toBeNull();
+    expect(screen.getByLabelText('Digit 1 of 6').props.value).toBe('6');
   });
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
-import { InputField, PrimaryBtn, SecondaryBtn } from '../../components';
+import { InputField, PrimaryBtn, SecondaryBtn, withRenderBoundary } from '../../components';
 import { isValidEmail, isValidPhone } from '../../lib/validation';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
@@ -61,7 +61,9 @@ const ACCOUNT_FIELD = {
   },
 } as const;
 
-export function ForgotPasswordScreen({ navigation }: Props) {
+export const ForgotPasswordScreen = withRenderBoundary(RecoveryWizard);
+
+function RecoveryWizard({ navigation }: Props) {
   const [step, setStep] = useState<Step>(1);
   const [method, setMethod] = useState<MethodKey>('email');
   const [account, setAccount] = useState('');

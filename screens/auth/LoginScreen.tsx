@@ -4,7 +4,13 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthAPI } from '../../api';
 import { hostOf, LIBRARY_HOME } from '../../api/config';
 import type { RootScreenProps } from '../../app/routes';
-import { InputField, KeyboardFrame, PrimaryBtn, VantorMark } from '../../components';
+import {
+  InputField,
+  KeyboardFrame,
+  PrimaryBtn,
+  VantorMark,
+  withRenderBoundary,
+} from '../../components';
 import { failureText } from '../../lib/failureText';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
@@ -16,7 +22,9 @@ type Props = Pick<RootScreenProps<'Login'>, 'navigation'>;
 
 const LIBRARY_HOST = hostOf(LIBRARY_HOME);
 
-export function LoginScreen({ navigation }: Props) {
+export const LoginScreen = withRenderBoundary(LoginForm);
+
+function LoginForm({ navigation }: Props) {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
-import { InputField, PrimaryBtn, StepIndicator } from '../../components';
+import { InputField, PrimaryBtn, StepIndicator, withRenderBoundary } from '../../components';
 import { isValidEmail } from '../../lib/validation';
 import { C, F, withAlpha } from '../../theme';
 import { CodeStep } from './wizard/CodeStep';
@@ -29,7 +29,9 @@ const HEADINGS: Record<Step, { title: string; heading: string }> = {
   3: { title: 'Set Password', heading: 'Almost done!' },
 };
 
-export function RegisterScreen({ navigation }: Props) {
+export const RegisterScreen = withRenderBoundary(RegisterWizard);
+
+function RegisterWizard({ navigation }: Props) {
   const [step, setStep] = useState<Step>(1);
   const [name, setName] = useState('');
   const [rollNo, setRollNo] = useState('');

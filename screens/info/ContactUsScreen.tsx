@@ -13,7 +13,14 @@ import {
 import { PublicAPI } from '../../api';
 import { CONTACT_EMAIL, CONTACT_PHONE_DISPLAY, MAKER_DOMAIN } from '../../api/config';
 import type { RootScreenProps } from '../../app/routes';
-import { Card, KeyboardFrame, PageHeader, useKeyboardFrame, VantorMark } from '../../components';
+import {
+  Card,
+  KeyboardFrame,
+  PageHeader,
+  useKeyboardFrame,
+  VantorMark,
+  withRenderBoundary,
+} from '../../components';
 import { useAction } from '../../hooks/useAction';
 import {
   CONTACT_LINKS,
@@ -38,7 +45,9 @@ function openContactLink(link: string): void {
     .catch(() => undefined);
 }
 
-export function ContactUsScreen({ navigation }: RootScreenProps<'Contact'>) {
+export const ContactUsScreen = withRenderBoundary(ContactPage);
+
+function ContactPage({ navigation }: RootScreenProps<'Contact'>) {
   const [fields, setFields] = useState<EnquiryFields>(EMPTY_FIELDS);
   const [category, setCategory] = useState<EnquiryCategory>(ENQUIRY_CATEGORIES[0]);
   const [errors, setErrors] = useState<EnquiryErrors>({});

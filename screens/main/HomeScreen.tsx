@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -165,16 +165,19 @@ function useDashboard() {
 
 export function HomeScreen({ navigation }: Props) {
   const dashboard = useDashboard();
+  const { student, notices } = dashboard;
+  // A fresh student or a new page of notices is drawn again, even after a fault.
+  const drawn = useMemo(() => [student, notices], [student, notices]);
   if (dashboard.loading) return <LoadingView />;
   if (dashboard.error !== null) {
     return <ErrorView message={dashboard.error} onRetry={dashboard.load} />;
   }
   return (
-    <RenderBoundary onRetry={dashboard.load}>
+    <RenderBoundary onRetry={dashboard.load} resetKey={drawn}>
       <Dashboard
         navigation={navigation}
-        student={dashboard.student}
-        notices={dashboard.notices}
+        student={student}
+        notices={notices}
         refreshing={dashboard.refreshing}
         onRefresh={dashboard.refresh}
       />

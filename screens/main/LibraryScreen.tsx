@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hostOf, LIBRARY_HOME } from '../../api/config';
 import type { TabScreenProps } from '../../app/routes';
-import { LoadingView } from '../../components';
+import { LoadingView, withRenderBoundary } from '../../components';
 import { placeOfNavigation, VIEWPORT_SCRIPT } from '../../lib/portal';
 import { openLink } from '../../platform/openLink';
 import {
@@ -41,7 +41,9 @@ interface NavigationState {
   canGoForward?: boolean;
 }
 
-export function LibraryScreen({ navigation }: TabScreenProps<'Library'>) {
+export const LibraryScreen = withRenderBoundary(LibraryPage);
+
+function LibraryPage({ navigation }: TabScreenProps<'Library'>) {
   const insets = useSafeAreaInsets();
   const webview = useRef<WebViewHandle>(null);
   const [canGoBack, setCanGoBack] = useState(false);

@@ -114,7 +114,7 @@ export function ProfileScreen({ navigation }: Props) {
 
   if (loading) return <LoadingView />;
   return (
-    <RenderBoundary>
+    <RenderBoundary resetKey={student}>
       <ProfilePage
         student={student}
         onOpen={(route) => navigation.navigate(route)}

@@ -1,0 +1,134 @@
+// npm run bench: measures the app against its budgets and prints each figure beside
+// its budget. It builds the web export into a folder of its own (dist/ is left
+// alone), times the sign-in screen and a very large list in headless Chromium, and
+// runs the jest benchmarks under bench/. Exits 1 when a budget is missed.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BUDGETS = { bundleKB: 390, listRatio: 1.5, left: 0, stallMs: 200 };
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-bench-'));
+const webDir = path.join(work, 'web');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BENCH_OUT: work };
+
+/** Runs one step; its output is shown only when it fails, or when `show` asks for it. */
+function step(title, command, args, { show = false } = {}) {
+  process.stdout.write(`… ${title}\n`);
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    process.stdout.write(`${result.stdout}\n${result.stderr}\n`);
+    throw new Error(`${title} failed`);
+  }
+  if (show) process.stdout.write(result.stdout);
+}
+
+const figures = (name) => JSON.parse(readFileSync(path.join(work, `${name}.json`), 'utf8'));
+
+/** Every JavaScript file of the export, each gzipped at the default level, in bytes. */
+function gzippedJavaScript(dir) {
+  let total = 0;
+  let files = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    total += gzipSync(readFileSync(path.join(entry.parentPath, entry.name))).length;
+    files += 1;
+  }
+  return { total, files };
+}
+
+const verdict = (ok) => (ok ? 'met' : 'MISSED');
+
+try {
+  step('web export', 'npx', [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    webDir,
+    '--clear',
+  ]);
+  const bundle = gzippedJavaScript(webDir);
+  step(
+    'headless Chromium',
+    process.execPath,
+    ['--import', 'tsx', 'bench/browser.ts', webDir, work],
+    {
+      show: true,
+    },
+  );
+  step('jest benchmarks', 'npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand'], {
+    show: true,
+  });
+
+  const browser = figures('browser');
+  const lists = figures('lists');
+  const leaks = figures('leaks');
+  const stall = figures('stall');
+  const kB = bundle.total / 1000;
+  const worstStall = Math.max(browser.stallWorst, stall.worst);
+  const lines = [
+    [
+      'web export, JavaScript gzipped',
+      `${kB.toFixed(1)} kB in ${bundle.files} file(s)`,
+      `≤ ${BUDGETS.bundleKB} kB`,
+      verdict(kB <= BUDGETS.bundleKB),
+    ],
+    [
+      'sign-in usable, less the 2.8 s splash',
+      `${browser.signInLessSplash.toFixed(0)} ms`,
+      `blank page paints in ${browser.blankPaint.toFixed(0)} ms`,
+      '',
+    ],
+    [
+      'first render, 10 and 10,000 records',
+      `${lists.short.toFixed(1)} / ${lists.long.toFixed(1)} ms, ratio ${lists.ratio.toFixed(2)}`,
+      `ratio ≤ ${BUDGETS.listRatio}`,
+      verdict(lists.ratio <= BUDGETS.listRatio),
+    ],
+    [
+      'left after unmounting every screen',
+      `${leaks.left.timers} timers, ${leaks.left.listeners} listeners`,
+      `${BUDGETS.left}`,
+      verdict(leaks.left.timers + leaks.left.listeners <= BUDGETS.left),
+    ],
+    [
+      `longest JS stall, ${stall.records.toLocaleString('en')} records (${(stall.bytes / 1e6).toFixed(1)} MB)`,
+      `${browser.stallWorst.toFixed(0)} ms Chromium, ${stall.worst.toFixed(0)} ms jest`,
+      `≤ ${BUDGETS.stallMs} ms`,
+      verdict(worstStall <= BUDGETS.stallMs),
+    ],
+    [
+      `  the same, ${browser.slowdown}× CPU slowdown (a low-cost phone)`,
+      `${browser.slowStallWorst.toFixed(0)} ms Chromium`,
+      'for information',
+      '',
+    ],
+  ];
+  const widths = [0, 1, 2].map((at) => Math.max(...lines.map((line) => line[at].length)));
+  process.stdout.write('\nbudgets\n');
+  for (const line of lines) {
+    process.stdout.write(`  ${line.map((cell, at) => cell.padEnd(widths[at] ?? 0)).join('   ')}\n`);
+  }
+  if (leaks.running.length > 0) {
+    process.stdout.write(
+      `  (still running when their screen closed, ended by the request deadline: ${leaks.running.join('; ')})\n`,
+    );
+  }
+  process.exitCode = lines.some((line) => line[3] === 'MISSED') ? 1 : 0;
+} catch (failure) {
+  process.stdout.write(`${failure instanceof Error ? failure.message : String(failure)}\n`);
+  process.exitCode = 1;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

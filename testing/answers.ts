@@ -1,0 +1,104 @@
+// What the backend answers when it works: a record of every kind a screen draws,
+// with every member its card shows. Tests and benchmarks serve these over HTTP.
+
+export const STORED = {
+  name: 'Ananya Sharma',
+  roll_no: '2024BA001',
+  course: 'B.A.',
+  academic_year: '2',
+};
+export const FRESH = { ...STORED, name: 'Ananya R. Sharma' };
+export const SESSION = { token: 'tok-new', student: FRESH };
+
+export const NOTICE = {
+  id: 1,
+  title: 'Semester examination schedule',
+  tag: 'Exam',
+  is_urgent: true,
+  published_at: '18 Apr 2025',
+  content: 'Papers begin on 12 May.',
+};
+export const COURSE = {
+  id: 1,
+  short_name: 'B.A.',
+  type: 'UG',
+  name: 'Bachelor of Arts',
+  duration: '3 Years',
+  seats: 120,
+  annual_fee: 18500,
+};
+export const RESULT = {
+  id: 7,
+  academic_year: '2024-25',
+  exam_type: 'semester examination',
+  percentage: 72.5,
+  division: 'First Division',
+  obtained_marks: 435,
+  total_marks: 600,
+  subjects: [{ name: 'English', marks: 72, max_marks: 100, grade: 'A' }],
+  can_download: true,
+};
+export const FEE = {
+  id: 1,
+  fee_type: 'Tuition Fee',
+  status: 'paid',
+  amount: 12500,
+  paid_amount: 12500,
+  paid_date: '10 Jul 2024',
+  receipt_no: 'R-1',
+};
+export const SUMMARY = { total: 25000, paid: 12500, balance: 12500 };
+export const ATTENDANCE = {
+  subject: 'English',
+  percentage: 82,
+  present: 41,
+  total_days: 50,
+  month: 'Mar',
+};
+export const ADMIT_CARD = {
+  exam_name: 'Semester II',
+  exam_date: '12 May 2025',
+  roll_number: '2024BA001',
+  center: 'Main Hall',
+  download_url: 'https://files.larkmoor.example/admit/1.pdf',
+};
+export const IMAGE = { id: 1, title: 'Annual day', category: 'Events' };
+export const TEACHER = {
+  id: 1,
+  name: 'Dr. Meera Joshi',
+  designation: 'Professor',
+  department: 'English',
+  qualification: 'Ph.D.',
+};
+export const DOCUMENT = {
+  id: 1,
+  title: 'Prospectus',
+  category: 'Admission',
+  published_at: '1 Jun 2025',
+  file_url: 'https://files.larkmoor.example/prospectus.pdf',
+};
+export const MARKSHEET = 'https://files.larkmoor.example/marksheet/7.pdf';
+
+/** What the backend answers, by route, when it works. */
+export const GOOD: Record<string, () => unknown> = {
+  'POST /auth/login': () => ({ message: 'Welcome', data: SESSION }),
+  'POST /auth/register/send-otp': () => ({ message: 'OTP sent', data: {} }),
+  'POST /auth/register/verify-otp': () => ({ data: { temp_token: 'temp-1' } }),
+  'POST /auth/register/complete': () => ({ data: SESSION }),
+  'POST /auth/forgot-password/send-otp': () => ({ message: 'OTP sent', data: {} }),
+  'POST /auth/forgot-password/verify-otp': () => ({ data: { reset_token: 'reset-1' } }),
+  'POST /auth/forgot-password/reset': () => ({ message: 'Password reset', data: {} }),
+  'POST /auth/logout': () => ({ message: 'Signed out', data: {} }),
+  'GET /student/profile': () => ({ data: { student: FRESH } }),
+  'GET /notices': () => ({ data: { notices: [NOTICE] } }),
+  'GET /courses': () => ({ data: { courses: [COURSE] } }),
+  'GET /student/results': () => ({ data: { results: [RESULT] } }),
+  'GET /student/results/7/download': () => ({ data: { download_url: MARKSHEET } }),
+  'GET /student/fees': () => ({ data: { summary: SUMMARY, fees: [FEE] } }),
+  'GET /student/attendance': () => ({ data: { overall_percentage: 82, attendance: [ATTENDANCE] } }),
+  'GET /student/admit-card': () => ({ data: { admit_card: ADMIT_CARD } }),
+  'GET /gallery': () => ({ data: { images: [IMAGE] } }),
+  'GET /faculty': () => ({ data: { faculty: [TEACHER] } }),
+  'GET /documents': () => ({ data: { documents: [DOCUMENT] } }),
+  'POST /contact': () => ({ message: 'Received', data: { id: 3 } }),
+};
