@@ -145,6 +145,10 @@ describe('courses and library journey', () => {
     await portal.getByRole('heading', { name: 'One book, deep in the catalogue' }).waitFor();
     await screenshot(page, 'library-deep-390');
 
+    // Let the frame finish loading the page, as a student reads it before tapping on.
+    const frame = await page.locator('iframe[title="DELNET library portal"]').elementHandle();
+    await (await frame?.contentFrame())?.waitForLoadState('load');
+    await settle(page);
     await page.getByRole('button', { name: 'DELNET Home' }).click();
     await portal.getByRole('heading', { name: 'Portal start page' }).waitFor();
     await settle(page);
