@@ -100,13 +100,13 @@ describe('courses and library journey', () => {
     await page.getByText('Bachelor of Arts', { exact: true }).waitFor();
     await screenshot(page, 'courses-390');
 
-    await page.getByRole('button', { name: 'Show PG courses' }).click();
+    await page.getByRole('radio', { name: 'Show PG courses' }).click();
     await page.getByText('Master of Arts', { exact: true }).waitFor();
     assert.equal(await page.getByText('Bachelor of Arts', { exact: true }).count(), 0);
     assert.equal(await page.getByText('Bachelor of Commerce', { exact: true }).count(), 0);
     await screenshot(page, 'courses-pg-390');
 
-    await page.getByRole('button', { name: 'Show all courses' }).click();
+    await page.getByRole('radio', { name: 'Show all courses' }).click();
     await page.getByText('Bachelor of Arts', { exact: true }).waitFor();
     await page.getByText('Master of Arts', { exact: true }).waitFor();
   });
@@ -187,7 +187,7 @@ describe('courses and library journey', () => {
     await openTab(phone, 'Courses');
     await phone.getByText('Bachelor of Arts', { exact: true }).waitFor();
     await screenshot(phone, 'courses-320');
-    const pg = phone.getByRole('button', { name: 'Show PG courses' });
+    const pg = phone.getByRole('radio', { name: 'Show PG courses' });
     assert.ok(await pg.isVisible());
 
     // Hold the portal's start page back to see the loading state.

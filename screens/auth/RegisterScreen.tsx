@@ -127,7 +127,11 @@ export function RegisterScreen({ navigation }: Props) {
             textContentType="emailAddress"
             error={errors.email}
             hint="OTP will be sent here"
-            suffix={<Text style={styles.otpHere}>OTP here</Text>}
+            suffix={
+              <Text style={styles.otpHere} testID="otp-here">
+                OTP here
+              </Text>
+            }
           />
           <InputField
             label="Mobile Number"
@@ -181,7 +185,7 @@ export function RegisterScreen({ navigation }: Props) {
           onVerify={handleVerifyOtp}
           onChangeEmail={() => setStep(1)}
           tip={
-            <View style={styles.emailTip}>
+            <View style={styles.emailTip} testID="email-tip">
               <Text style={styles.tipTitle}>📧 Check these folders</Text>
               <Text style={styles.tipText}>
                 Inbox · Spam · Promotions{'\n'}Subject:{' '}
@@ -200,7 +204,7 @@ export function RegisterScreen({ navigation }: Props) {
           busy={busy}
           onSubmit={handleCreate}
         >
-          <View style={styles.tos}>
+          <View style={styles.tos} testID="tos">
             <Text style={styles.tosText}>
               By creating account you agree to our{'\n'}
               <Text style={styles.tosLink}>Terms of Service</Text>
