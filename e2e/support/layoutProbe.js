@@ -233,7 +233,7 @@
         }
       }
       const control = t.element.closest(CONTROL);
-      if (control && control !== t.element && shownToUser(control)) {
+      if (control && shownToUser(control)) {
         const box = control.getBoundingClientRect();
         const sticks = t.rects.some((r) => {
           const mine = region(r, ownClip, false);

@@ -8,8 +8,8 @@ import { scrollBy } from './reach';
 const PROBE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'layoutProbe.js');
 
 /**
- * The largest font size a phone offers, as a factor: Android's largest step with its nonlinear
- * scaling and iOS's larger accessibility sizes both reach about twice the normal text.
+ * The largest font size, as a factor: Android's largest setting doubles the text, and the
+ * web's check of the same is set at 200 %.
  */
 export const LARGEST_TEXT = 2;
 
