@@ -20,7 +20,7 @@ const PHONES = [
 ] as const;
 
 const BACK = 'Back to the previous page';
-const FWD = 'Forward to the next page';
+const FWD = 'Fwd, forward to the next page';
 
 /** A phone held in the hand: touch, a mobile viewport; the stand-in portal's certificate accepted. */
 function touchPhone(browser: Browser, viewport: { width: number; height: number }) {
