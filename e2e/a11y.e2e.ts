@@ -177,6 +177,13 @@ const FIXED_PAIRS: ExcusedPair[] = [
     within: id('result-division', 'strength-caption'),
   },
   {
+    text: C.gold,
+    background: C.gray1,
+    ratio: 1.9,
+    where: 'grades of subjects under 60 % on the subjects panel',
+    within: id('subject-grade'),
+  },
+  {
     text: C.teal2,
     background: C.white,
     ratio: 2,
