@@ -10,6 +10,7 @@ import { ResultsScreen } from '../screens/student/ResultsScreen';
 import { C, F } from '../theme';
 import type { TabParamList } from './routes';
 import { TabGlyph } from './TabGlyph';
+import { TabScene } from './TabScene';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -21,6 +22,7 @@ export function MainTabs() {
   const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: C.teal,

@@ -5,8 +5,8 @@ import { C } from '../theme';
 /** The navy screen shown while the app gets ready to decide where to start. */
 export function StartupView() {
   return (
-    <View style={styles.screen} testID="startup-view" accessibilityLabel="Starting">
-      <ActivityIndicator size="large" color={C.teal} />
+    <View style={styles.screen} testID="startup-view">
+      <ActivityIndicator size="large" color={C.teal} accessibilityLabel="Starting" />
     </View>
   );
 }

@@ -15,14 +15,21 @@ interface Props {
   testID?: string;
 }
 
-/** The student's round teal avatar with the initial of the name. */
+/**
+ * The student's round teal avatar with the initial of the name. Like a photo it keeps its size
+ * when the system's text grows; the name beside it carries the words.
+ */
 export function Avatar({ name, size, testID }: Props) {
   return (
     <View
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
       testID={testID}
     >
-      <Text style={[styles.letter, { fontSize: size * 0.42, lineHeight: size * 0.56 }]}>
+      <Text
+        allowFontScaling={false}
+        testID="avatar-letter"
+        style={[styles.letter, { fontSize: size * 0.42, lineHeight: size * 0.56 }]}
+      >
         {initialOf(name)}
       </Text>
     </View>

@@ -109,6 +109,8 @@ function PageBody<T extends JsonRecord>({
           <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />
         }
         showsVerticalScrollIndicator={false}
+        // A keyboard can reach and scroll a list of cards that holds no button of its own.
+        focusable
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}

@@ -18,7 +18,8 @@ export function DownloadBtn({ label, onPress, busy = false, testID }: Props) {
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={busy ? `${label}, in progress` : label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
       testID={testID}
     >
@@ -26,6 +27,7 @@ export function DownloadBtn({ label, onPress, busy = false, testID }: Props) {
         <ActivityIndicator
           size="small"
           color={C.navy}
+          accessibilityLabel="In progress"
           testID={testID ? `${testID}-spinner` : undefined}
         />
       ) : (

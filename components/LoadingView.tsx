@@ -4,8 +4,8 @@ import { C, F } from '../theme';
 
 export function LoadingView() {
   return (
-    <View style={styles.screen} accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={C.teal} />
+    <View style={styles.screen}>
+      <ActivityIndicator size="large" color={C.teal} accessibilityLabel="Loading" />
       <Text style={styles.text}>Loading...</Text>
     </View>
   );

@@ -51,9 +51,10 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  // At least 34 square: a larger system font makes the arrow grow, and the square with it.
   back: {
-    width: 34,
-    height: 34,
+    minWidth: 34,
+    minHeight: 34,
     borderRadius: 9,
     backgroundColor: 'rgba(255,255,255,0.1)',
     alignItems: 'center',

@@ -31,7 +31,9 @@ export function PasswordStrength({ password }: { password: string }) {
           />
         ))}
       </View>
-      <Text style={[styles.caption, { color }]}>{`${label} password`}</Text>
+      <Text style={[styles.caption, { color }]} testID="strength-caption">
+        {`${label} password`}
+      </Text>
     </View>
   );
 }

@@ -27,7 +27,12 @@ export function PrimaryBtn({ label, onPress, loading = false, icon, disabled = f
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={C.navy} testID="primary-btn-spinner" />
+        <ActivityIndicator
+          size="small"
+          color={C.navy}
+          accessibilityLabel="In progress"
+          testID="primary-btn-spinner"
+        />
       ) : (
         <>
           <Text style={styles.label}>{label}</Text>
@@ -39,8 +44,11 @@ export function PrimaryBtn({ label, onPress, loading = false, icon, disabled = f
 }
 
 const styles = StyleSheet.create({
+  // 54 high, and taller when a larger system font wraps the label.
   button: {
-    height: 54,
+    minHeight: 54,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     borderRadius: 15,
     backgroundColor: C.teal,
     flexDirection: 'row',
@@ -55,6 +63,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   unavailable: { opacity: 0.65 },
-  label: { fontFamily: F.bold, fontSize: 15, color: C.navy },
+  label: { flexShrink: 1, textAlign: 'center', fontFamily: F.bold, fontSize: 15, color: C.navy },
   icon: { fontSize: 18, color: C.navy },
 });

@@ -69,7 +69,7 @@ export function RefreshScroll({
     >
       {armed || refreshing ? (
         <View style={styles.spinner} testID="refresh-indicator">
-          <ActivityIndicator color={C.teal} />
+          <ActivityIndicator color={C.teal} accessibilityLabel="Refreshing" />
         </View>
       ) : null}
       {children}

@@ -21,8 +21,11 @@ export function SecondaryBtn({ label, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // 50 high, and taller when a larger system font wraps the label.
   button: {
-    height: 50,
+    minHeight: 50,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     borderRadius: 14,
     borderWidth: 1.5,
     borderColor: C.gray2,
@@ -30,5 +33,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
+  label: { textAlign: 'center', fontFamily: F.semibold, fontSize: 14, color: C.navy },
 });

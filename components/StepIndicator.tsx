@@ -50,7 +50,7 @@ export function StepIndicator({ current, total = 3, labels = [] }: Props) {
         })}
       </View>
       {labels.length > 0 ? (
-        <View style={styles.labels}>
+        <View style={styles.labels} testID="step-labels">
           {labels.map((label, i) => {
             const n = i + 1;
             return (

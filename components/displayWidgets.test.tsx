@@ -37,7 +37,8 @@ describe('PrimaryBtn', () => {
   ])('when %s is drawn at 0.65 and ignores presses', (_label, flags, spinner) => {
     const onPress = jest.fn();
     render(<PrimaryBtn label="Sign In" icon="→" onPress={onPress} {...flags} />);
-    const button = screen.getByRole('button', { name: 'Sign In' });
+    // A screen reader hears it unavailable, and busy while it works.
+    const button = screen.getByRole('button', { name: 'Sign In', disabled: true, busy: spinner });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(flat(button.props.style)).toMatchObject({ opacity: 0.65 });

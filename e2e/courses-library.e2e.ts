@@ -20,7 +20,7 @@ const PHONES = [
 ] as const;
 
 const BACK = 'Back to the previous page';
-const FWD = 'Forward to the next page';
+const FWD = 'Fwd, forward to the next page';
 
 /** A phone held in the hand: touch, a mobile viewport; the stand-in portal's certificate accepted. */
 function touchPhone(browser: Browser, viewport: { width: number; height: number }) {
@@ -100,13 +100,13 @@ describe('courses and library journey', () => {
     await page.getByText('Bachelor of Arts', { exact: true }).waitFor();
     await screenshot(page, 'courses-390');
 
-    await page.getByRole('button', { name: 'Show PG courses' }).click();
+    await page.getByRole('radio', { name: 'Show PG courses' }).click();
     await page.getByText('Master of Arts', { exact: true }).waitFor();
     assert.equal(await page.getByText('Bachelor of Arts', { exact: true }).count(), 0);
     assert.equal(await page.getByText('Bachelor of Commerce', { exact: true }).count(), 0);
     await screenshot(page, 'courses-pg-390');
 
-    await page.getByRole('button', { name: 'Show all courses' }).click();
+    await page.getByRole('radio', { name: 'Show all courses' }).click();
     await page.getByText('Bachelor of Arts', { exact: true }).waitFor();
     await page.getByText('Master of Arts', { exact: true }).waitFor();
   });
@@ -191,7 +191,7 @@ describe('courses and library journey', () => {
     await openTab(phone, 'Courses');
     await phone.getByText('Bachelor of Arts', { exact: true }).waitFor();
     await screenshot(phone, 'courses-320');
-    const pg = phone.getByRole('button', { name: 'Show PG courses' });
+    const pg = phone.getByRole('radio', { name: 'Show PG courses' });
     assert.ok(await pg.isVisible());
 
     // Hold the portal's start page back to see the loading state.

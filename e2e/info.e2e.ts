@@ -191,7 +191,8 @@ async function openFromProfile(page: Page, entry: string, route: string, title: 
   const profileTab = page.getByRole('tab', { name: /Profile/ }).first();
   await profileTab.tap();
   await settle(page);
-  const menuEntry = button(page, entry);
+  // A menu row is named by its label and the line under it.
+  const menuEntry = button(page, new RegExp(`^${escaped(entry)},`));
   if ((await menuEntry.count()) > 0) {
     await menuEntry.scrollIntoViewIfNeeded();
     await menuEntry.tap();
@@ -356,7 +357,7 @@ describe('college information journey', () => {
     await openFromProfile(page, 'Contact Us', 'Contact', 'Contact Us');
     await screenshot(page, 'info-contact-320');
     await expectReachable(page, [
-      page.getByRole('link', { name: /^Call \+/ }),
+      page.getByRole('link', { name: /^\+[\d ]+, Call$/ }),
       page.getByRole('link', { name: /on the map$/ }),
       page.getByRole('link', { name: 'Message the college on WhatsApp' }),
       page.getByRole('radio', { name: 'Other' }),

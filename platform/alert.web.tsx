@@ -119,7 +119,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
               accessibilityRole="button"
               accessibilityLabel={button.text}
               onPress={() => choose(alert, button)}
-              style={styles.button}
+              style={[styles.button, button.style === 'destructive' && styles.destructiveButton]}
             >
               <Text
                 style={[
@@ -163,8 +163,10 @@ const styles = StyleSheet.create({
   title: { fontFamily: F.bold, fontSize: 17, color: C.navy, marginBottom: 6 },
   message: { fontFamily: F.regular, fontSize: 14, color: C.gray4, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontFamily: F.semibold, fontSize: 14, color: C.teal },
+  // The texts' colours read at 4.5:1 or more on white; a destructive choice is a red button.
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 10 },
+  destructiveButton: { backgroundColor: C.danger, marginLeft: 6 },
+  buttonText: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
   cancel: { color: C.gray4 },
-  destructive: { color: C.danger },
+  destructive: { fontFamily: F.bold },
 });

@@ -79,10 +79,10 @@ export async function renderScreen(
   return { ...utils, navigation };
 }
 
-/** Presses the button with this accessible name and lets the screen settle. */
-export async function press(name: string | RegExp) {
+/** Presses the control (a button unless told) with this accessible name and lets the screen settle. */
+export async function press(name: string | RegExp, role: 'button' | 'radio' = 'button') {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole(role, { name }));
   });
 }
 

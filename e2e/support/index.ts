@@ -12,6 +12,13 @@ export {
   screenshot,
   SMALL_PHONE,
 } from './browser';
+export {
+  assertAccessible,
+  type AxeFinding,
+  axeFindings,
+  contrastRatio,
+  type ExcusedPair,
+} from './axe';
 export { ARTIFACTS, ROOT, WEB_DIR } from './paths';
 export {
   DEMO_STUDENT,
@@ -32,3 +39,13 @@ export {
   type ScrollKind,
   scrollBy,
 } from './reach';
+export {
+  assertReadable,
+  installProbe,
+  LARGEST_TEXT,
+  type LayoutProblem,
+  layoutProblems,
+  reachWhole,
+  type ReadableOptions,
+  scaleText,
+} from './textScale';

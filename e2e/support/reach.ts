@@ -4,16 +4,25 @@ import { deviceOf } from './browser';
 
 export type ScrollKind = 'touch' | 'wheel';
 
-/** Scrolls once as a student would: a finger's swipe, or the mouse wheel. */
-export async function scrollBy(page: Page, dy: number, by: ScrollKind): Promise<void> {
+/**
+ * Scrolls once as a student would: a finger's swipe, or the mouse wheel, centred on the middle
+ * of the window unless `at` names another point (the middle of the part that scrolls).
+ */
+export async function scrollBy(
+  page: Page,
+  dy: number,
+  by: ScrollKind,
+  at?: { x: number; y: number },
+): Promise<void> {
   const size = page.viewportSize() ?? { width: 390, height: 844 };
-  const x = Math.round(size.width / 2);
+  const x = Math.round(at?.x ?? size.width / 2);
+  const middle = at?.y ?? size.height / 2;
   if (by === 'touch') {
-    // A finger laid on the middle of the screen, moved up by dy (the content follows it down),
+    // A finger laid on the middle, moved up by dy (the content follows it down),
     // held still a moment so that it does not fling, and lifted.
     const cdp = await page.context().newCDPSession(page);
     const steps = 12;
-    const from = Math.round(size.height / 2 + dy / 2);
+    const from = Math.round(middle + dy / 2);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [{ x, y: from }],
@@ -30,7 +39,7 @@ export async function scrollBy(page: Page, dy: number, by: ScrollKind): Promise<
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   } else {
-    await page.mouse.move(x, Math.round(size.height / 2));
+    await page.mouse.move(x, Math.round(middle));
     await page.mouse.wheel(0, dy);
   }
   await page.waitForTimeout(120);

@@ -11,7 +11,7 @@ interface Props {
 /** The maker's credit line under the sign-in and wizard cards. */
 export function MakerFooter({ after = '', style }: Props) {
   return (
-    <Text style={[styles.footer, style]}>
+    <Text style={[styles.footer, style]} testID="maker-footer">
       Built by <Text style={styles.maker}>Vantor Technologies</Text>
       {after}
     </Text>

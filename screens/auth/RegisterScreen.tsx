@@ -129,7 +129,11 @@ function RegisterWizard({ navigation }: Props) {
             textContentType="emailAddress"
             error={errors.email}
             hint="OTP will be sent here"
-            suffix={<Text style={styles.otpHere}>OTP here</Text>}
+            suffix={
+              <Text style={styles.otpHere} testID="otp-here">
+                OTP here
+              </Text>
+            }
           />
           <InputField
             label="Mobile Number"
@@ -183,7 +187,7 @@ function RegisterWizard({ navigation }: Props) {
           onVerify={handleVerifyOtp}
           onChangeEmail={() => setStep(1)}
           tip={
-            <View style={styles.emailTip}>
+            <View style={styles.emailTip} testID="email-tip">
               <Text style={styles.tipTitle}>📧 Check these folders</Text>
               <Text style={styles.tipText}>
                 Inbox · Spam · Promotions{'\n'}Subject:{' '}
@@ -202,7 +206,7 @@ function RegisterWizard({ navigation }: Props) {
           busy={busy}
           onSubmit={handleCreate}
         >
-          <View style={styles.tos}>
+          <View style={styles.tos} testID="tos">
             <Text style={styles.tosText}>
               By creating account you agree to our{'\n'}
               <Text style={styles.tosLink}>Terms of Service</Text>

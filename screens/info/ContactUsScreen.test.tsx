@@ -186,10 +186,10 @@ describe('ContactUsScreen: the enquiry', () => {
 
 describe('ContactUsScreen: the ways to reach the college', () => {
   it.each([
-    [`Call ${CONTACT_PHONE_DISPLAY}`, `tel:${CONTACT_PHONE}`],
-    [`Email us at ${CONTACT_EMAIL}`, `mailto:${CONTACT_EMAIL}`],
+    [`${CONTACT_PHONE_DISPLAY}, Call`, `tel:${CONTACT_PHONE}`],
+    [`Email us, Email ${CONTACT_EMAIL}`, `mailto:${CONTACT_EMAIL}`],
     [
-      'Show Halvori, Brennad on the map',
+      'Halvori, Brennad, Location, show on the map',
       expect.stringMatching(/^https:\/\/[^/]+\/\?q=Halvori,Brennad$/),
     ],
     ['Call the college', `tel:${CONTACT_PHONE}`],

@@ -157,14 +157,14 @@ function ContactStrip() {
         icon="📞"
         value={CONTACT_PHONE_DISPLAY}
         label="Call"
-        a11y={`Call ${CONTACT_PHONE_DISPLAY}`}
+        a11y={`${CONTACT_PHONE_DISPLAY}, Call`}
         link={CONTACT_LINKS.call}
       />
       <StripCell
         icon="✉️"
         value="Email us"
         label="Email"
-        a11y={`Email us at ${CONTACT_EMAIL}`}
+        a11y={`Email us, Email ${CONTACT_EMAIL}`}
         link={CONTACT_LINKS.email}
         divided
       />
@@ -172,7 +172,7 @@ function ContactStrip() {
         icon="📍"
         value={PLACE_TEXT}
         label="Location"
-        a11y={`Show ${PLACE_TEXT} on the map`}
+        a11y={`${PLACE_TEXT}, Location, show on the map`}
         link={CONTACT_LINKS.map}
         divided
       />
@@ -198,8 +198,12 @@ function StripCell({ icon, value, label, a11y, link, divided = false }: StripCel
       style={({ pressed }) => [styles.cell, divided && styles.cellDivided, pressed && styles.dim]}
     >
       <Text style={styles.cellIcon}>{icon}</Text>
-      <Text style={styles.cellValue}>{value}</Text>
-      <Text style={styles.cellLabel}>{label}</Text>
+      {/* One text of two lines, so that its words stay apart wherever it is read. */}
+      <Text style={styles.cellText}>
+        <Text style={styles.cellValue}>{value}</Text>
+        {'\n'}
+        <Text style={styles.cellLabel}>{label}</Text>
+      </Text>
     </Pressable>
   );
 }
@@ -329,7 +333,12 @@ function SendButton({ sending, onPress }: { sending: boolean; onPress: () => voi
       testID="enquiry-send"
     >
       {sending ? (
-        <ActivityIndicator size="small" color={C.navy} testID="enquiry-send-spinner" />
+        <ActivityIndicator
+          size="small"
+          color={C.navy}
+          accessibilityLabel="In progress"
+          testID="enquiry-send-spinner"
+        />
       ) : (
         <>
           <Text style={styles.sendIcon}>📤</Text>
@@ -424,14 +433,9 @@ const styles = StyleSheet.create({
     borderLeftColor: 'rgba(255,255,255,0.06)',
   },
   cellIcon: { fontSize: 18 },
-  cellValue: {
-    fontFamily: F.semibold,
-    fontSize: 11,
-    color: C.teal2,
-    marginTop: 4,
-    textAlign: 'center',
-  },
-  cellLabel: { fontFamily: F.regular, fontSize: 10, color: C.gray3, marginTop: 1 },
+  cellText: { marginTop: 4, textAlign: 'center' },
+  cellValue: { fontFamily: F.semibold, fontSize: 11, color: C.teal2 },
+  cellLabel: { fontFamily: F.regular, fontSize: 10, color: C.gray3 },
 
   quick: { flexDirection: 'row', gap: 10 },
   quickCard: {
@@ -455,7 +459,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickGlyph: { fontSize: 20 },
-  quickLabel: { fontFamily: F.semibold, fontSize: 12, color: C.navy, marginTop: 8 },
+  // The card's width, so that a word too long for it at a large text size breaks inside it.
+  quickLabel: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontFamily: F.semibold,
+    fontSize: 12,
+    color: C.navy,
+    marginTop: 8,
+  },
 
   cardTitle: { fontFamily: F.bold, fontSize: 15, color: C.navy, marginBottom: 14 },
   field: { marginBottom: 12 },

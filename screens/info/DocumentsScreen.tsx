@@ -55,10 +55,12 @@ function DocumentCard({ document }: { document: CollegeDocument }) {
         <View style={styles.icon}>
           <Text style={styles.glyph}>📄</Text>
         </View>
-        <View style={styles.lines}>
+        {/* One text of two lines, so that its words stay apart wherever it is read. */}
+        <Text style={styles.lines}>
           <Text style={styles.title}>{title}</Text>
+          {'\n'}
           <Text style={styles.detail}>{detail}</Text>
-        </View>
+        </Text>
         <Text style={styles.arrow}>↓</Text>
       </Card>
     </Pressable>
@@ -79,6 +81,6 @@ const styles = StyleSheet.create({
   glyph: { fontSize: 20 },
   lines: { flex: 1 },
   title: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
-  detail: { fontFamily: F.regular, fontSize: 11, color: C.gray4, marginTop: 2 },
+  detail: { fontFamily: F.regular, fontSize: 11, color: C.gray4 },
   arrow: { fontFamily: F.bold, fontSize: 18, color: C.teal },
 });

@@ -48,7 +48,9 @@ function FacultyCard({ member }: { member: FacultyMember }) {
       </View>
       <View style={styles.lines}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.designation}>{designation}</Text>
+        <Text style={styles.designation} testID="faculty-designation">
+          {designation}
+        </Text>
         <Text style={styles.detail}>{detail}</Text>
       </View>
     </Card>

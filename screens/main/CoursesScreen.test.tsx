@@ -121,16 +121,17 @@ describe('CoursesScreen', () => {
 
   it('the level filter works on the device: lower-case levels count, a course without one shows under "All" only', async () => {
     await showCatalogue();
-    await press('Show UG courses');
+    await press('Show UG courses', 'radio');
     expect(screen.getAllByTestId('course-card')).toHaveLength(2);
     expect(screen.queryByText('Diploma in Yoga')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Show UG courses' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Show UG courses' })).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
 
-    await press('Show PG courses');
+    await press('Show PG courses', 'radio');
     expect(screen.getByText('No courses found')).toBeOnTheScreen();
     expect(screen.queryByTestId('course-card')).toBeNull();
 
-    await press('Show all courses');
+    await press('Show all courses', 'radio');
     expect(screen.getAllByTestId('course-card')).toHaveLength(3);
     expect(courses.fn).toHaveBeenCalledTimes(1);
   });
@@ -142,7 +143,7 @@ describe('CoursesScreen', () => {
 
     await press('Try Again');
     expect(screen.getByText('No courses found')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Show PG courses' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Show PG courses' })).toBeOnTheScreen();
     await courses.answer(1, { courses: CATALOGUE });
     expect(screen.getAllByTestId('course-card')).toHaveLength(3);
   });

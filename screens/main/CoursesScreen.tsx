@@ -51,6 +51,8 @@ function LevelBar({ level, onSelect }: { level: Level; onSelect: (level: Level) 
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Level"
       >
         {LEVELS.map((chip) => {
           const selected = chip === level;
@@ -58,9 +60,9 @@ function LevelBar({ level, onSelect }: { level: Level; onSelect: (level: Level) 
             <Pressable
               key={chip}
               onPress={() => onSelect(chip)}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={chip === 'All' ? 'Show all courses' : `Show ${chip} courses`}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
               testID={`level-${chip}`}
             >
@@ -118,7 +120,9 @@ function CourseCard({ course }: { course: Course }) {
                   {textOf(course.short_name)}
                 </Text>
               </View>
-              <Text style={styles.level}>{levelOf(course)}</Text>
+              <Text style={styles.level} testID="course-level">
+                {levelOf(course)}
+              </Text>
             </View>
             <Text style={styles.name}>{textOf(course.name)}</Text>
             <View style={styles.figures}>
@@ -161,6 +165,6 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   figure: { flexShrink: 1 },
   rule: { width: 1, alignSelf: 'stretch', backgroundColor: C.gray2, marginHorizontal: 14 },
-  caption: { fontFamily: F.regular, fontSize: 10, color: C.gray3 },
+  caption: { fontFamily: F.regular, fontSize: 10, color: C.gray4 },
   value: { fontFamily: F.semibold, fontSize: 13, color: C.navy, marginTop: 1 },
 });

@@ -199,6 +199,13 @@ describe('HomeScreen: what it draws', () => {
     expect(screen.getByText('Notice number 1')).toHaveProp('numberOfLines', 2);
   });
 
+  it('reads the college figures as words, the plus too', async () => {
+    await showDashboard();
+    for (const label of ['1200 plus Students', '45 plus Faculty', '12 plus Courses']) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+  });
+
   it.each([[{}], [{ notices: [] }], [{ notices: 'none' }], [null]])(
     'an answer %p shows "No notices yet" and a bell without dot',
     async (answer) => {
@@ -217,11 +224,11 @@ describe('HomeScreen: what it draws', () => {
     ['Library', 'Library'],
     ['Attendance', 'Attendance'],
     ['Fee status', 'Fees'],
-    ['DELNET Library, 30 Lakh+ e-books & journals', 'Library'],
+    [/^DELNET Library, 30 Lakh\+ e-books & journals, For login credentials/, 'Library'],
     ['Notifications, 1 urgent', 'Notices'],
     ['Profile', 'Profile'],
     ['See all notices', 'Notices'],
-  ])('"%s" opens "%s"', async (name, route) => {
+  ])('"%s" opens "%s"', async (name: string | RegExp, route) => {
     const { navigation } = await showDashboard();
     await press(name);
     expect(navigation.navigate).toHaveBeenCalledWith(route);

@@ -272,7 +272,7 @@ function Dashboard({ navigation, student, notices, refreshing, onRefresh }: Dash
         <Pressable
           onPress={() => go(navigation, 'Library')}
           accessibilityRole="button"
-          accessibilityLabel="DELNET Library, 30 Lakh+ e-books & journals"
+          accessibilityLabel="DELNET Library, 30 Lakh+ e-books & journals, For login credentials, contact the college librarian"
           accessibilityHint="Opens the library portal"
           style={({ pressed }) => [styles.library, pressed && styles.pressed]}
           testID="library-card"
@@ -280,13 +280,16 @@ function Dashboard({ navigation, student, notices, refreshing, onRefresh }: Dash
           <View style={styles.libraryIcon}>
             <Text style={styles.libraryGlyph}>📚</Text>
           </View>
-          <View style={styles.libraryText}>
+          {/* One text of three lines, so that its words stay apart wherever it is read. */}
+          <Text style={styles.libraryText}>
             <Text style={styles.libraryTitle}>DELNET Library</Text>
+            {'\n'}
             <Text style={styles.libraryLine}>30 Lakh+ e-books & journals</Text>
+            {'\n'}
             <Text style={styles.libraryHint}>
               For login credentials, contact the college librarian
             </Text>
-          </View>
+          </Text>
           <View style={styles.libraryArrow}>
             <Text style={styles.libraryArrowGlyph}>→</Text>
           </View>
@@ -298,7 +301,8 @@ function Dashboard({ navigation, student, notices, refreshing, onRefresh }: Dash
               key={figure.label}
               style={[styles.figure, figure.dark && styles.figureDark]}
               accessible
-              accessibilityLabel={`${figure.value} ${figure.label}`}
+              // "1200+" is said "1200 plus", not left to the reader to guess at.
+              accessibilityLabel={`${figure.value.replace(/\+$/, ' plus')} ${figure.label}`}
             >
               <Text style={styles.figureIcon}>{figure.icon}</Text>
               <Text style={[styles.figureValue, figure.dark && styles.figureValueDark]}>
@@ -326,7 +330,7 @@ function Dashboard({ navigation, student, notices, refreshing, onRefresh }: Dash
         </View>
         <NoticeList notices={notices} />
 
-        <View style={styles.footer}>
+        <View style={styles.footer} testID="home-footer">
           <VantorMark size={20} />
           <Text style={styles.footerText}>
             by <Text style={styles.footerMaker}>Vantor Technologies</Text> · Ulmet, Brennad
@@ -441,8 +445,8 @@ const styles = StyleSheet.create({
   college: { fontFamily: F.bold, fontSize: 14, color: C.white },
   place: { fontFamily: F.regular, fontSize: 11, color: C.teal2 },
   bell: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
     borderRadius: 12,
     backgroundColor: 'rgba(255,255,255,0.1)',
     alignItems: 'center',
@@ -499,7 +503,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileIcon: { fontSize: 22 },
+  // The tile's width, so that a word too long for it at a large text size breaks inside it.
   tileLabel: {
+    alignSelf: 'stretch',
     marginTop: 8,
     fontFamily: F.semibold,
     fontSize: 11.5,
@@ -528,7 +534,7 @@ const styles = StyleSheet.create({
   libraryText: { flex: 1 },
   libraryTitle: { fontFamily: F.bold, fontSize: 15, color: C.white },
   libraryLine: { fontFamily: F.medium, fontSize: 12, color: C.teal2 },
-  libraryHint: { fontFamily: F.regular, fontSize: 10.5, color: C.gray3, marginTop: 2 },
+  libraryHint: { fontFamily: F.regular, fontSize: 10.5, color: C.gray3 },
   libraryArrow: {
     width: 34,
     height: 34,
@@ -563,7 +569,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  seeAll: { fontFamily: F.semibold, fontSize: 12, color: C.teal },
+  seeAll: { fontFamily: F.semibold, fontSize: 12, color: C.navy },
   noNotices: {
     alignItems: 'center',
     backgroundColor: C.white,

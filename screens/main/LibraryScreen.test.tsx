@@ -36,7 +36,7 @@ const opacityOf = (name: string) => StyleSheet.flatten(pageButton(name).props.st
 const strip = () => screen.queryByTestId('library-loading-strip');
 
 const BACK = 'Back to the previous page';
-const FWD = 'Forward to the next page';
+const FWD = 'Fwd, forward to the next page';
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {

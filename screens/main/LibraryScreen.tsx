@@ -156,7 +156,7 @@ function LibraryPage({ navigation }: TabScreenProps<'Library'>) {
         <PageButton
           glyph="→"
           label="Fwd"
-          spoken="Forward to the next page"
+          spoken="Fwd, forward to the next page"
           enabled={canGoForward}
           onPress={() => webview.current?.goForward()}
         />
@@ -189,7 +189,7 @@ function PageButton({ glyph, label, spoken, enabled, onPress }: PageButtonProps)
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={spoken}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.pageButton, !enabled && styles.disabled]}
     >
       <Text style={styles.pageGlyph}>{glyph}</Text>
@@ -209,8 +209,8 @@ const styles = StyleSheet.create({
     backgroundColor: C.navy,
   },
   square: {
-    width: 34,
-    height: 34,
+    minWidth: 34,
+    minHeight: 34,
     borderRadius: 9,
     backgroundColor: 'rgba(255,255,255,0.1)',
     alignItems: 'center',
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 34,
+    minHeight: 34,
     paddingHorizontal: 12,
     borderRadius: 9,
     backgroundColor: C.navy2,
@@ -232,8 +232,10 @@ const styles = StyleSheet.create({
   strip: { height: 3, backgroundColor: C.teal3 },
   stripBar: { width: '60%', height: '100%', backgroundColor: C.teal },
   page: { flex: 1, backgroundColor: C.white },
+  // A larger system font wraps "DELNET Home" onto a line of its own rather than off the screen.
   bottomBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,

@@ -101,7 +101,7 @@ describe('ProfileScreen: the student', () => {
       expect(screen.queryByTestId('tag-teal')).toBeNull();
       expect(screen.queryByText('Oops!')).toBeNull();
       expect(alerts).not.toHaveBeenCalled();
-      await press('Fee Status');
+      await press(/^Fee Status,/);
       expect(navigation.navigate).toHaveBeenCalledWith('Fees');
     },
   );
@@ -136,7 +136,7 @@ describe('ProfileScreen: the student', () => {
     ['Notices', 'Notices'],
   ])('the menu row "%s" opens "%s"', async (label, route) => {
     const { navigation } = await showProfile();
-    await press(label);
+    await press(new RegExp(`^${label},`));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
 });

@@ -171,18 +171,19 @@ function ProfilePage({ student, onOpen, onSignOut }: PageProps) {
             key={entry.route}
             onPress={() => onOpen(entry.route)}
             accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            accessibilityHint={entry.sub}
+            accessibilityLabel={`${entry.label}, ${entry.sub}`}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID={`menu-${entry.route}`}
           >
             <View style={styles.rowIcon}>
               <Text style={styles.rowGlyph}>{entry.icon}</Text>
             </View>
-            <View style={styles.rowText}>
+            {/* One text of two lines, so that its words stay apart wherever it is read. */}
+            <Text style={styles.rowText}>
               <Text style={styles.rowLabel}>{entry.label}</Text>
+              {'\n'}
               <Text style={styles.rowSub}>{entry.sub}</Text>
-            </View>
+            </Text>
             <Text style={styles.chevron}>›</Text>
           </Pressable>
         ))}

@@ -77,7 +77,12 @@ function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
   const percentage = figure(result.percentage);
 
   return (
-    <View style={[styles.outer, latest && styles.outerLatest]}>
+    <View>
+      {latest ? (
+        <View style={styles.latest} testID="latest-badge">
+          <Text style={styles.latestText}>Latest</Text>
+        </View>
+      ) : null}
       <Card>
         <View accessible accessibilityLabel={resultSentence(result)}>
           <View style={styles.top}>
@@ -117,11 +122,6 @@ function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
           />
         ) : null}
       </Card>
-      {latest ? (
-        <View style={styles.latest} testID="latest-badge">
-          <Text style={styles.latestText}>Latest</Text>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -150,13 +150,14 @@ function SubjectRow({ subject, last }: { subject: JsonRecord; last: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  outer: { position: 'relative' },
-  // Room above the first card for the badge that overlaps its top edge.
-  outerLatest: { marginTop: 10 },
+  // Above the card and reaching 12 into it: a taller badge (a larger system font) moves the card
+  // down rather than covering its figures. Drawn over the card's shadow and elevation.
   latest: {
-    position: 'absolute',
-    top: -10,
-    right: 16,
+    alignSelf: 'flex-end',
+    marginRight: 16,
+    marginBottom: -12,
+    zIndex: 1,
+    elevation: 3,
     backgroundColor: C.teal,
     borderRadius: 10,
     paddingHorizontal: 10,

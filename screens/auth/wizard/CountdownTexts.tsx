@@ -11,7 +11,10 @@ export function ExpiryLine({ countdown }: { countdown: Countdown }) {
   const text = formatCountdown(useSecondsLeft(countdown));
   return (
     <Text style={styles.expires}>
-      Expires in <Text style={styles.countdown}>{text}</Text>
+      Expires in{' '}
+      <Text style={styles.countdown} testID="countdown">
+        {text}
+      </Text>
     </Text>
   );
 }

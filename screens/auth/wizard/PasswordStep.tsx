@@ -59,7 +59,11 @@ export function PasswordStep({
         autoComplete={NEW_PASSWORD}
         textContentType="newPassword"
       />
-      {fields.matches ? <Text style={styles.match}>✓ Passwords match</Text> : null}
+      {fields.matches ? (
+        <Text style={styles.match} testID="passwords-match">
+          ✓ Passwords match
+        </Text>
+      ) : null}
       <View style={styles.submit}>
         <PrimaryBtn
           label={submitLabel}
