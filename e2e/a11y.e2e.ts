@@ -11,6 +11,7 @@ import {
   closeAlert,
   contrastRatio,
   DEMO_STUDENT,
+  demoToken,
   type Device,
   type ExcusedPair,
   installProbe,
@@ -26,6 +27,7 @@ import {
   settle,
   SMALL_PHONE,
   startBackend,
+  storeToken,
 } from './support';
 
 const id = (...ids: string[]) => ids.map((name) => `[data-testid="${name}"]`).join(', ');
@@ -407,14 +409,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
     before(async () => {
       backend = await startBackend();
       browser = await launchBrowser();
-      const answer = await fetch(`${backend.baseUrl}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ roll_no: DEMO_STUDENT.roll, password: DEMO_STUDENT.password }),
-      });
-      const body = (await answer.json()) as { data?: { token?: string } };
-      assert.ok(body.data?.token, 'the demo student signs in');
-      token = body.data.token;
+      token = await demoToken(backend.baseUrl);
     });
 
     after(async () => {
@@ -804,7 +799,7 @@ async function openApp(
     route.fulfill({ contentType: 'text/html', body: PORTAL_PAGE }),
   );
   if (token) {
-    await context.addInitScript((stored) => localStorage.setItem('@vantor_token', stored), token);
+    await storeToken(context, token);
   }
   return page;
 }

@@ -7,11 +7,13 @@ import { buildWebWithLibrary, type WebBuild } from './library-site/webBuild';
 import { type LibrarySite, startLibrarySite } from './library-site/site';
 import {
   DEMO_STUDENT,
+  demoToken,
   launchBrowser,
   type RunningBackend,
   screenshot,
   settle,
   startBackend,
+  storeToken,
 } from './support';
 
 const PHONES = [
@@ -60,6 +62,16 @@ async function pageFlags(page: Page): Promise<[boolean, boolean]> {
   ];
 }
 
+/**
+ * Follows a link inside the portal. The portal is another site, drawn by its own process: a
+ * tap sent just after its page changed can reach the browser before it routes input to the
+ * new page, and is then lost (seen on a busy machine). The page's own click does not depend
+ * on that routing, and the app sees the same page load either way.
+ */
+async function follow(link: Locator): Promise<void> {
+  await link.evaluate((element) => (element as HTMLElement).click());
+}
+
 describe('courses and library journey', () => {
   let site: LibrarySite;
   let build: WebBuild;
@@ -90,11 +102,6 @@ describe('courses and library journey', () => {
     await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await tab(page, 'Courses').waitFor({ timeout: 15_000 });
-    // Start afresh with the stored token, without the slide from the sign-in screen:
-    // after that slide the web build's page can be twice the window's height, which
-    // pushes the library's bottom bar out of reach (a known fault of the web build).
-    await page.reload();
-    await tab(page, 'Courses').waitFor({ timeout: 15_000 });
 
     await openTab(page, 'Courses');
     await page.getByText('Bachelor of Arts', { exact: true }).waitFor();
@@ -121,7 +128,7 @@ describe('courses and library journey', () => {
     await screenshot(page, 'library-390');
 
     // One link followed: Back on, Fwd off.
-    await portal.getByRole('link', { name: 'Open the catalogue' }).click();
+    await follow(portal.getByRole('link', { name: 'Open the catalogue' }));
     await portal.getByRole('heading', { name: 'Catalogue' }).waitFor();
     await waitForEnabled(page.getByRole('button', { name: BACK }), true);
     assert.deepEqual(await pageFlags(page), [true, false]);
@@ -141,7 +148,7 @@ describe('courses and library journey', () => {
 
   it('"DELNET Home" from a deep page opens the start page, and Back stays on', async () => {
     const portal = page.frameLocator('iframe[title="DELNET library portal"]');
-    await portal.getByRole('link', { name: 'Read about one book' }).click();
+    await follow(portal.getByRole('link', { name: 'Read about one book' }));
     await portal.getByRole('heading', { name: 'One book, deep in the catalogue' }).waitFor();
     await screenshot(page, 'library-deep-390');
 
@@ -176,15 +183,8 @@ describe('courses and library journey', () => {
     await page.close();
     await context.close();
     const small = await touchPhone(browser, PHONES[1]);
-    const answer = await fetch(`${backend.baseUrl}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ roll_no: DEMO_STUDENT.roll, password: DEMO_STUDENT.password }),
-    });
-    const { data } = (await answer.json()) as { data?: { token?: string } };
-    assert.ok(data?.token, 'the backend signs the demo student in');
     const phone = await small.newPage();
-    await phone.addInitScript((token) => localStorage.setItem('@vantor_token', token), data.token);
+    await storeToken(phone, await demoToken(backend.baseUrl));
     await phone.goto(backend.baseUrl);
     await tab(phone, 'Courses').waitFor({ timeout: 20_000 });
 

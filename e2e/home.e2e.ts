@@ -5,11 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   DEMO_STUDENT,
+  demoToken,
   launchBrowser,
   type RunningBackend,
   screenshot,
   settle,
   startBackend,
+  storeToken,
 } from './support';
 
 const DEMO_NAME = 'Ananya Sharma';
@@ -78,17 +80,6 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
     element.scrollTop = element.scrollHeight;
   });
   await page.waitForTimeout(300);
-}
-
-async function tokenFor(baseUrl: string): Promise<string> {
-  const answer = await fetch(`${baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ roll_no: DEMO_STUDENT.roll, password: DEMO_STUDENT.password }),
-  });
-  const body = (await answer.json()) as { data?: { token?: string } };
-  assert.ok(body.data?.token, 'the demo student can sign in');
-  return body.data.token;
 }
 
 describe('dashboard and profile journey', () => {
@@ -194,9 +185,9 @@ describe('dashboard and profile journey', () => {
     [320, 568],
   ]) {
     it(`both screens at ${width} × ${height}: drawn whole, and the sign-out alert closes`, async () => {
-      const token = await tokenFor(backend.baseUrl);
+      const token = await demoToken(backend.baseUrl);
       const phone = await touchPhonePage(browser, width, height);
-      await phone.addInitScript((value) => localStorage.setItem('@vantor_token', value), token);
+      await storeToken(phone, token);
       await phone.goto(backend.baseUrl);
       await waitForRoute(phone, 'Home');
       await phone.getByText(DEMO_NAME, { exact: true }).waitFor();

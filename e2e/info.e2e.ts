@@ -4,21 +4,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   DEMO_STUDENT,
+  demoToken,
+  FILE_ORIGIN,
   launchBrowser,
   type RunningBackend,
   screenshot,
+  serveFiles,
   settle,
   startBackend,
+  storeToken,
+  waitForMain,
 } from './support';
-
-// A release web build opens only https file links, so the backend signs its document links
-// on this origin and the browser context hands each request for it to the local backend.
-const FILE_ORIGIN = 'https://files.larkmoor.test';
 
 const PHONES = {
   '390': { width: 390, height: 844 },
@@ -32,13 +32,6 @@ interface StoredEnquiry {
   contact: string;
   category: string;
   message: string;
-}
-
-interface OpenedFile {
-  url: string;
-  status: number;
-  contentType: string;
-  head: string;
 }
 
 let backend: RunningBackend;
@@ -65,31 +58,8 @@ async function newPhone(name: PhoneName) {
     isMobile: true,
     hasTouch: true,
   });
-  const files: OpenedFile[] = [];
-  await context.route(`${FILE_ORIGIN}/**`, async (route) => {
-    const asked = new URL(route.request().url());
-    const answer = await context.request.get(`${backend.baseUrl}${asked.pathname}${asked.search}`);
-    const body = await answer.body();
-    files.push({
-      url: asked.href,
-      status: answer.status(),
-      contentType: answer.headers()['content-type'] ?? '',
-      head: body.subarray(0, 5).toString('latin1'),
-    });
-    await route.fulfill({ response: answer, body });
-  });
+  const files = await serveFiles(context, backend.baseUrl);
   return { context, page: await context.newPage(), files };
-}
-
-async function apiToken(): Promise<string> {
-  const answer = await fetch(`${backend.baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ roll_no: DEMO_STUDENT.roll, password: DEMO_STUDENT.password }),
-  });
-  const body = (await answer.json()) as { data?: { token?: string } };
-  assert.ok(body.data?.token, 'the demo student signs in');
-  return body.data.token;
 }
 
 /** The `data` of a public list, to compare a screen with. */
@@ -101,29 +71,13 @@ async function publicData<T>(route: string): Promise<T> {
   return ((await answer.json()) as { data: T }).data;
 }
 
-/**
- * The enquiries stored for a contact: through the backend's development lookup, or, on a
- * backend without it, from its database file, opened read-only.
- */
+/** The enquiries the backend stored for a contact, through its development lookup. */
 async function storedEnquiries(contact: string): Promise<StoredEnquiry[]> {
   const answer = await fetch(
     `${backend.baseUrl}/dev/enquiries?contact=${encodeURIComponent(contact)}`,
   );
-  if (answer.status !== 404) {
-    assert.equal(answer.status, 200);
-    return ((await answer.json()) as { data: { enquiries: StoredEnquiry[] } }).data.enquiries;
-  }
-  const db = new Database(path.join(dataDir, 'larkmoor.db'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return db
-      .prepare('SELECT name, contact, category, message FROM enquiries WHERE contact = ?')
-      .all(contact) as StoredEnquiry[];
-  } finally {
-    db.close();
-  }
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as { data: { enquiries: StoredEnquiry[] } }).data.enquiries;
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -141,13 +95,6 @@ const button = (page: Page, name: string | RegExp): Locator =>
     .filter({ visible: true })
     .first();
 
-async function waitForMain(page: Page): Promise<void> {
-  await page
-    .getByRole('tab', { name: /Profile/ })
-    .first()
-    .waitFor({ timeout: 15_000 });
-}
-
 async function signInThroughTheScreen(page: Page): Promise<void> {
   await page.goto(backend.baseUrl);
   await page.getByPlaceholder('e.g. 2024BA001').waitFor({ timeout: 15_000 });
@@ -160,45 +107,20 @@ async function signInThroughTheScreen(page: Page): Promise<void> {
 }
 
 async function startSignedIn(context: BrowserContext, page: Page, token: string): Promise<void> {
-  await context.addInitScript((stored) => localStorage.setItem('@vantor_token', stored), token);
+  await storeToken(context, token);
   await page.goto(backend.baseUrl);
   await waitForMain(page);
 }
 
-/**
- * Calls `navigate` on the navigation handle of the screen that holds `from`. It stands in for
- * the profile menu on a build that does not have it yet.
- */
-async function navigateFrom(from: Locator, route: string): Promise<void> {
-  await from.evaluate((element, name) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: unknown } };
-    const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    for (; fiber; fiber = fiber.return) {
-      const handle = fiber.memoizedProps?.navigation as
-        { navigate?: (route: string) => void } | undefined;
-      if (typeof handle?.navigate === 'function') {
-        handle.navigate(name);
-        return;
-      }
-    }
-    throw new Error('no navigation handle above this element');
-  }, route);
-}
-
 /** Opens a screen from its entry in the profile menu and waits for its header. */
-async function openFromProfile(page: Page, entry: string, route: string, title: string) {
+async function openFromProfile(page: Page, entry: string, title: string) {
   const profileTab = page.getByRole('tab', { name: /Profile/ }).first();
   await profileTab.tap();
   await settle(page);
   // A menu row is named by its label and the line under it.
   const menuEntry = button(page, new RegExp(`^${escaped(entry)},`));
-  if ((await menuEntry.count()) > 0) {
-    await menuEntry.scrollIntoViewIfNeeded();
-    await menuEntry.tap();
-  } else {
-    await navigateFrom(profileTab, route);
-  }
+  await menuEntry.scrollIntoViewIfNeeded();
+  await menuEntry.tap();
   await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor();
   await settle(page);
 }
@@ -236,7 +158,7 @@ describe('college information journey', () => {
       }
     });
     await signInThroughTheScreen(page);
-    await openFromProfile(page, 'Contact Us', 'Contact', 'Contact Us');
+    await openFromProfile(page, 'Contact Us', 'Contact Us');
     await shown(page, 'Halvori, Brennad').waitFor();
     await screenshot(page, 'info-contact-390');
 
@@ -287,19 +209,19 @@ describe('college information journey', () => {
 
   it('390 wide: notices, gallery, faculty and documents; a document opens its PDF', async () => {
     const { context, page, files } = await newPhone('390');
-    await startSignedIn(context, page, await apiToken());
+    await startSignedIn(context, page, await demoToken(backend.baseUrl));
 
     const { notices } = await publicData<{ notices: { title: string; is_urgent: boolean }[] }>(
       '/notices?page=1',
     );
-    await openFromProfile(page, 'Notices', 'Notices', 'Notices');
+    await openFromProfile(page, 'Notices', 'Notices');
     await shown(page, 'Latest updates').waitFor();
     await shown(page, notices[0].title).waitFor();
     await screenshot(page, 'info-notices-390');
     await goBack(page);
 
     const { images } = await publicData<{ images: { title: string }[] }>('/gallery?page=1');
-    await openFromProfile(page, 'Gallery', 'Gallery', 'Gallery');
+    await openFromProfile(page, 'Gallery', 'Gallery');
     const first = shown(page, images[0].title);
     await first.waitFor();
     // The tile side is (390 − 32) / 2.
@@ -324,13 +246,13 @@ describe('college information journey', () => {
     await goBack(page);
 
     const { faculty } = await publicData<{ faculty: { name: string }[] }>('/faculty');
-    await openFromProfile(page, 'Faculty', 'Faculty', 'Faculty');
+    await openFromProfile(page, 'Faculty', 'Faculty');
     await shown(page, faculty[0].name).waitFor();
     await screenshot(page, 'info-faculty-390');
     await goBack(page);
 
     const { documents } = await publicData<{ documents: { title: string }[] }>('/documents');
-    await openFromProfile(page, 'Documents', 'Documents', 'Documents');
+    await openFromProfile(page, 'Documents', 'Documents');
     await shown(page, documents[0].title).waitFor();
     await screenshot(page, 'info-documents-390');
 
@@ -352,9 +274,9 @@ describe('college information journey', () => {
 
   it('320 wide: every screen fits, with each control in reach', async () => {
     const { context, page } = await newPhone('320');
-    await startSignedIn(context, page, await apiToken());
+    await startSignedIn(context, page, await demoToken(backend.baseUrl));
 
-    await openFromProfile(page, 'Contact Us', 'Contact', 'Contact Us');
+    await openFromProfile(page, 'Contact Us', 'Contact Us');
     await screenshot(page, 'info-contact-320');
     await expectReachable(page, [
       page.getByRole('link', { name: /^\+[\d ]+, Call$/ }),
@@ -368,13 +290,13 @@ describe('college information journey', () => {
     await screenshot(page, 'info-contact-end-320');
     await goBack(page);
 
-    for (const [entry, route, picture] of [
-      ['Notices', 'Notices', 'notices'],
-      ['Gallery', 'Gallery', 'gallery'],
-      ['Faculty', 'Faculty', 'faculty'],
-      ['Documents', 'Documents', 'documents'],
+    for (const [entry, picture] of [
+      ['Notices', 'notices'],
+      ['Gallery', 'gallery'],
+      ['Faculty', 'faculty'],
+      ['Documents', 'documents'],
     ] as const) {
-      await openFromProfile(page, entry, route, route);
+      await openFromProfile(page, entry, entry);
       await screenshot(page, `info-${picture}-320`);
       await goBack(page);
     }

@@ -5,17 +5,18 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   DEMO_STUDENT,
+  demoToken,
+  type FileAnswer,
+  FILE_ORIGIN,
   launchBrowser,
   type RunningBackend,
   screenshot,
+  serveFiles,
   settle,
   startBackend,
+  storeToken,
+  waitForMain,
 } from './support';
-
-// The app opens only https file links outside development builds, and the web build is a
-// release build. So the backend signs its links on this https origin, and the browser context
-// hands every request for it to the local backend (nothing leaves the machine).
-const FILE_ORIGIN = 'https://files.larkmoor.test';
 
 const PHONES = [
   { name: '390', viewport: { width: 390, height: 844 } },
@@ -23,14 +24,6 @@ const PHONES = [
 ] as const;
 
 type Phone = (typeof PHONES)[number];
-
-/** What the browser was handed for one file link. */
-interface FileAnswer {
-  url: string;
-  status: number;
-  contentType: string;
-  head: string;
-}
 
 const RECORD_ROUTES = {
   results: '/api/v1/student/results',
@@ -52,17 +45,6 @@ let backend: RunningBackend;
 let browser: Browser;
 let token: string;
 
-async function signInByApi(): Promise<string> {
-  const answer = await fetch(`${backend.baseUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ roll_no: DEMO_STUDENT.roll, password: DEMO_STUDENT.password }),
-  });
-  const body = (await answer.json()) as { data?: { token?: string } };
-  assert.ok(body.data?.token, 'the demo student signs in');
-  return body.data.token;
-}
-
 /** The demo student's own answer from the backend, to compare the screens with. */
 async function studentData<T>(path: string): Promise<T> {
   const answer = await fetch(`${backend.baseUrl}${path}`, {
@@ -80,32 +62,14 @@ async function newPhone(phone: Phone, files: FileAnswer[] = []) {
     isMobile: true,
     hasTouch: true,
   });
-  await context.route(`${FILE_ORIGIN}/**`, async (route) => {
-    const asked = new URL(route.request().url());
-    const answer = await context.request.get(`${backend.baseUrl}${asked.pathname}${asked.search}`);
-    const body = await answer.body();
-    files.push({
-      url: asked.href,
-      status: answer.status(),
-      contentType: answer.headers()['content-type'] ?? '',
-      head: body.subarray(0, 5).toString('latin1'),
-    });
-    await route.fulfill({ response: answer, body });
-  });
+  await serveFiles(context, backend.baseUrl, files);
   return { context, page: await context.newPage(), files };
 }
 
 async function startSignedIn(context: BrowserContext, page: Page): Promise<void> {
-  await context.addInitScript((stored) => localStorage.setItem('@vantor_token', stored), token);
+  await storeToken(context, token);
   await page.goto(backend.baseUrl);
   await waitForMain(page);
-}
-
-async function waitForMain(page: Page): Promise<void> {
-  await page
-    .getByRole('tab', { name: /Profile/ })
-    .first()
-    .waitFor({ timeout: 15_000 });
 }
 
 /** Text on the screen in front (the stack keeps covered screens in the page). */
@@ -122,50 +86,21 @@ async function expectShown(page: Page, texts: (string | RegExp)[]): Promise<void
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name }).filter({ visible: true }).first();
 
-/**
- * Calls the navigation handle that the screen holding `from` receives. It stands in for what
- * lies outside these screens: the dashboard tiles that lead here (another journey's) and the
- * phone's own back button (an error view has no header).
- */
-async function navigation(from: Locator, action: 'navigate' | 'goBack', route?: string) {
-  await from.evaluate(
-    (element, [act, name]) => {
-      type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: unknown } };
-      type Handle = { navigate: (route: string) => void; goBack: () => void };
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      for (; fiber; fiber = fiber.return) {
-        const handle = fiber.memoizedProps?.navigation as Handle | undefined;
-        if (typeof handle?.navigate === 'function') {
-          if (act === 'navigate') handle.navigate(name ?? '');
-          else handle.goBack();
-          return;
-        }
-      }
-      throw new Error('no navigation handle above this element');
-    },
-    [action, route] as const,
-  );
-  await from.page().waitForTimeout(700);
-}
-
+/** Opens a record screen from its dashboard tile, as a student does. */
 async function openRoute(page: Page, route: 'Fees' | 'Attendance' | 'AdmitCard'): Promise<void> {
-  await navigation(page.getByRole('tab', { name: /Home/ }).first(), 'navigate', route);
+  await page.getByRole('tab', { name: /Home/ }).first().tap();
+  await settle(page);
+  const tile = page.getByTestId(`tile-${route}`).filter({ visible: true }).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.tap();
+  await settle(page);
 }
 
-/** The phone's back button, for a screen that shows no back button of its own. */
-async function systemBack(page: Page, from: string): Promise<void> {
-  await navigation(shown(page, from), 'goBack');
+/** The phone's back button, for a screen that shows no back button of its own (the browser's Back does the same). */
+async function systemBack(page: Page): Promise<void> {
+  await page.goBack();
+  await settle(page);
   await waitForMain(page);
-}
-
-/**
- * Brings the error view into the picture: on a touch phone the web build can still make the
- * page twice the window's height after a slide, which puts the centred view below the fold.
- */
-async function errorShot(page: Page, name: string): Promise<void> {
-  await button(page, 'Try Again').scrollIntoViewIfNeeded();
-  await screenshot(page, name);
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -195,7 +130,7 @@ async function opensPdf(page: Page, files: FileAnswer[], press: () => Promise<vo
 before(async () => {
   backend = await startBackend({ PUBLIC_URL: FILE_ORIGIN });
   browser = await launchBrowser();
-  token = await signInByApi();
+  token = await demoToken(backend.baseUrl);
 });
 
 after(async () => {
@@ -351,7 +286,7 @@ describe('records journey when the backend has nothing, or fails', () => {
         .tap();
       await expectShown(page, ['Oops!', OUTAGE]);
       await settle(page);
-      await errorShot(page, `records-results-error-${phone.name}`);
+      await screenshot(page, `records-results-error-${phone.name}`);
 
       for (const [route, shot] of [
         ['Fees', 'fees'],
@@ -360,7 +295,7 @@ describe('records journey when the backend has nothing, or fails', () => {
       ] as const) {
         await openRoute(page, route);
         await expectShown(page, ['Oops!', OUTAGE]);
-        await errorShot(page, `records-${shot}-error-${phone.name}`);
+        await screenshot(page, `records-${shot}-error-${phone.name}`);
         if (route === 'Fees') {
           // The backend is back: "Try Again" loads the statement in place.
           await context.unroute(`**${RECORD_ROUTES.fees}`);
@@ -368,7 +303,7 @@ describe('records journey when the backend has nothing, or fails', () => {
           await expectShown(page, ['Payment history', 'Tuition Fee (2024-25)']);
           await goBack(page);
         } else {
-          await systemBack(page, OUTAGE);
+          await systemBack(page);
         }
       }
       await context.close();

@@ -19,13 +19,16 @@ export {
   contrastRatio,
   type ExcusedPair,
 } from './axe';
+export { type FileAnswer, FILE_ORIGIN, serveFiles } from './files';
 export { ARTIFACTS, ROOT, WEB_DIR } from './paths';
 export {
   DEMO_STUDENT,
+  demoToken,
   type Journey,
   type JourneyOptions,
   settle,
   signIn,
+  storeToken,
   waitForMain,
   withJourney,
 } from './journey';

@@ -1,6 +1,7 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { type RunningBackend, startBackend } from './backend';
 import { type Device, launchBrowser, newPage, PHONE } from './browser';
@@ -70,4 +71,24 @@ export async function signIn(
   await press(page, page.getByRole('button', { name: 'Sign In' }));
   await waitForMain(page);
   await settle(page);
+}
+
+/** Signs the student in through the API, for the journeys that start signed in. */
+export async function demoToken(
+  baseUrl: string,
+  student: { roll: string; password: string } = DEMO_STUDENT,
+): Promise<string> {
+  const answer = await fetch(`${baseUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ roll_no: student.roll, password: student.password }),
+  });
+  const body = (await answer.json()) as { data?: { token?: string } };
+  assert.ok(body.data?.token, `${student.roll} signs in through the API`);
+  return body.data.token;
+}
+
+/** Makes every page of `target` start with `token` stored, as after a sign-in on the device. */
+export async function storeToken(target: BrowserContext | Page, token: string): Promise<void> {
+  await target.addInitScript((stored) => localStorage.setItem('@vantor_token', stored), token);
 }
