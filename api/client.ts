@@ -13,9 +13,9 @@ import { API_BASE } from './config';
 import type { ApiEnvelope } from './records';
 import {
   cancelledError,
+  failureError,
   failureOf,
   isJsonObject,
-  messageFor,
   UNEXPECTED_RESPONSE_MESSAGE,
 } from './errors';
 import { endSessionIfStill } from './session';
@@ -140,7 +140,7 @@ client.interceptors.response.use(
     // A caller that cancelled has gone; it gets the one rejection it can tell apart.
     if (request?.caller?.aborted) throw cancelledError();
     // The screens get one message and nothing else: no status, no body, no headers.
-    throw new Error(messageFor(failure));
+    throw failureError(failure);
   },
 );
 

@@ -38,6 +38,22 @@ export function isCancelled(error: unknown): boolean {
   return error instanceof Error && cancellations.has(error);
 }
 
+// Failures that got no answer from the backend at all, marked the same way: a screen
+// that holds a kept copy says "Offline" for them rather than that the backend refused.
+const unanswered = new WeakSet<Error>();
+
+/** The one error a caller gets for a failed request, its message built by the one rule. */
+export function failureError(failure: Failure): Error {
+  const error = new Error(messageFor(failure));
+  if (failure.kind === 'offline' || failure.kind === 'timeout') unanswered.add(error);
+  return error;
+}
+
+/** True for a failure that never reached the backend or was never answered (no network, no answer in time). */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof Error && unanswered.has(error);
+}
+
 /** What went wrong with one request, as far as the message rule cares. */
 export type Failure =
   | { kind: 'status'; status: number; body: unknown }

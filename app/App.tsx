@@ -1,12 +1,15 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { queryClient } from '../hooks/queries/queryClient';
 import { AlertHost } from '../platform/alert';
 import { C, FONT_FILES } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
+import { installSessionEnd } from './sessionEnd';
 import { StartupView } from './StartupView';
 
 // Fonts are bundled, so this only guards against a platform that never answers.
@@ -25,15 +28,18 @@ function useFontsReady(): boolean {
 
 export function App() {
   const fontsReady = useFontsReady();
+  useEffect(() => installSessionEnd(), []);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-        <View style={[styles.root, styles.clip]}>
-          {fontsReady ? <AppNavigator /> : <StartupView />}
-          <AlertHost />
-        </View>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider>
+          <StatusBar barStyle="light-content" backgroundColor={C.navy} />
+          <View style={[styles.root, styles.clip]}>
+            {fontsReady ? <AppNavigator /> : <StartupView />}
+            <AlertHost />
+          </View>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </GestureRoot>
   );
 }

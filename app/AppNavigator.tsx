@@ -3,7 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { TokenStore } from '../api/tokenStore';
+import { resumeSession } from '../api';
+import { restoreKeptCopies } from '../hooks/queries/queryClient';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
@@ -27,15 +28,19 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 /**
  * Reads the stored token once and starts the stack at "Main" or "Splash". The navigation
- * container waits for that read, so that no address can open a screen before it is decided.
+ * container waits for that read, so that no address can open a screen before it is decided,
+ * and for the student's kept copies, so that each screen draws its copy as it opens.
  */
 export function AppNavigator() {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
   useEffect(() => {
     let alive = true;
-    TokenStore.get()
-      .then((token) => !!token)
+    resumeSession()
+      .then(async ({ signedIn: stored }) => {
+        if (stored) await restoreKeptCopies();
+        return stored;
+      })
       // A store that cannot be read is treated as holding no token.
       .catch(() => false)
       .then((stored) => {
