@@ -37,9 +37,7 @@ function parsed(text: string | null): unknown {
  */
 export const CopyStore = {
   async all(): Promise<StoredCopy[]> {
-    const keys = (await AsyncStorage.getAllKeys()).filter((key) =>
-      key.startsWith(STORE_KEYS.COPY),
-    );
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(STORE_KEYS.COPY));
     if (keys.length === 0) return [];
     const pairs = await AsyncStorage.multiGet(keys);
     return pairs.map(([key, text]) => ({
@@ -54,9 +52,7 @@ export const CopyStore = {
     if (names.length > 0) await AsyncStorage.multiRemove(names.map(keyOf));
   },
   async removeAll(): Promise<void> {
-    const keys = (await AsyncStorage.getAllKeys()).filter((key) =>
-      key.startsWith(STORE_KEYS.COPY),
-    );
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(STORE_KEYS.COPY));
     if (keys.length > 0) await AsyncStorage.multiRemove(keys);
   },
 };

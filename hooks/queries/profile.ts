@@ -17,8 +17,7 @@ export function useProfileQuery() {
   return useKeptQuery(profileKey, async (signal) => {
     const since = currentSession();
     const student = recordOr((await StudentAPI.profile({ signal }))?.student) as
-      | Student
-      | undefined;
+      Student | undefined;
     if (!student) throw new Error(NO_STUDENT_IN_PROFILE);
     keepFreshStudent(since, student).catch(() => undefined);
     return student;

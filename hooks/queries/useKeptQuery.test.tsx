@@ -130,21 +130,24 @@ describe('a kept copy', () => {
       () => failureError({ kind: 'status', status: 503, body: { message: 'Down' } }),
       /^Couldn't refresh · updated /,
     ],
-  ])('stays when asking again meets %s; its line says why and asks again', async (_c, error, line) => {
-    keptFromBefore(OLD);
-    await renderScreen(RowsScreen, undefined, { keep: true });
-    await operation.reject(0, error());
-    expect(screen.getByText('Kept row')).toBeOnTheScreen();
-    expect(screen.queryByText('Oops!')).toBeNull();
-    const retry = screen.getByRole('button', { name: line });
-    expect(retry).toBeOnTheScreen();
+  ])(
+    'stays when asking again meets %s; its line says why and asks again',
+    async (_c, error, line) => {
+      keptFromBefore(OLD);
+      await renderScreen(RowsScreen, undefined, { keep: true });
+      await operation.reject(0, error());
+      expect(screen.getByText('Kept row')).toBeOnTheScreen();
+      expect(screen.queryByText('Oops!')).toBeNull();
+      const retry = screen.getByRole('button', { name: line });
+      expect(retry).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(retry));
-    expect(operation.fn).toHaveBeenCalledTimes(2);
-    await operation.answer(1, { rows: FRESH });
-    expect(screen.getByText('Fresh row')).toBeOnTheScreen();
-    expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeOnTheScreen();
-  });
+      await act(async () => fireEvent.press(retry));
+      expect(operation.fn).toHaveBeenCalledTimes(2);
+      await operation.answer(1, { rows: FRESH });
+      expect(screen.getByText('Fresh row')).toBeOnTheScreen();
+      expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeOnTheScreen();
+    },
+  );
 
   it('a failed pull keeps the page, and the pull shows its spinner only while it runs', async () => {
     keptFromBefore(OLD);
@@ -170,7 +173,9 @@ describe('coming back into view', () => {
   };
   const InNavigation = ({ children }: { children: ReactNode }) => (
     <WithQueries>
-      <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
+      <NavigationContext.Provider value={navigation as never}>
+        {children}
+      </NavigationContext.Provider>
     </WithQueries>
   );
   const comeBack = () =>

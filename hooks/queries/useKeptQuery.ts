@@ -2,12 +2,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
-import { isUnanswered } from '../../api/errors';
+import { cancelledError, isUnanswered } from '../../api/errors';
 import { currentSession, sessionOwner } from '../../api/session';
 import { failureText } from '../../lib/failureText';
 import type { RefreshFailure } from '../../lib/updated';
 import { FRESH_FOR_MS, type QueryMeta } from './queryClient';
-
 
 /** What a screen draws from: its answer, how it got there, and the ways to ask again. */
 export interface KeptLoad<T> {
@@ -56,8 +55,14 @@ export function useKeptQuery<T>(
   const meta: QueryMeta | undefined = kept ? undefined : { kept: false };
   const query = useQuery({
     queryKey,
-    // The query's data cannot be undefined: an answer without a payload is kept as null.
-    queryFn: async ({ signal }) => (await fetch(signal)) ?? null,
+    queryFn: async ({ signal }) => {
+      const since = currentSession();
+      const answer = await fetch(signal);
+      // An answer that outlives its session is neither shown nor kept.
+      if (since !== currentSession()) throw cancelledError();
+      // The query's data cannot be undefined: an answer without a payload is kept as null.
+      return answer ?? null;
+    },
     enabled: opened.session === currentSession(),
     meta,
   });
@@ -80,8 +85,9 @@ export function useKeptQuery<T>(
 
   const refresh = useCallback(() => {
     setPulling(true);
-    void askAgain().finally(() => setPulling(false));
-  }, [askAgain]);
+    const settled = () => setPulling(false);
+    void askAgain().then(settled, settled);
+  }, [askAgain, setPulling]);
 
   // Coming back into view (a tab, or back from a screen above) asks again when the
   // answer is no longer fresh and nothing is out for it already.

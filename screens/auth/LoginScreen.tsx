@@ -76,7 +76,7 @@ function LoginForm({ navigation }: Props) {
         <Text style={styles.subtitle}>Sign in to your student account</Text>
 
         {expired ? (
-          <View style={styles.notice} accessibilityRole="alert" testID="session-notice">
+          <View style={styles.notice} accessible accessibilityRole="alert" testID="session-notice">
             <Text style={styles.noticeText}>Your session has expired. Please sign in again.</Text>
           </View>
         ) : null}

@@ -134,9 +134,11 @@ function useDashboard() {
     retryProfile();
   }, [refreshNotices, retryStored, retryProfile]);
 
-  // The stored student is waited for only while no fresh one is there to draw.
+  // The stored student is waited for only while no fresh one is there to draw; a device
+  // that cannot read it shows the error view until a fresh one comes.
   const loading = notices.loading || (stored.loading && profile.data === undefined);
-  return { page: { ...notices, loading, retry, refresh }, student, notices: list };
+  const error = notices.error ?? (profile.data === undefined ? stored.error : null);
+  return { page: { ...notices, loading, error, retry, refresh }, student, notices: list };
 }
 
 export function HomeScreen({ navigation }: Props) {

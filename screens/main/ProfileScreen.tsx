@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,9 +65,11 @@ async function signOutEverywhere(): Promise<void> {
 function useProfileStudent() {
   const profile = useProfileQuery();
   const stored = useStoredStudentQuery();
+  // A kept profile is drawn at once; otherwise the screen waits for the stored read.
+  const [keptAtOpen] = useState(profile.data !== undefined);
   const student = profile.data ?? stored.data ?? null;
   // An unreadable stored record leaves the fallbacks until the fresh one arrives.
-  return { student, loading: profile.data === undefined && stored.loading };
+  return { student, loading: stored.loading && !keptAtOpen };
 }
 
 export function ProfileScreen({ navigation }: Props) {
