@@ -13,6 +13,7 @@ export {
   readKeptCopies,
   resumeSession,
   type SessionEnd,
+  sessionOpen,
   sessionOwner,
 } from './session';
 export type { KeptCopy } from './copyStore';

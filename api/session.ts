@@ -23,6 +23,9 @@ let owner: string | null = null;
 // Above zero while a sign-out is telling the backend: a 401 to it is no surprise.
 let signingOut = 0;
 
+// Whether a session is open on the device, for what must know it without reading a store.
+let open = false;
+
 /** How a session ended: `refused` when the backend stopped accepting its token. */
 export interface SessionEnd {
   refused: boolean;
@@ -60,6 +63,11 @@ export function sessionOwner(): string | null {
   return owner;
 }
 
+/** Whether a student is signed in: since start-up or a sign-in, until a session's end. */
+export function sessionOpen(): boolean {
+  return open;
+}
+
 function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
   const run = queue.then(change, change);
   queue = run.catch(() => undefined);
@@ -86,6 +94,7 @@ async function removeAll(): Promise<unknown> {
 export function resumeSession(): Promise<{ signedIn: boolean }> {
   return oneAtATime(async () => {
     const token = await TokenStore.get().catch(() => null);
+    open = !!token;
     if (!token) {
       owner = null;
       return { signedIn: false };
@@ -103,6 +112,7 @@ export function resumeSession(): Promise<{ signedIn: boolean }> {
 export function saveSession(token: string, student: Student): Promise<void> {
   epoch += 1;
   owner = null;
+  open = false;
   return oneAtATime(async () => {
     try {
       // Whatever an earlier session left behind is not this one's to draw.
@@ -114,6 +124,7 @@ export function saveSession(token: string, student: Student): Promise<void> {
       throw new Error(SESSION_NOT_SAVED_MESSAGE);
     }
     owner = ownerOf(student);
+    open = true;
   });
 }
 
@@ -124,6 +135,7 @@ export function saveSession(token: string, student: Student): Promise<void> {
 export function endSession(): Promise<void> {
   epoch += 1;
   owner = null;
+  open = false;
   return oneAtATime(async () => {
     const failure = await removeAll();
     announce({ refused: false });
@@ -204,6 +216,7 @@ export function endSessionIfStill(carried: string | null): Promise<void> {
     if (stored !== carried) return;
     epoch += 1;
     owner = null;
+    open = false;
     await removeAll();
     // A request that went out without a token ended no session of the student's.
     if (carried !== null) announce({ refused: signingOut === 0 });

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { resumeSession } from '../api';
+import { resumeSession, sessionOpen } from '../api';
 import { restoreKeptCopies } from '../hooks/queries/queryClient';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -17,7 +17,7 @@ import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../screens/student/AttendanceScreen';
 import { FeesScreen } from '../screens/student/FeesScreen';
 import { addressPath } from './addressPath';
-import { documentTitle, linking, startState } from './linking';
+import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
@@ -64,10 +64,21 @@ export function AppNavigator() {
       linking={linking}
       initialState={initialState}
       documentTitle={documentTitle}
+      onStateChange={keepEndedSessionOut}
     >
       <RootStack initialRoute={signedIn ? 'Main' : 'Splash'} />
     </NavigationContainer>
   );
+}
+
+/**
+ * Once a session has ended nothing leads back into its screens: the browser's Back would
+ * otherwise bring back the tabs it kept in its history.
+ */
+function keepEndedSessionOut(state: { routes: readonly { name: string }[] } | undefined) {
+  if (!sessionOpen() && holdsSignedInScreens(state)) {
+    navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }
 }
 
 function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
