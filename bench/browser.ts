@@ -1,6 +1,8 @@
 // The web build in headless Chromium, held as a phone: how soon the sign-in screen
-// can be used, beside a blank page's first paint in the same browser, and how long
-// the page's main thread is blocked by a list answer of 10,000 records (5 MB).
+// can be used, beside a blank page's first paint in the same browser; how long the
+// page's main thread is blocked by a list answer of 10,000 records (5 MB); and how
+// soon a reload with no network draws the results kept from before, beside the same
+// reload with the network there.
 //
 //   node --import tsx bench/browser.ts WEB_DIR [FIGURES_DIR]
 import { execFileSync } from 'node:child_process';
@@ -30,10 +32,32 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** The API answers served, by path. */
+const ANSWERS: Record<string, Buffer | string> = {};
+
 const BLANK = '<!doctype html><html><head><title>Blank</title></head><body><p>.</p></body></html>';
 
-/** Serves the web build (any unknown path gets the page), a blank page and the big answer. */
+/** Twenty results with their subjects, as a student in her final year has them. */
+const RESULTS = JSON.stringify({
+  data: {
+    results: Array.from({ length: 20 }, (_, i) => ({
+      id: i + 1,
+      academic_year: `20${10 + i}-${11 + i}`,
+      exam_type: 'semester examination',
+      percentage: 60 + (i % 40),
+      division: 'First Division',
+      obtained_marks: 400,
+      total_marks: 600,
+      subjects: [{ name: 'English', marks: 70, max_marks: 100, grade: 'A' }],
+      can_download: false,
+    })),
+  },
+});
+
+/** Serves the web build (any unknown path gets the page), a blank page and the answers. */
 function serve(webDir: string, notices: Buffer): Promise<http.Server> {
+  ANSWERS['/api/v1/notices'] = notices;
+  ANSWERS['/api/v1/student/results'] = RESULTS;
   const page = readFileSync(path.join(webDir, 'index.html'));
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -43,9 +67,9 @@ function serve(webDir: string, notices: Buffer): Promise<http.Server> {
       return;
     }
     if (url.pathname.startsWith('/api/v1/')) {
-      const found = url.pathname === '/api/v1/notices';
-      res.writeHead(found ? 200 : 404, { 'Content-Type': 'application/json' });
-      res.end(found ? notices : JSON.stringify({ message: 'Not served here' }));
+      const body = ANSWERS[url.pathname] ?? null;
+      res.writeHead(body ? 200 : 404, { 'Content-Type': 'application/json' });
+      res.end(body ?? JSON.stringify({ message: 'Not served here' }));
       return;
     }
     const file = path.join(webDir, path.normalize(decodeURIComponent(url.pathname)));
@@ -104,6 +128,7 @@ declare global {
     __signInDrawn?: number;
     __signInUsable?: number;
     __longTasks?: [number, number][];
+    __resultsDrawn?: number;
   }
 }
 
@@ -208,6 +233,53 @@ async function listStall(context: BrowserContext, base: string, slowdown = 1) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+/** A signed-in student on the page, and the moment its first result card is drawn. */
+const RESULTS_WATCH = `
+  if (!localStorage.getItem('@vantor_token')) {
+    localStorage.setItem('@vantor_token', 'bench-token');
+    localStorage.setItem('@vantor_student', JSON.stringify({ id: 1, name: 'Bench Student', roll_no: 'B1' }));
+  }
+  new MutationObserver(function () {
+    if (window.__resultsDrawn === undefined && document.querySelector('[data-testid="latest-badge"]')) {
+      window.__resultsDrawn = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/**
+ * Milliseconds from a reload of the results tab to its first card, with the network there
+ * and with every API request failing, in turns; the results are kept from a first visit.
+ */
+async function keptReloads(context: BrowserContext, base: string) {
+  const page = await context.newPage();
+  await page.addInitScript(RESULTS_WATCH);
+  const drawn = async () => {
+    await page.waitForFunction(() => window.__resultsDrawn !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    return (await page.evaluate(() => window.__resultsDrawn)) as number;
+  };
+  await page.goto(`${base}/results`);
+  await drawn();
+  await page.waitForFunction(() =>
+    Object.keys(localStorage).some((key) => key.startsWith('@vantor_copy:')),
+  );
+  const online: number[] = [];
+  const offline: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    await page.reload();
+    online.push(await drawn());
+    await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    offline.push(await drawn());
+    const line = await page.getByTestId('updated-line').first().innerText();
+    if (!line.startsWith('Offline')) throw new Error(`the reload with no network said "${line}"`);
+    await context.unroute('**/api/v1/**');
+  }
+  await page.close();
+  return { online: median(online), offline: median(offline) };
+}
+
 async function main() {
   const [webDir, figuresDir] = process.argv.slice(2);
   if (!webDir) throw new Error('usage: bench/browser.ts WEB_DIR [FIGURES_DIR]');
@@ -245,6 +317,9 @@ async function main() {
     const stalls = await stallsAt(1);
     // A low-cost phone, roughly: the same page with its processor slowed down.
     const slowStalls = await stallsAt(SLOWDOWN);
+    const reloadContext = await phone(browser);
+    const reloads = await keptReloads(reloadContext, base);
+    await reloadContext.close();
     const figures = {
       blankPaint: median(blank),
       appPaint: median(appPaint),
@@ -258,6 +333,9 @@ async function main() {
       cardsDrawn: Math.max(...stalls.map((s) => s.cardsDrawn)),
       records: BIG_RECORDS,
       bytes: notices.length,
+      reloadOnline: reloads.online,
+      reloadOffline: reloads.offline,
+      reloadRatio: reloads.offline / reloads.online,
     };
     process.stdout.write(
       [
@@ -268,6 +346,7 @@ async function main() {
         `  sign-in usable (splash gone):    ${figures.signInUsable.toFixed(0)} ms, less the ${SPLASH_MS} ms splash: ${figures.signInLessSplash.toFixed(0)} ms`,
         `  notices, ${BIG_RECORDS} records (${(notices.length / 1e6).toFixed(1)} MB): main thread held at most ${figures.stallWorst.toFixed(0)} ms (budget ${STALL_BUDGET_MS} ms), ${figures.cardsDrawn} cards drawn`,
         `  the same at ${SLOWDOWN}× CPU slowdown:     main thread held at most ${figures.slowStallWorst.toFixed(0)} ms`,
+        `  results kept, reload to first card: ${figures.reloadOnline.toFixed(0)} ms online, ${figures.reloadOffline.toFixed(0)} ms with no network (ratio ${figures.reloadRatio.toFixed(2)})`,
         '',
         '',
       ].join('\n'),

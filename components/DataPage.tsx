@@ -7,7 +7,14 @@ import {
   useContext,
   useMemo,
 } from 'react';
-import { FlatList, type ListRenderItem, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type JsonRecord, keyReader } from '../lib/read';
@@ -73,10 +80,13 @@ export function DataPage<T extends JsonRecord>(props: Props<T>) {
   const { load } = props;
   if (load.loading) return <LoadingView />;
   if (load.error !== null) {
-    // The header stays, so that a stack screen can still be left by its "←".
+    // The header stays, so that a stack screen can still be left by its "←"; the view
+    // scrolls beneath it when a large text makes it taller than the room left.
     return (
       <PageFrame title={props.title} subtitle={props.subtitle} onBack={props.onBack}>
-        <ErrorView message={load.error} onRetry={load.retry} />
+        <ScrollView style={styles.list} contentContainerStyle={styles.errorBody}>
+          <ErrorView message={load.error} onRetry={load.retry} />
+        </ScrollView>
       </PageFrame>
     );
   }
@@ -195,5 +205,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.cream },
   topInset: { backgroundColor: C.navy },
   list: { flex: 1 },
+  errorBody: { flexGrow: 1 },
   content: { paddingHorizontal: 18, paddingTop: 16 },
 });

@@ -16,7 +16,12 @@ describe('ownerOf', () => {
 
 describe('usableCopy', () => {
   const NOW = Date.UTC(2025, 4, 12);
-  const good = { owner: 'id:7', key: ['id:7', 'notices', 1], data: { notices: [] }, updatedAt: NOW };
+  const good = {
+    owner: 'id:7',
+    key: ['id:7', 'notices', 1],
+    data: { notices: [] },
+    updatedAt: NOW,
+  };
 
   it.each<[string, unknown, boolean]>([
     ['a whole copy of the student', good, true],
