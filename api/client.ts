@@ -134,13 +134,14 @@ client.interceptors.response.use(
   async (error: unknown) => {
     const request = settle(isAxiosError(error) ? error.config : undefined);
     const failure = failureOf(error);
-    if (failure.kind === 'status' && failure.status === 401) {
-      await endSessionIfStill(request?.token ?? null);
-    }
+    const ended =
+      failure.kind === 'status' &&
+      failure.status === 401 &&
+      (await endSessionIfStill(request?.token ?? null));
     // A caller that cancelled has gone; it gets the one rejection it can tell apart.
     if (request?.caller?.aborted) throw cancelledError();
     // The screens get one message and nothing else: no status, no body, no headers.
-    throw failureError(failure);
+    throw failureError(failure, ended);
   },
 );
 

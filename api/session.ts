@@ -203,9 +203,10 @@ export function readKeptCopies(now: number = Date.now()): Promise<UsableCopy[]> 
  * counts too) is still the stored one. A late answer to a request sent before a
  * new sign-in must not end the new session. A store that cannot be read is taken
  * to hold that token, since the backend has just refused it. Never fails: the
- * caller is to hear of the answer, not of the device store.
+ * caller is to hear of the answer, not of the device store. Gives whether this
+ * refusal ended the student's session (the sign-out's own 401 does not count).
  */
-export function endSessionIfStill(carried: string | null): Promise<void> {
+export function endSessionIfStill(carried: string | null): Promise<boolean> {
   return oneAtATime(async () => {
     let stored: string | null;
     try {
@@ -213,12 +214,15 @@ export function endSessionIfStill(carried: string | null): Promise<void> {
     } catch {
       stored = carried;
     }
-    if (stored !== carried) return;
+    if (stored !== carried) return false;
     epoch += 1;
     owner = null;
     open = false;
     await removeAll();
     // A request that went out without a token ended no session of the student's.
-    if (carried !== null) announce({ refused: signingOut === 0 });
+    if (carried === null) return false;
+    const refused = signingOut === 0;
+    announce({ refused });
+    return refused;
   });
 }

@@ -12,16 +12,21 @@ export const storedStudentKey = (student: string | null) => [student, 'stored-st
 /**
  * The fresh student record, also written to the device. An answer without one is a
  * failure, so that the student shown (kept or stored) stays rather than being erased.
+ * `enabled` false holds the request back until the screen is ready for it.
  */
-export function useProfileQuery() {
-  return useKeptQuery(profileKey, async (signal) => {
-    const since = currentSession();
-    const student = recordOr((await StudentAPI.profile({ signal }))?.student) as
-      Student | undefined;
-    if (!student) throw new Error(NO_STUDENT_IN_PROFILE);
-    keepFreshStudent(since, student).catch(() => undefined);
-    return student;
-  });
+export function useProfileQuery({ enabled = true }: { enabled?: boolean } = {}) {
+  return useKeptQuery(
+    profileKey,
+    async (signal) => {
+      const since = currentSession();
+      const student = recordOr((await StudentAPI.profile({ signal }))?.student) as
+        Student | undefined;
+      if (!student) throw new Error(NO_STUDENT_IN_PROFILE);
+      keepFreshStudent(since, student).catch(() => undefined);
+      return student;
+    },
+    { enabled },
+  );
 }
 
 /** The student record kept by the sign-in and the last profile answer; read anew on each open. */

@@ -36,6 +36,8 @@ export type KeyFor = (student: string | null) => QueryKey;
 interface Options {
   /** False for what already lives in a store of its own (the stored student record). */
   kept?: boolean;
+  /** False while the screen is not to ask yet (the dashboard's profile waits for its notices). */
+  enabled?: boolean;
 }
 
 /**
@@ -48,7 +50,7 @@ interface Options {
 export function useKeptQuery<T>(
   keyFor: KeyFor,
   fetch: (signal: AbortSignal) => Promise<T | undefined>,
-  { kept = true }: Options = {},
+  { kept = true, enabled = true }: Options = {},
 ): KeptLoad<T | null> {
   const [opened] = useState(() => ({ session: currentSession(), student: sessionOwner() }));
   const queryKey = keyFor(opened.student);
@@ -63,7 +65,7 @@ export function useKeptQuery<T>(
       // The query's data cannot be undefined: an answer without a payload is kept as null.
       return answer ?? null;
     },
-    enabled: opened.session === currentSession(),
+    enabled: enabled && opened.session === currentSession(),
     meta,
   });
   const client = useQueryClient();

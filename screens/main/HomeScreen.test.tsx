@@ -62,10 +62,11 @@ describe('HomeScreen: the load', () => {
     await renderScreen(HomeScreen);
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(PublicAPI.notices).toHaveBeenCalledWith(1, undefined, expect.anything());
-    // The profile is asked for beside the notices, not after them.
-    expect(StudentAPI.profile).toHaveBeenCalledTimes(1);
+    // The profile waits for the notices.
+    expect(StudentAPI.profile).not.toHaveBeenCalled();
 
     await notices.answer(0, { notices: SIX });
+    expect(StudentAPI.profile).toHaveBeenCalledTimes(1);
     // The dashboard is up while the profile is still on its way.
     expect(screen.getByText('ananya Sharma')).toBeOnTheScreen();
     expect(screen.getByTestId('home-avatar')).toHaveTextContent('A');

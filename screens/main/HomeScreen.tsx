@@ -107,11 +107,12 @@ function go(navigation: Navigation, route: TabRoute | StackRoute) {
 /**
  * The dashboard's answers: the first page of notices (which decides the loading and
  * error views and the "Updated" line) and the student, fresh from the profile when one
- * has come, else as stored on the device. The profile fails silently.
+ * has come, else as stored on the device. The profile is asked for once there are
+ * notices to show (at once with kept ones) and fails silently.
  */
 function useDashboard() {
   const notices = useNoticesQuery();
-  const profile = useProfileQuery();
+  const profile = useProfileQuery({ enabled: notices.data !== undefined });
   const stored = useStoredStudentQuery();
   const { retry: retryNotices, refresh: refreshNotices } = notices;
   const { retry: retryProfile } = profile;
@@ -122,17 +123,19 @@ function useDashboard() {
     [notices.data],
   );
 
+  // Without notices yet, the profile follows by itself once they come.
+  const hasNotices = notices.data !== undefined;
   const retry = useCallback(() => {
     retryNotices();
     retryStored();
-    retryProfile();
-  }, [retryNotices, retryStored, retryProfile]);
+    if (hasNotices) retryProfile();
+  }, [retryNotices, retryStored, retryProfile, hasNotices]);
 
   const refresh = useCallback(() => {
     refreshNotices();
     retryStored();
-    retryProfile();
-  }, [refreshNotices, retryStored, retryProfile]);
+    if (hasNotices) retryProfile();
+  }, [refreshNotices, retryStored, retryProfile, hasNotices]);
 
   // The stored student is waited for only while no fresh one is there to draw; a device
   // that cannot read it shows the error view until a fresh one comes.
