@@ -156,6 +156,18 @@ function journeyOn(device: Device, { whole }: { whole: boolean }) {
       await asked;
       await inFront(page, 'data-page-list').getByText('2099-00 (published)').waitFor();
     });
+
+    it('when the browser is back online, the screen asks again by itself', async () => {
+      const { page, backend } = journey;
+      await page.context().setOffline(true);
+      publishResult(backend, '2100-01 (back online)');
+      await page.clock.fastForward(31_000);
+      const asked = page.waitForRequest((request) => request.url().endsWith('/student/results'));
+      await page.context().setOffline(false);
+      await asked;
+      await inFront(page, 'data-page-list').getByText('2100-01 (back online)').waitFor();
+      await updatedLine(page, UPDATED);
+    });
   });
 }
 
