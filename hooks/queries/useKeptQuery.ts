@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { cancelledError, isUnanswered } from '../../api/errors';
 import { currentSession, sessionOwner } from '../../api/session';
@@ -70,6 +70,11 @@ export function useKeptQuery<T>(
   });
   const client = useQueryClient();
   const [pulling, setPulling] = useState(false);
+  // Read when the screen comes back into view: a query held back stays held back.
+  const asking = useRef(enabled);
+  useLayoutEffect(() => {
+    asking.current = enabled;
+  });
   const { refetch } = query;
   const hash = JSON.stringify(queryKey);
 
@@ -98,7 +103,7 @@ export function useKeptQuery<T>(
     if (!navigation) return undefined;
     return navigation.addListener('focus', () => {
       const state = client.getQueryState(JSON.parse(hash) as QueryKey);
-      if (!state || state.fetchStatus !== 'idle') return;
+      if (!asking.current || !state || state.fetchStatus !== 'idle') return;
       if (Date.now() - state.dataUpdatedAt < FRESH_FOR_MS) return;
       if (opened.session !== currentSession()) return;
       refetch({ cancelRefetch: false }).catch(() => undefined);
