@@ -22,6 +22,7 @@ const TICK_MS = 10;
 const SLOWDOWN = 4;
 const ROUNDS = 5;
 const STALL_ROUNDS = 3;
+const RELOAD_ROUNDS = 9;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -264,20 +265,26 @@ async function keptReloads(context: BrowserContext, base: string) {
   await page.waitForFunction(() =>
     Object.keys(localStorage).some((key) => key.startsWith('@vantor_copy:')),
   );
-  const online: number[] = [];
-  const offline: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    await page.reload();
-    online.push(await drawn());
-    await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
-    await page.reload();
-    offline.push(await drawn());
-    const line = await page.getByTestId('updated-line').first().innerText();
-    if (!line.startsWith('Offline')) throw new Error(`the reload with no network said "${line}"`);
-    await context.unroute('**/api/v1/**');
+  // One route for both kinds of reload, so that the browser's interception costs them alike.
+  let offline = false;
+  await context.route('**/api/v1/**', (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const times = { online: [] as number[], offline: [] as number[] };
+  for (let i = 0; i < RELOAD_ROUNDS; i += 1) {
+    for (const kind of ['online', 'offline'] as const) {
+      offline = kind === 'offline';
+      await page.reload();
+      times[kind].push(await drawn());
+      const line = await page.getByTestId('updated-line').first().innerText();
+      if (offline && !line.startsWith('Offline')) {
+        throw new Error(`the reload with no network said "${line}"`);
+      }
+    }
   }
+  await context.unroute('**/api/v1/**');
   await page.close();
-  return { online: median(online), offline: median(offline) };
+  return { online: median(times.online), offline: median(times.offline) };
 }
 
 async function main() {
@@ -346,7 +353,7 @@ async function main() {
         `  sign-in usable (splash gone):    ${figures.signInUsable.toFixed(0)} ms, less the ${SPLASH_MS} ms splash: ${figures.signInLessSplash.toFixed(0)} ms`,
         `  notices, ${BIG_RECORDS} records (${(notices.length / 1e6).toFixed(1)} MB): main thread held at most ${figures.stallWorst.toFixed(0)} ms (budget ${STALL_BUDGET_MS} ms), ${figures.cardsDrawn} cards drawn`,
         `  the same at ${SLOWDOWN}× CPU slowdown:     main thread held at most ${figures.slowStallWorst.toFixed(0)} ms`,
-        `  results kept, reload to first card: ${figures.reloadOnline.toFixed(0)} ms online, ${figures.reloadOffline.toFixed(0)} ms with no network (ratio ${figures.reloadRatio.toFixed(2)})`,
+        `  results kept, reload to first card (median of ${RELOAD_ROUNDS}): ${figures.reloadOnline.toFixed(0)} ms online, ${figures.reloadOffline.toFixed(0)} ms with no network (ratio ${figures.reloadRatio.toFixed(2)})`,
         '',
         '',
       ].join('\n'),
