@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type AdmitCardData, type RequestOptions, StudentAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
-import { DataPage, DownloadBtn } from '../../components';
+import { DataPage, DownloadBtn, SplitRow } from '../../components';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { filledTextOf, type JsonRecord, recordOr } from '../../lib/read';
 import { openLink } from '../../platform/openLink';
@@ -68,8 +68,11 @@ function AdmitCard({ card }: { card: JsonRecord }) {
             accessibilityLabel={`${label}: ${value}`}
             testID="admit-card-row"
           >
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value}>{value}</Text>
+            <SplitRow
+              startShare="35%"
+              start={<Text style={styles.label}>{label}</Text>}
+              end={<Text style={styles.value}>{value}</Text>}
+            />
           </View>
         ))}
       </View>
@@ -88,17 +91,12 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: C.navy, borderRadius: 18, padding: 20 },
   examName: { fontFamily: F.bold, fontSize: 18, color: C.white, marginBottom: 8 },
   row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
     paddingVertical: 12,
     borderBottomWidth: 1,
     borderBottomColor: withAlpha(C.white, '14'),
   },
-  label: { flex: 1, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
+  label: { fontFamily: F.regular, fontSize: 13, color: C.gray3 },
   value: {
-    flexShrink: 1,
-    maxWidth: '65%',
     fontFamily: F.semibold,
     fontSize: 13,
     color: C.white,
