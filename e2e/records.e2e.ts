@@ -214,7 +214,22 @@ describe('records journey with the demo data', () => {
         await goBack(page);
       });
 
-      it('shows the admit card, whose PDF opens from the card itself', async () => {
+      it("shows the admit card, whose PDF opens by a fresh link once the page's own has expired", async () => {
+        // The page is drawn with a link that has run out, as it has after ten minutes on the
+        // screen; the press must ask the backend for the card again.
+        let asked = 0;
+        let stale = '';
+        await page.route(`**${RECORD_ROUTES.admitCard}`, async (route) => {
+          asked += 1;
+          const answer = await route.fetch();
+          const body = (await answer.json()) as { data: { admit_card: { download_url: string } } };
+          if (asked === 1) {
+            const link = new URL(body.data.admit_card.download_url);
+            link.searchParams.set('expires', '1');
+            stale = body.data.admit_card.download_url = link.href;
+          }
+          await route.fulfill({ response: answer, json: body });
+        });
         await openRoute(page, 'AdmitCard');
         await expectShown(page, [
           'Examination hall ticket',
@@ -229,6 +244,9 @@ describe('records journey with the demo data', () => {
           button(page, 'Download Admit Card (PDF)').tap(),
         );
         assert.match(file.url, /\/files\/admit-cards\//);
+        assert.equal(asked, 2, 'the press asked for the card again');
+        assert.notEqual(file.url, stale);
+        await page.unroute(`**${RECORD_ROUTES.admitCard}`);
         await goBack(page);
       });
     });

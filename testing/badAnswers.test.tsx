@@ -6,6 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { shareAsync } from 'expo-sharing';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ComponentType } from 'react';
@@ -18,6 +19,7 @@ import { TRANSPORT_MESSAGES, UNEXPECTED_RESPONSE_MESSAGE } from '../api/errors';
 import * as AvatarModule from '../components/Avatar';
 import * as CardModule from '../components/Card';
 import * as PrimaryBtnModule from '../components/PrimaryBtn';
+import { NO_ADMIT_CARD_FILE } from '../hooks/useAdmitCardPdf';
 import { BAD_LINK_MESSAGE } from '../lib/links';
 import * as read from '../lib/read';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
@@ -52,6 +54,7 @@ import {
   SUMMARY,
   TEACHER,
 } from './answers';
+import { answerDownloads, clearFiles } from './fileSystem';
 import { makeNavigation, type TestNavigation } from './screens';
 
 // ---------------------------------------------------------------- the server
@@ -156,6 +159,10 @@ beforeEach(async () => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   profileCalls = jest.spyOn(StudentAPI, 'profile');
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  // The admit card's PDF comes from its file link, whatever the link.
+  clearFiles();
+  answerDownloads(() => ({ status: 200, body: '%PDF-1.4 admit card' }));
+  jest.mocked(shareAsync).mockClear();
   await AsyncStorage.clear();
   await TokenStore.remove();
   jest.mocked(SecureStore.deleteItemAsync).mockClear();
@@ -500,6 +507,19 @@ const ROWS: Row[] = [
         expect(screen.queryByText('Download Admit Card (PDF)')).toBeNull();
       },
     },
+  },
+  {
+    name: 'admit card, the PDF',
+    route: 'GET /student/admit-card',
+    signedIn: true,
+    prepare: async () => {
+      show(AdmitCardScreen as AnyScreen);
+      await reach('Download Admit Card (PDF)');
+    },
+    send: () => press('Download Admit Card (PDF)'),
+    handling: { kind: 'alert', title: 'Error', button: 'Download Admit Card (PDF)' },
+    shown: () => expect(shareAsync).toHaveBeenCalledTimes(1),
+    member: { name: 'admit_card', kind: 'record', missing: { failure: NO_ADMIT_CARD_FILE } },
   },
   listRow(
     'notices',

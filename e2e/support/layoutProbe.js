@@ -319,8 +319,10 @@
       const ownClip = t.clippers[0] && t.clippers[0].element === t.element ? [t.clippers[0]] : [];
       const outer = t.clippers.slice(ownClip.length);
       for (const r of t.rects) {
+        // A line wholly out of the window is left to the check of the controls' reach; of a
+        // line partly in it, what the window cuts is lost like what a box cuts.
+        if (empty(region(r, ownClip, false))) continue;
         const mine = region(r, ownClip, false, false);
-        if (empty(mine)) continue;
         const seen = region(mine, outer, false);
         const lostX = mine.right - mine.left - (seen.right - seen.left);
         const lostY = mine.bottom - mine.top - (seen.bottom - seen.top);

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type AdmitCardData, type RequestOptions, StudentAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { DataPage, DownloadBtn, SplitRow } from '../../components';
+import { useAdmitCardPdf } from '../../hooks/useAdmitCardPdf';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { filledTextOf, type JsonRecord, recordOr } from '../../lib/read';
-import { openLink } from '../../platform/openLink';
 import { C, F, withAlpha } from '../../theme';
 
 const loadAdmitCard = (options: RequestOptions) => StudentAPI.admitCard(options);
@@ -21,13 +21,9 @@ const DETAILS = [
   ['Center', 'center'],
 ] as const;
 
-/** A refused link is not the student's to fix: nothing is shown for it. */
-const handleDownload = (url: string) => {
-  openLink(url).catch(() => undefined);
-};
-
 export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
   const admitCard = useLoadOnce(loadAdmitCard, pickAdmitCard, [] as JsonRecord[]);
+  const pdf = useAdmitCardPdf();
 
   return (
     <DataPage
@@ -41,14 +37,20 @@ export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
         title: 'No Admit Card Yet',
         subtitle: 'Admit card will be available before examinations',
       }}
-      renderItem={renderAdmitCard}
+      renderItem={(card) => (
+        <AdmitCard card={card} busy={pdf.busy} onDownload={() => pdf.open(card)} />
+      )}
     />
   );
 }
 
-const renderAdmitCard = (card: JsonRecord) => <AdmitCard card={card} />;
+interface CardProps {
+  card: JsonRecord;
+  busy: boolean;
+  onDownload: () => void;
+}
 
-function AdmitCard({ card }: { card: JsonRecord }) {
+function AdmitCard({ card, busy, onDownload }: CardProps) {
   const rows = DETAILS.map(([label, key]) => [label, filledTextOf(card[key])] as const).filter(
     ([, value]) => value !== '',
   );
@@ -79,7 +81,8 @@ function AdmitCard({ card }: { card: JsonRecord }) {
       {url ? (
         <DownloadBtn
           label="Download Admit Card (PDF)"
-          onPress={() => handleDownload(url)}
+          busy={busy}
+          onPress={onDownload}
           testID="admit-card-button"
         />
       ) : null}
