@@ -8,6 +8,10 @@ export interface SavedFilePlace {
   name: string;
 }
 
+/** What a student reads when a PDF could not be fetched and saved on the phone. */
+export const DOWNLOAD_FAILED_MESSAGE =
+  'The PDF could not be downloaded. Check your network and try again.';
+
 /** The admit card's members that its PDF shows: a change to any of them is a new PDF. */
 const ADMIT_CARD_MEMBERS = ['id', 'exam_name', 'exam_date', 'roll_number', 'center'] as const;
 
@@ -45,7 +49,3 @@ export function admitCardPlace(
     name: 'admit-card.pdf',
   };
 }
-
-/** What a student reads when a PDF could not be fetched and saved on the phone. */
-export const DOWNLOAD_FAILED_MESSAGE =
-  'The PDF could not be downloaded. Check your network and try again.';

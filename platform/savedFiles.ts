@@ -46,10 +46,18 @@ async function save(place: SavedFilePlace, file: File, url: string): Promise<voi
     removeQuietly(part);
     throw new Error(DOWNLOAD_FAILED_MESSAGE);
   }
-  for (const entry of savedFolder().list()) {
-    if (entry instanceof Directory && entry.name !== place.folder) {
-      if (new File(entry, place.name).exists) removeQuietly(entry);
+  forgetOtherCopies(place);
+}
+
+function forgetOtherCopies(place: SavedFilePlace): void {
+  try {
+    for (const entry of savedFolder().list()) {
+      if (entry instanceof Directory && entry.name !== place.folder) {
+        if (new File(entry, place.name).exists) removeQuietly(entry);
+      }
     }
+  } catch {
+    // The new copy is in place; an old one that stays is never opened for anyone else.
   }
 }
 
@@ -77,7 +85,7 @@ function removeQuietly(entry: File | Directory): void {
   try {
     if (entry.exists) entry.delete();
   } catch {
-    // Nothing to do: a copy that stays is never opened for anyone else (its place names her).
+    // A copy that stays is never opened for anyone else: its place names its student.
   }
 }
 
