@@ -49,11 +49,10 @@ function gzippedJavaScript(dir) {
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 
 try {
-  step('web export', 'npx', [
-    'expo',
-    'export',
-    '--platform',
-    'web',
+  step('web export', process.execPath, [
+    '--import',
+    'tsx',
+    'scripts/export-web.ts',
     '--output-dir',
     webDir,
     '--clear',
