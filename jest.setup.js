@@ -46,6 +46,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The app's files on real files in a temp folder, and the share sheet as a record of what it
+// was handed, so that saving and opening a PDF runs as on a phone.
+jest.mock('expo-file-system', () => require('./testing/fileSystem'));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+
 // The query core tells the screens of a change on a timer of its own; under jest it
 // tells them at once, so that a test's act() sees the screen the answer leads to.
 require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());

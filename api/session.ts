@@ -4,6 +4,7 @@
 // one session and half of another.
 
 import { ownerOf, usableCopy, type UsableCopy } from '../lib/keptCopies';
+import { forgetSavedFiles } from '../platform/savedFiles';
 import { CopyStore, type KeptCopy } from './copyStore';
 import { SESSION_NOT_SAVED_MESSAGE } from './errors';
 import type { Student } from './records';
@@ -75,14 +76,15 @@ function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Removes the token, the record and the kept copies, each tried even when another
- * fails; gives the first failure.
+ * Removes the token, the record, the kept copies and the student's saved files, each
+ * tried even when another fails; gives the first failure of the stores.
  */
 async function removeAll(): Promise<unknown> {
   const failures: unknown[] = [];
   await TokenStore.remove().catch((failure: unknown) => failures.push(failure));
   await StudentStore.remove().catch((failure: unknown) => failures.push(failure));
   await CopyStore.removeAll().catch((failure: unknown) => failures.push(failure));
+  await forgetSavedFiles().catch(() => undefined);
   return failures[0];
 }
 
@@ -129,8 +131,9 @@ export function saveSession(token: string, student: Student): Promise<void> {
 }
 
 /**
- * Removes the token, the record and the copies. All removals are tried; a failing
- * store then reaches the caller, after the listeners have heard of the end.
+ * Removes the token, the record, the copies and the files saved for the student. All
+ * removals are tried; a failing store then reaches the caller, after the listeners have
+ * heard of the end.
  */
 export function endSession(): Promise<void> {
   epoch += 1;

@@ -1,10 +1,12 @@
 /** @jest-environment node */
 // The bad-answer table for the student's records: results, fees, attendance, admit card.
 import { screen } from '@testing-library/react-native';
+import { shareAsync } from 'expo-sharing';
 import type http from 'node:http';
 import { Linking } from 'react-native';
 
 import { StudentStore, TokenStore } from '../api';
+import { NO_ADMIT_CARD_FILE } from '../hooks/useAdmitCardPdf';
 import { BAD_LINK_MESSAGE } from '../lib/links';
 import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../screens/student/AttendanceScreen';
@@ -32,8 +34,16 @@ import {
   show,
   WRONG,
 } from './badAnswerTable';
+import { answerDownloads, clearFiles } from './fileSystem';
 
 serveBadAnswers();
+
+beforeEach(() => {
+  // The admit card's PDF comes from its file link, whatever the link.
+  clearFiles();
+  answerDownloads(() => ({ status: 200, body: '%PDF-1.4 admit card' }));
+  jest.mocked(shareAsync).mockClear();
+});
 
 const ROWS: Row[] = [
   {
@@ -137,6 +147,19 @@ const ROWS: Row[] = [
         expect(screen.queryByText('Download Admit Card (PDF)')).toBeNull();
       },
     },
+  },
+  {
+    name: 'admit card, the PDF',
+    route: 'GET /student/admit-card',
+    signedIn: true,
+    prepare: async () => {
+      show(AdmitCardScreen as AnyScreen);
+      await reach('Download Admit Card (PDF)');
+    },
+    send: () => press('Download Admit Card (PDF)'),
+    handling: { kind: 'alert', title: 'Error', button: 'Download Admit Card (PDF)' },
+    shown: () => expect(shareAsync).toHaveBeenCalledTimes(1),
+    member: { name: 'admit_card', kind: 'record', missing: { failure: NO_ADMIT_CARD_FILE } },
   },
 ];
 
