@@ -168,7 +168,10 @@ describe('OtpInput', () => {
     expect(onChange).toHaveBeenCalledWith('7', 3);
     expect(refs.current).toHaveLength(6);
     expect(refs.current.every((r) => r !== null)).toBe(true);
-    expect(screen.getByTestId('otp-box-0').props.maxLength).toBe(1);
+    // A box takes a whole pasted code, for the owner to spread.
+    fireEvent.changeText(screen.getByLabelText('Digit 2 of 6'), '123456');
+    expect(onChange).toHaveBeenLastCalledWith('123456', 1);
+    expect(screen.getByTestId('otp-box-0').props.maxLength).toBeUndefined();
   });
 });
 

@@ -159,13 +159,23 @@ describe.each(wizards)('the $name wizard, code step', (wizard) => {
     await wizard.open();
     fireEvent.changeText(box(0), '4');
     fireEvent.changeText(box(1), 'a');
-    fireEvent.changeText(box(1), '12');
+    fireEvent.changeText(box(1), '1a');
     expect(digitsShown()).toEqual(['4', '', '', '', '', '']);
     fireEvent.changeText(box(5), '9');
     fireEvent.changeText(box(2), '');
     const focused = focus.mock.contexts.map((c: { props: { testID: string } }) => c.props.testID);
     // After box 1 the focus goes to box 2; a digit in the last box leaves it there; clearing box 3 goes left.
     expect(focused).toEqual(['otp-box-1', 'otp-box-1']);
+  });
+
+  it("takes the phone's code offer, or a pasted code, in whichever box has the focus", async () => {
+    await wizard.open();
+    typeCode('9');
+    fireEvent.changeText(box(3), '123 456');
+    expect(digitsShown()).toEqual(['1', '2', '3', '4', '5', '6']);
+    api[wizard.verify].mockResolvedValueOnce(wizard.token);
+    await press('Verify OTP');
+    expect(api[wizard.verify]).toHaveBeenCalledWith('ana@example.com', '123456');
   });
 
   it('asks for all six digits before any request, and shows "Incorrect OTP" on refusal', async () => {
