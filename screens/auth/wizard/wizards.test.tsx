@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, TextInput } from 'react-native';
 
 import { AuthAPI } from '../../../api';
+import { onPlatform } from '../../../testing/platform';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { RegisterScreen } from '../RegisterScreen';
 
@@ -209,6 +210,23 @@ describe.each(wizards)('the $name wizard, code step', (wizard) => {
     await press(wizard.name === 'registration' ? 'Send OTP to Email' : 'Send OTP');
     expect(digitsShown()).toEqual(['9', '8', '7', '', '', '']);
     expect(screen.getByText('5:00')).toBeOnTheScreen();
+  });
+
+  it("offers the phone's password manager both new-password fields, and the code to the boxes", async () => {
+    await wizard.open();
+    expect(box(0).props).toMatchObject({
+      autoComplete: onPlatform({ ios: 'one-time-code', android: 'sms-otp' }),
+      textContentType: 'oneTimeCode',
+    });
+    typeCode('123456');
+    api[wizard.verify].mockResolvedValueOnce({ data: wizard.token });
+    await press('Verify OTP');
+    for (const placeholder of ['Create password', 'Re-enter password']) {
+      expect(screen.getByPlaceholderText(placeholder).props).toMatchObject({
+        autoComplete: onPlatform({ ios: 'new-password', android: 'password-new' }),
+        textContentType: 'newPassword',
+      });
+    }
   });
 
   it('going back from step 3 resumes the countdown where it paused', async () => {
