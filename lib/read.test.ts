@@ -1,4 +1,4 @@
-import { filledTextOf, keyReader, keysOf, numberOf, recordsOf, textOf } from './read';
+import { filledTextOf, keyReader, keysOf, numberOf, recordOr, recordsOf, textOf } from './read';
 
 describe('total readers of backend members', () => {
   it.each<[unknown, string]>([
@@ -25,9 +25,11 @@ describe('total readers of backend members', () => {
     ['-7', -7],
     ['+7', 7],
     ['.5', 0.5],
+    ['.25', 0.25],
     ['5.', 5],
     ['1e3', 1000],
     ['2.5E-2', 0.025],
+    ['1e10', 1e10],
     ['', undefined],
     ['   ', undefined],
     ['12abc', undefined],
@@ -49,6 +51,16 @@ describe('total readers of backend members', () => {
     expect(numberOf(value)).toBe(number);
   });
 
+  it.each<[unknown, boolean]>([
+    [{ name: 'x' }, true],
+    [{}, true],
+    [[{ name: 'x' }], false],
+    [null, false],
+    ['x', false],
+  ])('recordOr(%p) keeps the object: %p', (value, kept) => {
+    expect(recordOr(value)).toBe(kept ? value : undefined);
+  });
+
   it.each<[unknown, number]>([
     [undefined, 0],
     [null, 0],
@@ -60,12 +72,13 @@ describe('total readers of backend members', () => {
   });
 
   it('keys come from ids, and a repeated or missing id falls back to the position', () => {
-    expect(keysOf([{ id: 7 }, { id: '7' }, { id: 7 }, {}, { id: { x: 1 } }])).toEqual([
+    expect(keysOf([{ id: 7 }, { id: '7' }, { id: 7 }, {}, { id: { x: 1 } }, { id: '' }])).toEqual([
       'id:7',
       'at:1',
       'at:2',
       'at:3',
       'at:4',
+      'at:5',
     ]);
   });
 
