@@ -1,4 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
 import type { StackRoute, TabRoute } from './routes';
@@ -98,5 +99,26 @@ describe('the signed-in screens of a state', () => {
     ['/', false],
   ])('%s: %p', (path, inside) => {
     expect(holdsSignedInScreens(stateOf(path))).toBe(inside);
+  });
+});
+
+describe('addresses belong to the browser', () => {
+  it.each([
+    [Platform.OS, false],
+    ['web', true],
+  ] as const)('on %s, addresses are followed: %p', (os, enabled) => {
+    let linkingOn: boolean | undefined;
+    // A fresh load of the module, which reads the platform once.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    jest.isolateModules(() => {
+      (require('react-native') as typeof import('react-native')).Platform.OS = os;
+      linkingOn = (require('./linking') as typeof import('./linking')).linking.enabled;
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(linkingOn).toBe(enabled);
+  });
+
+  it('the app as loaded here follows none', () => {
+    expect(linking.enabled).toBe(false);
   });
 });

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api';
-import { hostOf, LIBRARY_HOME } from '../../api/config';
+import { hostOf } from '../../lib/host';
+import { LIBRARY_HOME } from '../../settings/build';
 import type { RootScreenProps } from '../../app/routes';
 import { takeSessionExpired } from '../../app/sessionNotice';
 import {

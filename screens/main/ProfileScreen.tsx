@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthAPI, type Student } from '../../api';
-import { MAKER_DOMAIN } from '../../api/config';
+import { MAKER_DOMAIN } from '../../settings/build';
 import type { StackRoute, TabScreenProps } from '../../app/routes';
 import { HeaderCircles, LoadingView, RenderBoundary, VantorMark } from '../../components';
 import { Avatar } from '../../components/Avatar';
