@@ -70,14 +70,15 @@ describe('the session count', () => {
 describe('the 401 rule with a store that cannot be read', () => {
   const read = SecureStore.getItemAsync as jest.Mock;
 
+  // It never fails; it tells whether a student's session ended (an unsigned request had none).
   it.each([
-    ['the token the request carried', 'token-1'],
-    ['no token, for an unsigned request', null],
-  ])('takes the store to hold %s and ends the session', async (_case, carried) => {
+    ['the token the request carried', 'token-1', true],
+    ['no token, for an unsigned request', null, false],
+  ])('takes the store to hold %s and ends the session', async (_case, carried, ended) => {
     await saveSession('token-1', { name: 'Ananya' });
     const since = currentSession();
     read.mockRejectedValueOnce(new Error('The keystore is locked'));
-    await expect(endSessionIfStill(carried)).resolves.toBeUndefined();
+    await expect(endSessionIfStill(carried)).resolves.toBe(ended);
     expect(await TokenStore.get()).toBeNull();
     expect(await StudentStore.get()).toBeNull();
     expect(currentSession()).toBeGreaterThan(since);

@@ -8,6 +8,8 @@ import { ROOT, WEB_DIR } from './paths';
 
 export interface RunningBackend {
   baseUrl: string;
+  /** Where its database lives, for a journey that changes the college's records meanwhile. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -63,6 +65,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
 
   return {
     baseUrl,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

@@ -1,5 +1,15 @@
 export { readCode, type RunningBackend, startBackend } from './backend';
 export {
+  DATA_SCREENS,
+  type DataScreen,
+  inFront,
+  leaveDataScreen,
+  openDataScreen,
+  pullDown,
+  updatedLine,
+  waitForRoute,
+} from './dataScreens';
+export {
   DESKTOP,
   type Device,
   deviceOf,

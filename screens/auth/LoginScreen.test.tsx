@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { AuthAPI } from '../../api';
+import { noteSessionExpired } from '../../app/sessionNotice';
 import { onPlatform } from '../../testing/platform';
 import { LoginScreen } from './LoginScreen';
 
@@ -43,6 +44,24 @@ beforeEach(() => {
 
 afterEach(() => {
   alertSpy.mockRestore();
+});
+
+describe('after a session the backend refused', () => {
+  const NOTICE = 'Your session has expired. Please sign in again.';
+
+  it('says so once, on the sign-in screen that follows, and not on the next one', () => {
+    noteSessionExpired();
+    renderScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(NOTICE);
+    screen.unmount();
+    renderScreen();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it('says nothing on a sign-in screen reached any other way', () => {
+    renderScreen();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
 });
 
 describe('handleLogin refuses blank input before any request', () => {
