@@ -51,6 +51,9 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-file-system', () => require('./testing/fileSystem'));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
+// The push service as a phone that has not been asked yet; tests drive it through pushService.
+jest.mock('expo-notifications', () => require('./testing/notifications'));
+
 // The query core tells the screens of a change on a timer of its own; under jest it
 // tells them at once, so that a test's act() sees the screen the answer leads to.
 require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());

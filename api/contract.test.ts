@@ -28,6 +28,8 @@ import type {
   FeeSummary,
   GalleryImage,
   Notice,
+  Notification,
+  ProfileChanges,
   RegistrationDetails,
   Student,
   SubjectMark,
@@ -156,11 +158,13 @@ const RECEIVED = [
   'ResultsData',
   'ResultDownloadData',
   'AdmitCardData',
+  'Notification',
+  'NotificationsData',
   'RegisterVerifyData',
   'ForgotVerifyData',
 ];
 // Records the app sends: each member it sends must be taken, and each required one sent.
-const SENT = ['ContactEnquiry', 'RegistrationDetails'];
+const SENT = ['ContactEnquiry', 'RegistrationDetails', 'ProfileChanges'];
 
 describe('the records of the app are the records of the document', () => {
   it('names every record of records.ts here, so that none is left unchecked', () => {
@@ -221,7 +225,7 @@ const STUDENT = {
   course: 'B.A.',
   academic_year: '2024-25',
   address: 'Ward 4, Station Road, Halvori',
-  photo_url: null,
+  photo_url: 'https://erp.larkmoor.edu.in/api/v1/files/photos/1-5f2a.jpg?expires=1&signature=x',
 } satisfies Whole<Student>;
 const SESSION = {
   token: 'Q7SKLXoJOV7viG0Y8MsoyPRE6HfFrwZUTnpr4TKS-RY',
@@ -326,6 +330,17 @@ const DETAILS = {
   mobile: '+91 98765 43211',
   course: 'B.A.',
 } satisfies Whole<RegistrationDetails>;
+const CHANGES = {
+  mobile: '+91 98765 43219',
+  address: 'Hostel B, Room 14',
+} satisfies Whole<ProfileChanges>;
+const MESSAGE = {
+  id: 9,
+  title: 'Fee received',
+  body: 'Thank you.',
+  is_read: false,
+  created_at: '2025-04-18T10:00:00.000Z',
+} satisfies Whole<Notification>;
 const PAGE = { page: 1, per_page: 10, total: 1, has_more: false };
 const CODE_SENT = { channel: 'email', expires_in: 300, resend_in: 60 };
 const VERIFIED = { expires_in: 900 };
@@ -405,7 +420,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'StudentAPI.updateProfile',
-    call: () => StudentAPI.updateProfile({ address: 'Halvori' }),
+    call: () => StudentAPI.updateProfile(CHANGES),
     answer: ok({ student: STUDENT }, 'Profile updated.'),
   },
   {
@@ -479,15 +494,7 @@ const OPERATIONS: Operation[] = [
     name: 'StudentAPI.notifications',
     call: () => StudentAPI.notifications(),
     answer: ok({
-      notifications: [
-        {
-          id: 9,
-          title: 'Fee received',
-          body: 'Thank you.',
-          is_read: false,
-          created_at: '2025-04-18T10:00:00.000Z',
-        },
-      ],
+      notifications: [MESSAGE],
       unread_count: 1,
     }),
   },

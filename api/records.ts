@@ -7,6 +7,11 @@ export interface Student {
   roll_no?: string | null;
   course?: string | null;
   academic_year?: string | null;
+  /** As the student gave it; the profile form starts from it. */
+  mobile?: string | null;
+  address?: string | null;
+  /** A link to the student's photo, drawn in the avatar; none without a photo. */
+  photo_url?: string | null;
   [member: string]: unknown;
 }
 
@@ -217,6 +222,29 @@ export interface ResultDownloadData {
 export interface AdmitCardData {
   admit_card?: AdmitCardRecord | null;
   [member: string]: unknown;
+}
+
+/** One message of the student's own inbox. */
+export interface Notification {
+  id?: RecordId | null;
+  title?: string | null;
+  body?: string | null;
+  /** JSON true or false; 1 and 0 mean the same. */
+  is_read?: boolean | number | null;
+  /** When it was sent, as an ISO 8601 time. */
+  created_at?: string | null;
+  [member: string]: unknown;
+}
+
+export interface NotificationsData {
+  notifications?: Notification[] | null;
+  [member: string]: unknown;
+}
+
+/** The changes of the profile form: only the members the student changed; empty or null removes one. */
+export interface ProfileChanges {
+  mobile?: string | null;
+  address?: string | null;
 }
 
 /** The `data` of the registration code check: the token that completes the account. */

@@ -14,6 +14,8 @@ import type {
   ApiEnvelope,
   AttendanceReport,
   FeeStatement,
+  NotificationsData,
+  ProfileChanges,
   ProfileData,
   RecordId,
   ResultDownloadData,
@@ -25,13 +27,13 @@ export const StudentAPI = {
     return recordOf(await client.get('/student/profile', options));
   },
 
-  async updateProfile(fields: Record<string, unknown>): Promise<unknown> {
-    return dataOf(await client.put('/student/profile', fields));
+  async updateProfile(fields: ProfileChanges): Promise<ProfileData | undefined> {
+    return recordOf(await client.put('/student/profile', fields));
   },
 
   /** Sends the form as it is; the transport adds the boundary to the content type. */
-  async uploadPhoto(form: FormData): Promise<unknown> {
-    return dataOf(
+  async uploadPhoto(form: FormData): Promise<ProfileData | undefined> {
+    return recordOf(
       await client.post('/student/photo', form, {
         headers: { 'Content-Type': 'multipart/form-data' },
       }),
@@ -65,8 +67,8 @@ export const StudentAPI = {
     return recordOf(await client.get(`/student/results/${pathSegment(id)}/download`, options));
   },
 
-  async notifications(): Promise<unknown> {
-    return dataOf(await client.get('/student/notifications'));
+  async notifications(options?: RequestOptions): Promise<NotificationsData | undefined> {
+    return recordOf(await client.get('/student/notifications', options));
   },
 
   async markRead(id: RecordId): Promise<TransportResponse> {

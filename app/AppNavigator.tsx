@@ -13,6 +13,9 @@ import { DocumentsScreen } from '../screens/info/DocumentsScreen';
 import { FacultyScreen } from '../screens/info/FacultyScreen';
 import { GalleryScreen } from '../screens/info/GalleryScreen';
 import { NoticesScreen } from '../screens/info/NoticesScreen';
+import { ChangePasswordScreen } from '../screens/main/ChangePasswordScreen';
+import { EditProfileScreen } from '../screens/main/EditProfileScreen';
+import { NotificationsScreen } from '../screens/main/NotificationsScreen';
 import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../screens/student/AttendanceScreen';
 import { FeesScreen } from '../screens/student/FeesScreen';
@@ -105,6 +108,9 @@ function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
       <Stack.Screen name="Fees" component={FeesScreen} />
       <Stack.Screen name="Attendance" component={AttendanceScreen} />
       <Stack.Screen name="AdmitCard" component={AdmitCardScreen} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
     </Stack.Navigator>
   );
 }

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePushRegistration } from '../hooks/usePushRegistration';
 import { CoursesScreen } from '../screens/main/CoursesScreen';
 import { HomeScreen } from '../screens/main/HomeScreen';
 import { LibraryScreen } from '../screens/main/LibraryScreen';
@@ -20,6 +21,8 @@ const BAR_PADDING_BOTTOM = 3;
 
 export function MainTabs() {
   const { bottom } = useSafeAreaInsets();
+  // The tabs stand for a signed-in student: after a sign-in, and at a start with a session.
+  usePushRegistration();
   return (
     <Tab.Navigator
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}

@@ -37,6 +37,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Fees: 'fees',
       Attendance: 'attendance',
       AdmitCard: 'admit-card',
+      Notifications: 'notifications',
+      EditProfile: 'edit-profile',
+      ChangePassword: 'change-password',
     },
   },
 };
@@ -50,6 +53,9 @@ const ABOVE_MAIN: readonly StackRoute[] = [
   'Fees',
   'Attendance',
   'AdmitCard',
+  'Notifications',
+  'EditProfile',
+  'ChangePassword',
 ];
 
 /** Whether a state of the root stack holds the signed-in screens (the tabs, or one above them). */

@@ -24,6 +24,9 @@ export type RootStackParamList = {
   Fees: undefined;
   Attendance: undefined;
   AdmitCard: undefined;
+  Notifications: undefined;
+  EditProfile: undefined;
+  ChangePassword: undefined;
 };
 
 export type StackRoute = keyof RootStackParamList;

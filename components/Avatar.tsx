@@ -1,6 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { isOpenableLink } from '../lib/links';
 import { filledTextOf } from '../lib/read';
+import { ownOrigin } from '../platform/ownOrigin';
 import { C, F } from '../theme';
 
 /** The avatar's letter: the name's first character, upper-cased; "S" without a name. */
@@ -9,34 +12,60 @@ export function initialOf(name: unknown): string {
   return first ? first.toUpperCase() : 'S';
 }
 
+/** The photo's address when it is one the app may load, as a link it would open. */
+function photoAddress(photo: unknown): string | undefined {
+  return isOpenableLink(photo, { dev: __DEV__, ownOrigin: ownOrigin() }) ? photo.trim() : undefined;
+}
+
 interface Props {
   name: unknown;
+  /** The student's `photo_url`; the letter stands in without one. */
+  photo?: unknown;
   size: number;
   testID?: string;
 }
 
 /**
- * The student's round teal avatar with the initial of the name. Like a photo it keeps its size
- * when the system's text grows; the name beside it carries the words.
+ * The student's round teal avatar: her photo, or the initial of her name when she has none or
+ * it cannot be loaded (an expired link, no network). Like a photo it keeps its size when the
+ * system's text grows; the name beside it carries the words.
  */
-export function Avatar({ name, size, testID }: Props) {
+export function Avatar({ name, photo, size, testID }: Props) {
+  const address = photoAddress(photo);
+  // Remembers the address that failed, so that a new photo is tried again.
+  const [failed, setFailed] = useState<string | null>(null);
+  const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View
-      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
-      testID={testID}
-    >
-      <Text
-        allowFontScaling={false}
-        testID="avatar-letter"
-        style={[styles.letter, { fontSize: size * 0.42, lineHeight: size * 0.56 }]}
-      >
-        {initialOf(name)}
-      </Text>
+    <View style={[styles.circle, round]} testID={testID}>
+      {address !== undefined && failed !== address ? (
+        <Image
+          source={{ uri: address }}
+          style={round}
+          resizeMode="cover"
+          onError={() => setFailed(address)}
+          accessibilityIgnoresInvertColors
+          alt=""
+          testID="avatar-photo"
+        />
+      ) : (
+        <Text
+          allowFontScaling={false}
+          testID="avatar-letter"
+          style={[styles.letter, { fontSize: size * 0.42, lineHeight: size * 0.56 }]}
+        >
+          {initialOf(name)}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  circle: { backgroundColor: C.teal, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    backgroundColor: C.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   letter: { color: C.white, fontFamily: F.bold },
 });

@@ -50,6 +50,8 @@ interface Props<T extends JsonRecord> {
   subtitle?: string;
   /** Given on stack screens: the header's back action. */
   onBack?: () => void;
+  /** The page's own action in its header, once its answer is shown. */
+  headerAction?: ReactNode;
   load: PageLoad;
   /** The records, one card each, in the order of the answer. */
   items: readonly T[];
@@ -101,17 +103,18 @@ interface FrameProps {
   title: string;
   subtitle?: string;
   onBack?: () => void;
+  action?: ReactNode;
   children: ReactNode;
 }
 
 /** The cream screen with its status bar, its top inset and its navy page header. */
-function PageFrame({ title, subtitle, onBack, children }: FrameProps) {
+function PageFrame({ title, subtitle, onBack, action, children }: FrameProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={C.navy} />
       <View style={[styles.topInset, { height: insets.top }]} />
-      <PageHeader title={title} subtitle={subtitle} onBack={onBack} />
+      <PageHeader title={title} subtitle={subtitle} onBack={onBack} action={action} />
       {children}
     </View>
   );
@@ -121,6 +124,7 @@ function PageBody<T extends JsonRecord>({
   title,
   subtitle,
   onBack,
+  headerAction,
   load,
   items,
   renderItem,
@@ -151,7 +155,7 @@ function PageBody<T extends JsonRecord>({
   );
 
   return (
-    <PageFrame title={title} subtitle={subtitle} onBack={onBack}>
+    <PageFrame title={title} subtitle={subtitle} onBack={onBack} action={headerAction}>
       {toolbar ?? null}
       {load.updatedAt !== null ? (
         <UpdatedLine

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../theme';
@@ -9,13 +10,15 @@ interface Props {
   subtitle?: string;
   onBack?: () => void;
   showMark?: boolean;
+  /** The page's own action (the inbox's "Mark all as read"), drawn in place of the mark. */
+  action?: ReactNode;
 }
 
-export function PageHeader({ title, subtitle, onBack, showMark = true }: Props) {
+export function PageHeader({ title, subtitle, onBack, showMark = true, action }: Props) {
   return (
     <View style={styles.band}>
       <HeaderCircles />
-      <View style={styles.row}>
+      <View style={[styles.row, action ? styles.rowWrap : null]}>
         <View style={styles.left}>
           {onBack ? (
             <Pressable
@@ -35,7 +38,11 @@ export function PageHeader({ title, subtitle, onBack, showMark = true }: Props) 
             {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           </View>
         </View>
-        {showMark ? <VantorMark size={36} /> : null}
+        {action ? (
+          <View style={styles.actionBox}>{action}</View>
+        ) : showMark ? (
+          <VantorMark size={36} />
+        ) : null}
       </View>
     </View>
   );
@@ -50,6 +57,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // An action too wide to sit beside a large title moves under it, to the right.
+  rowWrap: { flexWrap: 'wrap', rowGap: 12, columnGap: 12 },
+  actionBox: { marginLeft: 'auto' },
   left: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   // At least 34 square: a larger system font makes the arrow grow, and the square with it.
   back: {

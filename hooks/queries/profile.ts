@@ -1,6 +1,9 @@
+import { useState } from 'react';
+
 import { type Student, StudentAPI, StudentStore } from '../../api';
-import { currentSession, keepFreshStudent } from '../../api/session';
+import { currentSession, keepFreshStudent, sessionOwner } from '../../api/session';
 import { recordOr } from '../../lib/read';
+import { queryClient, replaceAnswer } from './queryClient';
 import { useKeptQuery } from './useKeptQuery';
 
 /** What a profile answer without a student record fails with; nobody is shown it. */
@@ -36,4 +39,33 @@ export function useStoredStudentQuery() {
     async () => (recordOr(await StudentStore.get()) as Student | undefined) ?? null,
     { kept: false },
   );
+}
+
+/**
+ * The student to draw: the fresh profile once one has come (kept from an earlier visit
+ * too), else the stored record. A stored record read late never replaces a fresh one.
+ */
+export function useProfileStudent(): { student: Student | null; loading: boolean } {
+  const profile = useProfileQuery();
+  const stored = useStoredStudentQuery();
+  // A kept profile is drawn at once; otherwise the screen waits for the stored read.
+  const [keptAtOpen] = useState(profile.data !== undefined);
+  const student = profile.data ?? stored.data ?? null;
+  // An unreadable stored record leaves the fallbacks until the fresh one arrives.
+  return { student, loading: stored.loading && !keptAtOpen };
+}
+
+/**
+ * Shows and keeps the student record an action's answer brought (a changed profile, a new
+ * photo), unless the session it was sent in has ended meanwhile.
+ */
+export async function showFreshStudent(since: number, student: Student): Promise<void> {
+  if (since !== currentSession()) return;
+  replaceAnswer(profileKey(sessionOwner()), student);
+  await keepFreshStudent(since, student);
+}
+
+/** Asks for the profile again (an action's answer without the record to show). */
+export function refreshProfile(): void {
+  void queryClient.invalidateQueries({ queryKey: profileKey(sessionOwner()) });
 }

@@ -1,7 +1,7 @@
 // The one query core of the app: every screen's load goes through this client, and
 // every good answer is kept on the device for the signed-in student.
 
-import { type Query, QueryCache, QueryClient } from '@tanstack/react-query';
+import { type Query, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { keepCopy, readKeptCopies } from '../../api/session';
 import { copyName } from '../../lib/keptCopies';
@@ -60,6 +60,28 @@ export async function restoreKeptCopies(): Promise<void> {
   for (const copy of copies) {
     queryClient.setQueryData(copy.key, copy.data, { updatedAt: copy.updatedAt });
   }
+}
+
+/**
+ * Changes an answer on screen in place (the effect of an action), keeping when it arrived. Kept
+ * on the device too when `keepIt` says the backend has confirmed the change.
+ */
+export function changeAnswer<T>(
+  queryKey: QueryKey,
+  change: (data: T | undefined) => T | undefined,
+  { keepIt = false }: { keepIt?: boolean } = {},
+): void {
+  const query = queryClient.getQueryCache().find<T>({ queryKey, exact: true });
+  if (!query || query.state.data === undefined) return;
+  queryClient.setQueryData<T>(queryKey, change, { updatedAt: query.state.dataUpdatedAt });
+  if (keepIt) keep(query as Query<unknown, unknown>);
+}
+
+/** Puts a fresh answer that an action brought (a changed profile) in place, and keeps it. */
+export function replaceAnswer<T>(queryKey: QueryKey, data: T): void {
+  queryClient.setQueryData<T>(queryKey, data);
+  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
+  if (query) keep(query as Query<unknown, unknown>);
 }
 
 /** Drops every answer the core holds, and stops every request it has out. */

@@ -9,9 +9,9 @@ import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
 import { tokenFrom } from './wizard/answers';
 import { CodeStep } from './wizard/CodeStep';
-import { PasswordStep } from './wizard/PasswordStep';
+import { NewPasswordFields } from '../../components/NewPasswordFields';
 import { useCodeFlow } from './wizard/useCodeFlow';
-import { rejectWeakPassword, usePasswordFields } from './wizard/usePasswordFields';
+import { rejectWeakPassword, usePasswordFields } from '../../hooks/usePasswordFields';
 import { WizardFrame } from './wizard/WizardFrame';
 
 type Props = Pick<RootScreenProps<'ForgotPassword'>, 'navigation'>;
@@ -203,7 +203,7 @@ function RecoveryWizard({ navigation }: Props) {
       ) : null}
 
       {step === 3 ? (
-        <PasswordStep
+        <NewPasswordFields
           fields={passwords}
           submitLabel="Reset Password ✓"
           submitDisabled={!passwords.matches}

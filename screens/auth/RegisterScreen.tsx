@@ -10,9 +10,9 @@ import { CodeStep } from './wizard/CodeStep';
 import { LinkPrompt } from './LinkPrompt';
 import { MakerFooter } from './MakerFooter';
 import { tokenFrom } from './wizard/answers';
-import { PasswordStep } from './wizard/PasswordStep';
+import { NewPasswordFields } from '../../components/NewPasswordFields';
 import { useCodeFlow } from './wizard/useCodeFlow';
-import { rejectWeakPassword, usePasswordFields } from './wizard/usePasswordFields';
+import { rejectWeakPassword, usePasswordFields } from '../../hooks/usePasswordFields';
 import { WizardFrame } from './wizard/WizardFrame';
 
 type Props = Pick<RootScreenProps<'Register'>, 'navigation'>;
@@ -199,7 +199,7 @@ function RegisterWizard({ navigation }: Props) {
       ) : null}
 
       {step === 3 ? (
-        <PasswordStep
+        <NewPasswordFields
           fields={passwords}
           submitLabel="Create Account 🎉"
           submitDisabled={!passwords.matches || passwords.password.length < 8}
@@ -214,7 +214,7 @@ function RegisterWizard({ navigation }: Props) {
               <Text style={styles.tosLink}>Privacy Policy</Text>
             </Text>
           </View>
-        </PasswordStep>
+        </NewPasswordFields>
       ) : null}
     </WizardFrame>
   );

@@ -201,7 +201,12 @@ function Dashboard({ navigation, student, notices, page }: DashboardProps) {
             accessibilityLabel="Profile"
             style={({ pressed }) => pressed && styles.pressed}
           >
-            <Avatar name={student?.name} size={50} testID="home-avatar" />
+            <Avatar
+              name={student?.name}
+              photo={student?.photo_url}
+              size={50}
+              testID="home-avatar"
+            />
           </Pressable>
           <View style={styles.who}>
             <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>

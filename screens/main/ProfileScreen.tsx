@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +6,8 @@ import { MAKER_DOMAIN } from '../../settings/build';
 import type { StackRoute, TabScreenProps } from '../../app/routes';
 import { HeaderCircles, LoadingView, RenderBoundary, VantorMark } from '../../components';
 import { Avatar } from '../../components/Avatar';
-import { useProfileQuery, useStoredStudentQuery } from '../../hooks/queries/profile';
+import { useUnreadCount } from '../../hooks/queries/notifications';
+import { useProfileStudent } from '../../hooks/queries/profile';
 import { useAction } from '../../hooks/useAction';
 import { filledTextOf } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
@@ -30,6 +30,9 @@ const MENU: readonly MenuEntry[] = [
   { icon: '🖼️', label: 'Gallery', sub: 'College photos', route: 'Gallery' },
   { icon: '📞', label: 'Contact Us', sub: 'Get in touch', route: 'Contact' },
   { icon: '🔔', label: 'Notices', sub: 'Alerts & updates', route: 'Notices' },
+  { icon: '📬', label: 'Notifications', sub: 'Messages for you', route: 'Notifications' },
+  { icon: '✏️', label: 'Edit Profile', sub: 'Mobile, address & photo', route: 'EditProfile' },
+  { icon: '🔑', label: 'Change Password', sub: 'Keep your account safe', route: 'ChangePassword' },
 ];
 
 export type TagTone = 'teal' | 'gold';
@@ -58,22 +61,9 @@ async function signOutEverywhere(): Promise<void> {
   );
 }
 
-/**
- * The student to draw: the fresh profile once one has come (kept from an earlier visit
- * too), else the stored record. A stored record read late never replaces a fresh one.
- */
-function useProfileStudent() {
-  const profile = useProfileQuery();
-  const stored = useStoredStudentQuery();
-  // A kept profile is drawn at once; otherwise the screen waits for the stored read.
-  const [keptAtOpen] = useState(profile.data !== undefined);
-  const student = profile.data ?? stored.data ?? null;
-  // An unreadable stored record leaves the fallbacks until the fresh one arrives.
-  return { student, loading: stored.loading && !keptAtOpen };
-}
-
 export function ProfileScreen({ navigation }: Props) {
   const { student, loading } = useProfileStudent();
+  const unread = useUnreadCount();
   const signOut = useAction();
 
   const handleSignOut = () =>
@@ -95,6 +85,7 @@ export function ProfileScreen({ navigation }: Props) {
     <RenderBoundary resetKey={student}>
       <ProfilePage
         student={student}
+        unread={unread}
         onOpen={(route) => navigation.navigate(route)}
         onSignOut={handleSignOut}
       />
@@ -104,11 +95,13 @@ export function ProfileScreen({ navigation }: Props) {
 
 interface PageProps {
   student: Student | null;
+  /** The inbox's unread count, shown on its row. */
+  unread: number;
   onOpen: (route: StackRoute) => void;
   onSignOut: () => void;
 }
 
-function ProfilePage({ student, onOpen, onSignOut }: PageProps) {
+function ProfilePage({ student, unread, onOpen, onSignOut }: PageProps) {
   const insets = useSafeAreaInsets();
   const tags = profileTags(student);
   return (
@@ -116,7 +109,7 @@ function ProfilePage({ student, onOpen, onSignOut }: PageProps) {
       <StatusBar barStyle="light-content" backgroundColor={C.navy} />
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <HeaderCircles />
-        <Avatar name={student?.name} size={84} testID="profile-avatar" />
+        <Avatar name={student?.name} photo={student?.photo_url} size={84} testID="profile-avatar" />
         <Text style={styles.name} numberOfLines={2}>
           {filledTextOf(student?.name, '—')}
         </Text>
@@ -144,27 +137,35 @@ function ProfilePage({ student, onOpen, onSignOut }: PageProps) {
         showsVerticalScrollIndicator={false}
         testID="profile-scroll"
       >
-        {MENU.map((entry) => (
-          <Pressable
-            key={entry.route}
-            onPress={() => onOpen(entry.route)}
-            accessibilityRole="button"
-            accessibilityLabel={`${entry.label}, ${entry.sub}`}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            testID={`menu-${entry.route}`}
-          >
-            <View style={styles.rowIcon}>
-              <Text style={styles.rowGlyph}>{entry.icon}</Text>
-            </View>
-            {/* One text of two lines, so that its words stay apart wherever it is read. */}
-            <Text style={styles.rowText}>
-              <Text style={styles.rowLabel}>{entry.label}</Text>
-              {'\n'}
-              <Text style={styles.rowSub}>{entry.sub}</Text>
-            </Text>
-            <Text style={styles.chevron}>›</Text>
-          </Pressable>
-        ))}
+        {MENU.map((entry) => {
+          const badge = entry.route === 'Notifications' && unread > 0 ? unread : null;
+          return (
+            <Pressable
+              key={entry.route}
+              onPress={() => onOpen(entry.route)}
+              accessibilityRole="button"
+              accessibilityLabel={`${entry.label}, ${badge === null ? '' : `${badge} unread, `}${entry.sub}`}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              testID={`menu-${entry.route}`}
+            >
+              <View style={styles.rowIcon}>
+                <Text style={styles.rowGlyph}>{entry.icon}</Text>
+              </View>
+              {/* One text of two lines, so that its words stay apart wherever it is read. */}
+              <Text style={styles.rowText}>
+                <Text style={styles.rowLabel}>{entry.label}</Text>
+                {'\n'}
+                <Text style={styles.rowSub}>{entry.sub}</Text>
+              </Text>
+              {badge !== null ? (
+                <View style={styles.badge} testID="unread-badge">
+                  <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
+                </View>
+              ) : null}
+              <Text style={styles.chevron}>›</Text>
+            </Pressable>
+          );
+        })}
 
         <Pressable
           onPress={onSignOut}
@@ -248,6 +249,15 @@ const styles = StyleSheet.create({
   rowLabel: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
   rowSub: { fontFamily: F.regular, fontSize: 11.5, color: C.gray4 },
   chevron: { fontSize: 22, color: C.gray3 },
+  badge: {
+    minWidth: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    backgroundColor: C.navy,
+    alignItems: 'center',
+  },
+  badgeText: { fontFamily: F.bold, fontSize: 11, color: C.white },
 
   signOut: {
     marginTop: 8,

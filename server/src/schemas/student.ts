@@ -26,12 +26,10 @@ const read = (summary: string, data: string, description: string): Schema => ({
 
 const profile = read('The signed-in student', 'ProfileData', 'The student.');
 
-const updateProfile: Schema = {
-  summary: 'Change the mobile number or the address',
-  description: 'Any other member is refused (422 on it): the college office keeps the rest.',
-  tags: TAGS,
-  security: SIGNED_IN,
-  body: body(
+/** The profile form's changes: only the members the student changed. */
+export const PROFILE_CHANGES: Schema = {
+  $id: 'ProfileChanges',
+  ...body(
     {
       mobile: {
         type: ['string', 'null'],
@@ -46,8 +44,20 @@ const updateProfile: Schema = {
       },
     },
     [],
-    { additionalProperties: false, examples: [{ mobile: '+91 98765 43210', address: 'Halvori' }] },
+    {
+      additionalProperties: false,
+      description: 'Any other member is refused: the college office keeps the rest.',
+      examples: [{ mobile: '+91 98765 43210', address: 'Halvori' }],
+    },
   ),
+};
+
+const updateProfile: Schema = {
+  summary: 'Change the mobile number or the address',
+  description: 'Any other member is refused (422 on it): the college office keeps the rest.',
+  tags: TAGS,
+  security: SIGNED_IN,
+  body: ref('ProfileChanges'),
   response: answers(
     { 200: envelope(ref('ProfileData'), 'The changed student.', true) },
     [401, 422],

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { InputField, PasswordRules, PasswordStrength, PrimaryBtn } from '../../../components';
-import { C, F } from '../../../theme';
-import type { PasswordFields } from './usePasswordFields';
+import type { PasswordFields } from '../hooks/usePasswordFields';
+import { C, F } from '../theme';
+import { InputField } from './InputField';
+import { PasswordRules } from './PasswordRules';
+import { PasswordStrength } from './PasswordStrength';
+import { PrimaryBtn } from './PrimaryBtn';
 
 interface Props {
   fields: PasswordFields;
@@ -11,8 +14,10 @@ interface Props {
   submitDisabled: boolean;
   busy: boolean;
   onSubmit: () => void;
-  /** Drawn above the fields (the recovery wizard's verified banner). */
+  /** Drawn above the fields (the recovery wizard's verified banner, the current password). */
   header?: ReactNode;
+  /** The confirming field's label. */
+  confirmLabel?: string;
   /** Drawn under the button (the registration wizard's terms). */
   children?: ReactNode;
 }
@@ -20,14 +25,18 @@ interface Props {
 // The phone's password manager offers a strong password and saves what is chosen.
 const NEW_PASSWORD = Platform.OS === 'android' ? 'password-new' : 'new-password';
 
-/** Step 3 of both wizards: the new password with its meter and checklist, and its confirmation. */
-export function PasswordStep({
+/**
+ * A new password with its meter and checklist, its confirmation and the button that sends
+ * them: the last step of both wizards, and the password change.
+ */
+export function NewPasswordFields({
   fields,
   submitLabel,
   submitDisabled,
   busy,
   onSubmit,
   header,
+  confirmLabel = 'Confirm Password',
   children,
 }: Props) {
   return (
@@ -48,7 +57,7 @@ export function PasswordStep({
       <PasswordStrength password={fields.password} />
       <PasswordRules password={fields.password} />
       <InputField
-        label="Confirm Password"
+        label={confirmLabel}
         icon="🔒"
         placeholder="Re-enter password"
         value={fields.confirmation}

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { meetsPasswordPolicy } from '../../../lib/validation';
-import { showAlert } from '../../../platform/alert';
+import { meetsPasswordPolicy } from '../lib/validation';
+import { showAlert } from '../platform/alert';
 
-/** The new password, its confirmation and the two show/hide flags of a wizard's last step. */
+/** The new password, its confirmation and their two show/hide flags (the wizards' last step, the password change). */
 export function usePasswordFields() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

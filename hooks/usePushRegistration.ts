@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { StudentAPI } from '../api';
+import { currentSession, sessionOpen, sessionOwner } from '../api/session';
+import {
+  devicePushToken,
+  type DeviceToken,
+  onDevicePushToken,
+  onPushReceived,
+  pushAllowed,
+} from '../platform/push';
+import { notificationsKey } from './queries/notifications';
+import { queryClient } from './queries/queryClient';
+
+// The token last given to the backend, and in which session: each session's student is told
+// once, and again only when the push service replaces the token.
+let told: { session: number; token: string } | null = null;
+
+async function tell(device: DeviceToken, session: number): Promise<void> {
+  if (told?.session === session && told.token === device.token) return;
+  // A sign-out while the token was on its way: the next student is not to get it by mistake.
+  if (session !== currentSession() || !sessionOpen()) return;
+  await StudentAPI.updateFcmToken(device.token, device.platform);
+  told = { session, token: device.token };
+}
+
+/**
+ * Gives the backend this phone's push token when the student allows notifications. Only with
+ * `ask` may she be asked. Never fails: a phone without push still has its inbox.
+ */
+export async function registerForPush({ ask }: { ask: boolean }): Promise<void> {
+  const session = currentSession();
+  try {
+    if (!sessionOpen() || !(await pushAllowed(ask))) return;
+    await tell(await devicePushToken(), session);
+  } catch (failure) {
+    if (__DEV__) console.warn('Push registration failed:', failure);
+  }
+}
+
+/**
+ * While the student is signed in: registers the phone without asking, again whenever the app
+ * comes back (she may have allowed notifications in the phone's settings meanwhile) and when the
+ * push service gives a new token; a push that arrives refreshes the inbox.
+ */
+export function usePushRegistration(): void {
+  useEffect(() => {
+    void registerForPush({ ask: false });
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void registerForPush({ ask: false });
+    });
+    const stopToken = onDevicePushToken((device) => {
+      tell(device, currentSession()).catch(() => undefined);
+    });
+    const stopPush = onPushReceived(() => {
+      void queryClient.invalidateQueries({ queryKey: notificationsKey(sessionOwner()) });
+    });
+    return () => {
+      foreground.remove();
+      stopToken();
+      stopPush();
+    };
+  }, []);
+}
