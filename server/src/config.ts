@@ -18,6 +18,8 @@ export interface Config {
   /** SMTP connection URL (smtp:// or smtps://). Without it mail goes to the outbox table. */
   smtpUrl?: string;
   smtpFrom: string;
+  /** How long one mail or SMS may take before it counts as failed. */
+  mailTimeoutMs: number;
   /** An SMS gateway that takes a JSON POST { to, text }. Without it SMS goes to the outbox table. */
   smsUrl?: string;
   smsToken?: string;
@@ -93,6 +95,7 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     seedDemo: !partial.production,
     demoPassword: DEFAULT_DEMO_PASSWORD,
     smtpFrom: 'Vantor <no-reply@larkmoor.edu.in>',
+    mailTimeoutMs: 10 * SECOND,
     scryptCost: DEFAULT_SCRYPT_COST,
     // Node's file work shares the four threads of its pool with scrypt: two stay free for it.
     hashesInFlight: 2,

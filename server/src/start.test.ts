@@ -3,7 +3,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
+  existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -146,11 +148,16 @@ describe('a new data folder', () => {
 });
 
 describe('demo data in production', () => {
-  const cases: [string, { seedDemo?: boolean }, number][] = [
-    ['no demo student by default', {}, 0],
-    ['the demo student when asked for, with the given password', { seedDemo: true }, 1],
+  const demoTables = ['students', 'courses', 'notices', 'gallery', 'faculty', 'documents'];
+  const cases: [string, { seedDemo?: boolean }, boolean][] = [
+    ['none of any kind by default', {}, false],
+    [
+      'the demo student, the demo register and the public data when asked for',
+      { seedDemo: true },
+      true,
+    ],
   ];
-  for (const [name, extra, students] of cases) {
+  for (const [name, extra, demo] of cases) {
     it(name, async () => {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-prod-'));
       const config = makeConfig({
@@ -164,16 +171,24 @@ describe('demo data in production', () => {
       try {
         const count = (table: string) =>
           (app.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-        assert.equal(count('students'), students);
-        assert.ok(count('courses') > 0, 'the public data is there');
-        if (students) {
-          const answer = await app.inject({
-            method: 'POST',
-            url: '/api/v1/auth/login',
-            payload: { roll_no: '2024BA001', password: 'Own-Pass-2025' },
-          });
-          assert.equal(answer.statusCode, 200);
+        const documents = existsSync(config.documentsDir) ? readdirSync(config.documentsDir) : [];
+        if (!demo) {
+          assert.deepEqual(
+            demoTables.map((t) => [t, count(t)]),
+            demoTables.map((t) => [t, 0]),
+          );
+          assert.deepEqual(documents, []);
+          return;
         }
+        for (const table of demoTables) assert.ok(count(table) > 0, table);
+        assert.equal(count('students'), 51);
+        assert.ok(documents.length > 0);
+        const answer = await app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          payload: { roll_no: '2024BA001', password: 'Own-Pass-2025' },
+        });
+        assert.equal(answer.statusCode, 200);
       } finally {
         await app.close();
         rmSync(dataDir, { recursive: true, force: true });
@@ -261,7 +276,7 @@ describe('libraries for PDFs and mail', () => {
     await app.inject({ url: link.pathname + link.search });
     seenAt.pdf = await loaded();
     await app.inject({ method: 'POST', url: '/api/v1/auth/register/send-otp',
-      payload: { name: 'A', roll_no: 'X2025', email: 'a@example.com' } });
+      payload: { name: 'A', roll_no: '2024BA101', email: '2024ba101@students.larkmoor.edu.in' } });
     seenAt.mail = await loaded();
     await app.close();
     console.log(JSON.stringify(seenAt));

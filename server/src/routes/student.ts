@@ -332,7 +332,8 @@ export function studentRoutes(ctx: Ctx) {
         const days = rows.reduce((s, r) => s + r.total_days, 0);
         return {
           data: {
-            overall_percentage: days > 0 ? round2((present / days) * 100) : 0,
+            // No figure before a day is counted: a 0 would read as a shortfall.
+            ...(days > 0 ? { overall_percentage: round2((present / days) * 100) } : {}),
             minimum_percentage: 75,
             attendance: rows.map((r) => ({
               subject: r.subject,
