@@ -161,6 +161,22 @@ function smsGateway(value: string | undefined): string | undefined {
   return value;
 }
 
+/** Where the data lives. The server and the college's tool find it by the same settings. */
+export interface Storage {
+  dataDir: string;
+  dbFile: string;
+  documentsDir: string;
+}
+
+export function storageFromEnv(env: NodeJS.ProcessEnv = process.env): Storage {
+  const { dataDir, dbFile, documentsDir } = makeConfig({
+    dataDir: text(env.DATA_DIR) ?? 'data',
+    dbFile: text(env.DB_FILE),
+    documentsDir: text(env.DOCUMENTS_DIR),
+  });
+  return { dataDir, dbFile, documentsDir };
+}
+
 /** Reads the settings from the environment; a SettingError names what is wrong. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(text(env.PORT) ?? 8080);
@@ -181,9 +197,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   return makeConfig({
     host: text(env.HOST) ?? '127.0.0.1',
     port,
-    dataDir: text(env.DATA_DIR) ?? 'data',
-    dbFile: text(env.DB_FILE),
-    documentsDir: text(env.DOCUMENTS_DIR),
+    ...storageFromEnv(env),
     production,
     seedDemo,
     demoPassword,

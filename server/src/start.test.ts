@@ -23,14 +23,30 @@ import { tokenHash } from './auth/secrets.ts';
 
 const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The real start as another user: its code is loaded first, as this user, and then the process
+ * becomes `uid` before the start runs. That user may not be able to enter the checkout (a clone
+ * in a private folder such as /root), so nothing may be read from it after the switch.
+ */
+const startAs = (uid: number) => `
+  const { startServer } = await import('./src/start.ts');
+  process.setgroups([${uid}]);
+  process.setgid(${uid});
+  process.setuid(${uid});
+  await startServer();
+`;
+
 /** Runs the real start script; gives its exit code and what it printed. */
 function start(env: NodeJS.ProcessEnv, uid?: number) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+  const args =
+    uid === undefined
+      ? ['--import', 'tsx', 'src/index.ts']
+      : ['--import', 'tsx', '--input-type=module', '-e', startAs(uid)];
+  const run = spawnSync(process.execPath, args, {
     cwd: SERVER,
     env: { PATH: process.env.PATH, HOME: os.tmpdir(), PORT: '0', LOG_LEVEL: 'silent', ...env },
     encoding: 'utf8',
     timeout: 20_000,
-    ...(uid === undefined ? {} : { uid, gid: uid }),
   });
   return { code: run.status, stdout: run.stdout, stderr: run.stderr.trim() };
 }
@@ -92,8 +108,7 @@ describe('a start that cannot work', () => {
     if (asRoot) {
       chmodSync(dir, 0o755);
       chownSync(data, 65534, 65534);
-      for (const name of ['link-secret', 'documents'])
-        chownSync(path.join(data, name), 65534, 65534);
+      for (const name of readdirSync(data)) chownSync(path.join(data, name), 65534, 65534);
     }
     const run = start({ DATA_DIR: data }, asRoot ? 65534 : undefined);
     assert.equal(run.code, 1, run.stderr);

@@ -49,6 +49,9 @@ describe('sign-in', () => {
       { roll_no: '2024BA001', password: 'Larkmoor@2025' },
       { roll_no: '2024BA001', password: ` ${DEMO.password}` },
       { roll_no: 'NOBODY999', password: DEMO.password },
+      // On the register, not registered: no account, whatever is typed.
+      { roll_no: '2024BA140', password: DEMO.password },
+      { roll_no: '2024ba140@students.larkmoor.edu.in', password: 'x' },
       { roll_no: "' OR '1'='1' --", password: "' OR '1'='1" },
     ];
     const bodies = [];
@@ -580,6 +583,16 @@ describe('password recovery', () => {
       post('/auth/forgot-password/verify-otp', { email: 'nobody@example.com', otp: '123456' }),
     );
     assert.equal(guess.status, 422);
+  });
+
+  it('sends nothing to a student on the register who has not registered', async () => {
+    const { email, mobile } = registration(141);
+    for (const payload of [{ email }, { email: mobile, method: 'sms' }]) {
+      const answer = await s.call(post('/auth/forgot-password/send-otp', payload));
+      assert.equal(answer.status, 200);
+    }
+    assert.equal(readOutbox(s.app.ctx.db, email).length, 0);
+    assert.equal(readOutbox(s.app.ctx.db, mobile).length, 0);
   });
 
   it('resets the password, revokes every token and spends the reset token', async () => {
