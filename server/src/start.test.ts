@@ -30,6 +30,9 @@ const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  */
 const startAs = (uid: number) => `
   const { startServer } = await import('./src/start.ts');
+  // SQLite's native part is loaded with the first database, not with the module.
+  const { default: Database } = await import('better-sqlite3');
+  new Database(':memory:').close();
   process.setgroups([${uid}]);
   process.setgid(${uid});
   process.setuid(${uid});
