@@ -2,6 +2,7 @@ import { RowReader } from './fields.ts';
 import {
   type Change,
   type Kind,
+  leftOut,
   ROLL_COLUMN,
   rowChange,
   SeenKeys,
@@ -56,6 +57,12 @@ export const admitCards: Kind = {
         label,
         before,
         before ? values : { student_id: studentId, ...values },
+        leftOut(row, {
+          exam_date: ['exam_date'],
+          roll_number: ['roll_number'],
+          center: ['center'],
+          issued: ['issued'],
+        }),
       );
       if (change) changes.push(change);
       else unchanged += 1;

@@ -1,5 +1,5 @@
 import { RowReader } from './fields.ts';
-import { type Change, type Kind, rowChange, SeenKeys } from './kind.ts';
+import { type Change, type Kind, leftOut, rowChange, SeenKeys } from './kind.ts';
 
 export const courses: Kind = {
   name: 'courses',
@@ -46,7 +46,20 @@ export const courses: Kind = {
       }
       const before = stored.get(values.short_name) as
         ({ id: number } & Record<string, unknown>) | undefined;
-      const change = rowChange(db, 'courses', row.line, values.short_name, before, values);
+      const change = rowChange(
+        db,
+        'courses',
+        row.line,
+        values.short_name,
+        before,
+        values,
+        leftOut(row, {
+          seats: ['seats'],
+          annual_fee: ['annual_fee'],
+          eligibility: ['eligibility'],
+          description: ['description'],
+        }),
+      );
       if (change) changes.push(change);
       else unchanged += 1;
     }

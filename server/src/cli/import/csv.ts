@@ -13,6 +13,8 @@ export interface Column {
 export interface Row {
   line: number;
   get(column: string): string;
+  /** Whether the file has this column at all. */
+  has(column: string): boolean;
 }
 
 /** A problem with the file as a whole: it cannot be read as CSV at all. */
@@ -102,6 +104,7 @@ export function readCsv(bytes: Buffer, columns: Column[], problems: Problems): R
         const i = index.get(column);
         return i === undefined ? '' : record[i].trim();
       },
+      has: (column) => index.has(column),
     });
   }
   return rows;

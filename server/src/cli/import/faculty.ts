@@ -1,5 +1,5 @@
 import { RowReader } from './fields.ts';
-import { type Change, type Kind, rowChange, SeenKeys } from './kind.ts';
+import { type Change, type Kind, leftOut, rowChange, SeenKeys } from './kind.ts';
 
 export const faculty: Kind = {
   name: 'faculty',
@@ -36,7 +36,15 @@ export const faculty: Kind = {
       }
       const before = stored.get(values.name) as
         ({ id: number } & Record<string, unknown>) | undefined;
-      const change = rowChange(db, 'faculty', row.line, values.name, before, values);
+      const change = rowChange(
+        db,
+        'faculty',
+        row.line,
+        values.name,
+        before,
+        values,
+        leftOut(row, { qualification: ['qualification'], email: ['email'] }),
+      );
       if (change) changes.push(change);
       else unchanged += 1;
     }

@@ -2,6 +2,7 @@ import { RowReader } from './fields.ts';
 import {
   type Change,
   type Kind,
+  leftOut,
   ROLL_COLUMN,
   rowChange,
   SeenKeys,
@@ -64,6 +65,13 @@ export const fees: Kind = {
         label,
         before,
         before ? values : { student_id: studentId, ...values },
+        leftOut(row, {
+          paid_amount: ['paid_amount'],
+          due_date: ['due_date'],
+          paid_date: ['paid_date'],
+          receipt_no: ['receipt_no'],
+          payment_mode: ['payment_mode'],
+        }),
       );
       if (change) changes.push(change);
       else unchanged += 1;

@@ -83,8 +83,16 @@ export function updateRow(
 }
 
 /**
+ * The stored columns an update leaves as they are: those of the optional columns the file does
+ * not have at all. (An empty value in a column the file has does clear it.)
+ */
+export function leftOut(row: Row, stored: Record<string, string[]>): string[] {
+  return Object.entries(stored).flatMap(([column, names]) => (row.has(column) ? [] : names));
+}
+
+/**
  * The plan of a kind whose rows are each one record found by a key: added when the key is new,
- * updated in the columns that differ, left alone when none does.
+ * updated in the columns that differ (but for those in `keep`), left alone when none does.
  */
 export function rowChange(
   db: DB,
@@ -93,6 +101,7 @@ export function rowChange(
   label: string,
   stored: ({ id: number } & Record<string, unknown>) | undefined,
   wanted: Record<string, SqlValue>,
+  keep: string[] = [],
 ): Change | undefined {
   if (!stored) {
     return {
@@ -103,7 +112,7 @@ export function rowChange(
       write: () => void insertRow(db, table, wanted),
     };
   }
-  const fields = changedFields(stored, wanted);
+  const fields = changedFields(stored, wanted).filter((f) => !keep.includes(f));
   if (fields.length === 0) return undefined;
   const changed = Object.fromEntries(fields.map((f) => [f, wanted[f]]));
   return {

@@ -1,5 +1,5 @@
 import { RowReader } from './fields.ts';
-import { type Change, type Kind, rowChange, SeenKeys } from './kind.ts';
+import { type Change, type Kind, leftOut, rowChange, SeenKeys } from './kind.ts';
 
 export const notices: Kind = {
   name: 'notices',
@@ -46,6 +46,7 @@ export const notices: Kind = {
         `${values.published_on}, ${values.title}`,
         before,
         values,
+        leftOut(row, { content: ['content'], tag: ['tag'], is_urgent: ['is_urgent'] }),
       );
       if (change) changes.push(change);
       else unchanged += 1;

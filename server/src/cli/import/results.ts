@@ -4,6 +4,7 @@ import {
   type Change,
   insertRow,
   type Kind,
+  leftOut,
   ROLL_COLUMN,
   SeenKeys,
   type SqlValue,
@@ -28,6 +29,8 @@ interface Result {
   subjects: Subject[];
   /** The line of a row that carries the totals in place of subjects. */
   totalsLine?: number;
+  /** Columns an update leaves as they are. */
+  keep: string[];
 }
 
 const RESULT_COLUMNS = ['division', 'declared_on', 'can_download'] as const;
@@ -121,6 +124,7 @@ export const results: Kind = {
             total_marks: totals[1],
           },
           subjects: [],
+          keep: leftOut(row, { can_download: ['can_download'] }),
         };
         found.set(key, result);
       } else {
@@ -164,7 +168,9 @@ export const results: Kind = {
         result.values.exam_type,
       ) as ({ id: number } & Record<string, unknown>) | undefined;
       const marksBefore = before ? (storedMarks.all(before.id) as Subject[]) : [];
-      const fields = before ? changedFields(before, result.values) : [];
+      const fields = before
+        ? changedFields(before, result.values).filter((f) => !result.keep.includes(f))
+        : [];
       const subjectsChange = !sameSubjects(marksBefore, result.subjects);
       if (before && fields.length === 0 && !subjectsChange) {
         unchanged += 1;

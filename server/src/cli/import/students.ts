@@ -1,5 +1,6 @@
+import type { Row } from './csv.ts';
 import { RowReader, isAcademicYear } from './fields.ts';
-import { type Change, type Kind, rowChange, SeenKeys, type SqlValue } from './kind.ts';
+import { type Change, type Kind, leftOut, rowChange, SeenKeys, type SqlValue } from './kind.ts';
 
 type StoredStudent = {
   id: number;
@@ -15,6 +16,7 @@ type StoredStudent = {
 };
 
 interface Entry {
+  row: Row;
   line: number;
   roll: string;
   email: string;
@@ -71,6 +73,7 @@ export const students: Kind = {
       if (sameMobile) r.fail('mobile', `the same mobile as line ${sameMobile}`);
       if (!r.ok) continue;
       entries.push({
+        row,
         line: row.line,
         roll,
         email,
@@ -129,6 +132,7 @@ export const students: Kind = {
         String(values.roll_no),
         stored,
         stored ? values : { ...values, created_at: now },
+        leftOut(e.row, { mobile: ['mobile', 'mobile_key'], address: ['address'] }),
       );
       if (change) changes.push(change);
       else unchanged += 1;
