@@ -120,6 +120,27 @@ describe('a start that cannot work', () => {
     assert.match(run.stderr, /readonly/);
   });
 
+  it(
+    'refuses a data folder that held a database when the database is gone',
+    { timeout: 30_000 },
+    async () => {
+      const data = mkdtempSync(path.join(dir, 'lost-'));
+      await (await buildApp(makeConfig({ dataDir: data, scryptCost: 2 ** 10 }))).close();
+      const db = path.join(data, 'larkmoor.db');
+      // What copying the folder without its database, or deleting it, leaves.
+      rmSync(db);
+      const run = start({ DATA_DIR: data, NODE_ENV: 'production' });
+      assert.equal(run.code, 1, run.stdout);
+      assert.equal(run.stderr.split('\n').length, 1, run.stderr);
+      assert.ok(
+        run.stderr.includes(`${db}: the database is missing, but ${data} held one (link-secret)`),
+        run.stderr,
+      );
+      assert.match(run.stderr, /npm run college -- restore FILE/);
+      assert.equal(existsSync(db), false, 'no new database was made');
+    },
+  );
+
   const settings: [string, NodeJS.ProcessEnv, RegExp][] = [
     [
       'a gateway URL holding a password',
