@@ -216,7 +216,8 @@ export async function buildApp(
     bodyLimit: config.bodyLimit,
     // Ids and paths are checked by the routes; long URLs are refused early.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
-    trustProxy: false,
+    // Only the proxies named in TRUST_PROXY may say who the client is.
+    trustProxy: config.trustProxy && config.trustProxy.length > 0 ? config.trustProxy : false,
     // A stalled client may hold a socket only this long: headers, whole request, idle, kept alive.
     http: {
       headersTimeout: config.headersTimeoutMs,

@@ -282,7 +282,8 @@ export function studentRoutes(ctx: Ctx) {
               paid_amount: f.paid_amount,
               balance: round2(f.amount - f.paid_amount),
               due_date: f.due_date ? displayDate(f.due_date) : null,
-              paid_date: f.paid_date,
+              // Imported as 2025-08-11; the demo's are written as shown already.
+              paid_date: f.paid_date ? displayDate(f.paid_date) : null,
               receipt_no: f.receipt_no,
             })),
           },
@@ -307,7 +308,7 @@ export function studentRoutes(ctx: Ctx) {
             fee_type: fee.fee_type,
             amount: fee.amount,
             paid_amount: fee.paid_amount,
-            paid_date: fee.paid_date,
+            paid_date: fee.paid_date ? displayDate(fee.paid_date) : null,
             payment_mode: fee.payment_mode,
             student_name: student.name,
             roll_no: student.roll_no,

@@ -233,7 +233,7 @@ const SCHEMAS: Record<string, Schema> = {
       paid_amount: num({ description: 'Rupees.' }),
       balance: num({ description: 'Rupees.' }),
       due_date: maybeText({ description: 'As the college writes dates.' }),
-      paid_date: maybeText(),
+      paid_date: maybeText({ description: 'As the college writes dates.' }),
       receipt_no: maybeText(),
     },
     { description: 'One fee item.' },
