@@ -1,4 +1,5 @@
 export { readCode, type RunningBackend, startBackend } from './backend';
+export { type MailServer, startMailServer } from './smtp';
 export {
   DESKTOP,
   type Device,
