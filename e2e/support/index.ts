@@ -27,6 +27,7 @@ export {
   demoToken,
   type Journey,
   type JourneyOptions,
+  registerStudent,
   settle,
   signIn,
   storeToken,
