@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { restorableProblem, restoreInto } from '../db/backup.ts';
 import { privateFolder } from '../db/database.ts';
@@ -25,6 +26,7 @@ export const restoreCommand: Command = {
     if (problem) throw new CommandFailed(`${file} cannot be restored: ${problem}.`);
     const storage = storageOf(io);
     privateFolder(storage.dataDir);
+    privateFolder(path.dirname(storage.dbFile));
     const lock = takeRestoreLock(storage.dbFile);
     if (!lock) {
       throw new CommandFailed(`A server has ${storage.dbFile} open: stop it first, then restore.`);
