@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { purgeSpent } from './auth/codes.ts';
@@ -20,6 +19,7 @@ import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { HttpError } from './http/errors.ts';
+import { sendPage, serveWebBuild } from './http/webBuild.ts';
 import { loggedError, redactUrls } from './log.ts';
 import { createMailer } from './mail/mailer.ts';
 import { API, registerDocument, serveDocument } from './openapi.ts';
@@ -330,7 +330,7 @@ export async function buildApp(
       wantsPage &&
       existsSync(path.join(config.webDir, 'index.html'))
     ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return sendPage(reply);
     }
     return reply.code(404).send({ message: MESSAGES[404] });
   });
@@ -361,16 +361,7 @@ export async function buildApp(
   if (!config.production) await app.register(devRoutes(ctx, () => listening().host));
   serveDocument(app);
 
-  if (config.webDir) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      // Exported assets live under assets/node_modules/...; nothing is hidden by name.
-      dotfiles: 'ignore',
-    });
-  }
+  if (config.webDir) await serveWebBuild(app, config.webDir);
 
   const purge = () => {
     purgeSpent(ctx);
