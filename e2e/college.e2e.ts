@@ -3,11 +3,12 @@
 // a student on the register registers in the app, as she holds her phone, and finds her records;
 // a backup taken meanwhile is restored into another folder, where her account still works.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -25,6 +26,7 @@ import {
   waitForMain,
 } from './support';
 
+const run = promisify(execFile);
 const EXAMPLES = path.join(ROOT, 'server', 'examples');
 const KINDS = [
   'students',
@@ -57,20 +59,32 @@ let backend: RunningBackend;
 let browser: Browser;
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-college-'));
 
-/** The college's tool, as its IT person runs it, on a backend's data folder. */
-function tool(dataDir: string, ...args: string[]): string {
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/cli/college.ts', ...args],
-    {
-      cwd: ROOT,
-      env: { PATH: process.env.PATH, HOME: os.tmpdir(), NODE_ENV: 'production', DATA_DIR: dataDir },
-      encoding: 'utf8',
-      timeout: 60_000,
-    },
-  );
-  assert.equal(run.status, 0, `${args.join(' ')}: ${run.stderr}`);
-  return run.stdout;
+/**
+ * The college's tool, as its IT person runs it, on a backend's data folder. Run without blocking:
+ * a blocked event loop would keep this process from seeing its idle connections close.
+ */
+async function tool(dataDir: string, ...args: string[]): Promise<string> {
+  try {
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/cli/college.ts', ...args],
+      {
+        cwd: ROOT,
+        env: {
+          PATH: process.env.PATH,
+          HOME: os.tmpdir(),
+          NODE_ENV: 'production',
+          DATA_DIR: dataDir,
+        },
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    );
+    return stdout;
+  } catch (error) {
+    const { stderr } = error as { stderr?: string };
+    assert.fail(`${args.join(' ')}: ${stderr ?? String(error)}`);
+  }
 }
 
 const production = () => ({ NODE_ENV: 'production', SEED_DEMO: '', SMTP_URL: mail.url });
@@ -220,7 +234,7 @@ describe('a college on its first day', () => {
     );
     for (const kind of KINDS) {
       assert.match(
-        tool(backend.dataDir, 'import', kind, path.join(EXAMPLES, `${kind}.csv`)),
+        await tool(backend.dataDir, 'import', kind, path.join(EXAMPLES, `${kind}.csv`)),
         / added, /,
       );
     }
@@ -343,9 +357,9 @@ describe('a college on its first day', () => {
   describe('a backup', () => {
     it('is taken while the server runs, and restored into a new folder where her account works', async () => {
       const file = path.join(scratch, 'larkmoor-backup.db');
-      assert.match(tool(backend.dataDir, 'backup', file), /checked\.$/m);
+      assert.match(await tool(backend.dataDir, 'backup', file), /checked\.$/m);
       const restored = path.join(scratch, 'restored');
-      assert.match(tool(restored, 'restore', file), /^Restored /);
+      assert.match(await tool(restored, 'restore', file), /^Restored /);
       const again = await startBackend(production(), { dataDir: restored });
       try {
         const login = await api(again.baseUrl, '/auth/login', {
@@ -360,7 +374,7 @@ describe('a college on its first day', () => {
           login.body.data.token,
         );
         assert.equal(results.body.data.results.length, 2);
-        assert.match(tool(restored, 'check'), /^Integrity: ok$/m);
+        assert.match(await tool(restored, 'check'), /^Integrity: ok$/m);
       } finally {
         await again.stop();
       }
