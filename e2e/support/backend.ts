@@ -8,7 +8,10 @@ import { ROOT, WEB_DIR } from './paths';
 
 export interface RunningBackend {
   baseUrl: string;
-  /** Its data folder, which the college's tool may be pointed at. */
+  /**
+   * Its data folder, where its database lives: for a journey that changes the college's records
+   * meanwhile, or points the college's tool at it.
+   */
   dataDir: string;
   stop(): Promise<void>;
 }

@@ -1,6 +1,16 @@
 export { readCode, type RunningBackend, startBackend } from './backend';
 export { type MailServer, startMailServer } from './smtp';
 export {
+  DATA_SCREENS,
+  type DataScreen,
+  inFront,
+  leaveDataScreen,
+  openDataScreen,
+  pullDown,
+  updatedLine,
+  waitForRoute,
+} from './dataScreens';
+export {
   DESKTOP,
   type Device,
   deviceOf,

@@ -136,6 +136,15 @@ describe('sessions expire', () => {
     assert.match(String(stale.headers['www-authenticate']), /^Bearer/);
   });
 
+  it('refuses a logout with an expired token: 401, not a signed-out answer', async () => {
+    const token = await s.signIn();
+    s.advance(61_000);
+    const out = await s.call(post('/auth/logout', undefined, auth(token)));
+    assert.equal(out.status, 401);
+    assert.notEqual(out.body.data?.signed_out, true);
+    assert.match(String(out.headers['www-authenticate']), /^Bearer/);
+  });
+
   for (const [name, headers] of [
     ['no header', {}],
     ['an unknown token', { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
