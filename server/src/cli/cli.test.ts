@@ -51,7 +51,7 @@ describe('the college tool', () => {
     [[], /^The college's tool/],
     [
       ['publish'],
-      /^There is no command "publish"\. The commands are import, backup, restore, check\.$/,
+      /^There is no command "publish"\. The commands are import, notify, backup, restore, check\.$/,
     ],
     [['import', 'students'], /^import takes a kind and one CSV file\.$/],
     [['import', 'students', 'a.csv', '--force'], /Unknown option '--force'/],
@@ -68,10 +68,10 @@ describe('the college tool', () => {
 
   it('takes a new command as one entry of its table', async () => {
     const ran: string[][] = [];
-    const notify: Command = {
-      name: 'notify',
-      usage: '<roll|all> "title" "body"',
-      summary: 'send a notification',
+    const remind: Command = {
+      name: 'remind',
+      usage: '<roll|all> "text"',
+      summary: 'send a reminder',
       details: () => [],
       async run(args) {
         ran.push(args);
@@ -79,13 +79,10 @@ describe('the college tool', () => {
       },
     };
     const run = io();
-    assert.equal(await runCli(['--help'], run, [...COMMANDS, notify]), 0);
-    assert.match(
-      run.outLines.join('\n'),
-      /^ {2}notify <roll\|all> "title" "body" +send a notification$/m,
-    );
-    assert.equal(await runCli(['notify', 'all', 'T', 'B'], io(), [...COMMANDS, notify]), 0);
-    assert.deepEqual(ran, [['all', 'T', 'B']]);
+    assert.equal(await runCli(['--help'], run, [...COMMANDS, remind]), 0);
+    assert.match(run.outLines.join('\n'), /^ {2}remind <roll\|all> "text" +send a reminder$/m);
+    assert.equal(await runCli(['remind', 'all', 'T'], io(), [...COMMANDS, remind]), 0);
+    assert.deepEqual(ran, [['all', 'T']]);
   });
 
   it("runs as npm run college from the checkout, reading files from the caller's folder", () => {

@@ -81,7 +81,7 @@ export function isAcademicYear(text: string): boolean {
 }
 
 /** Characters no value may hold: control characters other than tab and line breaks. */
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+export const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 interface TextRule {
   required?: boolean;

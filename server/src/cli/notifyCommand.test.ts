@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { auth, startTestServer, type TestServer } from '../testing.ts';
+import { runCli } from './cli.ts';
+
+describe('notify', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startTestServer();
+    token = await s.signIn();
+    // A second student on the register, who has not registered yet.
+    s.app.ctx.db
+      .prepare(
+        `INSERT INTO students (roll_no, name, email, course, academic_year, created_at)
+         VALUES ('2024BA077', 'Meher Bisht', 'meher@example.com', 'B.A.', '2024-25', 0)`,
+      )
+      .run();
+  });
+  after(() => s.close());
+
+  /** The tool in this process, on the running server's data folder. */
+  async function notify(...args: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runCli(['notify', ...args], {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+      env: { DATA_DIR: s.app.ctx.config.dataDir },
+      cwd: s.app.ctx.config.dataDir,
+    });
+    return { code, out, err };
+  }
+
+  const inbox = async () =>
+    (
+      await s.call({
+        method: 'GET',
+        url: '/api/v1/student/notifications',
+        headers: auth(token),
+      })
+    ).body.data;
+
+  const inboxOf = (roll: string) =>
+    s.app.ctx.db
+      .prepare(
+        `SELECT n.title FROM notifications n JOIN students st ON st.id = n.student_id
+         WHERE st.roll_no = ? ORDER BY n.id`,
+      )
+      .pluck()
+      .all(roll);
+
+  it("adds to one student's inbox, found by her roll number in any letter case", async () => {
+    const before = await inbox();
+    const run = await notify(
+      '2024ba001',
+      '  Fee received ',
+      'Thank you.\nYour tuition fee is paid.',
+    );
+    assert.equal(run.code, 0, run.err.join('\n'));
+    assert.deepEqual(run.out, ['Added "Fee received" to the inbox of 2024BA001 (Ananya Sharma).']);
+    // The running server shows it at once, newest first and unread.
+    const after = await inbox();
+    assert.equal(after.notifications[0].title, 'Fee received');
+    assert.equal(after.notifications[0].body, 'Thank you.\nYour tuition fee is paid.');
+    assert.equal(after.notifications[0].is_read, false);
+    assert.equal(after.unread_count, before.unread_count + 1);
+    assert.deepEqual(inboxOf('2024BA077'), []);
+  });
+
+  it('adds to every inbox on the register with "all"', async () => {
+    const run = await notify('all', 'College closed', 'Closed on Monday for the festival.');
+    assert.equal(run.code, 0, run.err.join('\n'));
+    const students = s.app.ctx.db.prepare('SELECT count(*) FROM students').pluck().get();
+    assert.deepEqual(run.out, [`Added "College closed" to the inboxes of ${students} students.`]);
+    assert.ok(inboxOf('2024BA077').includes('College closed'));
+    assert.equal((await inbox()).notifications[0].title, 'College closed');
+  });
+
+  const refused: [string, string[], number, RegExp][] = [
+    [
+      'an unknown roll number',
+      ['2099XX999', 'Hello', 'Body'],
+      1,
+      /no student with the roll number "2099XX999"/,
+    ],
+    [
+      'too few arguments',
+      ['2024BA001', 'Only a title'],
+      2,
+      /takes a roll number \(or all\), a title and a body/,
+    ],
+    ['too many arguments', ['2024BA001', 'A', 'B', 'C'], 2, /takes a roll number/],
+    ['an empty title', ['2024BA001', '   ', 'Body'], 2, /The title is empty/],
+    ['an empty body', ['2024BA001', 'Title', ''], 2, /The body is empty/],
+    ['a control character', ['2024BA001', 'Ti\u0000tle', 'Body'], 2, /control character/],
+    ['a title too long', ['2024BA001', 'x'.repeat(201), 'Body'], 2, /longer than 200/],
+    ['a body too long', ['2024BA001', 'Title', 'x'.repeat(2001)], 2, /longer than 2000/],
+  ];
+  for (const [what, args, code, message] of refused) {
+    it(`refuses ${what}, adding nothing`, async () => {
+      const count = () => s.app.ctx.db.prepare('SELECT count(*) FROM notifications').pluck().get();
+      const before = count();
+      const run = await notify(...args);
+      assert.equal(run.code, code);
+      assert.match(run.err.join('\n'), message);
+      assert.equal(count(), before);
+    });
+  }
+});
