@@ -78,6 +78,14 @@ export const DOCUMENT = {
   file_url: 'https://files.larkmoor.example/prospectus.pdf',
 };
 export const MARKSHEET = 'https://files.larkmoor.example/marksheet/7.pdf';
+export const PHOTO = 'https://files.larkmoor.example/photos/1-ab12.jpg';
+export const MESSAGE = {
+  id: 1,
+  title: 'Fee received',
+  body: 'Thank you: your tuition fee is paid.',
+  is_read: false,
+  created_at: '2025-04-18T10:00:00.000Z',
+};
 
 /** What the backend answers, by route, when it works. */
 export const GOOD: Record<string, () => unknown> = {
@@ -101,4 +109,16 @@ export const GOOD: Record<string, () => unknown> = {
   'GET /faculty': () => ({ data: { faculty: [TEACHER] } }),
   'GET /documents': () => ({ data: { documents: [DOCUMENT] } }),
   'POST /contact': () => ({ message: 'Received', data: { id: 3 } }),
+  'GET /student/notifications': () => ({ data: { notifications: [MESSAGE], unread_count: 1 } }),
+  'PUT /student/notifications/1/read': () => ({ data: { id: 1, is_read: true } }),
+  'PUT /student/notifications/read-all': () => ({ data: { updated: 1 } }),
+  'PUT /student/change-password': () => ({ message: 'Password changed.', data: { changed: true } }),
+  'PUT /student/profile': () => ({
+    message: 'Profile updated.',
+    data: { student: { ...FRESH, mobile: '91234 56789' } },
+  }),
+  'POST /student/photo': () => ({
+    message: 'Photo updated.',
+    data: { student: { ...FRESH, photo_url: PHOTO } },
+  }),
 };

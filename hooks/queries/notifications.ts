@@ -1,4 +1,5 @@
 import { type NotificationsData, type RecordId, StudentAPI } from '../../api';
+import { bodyOf } from '../../api/client';
 import { sessionOwner } from '../../api/session';
 import { inboxOf, unreadCount, withRead } from '../../lib/inbox';
 import { changeAnswer } from './queryClient';
@@ -25,7 +26,9 @@ const inbox = () => notificationsKey(sessionOwner());
 export async function markMessageRead(id: RecordId): Promise<void> {
   changeAnswer<NotificationsData | null>(inbox(), (data) => withRead(data, id));
   try {
-    await StudentAPI.markRead(id);
+    // These answers come whole from the transport: a page that is no JSON answer (a captive
+    // portal's, with status 200) is not taken for the backend's yes.
+    bodyOf(await StudentAPI.markRead(id));
   } catch (failure) {
     changeAnswer<NotificationsData | null>(inbox(), (data) => withRead(data, id, false));
     throw failure;
@@ -35,7 +38,7 @@ export async function markMessageRead(id: RecordId): Promise<void> {
 
 /** Marks every message read once the backend has. */
 export async function markEveryMessageRead(): Promise<void> {
-  await StudentAPI.markAllRead();
+  bodyOf(await StudentAPI.markAllRead());
   changeAnswer<NotificationsData | null>(inbox(), (data) => withRead(data, 'all'), {
     keepIt: true,
   });

@@ -179,6 +179,14 @@ describe('HomeScreen: what it draws', () => {
     else expect(screen.getByTestId('course-pill')).toHaveTextContent(pill, { exact: true });
   });
 
+  it("draws the student's photo in the avatar once the fresh profile brings one", async () => {
+    await showDashboard(STORED);
+    expect(screen.queryByTestId('avatar-photo')).toBeNull();
+    const photo_url = 'https://erp.larkmoor.edu.in/files/photos/1.jpg';
+    await profile.answer(0, { student: { ...STORED, photo_url } });
+    expect(screen.getByTestId('avatar-photo').props.source).toEqual({ uri: photo_url });
+  });
+
   it('marks urgent notices in red and names the others by tag, "Notice" without one', async () => {
     await showDashboard(STORED, {
       notices: [

@@ -10,6 +10,7 @@ import { C } from '../../theme';
 import { ProfileScreen } from './ProfileScreen';
 
 const profile = controllable<unknown>();
+const inbox = controllable<unknown>();
 
 const STORED: Student = {
   name: 'Ananya Sharma',
@@ -28,7 +29,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.set('token-of-ananya');
   profile.reset();
+  inbox.reset();
   jest.spyOn(StudentAPI, 'profile').mockImplementation(profile.fn as never);
+  jest.spyOn(StudentAPI, 'notifications').mockImplementation(inbox.fn as never);
   // The logout request itself succeeds unless a test says otherwise.
   post = jest.spyOn(client, 'post').mockResolvedValue({ data: {} } as never);
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -134,10 +137,65 @@ describe('ProfileScreen: the student', () => {
     ['Gallery', 'Gallery'],
     ['Contact Us', 'Contact'],
     ['Notices', 'Notices'],
+    ['Notifications', 'Notifications'],
+    ['Edit Profile', 'EditProfile'],
+    ['Change Password', 'ChangePassword'],
   ])('the menu row "%s" opens "%s"', async (label, route) => {
     const { navigation } = await showProfile();
     await press(new RegExp(`^${label},`));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+});
+
+describe('ProfileScreen: the account rows', () => {
+  const rowLabels = () =>
+    screen.getAllByRole('button').map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+
+  it('puts "Change Password" last of the menu, just before "Sign Out"', async () => {
+    await showProfile();
+    expect(rowLabels().slice(-3)).toEqual(['Edit Profile', 'Change Password', 'Sign Out']);
+  });
+
+  it.each([
+    [[{ is_read: false }, { is_read: false }, { is_read: true }], '2'],
+    [Array.from({ length: 120 }, () => ({ is_read: false })), '99+'],
+  ])('counts the unread notifications in a badge on their row', async (messages, shown) => {
+    await showProfile();
+    await inbox.answer(0, { notifications: messages, unread_count: 7 });
+    const row = screen.getByRole('button', { name: /^Notifications,/ });
+    expect(within(row).getByTestId('unread-badge')).toHaveTextContent(shown);
+    expect(row.props.accessibilityLabel).toMatch(/unread/);
+  });
+
+  it.each([
+    ['all read', { notifications: [{ is_read: true }] }],
+    ['an inbox answer of the wrong shape', { notifications: 'none' }],
+  ])('shows no badge when %s', async (_case, answer) => {
+    await showProfile();
+    await inbox.answer(0, answer);
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  it('draws the photo in the avatar when the student has one, and the letter otherwise', async () => {
+    await showProfile();
+    expect(screen.getByTestId('profile-avatar')).toHaveTextContent('A');
+    await profile.answer(0, {
+      student: { ...STORED, photo_url: 'https://erp.larkmoor.edu.in/files/photos/1.jpg' },
+    });
+    const photo = within(screen.getByTestId('profile-avatar')).getByTestId('avatar-photo');
+    expect(photo.props.source).toEqual({ uri: 'https://erp.larkmoor.edu.in/files/photos/1.jpg' });
+    // A link that no longer loads (it expired, the phone is offline) gives the letter back.
+    await act(async () => photo.props.onError());
+    expect(screen.getByTestId('profile-avatar')).toHaveTextContent('A');
+  });
+
+  it.each([
+    ['a link of another kind', 'javascript:alert(1)'],
+    ['no link', 42],
+  ])('keeps the letter for %s', async (_case, photo_url) => {
+    await showProfile({ ...STORED, photo_url } as Student);
+    expect(screen.queryByTestId('avatar-photo')).toBeNull();
+    expect(screen.getByTestId('profile-avatar')).toHaveTextContent('A');
   });
 });
 
