@@ -56,9 +56,15 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The gap keeps a long title off the mark: the title wraps first.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   // An action too wide to sit beside a large title moves under it, to the right.
-  rowWrap: { flexWrap: 'wrap', rowGap: 12, columnGap: 12 },
+  rowWrap: { flexWrap: 'wrap', rowGap: 12 },
   actionBox: { marginLeft: 'auto' },
   left: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   // At least 34 square: a larger system font makes the arrow grow, and the square with it.

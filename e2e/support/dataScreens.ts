@@ -34,6 +34,11 @@ export const DATA_SCREENS: readonly DataScreen[] = [
     via: { from: 'Profile', control: 'menu-Documents' },
     card: 'document-card',
   },
+  {
+    route: 'Notifications',
+    via: { from: 'Profile', control: 'menu-Notifications' },
+    card: 'message-card',
+  },
 ];
 
 /**
