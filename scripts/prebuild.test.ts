@@ -102,6 +102,23 @@ describe('expo prebuild', () => {
     expect(signReleasesWithUploadKey(gradle)).toBe(gradle);
   });
 
+  it('asks for the photo library, and never for the camera or the microphone', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const permission of ['CAMERA', 'RECORD_AUDIO']) {
+      expect(manifest).toMatch(
+        new RegExp(
+          `<uses-permission android:name="android.permission.${permission}" tools:node="remove"/>`,
+        ),
+      );
+    }
+    const plist = read('ios/LarkmoorPGGirlsCollege/Info.plist');
+    expect(plist).toMatch(
+      /<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>Choose a photo of yourself for your student profile\.<\/string>/,
+    );
+    expect(plist).not.toContain('NSCameraUsageDescription');
+    expect(plist).not.toContain('NSMicrophoneUsageDescription');
+  });
+
   it('gives iOS the 1024 app icon', () => {
     const icons = 'ios/LarkmoorPGGirlsCollege/Images.xcassets/AppIcon.appiconset';
     expect(pngSize(path.join(dir, icons, 'App-Icon-1024x1024@1x.png'))).toBe('1024x1024');
