@@ -237,6 +237,10 @@ const LISTS: { path: string; empty: unknown }[] = [
   { path: '/api/v1/gallery', empty: { data: { images: [] } } },
   { path: '/api/v1/faculty', empty: { data: { faculty: [] } } },
   { path: '/api/v1/documents', empty: { data: { documents: [] } } },
+  {
+    path: '/api/v1/student/notifications',
+    empty: { data: { notifications: [], unread_count: 0 } },
+  },
 ];
 
 const OUTAGE = 'The college server is down for maintenance.';
@@ -250,7 +254,14 @@ const STACK_SCREENS = [
   { entry: 'Gallery', route: 'Gallery' },
   { entry: 'Contact Us', route: 'Contact' },
   { entry: 'Notices', route: 'Notices' },
+  { entry: 'Notifications', route: 'Notifications' },
+  { entry: 'Edit Profile', route: 'EditProfile' },
+  { entry: 'Change Password', route: 'ChangePassword' },
 ] as const;
+
+/** The stack screens that are forms: they load no list, so they have no empty or error view. */
+const FORMS: ReadonlySet<string> = new Set(['Contact', 'EditProfile', 'ChangePassword']);
+const LIST_SCREENS = STACK_SCREENS.filter((screen) => !FORMS.has(screen.route));
 
 const TABS = ['Home', 'Courses', 'Library', 'Results', 'Profile'] as const;
 
@@ -570,6 +581,25 @@ for (const device of [PHONE, SMALL_PHONE]) {
             await page.getByText('Message Sent!').waitFor({ timeout: 10_000 });
             await check(page, 'contact, sent');
           }
+          if (screen.route === 'EditProfile') {
+            await page.getByLabel('Mobile Number').filter({ visible: true }).fill('12345');
+            await press(page, control(page, 'button', 'Save Changes'));
+            await page.getByText('Enter a valid 10-digit mobile number').waitFor();
+            await check(page, 'edit profile, form with errors');
+          }
+          if (screen.route === 'ChangePassword') {
+            const field = (label: string) =>
+              page.getByLabel(label, { exact: true }).filter({ visible: true });
+            await field('Current Password').fill('Not-the-password-1');
+            await field('New Password').fill('Brennad2025');
+            await field('Confirm New Password').fill('Brennad2025');
+            await page.getByText('✓ Passwords match').waitFor();
+            await check(page, 'change password, filled');
+            await press(page, control(page, 'button', 'Update Password'));
+            await page.getByRole('alertdialog', { name: 'Error' }).waitFor({ timeout: 10_000 });
+            await check(page, 'change password, alert open');
+            await closeAlert(page);
+          }
           await leave(page);
         }
         await openAdmitCard(page);
@@ -595,7 +625,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
         await openTab(page, 'Results');
         await page.getByText('No results yet').waitFor();
         await check(page, 'results, empty');
-        for (const screen of STACK_SCREENS.filter((s) => s.route !== 'Contact')) {
+        for (const screen of LIST_SCREENS) {
           await openStack(page, screen);
           await page
             .getByRole('heading', { name: /^No / })
@@ -638,7 +668,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
           await page.getByText(OUTAGE).filter({ visible: true }).first().waitFor();
           await check(page, `${tab}, error`);
         }
-        for (const screen of STACK_SCREENS.filter((s) => s.route !== 'Contact')) {
+        for (const screen of LIST_SCREENS) {
           await openStack(page, screen);
           await page.getByText(OUTAGE).filter({ visible: true }).first().waitFor();
           await check(page, `${screen.route}, error`);
@@ -741,6 +771,11 @@ for (const device of [PHONE, SMALL_PHONE]) {
           );
         await page
           .context()
+          .route(matching('/api/v1/student/notifications'), (route) =>
+            route.fulfill({ json: { data: { notifications: [], unread_count: 0 } } }),
+          );
+        await page
+          .context()
           .route(matching('/api/v1/student/results'), (route) =>
             route.fulfill({ status: 500, json: { message: OUTAGE } }),
           );
@@ -754,6 +789,10 @@ for (const device of [PHONE, SMALL_PHONE]) {
         await openStack(page, STACK_SCREENS[6]);
         await page.getByText('No notices yet').filter({ visible: true }).waitFor();
         await readable(page, 'notices empty');
+        await leave(page);
+        await openStack(page, STACK_SCREENS[7]);
+        await page.getByText('No notifications yet').filter({ visible: true }).waitFor();
+        await readable(page, 'notifications empty');
         await leave(page);
         await openStack(page, STACK_SCREENS[5]);
         await press(page, control(page, 'button', 'Send Message'));
