@@ -758,6 +758,39 @@ describe('change password', () => {
     assert.equal(theirs.status, 401);
     assert.ok(await s.signIn('2024BA001', 'Better2025'));
   });
+
+  it('counts wrong current passwords, parallel ones too, and refuses past the limit until the window ends', async () => {
+    const limited = await startTestServer({ loginMaxFailures: 3 });
+    try {
+      const token = await limited.signIn();
+      const change = (current: string) =>
+        limited.call({
+          method: 'PUT',
+          url: '/api/v1/student/change-password',
+          headers: auth(token),
+          payload: {
+            current_password: current,
+            password: 'Better2025',
+            password_confirmation: 'Better2025',
+          },
+        });
+      const guesses = await Promise.all(
+        Array.from({ length: 6 }, (_, n) => change(`Guess${n}2024`)),
+      );
+      const statuses = guesses.map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [422, 422, 422, 429, 429, 429]);
+      const refused = await change(DEMO.password);
+      assert.equal(refused.status, 429, 'the right password waits too: it would tell a guess');
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      // Signing in is counted apart: the student is not locked out of her account.
+      assert.ok(await limited.signIn());
+      limited.advance(15 * 60 * 1000);
+      assert.equal((await change(DEMO.password)).status, 200);
+      assert.deepEqual(limited.problems, []);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('the log', () => {

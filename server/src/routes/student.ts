@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { mobileKey } from '../auth/rules.ts';
 import { requireStudent, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
+import { checkAndCount, uncount } from '../auth/throttle.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate, type StudentRow, studentById, studentRecord } from '../db/students.ts';
 import { signedLink } from '../files/links.ts';
@@ -250,12 +251,31 @@ export function studentRoutes(ctx: Ctx) {
       });
       const password = readNewPassword(input);
       input.check();
-      const hash = await ctx.hashes.run(async () => {
-        if (!(await verifyPassword(current, student.password_hash))) {
-          throw fieldError('current_password', 'Current password is incorrect.');
-        }
-        return hashPassword(password, config.scryptCost);
-      });
+      // A session taken from the student must not become a way to guess her password: every
+      // try counts in advance (parallel ones too); only a wrong password keeps its count.
+      const counted = checkAndCount(
+        ctx,
+        [
+          {
+            key: `password:student:${student.id}`,
+            max: config.loginMaxFailures,
+            windowMs: config.loginWindowMs,
+          },
+        ],
+        'Too many wrong passwords. Please try again later.',
+      );
+      let wrong = false;
+      const hash = await ctx.hashes
+        .run(async () => {
+          if (!(await verifyPassword(current, student.password_hash))) {
+            wrong = true;
+            throw fieldError('current_password', 'Current password is incorrect.');
+          }
+          return hashPassword(password, config.scryptCost);
+        })
+        .finally(() => {
+          if (!wrong) uncount(ctx, counted);
+        });
       db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, student.id);
       // Other devices must sign in again; this one keeps its session.
       revokeAllSessions(ctx, student.id, (request.session as SessionInfo).sessionId);

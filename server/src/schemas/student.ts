@@ -84,6 +84,9 @@ const uploadPhoto: Schema = {
 
 const changePassword: Schema = {
   summary: 'Change the password; the other devices are signed out',
+  description:
+    'Wrong current passwords are counted per student; past the limit the answer is 429 ' +
+    'with Retry-After.',
   tags: TAGS,
   security: SIGNED_IN,
   body: body(
@@ -110,7 +113,7 @@ const changePassword: Schema = {
         true,
       ),
     },
-    [401, 422, 503],
+    [401, 422, 429, 503],
   ),
 };
 
