@@ -60,7 +60,7 @@ async function showInbox(messages: unknown[]) {
 const titles = () =>
   screen
     .getAllByTestId('message-card')
-    .map((card) => within(card).getAllByText(/./)[0].props.children);
+    .map((card) => within(card).getByTestId('message-title').props.children);
 
 describe('NotificationsScreen', () => {
   it('lists the newest first, unread ones with a dot and in bold, and counts them', async () => {

@@ -67,14 +67,19 @@ function MessageCard({ message }: { message: JsonRecord }) {
   const sent = sentText(message, new Date());
   const canMark = unread && messageId(message) !== null;
   const content = (
-    <>
-      <View style={styles.top}>
-        {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
-        <Text style={[styles.title, unread && styles.titleUnread]}>{title}</Text>
-      </View>
-      <Text style={styles.body}>{body}</Text>
-      <Text style={styles.sent}>{sent}</Text>
-    </>
+    <View style={styles.top}>
+      {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+      {/* One text of three lines, so that its words stay apart wherever it is read. */}
+      <Text style={styles.text}>
+        <Text style={[styles.title, unread && styles.titleUnread]} testID="message-title">
+          {title}
+        </Text>
+        {'\n'}
+        <Text style={styles.body}>{body}</Text>
+        {'\n'}
+        <Text style={styles.sent}>{sent}</Text>
+      </Text>
+    </View>
   );
   const sentence = `${unread ? 'Unread. ' : ''}${title}. ${body}. ${sent}`;
   if (!canMark) {
@@ -120,12 +125,15 @@ function MarkAllButton({ busy, onPress }: { busy: boolean; onPress: () => void }
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   cardUnread: { borderLeftWidth: 3, borderLeftColor: C.teal },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.teal },
-  title: { flex: 1, fontFamily: F.medium, fontSize: 14, lineHeight: 21, color: C.navy },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // Centred on the title's first line.
+  dot: { marginTop: 8, width: 8, height: 8, borderRadius: 4, backgroundColor: C.teal },
+  text: { flex: 1 },
+  title: { fontFamily: F.medium, fontSize: 14, lineHeight: 24, color: C.navy },
   titleUnread: { fontFamily: F.bold },
-  body: { marginTop: 4, fontFamily: F.regular, fontSize: 13, lineHeight: 20, color: C.gray4 },
-  sent: { marginTop: 8, fontFamily: F.regular, fontSize: 11, color: C.gray4 },
+  body: { fontFamily: F.regular, fontSize: 13, lineHeight: 22, color: C.gray4 },
+  // The taller line keeps the time apart from the text above it.
+  sent: { fontFamily: F.regular, fontSize: 11, lineHeight: 26, color: C.gray4 },
   markAll: {
     minHeight: 36,
     paddingHorizontal: 12,
