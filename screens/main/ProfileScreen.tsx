@@ -157,12 +157,15 @@ function ProfilePage({ student, unread, onOpen, onSignOut }: PageProps) {
                 {'\n'}
                 <Text style={styles.rowSub}>{entry.sub}</Text>
               </Text>
-              {badge !== null ? (
-                <View style={styles.badge} testID="unread-badge">
-                  <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
-                </View>
-              ) : null}
-              <Text style={styles.chevron}>›</Text>
+              {/* Under the label when a long word at the largest text leaves it no room. */}
+              <View style={styles.trail}>
+                {badge !== null ? (
+                  <View style={styles.badge} testID="unread-badge">
+                    <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
+                  </View>
+                ) : null}
+                <Text style={styles.chevron}>›</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -224,6 +227,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 28, gap: 10 },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     backgroundColor: C.white,
@@ -248,6 +252,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowLabel: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
   rowSub: { fontFamily: F.regular, fontSize: 11.5, color: C.gray4 },
+  trail: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 4 },
   chevron: { fontSize: 22, color: C.gray3 },
   badge: {
     minWidth: 22,
