@@ -11,9 +11,10 @@ import {
   launchBrowser,
   type RunningBackend,
   screenshot,
-  settle,
+  stackAtRest,
   startBackend,
   storeToken,
+  waitForRoute,
 } from './support';
 
 const PHONES = [
@@ -41,8 +42,7 @@ function tab(page: Page, name: string): Locator {
 
 async function openTab(page: Page, name: string): Promise<void> {
   await tab(page, name).click();
-  await page.waitForFunction((title) => document.title === title, name);
-  await settle(page);
+  await waitForRoute(page, name);
 }
 
 /** Waits until a button is on or off, as a student would see it. */
@@ -155,10 +155,10 @@ describe('courses and library journey', () => {
     // Let the frame finish loading the page, as a student reads it before tapping on.
     const frame = await page.locator('iframe[title="DELNET library portal"]').elementHandle();
     await (await frame?.contentFrame())?.waitForLoadState('load');
-    await settle(page);
+    await stackAtRest(page);
     await page.getByRole('button', { name: 'DELNET Home' }).click();
     await portal.getByRole('heading', { name: 'Portal start page' }).waitFor();
-    await settle(page);
+    await stackAtRest(page);
     assert.deepEqual(await pageFlags(page), [true, false]);
     // The address label stays the portal's host whatever page is open.
     assert.ok(await page.getByText(new URL(site.home).hostname, { exact: true }).isVisible());

@@ -11,6 +11,7 @@ import {
   type RunningBackend,
   screenshot,
   startBackend,
+  waitForRoute,
 } from './support';
 
 const TABS = ['Home', 'Courses', 'Library', 'Results', 'Profile'];
@@ -65,8 +66,7 @@ describe('app shell in the browser', () => {
       .or(page.getByRole('button', { name: 'Courses' }))
       .first()
       .click();
-    await page.waitForFunction(() => document.title === 'Courses');
-    await page.waitForTimeout(700);
+    await waitForRoute(page, 'Courses');
     await screenshot(page, 'shell-tabs');
     await page.close();
   });

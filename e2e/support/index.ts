@@ -52,3 +52,11 @@ export {
   type ReadableOptions,
   scaleText,
 } from './textScale';
+export {
+  inPlace,
+  pageCaughtUp,
+  scrollingAtRest,
+  splashEntered,
+  stackAtRest,
+  waitForRoute,
+} from './waits';
