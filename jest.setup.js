@@ -41,3 +41,15 @@ jest.mock('expo-secure-store', () => {
     __reset: () => items.clear(),
   };
 });
+
+// React Navigation's stack still reads React Native's InteractionManager, which React Native
+// has deprecated: the warning is theirs to mend and says nothing of this app. Only this exact
+// text is dropped; every other warning is shown.
+const INTERACTION_MANAGER_DEPRECATION =
+  'InteractionManager has been deprecated and will be removed in a future release. ' +
+  "Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.";
+const warn = console.warn;
+console.warn = (...args) => {
+  if (args.length === 1 && args[0] === INTERACTION_MANAGER_DEPRECATION) return;
+  warn(...args);
+};
