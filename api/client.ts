@@ -13,9 +13,9 @@ import { API_BASE } from './config';
 import type { ApiEnvelope } from './records';
 import {
   cancelledError,
+  failureError,
   failureOf,
   isJsonObject,
-  messageFor,
   UNEXPECTED_RESPONSE_MESSAGE,
 } from './errors';
 import { endSessionIfStill } from './session';
@@ -134,13 +134,14 @@ client.interceptors.response.use(
   async (error: unknown) => {
     const request = settle(isAxiosError(error) ? error.config : undefined);
     const failure = failureOf(error);
-    if (failure.kind === 'status' && failure.status === 401) {
-      await endSessionIfStill(request?.token ?? null);
-    }
+    const ended =
+      failure.kind === 'status' &&
+      failure.status === 401 &&
+      (await endSessionIfStill(request?.token ?? null));
     // A caller that cancelled has gone; it gets the one rejection it can tell apart.
     if (request?.caller?.aborted) throw cancelledError();
     // The screens get one message and nothing else: no status, no body, no headers.
-    throw new Error(messageFor(failure));
+    throw failureError(failure, ended);
   },
 );
 

@@ -6,11 +6,13 @@ import type { Browser } from 'playwright-core';
 import {
   assertFitsWindow,
   assertOnScreen,
+  demoToken,
   launchBrowser,
   newPhonePage,
   type RunningBackend,
   screenshot,
   startBackend,
+  storeToken,
   waitForRoute,
 } from './support';
 
@@ -30,26 +32,28 @@ describe('app shell in the browser', () => {
     await backend?.stop();
   });
 
-  it('starts on the navy spinner, then the splash when nothing is stored', async () => {
+  it('starts on the navy spinner while the token is read, then the splash when nothing is stored', async () => {
     const page = await newPhonePage(browser);
-    // Hold the font files back so that the start-up screen stays long enough to be seen.
-    let releaseFonts!: () => void;
-    const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
-    await page.route(/\.ttf$/, async (route) => {
-      await fontsHeld;
-      await route.continue();
-    });
+    // The browser reads its token at once: note the start-up screen as it enters the page.
+    await page.addInitScript(`
+      new MutationObserver(function () {
+        if (document.querySelector('[data-testid="startup-view"]')) window.__sawStartup = true;
+      }).observe(document, { childList: true, subtree: true });
+    `);
     await page.goto(backend.baseUrl);
-    await page.getByTestId('startup-view').waitFor();
-    releaseFonts();
     await page.getByText('TECHNOLOGIES PRIVATE LIMITED').waitFor();
+    assert.equal(
+      await page.evaluate(() => (window as { __sawStartup?: boolean }).__sawStartup),
+      true,
+    );
     assert.equal(await page.getByTestId('startup-view').count(), 0);
     await page.close();
   });
 
   it('starts at "Main" with its five tabs when a token is stored, and a tab shows its screen', async () => {
     const page = await newPhonePage(browser);
-    await page.addInitScript(() => localStorage.setItem('@vantor_token', 'stored-token'));
+    // A token the backend accepts: one it refuses ends the session and leads to "Login".
+    await storeToken(page, await demoToken(backend.baseUrl));
     await page.goto(backend.baseUrl);
     await page.waitForFunction(() => document.title === 'Home');
     for (const tab of TABS) {

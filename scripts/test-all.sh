@@ -56,7 +56,7 @@ trap 'rm -rf "$WEB_TMP" "$ANDROID_TMP"' EXIT
 
 beside lint npm run --silent lint
 beside typecheck npm run --silent typecheck
-beside web-export env TMPDIR="$WEB_TMP" npx expo export --platform web --output-dir dist --clear
+beside web-export env TMPDIR="$WEB_TMP" npm run --silent web:export -- --clear
 # The bundle fixes the backend's address, and the export refuses to build without
 # an https one. CI's bundle only proves that the app builds for Android and is never
 # installed, so a reserved name stands in for the college's address.

@@ -1,11 +1,12 @@
 /** @jest-environment node */
 // The bad-answer table for the student's records: results, fees, attendance, admit card.
 import { screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
+import { shareAsync } from 'expo-sharing';
 import type http from 'node:http';
 import { Linking } from 'react-native';
 
 import { StudentStore, TokenStore } from '../api';
+import { NO_ADMIT_CARD_FILE } from '../hooks/useAdmitCardPdf';
 import { BAD_LINK_MESSAGE } from '../lib/links';
 import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../screens/student/AttendanceScreen';
@@ -22,7 +23,6 @@ import {
   describeRows,
   json,
   listRow,
-  nav,
   press,
   reach,
   type Row,
@@ -30,12 +30,20 @@ import {
   scramble,
   serveBadAnswers,
   SESSION_ENDED,
+  sessionEndedOnce,
   show,
-  until,
   WRONG,
 } from './badAnswerTable';
+import { answerDownloads, clearFiles } from './fileSystem';
 
 serveBadAnswers();
+
+beforeEach(() => {
+  // The admit card's PDF comes from its file link, whatever the link.
+  clearFiles();
+  answerDownloads(() => ({ status: 200, body: '%PDF-1.4 admit card' }));
+  jest.mocked(shareAsync).mockClear();
+});
 
 const ROWS: Row[] = [
   {
@@ -140,6 +148,19 @@ const ROWS: Row[] = [
       },
     },
   },
+  {
+    name: 'admit card, the PDF',
+    route: 'GET /student/admit-card',
+    signedIn: true,
+    prepare: async () => {
+      show(AdmitCardScreen as AnyScreen);
+      await reach('Download Admit Card (PDF)');
+    },
+    send: () => press('Download Admit Card (PDF)'),
+    handling: { kind: 'alert', title: 'Error', button: 'Download Admit Card (PDF)' },
+    shown: () => expect(shareAsync).toHaveBeenCalledTimes(1),
+    member: { name: 'admit_card', kind: 'record', missing: { failure: NO_ADMIT_CARD_FILE } },
+  },
 ];
 
 const BREAKAGES: Breakage[] = [
@@ -153,7 +174,7 @@ describeRows(ROWS);
 describeBreakages(BREAKAGES);
 
 describe('a refused session on two requests at once', () => {
-  it('ends the session once, and each screen shows the message where it is', async () => {
+  it('ends the session once: one reset to "Login", one notice', async () => {
     await TokenStore.set('tok-old');
     await StudentStore.set(STORED);
     // Both requests are in flight before either is answered.
@@ -164,10 +185,8 @@ describe('a refused session on two requests at once', () => {
         for (const held of waiting) json(401, { message: SESSION_ENDED })(held);
     });
     show(ResultsScreen as AnyScreen, FeesScreen as AnyScreen);
-    await until(() => expect(screen.getAllByText(SESSION_ENDED)).toHaveLength(2));
-    expect(SecureStore.deleteItemAsync).toHaveBeenCalledTimes(1);
+    await sessionEndedOnce();
     expect(await TokenStore.get()).toBeNull();
     expect(await StudentStore.get()).toBeNull();
-    expect(nav.replace).not.toHaveBeenCalled();
   });
 });

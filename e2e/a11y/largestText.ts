@@ -10,8 +10,10 @@ import {
   DEMO_STUDENT,
   type Device,
   LARGEST_TEXT,
+  PHONE,
   type ReadableOptions,
   readCode,
+  registerStudent,
   screenshot,
   stackAtRest,
   waitForRoute,
@@ -59,12 +61,9 @@ export function describeLargestText(device: Device): void {
         await press(page, control(page, 'button', 'Send OTP to Email'));
         await page.getByText('Valid email required').waitFor();
         await readable(page, 'registration details');
-        const email = `large.${device.slug}@example.com`;
+        const { roll, email } = registerStudent(device === PHONE ? 133 : 134);
         await page.getByPlaceholder('Your full name').fill('Meera Iyer');
-        await page
-          .getByPlaceholder('e.g. 2024BA001')
-          .filter({ visible: true })
-          .fill(`2025BIG${device.width}`);
+        await page.getByPlaceholder('e.g. 2024BA001').filter({ visible: true }).fill(roll);
         await page.getByPlaceholder('user@example.com').fill(email);
         await press(page, control(page, 'button', 'Send OTP to Email'));
         await page.getByText('Check your inbox').waitFor({ timeout: 10_000 });

@@ -10,7 +10,9 @@ import {
   closeAlert,
   DEMO_STUDENT,
   type Device,
+  PHONE,
   readCode,
+  registerStudent,
   splashEntered,
   stackAtRest,
   waitForRoute,
@@ -89,12 +91,10 @@ export function describeScreenReader(device: Device): void {
         await page.getByText('Valid email required').waitFor();
         await check(page, 'registration, details with errors');
 
-        const email = `a11y.${device.slug}@example.com`;
+        // A student of the demo register, one for each phone.
+        const { roll, email } = registerStudent(device === PHONE ? 131 : 132);
         await page.getByPlaceholder('Your full name').fill('Kavya Rao');
-        await page
-          .getByPlaceholder('e.g. 2024BA001')
-          .filter({ visible: true })
-          .fill(`2025A11Y${device.width}`);
+        await page.getByPlaceholder('e.g. 2024BA001').filter({ visible: true }).fill(roll);
         await page.getByPlaceholder('user@example.com').fill(email);
         await press(page, control(page, 'radio', 'Course B.Com.'));
         await page.getByRole('radio', { name: 'Course B.Com.', checked: true }).waitFor();

@@ -1,4 +1,15 @@
 export { readCode, type RunningBackend, startBackend } from './backend';
+export { type MailServer, startMailServer } from './smtp';
+export {
+  DATA_SCREENS,
+  type DataScreen,
+  inFront,
+  leaveDataScreen,
+  openDataScreen,
+  pullDown,
+  updatedLine,
+  waitForRoute,
+} from './dataScreens';
 export {
   DESKTOP,
   type Device,
@@ -20,13 +31,14 @@ export {
   type ExcusedPair,
 } from './axe';
 export { type FileAnswer, FILE_ORIGIN, serveFiles } from './files';
+export { fixturePage } from './fixture';
 export { ARTIFACTS, ROOT, WEB_DIR } from './paths';
 export {
   DEMO_STUDENT,
   demoToken,
   type Journey,
   type JourneyOptions,
-  settle,
+  registerStudent,
   signIn,
   storeToken,
   waitForMain,

@@ -1,9 +1,9 @@
-import { Fragment, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type Course, type CoursesData, PublicAPI, type RequestOptions } from '../../api';
-import { Card, DataPage } from '../../components';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import type { Course } from '../../api';
+import { Card, DataPage, FigureRow } from '../../components';
+import { useCoursesQuery } from '../../hooks/queries/courses';
 import {
   coursesAtLevel,
   type Level,
@@ -13,23 +13,16 @@ import {
   showsFee,
 } from '../../lib/courses';
 import { formatRupees, spokenRupees } from '../../lib/format';
-import { filledTextOf, recordsOf, textOf } from '../../lib/read';
+import { filledTextOf, recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
 
-/** What the student reads when an answer carries no catalogue at all. */
-export const UNREADABLE_CATALOGUE = 'The course list could not be read. Please try again.';
-
-// The whole catalogue, always: the level filter works on the device.
-const loadCourses = (options: RequestOptions) => PublicAPI.courses(undefined, options);
-const pickCourses = (answer: CoursesData | undefined) => {
-  if (answer === undefined) throw new Error(UNREADABLE_CATALOGUE);
-  return recordsOf(answer.courses) as Course[];
-};
-
 export function CoursesScreen() {
-  const courses = useLoadOnce(loadCourses, pickCourses, [] as Course[]);
+  const courses = useCoursesQuery();
   const [level, setLevel] = useState<Level>('All');
-  const shown = useMemo(() => coursesAtLevel(courses.data, level), [courses.data, level]);
+  const shown = useMemo(
+    () => coursesAtLevel(recordsOf(recordOr(courses.data)?.courses) as Course[], level),
+    [courses.data, level],
+  );
 
   return (
     <DataPage
@@ -126,15 +119,14 @@ function CourseCard({ course }: { course: Course }) {
             </View>
             <Text style={styles.name}>{textOf(course.name)}</Text>
             <View style={styles.figures}>
-              {figures.map(([caption, value], index) => (
-                <Fragment key={caption}>
-                  {index > 0 ? <View style={styles.rule} /> : null}
-                  <View style={styles.figure}>
+              <FigureRow ruleColor={C.gray2} spacing={14}>
+                {figures.map(([caption, value]) => (
+                  <View key={caption}>
                     <Text style={styles.caption}>{caption}</Text>
                     <Text style={styles.value}>{value}</Text>
                   </View>
-                </Fragment>
-              ))}
+                ))}
+              </FigureRow>
             </View>
           </View>
         </View>
@@ -162,9 +154,7 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: F.bold, fontSize: 12 },
   level: { fontFamily: F.semibold, fontSize: 11, color: C.gray3, letterSpacing: 0.5 },
   name: { fontFamily: F.semibold, fontSize: 15, color: C.navy, marginTop: 10 },
-  figures: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  figure: { flexShrink: 1 },
-  rule: { width: 1, alignSelf: 'stretch', backgroundColor: C.gray2, marginHorizontal: 14 },
+  figures: { marginTop: 12 },
   caption: { fontFamily: F.regular, fontSize: 10, color: C.gray4 },
   value: { fontFamily: F.semibold, fontSize: 13, color: C.navy, marginTop: 1 },
 });

@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { purgeSpent } from './auth/codes.ts';
@@ -15,9 +14,12 @@ import { purgeAttempts } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, privateFolder, StorageError } from './db/database.ts';
+import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
+import { type HeldLock, holdServerLock } from './db/serverLock.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { HttpError } from './http/errors.ts';
+import { sendPage, serveWebBuild } from './http/webBuild.ts';
 import { loggedError, redactUrls } from './log.ts';
 import { createMailer } from './mail/mailer.ts';
 import { API, registerDocument, serveDocument } from './openapi.ts';
@@ -153,11 +155,20 @@ export async function buildApp(
   } catch (error) {
     throw new StorageError(config.dataDir, (error as Error).message);
   }
+  refuseLostDatabase(config);
   const db = openDatabase(config.dbFile);
   let secret: Buffer;
+  let lock: HeldLock;
+  try {
+    lock = holdServerLock(config.dbFile);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   try {
     secret = loadSecret(config.dataDir, config.linkSecret);
   } catch (error) {
+    lock.release();
     db.close();
     throw new StorageError(path.join(config.dataDir, 'link-secret'), (error as Error).message);
   }
@@ -205,7 +216,8 @@ export async function buildApp(
     bodyLimit: config.bodyLimit,
     // Ids and paths are checked by the routes; long URLs are refused early.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
-    trustProxy: false,
+    // Only the proxies named in TRUST_PROXY may say who the client is.
+    trustProxy: config.trustProxy && config.trustProxy.length > 0 ? config.trustProxy : false,
     // A stalled client may hold a socket only this long: headers, whole request, idle, kept alive.
     http: {
       headersTimeout: config.headersTimeoutMs,
@@ -318,7 +330,7 @@ export async function buildApp(
       wantsPage &&
       existsSync(path.join(config.webDir, 'index.html'))
     ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return sendPage(reply);
     }
     return reply.code(404).send({ message: MESSAGES[404] });
   });
@@ -349,16 +361,7 @@ export async function buildApp(
   if (!config.production) await app.register(devRoutes(ctx, () => listening().host));
   serveDocument(app);
 
-  if (config.webDir) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      // Exported assets live under assets/node_modules/...; nothing is hidden by name.
-      dotfiles: 'ignore',
-    });
-  }
+  if (config.webDir) await serveWebBuild(app, config.webDir);
 
   const purge = () => {
     purgeSpent(ctx);
@@ -377,6 +380,7 @@ export async function buildApp(
     clearInterval(purgeTimer);
     ctx.mailer.close();
     db.close();
+    lock.release();
   });
 
   try {
