@@ -8,7 +8,6 @@ export {
   openDataScreen,
   pullDown,
   updatedLine,
-  waitForRoute,
 } from './dataScreens';
 export {
   DESKTOP,
