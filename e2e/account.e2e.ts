@@ -265,7 +265,10 @@ function accountJourney(device: Device) {
       await shown(page, 'Messages for you').waitFor();
       await backToProfile(page);
 
-      await press(page, control(page, 'Sign Out'));
+      // Swiped to above the tab bar, which may stand over the end of the profile.
+      const signOut = control(page, 'Sign Out');
+      await reachWhole(page, signOut);
+      await signOut.tap();
       await press(page, page.getByTestId('alert').getByRole('button', { name: 'Sign Out' }));
       await shown(page, 'Welcome back').waitFor({ timeout: 15_000 });
       await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_STUDENT.roll);
