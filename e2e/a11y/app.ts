@@ -36,6 +36,10 @@ export const LISTS: { path: string; empty: unknown }[] = [
   { path: '/api/v1/gallery', empty: { data: { images: [] } } },
   { path: '/api/v1/faculty', empty: { data: { faculty: [] } } },
   { path: '/api/v1/documents', empty: { data: { documents: [] } } },
+  {
+    path: '/api/v1/student/notifications',
+    empty: { data: { notifications: [], unread_count: 0 } },
+  },
 ];
 
 export const OUTAGE = 'The college server is down for maintenance.';
@@ -49,7 +53,14 @@ export const STACK_SCREENS = [
   { entry: 'Gallery', route: 'Gallery' },
   { entry: 'Contact Us', route: 'Contact' },
   { entry: 'Notices', route: 'Notices' },
+  { entry: 'Notifications', route: 'Notifications' },
+  { entry: 'Edit Profile', route: 'EditProfile' },
+  { entry: 'Change Password', route: 'ChangePassword' },
 ] as const;
+
+/** The stack screens that are forms: they load no list, so they have no empty or error view. */
+const FORMS: ReadonlySet<string> = new Set(['Contact', 'EditProfile', 'ChangePassword']);
+export const LIST_SCREENS = STACK_SCREENS.filter((screen) => !FORMS.has(screen.route));
 
 export const TABS = ['Home', 'Courses', 'Library', 'Results', 'Profile'] as const;
 

@@ -128,6 +128,11 @@ export function describeLargestText(device: Device): void {
           );
         await page
           .context()
+          .route(matching('/api/v1/student/notifications'), (route) =>
+            route.fulfill({ json: { data: { notifications: [], unread_count: 0 } } }),
+          );
+        await page
+          .context()
           .route(matching('/api/v1/student/results'), (route) =>
             route.fulfill({ status: 500, json: { message: OUTAGE } }),
           );
@@ -141,6 +146,10 @@ export function describeLargestText(device: Device): void {
         await openStack(page, STACK_SCREENS[6]);
         await page.getByText('No notices yet').filter({ visible: true }).waitFor();
         await readable(page, 'notices empty');
+        await leave(page);
+        await openStack(page, STACK_SCREENS[7]);
+        await page.getByText('No notifications yet').filter({ visible: true }).waitFor();
+        await readable(page, 'notifications empty');
         await leave(page);
         await openStack(page, STACK_SCREENS[5]);
         await press(page, control(page, 'button', 'Send Message'));

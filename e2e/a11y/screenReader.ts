@@ -20,6 +20,7 @@ import {
 import {
   control,
   describeOnPhone,
+  LIST_SCREENS,
   LISTS,
   matching,
   openAdmitCard,
@@ -188,6 +189,25 @@ export function describeScreenReader(device: Device): void {
             await page.getByText('Message Sent!').waitFor({ timeout: 10_000 });
             await check(page, 'contact, sent');
           }
+          if (screen.route === 'EditProfile') {
+            await page.getByLabel('Mobile Number').filter({ visible: true }).fill('12345');
+            await press(page, control(page, 'button', 'Save Changes'));
+            await page.getByText('Enter a valid 10-digit mobile number').waitFor();
+            await check(page, 'edit profile, form with errors');
+          }
+          if (screen.route === 'ChangePassword') {
+            const field = (label: string) =>
+              page.getByLabel(label, { exact: true }).filter({ visible: true });
+            await field('Current Password').fill('Not-the-password-1');
+            await field('New Password').fill('Brennad2025');
+            await field('Confirm New Password').fill('Brennad2025');
+            await page.getByText('✓ Passwords match').waitFor();
+            await check(page, 'change password, filled');
+            await press(page, control(page, 'button', 'Update Password'));
+            await page.getByRole('alertdialog', { name: 'Error' }).waitFor({ timeout: 10_000 });
+            await check(page, 'change password, alert open');
+            await closeAlert(page);
+          }
           await leave(page);
         }
         await openAdmitCard(page);
@@ -213,7 +233,7 @@ export function describeScreenReader(device: Device): void {
         await openTab(page, 'Results');
         await page.getByText('No results yet').waitFor();
         await check(page, 'results, empty');
-        for (const screen of STACK_SCREENS.filter((s) => s.route !== 'Contact')) {
+        for (const screen of LIST_SCREENS) {
           await openStack(page, screen);
           await page
             .getByRole('heading', { name: /^No / })
@@ -256,7 +276,7 @@ export function describeScreenReader(device: Device): void {
           await page.getByText(OUTAGE).filter({ visible: true }).first().waitFor();
           await check(page, `${tab}, error`);
         }
-        for (const screen of STACK_SCREENS.filter((s) => s.route !== 'Contact')) {
+        for (const screen of LIST_SCREENS) {
           await openStack(page, screen);
           await page.getByText(OUTAGE).filter({ visible: true }).first().waitFor();
           await check(page, `${screen.route}, error`);
