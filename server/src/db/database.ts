@@ -280,6 +280,23 @@ const MIGRATIONS: string[] = [
     recordChange(`(SELECT student_id FROM results WHERE id = ${row}.result_id)`),
   )}
   `,
+  `
+  -- The papers of an examination, for the admit card's schedule: the day as YYYY-MM-DD and the
+  -- times as HH:MM, in the college's time zone.
+  CREATE TABLE exam_papers (
+    id INTEGER PRIMARY KEY,
+    admit_card_id INTEGER NOT NULL REFERENCES admit_cards (id) ON DELETE CASCADE,
+    subject TEXT NOT NULL,
+    paper_date TEXT NOT NULL,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    room TEXT
+  );
+  CREATE INDEX exam_papers_card ON exam_papers (admit_card_id, paper_date, start_time);
+  ${countChanges('exam_papers', ['INSERT', 'UPDATE', 'DELETE'], (row) =>
+    recordChange(`(SELECT student_id FROM admit_cards WHERE id = ${row}.admit_card_id)`),
+  )}
+  `,
 ];
 
 /** Storage that cannot be used: the start names the path and the cause in one line. */
