@@ -13,6 +13,7 @@ import type {
   AdmitCardData,
   ApiEnvelope,
   AttendanceReport,
+  FeeReceiptData,
   FeeStatement,
   ProfileData,
   RecordId,
@@ -42,8 +43,8 @@ export const StudentAPI = {
     return recordOf(await client.get('/student/fees', options));
   },
 
-  async feeReceipt(id: RecordId): Promise<unknown> {
-    return dataOf(await client.get(`/student/fees/${pathSegment(id)}/receipt`));
+  async feeReceipt(id: RecordId): Promise<FeeReceiptData | undefined> {
+    return recordOf(await client.get(`/student/fees/${pathSegment(id)}/receipt`));
   },
 
   async attendance(options?: RequestOptions): Promise<AttendanceReport | undefined> {

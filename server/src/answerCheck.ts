@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Contract, firstDifference, newAjv } from './contract.ts';
 import { documentOf } from './openapi.ts';
 import { REGISTRATION_DETAILS } from './schemas/auth.ts';
-import { CONTACT_ENQUIRY } from './schemas/public.ts';
+import { ADMISSION_APPLICATION, CONTACT_ENQUIRY } from './schemas/public.ts';
 import { RECORDS } from './schemas/records.ts';
 
 const handedOver = new WeakMap<FastifyRequest, string>();
@@ -31,7 +31,8 @@ export function checkEveryAnswer(problems: string[]) {
     let contract: Contract | undefined;
     // Routes left out of the document (the development aids) are checked against their schemas.
     const own = newAjv();
-    for (const schema of [...RECORDS, REGISTRATION_DETAILS, CONTACT_ENQUIRY]) own.addSchema(schema);
+    for (const schema of [...RECORDS, REGISTRATION_DETAILS, CONTACT_ENQUIRY, ADMISSION_APPLICATION])
+      own.addSchema(schema);
     const ownCompiled = new Map<unknown, ValidateFunction>();
 
     app.addHook('preSerialization', async (request, _reply, payload) => {

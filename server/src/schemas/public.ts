@@ -53,6 +53,32 @@ export const CONTACT_ENQUIRY: Schema = {
   ),
 };
 
+/** An application for admission. */
+export const ADMISSION_APPLICATION: Schema = {
+  $id: 'AdmissionApplication',
+  ...body(
+    {
+      name: filled(100, "The applicant's full name."),
+      email: filled(254, 'The e-mail address.', { pattern: EMAIL_PATTERN }),
+      mobile: filled(20, 'An Indian mobile.', { pattern: MOBILE_PATTERN }),
+      course: filled(20, 'A programme\'s short name, from the course catalogue (e.g. "B.Sc.").'),
+      details: field(2000, 'Anything the office should know.'),
+    },
+    ['name', 'email', 'mobile', 'course'],
+    {
+      description: 'An application for admission, as typed.',
+      examples: [
+        {
+          name: 'Priya Verma',
+          email: 'priya.verma@example.in',
+          mobile: '98765 43211',
+          course: 'B.Sc.',
+        },
+      ],
+    },
+  ),
+};
+
 const page = int({
   minimum: 1,
   maximum: 999_999,
@@ -133,26 +159,7 @@ const contact: Schema = {
 const applyAdmission: Schema = {
   summary: 'Apply for admission',
   tags: TAGS,
-  body: body(
-    {
-      name: filled(100, "The applicant's full name."),
-      email: filled(254, 'The e-mail address.', { pattern: EMAIL_PATTERN }),
-      mobile: filled(20, 'An Indian mobile.', { pattern: MOBILE_PATTERN }),
-      course: filled(20, 'A programme\'s short name, from the course catalogue (e.g. "B.Sc.").'),
-      details: field(2000, 'Anything the office should know.'),
-    },
-    ['name', 'email', 'mobile', 'course'],
-    {
-      examples: [
-        {
-          name: 'Priya Verma',
-          email: 'priya.verma@example.in',
-          mobile: '98765 43211',
-          course: 'B.Sc.',
-        },
-      ],
-    },
-  ),
+  body: ref('AdmissionApplication'),
   response: answers({ 201: envelope(ref('AdmissionSent'), 'The application is received.', true) }, [
     422,
     [429, 'Too many applications from this address or for this e-mail address.'],

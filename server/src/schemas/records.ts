@@ -164,18 +164,17 @@ const SCHEMAS: Record<string, Schema> = {
     application_id: text({ pattern: '^ADM-[0-9A-F]{12}$', description: 'Keep it to track.' }),
     status: text({ description: '"submitted".' }),
   }),
-  AdmissionTrackData: record({
-    application: record({
-      application_id: text({ pattern: '^ADM-[0-9A-F]{12}$' }),
-      course: text(),
-      status: text({
-        description:
-          'Where it stands, as the office sets it: "submitted", "under review", "accepted" or ' +
-          '"rejected".',
-      }),
-      submitted_at: dateTime('When it was received.'),
+  AdmissionStatus: record({
+    application_id: text({ pattern: '^ADM-[0-9A-F]{12}$' }),
+    course: text(),
+    status: text({
+      description:
+        'Where it stands, as the office sets it: "submitted", "under review", "accepted" or ' +
+        '"rejected".',
     }),
+    submitted_at: dateTime('When it was received.'),
   }),
+  AdmissionTrackData: record({ application: ref('AdmissionStatus') }),
   OfficeHours: record(
     {
       day: text({ description: 'The days, e.g. "Mon – Fri".' }),
