@@ -621,9 +621,10 @@ const OPERATIONS: Operation[] = [
     answer: [
       201,
       {
-        data: { application_id: 'ADM-0123456789AB', status: 'submitted' } satisfies Whole<
-          AdmissionSent
-        >,
+        data: {
+          application_id: 'ADM-0123456789AB',
+          status: 'submitted',
+        } satisfies Whole<AdmissionSent>,
         message: 'Application submitted. Keep the application number to track it.',
       },
     ],

@@ -13,6 +13,7 @@ import {
   VantorMark,
   withRenderBoundary,
 } from '../../components';
+import { useCollegeSettings } from '../../hooks/queries/settings';
 import { failureText } from '../../lib/failureText';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
@@ -35,6 +36,7 @@ function LoginForm({ navigation }: Props) {
   const [expired] = useState(takeSessionExpired);
   // The Done key can fire while a request runs, when the button already refuses presses.
   const inFlight = useRef(false);
+  const { collegeName, collegePlace } = useCollegeSettings();
 
   const handleLogin = async () => {
     if (inFlight.current) return;
@@ -67,9 +69,9 @@ function LoginForm({ navigation }: Props) {
         <View style={[styles.circle, styles.circleGold]} />
         <VantorMark size={56} />
         <Text style={styles.college} accessibilityRole="header">
-          Larkmoor PG Girls College
+          {collegeName}
         </Text>
-        <Text style={styles.town}>Halvori, Brennad</Text>
+        <Text style={styles.town}>{collegePlace}</Text>
       </View>
 
       <View style={[cardStyle, styles.card]}>

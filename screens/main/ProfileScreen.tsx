@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthAPI, type Student } from '../../api';
 import { MAKER_DOMAIN } from '../../settings/build';
-import type { StackRoute, TabScreenProps } from '../../app/routes';
+import type { PlainRoute, TabScreenProps } from '../../app/routes';
 import { HeaderCircles, LoadingView, RenderBoundary, VantorMark } from '../../components';
 import { Avatar } from '../../components/Avatar';
 import { useProfileQuery, useStoredStudentQuery } from '../../hooks/queries/profile';
@@ -19,7 +19,7 @@ interface MenuEntry {
   icon: string;
   label: string;
   sub: string;
-  route: StackRoute;
+  route: PlainRoute;
 }
 
 const MENU: readonly MenuEntry[] = [
@@ -104,7 +104,7 @@ export function ProfileScreen({ navigation }: Props) {
 
 interface PageProps {
   student: Student | null;
-  onOpen: (route: StackRoute) => void;
+  onOpen: (route: PlainRoute) => void;
   onSignOut: () => void;
 }
 
