@@ -59,8 +59,11 @@ export const PublicAPI = {
     return envelopeOf(await client.post('/admission/apply', application));
   },
 
-  async trackAdmission(id: RecordId): Promise<AdmissionTrackData | undefined> {
-    return recordOf(await client.get(`/admission/track/${pathSegment(id)}`));
+  async trackAdmission(
+    id: RecordId,
+    options?: RequestOptions,
+  ): Promise<AdmissionTrackData | undefined> {
+    return recordOf(await client.get(`/admission/track/${pathSegment(id)}`, options));
   },
 
   async appSettings(options?: RequestOptions): Promise<AppSettings | undefined> {

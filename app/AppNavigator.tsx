@@ -9,11 +9,14 @@ import { restoreCollegeSettings, useSettingsFollower } from '../hooks/queries/se
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { AdmissionScreen } from '../screens/info/AdmissionScreen';
 import { ContactUsScreen } from '../screens/info/ContactUsScreen';
 import { DocumentsScreen } from '../screens/info/DocumentsScreen';
 import { FacultyScreen } from '../screens/info/FacultyScreen';
 import { GalleryScreen } from '../screens/info/GalleryScreen';
 import { NoticesScreen } from '../screens/info/NoticesScreen';
+import { TrackApplicationScreen } from '../screens/info/TrackApplicationScreen';
+import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
 import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../screens/student/AttendanceScreen';
 import { FeesScreen } from '../screens/student/FeesScreen';
@@ -110,6 +113,9 @@ function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
       <Stack.Screen name="Fees" component={FeesScreen} />
       <Stack.Screen name="Attendance" component={AttendanceScreen} />
       <Stack.Screen name="AdmitCard" component={AdmitCardScreen} />
+      <Stack.Screen name="CourseDetail" component={CourseDetailScreen} />
+      <Stack.Screen name="Admission" component={AdmissionScreen} />
+      <Stack.Screen name="TrackApplication" component={TrackApplicationScreen} />
     </Stack.Navigator>
   );
 }

@@ -8,14 +8,20 @@ interface Props {
   /** The chosen one; "" for none. */
   chosen: string;
   onChoose: (course: string) => void;
+  /** Said under the chips, in red, when no course is chosen and one must be. */
+  error?: string;
 }
 
 /** The programmes as a row of chips that wraps, one of them chosen, under the label "Course". */
-export function CourseChips({ courses, chosen, onChoose }: Props) {
+export function CourseChips({ courses, chosen, onChoose, error }: Props) {
   return (
     <View>
       <Text style={styles.label}>Course</Text>
-      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Course">
+      <View
+        style={[styles.chips, error ? styles.chipsWithError : null]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Course"
+      >
         {courses.map((entry) => {
           const selected = entry === chosen;
           return (
@@ -32,6 +38,11 @@ export function CourseChips({ courses, chosen, onChoose }: Props) {
           );
         })}
       </View>
+      {error ? (
+        <Text style={styles.error} aria-live="polite" testID="course-error">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -39,6 +50,14 @@ export function CourseChips({ courses, chosen, onChoose }: Props) {
 const styles = StyleSheet.create({
   label: { marginBottom: 8, fontFamily: F.semibold, fontSize: 12, color: C.navy },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 20 },
+  chipsWithError: { marginBottom: 6 },
+  error: {
+    marginBottom: 16,
+    marginLeft: 2,
+    fontFamily: F.medium,
+    fontSize: 10,
+    color: C.danger,
+  },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,

@@ -5,6 +5,7 @@ import {
   admissionTone,
   applicationNumberOf,
   applicationOf,
+  shownNumber,
   trackingNumberOf,
 } from './admission';
 
@@ -57,6 +58,16 @@ describe('an application read back', () => {
     [null, ''],
   ])('the number of %j is %p', (envelope, number) => {
     expect(applicationNumberOf(envelope)).toBe(number);
+  });
+
+  it.each([
+    ['ADM-0123456789AB', 'ADM-0123 4567 89AB'],
+    ['ADM-01234', 'ADM-0123 4'],
+    ['20250412', '2025 0412'],
+    ['ADM-12', 'ADM-12'],
+    ['A number', 'A number'],
+  ])('shows %p as %p', (number, shown) => {
+    expect(shownNumber(number)).toBe(shown);
   });
 
   it.each([

@@ -47,6 +47,16 @@ export function applicationNumberOf(envelope: unknown): string {
   return filledTextOf(recordOr(recordOr(envelope)?.data)?.application_id).trim();
 }
 
+/**
+ * A number as it is shown: its characters after the prefix in groups of four, so that a long
+ * number breaks between groups on a narrow screen and is easy to copy down ("ADM-0123 4567 89AB").
+ */
+export function shownNumber(number: string): string {
+  const match = /^([A-Za-z]+-)?([0-9A-Za-z]{5,})$/.exec(number);
+  if (!match) return number;
+  return `${match[1] ?? ''}${match[2].replace(/(.{4})(?=.)/g, '$1 ')}`;
+}
+
 /** A number as typed, ready to ask for: no blanks, capital letters (numbers are given so). */
 export function trackingNumberOf(typed: string): string {
   return typed.replace(/\s+/g, '').toUpperCase();

@@ -1,4 +1,5 @@
-import { collegeInstant, paperDayText, papersOf, paperTimeText } from './examSchedule';
+import { collegeDayOf, collegeInstant } from './collegeClock';
+import { paperDayText, papersOf, paperTimeText } from './examSchedule';
 
 describe('a paper as the admit card shows it', () => {
   it.each<[unknown, string]>([
@@ -30,6 +31,16 @@ describe('the college clock', () => {
     ['2025-12-31', '23:59', '2025-12-31T18:29:00.000Z'],
   ])('%s %s in Asia/Kolkata is %s', (date, time, instant) => {
     expect(collegeInstant({ date, time }).toISOString()).toBe(instant);
+  });
+
+  it.each<[unknown, ReturnType<typeof collegeDayOf>]>([
+    ['2025-04-18T10:00:00.000Z', { year: 2025, month: 4, day: 18 }],
+    ['2025-04-18T19:00:00.000Z', { year: 2025, month: 4, day: 19 }],
+    ['2025-04-18', undefined],
+    ['2025-13-45T00:00:00Z', undefined],
+    [1713434400000, undefined],
+  ])('the instant %p falls on %p at the college', (instant, day) => {
+    expect(collegeDayOf(instant)).toEqual(day);
   });
 });
 

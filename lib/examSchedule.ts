@@ -1,18 +1,7 @@
 // The admit card's papers: how each is drawn, and the calendar event it makes.
 
+import { type CollegeTime, dayParts, dayText, minutesOf } from './collegeClock';
 import { filledTextOf, type JsonRecord, recordsOf } from './read';
-
-/** The zone of every date and time the college gives; it keeps +05:30 all year. */
-export const COLLEGE_TIME_ZONE = 'Asia/Kolkata';
-const COLLEGE_OFFSET_MINUTES = 5 * 60 + 30;
-
-/** A day and a time of the college's clock. */
-export interface CollegeTime {
-  /** "2025-05-12" */
-  date: string;
-  /** "10:00", 24-hour. */
-  time: string;
-}
 
 /** One paper as a calendar takes it. */
 export interface ExamEvent {
@@ -34,32 +23,10 @@ export interface PaperLine {
   event: ExamEvent | null;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-/** The parts of a real calendar day written "YYYY-MM-DD"; nothing for anything else. */
-function dayParts(value: unknown): { year: number; month: number; day: number } | undefined {
-  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
-  if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  // 2025-02-30 would roll over into March.
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
-  return { year, month, day };
-}
-
-/** Minutes after midnight of a time written "HH:MM" (24-hour); nothing for anything else. */
-function minutesOf(value: unknown): number | undefined {
-  const match = typeof value === 'string' ? /^([01]\d|2[0-3]):([0-5]\d)$/.exec(value) : null;
-  return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
-}
-
 /** "Mon, 12 May 2025"; a day that cannot be read is shown as sent, or "—". */
 export function paperDayText(value: unknown): string {
   const parts = dayParts(value);
-  if (!parts) return filledTextOf(value, '—');
-  const weekday = new Date(Date.UTC(parts.year, parts.month - 1, parts.day)).getUTCDay();
-  return `${WEEKDAYS[weekday]}, ${parts.day} ${MONTHS[parts.month - 1]} ${parts.year}`;
+  return parts ? dayText(parts, { weekday: true }) : filledTextOf(value, '—');
 }
 
 /** "10:00 AM"; a time that cannot be read is shown as sent. */
@@ -75,16 +42,6 @@ function clockText(value: unknown): string {
 export function paperTimeText(start: unknown, end: unknown): string {
   const text = [clockText(start), clockText(end)].filter(Boolean).join(' – ');
   return text || '—';
-}
-
-/** The instant a time of the college's clock names. */
-export function collegeInstant({ date, time }: CollegeTime): Date {
-  const parts = dayParts(date);
-  const minutes = minutesOf(time);
-  if (!parts || minutes === undefined)
-    throw new Error(`Not a time of the college: ${date} ${time}`);
-  const utc = Date.UTC(parts.year, parts.month - 1, parts.day, 0, minutes - COLLEGE_OFFSET_MINUTES);
-  return new Date(utc);
 }
 
 function slug(text: string): string {

@@ -1,6 +1,7 @@
 // An iCalendar file (RFC 5545) of exam papers, for the calendars of phones and computers alike.
 
-import { COLLEGE_TIME_ZONE, type CollegeTime, type ExamEvent } from './examSchedule';
+import { COLLEGE_TIME_ZONE, type CollegeTime } from './collegeClock';
+import type { ExamEvent } from './examSchedule';
 
 /** What a file names as its maker. */
 const PRODUCT = '-//Vantor//Larkmoor Student App//EN';

@@ -151,6 +151,17 @@ function LoginForm({ navigation }: Props) {
         />
       </View>
 
+      <Pressable
+        onPress={() => navigation.navigate('Admission')}
+        accessibilityRole="button"
+        accessibilityLabel="Apply for admission"
+        hitSlop={8}
+        style={({ pressed }) => [styles.admission, pressed && styles.pressed]}
+        testID="admission-link"
+      >
+        <Text style={styles.admissionText}>Apply for admission</Text>
+      </Pressable>
+
       <MakerFooter after=" · Ulmet, Brennad" style={styles.footer} />
     </KeyboardFrame>
   );
@@ -240,6 +251,15 @@ const styles = StyleSheet.create({
   badgeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.teal },
 
   signup: { marginTop: 20 },
+
+  admission: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 12, paddingVertical: 8 },
+  pressed: { opacity: 0.7 },
+  admissionText: {
+    fontFamily: F.semibold,
+    fontSize: 14,
+    color: C.teal2,
+    textDecorationLine: 'underline',
+  },
 
   footer: { paddingBottom: 28 },
 });

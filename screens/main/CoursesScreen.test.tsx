@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PublicAPI } from '../../api';
@@ -70,17 +70,35 @@ describe('CoursesScreen', () => {
     expect(badges[0].backgroundColor).toBe(`${C.gold}18`);
     const badgeTexts = screen.getAllByTestId('course-badge-text');
     expect(badgeTexts.map((text) => styleOf(text).color)).toEqual([C.gold, C.purple, C.teal]);
-    // Each card is one sentence for a screen reader, the fee in words.
+    // Each card is one sentence for a screen reader, the fee in words, and says what it opens.
     expect(
       screen.getByLabelText(
-        'B.A., Bachelor of Arts, UG programme, duration 3 Years, 240 seats, annual fee 1 lakh 25 thousand rupees',
+        'B.A., Bachelor of Arts, UG programme, duration 3 Years, 240 seats, annual fee 1 lakh 25 thousand rupees. Opens the course details',
       ),
     ).toBeOnTheScreen();
     expect(
       screen.getByLabelText(
-        'Diploma, Diploma in Yoga, duration 1 Year, seats not given, annual fee 1 thousand 250 rupees 50 paise',
+        'Diploma, Diploma in Yoga, duration 1 Year, seats not given, annual fee 1 thousand 250 rupees 50 paise. Opens the course details',
       ),
     ).toBeOnTheScreen();
+  });
+
+  it("opens a course's detail by its id; a course without one opens nothing", async () => {
+    const { navigation } = await renderScreen(CoursesScreen);
+    await courses.answer(0, {
+      courses: [...CATALOGUE, { id: '', short_name: 'M.A.', name: 'Master of Arts' }],
+    });
+    const cards = screen.getAllByTestId('course-card');
+    expect(cards.map((card) => card.props.accessibilityRole)).toEqual([
+      'button',
+      'button',
+      'button',
+      'text',
+    ]);
+    await act(async () => fireEvent.press(cards[1]));
+    await act(async () => fireEvent.press(cards[3]));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('CourseDetail', { id: 2 });
   });
 
   it.each([
