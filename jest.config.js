@@ -29,6 +29,9 @@ const PLATFORM_DEPENDENT = ['components', 'screens/auth', 'app'].map(
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A hang is still caught, but a test that waits on a real server is not failed for
+  // being slow on a busy machine; speed is measured by the benchmarks.
+  testTimeout: 20_000,
   projects: [
     platform('ios', 'jest-expo/ios'),
     platform('android', 'jest-expo/android', PLATFORM_DEPENDENT),

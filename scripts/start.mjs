@@ -26,7 +26,6 @@ const SKIP_DIRS = new Set([
   'coverage',
   'test-results',
 ]);
-const DEMO_ROLL_NO = '2024BA001';
 
 const native = process.argv.includes('--native');
 const children = new Set();
@@ -70,10 +69,31 @@ function sourcesHash(buildEnv) {
   return hash.digest('hex');
 }
 
-function run(command, args, env) {
+/**
+ * A child in a process group of its own (unless it reads the terminal), so that stopping it
+ * reaches whatever it started in turn: npx and the shells npm starts do not pass signals on.
+ */
+function track(child, group) {
+  child.group = group;
+  children.add(child);
+  return child;
+}
+
+function signal(child, name) {
+  try {
+    if (child.group) process.kill(-child.pid, name);
+    else child.kill(name);
+  } catch {
+    // already gone
+  }
+}
+
+function run(command, args, env, { interactive = false } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
-    children.add(child);
+    const child = track(
+      spawn(command, args, { cwd: ROOT, env, stdio: 'inherit', detached: !interactive }),
+      !interactive,
+    );
     child.on('exit', (code, signal) => {
       children.delete(child);
       resolve(signal ? 1 : (code ?? 1));
@@ -116,12 +136,15 @@ async function buildWeb() {
 
 function startBackend(env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    children.add(child);
+    const child = track(
+      spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        detached: true,
+      }),
+      true,
+    );
     let ready = false;
     let pending = '';
     child.stdout.on('data', (chunk) => {
@@ -153,9 +176,9 @@ async function stop(code) {
       new Promise((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', resolve);
-        child.kill('SIGTERM');
+        signal(child, 'SIGTERM');
         // A child that ignores SIGTERM is ended after a grace period.
-        setTimeout(() => child.exitCode === null && child.kill('SIGKILL'), 5000).unref();
+        setTimeout(() => child.exitCode === null && signal(child, 'SIGKILL'), 5000).unref();
       }),
   );
   await Promise.all(exits);
@@ -169,16 +192,20 @@ async function main() {
   const port = process.env.PORT || '8080';
   const lan = lanAddress();
   if (!native) {
-    if (!(await buildWeb())) return stop(stopping ? 130 : 1);
+    // A web build exported elsewhere (WEB_DIR) is served as it is.
+    const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined;
+    if (!webDir && !(await buildWeb())) return stop(stopping ? 130 : 1);
     const host = process.env.HOST || '127.0.0.1';
-    const { url } = await startBackend({ ...process.env, HOST: host, PORT: port, WEB_DIR: DIST });
+    const { url } = await startBackend({
+      ...process.env,
+      HOST: host,
+      PORT: port,
+      WEB_DIR: webDir ?? DIST,
+    });
     const open = url.replace('http://0.0.0.0', 'http://127.0.0.1');
+    // The demo sign-in and the outbox, where they hold, are in the backend's own lines above.
     log('');
     log(`Open the app:     ${open}`);
-    log(
-      `Demo sign-in:     ${DEMO_ROLL_NO} / ${process.env.DEMO_PASSWORD ? '(your DEMO_PASSWORD)' : 'Larkmoor@2024'}`,
-    );
-    log(`One-time codes:   ${open}/dev/outbox?to=ADDRESS  (e-mail address or mobile number)`);
     log('Stop with Ctrl+C.');
     return undefined;
   }
@@ -191,21 +218,14 @@ async function main() {
   const apiBase = process.env.EXPO_PUBLIC_API_BASE || `${reachable}/api/v1`;
   log('');
   log(`Backend for phones: ${reachable}  (API ${apiBase})`);
-  log(
-    `Demo sign-in:       ${DEMO_ROLL_NO} / ${process.env.DEMO_PASSWORD ? '(your DEMO_PASSWORD)' : 'Larkmoor@2024'}`,
-  );
-  // The outbox answers only to a backend bound to loopback, which phones cannot reach.
-  log(
-    /^(127\.|::1$|localhost$)/.test(host)
-      ? `One-time codes:     ${url}/dev/outbox?to=ADDRESS  (from this computer)`
-      : 'One-time codes:     the outbox is off while the backend listens beyond this computer; set SMTP_URL to get them by mail',
-  );
   log('Starting Expo; scan its QR code with a development build of the app.');
-  const code = await run('npx', ['expo', 'start', '--clear'], {
-    ...process.env,
-    ...EXPO_ENV,
-    EXPO_PUBLIC_API_BASE: apiBase,
-  });
+  const code = await run(
+    'npx',
+    ['expo', 'start', '--clear'],
+    { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE: apiBase },
+    // Expo's keys (reload, open on a device) are read from the terminal.
+    { interactive: true },
+  );
   return stop(code);
 }
 

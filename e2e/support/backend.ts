@@ -8,7 +8,10 @@ import { ROOT, WEB_DIR } from './paths';
 
 export interface RunningBackend {
   baseUrl: string;
-  /** Where its database lives, for a journey that changes the college's records meanwhile. */
+  /**
+   * Its data folder, where its database lives: for a journey that changes the college's records
+   * meanwhile, or points the college's tool at it.
+   */
   dataDir: string;
   stop(): Promise<void>;
 }
@@ -40,10 +43,16 @@ async function waitForReady(child: ChildProcess, baseUrl: string, log: () => str
   throw new Error(`backend did not start in time:\n${log()}`);
 }
 
-/** Starts the reference backend on a free port with an empty database, serving the web build. */
-export async function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
+/**
+ * Starts the reference backend on a free port, serving the web build: by default on a new data
+ * folder (removed when it stops), or on `dataDir`, which is then left in place.
+ */
+export async function startBackend(
+  env: Record<string, string> = {},
+  given?: { dataDir: string },
+): Promise<RunningBackend> {
   const port = await freePort();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-e2e-'));
+  const dataDir = given?.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'larkmoor-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
     cwd: ROOT,
@@ -72,7 +81,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!given) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

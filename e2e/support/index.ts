@@ -1,4 +1,5 @@
 export { readCode, type RunningBackend, startBackend } from './backend';
+export { type MailServer, startMailServer } from './smtp';
 export {
   DATA_SCREENS,
   type DataScreen,
@@ -37,6 +38,7 @@ export {
   demoToken,
   type Journey,
   type JourneyOptions,
+  registerStudent,
   settle,
   signIn,
   storeToken,

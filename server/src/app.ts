@@ -14,7 +14,9 @@ import { purgeAttempts } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, privateFolder, StorageError } from './db/database.ts';
+import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
+import { type HeldLock, holdServerLock } from './db/serverLock.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { HttpError } from './http/errors.ts';
 import { sendPage, serveWebBuild } from './http/webBuild.ts';
@@ -153,11 +155,20 @@ export async function buildApp(
   } catch (error) {
     throw new StorageError(config.dataDir, (error as Error).message);
   }
+  refuseLostDatabase(config);
   const db = openDatabase(config.dbFile);
   let secret: Buffer;
+  let lock: HeldLock;
+  try {
+    lock = holdServerLock(config.dbFile);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   try {
     secret = loadSecret(config.dataDir, config.linkSecret);
   } catch (error) {
+    lock.release();
     db.close();
     throw new StorageError(path.join(config.dataDir, 'link-secret'), (error as Error).message);
   }
@@ -205,7 +216,8 @@ export async function buildApp(
     bodyLimit: config.bodyLimit,
     // Ids and paths are checked by the routes; long URLs are refused early.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
-    trustProxy: false,
+    // Only the proxies named in TRUST_PROXY may say who the client is.
+    trustProxy: config.trustProxy && config.trustProxy.length > 0 ? config.trustProxy : false,
     // A stalled client may hold a socket only this long: headers, whole request, idle, kept alive.
     http: {
       headersTimeout: config.headersTimeoutMs,
@@ -368,6 +380,7 @@ export async function buildApp(
     clearInterval(purgeTimer);
     ctx.mailer.close();
     db.close();
+    lock.release();
   });
 
   try {
