@@ -44,7 +44,7 @@ const FIXED_PAIRS: ExcusedPair[] = [
     background: C.white,
     ratio: 3.38,
     where:
-      'teal text on white: text buttons of the sign-in and registration cards, a focused ' +
+      'teal text on white: text buttons of the sign-in, registration and admission cards, a focused ' +
       'field\'s switch, "OTP here", the countdown and "Resend OTP", done wizard steps, ' +
       '"✓ Passwords match", "Strong", the focused tab, the "Admit Card" tile, divisions at ' +
       '60 % and more, attendance at 75 % and more, designations of the faculty',
@@ -55,6 +55,7 @@ const FIXED_PAIRS: ExcusedPair[] = [
       '[aria-label^="Show "]',
       '[aria-label^="Hide "]',
       '[aria-label="Resend OTP"]',
+      '[aria-label="Track Application"]',
       '[role="tablist"]',
       id(
         'otp-here',
@@ -578,6 +579,48 @@ for (const device of [PHONE, SMALL_PHONE]) {
         await page.context().close();
       });
 
+      it("a course's detail, the admission form in each of its states, and tracking", async () => {
+        const page = await openApp(browser, device);
+        await page.goto(backend.baseUrl);
+        await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
+        await settle(page);
+        await press(page, control(page, 'button', 'Apply for admission'));
+        await waitForRoute(page, 'Admission');
+        await check(page, 'admission, before sign-in');
+        await press(page, control(page, 'button', 'Submit Application'));
+        await page.getByText('Choose a course').waitFor();
+        await check(page, 'admission, form with errors');
+        await page.context().close();
+
+        const signedIn = await openApp(browser, device, token);
+        await signedIn.goto(`${backend.baseUrl}/home`);
+        await waitForRoute(signedIn, 'Home');
+        await openTab(signedIn, 'Courses');
+        await press(signedIn, control(signedIn, 'button', /^B\.A\., .*Opens the course details$/));
+        await waitForRoute(signedIn, 'CourseDetail');
+        await signedIn.getByTestId('course-figure').first().waitFor({ timeout: 15_000 });
+        await check(signedIn, 'course detail');
+        await press(signedIn, control(signedIn, 'button', 'Apply for Admission'));
+        await waitForRoute(signedIn, 'Admission');
+        await signedIn.getByRole('radio', { name: 'Course B.A.', checked: true }).waitFor();
+        await check(signedIn, 'admission, from a course');
+        await signedIn.getByPlaceholder('Your full name').fill('Kavya Rao');
+        await signedIn.getByPlaceholder('user@example.com').fill(`kavya.${device.slug}@example.in`);
+        await signedIn.getByPlaceholder('+91 00000 00000').fill('98765 43210');
+        await press(signedIn, control(signedIn, 'button', 'Submit Application'));
+        await signedIn.getByTestId('application-number').waitFor({ timeout: 10_000 });
+        await check(signedIn, 'admission, submitted');
+        await press(signedIn, control(signedIn, 'button', 'Track Application'));
+        await waitForRoute(signedIn, 'TrackApplication');
+        await signedIn.getByTestId('application-status').waitFor({ timeout: 10_000 });
+        await check(signedIn, 'tracking, an application found');
+        await signedIn.getByPlaceholder('e.g. ADM-0123456789AB').fill('ADM-000000000000');
+        await press(signedIn, control(signedIn, 'button', 'Track Application'));
+        await signedIn.getByTestId('track-failure').waitFor({ timeout: 10_000 });
+        await check(signedIn, 'tracking, an unknown number');
+        await signedIn.context().close();
+      });
+
       it('every data screen with nothing to show', async () => {
         const page = await openApp(browser, device, token);
         for (const list of LISTS) {
@@ -729,6 +772,33 @@ for (const device of [PHONE, SMALL_PHONE]) {
         await openAdmitCard(page);
         await readable(page, 'admit card');
         await leave(page);
+        await page.context().close();
+      });
+
+      it("a course's detail, the admission form and tracking", async () => {
+        const page = await openApp(browser, device, token, LARGEST_TEXT);
+        await page.goto(`${backend.baseUrl}/home`);
+        await waitForRoute(page, 'Home');
+        await openTab(page, 'Courses');
+        await press(page, control(page, 'button', /^B\.A\., .*Opens the course details$/));
+        await waitForRoute(page, 'CourseDetail');
+        await page.getByTestId('course-figure').first().waitFor({ timeout: 15_000 });
+        await readable(page, 'course detail');
+        await press(page, control(page, 'button', 'Apply for Admission'));
+        await waitForRoute(page, 'Admission');
+        await press(page, control(page, 'button', 'Submit Application'));
+        await page.getByText('Full name is required').waitFor();
+        await readable(page, 'admission errors');
+        await page.getByPlaceholder('Your full name').fill('Meera Iyer');
+        await page.getByPlaceholder('user@example.com').fill(`meera.${device.slug}@example.in`);
+        await page.getByPlaceholder('+91 00000 00000').fill('98765 43210');
+        await press(page, control(page, 'button', 'Submit Application'));
+        await page.getByTestId('application-number').waitFor({ timeout: 10_000 });
+        await readable(page, 'admission submitted');
+        await press(page, control(page, 'button', 'Track Application'));
+        await waitForRoute(page, 'TrackApplication');
+        await page.getByTestId('application-status').waitFor({ timeout: 10_000 });
+        await readable(page, 'tracking');
         await page.context().close();
       });
 

@@ -115,7 +115,7 @@ describe('AdmissionScreen', () => {
     expect(screen.getByText('Keep this number to track your application.')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Your full name')).toBeNull();
 
-    await press('Copy the application number');
+    await press('Copy Number');
     expect(setStringAsync).toHaveBeenCalledWith('ADM-0123456789AB');
     expect(screen.getByText('✓ Copied')).toBeOnTheScreen();
 
@@ -155,7 +155,7 @@ describe('AdmissionScreen', () => {
     await press('Submit Application');
     await apply.answer(0, { data: { status: 'submitted' } });
     expect(screen.getByTestId('application-number')).toHaveTextContent('—');
-    expect(screen.queryByRole('button', { name: 'Copy the application number' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy Number' })).toBeNull();
     await press('Track Application');
     expect(navigation.navigate).toHaveBeenCalledWith('TrackApplication', undefined);
   });

@@ -143,13 +143,13 @@ function AdmissionPage({ navigation, route }: Props) {
               onPress={handleSubmit}
               loading={sending.busy !== null}
             />
+            <LinkPrompt
+              prompt="Already applied?"
+              action="Track Application"
+              onPress={() => navigation.navigate('TrackApplication')}
+              style={styles.track}
+            />
           </Card>
-          <LinkPrompt
-            prompt="Already applied?"
-            action="Track Application"
-            onPress={() => navigation.navigate('TrackApplication')}
-            style={styles.track}
-          />
         </>
       )}
     </KeyboardFrame>
@@ -186,7 +186,7 @@ function Submitted({ number, onTrack }: { number: string; onTrack: () => void })
         <Pressable
           onPress={handleCopy}
           accessibilityRole="button"
-          accessibilityLabel={copied ? 'Application number copied' : 'Copy the application number'}
+          accessibilityLabel={copied ? 'Application number copied' : 'Copy Number'}
           style={({ pressed }) => [styles.copy, pressed && styles.dim]}
           testID="copy-number"
         >
