@@ -152,7 +152,6 @@ export function InputField({
           nativeID={lineId}
           aria-live={hasError ? 'polite' : undefined}
           style={hasError ? styles.error : styles.hint}
-          numberOfLines={1}
         >
           {line}
         </Text>
