@@ -212,7 +212,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
       await openTab(page, 'Courses');
       await press(
         page,
-        control(page, 'button', /^B\.A\., Bachelor of Arts,.*Opens the course details$/),
+        control(page, 'button', /^B\.A\., UG, Bachelor of Arts, .*Opens the course details$/),
       );
       await waitForRoute(page, 'CourseDetail');
       const detail = inFront(page, 'course-detail');

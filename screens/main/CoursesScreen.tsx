@@ -95,6 +95,19 @@ function courseSentence(course: Course): string {
     .join(', ');
 }
 
+/**
+ * The texts a card shows, in their order: a card that is a button is named by what it shows, so
+ * that one who speaks to the phone can say it and one who listens hears what is seen.
+ */
+function shownTexts(course: Course, figures: [string, string][]): string[] {
+  return [
+    textOf(course.short_name),
+    levelOf(course),
+    textOf(course.name),
+    ...figures.flat(),
+  ].filter(Boolean);
+}
+
 /** An id that names one course: a finite number, or a text that is not empty. */
 const isRecordId = (id: unknown): boolean =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
@@ -113,7 +126,9 @@ function CourseCard({ course, onOpen }: { course: Course; onOpen?: () => void })
       onPress={onOpen}
       accessibilityRole={onOpen ? 'button' : 'text'}
       accessibilityLabel={
-        onOpen ? `${courseSentence(course)}. Opens the course details` : courseSentence(course)
+        onOpen
+          ? `${shownTexts(course, figures).join(', ')}. Opens the course details`
+          : courseSentence(course)
       }
       style={({ pressed }) => pressed && styles.pressed}
       testID="course-card"
