@@ -596,7 +596,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
         await signedIn.goto(`${backend.baseUrl}/home`);
         await waitForRoute(signedIn, 'Home');
         await openTab(signedIn, 'Courses');
-        await press(signedIn, control(signedIn, 'button', /^B\.A\., .*Opens the course details$/));
+        await press(signedIn, control(signedIn, 'button', /^B\.A\. ?UG ?Bachelor of Arts/));
         await waitForRoute(signedIn, 'CourseDetail');
         await signedIn.getByTestId('course-figure').first().waitFor({ timeout: 15_000 });
         await check(signedIn, 'course detail');
@@ -780,7 +780,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
         await page.goto(`${backend.baseUrl}/home`);
         await waitForRoute(page, 'Home');
         await openTab(page, 'Courses');
-        await press(page, control(page, 'button', /^B\.A\., .*Opens the course details$/));
+        await press(page, control(page, 'button', /^B\.A\. ?UG ?Bachelor of Arts/));
         await waitForRoute(page, 'CourseDetail');
         await page.getByTestId('course-figure').first().waitFor({ timeout: 15_000 });
         await readable(page, 'course detail');

@@ -210,10 +210,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
       await page.goto(`${backend.baseUrl}/home`);
       await waitForMain(page);
       await openTab(page, 'Courses');
-      await press(
-        page,
-        control(page, 'button', /^B\.A\., UG, Bachelor of Arts, .*Opens the course details$/),
-      );
+      await press(page, control(page, 'button', /^B\.A\. ?UG ?Bachelor of Arts/));
       await waitForRoute(page, 'CourseDetail');
       const detail = inFront(page, 'course-detail');
       await detail.getByText('Bachelor of Arts', { exact: true }).waitFor({ timeout: 15_000 });

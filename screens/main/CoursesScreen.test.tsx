@@ -71,14 +71,20 @@ describe('CoursesScreen', () => {
     const badgeTexts = screen.getAllByTestId('course-badge-text');
     expect(badgeTexts.map((text) => styleOf(text).color)).toEqual([C.gold, C.purple, C.teal]);
     // A card that opens its course is named by the texts it shows, and says what it opens.
-    expect(screen.getAllByTestId('course-card')[0].props.accessibilityLabel).toBe(
-      'B.A., UG, Bachelor of Arts, Duration, 3 Years, Seats, 240, Annual Fee, ₹1,25,000. Opens the course details',
-    );
-    for (const index of [0, 1, 2]) {
-      expect(screen.getAllByTestId('course-card')[index].props.accessibilityLabel).toBe(
-        `${cardTexts(index).filter(Boolean).join(', ')}. Opens the course details`,
-      );
-    }
+    const first = screen.getAllByTestId('course-card')[0];
+    expect(first.props.accessibilityLabel).toBeUndefined();
+    expect(first.props.accessibilityHint).toBe('Opens the course details');
+    expect(cardTexts(0)).toEqual([
+      'B.A.',
+      'UG',
+      'Bachelor of Arts',
+      'Duration',
+      '3 Years',
+      'Seats',
+      '240',
+      'Annual Fee',
+      '₹1,25,000',
+    ]);
   });
 
   it("opens a course's detail by its id; a course without one opens nothing", async () => {
@@ -97,7 +103,6 @@ describe('CoursesScreen', () => {
       'text',
     ]);
     // A card that is only read is one sentence, its fee in words.
-    expect(cards[0].props.accessibilityLabel).toMatch(/^B\.A\., UG/);
     expect(cards[3].props.accessibilityLabel).toBe(
       'M.A., Master of Arts, PG programme, seats not given, annual fee 30 thousand rupees',
     );

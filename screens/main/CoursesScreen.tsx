@@ -95,19 +95,6 @@ function courseSentence(course: Course): string {
     .join(', ');
 }
 
-/**
- * The texts a card shows, in their order: a card that is a button is named by what it shows, so
- * that one who speaks to the phone can say it and one who listens hears what is seen.
- */
-function shownTexts(course: Course, figures: [string, string][]): string[] {
-  return [
-    textOf(course.short_name),
-    levelOf(course),
-    textOf(course.name),
-    ...figures.flat(),
-  ].filter(Boolean);
-}
-
 /** An id that names one course: a finite number, or a text that is not empty. */
 const isRecordId = (id: unknown): boolean =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
@@ -125,11 +112,10 @@ function CourseCard({ course, onOpen }: { course: Course; onOpen?: () => void })
     <Pressable
       onPress={onOpen}
       accessibilityRole={onOpen ? 'button' : 'text'}
-      accessibilityLabel={
-        onOpen
-          ? `${shownTexts(course, figures).join(', ')}. Opens the course details`
-          : courseSentence(course)
-      }
+      // A card that opens its course is named by the texts it shows, so that one who speaks to
+      // the phone can say what is seen; one that is only read is a sentence, its fee in words.
+      accessibilityLabel={onOpen ? undefined : courseSentence(course)}
+      accessibilityHint={onOpen ? 'Opens the course details' : undefined}
       style={({ pressed }) => pressed && styles.pressed}
       testID="course-card"
     >
