@@ -17,8 +17,8 @@ import {
   type RunningBackend,
   screenshot,
   serveFiles,
-  settle,
   SMALL_PHONE,
+  stackAtRest,
   startBackend,
   storeToken,
   waitForMain,
@@ -78,13 +78,11 @@ async function openTile(page: Page, route: 'Fees' | 'Attendance' | 'AdmitCard'):
   await openTab(page, 'Home');
   await press(page, inFront(page, `tile-${route}`));
   await waitForRoute(page, route);
-  await settle(page);
 }
 
 async function goBack(page: Page, to: string): Promise<void> {
   await press(page, control(page, 'button', 'Go back'));
   await waitForRoute(page, to);
-  await settle(page);
 }
 
 /**
@@ -114,7 +112,6 @@ async function trackFromSubmitted(page: Page, number: string, shot: string): Pro
   assert.equal(await status.getAttribute('aria-label'), 'Status: Submitted');
   assert.equal(await trackedStatus(number), 'submitted');
   assert.equal(await page.getByPlaceholder('e.g. ADM-0123456789AB').first().inputValue(), number);
-  await settle(page);
   await screenshot(page, shot);
 }
 
@@ -185,12 +182,11 @@ for (const device of [PHONE, SMALL_PHONE]) {
       const page = await newPage(browser, device);
       await page.goto(backend.baseUrl);
       await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
-      await settle(page);
+      await stackAtRest(page);
       await press(page, control(page, 'button', 'Apply for admission'));
       await waitForRoute(page, 'Admission');
       await page.getByText('Application Form').waitFor();
       assert.equal(await page.getByRole('radio', { checked: true }).count(), 0);
-      await settle(page);
       await screenshot(page, shot('admission-form'));
 
       await press(page, control(page, 'button', 'Submit Application'));
@@ -223,7 +219,6 @@ for (const device of [PHONE, SMALL_PHONE]) {
         ['Duration', 'Seats', 'Annual Fee'],
       );
       await page.getByText('Eligibility').filter({ visible: true }).waitFor();
-      await settle(page);
       await screenshot(page, shot('course-detail'));
 
       await press(page, control(page, 'button', 'Apply for Admission'));
