@@ -411,10 +411,16 @@ const operations: Operation[] = [
   },
   {
     name: 'applyAdmission',
-    call: () => PublicAPI.applyAdmission({ name: 'Asha', course: 'B.Sc.' }),
+    call: () =>
+      PublicAPI.applyAdmission({
+        name: 'Asha',
+        email: 'asha@example.org',
+        mobile: '98765 43210',
+        course: 'B.Sc.',
+      }),
     method: 'POST',
     path: '/admission/apply',
-    body: { name: 'Asha', course: 'B.Sc.' },
+    body: { name: 'Asha', email: 'asha@example.org', mobile: '98765 43210', course: 'B.Sc.' },
     gives: 'envelope',
   },
   {

@@ -14,7 +14,15 @@ import * as ts from 'typescript';
 import { AuthAPI, client, PublicAPI, StudentAPI, TokenStore } from '.';
 import { ENQUIRY_CATEGORIES } from '../lib/contact';
 import type {
+  AdmissionApplication,
+  AdmissionSent,
+  AdmissionStatus,
+  AdmissionTrackData,
   AdmitCardRecord,
+  AppSettings,
+  CourseData,
+  ExamPaper,
+  OfficeHours,
   AttendanceRecord,
   AttendanceReport,
   AuthSession,
@@ -160,11 +168,19 @@ const RECEIVED = [
   'AdmitCardData',
   'Notification',
   'NotificationsData',
+  'ExamPaper',
   'RegisterVerifyData',
   'ForgotVerifyData',
+  'CourseData',
+  'FeeReceiptData',
+  'AdmissionSent',
+  'AdmissionStatus',
+  'AdmissionTrackData',
+  'OfficeHours',
+  'AppSettings',
 ];
 // Records the app sends: each member it sends must be taken, and each required one sent.
-const SENT = ['ContactEnquiry', 'RegistrationDetails', 'ProfileChanges'];
+const SENT = ['ContactEnquiry', 'RegistrationDetails', 'ProfileChanges', 'AdmissionApplication'];
 
 describe('the records of the app are the records of the document', () => {
   it('names every record of records.ts here, so that none is left unchecked', () => {
@@ -250,7 +266,7 @@ const COURSE = {
   seats: 240,
   annual_fee: 12500,
   eligibility: '10+2 in any stream',
-  description: null,
+  description: 'Languages, history and the social sciences.',
 } satisfies Whole<Course>;
 const MARK = {
   name: 'English',
@@ -289,6 +305,13 @@ const MONTH = {
   total_days: 22,
   month: 'March 2025',
 } satisfies Whole<AttendanceRecord>;
+const PAPER = {
+  subject: 'English Literature',
+  date: '2025-05-12',
+  start_time: '10:00',
+  end_time: '13:00',
+  room: 'Hall A',
+} satisfies Whole<ExamPaper>;
 const CARD = {
   id: 2,
   exam_name: 'B.A. Semester II Examination 2025',
@@ -296,6 +319,7 @@ const CARD = {
   roll_number: 'LPG25BA0417',
   center: 'Larkmoor PG Girls College',
   download_url: 'https://erp.larkmoor.edu.in/api/v1/files/admit-cards/2?signature=x',
+  schedule: [PAPER, { ...PAPER, subject: 'Hindi Sahitya', date: '2025-05-15', room: null }],
 } satisfies Whole<AdmitCardRecord>;
 const PICTURE = {
   id: 4,
@@ -323,6 +347,37 @@ const ENQUIRY = {
   category: 'Admission',
   message: 'When does the admission open?',
 } satisfies Whole<ContactEnquiry>;
+const APPLICATION = {
+  name: 'Priya Verma',
+  email: 'priya.verma@example.in',
+  mobile: '+91 98765 43211',
+  course: 'B.Sc.',
+  details: 'I need a place in the hostel.',
+} satisfies Whole<AdmissionApplication>;
+const APPLICATION_STATUS = {
+  application_id: 'ADM-0123456789AB',
+  course: 'B.Sc.',
+  status: 'submitted',
+  submitted_at: '2025-04-18T10:00:00.000Z',
+} satisfies Whole<AdmissionStatus>;
+const HOURS = {
+  day: 'Mon – Fri',
+  hours: '9:00 AM – 5:00 PM',
+  is_open: true,
+} satisfies Whole<OfficeHours>;
+const SETTINGS = {
+  college_name: 'Larkmoor PG Girls College',
+  college_place: 'Halvori, Brennad',
+  college_region: 'Vestara',
+  maker: 'Vantor',
+  min_attendance_percentage: 75,
+  otp_length: 6,
+  otp_valid_seconds: 300,
+  enquiry_categories: [...ENQUIRY_CATEGORIES],
+  courses: ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'],
+  admission_courses: ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.', 'C.C.A.'],
+  office_hours: [HOURS, { day: 'Sunday', hours: 'Closed', is_open: false }],
+} satisfies Whole<AppSettings>;
 const DETAILS = {
   name: 'Priya Verma',
   roll_no: '2024BA002',
@@ -442,6 +497,8 @@ const OPERATIONS: Operation[] = [
     name: 'StudentAPI.feeReceipt',
     call: () => StudentAPI.feeReceipt(1),
     answer: ok({
+      download_url: 'https://erp.larkmoor.edu.in/api/v1/files/receipts/1?signature=x',
+      expires_at: '2025-06-20T10:10:00.000Z',
       receipt: {
         receipt_no: FEE.receipt_no,
         fee_type: FEE.fee_type,
@@ -527,7 +584,8 @@ const OPERATIONS: Operation[] = [
   {
     name: 'PublicAPI.course',
     call: () => PublicAPI.course(COURSE.id),
-    answer: ok({ course: COURSE }),
+    answer: ok({ course: COURSE } satisfies Whole<CourseData>),
+    gives: { course: COURSE },
   },
   {
     name: 'PublicAPI.notices',
@@ -566,17 +624,31 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'PublicAPI.applyAdmission',
+    call: () => PublicAPI.applyAdmission(APPLICATION),
+    answer: [
+      201,
+      {
+        data: {
+          application_id: 'ADM-0123456789AB',
+          status: 'submitted',
+        } satisfies Whole<AdmissionSent>,
+        message: 'Application submitted. Keep the application number to track it.',
+      },
+    ],
+  },
+  {
+    name: 'PublicAPI.applyAdmission without details',
     call: () =>
       PublicAPI.applyAdmission({
         name: DETAILS.name,
         email: DETAILS.email,
         mobile: DETAILS.mobile,
-        course: 'B.Sc.',
+        course: 'C.C.A.',
       }),
     answer: [
       201,
       {
-        data: { application_id: 'ADM-0123456789AB', status: 'submitted' },
+        data: { application_id: 'ADM-0123456789AC', status: 'submitted' },
         message: 'Application submitted. Keep the application number to track it.',
       },
     ],
@@ -584,28 +656,14 @@ const OPERATIONS: Operation[] = [
   {
     name: 'PublicAPI.trackAdmission',
     call: () => PublicAPI.trackAdmission('ADM-0123456789AB'),
-    answer: ok({
-      application: {
-        application_id: 'ADM-0123456789AB',
-        course: 'B.Sc.',
-        status: 'submitted',
-        submitted_at: '2025-04-18T10:00:00.000Z',
-      },
-    }),
+    answer: ok({ application: APPLICATION_STATUS } satisfies Whole<AdmissionTrackData>),
+    gives: { application: APPLICATION_STATUS },
   },
   {
     name: 'PublicAPI.appSettings',
     call: () => PublicAPI.appSettings(),
-    answer: ok({
-      college_name: 'Larkmoor PG Girls College',
-      college_place: 'Halvori, Brennad, Vestara',
-      maker: 'Vantor',
-      min_attendance_percentage: 75,
-      otp_length: 6,
-      otp_valid_seconds: 300,
-      enquiry_categories: [...ENQUIRY_CATEGORIES],
-      courses: ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'],
-    }),
+    answer: ok(SETTINGS),
+    gives: SETTINGS,
   },
 ];
 

@@ -3,6 +3,7 @@
 export { API_BASE } from './config';
 export { TokenStore } from './tokenStore';
 export { StudentStore } from './studentStore';
+export { type KeptSettings, SettingsStore } from './settingsStore';
 export { client, type RequestOptions, type TransportResponse } from './client';
 export { isCancelled, isUnanswered } from './errors';
 export {

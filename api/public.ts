@@ -1,9 +1,14 @@
 // The college's public data. The bearer header still goes along whenever a token is stored.
 
-import { client, dataOf, envelopeOf, pathSegment, recordOf, type RequestOptions } from './client';
+import { client, envelopeOf, pathSegment, recordOf, type RequestOptions } from './client';
 import type {
+  AdmissionApplication,
+  AdmissionSent,
+  AdmissionTrackData,
   ApiEnvelope,
+  AppSettings,
   ContactEnquiry,
+  CourseData,
   CoursesData,
   DocumentsData,
   FacultyData,
@@ -18,8 +23,8 @@ export const PublicAPI = {
     return recordOf(await client.get('/courses', { ...options, params: { type } }));
   },
 
-  async course(id: RecordId): Promise<unknown> {
-    return dataOf(await client.get(`/courses/${pathSegment(id)}`));
+  async course(id: RecordId, options?: RequestOptions): Promise<CourseData | undefined> {
+    return recordOf(await client.get(`/courses/${pathSegment(id)}`, options));
   },
 
   async notices(
@@ -50,15 +55,18 @@ export const PublicAPI = {
     return envelopeOf(await client.post('/contact', enquiry));
   },
 
-  async applyAdmission(application: Record<string, unknown>): Promise<ApiEnvelope> {
+  async applyAdmission(application: AdmissionApplication): Promise<ApiEnvelope<AdmissionSent>> {
     return envelopeOf(await client.post('/admission/apply', application));
   },
 
-  async trackAdmission(id: RecordId): Promise<unknown> {
-    return dataOf(await client.get(`/admission/track/${pathSegment(id)}`));
+  async trackAdmission(
+    id: RecordId,
+    options?: RequestOptions,
+  ): Promise<AdmissionTrackData | undefined> {
+    return recordOf(await client.get(`/admission/track/${pathSegment(id)}`, options));
   },
 
-  async appSettings(): Promise<unknown> {
-    return dataOf(await client.get('/settings/app'));
+  async appSettings(options?: RequestOptions): Promise<AppSettings | undefined> {
+    return recordOf(await client.get('/settings/app', options));
   },
 };

@@ -56,6 +56,8 @@ export interface Course {
   seats?: number | string | null;
   /** Rupees: a number, or a text holding one. */
   annual_fee?: number | string | null;
+  eligibility?: string | null;
+  description?: string | null;
   [member: string]: unknown;
 }
 
@@ -138,6 +140,20 @@ export interface AdmitCardRecord {
   roll_number?: string | null;
   center?: string | null;
   download_url?: string | null;
+  /** The papers, in the order they are sat. */
+  schedule?: ExamPaper[] | null;
+  [member: string]: unknown;
+}
+
+/** One paper of an examination, in the college's time zone. */
+export interface ExamPaper {
+  subject?: string | null;
+  /** The day, "2025-05-12". */
+  date?: string | null;
+  /** "10:00", 24-hour. */
+  start_time?: string | null;
+  end_time?: string | null;
+  room?: string | null;
   [member: string]: unknown;
 }
 
@@ -174,6 +190,47 @@ export interface CollegeDocument {
   category?: string | null;
   published_at?: string | null;
   file_url?: string | null;
+  [member: string]: unknown;
+}
+
+/** An application for admission, as the form sends it. */
+export interface AdmissionApplication {
+  name: string;
+  email: string;
+  mobile: string;
+  /** A programme's short name. */
+  course: string;
+  /** Left out when the applicant wrote nothing. */
+  details?: string;
+}
+
+/** Where an application stands. */
+export interface AdmissionStatus {
+  application_id?: string | null;
+  course?: string | null;
+  /** "submitted", "under review", "accepted" or "rejected", as the office sets it. */
+  status?: string | null;
+  submitted_at?: string | null;
+  [member: string]: unknown;
+}
+
+/** One line of the office hours. */
+export interface OfficeHours {
+  day?: string | null;
+  hours?: string | null;
+  is_open?: boolean | null;
+  [member: string]: unknown;
+}
+
+/** What the college tells every copy of the app about itself. */
+export interface AppSettings {
+  college_name?: string | null;
+  college_place?: string | null;
+  college_region?: string | null;
+  min_attendance_percentage?: number | null;
+  enquiry_categories?: string[] | null;
+  admission_courses?: string[] | null;
+  office_hours?: OfficeHours[] | null;
   [member: string]: unknown;
 }
 
@@ -266,5 +323,28 @@ export interface RegistrationDetails {
   email?: string;
   mobile?: string;
   course?: string;
+  [member: string]: unknown;
+}
+
+export interface CourseData {
+  course?: Course | null;
+  [member: string]: unknown;
+}
+
+/** The `data` of a fee receipt answer: the link to its file. */
+export interface FeeReceiptData {
+  download_url?: string | null;
+  [member: string]: unknown;
+}
+
+/** The `data` of an accepted application: the number to track it by. */
+export interface AdmissionSent {
+  application_id?: string | null;
+  status?: string | null;
+  [member: string]: unknown;
+}
+
+export interface AdmissionTrackData {
+  application?: AdmissionStatus | null;
   [member: string]: unknown;
 }

@@ -4,4 +4,6 @@ export const STORE_KEYS = {
   STUDENT: '@vantor_student',
   /** The start of every kept copy's key; the rest names the screen's answer ("fees", "notices/1"). */
   COPY: '@vantor_copy:',
+  /** The college's last settings answer: the same for everyone, so it outlives sessions. */
+  SETTINGS: '@vantor_settings',
 } as const;

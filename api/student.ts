@@ -2,7 +2,6 @@
 
 import {
   client,
-  dataOf,
   envelopeOf,
   pathSegment,
   recordOf,
@@ -13,6 +12,7 @@ import type {
   AdmitCardData,
   ApiEnvelope,
   AttendanceReport,
+  FeeReceiptData,
   FeeStatement,
   NotificationsData,
   ProfileChanges,
@@ -44,8 +44,8 @@ export const StudentAPI = {
     return recordOf(await client.get('/student/fees', options));
   },
 
-  async feeReceipt(id: RecordId): Promise<unknown> {
-    return dataOf(await client.get(`/student/fees/${pathSegment(id)}/receipt`));
+  async feeReceipt(id: RecordId): Promise<FeeReceiptData | undefined> {
+    return recordOf(await client.get(`/student/fees/${pathSegment(id)}/receipt`));
   },
 
   async attendance(options?: RequestOptions): Promise<AttendanceReport | undefined> {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
+import { PublicAPI } from '../api';
 import { TokenStore } from '../api/tokenStore';
 import { App } from './App';
 
@@ -13,6 +14,8 @@ const mockedUseFonts = useFonts as jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // The college's settings are asked for at start too; only the start-up decision is counted here.
+  jest.spyOn(PublicAPI, 'appSettings').mockResolvedValue({});
   jest.clearAllMocks();
   (TokenStore.get as jest.Mock).mockResolvedValue(null);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PublicAPI } from '../api';
 import { TokenStore } from '../api/tokenStore';
 import { WithQueries } from '../testing/screens';
 import { C } from '../theme';
@@ -34,6 +35,8 @@ function renderNavigator() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // The college's settings are asked for at start too; only the start-up decision is counted here.
+  jest.spyOn(PublicAPI, 'appSettings').mockResolvedValue({});
   getToken.mockReset();
 });
 

@@ -5,9 +5,11 @@ import { StyleSheet } from 'react-native';
 
 import { resumeSession, sessionOpen } from '../api';
 import { restoreKeptCopies } from '../hooks/queries/queryClient';
+import { restoreCollegeSettings, useSettingsFollower } from '../hooks/queries/settings';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { AdmissionScreen } from '../screens/info/AdmissionScreen';
 import { ContactUsScreen } from '../screens/info/ContactUsScreen';
 import { DocumentsScreen } from '../screens/info/DocumentsScreen';
 import { FacultyScreen } from '../screens/info/FacultyScreen';
@@ -16,6 +18,8 @@ import { NoticesScreen } from '../screens/info/NoticesScreen';
 import { ChangePasswordScreen } from '../screens/main/ChangePasswordScreen';
 import { EditProfileScreen } from '../screens/main/EditProfileScreen';
 import { NotificationsScreen } from '../screens/main/NotificationsScreen';
+import { TrackApplicationScreen } from '../screens/info/TrackApplicationScreen';
+import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
 import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../screens/student/AttendanceScreen';
 import { FeesScreen } from '../screens/student/FeesScreen';
@@ -32,23 +36,27 @@ const Stack = createStackNavigator<RootStackParamList>();
 /**
  * Reads the stored token once and starts the stack at "Main" or "Splash". The navigation
  * container waits for that read, so that no address can open a screen before it is decided,
- * and for the student's kept copies, so that each screen draws its copy as it opens.
+ * and for the student's kept copies, so that each screen draws its copy as it opens. It also
+ * follows the college's settings for as long as the app runs.
  */
 export function AppNavigator() {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
+  useSettingsFollower();
+
   useEffect(() => {
     let alive = true;
-    resumeSession()
+    const session = resumeSession()
       .then(async ({ signedIn: stored }) => {
         if (stored) await restoreKeptCopies();
         return stored;
       })
       // A store that cannot be read is treated as holding no token.
-      .catch(() => false)
-      .then((stored) => {
-        if (alive) setSignedIn(stored);
-      });
+      .catch(() => false);
+    // The splash and the sign-in screen draw the college's kept settings from their first frame.
+    Promise.all([session, restoreCollegeSettings()]).then(([stored]) => {
+      if (alive) setSignedIn(stored);
+    });
     return () => {
       alive = false;
     };
@@ -111,6 +119,9 @@ function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      <Stack.Screen name="CourseDetail" component={CourseDetailScreen} />
+      <Stack.Screen name="Admission" component={AdmissionScreen} />
+      <Stack.Screen name="TrackApplication" component={TrackApplicationScreen} />
     </Stack.Navigator>
   );
 }

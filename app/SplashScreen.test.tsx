@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
+import { WithQueries } from '../testing/screens';
 import { SplashScreen } from './SplashScreen';
 
 // Fake timers for the whole file: the entrance animation and the route timer both run on them.
@@ -8,7 +9,7 @@ jest.useFakeTimers();
 
 function renderSplash() {
   const navigation = { replace: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
-  const view = render(<SplashScreen navigation={navigation as never} />);
+  const view = render(<SplashScreen navigation={navigation as never} />, { wrapper: WithQueries });
   return { navigation, view };
 }
 

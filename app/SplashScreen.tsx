@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { VantorMark } from '../components';
+import { useCollegeSettings } from '../hooks/queries/settings';
 import { C, F } from '../theme';
 import type { RootScreenProps } from './routes';
 
@@ -18,6 +19,7 @@ export function SplashScreen({ navigation }: Props) {
   // Created once, on the first render, and kept for the life of the screen.
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(RISE));
+  const { collegeName, collegePlace, collegeRegion } = useCollegeSettings();
 
   useEffect(() => {
     const entrance = Animated.parallel([
@@ -49,8 +51,8 @@ export function SplashScreen({ navigation }: Props) {
         </Text>
         <Text style={styles.company}>TECHNOLOGIES PRIVATE LIMITED</Text>
         <View style={styles.divider} />
-        <Text style={styles.college}>Larkmoor PG Girls College</Text>
-        <Text style={styles.place}>Halvori, Brennad · Vestara</Text>
+        <Text style={styles.college}>{collegeName}</Text>
+        <Text style={styles.place}>{`${collegePlace} · ${collegeRegion}`}</Text>
       </Animated.View>
 
       <View style={styles.footer}>

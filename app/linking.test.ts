@@ -16,6 +16,9 @@ describe('where a reload starts', () => {
     '/forgot-password',
     '/home',
     '/fees',
+    '/courses/3',
+    '/admission',
+    '/admission/track',
     '/nowhere',
     undefined,
   ])('without a token, %s starts at the splash', (path) => {
@@ -32,12 +35,19 @@ describe('where a reload starts', () => {
     ['/profile', ['Main'], 'Profile'],
     ['/fees', ['Main', 'Fees'], undefined],
     ['/admit-card', ['Main', 'AdmitCard'], undefined],
+    ['/courses/3', ['Main', 'CourseDetail'], 'Courses'],
+    ['/admission?course=B.A.', ['Main'], undefined],
+    ['/admission/track', ['Main'], undefined],
     [undefined, ['Main'], undefined],
   ])('with a token, %s opens %j (tab %s)', (path, routes, tab) => {
     const state = startState(true, path);
     expect(names(state)).toEqual(routes);
     expect(state.index ?? 0).toBe(routes.length - 1);
     expect(tabOf(state)).toBe(tab);
+  });
+
+  it("keeps the course's id of a reloaded detail", () => {
+    expect(startState(true, '/courses/3').routes[1].params).toEqual({ id: '3' });
   });
 });
 
@@ -55,6 +65,8 @@ describe('addresses', () => {
     'Fees',
     'Attendance',
     'AdmitCard',
+    'Admission',
+    'TrackApplication',
   ];
   const tabs: TabRoute[] = ['Home', 'Courses', 'Library', 'Results', 'Profile'];
 

@@ -7,7 +7,7 @@ import {
 import { Platform } from 'react-native';
 
 import { appDescriptor } from './appDescriptor';
-import type { RootStackParamList, StackRoute } from './routes';
+import type { RootStackParamList, StackRoute, TabRoute } from './routes';
 
 /** Addresses of the web build; "Main" takes the address of the tab it shows. */
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -40,6 +40,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Notifications: 'notifications',
       EditProfile: 'edit-profile',
       ChangePassword: 'change-password',
+      CourseDetail: 'courses/:id',
+      Admission: 'admission',
+      TrackApplication: 'admission/track',
     },
   },
 };
@@ -56,7 +59,11 @@ const ABOVE_MAIN: readonly StackRoute[] = [
   'Notifications',
   'EditProfile',
   'ChangePassword',
+  'CourseDetail',
 ];
+
+/** The tab under a screen above the tabs, where it is not the first tab. */
+const TAB_BELOW: Partial<Record<StackRoute, TabRoute>> = { CourseDetail: 'Courses' };
 
 /** Whether a state of the root stack holds the signed-in screens (the tabs, or one above them). */
 export function holdsSignedInScreens(state: { routes: readonly { name: string }[] } | undefined) {
@@ -78,7 +85,10 @@ export function startState(signedIn: boolean, path: string | undefined): Initial
     return { routes: [{ name: 'Main', state: route.state }] };
   }
   if (route && (ABOVE_MAIN as readonly string[]).includes(route.name)) {
-    return { index: 1, routes: [{ name: 'Main' }, { name: route.name }] };
+    // A course's detail lies over the catalogue it was opened from.
+    const below = TAB_BELOW[route.name as StackRoute];
+    const main = below ? { name: 'Main', state: { routes: [{ name: below }] } } : { name: 'Main' };
+    return { index: 1, routes: [main, { name: route.name, params: route.params }] };
   }
   return { routes: [{ name: 'Main' }] };
 }

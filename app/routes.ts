@@ -27,10 +27,21 @@ export type RootStackParamList = {
   Notifications: undefined;
   EditProfile: undefined;
   ChangePassword: undefined;
+  /** One programme of the catalogue, by its id (a text when it came from an address). */
+  CourseDetail: { id: string | number };
+  /** Before sign-in too; `course` is the programme chosen at first, by its short name. */
+  Admission: { course?: string } | undefined;
+  /** Before sign-in too; `id` is the application number to ask for at once. */
+  TrackApplication: { id?: string } | undefined;
 };
 
 export type StackRoute = keyof RootStackParamList;
 export type TabRoute = keyof TabParamList;
+
+/** The stack routes opened by their name alone, without parameters. */
+export type PlainRoute = {
+  [R in StackRoute]: RootStackParamList[R] extends undefined ? R : never;
+}[StackRoute];
 
 /** Props of a screen of the root stack. */
 export type RootScreenProps<R extends StackRoute> = StackScreenProps<RootStackParamList, R>;

@@ -5,19 +5,31 @@ import { C, F } from '../theme';
 interface Props {
   label: string;
   onPress: () => void;
+  /** What a screen reader says for the button, when the label alone is unclear. */
+  a11yLabel?: string;
+  /** The glyph before the label; "⬇" unless given. */
+  icon?: string;
   /** Disabled, with a small spinner in place of the icon and label. */
   busy?: boolean;
   testID?: string;
 }
 
 /** The full-width teal button that opens a file: "⬇" and its label in navy. */
-export function DownloadBtn({ label, onPress, busy = false, testID }: Props) {
+export function DownloadBtn({
+  label,
+  onPress,
+  a11yLabel,
+  icon = '⬇',
+  busy = false,
+  testID,
+}: Props) {
+  const spoken = a11yLabel ?? label;
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={busy ? `${label}, in progress` : label}
+      accessibilityLabel={busy ? `${spoken}, in progress` : spoken}
       aria-disabled={busy}
       aria-busy={busy}
       style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
@@ -32,7 +44,7 @@ export function DownloadBtn({ label, onPress, busy = false, testID }: Props) {
         />
       ) : (
         <>
-          <Text style={styles.icon}>⬇</Text>
+          <Text style={styles.icon}>{icon}</Text>
           <Text style={styles.label}>{label}</Text>
         </>
       )}

@@ -96,6 +96,7 @@ export function InputField({
         testID={testID ? `${testID}-box` : undefined}
         style={[
           styles.box,
+          input.multiline && styles.boxLines,
           focused && !plain && styles.boxFocused,
           hasError && styles.boxError,
           focused && Platform.OS === 'web' && styles.ring,
@@ -113,7 +114,8 @@ export function InputField({
           {...describedBy(line ? lineId : undefined, hasError)}
           ref={setInput}
           testID={testID}
-          style={styles.input}
+          style={[styles.input, input.multiline && styles.inputLines]}
+          textAlignVertical={input.multiline ? 'top' : undefined}
           value={value}
           onChangeText={onChangeText}
           placeholderTextColor={C.gray3}
@@ -150,7 +152,6 @@ export function InputField({
           nativeID={lineId}
           aria-live={hasError ? 'polite' : undefined}
           style={hasError ? styles.error : styles.hint}
-          numberOfLines={1}
         >
           {line}
         </Text>
@@ -179,6 +180,8 @@ const styles = StyleSheet.create({
     borderColor: C.gray2,
     backgroundColor: C.gray1,
   },
+  // A field of several lines: the icon stays by the first line, the text starts at the top.
+  boxLines: { alignItems: 'flex-start', paddingVertical: 12 },
   boxFocused: { borderColor: C.teal, backgroundColor: C.white },
   boxError: { borderColor: C.danger, backgroundColor: '#fff9f9' },
   // The browser's keyboard-focus ring, drawn round the whole box rather than the bare input.
@@ -197,6 +200,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // Three lines of 20 at least.
+  inputLines: { minHeight: 60, lineHeight: 20 },
   toggle: { padding: 6 },
   toggleText: { fontFamily: F.semibold, fontSize: 12, color: C.teal },
   toggleTextPlain: { fontFamily: F.medium },

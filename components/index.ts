@@ -19,3 +19,4 @@ export { RenderBoundary, withRenderBoundary } from './RenderBoundary';
 export { HeaderCircles } from './HeaderCircles';
 export { FigureRow } from './FigureRow';
 export { SplitRow } from './SplitRow';
+export { CourseChips } from './CourseChips';

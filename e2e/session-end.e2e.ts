@@ -76,10 +76,13 @@ function journeyOn(device: Device) {
       await screenshot(page, `session-end-${device.slug}-notice`);
 
       const after = await stored(page);
+      // Only the college's settings stay: they are the same for everyone, and the sign-in
+      // screen shows them.
       assert.deepEqual(
         Object.keys(after).filter((key) => key.startsWith('@vantor_')),
-        [],
+        ['@vantor_settings'],
       );
+      assert.doesNotMatch(after['@vantor_settings'], /2024BA001|Ananya/i);
       for (const text of Object.values(after)) assert.ok(!text.includes(token));
       // Back is no way into the tabs of the ended session.
       await page.goBack();

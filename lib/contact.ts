@@ -4,17 +4,18 @@ import type { ContactEnquiry } from '../api';
 import { CONTACT_EMAIL, CONTACT_PHONE, MAPS_LINK } from '../settings/build';
 import { hostOf } from './host';
 
-/** The enquiry categories, in the order the chips show them; the first is chosen at first. */
-export const ENQUIRY_CATEGORIES = [
+/**
+ * The enquiry categories, in the order the chips show them, until the college's settings name
+ * its own; the first is chosen at first.
+ */
+export const ENQUIRY_CATEGORIES: readonly string[] = [
   'Admission',
   'Fee Query',
   'Exam',
   'Result',
   'Technical',
   'Other',
-] as const;
-
-export type EnquiryCategory = (typeof ENQUIRY_CATEGORIES)[number];
+];
 
 /** The three typed fields of an enquiry, exactly as typed. */
 export interface EnquiryFields {
@@ -52,7 +53,7 @@ export function passes(errors: EnquiryErrors): boolean {
 }
 
 /** What the backend is sent: the fields as typed (spaces and all) and the category. */
-export function enquiryOf(fields: EnquiryFields, category: EnquiryCategory): ContactEnquiry {
+export function enquiryOf(fields: EnquiryFields, category: string): ContactEnquiry {
   return {
     name: fields.name,
     contact: fields.contact,

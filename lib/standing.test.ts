@@ -28,14 +28,16 @@ describe('a subject is strong from six tenths of its maximum', () => {
   });
 });
 
-describe('attendance meets the minimum from 75 %', () => {
-  it.each<[unknown, boolean]>([
-    [75, true],
-    [74.9, false],
-    [0, false],
-    [100, true],
-    [undefined, false],
-  ])('%p → %p', (percentage, meets) => {
-    expect(meetsAttendanceMinimum(percentage)).toBe(meets);
+describe("attendance meets the minimum from 75 %, or the college's own", () => {
+  it.each<[unknown, number | undefined, boolean]>([
+    [75, undefined, true],
+    [74.9, undefined, false],
+    [0, undefined, false],
+    [100, undefined, true],
+    [undefined, undefined, false],
+    [74.9, 70, true],
+    [75, 80, false],
+  ])('%p against %p → %p', (percentage, minimum, meets) => {
+    expect(meetsAttendanceMinimum(percentage, minimum)).toBe(meets);
   });
 });

@@ -5,7 +5,7 @@ import { numberOf } from './read';
 /** A result at or above this percentage is drawn as strong. */
 export const STRONG_RESULT_PERCENT = 60;
 
-/** The college's minimum attendance, in per cent. */
+/** The college's minimum attendance, in per cent, until the college's settings say otherwise. */
 export const ATTENDANCE_MINIMUM_PERCENT = 75;
 
 /** Whether a result's percentage (a number or numeric text) is 60 or more. */
@@ -25,8 +25,11 @@ export function isStrongSubject(marks: unknown, maxMarks: unknown): boolean {
   return got * 10 >= max * 6;
 }
 
-/** Whether an attendance percentage meets the 75 % minimum. */
-export function meetsAttendanceMinimum(percentage: unknown): boolean {
+/** Whether an attendance percentage meets the minimum (75 % unless the college sets another). */
+export function meetsAttendanceMinimum(
+  percentage: unknown,
+  minimum: number = ATTENDANCE_MINIMUM_PERCENT,
+): boolean {
   const value = numberOf(percentage);
-  return value !== undefined && value >= ATTENDANCE_MINIMUM_PERCENT;
+  return value !== undefined && value >= minimum;
 }

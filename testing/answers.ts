@@ -86,6 +86,8 @@ export const MESSAGE = {
   is_read: false,
   created_at: '2025-04-18T10:00:00.000Z',
 };
+export const RECEIPT = 'https://files.larkmoor.example/receipts/1.pdf';
+export const APPLICATION_NUMBER = 'ADM-0123456789AB';
 
 /** What the backend answers, by route, when it works. */
 export const GOOD: Record<string, () => unknown> = {
@@ -100,6 +102,22 @@ export const GOOD: Record<string, () => unknown> = {
   'GET /student/profile': () => ({ data: { student: FRESH } }),
   'GET /notices': () => ({ data: { notices: [NOTICE] } }),
   'GET /courses': () => ({ data: { courses: [COURSE] } }),
+  'GET /courses/1': () => ({ data: { course: COURSE } }),
+  'POST /admission/apply': () => ({
+    message: 'Application submitted.',
+    data: { application_id: APPLICATION_NUMBER, status: 'submitted' },
+  }),
+  [`GET /admission/track/${APPLICATION_NUMBER}`]: () => ({
+    data: {
+      application: {
+        application_id: APPLICATION_NUMBER,
+        course: 'B.A.',
+        status: 'submitted',
+        submitted_at: '2025-04-18T19:00:00.000Z',
+      },
+    },
+  }),
+  'GET /student/fees/1/receipt': () => ({ data: { download_url: RECEIPT } }),
   'GET /student/results': () => ({ data: { results: [RESULT] } }),
   'GET /student/results/7/download': () => ({ data: { download_url: MARKSHEET } }),
   'GET /student/fees': () => ({ data: { summary: SUMMARY, fees: [FEE] } }),

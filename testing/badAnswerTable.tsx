@@ -241,7 +241,9 @@ export type Handling =
   /** Nothing is said: what the screen showed stays. */
   | { kind: 'silent'; kept: () => void }
   /** The outcome of the request does not matter: the screen goes on as after a success. */
-  | { kind: 'ignored' };
+  | { kind: 'ignored' }
+  /** The reason takes the place of the outcome, in this line; the button asks again. */
+  | { kind: 'line'; testID: string; button: string | RegExp };
 
 export type MemberKind = 'list' | 'record' | 'text';
 
@@ -396,6 +398,12 @@ export async function failsWith(row: Row, message: string) {
       break;
     case 'ignored':
       await until(row.shown);
+      break;
+    case 'line':
+      await until(() => expect(screen.getByTestId(handling.testID)).toHaveTextContent(message));
+      expect(button(handling.button)).toBeEnabled();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(nav.replace).not.toHaveBeenCalled();
       break;
   }
 }

@@ -1,10 +1,12 @@
 /** @jest-environment node */
-// The bad-answer table for the tabs' screens: dashboard, profile, courses and library.
+// The bad-answer table for the tabs' screens: dashboard, profile, courses, a course's detail
+// and library.
 import { act, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import { StudentStore, TokenStore } from '../api';
 import * as read from '../lib/read';
+import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
 import { CoursesScreen } from '../screens/main/CoursesScreen';
 import { HomeScreen } from '../screens/main/HomeScreen';
 import { LibraryScreen } from '../screens/main/LibraryScreen';
@@ -37,10 +39,33 @@ import {
 
 serveBadAnswers();
 
+/** A course's detail, opened from the catalogue's first card. */
+const FirstCourse = (props: { navigation: never }) => (
+  <CourseDetailScreen {...props} route={{ key: 'c', name: 'CourseDetail', params: { id: 1 } }} />
+);
+
 /** The student drawn from the device, kept while the fresh profile fails. */
 const storedStudentKept = () => screen.getByText(STORED.name);
 
 const ROWS: Row[] = [
+  {
+    name: "a course's detail",
+    route: 'GET /courses/1',
+    signedIn: true,
+    send: async () => show(FirstCourse as AnyScreen),
+    handling: { kind: 'view' },
+    shown: () => screen.getByRole('button', { name: 'Apply for Admission' }),
+    member: { name: 'course', kind: 'record', missing: () => screen.getByText('No such course') },
+    odd: {
+      body: () => ({ data: { course: scramble(COURSE, WRONG[1]) } }),
+      shown: () => {
+        expect(screen.getByTestId('course-detail')).toHaveTextContent(
+          /^(—|Duration|Seats|Annual Fee)+$/,
+        );
+        expect(screen.getByRole('button', { name: 'Apply for Admission' })).toBeOnTheScreen();
+      },
+    },
+  },
   {
     name: 'dashboard, its notices',
     route: 'GET /notices',

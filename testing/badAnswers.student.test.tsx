@@ -7,12 +7,22 @@ import { Linking } from 'react-native';
 
 import { StudentStore, TokenStore } from '../api';
 import { NO_ADMIT_CARD_FILE } from '../hooks/useAdmitCardPdf';
+import { NO_RECEIPT_FILE } from '../hooks/useFeeReceipt';
 import { BAD_LINK_MESSAGE } from '../lib/links';
 import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../screens/student/AttendanceScreen';
 import { FeesScreen } from '../screens/student/FeesScreen';
 import { ResultsScreen } from '../screens/student/ResultsScreen';
-import { ADMIT_CARD, ATTENDANCE, FEE, MARKSHEET, RESULT, STORED, SUMMARY } from './answers';
+import {
+  ADMIT_CARD,
+  ATTENDANCE,
+  FEE,
+  MARKSHEET,
+  RECEIPT,
+  RESULT,
+  STORED,
+  SUMMARY,
+} from './answers';
 import {
   answerBadly,
   type AnyScreen,
@@ -127,6 +137,19 @@ const ROWS: Row[] = [
         expect(screen.getByTestId('overall-figure')).toHaveTextContent('—');
       },
     },
+  },
+  {
+    name: 'fees, the receipt',
+    route: 'GET /student/fees/1/receipt',
+    signedIn: true,
+    prepare: async () => {
+      show(FeesScreen as AnyScreen);
+      await reach('Receipt');
+    },
+    send: () => press('Open the receipt for Tuition Fee'),
+    handling: { kind: 'alert', title: 'Error', button: 'Open the receipt for Tuition Fee' },
+    shown: () => expect(Linking.openURL).toHaveBeenCalledWith(RECEIPT),
+    member: { name: 'download_url', kind: 'text', missing: { failure: NO_RECEIPT_FILE } },
   },
   {
     name: 'admit card',

@@ -4,7 +4,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType, ReactNode } from 'react';
 import { Alert } from 'react-native';
 
+import type { AppSettings } from '../api/records';
 import { queryClient } from '../hooks/queries/queryClient';
+import { settingsKey } from '../hooks/queries/settings';
 
 /** A promise whose outcome the test decides. */
 export interface Deferred<T> {
@@ -84,6 +86,15 @@ export function WithQueries({ children }: { children: ReactNode }) {
 /** Forgets every answer the query core holds, so that a test starts with nothing kept. */
 export function forgetAnswers() {
   queryClient.clear();
+}
+
+/**
+ * Starts the query core afresh with the college's settings answer, as the app holds it once the
+ * settings have come; render with `keep` so that it stays.
+ */
+export function giveCollegeSettings(answer: AppSettings) {
+  forgetAnswers();
+  queryClient.setQueryData(settingsKey, answer);
 }
 
 /**

@@ -15,7 +15,7 @@ export const FIXED_PAIRS: ExcusedPair[] = [
     background: C.white,
     ratio: 3.38,
     where:
-      'teal text on white: text buttons of the sign-in and registration cards, a focused ' +
+      'teal text on white: text buttons of the sign-in, registration and admission cards, a focused ' +
       'field\'s switch, "OTP here", the countdown and "Resend OTP", done wizard steps, ' +
       '"✓ Passwords match", "Strong", the focused tab, the "Admit Card" tile, divisions at ' +
       '60 % and more, attendance at 75 % and more, designations of the faculty',
@@ -26,6 +26,7 @@ export const FIXED_PAIRS: ExcusedPair[] = [
       '[aria-label^="Show "]',
       '[aria-label^="Hide "]',
       '[aria-label="Resend OTP"]',
+      '[aria-label="Track Application"]',
       '[role="tablist"]',
       id(
         'otp-here',

@@ -119,6 +119,33 @@ export function describeLargestText(device: Device): void {
         await page.context().close();
       });
 
+      it("a course's detail, the admission form and tracking", async () => {
+        const page = await openApp(run().browser, device, run().token, LARGEST_TEXT);
+        await page.goto(`${run().backend.baseUrl}/home`);
+        await waitForRoute(page, 'Home');
+        await openTab(page, 'Courses');
+        await press(page, control(page, 'button', /^B\.A\. ?UG ?Bachelor of Arts/));
+        await waitForRoute(page, 'CourseDetail');
+        await page.getByTestId('course-figure').first().waitFor({ timeout: 15_000 });
+        await readable(page, 'course detail');
+        await press(page, control(page, 'button', 'Apply for Admission'));
+        await waitForRoute(page, 'Admission');
+        await press(page, control(page, 'button', 'Submit Application'));
+        await page.getByText('Full name is required').waitFor();
+        await readable(page, 'admission errors');
+        await page.getByPlaceholder('Your full name').fill('Meera Iyer');
+        await page.getByPlaceholder('user@example.com').fill(`meera.${device.slug}@example.in`);
+        await page.getByPlaceholder('+91 00000 00000').fill('98765 43210');
+        await press(page, control(page, 'button', 'Submit Application'));
+        await page.getByTestId('application-number').waitFor({ timeout: 10_000 });
+        await readable(page, 'admission submitted');
+        await press(page, control(page, 'button', 'Track Application'));
+        await waitForRoute(page, 'TrackApplication');
+        await page.getByTestId('application-status').waitFor({ timeout: 10_000 });
+        await readable(page, 'tracking');
+        await page.context().close();
+      });
+
       it('an empty list, an error view and a sent enquiry', async () => {
         const page = await openApp(run().browser, device, run().token, LARGEST_TEXT);
         await page

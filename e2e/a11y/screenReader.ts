@@ -216,6 +216,48 @@ export function describeScreenReader(device: Device): void {
         await page.context().close();
       });
 
+      it("a course's detail, the admission form in each of its states, and tracking", async () => {
+        const page = await openApp(run().browser, device);
+        await page.goto(run().backend.baseUrl);
+        await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
+        await stackAtRest(page);
+        await press(page, control(page, 'button', 'Apply for admission'));
+        await waitForRoute(page, 'Admission');
+        await check(page, 'admission, before sign-in');
+        await press(page, control(page, 'button', 'Submit Application'));
+        await page.getByText('Choose a course').waitFor();
+        await check(page, 'admission, form with errors');
+        await page.context().close();
+
+        const signedIn = await openApp(run().browser, device, run().token);
+        await signedIn.goto(`${run().backend.baseUrl}/home`);
+        await waitForRoute(signedIn, 'Home');
+        await openTab(signedIn, 'Courses');
+        await press(signedIn, control(signedIn, 'button', /^B\.A\. ?UG ?Bachelor of Arts/));
+        await waitForRoute(signedIn, 'CourseDetail');
+        await signedIn.getByTestId('course-figure').first().waitFor({ timeout: 15_000 });
+        await check(signedIn, 'course detail');
+        await press(signedIn, control(signedIn, 'button', 'Apply for Admission'));
+        await waitForRoute(signedIn, 'Admission');
+        await signedIn.getByRole('radio', { name: 'Course B.A.', checked: true }).waitFor();
+        await check(signedIn, 'admission, from a course');
+        await signedIn.getByPlaceholder('Your full name').fill('Kavya Rao');
+        await signedIn.getByPlaceholder('user@example.com').fill(`kavya.${device.slug}@example.in`);
+        await signedIn.getByPlaceholder('+91 00000 00000').fill('98765 43210');
+        await press(signedIn, control(signedIn, 'button', 'Submit Application'));
+        await signedIn.getByTestId('application-number').waitFor({ timeout: 10_000 });
+        await check(signedIn, 'admission, submitted');
+        await press(signedIn, control(signedIn, 'button', 'Track Application'));
+        await waitForRoute(signedIn, 'TrackApplication');
+        await signedIn.getByTestId('application-status').waitFor({ timeout: 10_000 });
+        await check(signedIn, 'tracking, an application found');
+        await signedIn.getByPlaceholder('e.g. ADM-0123456789AB').fill('ADM-000000000000');
+        await press(signedIn, control(signedIn, 'button', 'Track Application'));
+        await signedIn.getByTestId('track-failure').waitFor({ timeout: 10_000 });
+        await check(signedIn, 'tracking, an unknown number');
+        await signedIn.context().close();
+      });
+
       it('every data screen with nothing to show', async () => {
         const page = await openApp(run().browser, device, run().token);
         for (const list of LISTS) {

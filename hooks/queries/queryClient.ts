@@ -10,10 +10,17 @@ import { followAppAndNetwork } from './appEvents';
 /** How long an answer counts as fresh: coming back to its screen within it asks nothing. */
 export const FRESH_FOR_MS = 30_000;
 
-/** What a query may say about itself: `kept: false` for what already lives in a store. */
+/**
+ * What a query may say about itself: `kept: false` for what already lives in a store, `shared`
+ * for an answer that is the same for everyone (the college's settings) and outlives sessions.
+ */
 export interface QueryMeta extends Record<string, unknown> {
   kept?: boolean;
+  shared?: boolean;
 }
+
+const isShared = (query: { meta?: Record<string, unknown> }) =>
+  (query.meta as QueryMeta | undefined)?.shared === true;
 
 function keep(query: Query<unknown, unknown>): void {
   if ((query.meta as QueryMeta | undefined)?.kept === false) return;
@@ -84,8 +91,12 @@ export function replaceAnswer<T>(queryKey: QueryKey, data: T): void {
   if (query) keep(query as Query<unknown, unknown>);
 }
 
-/** Drops every answer the core holds, and stops every request it has out. */
+/**
+ * Drops every answer of the student the core holds, and stops every request it has out for
+ * one. What is the same for everyone stays.
+ */
 export function forgetKeptCopies(): void {
-  queryClient.cancelQueries().catch(() => undefined);
-  queryClient.clear();
+  const students = { predicate: (query: { meta?: Record<string, unknown> }) => !isShared(query) };
+  queryClient.cancelQueries(students).catch(() => undefined);
+  queryClient.removeQueries(students);
 }

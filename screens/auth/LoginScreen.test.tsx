@@ -4,6 +4,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { AuthAPI } from '../../api';
 import { noteSessionExpired } from '../../app/sessionNotice';
 import { onPlatform } from '../../testing/platform';
+import { WithQueries } from '../../testing/screens';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../api', () => ({ AuthAPI: { login: jest.fn() } }));
@@ -22,7 +23,7 @@ function makeNavigation() {
 type Navigation = ReturnType<typeof makeNavigation>;
 
 function renderScreen(navigation: Navigation = makeNavigation()) {
-  render(<LoginScreen navigation={navigation as never} />);
+  render(<LoginScreen navigation={navigation as never} />, { wrapper: WithQueries });
   return navigation;
 }
 

@@ -13,6 +13,7 @@ import {
   VantorMark,
   withRenderBoundary,
 } from '../../components';
+import { useCollegeSettings } from '../../hooks/queries/settings';
 import { failureText } from '../../lib/failureText';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
@@ -35,6 +36,7 @@ function LoginForm({ navigation }: Props) {
   const [expired] = useState(takeSessionExpired);
   // The Done key can fire while a request runs, when the button already refuses presses.
   const inFlight = useRef(false);
+  const { collegeName, collegePlace } = useCollegeSettings();
 
   const handleLogin = async () => {
     if (inFlight.current) return;
@@ -67,9 +69,9 @@ function LoginForm({ navigation }: Props) {
         <View style={[styles.circle, styles.circleGold]} />
         <VantorMark size={56} />
         <Text style={styles.college} accessibilityRole="header">
-          Larkmoor PG Girls College
+          {collegeName}
         </Text>
-        <Text style={styles.town}>Halvori, Brennad</Text>
+        <Text style={styles.town}>{collegePlace}</Text>
       </View>
 
       <View style={[cardStyle, styles.card]}>
@@ -148,6 +150,17 @@ function LoginForm({ navigation }: Props) {
           style={styles.signup}
         />
       </View>
+
+      <Pressable
+        onPress={() => navigation.navigate('Admission')}
+        accessibilityRole="button"
+        accessibilityLabel="Apply for admission"
+        hitSlop={8}
+        style={({ pressed }) => [styles.admission, pressed && styles.pressed]}
+        testID="admission-link"
+      >
+        <Text style={styles.admissionText}>Apply for admission</Text>
+      </Pressable>
 
       <MakerFooter after=" · Ulmet, Brennad" style={styles.footer} />
     </KeyboardFrame>
@@ -238,6 +251,15 @@ const styles = StyleSheet.create({
   badgeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.teal },
 
   signup: { marginTop: 20 },
+
+  admission: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 12, paddingVertical: 8 },
+  pressed: { opacity: 0.7 },
+  admissionText: {
+    fontFamily: F.semibold,
+    fontSize: 14,
+    color: C.teal2,
+    textDecorationLine: 'underline',
+  },
 
   footer: { paddingBottom: 28 },
 });

@@ -1,9 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
-import { InputField, PrimaryBtn, StepIndicator, withRenderBoundary } from '../../components';
+import {
+  CourseChips,
+  InputField,
+  PrimaryBtn,
+  StepIndicator,
+  withRenderBoundary,
+} from '../../components';
 import { isValidEmail } from '../../lib/validation';
 import { C, F, withAlpha } from '../../theme';
 import { CodeStep } from './wizard/CodeStep';
@@ -20,8 +26,8 @@ type Props = Pick<RootScreenProps<'Register'>, 'navigation'>;
 type Step = 1 | 2 | 3;
 type FieldErrors = Partial<Record<'name' | 'roll' | 'email', string>>;
 
-const COURSES = ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'] as const;
-type Course = (typeof COURSES)[number];
+/** The programmes a student of the college registers under. */
+const REGISTRATION_COURSES = ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'];
 
 const HEADINGS: Record<Step, { title: string; heading: string }> = {
   1: { title: 'Create Account', heading: 'Join us, student' },
@@ -37,7 +43,7 @@ function RegisterWizard({ navigation }: Props) {
   const [rollNo, setRollNo] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
-  const [course, setCourse] = useState<Course | ''>('');
+  const [course, setCourse] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [tempToken, setTempToken] = useState('');
   // The sign-in screen usually lies below: return to it rather than stack a second one.
@@ -146,24 +152,7 @@ function RegisterWizard({ navigation }: Props) {
             textContentType="telephoneNumber"
           />
 
-          <Text style={styles.courseLabel}>Course</Text>
-          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Course">
-            {COURSES.map((entry) => {
-              const chosen = entry === course;
-              return (
-                <Pressable
-                  key={entry}
-                  onPress={() => setCourse(entry)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={`Course ${entry}`}
-                  aria-checked={chosen}
-                  style={[styles.chip, chosen && styles.chipChosen]}
-                >
-                  <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{entry}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <CourseChips courses={REGISTRATION_COURSES} chosen={course} onChoose={setCourse} />
 
           <PrimaryBtn label="Send OTP to Email" icon="→" onPress={handleSendOtp} loading={busy} />
 
@@ -222,19 +211,6 @@ function RegisterWizard({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   otpHere: { fontFamily: F.semibold, fontSize: 10, color: C.teal },
-  courseLabel: { marginBottom: 8, fontFamily: F.semibold, fontSize: 12, color: C.navy },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 20 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 20,
-    borderWidth: 1.5,
-    borderColor: C.gray2,
-    backgroundColor: C.gray1,
-  },
-  chipChosen: { borderColor: C.teal, backgroundColor: C.teal },
-  chipText: { fontFamily: F.medium, fontSize: 12, color: C.gray4 },
-  chipTextChosen: { fontFamily: F.semibold, color: C.navy },
 
   signIn: { marginTop: 18 },
 

@@ -8,7 +8,13 @@ import {
   CONTACT_PHONE_DISPLAY,
   MAKER_DOMAIN,
 } from '../../settings/build';
-import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/screens';
+import {
+  controllable,
+  giveCollegeSettings,
+  press,
+  renderScreen,
+  spyOnAlerts,
+} from '../../testing/screens';
 import { C } from '../../theme';
 import { ContactUsScreen } from './ContactUsScreen';
 
@@ -216,6 +222,36 @@ describe('ContactUsScreen: the ways to reach the college', () => {
     expect(openURL).toHaveBeenCalled();
     expect(alerts).not.toHaveBeenCalled();
     expect(screen.getByText('Contact Us')).toBeOnTheScreen();
+  });
+
+  it("offers the college's own categories and office hours once its settings have come", async () => {
+    giveCollegeSettings({
+      enquiry_categories: ['Hostel', 'Transport'],
+      office_hours: [
+        { day: 'Mon – Sat', hours: '10:00 AM – 4:00 PM', is_open: true },
+        { day: 'Sunday', hours: 'Closed', is_open: false },
+      ],
+    });
+    await renderScreen(ContactUsScreen, undefined, { keep: true });
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'Hostel',
+      'Transport',
+    ]);
+    expect(chosenCategory()).toBe('Hostel');
+    expect(screen.getByText('Mon – Sat')).toBeOnTheScreen();
+    expect(screen.getByText('10:00 AM – 4:00 PM')).toBeOnTheScreen();
+    expect(screen.queryByText('Saturday')).toBeNull();
+    expect(screen.getAllByTestId('hours-status').map((s) => s.props.children)).toEqual([
+      'Open',
+      'Closed',
+    ]);
+
+    fill('Riya', 'riya@example.com', 'Is there a bus from Ulmet?');
+    await choose('Transport');
+    await press('Send Message');
+    expect(PublicAPI.contact).toHaveBeenCalledWith(
+      expect.objectContaining({ category: 'Transport' }),
+    );
   });
 
   it('shows the strip, the office hours and the credit', async () => {

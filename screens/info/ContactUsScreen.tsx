@@ -22,10 +22,10 @@ import {
   withRenderBoundary,
 } from '../../components';
 import { useAction } from '../../hooks/useAction';
+import { useCollegeSettings } from '../../hooks/queries/settings';
+import type { OfficeHoursLine } from '../../lib/collegeSettings';
 import {
   CONTACT_LINKS,
-  ENQUIRY_CATEGORIES,
-  type EnquiryCategory,
   type EnquiryErrors,
   type EnquiryField,
   enquiryErrors,
@@ -49,7 +49,11 @@ export const ContactUsScreen = withRenderBoundary(ContactPage);
 
 function ContactPage({ navigation }: RootScreenProps<'Contact'>) {
   const [fields, setFields] = useState<EnquiryFields>(EMPTY_FIELDS);
-  const [category, setCategory] = useState<EnquiryCategory>(ENQUIRY_CATEGORIES[0]);
+  const { enquiryCategories, officeHours } = useCollegeSettings();
+  const [chosen, setCategory] = useState<string | null>(null);
+  // The college may change its list while the form is open: a choice no longer offered gives way.
+  const category =
+    chosen !== null && enquiryCategories.includes(chosen) ? chosen : enquiryCategories[0];
   const [errors, setErrors] = useState<EnquiryErrors>({});
   const [sent, setSent] = useState(false);
   const sending = useAction();
@@ -123,7 +127,7 @@ function ContactPage({ navigation }: RootScreenProps<'Contact'>) {
             />
             <Text style={styles.label}>Category</Text>
             <View style={styles.chips} accessibilityRole="radiogroup">
-              {ENQUIRY_CATEGORIES.map((entry) => (
+              {enquiryCategories.map((entry) => (
                 <CategoryChip
                   key={entry}
                   label={entry}
@@ -144,7 +148,7 @@ function ContactPage({ navigation }: RootScreenProps<'Contact'>) {
           </View>
         )}
       </Card>
-      <OfficeHours />
+      <OfficeHours lines={officeHours} />
       <Credit />
     </KeyboardFrame>
   );
@@ -369,21 +373,15 @@ function SentBlock({ onSendAnother }: { onSendAnother: () => void }) {
   );
 }
 
-const HOURS = [
-  { day: 'Mon – Fri', hours: '9:00 AM – 5:00 PM', open: true },
-  { day: 'Saturday', hours: '9:00 AM – 1:00 PM', open: true },
-  { day: 'Sunday', hours: 'Closed', open: false },
-] as const;
-
-function OfficeHours() {
+function OfficeHours({ lines }: { lines: readonly OfficeHoursLine[] }) {
   return (
     <Card style={styles.section}>
       <Text style={styles.cardTitle} accessibilityRole="header">
         {'🕐  Office Hours'}
       </Text>
-      {HOURS.map((row, index) => (
+      {lines.map((row, index) => (
         <View
-          key={row.day}
+          key={`${index}:${row.day}`}
           style={[styles.hoursRow, index > 0 && styles.hoursRule]}
           accessible
           accessibilityLabel={`${row.day}, ${row.hours}${row.open ? ', open' : ''}`}

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PublicAPI } from '../../api';
@@ -70,17 +70,46 @@ describe('CoursesScreen', () => {
     expect(badges[0].backgroundColor).toBe(`${C.gold}18`);
     const badgeTexts = screen.getAllByTestId('course-badge-text');
     expect(badgeTexts.map((text) => styleOf(text).color)).toEqual([C.gold, C.purple, C.teal]);
-    // Each card is one sentence for a screen reader, the fee in words.
-    expect(
-      screen.getByLabelText(
-        'B.A., Bachelor of Arts, UG programme, duration 3 Years, 240 seats, annual fee 1 lakh 25 thousand rupees',
-      ),
-    ).toBeOnTheScreen();
-    expect(
-      screen.getByLabelText(
-        'Diploma, Diploma in Yoga, duration 1 Year, seats not given, annual fee 1 thousand 250 rupees 50 paise',
-      ),
-    ).toBeOnTheScreen();
+    // A card that opens its course is named by the texts it shows, and says what it opens.
+    const first = screen.getAllByTestId('course-card')[0];
+    expect(first.props.accessibilityLabel).toBeUndefined();
+    expect(first.props.accessibilityHint).toBe('Opens the course details');
+    expect(cardTexts(0)).toEqual([
+      'B.A.',
+      'UG',
+      'Bachelor of Arts',
+      'Duration',
+      '3 Years',
+      'Seats',
+      '240',
+      'Annual Fee',
+      '₹1,25,000',
+    ]);
+  });
+
+  it("opens a course's detail by its id; a course without one opens nothing", async () => {
+    const { navigation } = await renderScreen(CoursesScreen);
+    await courses.answer(0, {
+      courses: [
+        ...CATALOGUE,
+        { id: '', short_name: 'M.A.', name: 'Master of Arts', type: 'pg', annual_fee: 30000 },
+      ],
+    });
+    const cards = screen.getAllByTestId('course-card');
+    expect(cards.map((card) => card.props.accessibilityRole)).toEqual([
+      'button',
+      'button',
+      'button',
+      'text',
+    ]);
+    // A card that is only read is one sentence, its fee in words.
+    expect(cards[3].props.accessibilityLabel).toBe(
+      'M.A., Master of Arts, PG programme, seats not given, annual fee 30 thousand rupees',
+    );
+    await act(async () => fireEvent.press(cards[1]));
+    await act(async () => fireEvent.press(cards[3]));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('CourseDetail', { id: 2 });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Course } from '../../api';
+import type { TabScreenProps } from '../../app/routes';
 import { Card, DataPage, FigureRow } from '../../components';
 import { useCoursesQuery } from '../../hooks/queries/courses';
 import {
@@ -16,7 +17,7 @@ import { formatRupees, spokenRupees } from '../../lib/format';
 import { filledTextOf, recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
 
-export function CoursesScreen() {
+export function CoursesScreen({ navigation }: Pick<TabScreenProps<'Courses'>, 'navigation'>) {
   const courses = useCoursesQuery();
   const [level, setLevel] = useState<Level>('All');
   const shown = useMemo(
@@ -32,7 +33,16 @@ export function CoursesScreen() {
       items={shown}
       toolbar={<LevelBar level={level} onSelect={setLevel} />}
       empty={{ icon: '📚', title: 'No courses found' }}
-      renderItem={(course) => <CourseCard course={course} />}
+      renderItem={(course) => (
+        <CourseCard
+          course={course}
+          onOpen={
+            isRecordId(course.id)
+              ? () => navigation.navigate('CourseDetail', { id: course.id as string | number })
+              : undefined
+          }
+        />
+      )}
     />
   );
 }
@@ -85,7 +95,12 @@ function courseSentence(course: Course): string {
     .join(', ');
 }
 
-function CourseCard({ course }: { course: Course }) {
+/** An id that names one course: a finite number, or a text that is not empty. */
+const isRecordId = (id: unknown): boolean =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+
+/** A card opens its course's detail; one without an id to ask by only shows itself. */
+function CourseCard({ course, onOpen }: { course: Course; onOpen?: () => void }) {
   const color = programmeColor(course.short_name);
   const figures: [string, string][] = [
     ['Duration', textOf(course.duration)],
@@ -95,8 +110,12 @@ function CourseCard({ course }: { course: Course }) {
 
   return (
     <Pressable
-      accessibilityRole="text"
-      accessibilityLabel={courseSentence(course)}
+      onPress={onOpen}
+      accessibilityRole={onOpen ? 'button' : 'text'}
+      // A card that opens its course is named by the texts it shows, so that one who speaks to
+      // the phone can say what is seen; one that is only read is a sentence, its fee in words.
+      accessibilityLabel={onOpen ? undefined : courseSentence(course)}
+      accessibilityHint={onOpen ? 'Opens the course details' : undefined}
       style={({ pressed }) => pressed && styles.pressed}
       testID="course-card"
     >

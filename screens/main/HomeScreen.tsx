@@ -3,7 +3,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice, Student } from '../../api';
-import type { StackRoute, TabRoute, TabScreenProps } from '../../app/routes';
+import type { PlainRoute, TabRoute, TabScreenProps } from '../../app/routes';
 import {
   ErrorView,
   LoadingView,
@@ -16,6 +16,7 @@ import { RefreshScroll } from '../../components/RefreshScroll';
 import { UpdatedLine } from '../../components/UpdatedLine';
 import { useNoticesQuery } from '../../hooks/queries/notices';
 import { useProfileQuery, useStoredStudentQuery } from '../../hooks/queries/profile';
+import { useCollegeSettings } from '../../hooks/queries/settings';
 import { greetingFor } from '../../lib/greeting';
 import { filledTextOf, flagOf, keysOf, recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F } from '../../theme';
@@ -28,7 +29,7 @@ interface Tile {
   label: string;
   /** What a screen reader says: the label in words, and where it leads when that differs. */
   spoken: string;
-  route: TabRoute | StackRoute;
+  route: TabRoute | PlainRoute;
   color: string;
   box: string;
 }
@@ -100,7 +101,7 @@ export function coursePill(student: Student | null): string | null {
 }
 
 // Navigates by name: tabs are switched, stack screens open above the tabs.
-function go(navigation: Navigation, route: TabRoute | StackRoute) {
+function go(navigation: Navigation, route: TabRoute | PlainRoute) {
   navigation.navigate(route);
 }
 
@@ -169,6 +170,7 @@ function Dashboard({ navigation, student, notices, page }: DashboardProps) {
   // Every loaded notice counts for the bell, not only the ones listed.
   const urgent = notices.filter((notice) => flagOf(notice.is_urgent)).length;
   const pill = coursePill(student);
+  const { collegeName, collegePlace } = useCollegeSettings();
 
   return (
     <View style={styles.screen}>
@@ -178,9 +180,9 @@ function Dashboard({ navigation, student, notices, page }: DashboardProps) {
           <VantorMark size={30} />
           <View style={styles.brandText}>
             <Text style={styles.college} numberOfLines={1}>
-              Larkmoor PG Girls College
+              {collegeName}
             </Text>
-            <Text style={styles.place}>Halvori, Brennad</Text>
+            <Text style={styles.place}>{collegePlace}</Text>
           </View>
           <Pressable
             onPress={() => go(navigation, 'Notices')}

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthAPI, type Student } from '../../api';
 import { MAKER_DOMAIN } from '../../settings/build';
-import type { StackRoute, TabScreenProps } from '../../app/routes';
+import type { PlainRoute, TabScreenProps } from '../../app/routes';
 import { HeaderCircles, LoadingView, RenderBoundary, VantorMark } from '../../components';
 import { Avatar } from '../../components/Avatar';
 import { useUnreadCount } from '../../hooks/queries/notifications';
@@ -19,7 +19,7 @@ interface MenuEntry {
   icon: string;
   label: string;
   sub: string;
-  route: StackRoute;
+  route: PlainRoute;
 }
 
 const MENU: readonly MenuEntry[] = [
@@ -97,7 +97,7 @@ interface PageProps {
   student: Student | null;
   /** The inbox's unread count, shown on its row. */
   unread: number;
-  onOpen: (route: StackRoute) => void;
+  onOpen: (route: PlainRoute) => void;
   onSignOut: () => void;
 }
 

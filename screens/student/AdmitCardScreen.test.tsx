@@ -6,6 +6,8 @@ import { NO_ADMIT_CARD_FILE } from '../../hooks/useAdmitCardPdf';
 import { DOWNLOAD_FAILED_MESSAGE } from '../../lib/savedFiles';
 import { answerDownloads, clearFiles, savedPaths } from '../../testing/fileSystem';
 import { controllable, press, renderScreen, settle, spyOnAlerts } from '../../testing/screens';
+import type { ExamEvent } from '../../lib/examSchedule';
+import { addExamsToCalendar } from '../../platform/calendar';
 import { AdmitCardScreen } from './AdmitCardScreen';
 
 jest.mock('../../api', () => ({
@@ -13,8 +15,15 @@ jest.mock('../../api', () => ({
   StudentStore: { get: jest.fn(async () => ({ id: 7, roll_no: '2024BA001' })) },
 }));
 
+jest.mock('../../platform/calendar', () => ({
+  addExamsToCalendar: jest.fn(),
+  CALENDAR_REFUSED: 'Allow the calendar.',
+}));
+
 const admitCard = controllable<unknown>();
 (StudentAPI.admitCard as jest.Mock).mockImplementation(admitCard.fn);
+const calendar = controllable<string, [readonly ExamEvent[]]>();
+jest.mocked(addExamsToCalendar).mockImplementation(calendar.fn);
 
 const CARD = {
   exam_name: 'B.A. Semester II Examination 2025',
@@ -33,6 +42,7 @@ let downloaded: string[];
 
 beforeEach(() => {
   admitCard.reset();
+  calendar.reset();
   alerts = spyOnAlerts();
   clearFiles();
   jest.mocked(shareAsync).mockClear();
@@ -177,4 +187,84 @@ describe('AdmitCardScreen', () => {
       expect(admitCard.fn).toHaveBeenCalledTimes(3);
     },
   );
+
+  describe('exam schedule', () => {
+    const SCHEDULE = [
+      {
+        subject: 'English Literature',
+        date: '2025-05-12',
+        start_time: '10:00',
+        end_time: '13:00',
+        room: 'Hall A',
+      },
+      { subject: 'Hindi Sahitya', date: '2025-05-15', start_time: '14:00', end_time: '17:00' },
+      { subject: 'Viva voce', date: 'to be announced' },
+    ];
+    const papers = () =>
+      screen.queryAllByTestId('exam-paper').map((paper) => paper.props.accessibilityLabel);
+
+    it('lists the papers under the panel in the order sent, with "—" for what is missing', async () => {
+      await showCard({ ...CARD, schedule: SCHEDULE });
+      expect(screen.getByText('Exam Schedule')).toBeOnTheScreen();
+      expect(papers()).toEqual([
+        'English Literature, Mon, 12 May 2025, 10:00 AM – 1:00 PM, room Hall A',
+        'Hindi Sahitya, Thu, 15 May 2025, 2:00 PM – 5:00 PM, room —',
+        'Viva voce, to be announced, —, room —',
+      ]);
+    });
+
+    it.each<[string, unknown]>([
+      ['no schedule', undefined],
+      ['an empty schedule', []],
+      ['a schedule that is not a list', 'soon'],
+    ])('shows nothing of it with %s', async (_case, schedule) => {
+      await showCard({ ...CARD, schedule });
+      expect(screen.queryByTestId('exam-schedule')).toBeNull();
+      expect(screen.getByTestId('admit-card')).toBeOnTheScreen();
+    });
+
+    it('offers no calendar when no paper has a day and times to put in one', async () => {
+      await showCard({ ...CARD, schedule: [SCHEDULE[2]] });
+      expect(papers()).toHaveLength(1);
+      expect(screen.queryByTestId('add-to-calendar')).toBeNull();
+    });
+
+    it('adds the papers that have a time, busy until done, and says what was done', async () => {
+      await showCard({ ...CARD, schedule: SCHEDULE });
+      const button = screen.getByTestId('add-to-calendar');
+      expect(button.props.accessibilityLabel).toBe('Add the 2 exam papers to your calendar');
+      await act(async () => fireEvent.press(button));
+      const [events] = calendar.fn.mock.calls[0];
+      expect(events.map((event) => [event.title, event.start, event.end])).toEqual([
+        [
+          'Exam: English Literature',
+          { date: '2025-05-12', time: '10:00' },
+          { date: '2025-05-12', time: '13:00' },
+        ],
+        [
+          'Exam: Hindi Sahitya',
+          { date: '2025-05-15', time: '14:00' },
+          { date: '2025-05-15', time: '17:00' },
+        ],
+      ]);
+      expect(screen.getByTestId('add-to-calendar')).toBeBusy();
+      await act(async () => fireEvent.press(screen.getByTestId('add-to-calendar')));
+      expect(calendar.fn).toHaveBeenCalledTimes(1);
+
+      await calendar.answer(0, '2 exam papers were added to your calendar.');
+      expect(alerts).toHaveBeenCalledWith(
+        'Exam Dates',
+        '2 exam papers were added to your calendar.',
+        undefined,
+      );
+      expect(screen.getByTestId('add-to-calendar')).not.toBeBusy();
+    });
+
+    it('shows "Error" when the calendar may not be used', async () => {
+      await showCard({ ...CARD, schedule: SCHEDULE });
+      await act(async () => fireEvent.press(screen.getByTestId('add-to-calendar')));
+      await calendar.fail(0, 'Allow the calendar.');
+      expect(alerts).toHaveBeenCalledWith('Error', 'Allow the calendar.', undefined);
+    });
+  });
 });

@@ -2,9 +2,11 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
-import { DataPage, DownloadBtn, SplitRow } from '../../components';
+import { Card, DataPage, DownloadBtn, SplitRow } from '../../components';
 import { useAdmitCardQuery } from '../../hooks/queries/admitCard';
 import { useAdmitCardPdf } from '../../hooks/useAdmitCardPdf';
+import { useExamCalendar } from '../../hooks/useExamCalendar';
+import { type ExamEvent, papersOf } from '../../lib/examSchedule';
 import { filledTextOf, type JsonRecord, recordOr } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
 
@@ -24,6 +26,7 @@ export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
   const admitCard = useAdmitCardQuery();
   const cards = useMemo(() => cardsOf(admitCard.data), [admitCard.data]);
   const pdf = useAdmitCardPdf();
+  const calendar = useExamCalendar();
 
   return (
     <DataPage
@@ -38,7 +41,13 @@ export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
         subtitle: 'Admit card will be available before examinations',
       }}
       renderItem={(card) => (
-        <AdmitCard card={card} busy={pdf.busy} onDownload={() => pdf.open(card)} />
+        <AdmitCard
+          card={card}
+          busy={pdf.busy}
+          onDownload={() => pdf.open(card)}
+          calendarBusy={calendar.busy}
+          onAddToCalendar={calendar.add}
+        />
       )}
     />
   );
@@ -48,9 +57,11 @@ interface CardProps {
   card: JsonRecord;
   busy: boolean;
   onDownload: () => void;
+  calendarBusy: boolean;
+  onAddToCalendar: (events: ExamEvent[]) => void;
 }
 
-function AdmitCard({ card, busy, onDownload }: CardProps) {
+function AdmitCard({ card, busy, onDownload, calendarBusy, onAddToCalendar }: CardProps) {
   const rows = DETAILS.map(([label, key]) => [label, filledTextOf(card[key])] as const).filter(
     ([, value]) => value !== '',
   );
@@ -86,7 +97,56 @@ function AdmitCard({ card, busy, onDownload }: CardProps) {
           testID="admit-card-button"
         />
       ) : null}
+      <Schedule card={card} busy={calendarBusy} onAdd={onAddToCalendar} />
     </View>
+  );
+}
+
+interface ScheduleProps {
+  card: JsonRecord;
+  busy: boolean;
+  onAdd: (events: ExamEvent[]) => void;
+}
+
+/** The papers, in the order sent, and the button that puts those with a time into a calendar. */
+function Schedule({ card, busy, onAdd }: ScheduleProps) {
+  const papers = useMemo(() => papersOf(card), [card]);
+  const events = useMemo(
+    () => papers.flatMap((paper) => (paper.event ? [paper.event] : [])),
+    [papers],
+  );
+  if (papers.length === 0) return null;
+
+  return (
+    <Card style={styles.schedule} testID="exam-schedule">
+      <Text style={styles.scheduleTitle} accessibilityRole="header">
+        Exam Schedule
+      </Text>
+      {papers.map((paper, index) => (
+        <View
+          key={`${index}:${paper.subject}`}
+          style={[styles.paper, index > 0 && styles.paperRule]}
+          accessible
+          accessibilityLabel={`${paper.subject}, ${paper.day}, ${paper.time}, room ${paper.room}`}
+          testID="exam-paper"
+        >
+          <Text style={styles.paperSubject}>{paper.subject}</Text>
+          <Text style={styles.paperDay}>{paper.day}</Text>
+          <Text style={styles.paperLine}>{paper.time}</Text>
+          <Text style={styles.paperLine}>Room: {paper.room}</Text>
+        </View>
+      ))}
+      {events.length > 0 ? (
+        <DownloadBtn
+          label="Add to Calendar"
+          icon="📅"
+          a11yLabel={`Add ${events.length === 1 ? 'the exam paper' : `the ${events.length} exam papers`} to your calendar`}
+          busy={busy}
+          onPress={() => onAdd(events)}
+          testID="add-to-calendar"
+        />
+      ) : null}
+    </Card>
   );
 }
 
@@ -105,4 +165,11 @@ const styles = StyleSheet.create({
     color: C.white,
     textAlign: 'right',
   },
+  schedule: { marginTop: 14 },
+  scheduleTitle: { fontFamily: F.bold, fontSize: 15, color: C.navy, marginBottom: 4 },
+  paper: { paddingVertical: 10 },
+  paperRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.gray2 },
+  paperSubject: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
+  paperDay: { fontFamily: F.medium, fontSize: 13, color: C.navy, marginTop: 2 },
+  paperLine: { fontFamily: F.regular, fontSize: 12, color: C.gray4, marginTop: 1 },
 });

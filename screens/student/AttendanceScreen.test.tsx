@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { StudentAPI } from '../../api';
-import { controllable, press, renderScreen } from '../../testing/screens';
+import { controllable, giveCollegeSettings, press, renderScreen } from '../../testing/screens';
 import { C } from '../../theme';
 import { AttendanceScreen } from './AttendanceScreen';
 
@@ -138,11 +138,42 @@ describe('AttendanceScreen', () => {
     );
     const [good, short] = screen.getAllByTestId('attendance-card');
     expect(good.props.accessibilityLabel).toBe(
-      'Hindi Sahitya, January 2025, 77.27 per cent, 17 of 22 days present',
+      'Hindi Sahitya, January 2025, 77.27 per cent, 17 of 22 days present, ' +
+        'You can miss 0 more days and stay at 75%',
     );
     expect(short.props.accessibilityLabel).toBe(
-      'History, March 2025, 70 per cent, 14 of 20 days present, below the 75 per cent minimum',
+      'History, March 2025, 70 per cent, 14 of 20 days present, below the 75 per cent minimum, ' +
+        'Attend the next 4 days to reach 75%',
     );
+  });
+
+  it('plans under each subject with whole days, and nothing under a record without them', async () => {
+    await showAttendance({
+      attendance: [
+        { ...HINDI, present: 20, total_days: 22 },
+        { subject: 'History', percentage: 70, present: 14, total_days: 20, month: 'March 2025' },
+        { subject: 'Sanskrit', percentage: 0, present: 0, total_days: 0, month: 'March 2025' },
+        { subject: 'Music', percentage: 80, month: 'March 2025' },
+      ],
+    });
+    const cards = screen.getAllByTestId('attendance-card');
+    const plans = cards.map((card) => within(card).queryByTestId('attendance-plan'));
+    expect(plans.map((plan) => plan?.props.children ?? null)).toEqual([
+      'You can miss 4 more days and stay at 75%',
+      'Attend the next 4 days to reach 75%',
+      null,
+      null,
+    ]);
+  });
+
+  it("measures against the college's own minimum once its settings have come", async () => {
+    giveCollegeSettings({ min_attendance_percentage: 80 });
+    await renderScreen(AttendanceScreen, undefined, { keep: true });
+    await attendance.answer(0, { overall_percentage: 77.27, attendance: [HINDI] });
+    const overall = screen.getByTestId('attendance-overall');
+    expect(within(overall).getByText('⚠ Below 80% minimum')).toBeOnTheScreen();
+    expect(styleOf(screen.getByTestId('attendance-percentage')).color).toBe(C.danger);
+    expect(screen.getByText('Attend the next 3 days to reach 80%')).toBeOnTheScreen();
   });
 
   it('draws records whose members have the wrong types', async () => {

@@ -1,16 +1,18 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage, ProgressBar, SplitRow } from '../../components';
 import { useAttendanceQuery } from '../../hooks/queries/attendance';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
-import { ATTENDANCE_MINIMUM_PERCENT, meetsAttendanceMinimum } from '../../lib/standing';
+import { useCollegeSettings } from '../../hooks/queries/settings';
+import { attendancePlan, attendancePlanText } from '../../lib/attendancePlan';
+import { meetsAttendanceMinimum } from '../../lib/standing';
 import { C, F } from '../../theme';
 
 /** The colour of a percentage against the minimum. */
-const standingColor = (percentage: unknown) =>
-  meetsAttendanceMinimum(percentage) ? C.teal : C.danger;
+const standingColor = (percentage: unknown, minimum: number) =>
+  meetsAttendanceMinimum(percentage, minimum) ? C.teal : C.danger;
 
 /** A percentage as sent with "%", or "—" when there is no number to show. */
 function percentText(value: unknown): string {
@@ -22,6 +24,11 @@ export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) 
   const report = useAttendanceQuery();
   const data = recordOr(report.data);
   const items = useMemo(() => recordsOf(data?.attendance), [data]);
+  const { minAttendance: minimum } = useCollegeSettings();
+  const renderRecord = useCallback(
+    (record: JsonRecord) => <AttendanceCard record={record} minimum={minimum} />,
+    [minimum],
+  );
 
   return (
     <DataPage
@@ -33,23 +40,23 @@ export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) 
       empty={{ icon: '📋', title: 'No attendance data', subtitle: 'Records will appear here' }}
       // The panel belongs to the key, not its value: 0 (or even null) still shows it.
       header={
-        data && 'overall_percentage' in data ? <Overall value={data.overall_percentage} /> : null
+        data && 'overall_percentage' in data ? (
+          <Overall value={data.overall_percentage} minimum={minimum} />
+        ) : null
       }
       renderItem={renderRecord}
     />
   );
 }
 
-const renderRecord = (record: JsonRecord) => <AttendanceCard record={record} />;
-
-function Overall({ value }: { value: unknown }) {
+function Overall({ value, minimum }: { value: unknown; minimum: number }) {
   const numeric = numberOf(value) !== undefined;
-  const good = meetsAttendanceMinimum(value);
+  const good = meetsAttendanceMinimum(value, minimum);
   const figure = percentText(value);
-  const verdict = numeric ? (good ? '✓ Good standing' : '⚠ Below 75% minimum') : '';
+  const verdict = numeric ? (good ? '✓ Good standing' : `⚠ Below ${minimum}% minimum`) : '';
   const spoken = numeric
     ? `Overall attendance ${filledTextOf(value)} per cent, ${
-        good ? 'good standing' : `below the ${ATTENDANCE_MINIMUM_PERCENT} per cent minimum`
+        good ? 'good standing' : `below the ${minimum} per cent minimum`
       }`
     : 'Overall attendance not given';
 
@@ -57,7 +64,7 @@ function Overall({ value }: { value: unknown }) {
     <View style={styles.overall} accessible accessibilityLabel={spoken} testID="attendance-overall">
       <Text style={styles.overallLabel}>Overall Attendance</Text>
       <Text
-        style={[styles.overallFigure, { color: numeric ? standingColor(value) : C.gray3 }]}
+        style={[styles.overallFigure, { color: numeric ? standingColor(value, minimum) : C.gray3 }]}
         testID="overall-figure"
       >
         {figure}
@@ -71,27 +78,33 @@ function Overall({ value }: { value: unknown }) {
   );
 }
 
-function recordSentence(record: JsonRecord, title: string): string {
+function recordSentence(record: JsonRecord, title: string, minimum: number, plan: string) {
   const month = filledTextOf(record.month);
   const percentage = filledTextOf(record.percentage);
   const parts = [
     month ? `${title}, ${month}` : title,
     numberOf(record.percentage) !== undefined ? `${percentage} per cent` : '',
     `${filledTextOf(record.present, '—')} of ${filledTextOf(record.total_days, '—')} days present`,
-    numberOf(record.percentage) !== undefined && !meetsAttendanceMinimum(record.percentage)
-      ? `below the ${ATTENDANCE_MINIMUM_PERCENT} per cent minimum`
+    numberOf(record.percentage) !== undefined && !meetsAttendanceMinimum(record.percentage, minimum)
+      ? `below the ${minimum} per cent minimum`
       : '',
+    plan,
   ];
   return parts.filter(Boolean).join(', ');
 }
 
-function AttendanceCard({ record }: { record: JsonRecord }) {
+function AttendanceCard({ record, minimum }: { record: JsonRecord; minimum: number }) {
   const title = filledTextOf(record.subject, 'Overall');
-  const color = standingColor(record.percentage);
+  const color = standingColor(record.percentage, minimum);
   const month = filledTextOf(record.month, '—');
+  const plan = attendancePlan(record.present, record.total_days, minimum);
+  const planText = plan ? attendancePlanText(plan, minimum) : '';
 
   return (
-    <Card accessibilityLabel={recordSentence(record, title)} testID="attendance-card">
+    <Card
+      accessibilityLabel={recordSentence(record, title, minimum, planText)}
+      testID="attendance-card"
+    >
       <SplitRow
         align="center"
         start={<Text style={styles.subject}>{title}</Text>}
@@ -107,6 +120,11 @@ function AttendanceCard({ record }: { record: JsonRecord }) {
       <Text style={styles.days}>
         {filledTextOf(record.present, '—')}/{filledTextOf(record.total_days, '—')} days · {month}
       </Text>
+      {plan ? (
+        <Text style={styles.plan} testID="attendance-plan">
+          {planText}
+        </Text>
+      ) : null}
     </Card>
   );
 }
@@ -130,4 +148,5 @@ const styles = StyleSheet.create({
   percentage: { fontFamily: F.bold, fontSize: 15 },
   bar: { marginTop: 10 },
   days: { fontFamily: F.regular, fontSize: 12, color: C.gray4, marginTop: 8 },
+  plan: { fontFamily: F.medium, fontSize: 12, lineHeight: 17, color: C.navy, marginTop: 6 },
 });

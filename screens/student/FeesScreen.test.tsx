@@ -1,15 +1,17 @@
-import { screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { StudentAPI } from '../../api';
-import { controllable, press, renderScreen } from '../../testing/screens';
+import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/screens';
 import { C } from '../../theme';
 import { FeesScreen } from './FeesScreen';
 
-jest.mock('../../api', () => ({ StudentAPI: { fees: jest.fn() } }));
+jest.mock('../../api', () => ({ StudentAPI: { fees: jest.fn(), feeReceipt: jest.fn() } }));
 
 const fees = controllable<unknown>();
 (StudentAPI.fees as jest.Mock).mockImplementation(fees.fn);
+const receipt = controllable<unknown>();
+(StudentAPI.feeReceipt as jest.Mock).mockImplementation(receipt.fn);
 
 const colorOf = (element: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(element.props.style as never) as { color?: string } | undefined)?.color;
@@ -24,7 +26,10 @@ const TUITION = {
   receipt_no: 'LPG/24/01873',
 };
 
-beforeEach(() => fees.reset());
+beforeEach(() => {
+  fees.reset();
+  receipt.reset();
+});
 
 async function showFees(answer: unknown) {
   const view = await renderScreen(FeesScreen);
@@ -127,7 +132,7 @@ describe('FeesScreen', () => {
     await showFees({
       fees: [TUITION, { id: 2, fee_type: 'Examination Fee', status: 'pending', amount: '1800' }],
     });
-    const [paid, due] = screen.getAllByTestId('fee-card');
+    const [paid, due] = screen.getAllByTestId('fee-sentence');
     expect(paid.props.accessibilityLabel).toBe(
       'Tuition Fee, Paid, amount 1 lakh 25 thousand rupees, paid 1 lakh 25 thousand rupees, ' +
         'paid on 12 Aug 2024, receipt LPG/24/01873',
@@ -147,5 +152,88 @@ describe('FeesScreen', () => {
     expect(within(screen.getByTestId('fee-totals')).getAllByText('—')).toHaveLength(3);
     expect(screen.getByText('Amount: — · Paid: —')).toBeOnTheScreen();
     expect(screen.getByText('Paid on: 20240812 · Receipt: —')).toBeOnTheScreen();
+  });
+
+  describe('receipts', () => {
+    const LINK = 'https://erp.larkmoor.edu.in/api/v1/files/receipts/1?signature=x';
+    const PART = {
+      id: 'F-2',
+      fee_type: 'Development Fund',
+      status: 'partially paid',
+      amount: 2500.5,
+      paid_amount: 1000,
+      paid_date: '05 Nov 2024',
+      receipt_no: 'LPG/24/02411',
+    };
+    const PENDING = { id: 3, fee_type: 'Examination Fee', status: 'pending', amount: 1800 };
+    let openURL: jest.SpyInstance;
+    let alerts: jest.SpyInstance;
+    beforeEach(() => {
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      alerts = spyOnAlerts();
+    });
+    afterEach(() => {
+      openURL.mockRestore();
+      alerts.mockRestore();
+    });
+
+    const receiptButtons = () => screen.queryAllByTestId('fee-receipt');
+
+    it('are offered on every card with a payment, and none on a fee not paid yet', async () => {
+      await showFees({ fees: [TUITION, PART, PENDING, { ...TUITION, id: null }] });
+      const cards = screen.getAllByTestId('fee-card');
+      expect(cards.map((card) => within(card).queryByTestId('fee-receipt') !== null)).toEqual([
+        true,
+        true,
+        false,
+        false,
+      ]);
+      expect(receiptButtons()[1].props.accessibilityLabel).toBe(
+        'Open the receipt for Development Fund',
+      );
+    });
+
+    it("ask for the fee's receipt and open its file, that card's button busy meanwhile", async () => {
+      await showFees({ fees: [TUITION, PART] });
+      await act(async () => fireEvent.press(receiptButtons()[1]));
+      expect(StudentAPI.feeReceipt).toHaveBeenCalledWith('F-2');
+      const [first, second] = receiptButtons();
+      expect(second).toBeBusy();
+      expect(second).toBeDisabled();
+      expect(first).not.toBeBusy();
+      // One request at a time: a second press anywhere waits for the first.
+      await act(async () => fireEvent.press(first));
+      expect(StudentAPI.feeReceipt).toHaveBeenCalledTimes(1);
+
+      await receipt.answer(0, { download_url: LINK, receipt: { receipt_no: 'LPG/24/02411' } });
+      expect(openURL).toHaveBeenCalledWith(LINK);
+      expect(receiptButtons()[1]).not.toBeBusy();
+      expect(alerts).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (at: number) => Promise<void>, string]>([
+      [
+        'a refused request',
+        (at) => receipt.fail(at, 'No payment has been received for this fee yet.'),
+        'No payment has been received for this fee yet.',
+      ],
+      [
+        'an answer without a file',
+        (at) => receipt.answer(at, { receipt: {} }),
+        'The receipt file is not available right now.',
+      ],
+      [
+        'a link the opener must not open',
+        (at) => receipt.answer(at, { download_url: 'javascript:alert(1)' }),
+        'This file link is not valid.',
+      ],
+    ])('show "Error" after %s, and the button is free again', async (_case, settle, message) => {
+      await showFees({ fees: [TUITION] });
+      await act(async () => fireEvent.press(receiptButtons()[0]));
+      await settle(0);
+      expect(alerts).toHaveBeenCalledWith('Error', message, undefined);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(receiptButtons()[0]).not.toBeBusy();
+    });
   });
 });

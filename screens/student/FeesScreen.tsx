@@ -1,9 +1,11 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
-import { Card, DataPage, FigureRow, SplitRow } from '../../components';
+import type { RecordId } from '../../api';
+import { Card, DataPage, DownloadBtn, FigureRow, SplitRow } from '../../components';
 import { useFeesQuery } from '../../hooks/queries/fees';
+import { useFeeReceipt } from '../../hooks/useFeeReceipt';
 import { capitalizeWords, formatRupees, spokenRupees } from '../../lib/format';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
@@ -18,6 +20,11 @@ export function FeesScreen({ navigation }: RootScreenProps<'Fees'>) {
   const statement = useFeesQuery();
   const summary = recordOr(recordOr(statement.data)?.summary);
   const items = useMemo(() => recordsOf(recordOr(statement.data)?.fees), [statement.data]);
+  const receipt = useFeeReceipt();
+  const renderFee = useCallback(
+    (fee: JsonRecord) => <FeeCard fee={fee} receiptBusy={receipt.busy} onReceipt={receipt.open} />,
+    [receipt.busy, receipt.open],
+  );
 
   return (
     <DataPage
@@ -32,8 +39,6 @@ export function FeesScreen({ navigation }: RootScreenProps<'Fees'>) {
     />
   );
 }
-
-const renderFee = (fee: JsonRecord) => <FeeCard fee={fee} />;
 
 const TOTALS = [
   ['Total', 'total'],
@@ -99,36 +104,68 @@ function feeSentence(fee: JsonRecord, title: string, status: string, paidDate: s
   return parts.filter(Boolean).join(', ');
 }
 
-function FeeCard({ fee }: { fee: JsonRecord }) {
+/** An id the receipt can be asked by: a finite number, or a text that is not empty. */
+const receiptIdOf = (id: unknown): RecordId | undefined =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+    ? id
+    : undefined;
+
+interface FeeCardProps {
+  fee: JsonRecord;
+  /** The fee whose receipt is on its way, if any. */
+  receiptBusy: RecordId | null;
+  onReceipt: (id: RecordId) => void;
+}
+
+function FeeCard({ fee, receiptBusy, onReceipt }: FeeCardProps) {
   const title = filledTextOf(fee.fee_type, '—');
   const status = capitalizeWords(filledTextOf(fee.status));
   const paid = isPaidStatus(fee.status);
   const paidDate = filledTextOf(fee.paid_date);
+  // A payment received has its receipt, a part payment too.
+  const receiptId = paidDate ? receiptIdOf(fee.id) : undefined;
 
   return (
-    <Card accessibilityLabel={feeSentence(fee, title, status, paidDate)} testID="fee-card">
-      <SplitRow
-        start={<Text style={styles.title}>{title}</Text>}
-        end={
-          status ? (
-            <View
-              style={[styles.chip, paid ? styles.chipPaid : styles.chipDue]}
-              testID="fee-status"
-            >
-              <Text style={[styles.chipText, paid ? styles.chipTextPaid : styles.chipTextDue]}>
-                {status}
-              </Text>
-            </View>
-          ) : null
-        }
-      />
-      <Text style={styles.amounts}>
-        Amount: {formatRupees(fee.amount)} · Paid: {formatRupees(fee.paid_amount)}
-      </Text>
-      {paidDate ? (
-        <Text style={styles.payment}>
-          Paid on: {paidDate} · Receipt: {filledTextOf(fee.receipt_no, '—')}
+    <Card testID="fee-card">
+      {/* One sentence for the figures; the receipt's button stays a control of its own. */}
+      <View
+        accessible
+        accessibilityLabel={feeSentence(fee, title, status, paidDate)}
+        testID="fee-sentence"
+      >
+        <SplitRow
+          start={<Text style={styles.title}>{title}</Text>}
+          end={
+            status ? (
+              <View
+                style={[styles.chip, paid ? styles.chipPaid : styles.chipDue]}
+                testID="fee-status"
+              >
+                <Text style={[styles.chipText, paid ? styles.chipTextPaid : styles.chipTextDue]}>
+                  {status}
+                </Text>
+              </View>
+            ) : null
+          }
+        />
+        <Text style={styles.amounts}>
+          Amount: {formatRupees(fee.amount)} · Paid: {formatRupees(fee.paid_amount)}
         </Text>
+        {paidDate ? (
+          <Text style={styles.payment}>
+            Paid on: {paidDate} · Receipt: {filledTextOf(fee.receipt_no, '—')}
+          </Text>
+        ) : null}
+      </View>
+      {receiptId !== undefined ? (
+        <DownloadBtn
+          label="Receipt"
+          icon="🧾"
+          a11yLabel={`Open the receipt for ${title}`}
+          busy={receiptBusy === receiptId}
+          onPress={() => onReceipt(receiptId)}
+          testID="fee-receipt"
+        />
       ) : null}
     </Card>
   );

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Contract, firstDifference, newAjv } from './contract.ts';
 import { documentOf } from './openapi.ts';
 import { REGISTRATION_DETAILS } from './schemas/auth.ts';
-import { CONTACT_ENQUIRY } from './schemas/public.ts';
+import { ADMISSION_APPLICATION, CONTACT_ENQUIRY } from './schemas/public.ts';
 import { PROFILE_CHANGES } from './schemas/student.ts';
 import { RECORDS } from './schemas/records.ts';
 
@@ -32,7 +32,13 @@ export function checkEveryAnswer(problems: string[]) {
     let contract: Contract | undefined;
     // Routes left out of the document (the development aids) are checked against their schemas.
     const own = newAjv();
-    for (const schema of [...RECORDS, REGISTRATION_DETAILS, CONTACT_ENQUIRY, PROFILE_CHANGES])
+    for (const schema of [
+      ...RECORDS,
+      REGISTRATION_DETAILS,
+      CONTACT_ENQUIRY,
+      ADMISSION_APPLICATION,
+      PROFILE_CHANGES,
+    ])
       own.addSchema(schema);
     const ownCompiled = new Map<unknown, ValidateFunction>();
 

@@ -62,6 +62,12 @@ export interface Config {
   /** Registration sends per client address and per e-mail address, per hour. */
   registerMaxPerAddress: number;
   registerMaxPerEmail: number;
+  /** Admission applications per client address and per e-mail address, per hour. */
+  admissionMaxPerAddress: number;
+  admissionMaxPerEmail: number;
+  /** Application numbers not found, per client address, within the window, before it waits. */
+  trackMissesPerAddress: number;
+  trackMissWindowMs: number;
   bodyLimit: number;
   photoLimit: number;
   /** Socket and request deadlines, and the cap on open connections. */
@@ -120,6 +126,10 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     loginWindowMs: 15 * MINUTE,
     registerMaxPerAddress: 60,
     registerMaxPerEmail: 5,
+    admissionMaxPerAddress: 60,
+    admissionMaxPerEmail: 5,
+    trackMissesPerAddress: 30,
+    trackMissWindowMs: 15 * MINUTE,
     bodyLimit: 64 * 1024,
     photoLimit: 2 * 1024 * 1024,
     headersTimeoutMs: 10 * SECOND,

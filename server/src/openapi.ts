@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { OpenApiDocument } from './contract.ts';
 import { REGISTRATION_DETAILS } from './schemas/auth.ts';
-import { CONTACT_ENQUIRY } from './schemas/public.ts';
+import { ADMISSION_APPLICATION, CONTACT_ENQUIRY } from './schemas/public.ts';
 import { PROFILE_CHANGES } from './schemas/student.ts';
 import { RECORDS } from './schemas/records.ts';
 
@@ -35,7 +35,13 @@ const DESCRIPTION = [
 
 /** Registers the shared records and the document generator; before any route is added. */
 export async function registerDocument(app: FastifyInstance): Promise<void> {
-  for (const schema of [...RECORDS, REGISTRATION_DETAILS, CONTACT_ENQUIRY, PROFILE_CHANGES])
+  for (const schema of [
+    ...RECORDS,
+    REGISTRATION_DETAILS,
+    CONTACT_ENQUIRY,
+    ADMISSION_APPLICATION,
+    PROFILE_CHANGES,
+  ])
     app.addSchema(schema);
   await app.register(swagger, {
     openapi: {

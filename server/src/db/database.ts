@@ -309,6 +309,23 @@ const MIGRATIONS: string[] = [
   CREATE INDEX students_mobile ON students (mobile_key);
   ${countChanges('students', ['UPDATE', 'DELETE'], () => `UPDATE change_counts SET n = n + 1 WHERE name = 'accounts';`)}
   `,
+  `
+  -- The papers of an examination, for the admit card's schedule: the day as YYYY-MM-DD and the
+  -- times as HH:MM, in the college's time zone.
+  CREATE TABLE exam_papers (
+    id INTEGER PRIMARY KEY,
+    admit_card_id INTEGER NOT NULL REFERENCES admit_cards (id) ON DELETE CASCADE,
+    subject TEXT NOT NULL,
+    paper_date TEXT NOT NULL,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    room TEXT
+  );
+  CREATE INDEX exam_papers_card ON exam_papers (admit_card_id, paper_date, start_time);
+  ${countChanges('exam_papers', ['INSERT', 'UPDATE', 'DELETE'], (row) =>
+    recordChange(`(SELECT student_id FROM admit_cards WHERE id = ${row}.admit_card_id)`),
+  )}
+  `,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

@@ -381,6 +381,15 @@ const FEES: [string, number, number, string, string | null, string | null, strin
   ['Library and Reading Room', 750, 750, '2024-08-31', '12 Aug 2024', 'LPG/24/01874', 'Online'],
 ];
 
+// The admit card's papers: [subject, day, start, end, room], in the college's time zone.
+const EXAM_PAPERS: [string, string, string, string, string | null][] = [
+  ['English Literature', '2025-05-12', '10:00', '13:00', 'Hall A'],
+  ['Hindi Sahitya', '2025-05-15', '10:00', '13:00', 'Hall A'],
+  ['History of India', '2025-05-19', '14:00', '17:00', 'Hall B, first floor'],
+  ['Political Science', '2025-05-22', '10:00', '13:00', 'Hall B, first floor'],
+  ['Environmental Studies', '2025-05-27', '10:00', '12:00', null],
+];
+
 const ATTENDANCE_MONTHS = ['January 2025', 'February 2025', 'March 2025'];
 // present / total days for each month, per subject
 const ATTENDANCE: [string, [number, number][]][] = [
@@ -580,16 +589,23 @@ function seedDemoStudent(ctx: Ctx, passwordHash: string): void {
   // April is kept only as a whole so far: a record without a subject.
   att.run(studentId, null, 'April 2025', 3, 9, 12);
 
-  db.prepare(
-    `INSERT INTO admit_cards (student_id, exam_name, exam_date, roll_number, center)
+  const cardId = db
+    .prepare(
+      `INSERT INTO admit_cards (student_id, exam_name, exam_date, roll_number, center)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(
-    studentId,
-    'B.A. Semester II Examination 2025',
-    '12 May 2025 – 27 May 2025',
-    'LPG25BA0417',
-    'Larkmoor PG Girls College, Halvori',
+    )
+    .run(
+      studentId,
+      'B.A. Semester II Examination 2025',
+      '12 May 2025 – 27 May 2025',
+      'LPG25BA0417',
+      'Larkmoor PG Girls College, Halvori',
+    ).lastInsertRowid;
+  const paper = db.prepare(
+    `INSERT INTO exam_papers (admit_card_id, subject, paper_date, start_time, end_time, room)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  for (const p of EXAM_PAPERS) paper.run(cardId, ...p);
 
   const note = db.prepare(
     `INSERT INTO notifications (student_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)`,

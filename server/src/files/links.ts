@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { hmac, sameText } from '../auth/secrets.ts';
 
-export type FileKind = 'marksheets' | 'admit-cards' | 'photos';
+export type FileKind = 'marksheets' | 'admit-cards' | 'receipts' | 'photos';
 
 function signature(ctx: Ctx, kind: FileKind, student: number, file: string, expires: number) {
   return hmac(ctx.secret, `file:${kind}:${student}:${file}:${expires}`);

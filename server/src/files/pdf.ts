@@ -1,11 +1,13 @@
+import { COLLEGE_NAME, COLLEGE_PLACE, COLLEGE_REGION } from '../college.ts';
+
 // pdfkit is loaded with the first PDF: a start that serves none never pays for it.
 let pdfkit: Promise<typeof import('pdfkit')> | undefined;
 const loadPdfkit = () => (pdfkit ??= import('pdfkit').then((m) => m.default));
 
 const NAVY = '#0A1628';
 const TEAL = '#1D9E75';
-const COLLEGE = 'Larkmoor PG Girls College';
-const PLACE = 'Halvori, Brennad, Vestara';
+const COLLEGE = COLLEGE_NAME;
+const PLACE = `${COLLEGE_PLACE}, ${COLLEGE_REGION}`;
 
 async function render(title: string, draw: (doc: PDFKit.PDFDocument) => void): Promise<Buffer> {
   const PDFDocument = await loadPdfkit();
@@ -90,6 +92,13 @@ export interface AdmitCardData {
   examDate: string;
   rollNumber: string;
   center: string;
+  papers: {
+    subject: string;
+    date: string;
+    start_time: string;
+    end_time: string;
+    room: string | null;
+  }[];
 }
 
 export function admitCardPdf(a: AdmitCardData): Promise<Buffer> {
@@ -101,10 +110,77 @@ export function admitCardPdf(a: AdmitCardData): Promise<Buffer> {
     row(doc, 'Programme', a.course);
     row(doc, 'Exam date', a.examDate || '-');
     row(doc, 'Centre', a.center || '-');
+    if (a.papers.length > 0) {
+      doc.moveDown(1);
+      const top = doc.y;
+      doc.rect(50, top, 495, 22).fill(TEAL);
+      doc.fillColor('#FFFFFF').font('Helvetica-Bold').fontSize(11);
+      doc
+        .text('Paper', 58, top + 6)
+        .text('Date', 250, top + 6)
+        .text('Time', 340, top + 6)
+        .text('Room', 440, top + 6);
+      let y = top + 30;
+      doc.font('Helvetica').fillColor(NAVY).fontSize(10);
+      for (const p of a.papers) {
+        doc.text(p.subject, 58, y, { width: 185 });
+        doc.text(p.date, 250, y);
+        doc.text(`${p.start_time}-${p.end_time}`, 340, y);
+        doc.text(p.room ?? '-', 440, y, { width: 105 });
+        // A long subject or room wraps; the next paper starts below the taller of the two.
+        const tall = Math.max(
+          doc.heightOfString(p.subject, { width: 185 }),
+          doc.heightOfString(p.room ?? '-', { width: 105 }),
+        );
+        y += Math.max(20, tall + 6);
+      }
+      doc.y = y;
+    }
     doc.moveDown(2);
     doc.font('Helvetica').fontSize(10).fillColor('#444444');
     doc.text('Bring this card and your college identity card to every paper.', 50);
     doc.text('Report at the centre 30 minutes before the paper begins.', 50);
+  });
+}
+
+/**
+ * Rupees in the Indian grouping, paise only when there are any: "Rs. 1,25,000", "Rs. 2,500.50".
+ * The PDF's standard fonts have no rupee sign.
+ */
+export function rupees(amount: number): string {
+  const [whole, paise] = Math.abs(amount).toFixed(2).split('.');
+  const head = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  const grouped = head ? `${head},${whole.slice(-3)}` : whole;
+  return `Rs. ${amount < 0 ? '-' : ''}${grouped}${paise === '00' ? '' : `.${paise}`}`;
+}
+
+export interface ReceiptData {
+  name: string;
+  rollNo: string;
+  course: string;
+  receiptNo: string;
+  feeType: string;
+  amount: number;
+  paid: number;
+  paidDate: string;
+  mode: string;
+}
+
+export function receiptPdf(r: ReceiptData): Promise<Buffer> {
+  return render('Fee Receipt', (doc) => {
+    row(doc, 'Receipt number', r.receiptNo);
+    row(doc, 'Student', r.name);
+    row(doc, 'Roll number', r.rollNo);
+    row(doc, 'Programme', r.course || '-');
+    doc.moveDown(1);
+    row(doc, 'Fee', r.feeType);
+    row(doc, 'Amount', rupees(r.amount));
+    row(doc, 'Paid', rupees(r.paid));
+    row(doc, 'Paid on', r.paidDate || '-');
+    row(doc, 'Payment mode', r.mode || '-');
+    doc.moveDown(2);
+    doc.font('Helvetica').fontSize(9).fillColor('#777777');
+    doc.text('Computer-generated receipt; no signature is required.', 50);
   });
 }
 

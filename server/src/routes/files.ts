@@ -6,10 +6,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { studentById } from '../db/students.ts';
 import { checkSignedLink } from '../files/links.ts';
-import { admitCardPdf, marksheetPdf } from '../files/pdf.ts';
+import { admitCardPdf, marksheetPdf, receiptPdf } from '../files/pdf.ts';
 import { HttpError } from '../http/errors.ts';
 import { FILES } from '../schemas/files.ts';
-import { photosDir, resultFor } from './student.ts';
+import { examPapers, feeFor, hasReceipt, photosDir, resultFor } from './student.ts';
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,150}$/;
 
@@ -68,6 +68,7 @@ export function fileRoutes(ctx: Ctx) {
             .prepare('SELECT * FROM admit_cards WHERE id = ? AND student_id = ? AND issued = 1')
             .get(id, studentId) as
             | {
+                id: number;
                 exam_name: string;
                 exam_date: string | null;
                 roll_number: string | null;
@@ -84,8 +85,29 @@ export function fileRoutes(ctx: Ctx) {
         examDate: card.exam_date ?? '',
         rollNumber: card.roll_number ?? '',
         center: card.center ?? '',
+        papers: examPapers(ctx, card.id),
       });
       return pdf(reply, `admit-card-${student.roll_no}.pdf`, body);
+    });
+
+    app.get('/files/receipts/:id', { schema: FILES.receipt }, async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const studentId = checkSignedLink(ctx, 'receipts', id, request.query);
+      const student = studentById(ctx, studentId);
+      const fee = student && /^\d{1,10}$/.test(id) ? feeFor(ctx, studentId, Number(id)) : undefined;
+      if (!student || !fee || !hasReceipt(fee)) throw gone();
+      const body = await receiptPdf({
+        name: student.name,
+        rollNo: student.roll_no,
+        course: student.course,
+        receiptNo: fee.receipt_no ?? '',
+        feeType: fee.fee_type,
+        amount: fee.amount,
+        paid: fee.paid_amount,
+        paidDate: fee.paid_date ?? '',
+        mode: fee.payment_mode ?? '',
+      });
+      return pdf(reply, `receipt-${student.roll_no}-${id}.pdf`, body);
     });
 
     app.get('/files/photos/:name', { schema: FILES.photo }, async (request, reply) => {

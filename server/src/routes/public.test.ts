@@ -233,10 +233,60 @@ describe('college data', () => {
     assert.deepEqual(Object.keys(bad.body.errors), ['name', 'email', 'mobile', 'course']);
   });
 
-  it('gives the app settings', async () => {
+  it('gives the app settings: the college, its minimum, its categories and its office hours', async () => {
     const answer = await get('/settings/app');
     assert.equal(answer.status, 200);
-    assert.equal(answer.body.data.min_attendance_percentage, 75);
+    const settings = answer.body.data;
+    assert.equal(settings.college_name, 'Larkmoor PG Girls College');
+    assert.equal(settings.college_place, 'Halvori, Brennad');
+    assert.equal(settings.college_region, 'Vestara');
+    assert.equal(settings.min_attendance_percentage, 75);
+    assert.deepEqual(settings.enquiry_categories.slice(0, 2), ['Admission', 'Fee Query']);
+    assert.deepEqual(settings.office_hours, [
+      { day: 'Mon – Fri', hours: '9:00 AM – 5:00 PM', is_open: true },
+      { day: 'Saturday', hours: '9:00 AM – 1:00 PM', is_open: true },
+      { day: 'Sunday', hours: 'Closed', is_open: false },
+    ]);
+    // Every programme of the catalogue may be applied for, the one registration does not know too.
+    const { courses } = (await get('/courses')).body.data;
+    assert.deepEqual(
+      settings.admission_courses,
+      courses.map((c: { short_name: string }) => c.short_name),
+    );
+  });
+
+  it('takes an application for any programme of the catalogue, and none outside it', async () => {
+    const apply = (course: string) =>
+      s.call({
+        method: 'POST',
+        url: '/api/v1/admission/apply',
+        payload: { name: 'Mehak Bisht', email: 'mehak@example.com', mobile: '9811122244', course },
+      });
+    assert.equal((await apply('C.C.A.')).status, 201);
+    const refused = await apply('Ph.D.');
+    assert.equal(refused.status, 422);
+    assert.deepEqual(Object.keys(refused.body.errors), ['course']);
+  });
+
+  it('tracks an application by its number in any case, and tells nothing of who applied', async () => {
+    const applied = await s.call({
+      method: 'POST',
+      url: '/api/v1/admission/apply',
+      payload: {
+        name: 'Tanvi Rana',
+        email: 'tanvi@example.com',
+        mobile: '9811122255',
+        course: 'M.A.',
+        details: 'Hostel needed',
+      },
+    });
+    const id: string = applied.body.data.application_id;
+    const tracked = await get(`/admission/track/${id.toLowerCase()}`);
+    assert.equal(tracked.status, 200);
+    const text = JSON.stringify(tracked.body);
+    for (const secret of ['Tanvi', 'tanvi@example.com', '9811122255', 'Hostel']) {
+      assert.ok(!text.includes(secret), secret);
+    }
   });
 
   it('ignores a stale bearer token on public routes', async () => {
@@ -272,5 +322,55 @@ describe('file links with PUBLIC_URL', () => {
       card.body.data.admit_card.download_url,
       /^https:\/\/college\.example\/api\/v1\/files\/admit-cards\//,
     );
+  });
+});
+
+describe('admission under a flood', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({
+      admissionMaxPerAddress: 4,
+      admissionMaxPerEmail: 2,
+      trackMissesPerAddress: 3,
+    });
+  });
+  after(() => s.close());
+
+  const apply = (email: string, remoteAddress = '10.0.0.1') =>
+    s.call({
+      method: 'POST',
+      url: '/api/v1/admission/apply',
+      remoteAddress,
+      payload: { name: 'Applicant', email, mobile: '9811122233', course: 'B.A.' },
+    });
+  const track = (id: string, remoteAddress = '10.0.0.1') =>
+    s.call({ method: 'GET', url: `/api/v1/admission/track/${id}`, remoteAddress });
+
+  it('limits the applications for one e-mail address, and from one address', async () => {
+    assert.equal((await apply('one@example.com')).status, 201);
+    assert.equal((await apply('ONE@example.com')).status, 201);
+    const again = await apply('one@example.com');
+    assert.equal(again.status, 429);
+    assert.ok(Number(again.headers['retry-after']) > 0);
+    assert.equal((await apply('two@example.com')).status, 201);
+    // One refused attempt counts nothing: two are left for this address.
+    assert.equal((await apply('three@example.com')).status, 201);
+    assert.equal((await apply('four@example.com')).status, 429);
+    assert.equal((await apply('four@example.com', '10.0.0.2')).status, 201);
+    const kept = s.app.ctx.db.prepare('SELECT count(*) FROM admissions').pluck().get();
+    assert.equal(kept, 5);
+  });
+
+  it('makes an address that keeps missing wait, while a right number still serves another', async () => {
+    const id: string = (await apply('five@example.com', '10.0.0.3')).body.data.application_id;
+    for (const guess of ['ADM-000000000001', 'ADM-000000000002', 'nonsense']) {
+      assert.equal((await track(guess)).status, 404);
+    }
+    const waiting = await track(id);
+    assert.equal(waiting.status, 429);
+    assert.ok(Number(waiting.headers['retry-after']) > 0);
+    assert.equal((await track(id, '10.0.0.4')).status, 200);
+    s.advance(16 * 60_000);
+    assert.equal((await track(id)).status, 200);
   });
 });

@@ -3,13 +3,23 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { COURSES, isEmail, mobileKey } from '../auth/rules.ts';
+import {
+  COLLEGE_NAME,
+  COLLEGE_PLACE,
+  COLLEGE_REGION,
+  MIN_ATTENDANCE_PERCENTAGE,
+  OFFICE_HOURS,
+} from '../college.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
-import { fieldError, HttpError } from '../http/errors.ts';
+import { checkAndCount, count, waitFor } from '../auth/throttle.ts';
+import { fieldError, HttpError, tooMany } from '../http/errors.ts';
 import { Input, pageNumber, rowId } from '../http/input.ts';
 import { ENQUIRY_CATEGORIES, PUBLIC } from '../schemas/public.ts';
 
 export const PAGE_SIZE = 10;
+
+const HOUR = 3_600_000;
 
 interface CourseRow {
   id: number;
@@ -57,6 +67,13 @@ export function publicRoutes(ctx: Ctx) {
     eligibility: c.eligibility,
     description: c.description,
   });
+
+  /** What an application may name: the short names of the course catalogue, in its order. */
+  const admissionCourses = (): string[] =>
+    db
+      .prepare('SELECT short_name FROM courses GROUP BY short_name ORDER BY min(id)')
+      .pluck()
+      .all() as string[];
 
   function noticesPage(page: number, tag: string | undefined) {
     const where = tag ? 'WHERE lower(tag) = lower(?)' : '';
@@ -217,10 +234,27 @@ export function publicRoutes(ctx: Ctx) {
       if (email && !isEmail(email)) input.fail('email', 'Valid email required');
       if (mobile && !mobileKey(mobile))
         input.fail('mobile', 'Enter a valid 10-digit mobile number.');
-      if (course && !(COURSES as readonly string[]).includes(course)) {
+      if (course && !admissionCourses().includes(course)) {
         input.fail('course', 'Choose a course from the list.');
       }
       input.check();
+      // Each application is kept: an address or an e-mail address cannot fill the office's list.
+      checkAndCount(
+        ctx,
+        [
+          {
+            key: `admission:ip:${request.ip}`,
+            max: config.admissionMaxPerAddress,
+            windowMs: HOUR,
+          },
+          {
+            key: `admission:to:${email.toLowerCase()}`,
+            max: config.admissionMaxPerEmail,
+            windowMs: HOUR,
+          },
+        ],
+        'Too many applications. Please try again later.',
+      );
       const ref = reference('ADM');
       db.prepare(
         `INSERT INTO admissions (reference, name, email, mobile, course, details, status, created_at)
@@ -234,13 +268,24 @@ export function publicRoutes(ctx: Ctx) {
     });
 
     app.get('/admission/track/:id', { schema: PUBLIC.trackAdmission }, async (request) => {
-      const id = (request.params as { id: string }).id.toUpperCase();
-      if (!/^ADM-[0-9A-F]{12}$/.test(id)) throw new HttpError(404, 'Application not found.');
-      const row = db
-        .prepare('SELECT reference, course, status, created_at FROM admissions WHERE reference = ?')
-        .get(id) as
-        { reference: string; course: string; status: string; created_at: number } | undefined;
-      if (!row) throw new HttpError(404, 'Application not found.');
+      const id = (request.params as { id: string }).id.trim().toUpperCase();
+      // Numbers are guessed by asking for many: an address that keeps missing must wait.
+      const misses = `admission:miss:${request.ip}`;
+      const wait = waitFor(ctx, misses, config.trackMissesPerAddress, config.trackMissWindowMs);
+      if (wait > 0)
+        throw tooMany('Too many application numbers not found. Please try again later.', wait);
+      const row = /^ADM-[0-9A-F]{12}$/.test(id)
+        ? (db
+            .prepare(
+              'SELECT reference, course, status, created_at FROM admissions WHERE reference = ?',
+            )
+            .get(id) as
+            { reference: string; course: string; status: string; created_at: number } | undefined)
+        : undefined;
+      if (!row) {
+        count(ctx, [misses]);
+        throw new HttpError(404, 'Application not found.');
+      }
       return {
         data: {
           application: {
@@ -255,14 +300,17 @@ export function publicRoutes(ctx: Ctx) {
 
     app.get('/settings/app', { schema: PUBLIC.appSettings }, async () => ({
       data: {
-        college_name: 'Larkmoor PG Girls College',
-        college_place: 'Halvori, Brennad, Vestara',
+        college_name: COLLEGE_NAME,
+        college_place: COLLEGE_PLACE,
+        college_region: COLLEGE_REGION,
         maker: 'Vantor',
-        min_attendance_percentage: 75,
+        min_attendance_percentage: MIN_ATTENDANCE_PERCENTAGE,
         otp_length: 6,
         otp_valid_seconds: Math.round(config.codeTtlMs / 1000),
         enquiry_categories: ENQUIRY_CATEGORIES,
         courses: COURSES,
+        admission_courses: admissionCourses(),
+        office_hours: OFFICE_HOURS,
       },
     }));
   };

@@ -103,13 +103,23 @@ describe('student records', () => {
     }
   });
 
-  it('gives a receipt for a paid fee only, and only for own fees', async () => {
+  it('gives a receipt, with a link to its PDF, for a fee with a payment only, and only for own fees', async () => {
     const { fees } = (await get('/student/fees')).body.data;
     const paid = fees.find((f: { status: string }) => f.status === 'paid');
+    const partly = fees.find((f: { status: string }) => f.status === 'partially paid');
     const pending = fees.find((f: { status: string }) => f.status === 'pending');
-    const receipt = await get(`/student/fees/${paid.id}/receipt`);
-    assert.equal(receipt.status, 200);
-    assert.equal(receipt.body.data.receipt.receipt_no, paid.receipt_no);
+    for (const fee of [paid, partly]) {
+      const receipt = await get(`/student/fees/${fee.id}/receipt`);
+      assert.equal(receipt.status, 200);
+      assert.equal(receipt.body.data.receipt.receipt_no, fee.receipt_no);
+      const file = await s.app.inject({
+        method: 'GET',
+        url: local(receipt.body.data.download_url),
+      });
+      assert.equal(file.statusCode, 200);
+      assert.match(String(file.headers['content-type']), /^application\/pdf/);
+      assert.equal(file.body.slice(0, 5), '%PDF-');
+    }
     for (const id of [pending.id, 9999, 'abc', '1%20OR%201=1']) {
       const answer = await get(`/student/fees/${id}/receipt`);
       assert.equal(answer.status, 404, String(id));
@@ -178,12 +188,18 @@ describe('student records', () => {
     assert.equal((await get('/student/results/999/download')).status, 404);
   });
 
-  it('gives the admit card with a PDF link', async () => {
+  it('gives the admit card with its papers in the order they are sat, and a PDF link', async () => {
     const answer = await get('/student/admit-card');
     const card = answer.body.data.admit_card;
     for (const key of ['exam_name', 'exam_date', 'roll_number', 'center', 'download_url']) {
       assert.ok(card[key], key);
     }
+    assert.ok(card.schedule.length >= 2);
+    const order = card.schedule.map(
+      (p: { date: string; start_time: string }) => p.date + p.start_time,
+    );
+    assert.deepEqual(order, [...order].sort());
+    assert.ok(card.schedule.some((p: { room: string | null }) => p.room === null));
     const file = await s.app.inject({ method: 'GET', url: local(card.download_url) });
     assert.equal(file.statusCode, 200);
     assert.equal(file.body.slice(0, 5), '%PDF-');
@@ -321,6 +337,7 @@ describe('signed file links', () => {
     ],
     ['no signature', (u) => u.searchParams.delete('signature')],
     ['another kind of file', (u) => (u.pathname = u.pathname.replace('marksheets', 'admit-cards'))],
+    ['a receipt in its place', (u) => (u.pathname = u.pathname.replace('marksheets', 'receipts'))],
   ];
   for (const [name, change] of tampered) {
     it(`refuses a link with ${name}`, async () => {

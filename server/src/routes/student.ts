@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { mobileKey } from '../auth/rules.ts';
 import { requireStudent, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
 import { checkAndCount, uncount } from '../auth/throttle.ts';
+import { MIN_ATTENDANCE_PERCENTAGE } from '../college.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate, type StudentRow, studentById, studentRecord } from '../db/students.ts';
 import { signedLink } from '../files/links.ts';
@@ -50,7 +51,7 @@ interface MarkRow {
   grade: string;
 }
 
-interface FeeRow {
+export interface FeeRow {
   id: number;
   fee_type: string;
   amount: number;
@@ -66,6 +67,17 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export function feeStatus(fee: { amount: number; paid_amount: number }): string {
   if (fee.paid_amount >= fee.amount) return 'paid';
   return fee.paid_amount > 0 ? 'partially paid' : 'pending';
+}
+
+/** A fee has a receipt once a payment has been received and numbered. */
+export const hasReceipt = (fee: { receipt_no: string | null; paid_amount: number }) =>
+  Boolean(fee.receipt_no) && fee.paid_amount > 0;
+
+/** A fee of this student's, or undefined. */
+export function feeFor(ctx: Ctx, studentId: number, feeId: number): FeeRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM fees WHERE id = ? AND student_id = ?')
+    .get(feeId, studentId) as FeeRow | undefined;
 }
 
 /** Sniffs the image kind from its first bytes; the declared type alone proves nothing. */
@@ -133,6 +145,30 @@ function examResult(r: ResultRow, marks: MarkRow[]) {
       grade: m.grade,
     })),
   };
+}
+
+/** The papers of an admit card, in the order they are sat. */
+export function examPapers(ctx: Ctx, admitCardId: number) {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT subject, paper_date, start_time, end_time, room FROM exam_papers
+         WHERE admit_card_id = ? ORDER BY paper_date, start_time, id`,
+      )
+      .all(admitCardId) as {
+      subject: string;
+      paper_date: string;
+      start_time: string;
+      end_time: string;
+      room: string | null;
+    }[]
+  ).map((p) => ({
+    subject: p.subject,
+    date: p.paper_date,
+    start_time: p.start_time,
+    end_time: p.end_time,
+    room: p.room,
+  }));
 }
 
 export function studentRoutes(ctx: Ctx) {
@@ -314,15 +350,16 @@ export function studentRoutes(ctx: Ctx) {
     app.get('/student/fees/:id/receipt', { schema: STUDENT.feeReceipt }, async (request) => {
       const student = me(request);
       const id = rowId((request.params as { id: string }).id, 'Fee');
-      const fee = db
-        .prepare('SELECT * FROM fees WHERE id = ? AND student_id = ?')
-        .get(id, student.id) as FeeRow | undefined;
+      const fee = feeFor(ctx, student.id, id);
       if (!fee) throw new HttpError(404, 'Fee not found.');
-      if (!fee.receipt_no || fee.paid_amount <= 0) {
+      if (!hasReceipt(fee)) {
         throw new HttpError(404, 'No payment has been received for this fee yet.');
       }
+      const link = signedLink(ctx, 'receipts', student.id, String(fee.id));
       return {
         data: {
+          download_url: link.url,
+          expires_at: new Date(link.expiresAt).toISOString(),
           receipt: {
             receipt_no: fee.receipt_no,
             fee_type: fee.fee_type,
@@ -355,7 +392,7 @@ export function studentRoutes(ctx: Ctx) {
           data: {
             // No figure before a day is counted: a 0 would read as a shortfall.
             ...(days > 0 ? { overall_percentage: round2((present / days) * 100) } : {}),
-            minimum_percentage: 75,
+            minimum_percentage: MIN_ATTENDANCE_PERCENTAGE,
             attendance: rows.map((r) => ({
               subject: r.subject,
               percentage: r.total_days > 0 ? round2((r.present / r.total_days) * 100) : 0,
@@ -395,6 +432,7 @@ export function studentRoutes(ctx: Ctx) {
               roll_number: card.roll_number,
               center: card.center,
               download_url: signedLink(ctx, 'admit-cards', student.id, String(card.id)).url,
+              schedule: examPapers(ctx, card.id),
             },
           },
         };

@@ -54,6 +54,18 @@ const admitCard: Schema = {
   response: answers({ 200: file('application/pdf', 'The admit card PDF.') }, SIGNED_FAILURES),
 };
 
+const receipt: Schema = {
+  summary: "A fee's receipt (a signed link from the fee receipt answer)",
+  tags: TAGS,
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: text({ description: "The fee's id." }) },
+  },
+  querystring: signedQuery,
+  response: answers({ 200: file('application/pdf', 'The receipt PDF.') }, SIGNED_FAILURES),
+};
+
 const photo: Schema = {
   summary: "A student's photo (a signed link from the student record)",
   tags: TAGS,
@@ -84,4 +96,4 @@ const document: Schema = {
   ]),
 };
 
-export const FILES = { marksheet, admitCard, photo, document };
+export const FILES = { marksheet, admitCard, receipt, photo, document };

@@ -1,5 +1,4 @@
 // The college's public data. A bearer token may come along; these routes do not read it.
-import { COURSES } from '../auth/rules.ts';
 import { EMAIL_PATTERN, MOBILE_PATTERN } from './auth.ts';
 import {
   answers,
@@ -48,6 +47,32 @@ export const CONTACT_ENQUIRY: Schema = {
           contact: 'ananya@example.in',
           category: 'Admission',
           message: 'When does the admission open?',
+        },
+      ],
+    },
+  ),
+};
+
+/** An application for admission. */
+export const ADMISSION_APPLICATION: Schema = {
+  $id: 'AdmissionApplication',
+  ...body(
+    {
+      name: filled(100, "The applicant's full name."),
+      email: filled(254, 'The e-mail address.', { pattern: EMAIL_PATTERN }),
+      mobile: filled(20, 'An Indian mobile.', { pattern: MOBILE_PATTERN }),
+      course: filled(20, 'A programme\'s short name, from the course catalogue (e.g. "B.Sc.").'),
+      details: field(2000, 'Anything the office should know.'),
+    },
+    ['name', 'email', 'mobile', 'course'],
+    {
+      description: 'An application for admission, as typed.',
+      examples: [
+        {
+          name: 'Priya Verma',
+          email: 'priya.verma@example.in',
+          mobile: '98765 43211',
+          course: 'B.Sc.',
         },
       ],
     },
@@ -134,30 +159,11 @@ const contact: Schema = {
 const applyAdmission: Schema = {
   summary: 'Apply for admission',
   tags: TAGS,
-  body: body(
-    {
-      name: filled(100, "The applicant's full name."),
-      email: filled(254, 'The e-mail address.', { pattern: EMAIL_PATTERN }),
-      mobile: filled(20, 'An Indian mobile.', { pattern: MOBILE_PATTERN }),
-      course: text({ enum: [...COURSES], description: "The programme's short name." }),
-      details: field(2000, 'Anything the office should know.'),
-    },
-    ['name', 'email', 'mobile', 'course'],
-    {
-      examples: [
-        {
-          name: 'Priya Verma',
-          email: 'priya.verma@example.in',
-          mobile: '98765 43211',
-          course: 'B.Sc.',
-        },
-      ],
-    },
-  ),
-  response: answers(
-    { 201: envelope(ref('AdmissionSent'), 'The application is received.', true) },
-    [422],
-  ),
+  body: ref('AdmissionApplication'),
+  response: answers({ 201: envelope(ref('AdmissionSent'), 'The application is received.', true) }, [
+    422,
+    [429, 'Too many applications from this address or for this e-mail address.'],
+  ]),
 };
 
 const trackAdmission: Schema = {
@@ -173,7 +179,10 @@ const trackAdmission: Schema = {
       }),
     },
   },
-  response: answers({ 200: envelope(ref('AdmissionTrackData'), 'The application.') }, [404]),
+  response: answers({ 200: envelope(ref('AdmissionTrackData'), 'The application.') }, [
+    [404, 'No application has this number.'],
+    [429, 'Too many numbers not found from this address; try again after Retry-After seconds.'],
+  ]),
 };
 
 const appSettings: Schema = {

@@ -164,26 +164,46 @@ const SCHEMAS: Record<string, Schema> = {
     application_id: text({ pattern: '^ADM-[0-9A-F]{12}$', description: 'Keep it to track.' }),
     status: text({ description: '"submitted".' }),
   }),
-  AdmissionTrackData: record({
-    application: record({
-      application_id: text({ pattern: '^ADM-[0-9A-F]{12}$' }),
-      course: text(),
-      status: text(),
-      submitted_at: dateTime('When it was received.'),
+  AdmissionStatus: record({
+    application_id: text({ pattern: '^ADM-[0-9A-F]{12}$' }),
+    course: text(),
+    status: text({
+      description:
+        'Where it stands, as the office sets it: "submitted", "under review", "accepted" or ' +
+        '"rejected".',
     }),
+    submitted_at: dateTime('When it was received.'),
   }),
+  AdmissionTrackData: record({ application: ref('AdmissionStatus') }),
+  OfficeHours: record(
+    {
+      day: text({ description: 'The days, e.g. "Mon – Fri".' }),
+      hours: text({ description: 'e.g. "9:00 AM – 5:00 PM", or "Closed".' }),
+      is_open: bool({ description: 'Whether the office opens on these days.' }),
+    },
+    { description: 'One line of the office hours.' },
+  ),
   AppSettings: record(
     {
       college_name: text(),
-      college_place: text(),
+      college_place: text({ description: 'The town and the district, e.g. "Halvori, Brennad".' }),
+      college_region: text({ description: 'The state, e.g. "Vestara".' }),
       maker: text(),
-      min_attendance_percentage: num(),
+      min_attendance_percentage: num({
+        exclusiveMinimum: 0,
+        maximum: 100,
+        description: 'The attendance a student must keep.',
+      }),
       otp_length: int(),
       otp_valid_seconds: int(),
-      enquiry_categories: list(text()),
+      enquiry_categories: list(text(), { description: 'What the contact form offers, in order.' }),
       courses: list(text(), { description: 'The short names that registration accepts.' }),
+      admission_courses: list(text(), {
+        description: 'The short names an admission application may name: the course catalogue.',
+      }),
+      office_hours: list(ref('OfficeHours'), { description: "The office's week, in order." }),
     },
-    { description: 'Settings the app may show.' },
+    { description: 'Settings the app may show; the same for everyone.' },
   ),
 
   SubjectMark: record(
@@ -243,6 +263,8 @@ const SCHEMAS: Record<string, Schema> = {
     { description: "The student's fee statement: totals and items." },
   ),
   FeeReceiptData: record({
+    download_url: link('A signed link to the receipt PDF, valid 10 minutes.'),
+    expires_at: dateTime('When the link stops working.'),
     receipt: record({
       receipt_no: text(),
       fee_type: text(),
@@ -289,8 +311,27 @@ const SCHEMAS: Record<string, Schema> = {
       roll_number: maybeText({ description: 'The examination roll number.' }),
       center: maybeText(),
       download_url: link('A signed link to the admit card PDF, valid 10 minutes.'),
+      schedule: list(ref('ExamPaper'), {
+        description: 'The papers, in the order they are sat; empty before the dates are fixed.',
+      }),
     },
     { description: 'The admit card for the coming examination.' },
+  ),
+  ExamPaper: record(
+    {
+      subject: text(),
+      date: text({ format: 'date', description: 'The day of the paper, e.g. "2025-05-12".' }),
+      start_time: text({
+        pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$',
+        description: "When it starts, 24-hour, in the college's time zone (Asia/Kolkata).",
+      }),
+      end_time: text({
+        pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$',
+        description: 'When it ends, the same way; later than the start.',
+      }),
+      room: maybeText({ description: 'The examination hall, when it is known.' }),
+    },
+    { description: 'One paper of the examination.' },
   ),
   AdmitCardData: record({
     admit_card: {
