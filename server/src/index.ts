@@ -2,7 +2,6 @@ import { buildApp, closeApp } from './app.ts';
 import { type Config, configFromEnv, DEFAULT_DEMO_PASSWORD, SettingError } from './config.ts';
 import { StorageError } from './db/database.ts';
 import { DEMO_STUDENT } from './db/seed.ts';
-import { isLoopback } from './routes/dev.ts';
 
 /** A setting or a storage problem ends the start with one line that names it. */
 function refuseToStart(error: unknown): never {
@@ -57,10 +56,12 @@ if (!config.production) {
       config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : '(as DEMO_PASSWORD)';
     console.log(`Demo sign-in: ${DEMO_STUDENT.roll_no} / ${password}`);
   }
-  if (!isLoopback(config.host === 'localhost' ? '127.0.0.1' : config.host)) {
-    console.log('Development outbox: off, because the server listens beyond this machine.');
-  } else if (!config.smtpUrl) {
-    console.log(`Outbox (codes sent by mail and SMS): ${base}/dev/outbox?to=ADDRESS`);
+  if (app.ctx.devKey !== undefined) {
+    console.log(
+      `Outbox (codes sent by mail and SMS): ${base}/dev/outbox?key=${app.ctx.devKey}&to=ADDRESS`,
+    );
+  } else {
+    console.log('Development outbox: off (DEV_AIDS=1 switches it on).');
   }
 } else if (!config.smtpUrl) {
   console.warn(

@@ -37,7 +37,8 @@ describe('the queries of the routes', () => {
   let token: string;
   let sources: string[];
   before(async () => {
-    s = await startTestServer();
+    // As in production, other processes' writes are looked for only now and then.
+    s = await startTestServer({ changePollMs: 60_000 });
     token = await s.signIn();
     // Every query text a route prepares passes through here.
     const db = s.app.ctx.db;
@@ -53,19 +54,21 @@ describe('the queries of the routes', () => {
   const get = (url: string) =>
     s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(token) });
 
-  it('read a known session and its student with one small query', async () => {
-    assert.equal((await get('/student/profile')).status, 200);
+  it('read a known session and its student with no query at all', async () => {
+    assert.equal((await get('/student/fees')).status, 200);
     sources.length = 0;
     assert.equal((await get('/student/profile')).status, 200);
-    assert.equal(sources.length, 1, sources.join('\n---\n'));
-    assert.match(sources[0], /change_counts/);
+    assert.equal((await get('/student/fees')).status, 200);
+    assert.deepEqual(sources, []);
   });
 
-  it('read a new session and its student with one joined query more', async () => {
+  it('read a new session and its student with one joined query', async () => {
     token = await s.signIn();
     sources.length = 0;
     assert.equal((await get('/student/profile')).status, 200);
+    // The sign-in wrote: the change log is looked at once, then the session is read.
     assert.equal(sources.length, 2, sources.join('\n---\n'));
+    assert.match(sources[0], /change_log/);
     assert.match(sources[1], /JOIN students/);
   });
 

@@ -4,13 +4,14 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { addressLane, checkPassword } from '../auth/passwordGate.ts';
 import { mobileKey } from '../auth/rules.ts';
 import { requireStudent, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
+import { checkAndCount } from '../auth/throttle.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate, type StudentRow, studentById, studentRecord } from '../db/students.ts';
 import { signedLink } from '../files/links.ts';
-import { fieldError, HttpError } from '../http/errors.ts';
+import { fieldError, HttpError, unauthorized } from '../http/errors.ts';
 import { Input, rowId } from '../http/input.ts';
 import { STUDENT } from '../schemas/student.ts';
 import { readNewPassword } from './auth.ts';
@@ -61,6 +62,9 @@ interface FeeRow {
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+const HOUR = 3_600_000;
+const CURRENT_WRONG = 'Current password is incorrect.';
 
 export function feeStatus(fee: { amount: number; paid_amount: number }): string {
   if (fee.paid_amount >= fee.amount) return 'paid';
@@ -158,9 +162,11 @@ export function studentRoutes(ctx: Ctx) {
       request.records = records;
     });
 
-    app.get('/student/profile', { schema: STUDENT.profile }, async (request) => ({
-      data: { student: studentRecord(ctx, me(request)) },
-    }));
+    app.get(
+      '/student/profile',
+      { schema: STUDENT.profile },
+      kept('profile', (student) => ({ data: { student: studentRecord(ctx, student) } })),
+    );
 
     app.put('/student/profile', { schema: STUDENT.updateProfile }, async (request) => {
       const student = me(request);
@@ -176,6 +182,20 @@ export function studentRoutes(ctx: Ctx) {
         mobile = input.text('mobile', { max: 20 }) || null;
         mobileDigits = mobile ? (mobileKey(mobile) ?? null) : null;
         if (mobile && !mobileDigits) input.fail('mobile', 'Enter a valid 10-digit mobile number.');
+        // Each answer about a new number tells whether someone else has registered it.
+        if (mobileDigits && mobileDigits !== student.mobile_key) {
+          checkAndCount(
+            ctx,
+            [
+              {
+                key: `profile:mobile:${student.id}`,
+                max: config.mobileChecksPerHour,
+                windowMs: HOUR,
+              },
+            ],
+            'Too many changes of the mobile number. Please try again later.',
+          );
+        }
         const other = mobileDigits
           ? db
               .prepare('SELECT 1 FROM students WHERE mobile_key = ? AND id != ?')
@@ -250,16 +270,29 @@ export function studentRoutes(ctx: Ctx) {
       });
       const password = readNewPassword(input);
       input.check();
-      const hash = await ctx.hashes.run(async () => {
-        if (!(await verifyPassword(current, student.password_hash))) {
-          throw fieldError('current_password', 'Current password is incorrect.');
-        }
-        return hashPassword(password, config.scryptCost);
+      const sessionId = (request.session as SessionInfo).sessionId;
+      // One change of an account at a time, each checked against the password the one before it set.
+      return ctx.accountLock.run(me(request).id, async () => {
+        const student = studentById(ctx, me(request).id);
+        if (!student) throw unauthorized();
+        const right = await checkPassword(ctx, request, {
+          student,
+          name: student.roll_no,
+          password: current,
+        });
+        if (!right) throw fieldError('current_password', CURRENT_WRONG);
+        const hash = await ctx.passwords.hash(addressLane(request), password);
+        db.transaction(() => {
+          // Another process may have changed it meanwhile: then the current password was not.
+          const changed = db
+            .prepare('UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?')
+            .run(hash, student.id, student.password_hash).changes;
+          if (changed === 0) throw fieldError('current_password', CURRENT_WRONG);
+          // Other devices must sign in again; this one keeps its session.
+          revokeAllSessions(ctx, student.id, sessionId);
+        })();
+        return { data: { changed: true }, message: 'Password changed.' };
       });
-      db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, student.id);
-      // Other devices must sign in again; this one keeps its session.
-      revokeAllSessions(ctx, student.id, (request.session as SessionInfo).sessionId);
-      return { data: { changed: true }, message: 'Password changed.' };
     });
 
     app.get(

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { HashTurns, NoTurn } from './hashTurns.ts';
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('turns at the hash workers', () => {
+  it('serve the waiting clients in turn, one waiting place each', async () => {
+    const turns = new HashTurns(1, 10);
+    const served: string[] = [];
+    const giveBacks: (() => void)[] = [];
+    const ask = (lane: string) =>
+      turns.take(lane).then(
+        (giveBack) => {
+          served.push(lane);
+          giveBacks.push(giveBack);
+          return 'served';
+        },
+        (error: NoTurn) => error.reason,
+      );
+    const answers = [ask('flood'), ask('b'), ask('flood'), ask('c'), ask('b')];
+    await tick();
+    assert.deepEqual(served, ['flood']);
+    assert.equal(await answers[4], 'lane');
+    const next = async () => {
+      giveBacks.shift()?.();
+      await tick();
+    };
+    await next();
+    await next();
+    assert.deepEqual(served, ['flood', 'b', 'flood']);
+    // The flood, served, asks again: it waits behind the client that was already waiting.
+    const again = ask('flood');
+    await next();
+    await next();
+    assert.deepEqual(served, ['flood', 'b', 'flood', 'c', 'flood']);
+    assert.deepEqual(await Promise.all([...answers.slice(0, 4), again]), Array(5).fill('served'));
+  });
+
+  it('refuse past the waiting places of all clients together', async () => {
+    const turns = new HashTurns(1, 2);
+    await turns.take('a');
+    const waiting = [turns.take('b'), turns.take('c')];
+    await assert.rejects(turns.take('d'), (e: NoTurn) => e.reason === 'full');
+    assert.equal(turns.waitingLanes, 2);
+    void waiting;
+  });
+
+  it('give a turn back once, however often it is given back', async () => {
+    const turns = new HashTurns(1, 5);
+    const giveBack = await turns.take('a');
+    giveBack();
+    giveBack();
+    const first = await turns.take('b');
+    let secondServed = false;
+    void turns.take('c').then(() => (secondServed = true));
+    await tick();
+    assert.equal(secondServed, false, 'two turns were freed by one');
+    first();
+    await tick();
+    assert.equal(secondServed, true);
+  });
+});

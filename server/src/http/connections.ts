@@ -1,0 +1,110 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+import { clientGroup } from './clientAddress.ts';
+
+export interface ConnectionRules {
+  /** Open connections per client address (IPv6: its /64); more are closed at once. */
+  perAddress: number;
+  /** A connection that has sent no byte at all after this long is closed. */
+  silentMs: number;
+}
+
+const MESSAGES: Record<number, string> = {
+  400: 'The request could not be understood.',
+  408: 'The request took too long to arrive.',
+  431: 'The request headers are too large.',
+};
+
+/** A whole answer written straight to the socket, for when no request object can answer. */
+function rawAnswer(status: number): string {
+  const body = JSON.stringify({ message: MESSAGES[status] });
+  const reason = {
+    400: 'Bad Request',
+    408: 'Request Timeout',
+    431: 'Request Header Fields Too Large',
+  }[status];
+  return [
+    `HTTP/1.1 ${status} ${reason}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Cache-Control: no-store',
+    'X-Content-Type-Options: nosniff',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
+/**
+ * The answers in progress, by socket: a refusal may be written only while the answer to the
+ * current request has not begun (on a kept-alive socket earlier answers were written already).
+ */
+const answering = new WeakMap<Socket, ServerResponse>();
+
+function answerStarted(socket: Socket): boolean {
+  return answering.get(socket)?.headersSent ?? false;
+}
+
+/**
+ * Fastify's hook for a request that fails before it reaches a route (a stalled body past the
+ * request deadline, a malformed or oversized head): a JSON answer when the socket allows it, then
+ * the connection is closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  if (socket.writable && !answerStarted(socket)) socket.write(rawAnswer(status));
+  socket.destroy();
+}
+
+/**
+ * Keeps one client from holding every connection: a cap per client address, and an early close
+ * of connections that send nothing. A socket that goes idle while its request body is still
+ * arriving gets a 408 rather than a silent close.
+ */
+export function guardConnections(server: Server, rules: ConnectionRules): void {
+  const open = new Map<string, number>();
+
+  server.on('connection', (socket: Socket) => {
+    const client = clientGroup(socket.remoteAddress);
+    const count = open.get(client) ?? 0;
+    if (count >= rules.perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count + 1);
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, rules.silentMs);
+    silent.unref();
+    socket.once('close', () => {
+      clearTimeout(silent);
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    answering.set(socket, response);
+    response.once('close', () => {
+      if (answering.get(socket) === response) answering.delete(socket);
+    });
+  });
+
+  // With a listener here, Node leaves the idle socket to it instead of closing it silently.
+  server.on('timeout', (socket: Socket) => {
+    const response = answering.get(socket);
+    if (response && !response.req.complete && !response.headersSent && socket.writable) {
+      socket.write(rawAnswer(408));
+    }
+    socket.destroy();
+  });
+}
