@@ -800,6 +800,58 @@ describe('change password', () => {
     assert.equal(theirs.status, 401);
     assert.ok(await s.signIn('2024BA001', 'Better2025'));
   });
+  it('lets one of two changes sent at once through; the other finds the password changed', async () => {
+    const token = await s.signIn('2024BA001', 'Better2025');
+    const change = (password: string) =>
+      s.call({
+        method: 'PUT',
+        url: '/api/v1/student/change-password',
+        headers: auth(token),
+        payload: { current_password: 'Better2025', password, password_confirmation: password },
+      });
+    const answers = await Promise.all([change('Parallel2025'), change('Racing2025')]);
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 422]);
+    const winner = answers[0].status === 200 ? 'Parallel2025' : 'Racing2025';
+    assert.ok(await s.signIn('2024BA001', winner));
+    const back = await s.call({
+      method: 'PUT',
+      url: '/api/v1/student/change-password',
+      headers: auth(token),
+      payload: {
+        current_password: winner,
+        password: 'Better2025',
+        password_confirmation: 'Better2025',
+      },
+    });
+    assert.equal(back.status, 200);
+  });
+
+  it('counts wrong current passwords with the sign-in failures of the account', async () => {
+    s.advance(15 * 60_000 + 1000);
+    const proof = (
+      await s.call(post('/auth/login', { roll_no: '2024BA001', password: 'Better2025' }))
+    ).body.data.device_proof;
+    const token = await s.signIn('2024BA001', 'Better2025');
+    const guess = (current: string) =>
+      s.call({
+        method: 'PUT',
+        url: '/api/v1/student/change-password',
+        headers: auth(token),
+        payload: {
+          current_password: current,
+          password: 'Stolen2025',
+          password_confirmation: 'Stolen2025',
+        },
+      });
+    const statuses = [];
+    for (let i = 0; i < 11; i += 1) statuses.push((await guess(`Guess${i}abc`)).status);
+    assert.deepEqual(statuses, [...Array(10).fill(422), 429]);
+    assert.equal((await guess('Better2025')).status, 429);
+    const signIn = (headers: Record<string, string>) =>
+      s.call(post('/auth/login', { roll_no: '2024BA001', password: 'Better2025' }, headers));
+    assert.equal((await signIn({})).status, 429);
+    assert.equal((await signIn({ 'device-proof': proof })).status, 200);
+  });
 });
 
 describe('the log', () => {
