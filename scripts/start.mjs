@@ -131,7 +131,9 @@ function startBackend(env) {
       const match = /listening on (http:\/\/\S+)/.exec(pending);
       if (match) {
         ready = true;
-        resolve({ child, url: match[1] });
+        // The backend prints the key of its development aids before it listens.
+        const devKey = /\/dev\/outbox\?key=([A-Za-z0-9_-]+)/.exec(pending)?.[1];
+        resolve({ child, url: match[1], devKey });
       }
     });
     child.on('exit', (code, signal) => {
@@ -165,27 +167,47 @@ async function stop(code) {
 process.on('SIGINT', () => void stop(130));
 process.on('SIGTERM', () => void stop(143));
 
+/** Where the one-time codes can be read: the outbox, with the key this start printed. */
+function outboxLine(origin, devKey) {
+  if (!devKey)
+    return 'the outbox is off (it never runs in production); set SMTP_URL to get them by mail';
+  return `${origin}/dev/outbox?key=${devKey}&to=ADDRESS  (e-mail address or mobile number)`;
+}
+
 async function main() {
   const port = process.env.PORT || '8080';
   const lan = lanAddress();
+  // The local demo reads its codes from the development outbox; a production start refuses it.
+  const devAids = process.env.NODE_ENV === 'production' ? {} : { DEV_AIDS: '1' };
   if (!native) {
     if (!(await buildWeb())) return stop(stopping ? 130 : 1);
     const host = process.env.HOST || '127.0.0.1';
-    const { url } = await startBackend({ ...process.env, HOST: host, PORT: port, WEB_DIR: DIST });
+    const { url, devKey } = await startBackend({
+      ...process.env,
+      ...devAids,
+      HOST: host,
+      PORT: port,
+      WEB_DIR: DIST,
+    });
     const open = url.replace('http://0.0.0.0', 'http://127.0.0.1');
     log('');
     log(`Open the app:     ${open}`);
     log(
       `Demo sign-in:     ${DEMO_ROLL_NO} / ${process.env.DEMO_PASSWORD ? '(your DEMO_PASSWORD)' : 'Larkmoor@2024'}`,
     );
-    log(`One-time codes:   ${open}/dev/outbox?to=ADDRESS  (e-mail address or mobile number)`);
+    log(`One-time codes:   ${outboxLine(open, devKey)}`);
     log('Stop with Ctrl+C.');
     return undefined;
   }
 
   // Phones reach the backend over the LAN, so it listens on every interface in this mode.
   const host = process.env.HOST || '0.0.0.0';
-  const { url } = await startBackend({ ...process.env, HOST: host, PORT: port });
+  const { url, devKey } = await startBackend({
+    ...process.env,
+    ...devAids,
+    HOST: host,
+    PORT: port,
+  });
   const reachable =
     host === '0.0.0.0' || host === '::' ? `http://${lan ?? '127.0.0.1'}:${port}` : url;
   const apiBase = process.env.EXPO_PUBLIC_API_BASE || `${reachable}/api/v1`;
@@ -194,11 +216,9 @@ async function main() {
   log(
     `Demo sign-in:       ${DEMO_ROLL_NO} / ${process.env.DEMO_PASSWORD ? '(your DEMO_PASSWORD)' : 'Larkmoor@2024'}`,
   );
-  // The outbox answers only to a backend bound to loopback, which phones cannot reach.
+  // Only the key opens the outbox, so it may be read from this computer over the LAN address too.
   log(
-    /^(127\.|::1$|localhost$)/.test(host)
-      ? `One-time codes:     ${url}/dev/outbox?to=ADDRESS  (from this computer)`
-      : 'One-time codes:     the outbox is off while the backend listens beyond this computer; set SMTP_URL to get them by mail',
+    `One-time codes:     ${outboxLine(url.replace('http://0.0.0.0', 'http://127.0.0.1'), devKey)}`,
   );
   log('Starting Expo; scan its QR code with a development build of the app.');
   const code = await run('npx', ['expo', 'start', '--clear'], {

@@ -8,7 +8,19 @@ import { ROOT, WEB_DIR } from './paths';
 
 export interface RunningBackend {
   baseUrl: string;
+  /** The key of the development aids, as the backend printed it at start. */
+  devKey: string;
   stop(): Promise<void>;
+}
+
+// The key each running backend printed, by its base URL, for the helpers that read its aids.
+const devKeys = new Map<string, string>();
+
+/** The address of a development aid of a backend started here (`/dev/outbox` …), with its key. */
+export function devAidUrl(baseUrl: string, route: string, query: Record<string, string>): string {
+  const key = devKeys.get(baseUrl);
+  if (!key) throw new Error(`no development key is known for ${baseUrl}`);
+  return `${baseUrl}${route}?${new URLSearchParams({ key, ...query })}`;
 }
 
 function freePort(): Promise<number> {
@@ -48,6 +60,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
     env: {
       ...process.env,
       NODE_ENV: 'development',
+      DEV_AIDS: '1',
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
@@ -60,10 +73,16 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   await waitForReady(child, baseUrl, () => output);
+  // Printed before the backend listens, so it is there once the backend answers.
+  const devKey = /\/dev\/outbox\?key=([A-Za-z0-9_-]+)/.exec(output)?.[1];
+  if (!devKey) throw new Error(`the backend printed no development key:\n${output}`);
+  devKeys.set(baseUrl, devKey);
 
   return {
     baseUrl,
+    devKey,
     async stop() {
+      devKeys.delete(baseUrl);
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
@@ -76,7 +95,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
 
 /** The newest six-digit code sent to an address, read from the development outbox. */
 export async function readCode(baseUrl: string, to: string): Promise<string> {
-  const answer = await fetch(`${baseUrl}/dev/outbox?to=${encodeURIComponent(to)}`);
+  const answer = await fetch(devAidUrl(baseUrl, '/dev/outbox', { to }));
   const body = (await answer.json()) as { data?: { messages?: { text?: string }[] } };
   const text = body.data?.messages?.[0]?.text ?? '';
   const code = /\b(\d{6})\b/.exec(text)?.[1];
