@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 import { createHook } from 'node:async_hooks';
 import { getEventListeners } from 'node:events';
@@ -7,8 +8,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AuthAPI, client, isCancelled, PublicAPI, StudentAPI, StudentStore, TokenStore } from '.';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import {
   ELSEWHERE_MESSAGE,
   MAX_ANSWER_BYTES,
