@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -283,7 +282,8 @@ export async function buildApp(
     for (const method of methods) routes.push({ method, pattern: patternOf(route.url) });
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks, not async ones: they run on every answer, and a promise each costs.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
@@ -292,14 +292,7 @@ export async function buildApp(
       page ? pagePolicy(ctx.linkOrigin()) : "frame-ancestors 'none'",
     );
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
-  // A form sent to a route that reads JSON would otherwise pass as an empty body.
-  app.addHook('preValidation', async (request) => {
-    if (request.isMultipart() && !request.routeOptions.config.multipart) {
-      throw new HttpError(415, MESSAGES[415]);
-    }
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -358,9 +351,6 @@ export async function buildApp(
       maxAge: 600,
     });
   }
-  await app.register(multipart, {
-    limits: { fileSize: config.photoLimit, files: 1, fields: 10, parts: 12 },
-  });
   await registerDocument(app);
   options.beforeRoutes?.(app);
 

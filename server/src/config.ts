@@ -30,7 +30,7 @@ export interface Config {
   linkSecret?: string;
   /** scrypt cost N. Only tests lower it; everything else keeps 2^17. */
   scryptCost: number;
-  /** Worker threads that hash passwords: one per core of the machine. */
+  /** Worker threads that hash passwords: one per core of the machine but one. */
   hashWorkers: number;
   /** Clients that may wait for a hash at once (one place each); past that, 503 at once. */
   hashWaiting: number;
@@ -112,7 +112,8 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     demoPassword: DEFAULT_DEMO_PASSWORD,
     smtpFrom: 'Vantor <no-reply@larkmoor.edu.in>',
     scryptCost: DEFAULT_SCRYPT_COST,
-    hashWorkers: os.availableParallelism(),
+    // One core stays for the event loop, which answers everything else meanwhile.
+    hashWorkers: Math.max(1, os.availableParallelism() - 1),
     hashWaiting: 1024,
     logger: false,
     sessionTtlMs: 30 * 24 * 60 * MINUTE,

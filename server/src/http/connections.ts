@@ -37,8 +37,9 @@ function rawAnswer(status: number): string {
 }
 
 /**
- * The answers in progress, by socket: a refusal may be written only while the answer to the
- * current request has not begun (on a kept-alive socket earlier answers were written already).
+ * The answer to each socket's latest request: a refusal may be written only while it has not
+ * begun (on a kept-alive socket earlier answers were written already). A finished one counts as
+ * begun, so no listener is needed to forget it.
  */
 const answering = new WeakMap<Socket, ServerResponse>();
 
@@ -92,11 +93,7 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
   });
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const socket = request.socket;
-    answering.set(socket, response);
-    response.once('close', () => {
-      if (answering.get(socket) === response) answering.delete(socket);
-    });
+    answering.set(request.socket, response);
   });
 
   // With a listener here, Node leaves the idle socket to it instead of closing it silently.

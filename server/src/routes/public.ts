@@ -114,7 +114,7 @@ export function publicRoutes(ctx: Ctx) {
       return { data: { course: course(row) } };
     });
 
-    app.get('/notices', { schema: PUBLIC.notices }, async (request, reply) => {
+    app.get('/notices', { schema: PUBLIC.notices }, (request, reply) => {
       const q = query(request);
       const page = pageNumber(q.page, 'page');
       const tag = q.tag?.trim() || undefined;
@@ -123,7 +123,7 @@ export function publicRoutes(ctx: Ctx) {
       const text = ctx.noticePages.get(`${page}\n${tag ?? ''}`, ctx.versions.notices, () =>
         noticesPage(page, tag),
       );
-      return reply.type('application/json; charset=utf-8').send(text);
+      reply.type('application/json; charset=utf-8').send(text);
     });
 
     app.get('/gallery', { schema: PUBLIC.gallery }, async (request) => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addressLane, checkPassword } from '../auth/passwordGate.ts';
@@ -23,10 +24,6 @@ declare module 'fastify' {
     student?: StudentRow;
     /** The version of her records, which the kept answers are checked against. */
     records?: number;
-  }
-  interface FastifyContextConfig {
-    /** The route reads a multipart form; every other route refuses one. */
-    multipart?: boolean;
   }
 }
 
@@ -144,22 +141,30 @@ export function studentRoutes(ctx: Ctx) {
   const me = (request: FastifyRequest): StudentRow => request.student as StudentRow;
 
   /** A read of the student's records, answered from the kept text until they change. */
+  // Not async: an answer from the kept text needs no promise.
   const kept =
     (name: string, build: (student: StudentRow) => unknown) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
+    (request: FastifyRequest, reply: FastifyReply): void => {
       const student = me(request);
       const text = ctx.studentAnswers.get(`${student.id}\n${name}`, request.records, () =>
         build(student),
       );
-      return reply.type('application/json; charset=utf-8').send(text);
+      reply.type('application/json; charset=utf-8').send(text);
     };
 
   return async function plugin(app: FastifyInstance): Promise<void> {
-    app.addHook('onRequest', async (request) => {
-      const { session, student, records } = requireStudent(ctx, request);
-      request.session = session;
-      request.student = student;
-      request.records = records;
+    // A callback hook: it runs on every request of a signed-in student.
+    app.addHook('onRequest', (request, reply, done) => {
+      try {
+        const { session, student, records } = requireStudent(ctx, request);
+        request.session = session;
+        request.student = student;
+        request.records = records;
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      done();
     });
 
     app.get(
@@ -219,10 +224,13 @@ export function studentRoutes(ctx: Ctx) {
       };
     });
 
-    app.post(
-      '/student/photo',
-      { schema: STUDENT.uploadPhoto, config: { multipart: true } },
-      async (request) => {
+    // Forms are read by this one route: elsewhere no form parser (and none of its hooks, which
+    // would run on every request) exists, so a form sent to any other route is refused (415).
+    await app.register(async (photos) => {
+      await photos.register(multipart, {
+        limits: { fileSize: config.photoLimit, files: 1, fields: 10, parts: 12 },
+      });
+      photos.post('/student/photo', { schema: STUDENT.uploadPhoto }, async (request) => {
         const student = me(request);
         if (!request.isMultipart()) {
           throw fieldError('photo', 'Send the photo as a multipart form field named "photo".');
@@ -257,8 +265,8 @@ export function studentRoutes(ctx: Ctx) {
         }
         const updated = studentById(ctx, student.id) as StudentRow;
         return { data: { student: studentRecord(ctx, updated) }, message: 'Photo updated.' };
-      },
-    );
+      });
+    });
 
     app.put('/student/change-password', { schema: STUDENT.changePassword }, async (request) => {
       const student = me(request);
