@@ -5,8 +5,8 @@
 // students would.
 //
 //   BENCH_STUDENTS (5000)         students seeded
-//   BENCH_REPEATS (3)             repeats of each measured pair
-//   BENCH_SECONDS (5)             seconds of each throughput run
+//   BENCH_REPEATS (5, at least 3) repeats of each measured pair
+//   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
 //   BENCH_ONLY                    some of: routes, signins, flood, stall, results
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
 //   BENCH_RESULTS_STUDENTS (5000) rate only if the students are scaled down with it
@@ -36,8 +36,11 @@ import type {
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const STUDENTS = Number(process.env.BENCH_STUDENTS ?? 5000);
-const REPEATS = Math.max(3, Number(process.env.BENCH_REPEATS ?? 3));
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const REPEATS = Math.max(3, Number(process.env.BENCH_REPEATS ?? 5));
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+/** Each sign-in rate, flood round and stall is measured this long. */
+const RATE_SECONDS = 10;
+const FLOOD_SECONDS = 20;
 const RESULTS_MINUTES = Number(process.env.BENCH_RESULTS_MINUTES ?? 10);
 const RESULTS_STUDENTS = Math.min(STUDENTS, Number(process.env.BENCH_RESULTS_STUDENTS ?? STUDENTS));
 const ONLY = new Set(
@@ -147,11 +150,12 @@ const tokens = Array.from({ length: STUDENTS }, (_, n) => issueSession(app.ctx, 
   (token) => `Bearer ${token}`,
 );
 
-async function routes(): Promise<void> {
-  console.log(
-    `\nStudent routes beside a bare route with the same bytes, ${STUDENTS} students in turn`,
-  );
-  // Every student's answer of every route, as the real server gives it: the bare route's bytes.
+/**
+ * Every student's answer of every route, as the real server gives it: the bare route's bytes.
+ * Built and handed over in one go, so that this process, which is also the server, keeps no
+ * copy of them while it is measured.
+ */
+async function realAnswers(): Promise<Record<string, Record<string, string>>> {
   const answers: Record<string, Record<string, string>> = {};
   for (const [name, url, signed] of ROUTES) {
     answers[name] = {};
@@ -162,6 +166,13 @@ async function routes(): Promise<void> {
       answers[name][header] = await answer.text();
     }
   }
+  return answers;
+}
+
+async function routes(): Promise<void> {
+  console.log(
+    `\nStudent routes beside a bare route with the same bytes, ${STUDENTS} students in turn`,
+  );
   const bare = fork(path.join(HERE, 'bare.ts'), [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -169,7 +180,7 @@ async function routes(): Promise<void> {
   children.push(bare);
   const barePort = await new Promise<number>((resolve) => {
     bare.once('message', (m) => resolve((m as { port: number }).port));
-    bare.send(answers);
+    void realAnswers().then((answers) => bare.send(answers));
   });
   const bareBase = `http://127.0.0.1:${barePort}`;
 
@@ -202,21 +213,25 @@ async function routes(): Promise<void> {
       });
     }
     ratios[name] = [];
+    const measure = (target: string, calls: Call[]) =>
+      generate<AutocannonAnswer>({
+        kind: 'autocannon',
+        url: target,
+        requests: calls,
+        connections: CONNECTIONS,
+        seconds: SECONDS,
+      });
     for (let i = 0; i < REPEATS; i += 1) {
-      const a = await generate<AutocannonAnswer>({
-        kind: 'autocannon',
-        url: `${base}${url}`,
-        requests: real,
-        connections: CONNECTIONS,
-        seconds: SECONDS,
-      });
-      const b = await generate<AutocannonAnswer>({
-        kind: 'autocannon',
-        url: `${bareBase}/${name}`,
-        requests: same,
-        connections: CONNECTIONS,
-        seconds: SECONDS,
-      });
+      // Every other pair the other way round, so that a machine growing busier favours neither.
+      let a: AutocannonAnswer;
+      let b: AutocannonAnswer;
+      if (i % 2 === 0) {
+        a = await measure(`${base}${url}`, real);
+        b = await measure(`${bareBase}/${name}`, same);
+      } else {
+        b = await measure(`${bareBase}/${name}`, same);
+        a = await measure(`${base}${url}`, real);
+      }
       if (a.non2xx + a.errors > 0) throw new Error(`${url}: ${a.non2xx + a.errors} failed answers`);
       ratios[name].push(a.perSecond / b.perSecond);
       busy.push(a.busy, b.busy);
@@ -258,7 +273,7 @@ async function signIns(): Promise<void> {
       kind: 'loops',
       origin: base,
       loops: loopsOf(count, from),
-      seconds: 2 * SECONDS,
+      seconds: RATE_SECONDS,
       timeoutMs: 30_000,
     });
     const ok = answer.outcomes.filter((o) => o.status === 200).length;
@@ -267,7 +282,7 @@ async function signIns(): Promise<void> {
   await rate(app.ctx.config.hashWorkers, 0);
   const workers = app.ctx.config.hashWorkers;
   const machine = (threads: number) =>
-    generate<ScryptAnswer>({ kind: 'scrypt', threads, seconds: SECONDS, cost: 2 ** 17 });
+    generate<ScryptAnswer>({ kind: 'scrypt', threads, seconds: RATE_SECONDS / 2, cost: 2 ** 17 });
   const ratios: number[] = [];
   const shares: number[] = [];
   for (let i = 0; i < REPEATS; i += 1) {
@@ -299,7 +314,8 @@ async function flood(): Promise<void> {
   const FLOOD = 50;
   const ADDRESSES = 40;
   console.log(
-    `\nDuring ${FLOOD} concurrent wrong sign-ins over ${ADDRESSES} addresses, ${4 * SECONDS} s each round`,
+    `\nDuring ${FLOOD} concurrent wrong sign-ins over ${ADDRESSES} addresses, ${FLOOD_SECONDS} s ` +
+      'each round; students sign in from 4 clean addresses, and 4 with their proofs behind the flood',
   );
   // Students who signed in on their phones before: their device proofs.
   const proven = Array.from({ length: 200 }, (_, i) => student(4000 + i));
@@ -318,7 +334,7 @@ async function flood(): Promise<void> {
       kind: 'loops',
       origin: base,
       loops: flooders,
-      seconds: 4 * SECONDS,
+      seconds: FLOOD_SECONDS,
       timeoutMs: 30_000,
       countOnly: true,
     });
@@ -327,19 +343,22 @@ async function flood(): Promise<void> {
       kind: 'loops',
       origin: base,
       loops: [
-        {
-          address: '127.0.2.1',
-          calls: Array.from({ length: 500 }, (_, i) =>
-            signInCall(rollOf(student(2000 + round * 100 + i)), PASSWORD, 'clean'),
+        // Students one after another from four clean addresses, each an address of its own.
+        ...[1, 2, 3, 4].map((a) => ({
+          address: `127.0.2.${a}`,
+          calls: Array.from({ length: 200 }, (_, i) =>
+            signInCall(rollOf(student(2000 + round * 1000 + a * 200 + i)), PASSWORD, 'clean'),
           ),
-        },
-        {
-          // Behind the first flooding address, on her own phone.
+        })),
+        // Students behind the first flooding address, each on her own phone.
+        ...[0, 1, 2, 3].map((q) => ({
           address: '127.0.1.1',
-          calls: proven.map((n) => signInCall(rollOf(n), PASSWORD, 'proof', proofs.get(n))),
-        },
+          calls: proven
+            .filter((_, i) => i % 4 === q)
+            .map((n) => signInCall(rollOf(n), PASSWORD, 'proof', proofs.get(n))),
+        })),
       ],
-      seconds: 4 * SECONDS - 3,
+      seconds: FLOOD_SECONDS - 3,
       timeoutMs: 5000,
     });
     const flooded = await flooding;
@@ -351,10 +370,12 @@ async function flood(): Promise<void> {
     behind.push(within('proof'));
     const ms = (tag: string) =>
       students.outcomes.filter((o) => o.tag === tag && o.status === 200).map((o) => o.ms);
+    const count = (tag: string) => students.outcomes.filter((o) => o.tag === tag).length;
     console.log(
       `  round ${round + 1}: flood answered ${JSON.stringify(flooded.counts.flood)}; ` +
-        `clean address ${pct(within('clean'))} within 5 s (p50 ${fixed(median(ms('clean')), 0)} ms), ` +
-        `with a proof behind the flood ${pct(within('proof'))} (p50 ${fixed(median(ms('proof')), 0)} ms)`,
+        `clean addresses ${pct(within('clean'))} of ${count('clean')} within 5 s ` +
+        `(p50 ${fixed(median(ms('clean')), 0)} ms), with a proof behind the flood ` +
+        `${pct(within('proof'))} of ${count('proof')} (p50 ${fixed(median(ms('proof')), 0)} ms)`,
     );
   }
   report(
@@ -397,20 +418,20 @@ async function stall(): Promise<void> {
   };
   const shares: number[] = [];
   for (let i = 0; i < REPEATS; i += 1) {
-    const quiet = served(await readers(SECONDS));
+    const quiet = served(await readers(RATE_SECONDS / 2));
     const holding = generate<StallAnswer>({
       kind: 'stall',
       port,
       address: '127.0.3.1',
       sockets: SOCKETS,
       reopenMs: 50,
-      seconds: 2 * SECONDS + 2,
+      seconds: RATE_SECONDS + 2,
       text:
         'POST /api/v1/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
         'Content-Length: 100\r\n\r\n{"name":',
     });
     await pause(1000);
-    const crowded = served(await readers(2 * SECONDS));
+    const crowded = served(await readers(RATE_SECONDS));
     const held = await holding;
     shares.push(crowded.share);
     console.log(
@@ -444,8 +465,14 @@ async function resultsDay(): Promise<void> {
     url: base,
     requests: reads,
     connections: 20,
-    seconds: 2 * SECONDS,
+    seconds: RATE_SECONDS,
   });
+  // What the machine's cores can hash at the moment, outside the server: no server can sign in
+  // more students than that.
+  const workers = app.ctx.config.hashWorkers;
+  const capacity = (
+    await generate<ScryptAnswer>({ kind: 'scrypt', threads: workers, seconds: 5, cost: 2 ** 17 })
+  ).perSecond;
   // Three in ten on the campus Wi-Fi, behind one address, on phones that signed in before; the
   // others from 500 addresses of their own. Every ninth student types a wrong password first.
   const attempts: Extract<Job, { kind: 'schedule' }>['attempts'] = [];
@@ -454,7 +481,9 @@ async function resultsDay(): Promise<void> {
     const at = Math.random() * (seconds - 4) * 1000;
     const campus = k % 10 < 3;
     const proof = campus ? deviceProofFor(app.ctx, idOf(n)) : undefined;
-    const address = campus ? '127.0.7.1' : `127.0.${8 + (k % 2)}.${(k % 250) + 1}`;
+    const address = campus
+      ? '127.0.7.1'
+      : `127.0.${8 + (Math.floor(k / 250) % 2)}.${(k % 250) + 1}`;
     if (k % 9 === 0) {
       attempts.push({ at, address, call: signInCall(rollOf(n), 'Wrong-2025', 'wrong', proof) });
       attempts.push({
@@ -480,6 +509,11 @@ async function resultsDay(): Promise<void> {
     timeoutMs: 30_000,
   });
   const read = await readers;
+  const arrivals = attempts.length / seconds;
+  console.log(
+    `  ${fixed(arrivals, 1)} attempts/s; the machine's ${workers} scrypt threads gave ` +
+      `${fixed(capacity, 1)} hashes/s just before (the attempts were ${pct(arrivals / capacity)} of it)`,
+  );
   const right = signing.outcomes.filter((o) => o.tag === 'right');
   const within = right.filter((o) => o.status === 200 && o.ms <= 5000).length / right.length;
   const ms = right.map((o) => o.ms);
@@ -491,7 +525,11 @@ async function resultsDay(): Promise<void> {
     `  record reads: ${read.perSecond.toFixed(0)} req/s, p99 ${read.p99} ms ` +
       `(alone: ${quiet.perSecond.toFixed(0)} req/s, p99 ${quiet.p99} ms), ${read.non2xx} not 2xx`,
   );
-  report('results day: right sign-ins within 5 s ≥ 99 %', pct(within), within >= 0.99);
+  report(
+    'results day: right sign-ins within 5 s ≥ 99 %',
+    `${pct(within)} (attempts ${pct(arrivals / capacity)} of the machine's hash rate)`,
+    within >= 0.99,
+  );
   report(
     'results day: record reads p99 ≤ 50 ms',
     `${read.p99} ms (alone ${quiet.p99} ms)`,

@@ -38,6 +38,26 @@ describe('turns at the hash workers', () => {
     assert.deepEqual(await Promise.all([...answers.slice(0, 4), again]), Array(5).fill('served'));
   });
 
+  it('let clients without failures go first, but never starve the others', async () => {
+    const turns = new HashTurns(1, 20);
+    const served: string[] = [];
+    const giveBacks: (() => void)[] = [];
+    const ask = (lane: string, clean: boolean) =>
+      void turns.take(lane, clean).then((giveBack) => {
+        served.push(lane);
+        giveBacks.push(giveBack);
+      });
+    ask('first', false);
+    await tick();
+    for (const lane of ['f1', 'f2', 'f3']) ask(lane, false);
+    for (const lane of ['c1', 'c2', 'c3', 'c4', 'c5']) ask(lane, true);
+    while (giveBacks.length > 0) {
+      giveBacks.shift()?.();
+      await tick();
+    }
+    assert.deepEqual(served, ['first', 'c1', 'c2', 'c3', 'f1', 'c4', 'c5', 'f2', 'f3']);
+  });
+
   it('refuse past the waiting places of all clients together', async () => {
     const turns = new HashTurns(1, 2);
     await turns.take('a');

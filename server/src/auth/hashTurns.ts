@@ -5,16 +5,23 @@ export class NoTurn extends Error {
   }
 }
 
+/** Of every few turns handed on while both kinds wait, one goes to a client that has failed. */
+const CLEAN_TURNS_PER_OTHER = 3;
+
 /**
  * Turns at the hash workers, taken fairly across clients. Each lane (a client address, or a
  * device proven by its proof) holds at most one waiting place; when a worker frees, the lane
  * that has waited longest goes next, and a lane served joins the end again when it asks anew.
  * So a client that sends many requests at once waits as long as one that sends a single one.
+ * Clients without recent failures go first, three turns to one, so that a flood of failing
+ * clients delays a clean one by a worker's time rather than by a round of the flood.
  */
 export class HashTurns {
   private running = 0;
+  private cleanInARow = 0;
   // Insertion order is the order of service.
-  private readonly waiting = new Map<string, () => void>();
+  private readonly clean = new Map<string, () => void>();
+  private readonly failing = new Map<string, () => void>();
 
   constructor(
     private readonly slots: number,
@@ -23,21 +30,29 @@ export class HashTurns {
 
   /** Lanes waiting now; tests and the benchmark read it. */
   get waitingLanes(): number {
-    return this.waiting.size;
+    return this.clean.size + this.failing.size;
   }
 
   /**
    * Resolves in the lane's turn with the function that gives the turn back; rejects at once with
-   * NoTurn when the lane already waits, or when too many lanes do.
+   * NoTurn when the lane already waits, or when too many lanes do. `clean`: the client has no
+   * recent failure.
    */
-  take(lane: string): Promise<() => void> {
-    if (this.running < this.slots && this.waiting.size === 0) {
+  take(lane: string, clean = false): Promise<() => void> {
+    if (this.running < this.slots && this.waitingLanes === 0) {
       this.running += 1;
       return Promise.resolve(this.giveBack());
     }
-    if (this.waiting.has(lane)) return Promise.reject(new NoTurn('lane'));
-    if (this.waiting.size >= this.maxWaiting) return Promise.reject(new NoTurn('full'));
-    return new Promise((resolve) => this.waiting.set(lane, () => resolve(this.giveBack())));
+    if (this.clean.has(lane) || this.failing.has(lane)) return Promise.reject(new NoTurn('lane'));
+    if (this.waitingLanes >= this.maxWaiting) return Promise.reject(new NoTurn('full'));
+    const queue = clean ? this.clean : this.failing;
+    return new Promise((resolve) => queue.set(lane, () => resolve(this.giveBack())));
+  }
+
+  private next(): Map<string, () => void> | undefined {
+    if (this.clean.size === 0) return this.failing.size > 0 ? this.failing : undefined;
+    if (this.failing.size > 0 && this.cleanInARow >= CLEAN_TURNS_PER_OTHER) return this.failing;
+    return this.clean;
   }
 
   private giveBack(): () => void {
@@ -45,14 +60,16 @@ export class HashTurns {
     return () => {
       if (given) return;
       given = true;
-      const next = this.waiting.entries().next();
-      if (next.done) {
+      const queue = this.next();
+      if (!queue) {
         this.running -= 1;
         return;
       }
+      this.cleanInARow = queue === this.clean ? this.cleanInARow + 1 : 0;
       // The turn passes straight on, without being freed in between.
-      this.waiting.delete(next.value[0]);
-      next.value[1]();
+      const [lane, start] = queue.entries().next().value as [string, () => void];
+      queue.delete(lane);
+      start();
     };
   }
 }

@@ -43,8 +43,9 @@ export class PasswordGate {
     return this.pool.started;
   }
 
+  /** A new password's hash; those asking for one hold a verified token or session. */
   async hash(lane: string, password: string): Promise<string> {
-    const done = await this.turn(lane);
+    const done = await this.turn(lane, true);
     try {
       return await hashPassword(password, this.cost, this.derive);
     } finally {
@@ -52,9 +53,17 @@ export class PasswordGate {
     }
   }
 
-  /** Whether the password matches `stored`; false, as late, when there is no account. */
-  async verify(lane: string, password: string, stored: string | undefined): Promise<boolean> {
-    const done = await this.turn(lane);
+  /**
+   * Whether the password matches `stored`; false, as late, when there is no account. `clean`:
+   * the client has no recent failure, and goes before those that have.
+   */
+  async verify(
+    lane: string,
+    password: string,
+    stored: string | undefined,
+    clean = false,
+  ): Promise<boolean> {
+    const done = await this.turn(lane, clean);
     if (stored !== undefined) {
       try {
         return await verifyPassword(password, stored, this.derive);
@@ -77,9 +86,9 @@ export class PasswordGate {
     return false;
   }
 
-  private async turn(lane: string): Promise<() => void> {
+  private async turn(lane: string, clean: boolean): Promise<() => void> {
     try {
-      return await this.turns.take(lane);
+      return await this.turns.take(lane, clean);
     } catch (error) {
       if (error instanceof NoTurn) throw busy();
       throw error;
@@ -119,7 +128,7 @@ export async function checkPassword(
   const lane = device !== undefined ? `device:${device}` : `ip:${address}`;
   let matches: boolean;
   try {
-    matches = await ctx.passwords.verify(lane, password, student?.password_hash);
+    matches = await ctx.passwords.verify(lane, password, student?.password_hash, attempt.clean);
   } catch (error) {
     attempt.refused();
     throw error;

@@ -52,6 +52,8 @@ const SIGN_IN_REFUSED = 'Too many failed sign-in attempts. Please try again late
 
 /** A password check counted in advance as a failure; what became of it adjusts the count. */
 export interface SignInAttempt {
+  /** The client (its device, or else its address) had no failure counted in the window. */
+  clean: boolean;
   /** The password was right: the attempt does not count, nor do the device's earlier failures. */
   succeed(): void;
   /** No turn at the hash workers: it still counts against the client, not against the account. */
@@ -84,12 +86,20 @@ export function reserveSignIn(ctx: Ctx, who: SignInWho): SignInAttempt {
           { key: `signin:account:${who.account}`, max: loginMaxFailures },
           { key: `signin:ip:${who.address}`, max: loginMaxFailuresPerAddress },
         ];
+  // The client's own key is the last of its limits: the device's, or else the address's.
+  const clientKey = limits[limits.length - 1].key;
+  const clean =
+    (ctx.db
+      .prepare('SELECT count(*) FROM attempts WHERE key = ? AND at > ?')
+      .pluck()
+      .get(clientKey, ctx.config.now() - loginWindowMs) as number) === 0;
   const ids = checkAndCount(
     ctx,
     limits.map((l) => ({ ...l, windowMs: loginWindowMs })),
     SIGN_IN_REFUSED,
   );
   return {
+    clean,
     succeed: () =>
       ctx.db.transaction(() => {
         uncount(ctx, ids);

@@ -64,31 +64,45 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   socket.destroy();
 }
 
+/** Whether a socket waits for its next request: none has come yet, or its answer is written. */
+function between(socket: Socket): boolean {
+  const response = answering.get(socket);
+  return !response || response.writableFinished;
+}
+
 /**
  * Keeps one client from holding every connection: a cap per client address, and an early close
- * of connections that send nothing. A socket that goes idle while its request body is still
- * arriving gets a 408 rather than a silent close.
+ * of connections that send nothing. At the cap, the address's oldest connection that waits
+ * between requests makes room for the new one (phones behind one campus address keep many
+ * such); only when all of them are in the middle of a request is the new one refused. A socket
+ * that goes idle while its request body is still arriving gets a 408 rather than a silent close.
  */
 export function guardConnections(server: Server, rules: ConnectionRules): void {
-  const open = new Map<string, number>();
+  const open = new Map<string, Set<Socket>>();
 
   server.on('connection', (socket: Socket) => {
     const client = clientGroup(socket.remoteAddress);
-    const count = open.get(client) ?? 0;
-    if (count >= rules.perAddress) {
-      socket.destroy();
-      return;
+    let sockets = open.get(client);
+    if (!sockets) open.set(client, (sockets = new Set()));
+    if (sockets.size >= rules.perAddress) {
+      const idle = [...sockets].find(between);
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      sockets.delete(idle);
+      idle.destroy();
     }
-    open.set(client, count + 1);
+    const mine = sockets;
+    mine.add(socket);
     const silent = setTimeout(() => {
       if (socket.bytesRead === 0) socket.destroy();
     }, rules.silentMs);
     silent.unref();
     socket.once('close', () => {
       clearTimeout(silent);
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
+      mine.delete(socket);
+      if (mine.size === 0 && open.get(client) === mine) open.delete(client);
     });
   });
 

@@ -120,10 +120,10 @@ export function publicRoutes(ctx: Ctx) {
       const tag = q.tag?.trim() || undefined;
       ctx.changes.sync();
       // Keyed by the tag as sent: SQLite folds only ASCII letters, so "É" and "é" are two tags.
-      const text = ctx.noticePages.get(`${page}\n${tag ?? ''}`, ctx.versions.notices, () =>
+      const bytes = ctx.noticePages.get(`${page}\n${tag ?? ''}`, ctx.versions.notices, () =>
         noticesPage(page, tag),
       );
-      reply.type('application/json; charset=utf-8').send(text);
+      reply.type('application/json; charset=utf-8').send(bytes);
     });
 
     app.get('/gallery', { schema: PUBLIC.gallery }, async (request) => {

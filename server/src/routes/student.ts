@@ -146,10 +146,10 @@ export function studentRoutes(ctx: Ctx) {
     (name: string, build: (student: StudentRow) => unknown) =>
     (request: FastifyRequest, reply: FastifyReply): void => {
       const student = me(request);
-      const text = ctx.studentAnswers.get(`${student.id}\n${name}`, request.records, () =>
+      const bytes = ctx.studentAnswers.get(`${student.id}\n${name}`, request.records, () =>
         build(student),
       );
-      reply.type('application/json; charset=utf-8').send(text);
+      reply.type('application/json; charset=utf-8').send(bytes);
     };
 
   return async function plugin(app: FastifyInstance): Promise<void> {
