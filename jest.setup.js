@@ -41,3 +41,8 @@ jest.mock('expo-secure-store', () => {
     __reset: () => items.clear(),
   };
 });
+
+// The app's files on real files in a temp folder, and the share sheet as a record of what it
+// was handed, so that saving and opening a PDF runs as on a phone.
+jest.mock('expo-file-system', () => require('./testing/fileSystem'));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));

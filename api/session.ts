@@ -2,6 +2,7 @@
 // record. Every change to them goes through here, one change at a time, so that a
 // sign-in and a late 401 cannot interleave and leave half of one and half of the other.
 
+import { forgetSavedFiles } from '../platform/savedFiles';
 import { SESSION_NOT_SAVED_MESSAGE } from './errors';
 import type { Student } from './records';
 import { StudentStore } from './studentStore';
@@ -52,13 +53,14 @@ export function saveSession(token: string, student: Student): Promise<void> {
 }
 
 /**
- * Removes the token, then the record. Both removals are tried; a failing store
- * then reaches the caller.
+ * Removes the token, then the record, then the files saved for the student. Both
+ * removals are tried; a failing store then reaches the caller.
  */
 export function endSession(): Promise<void> {
   epoch += 1;
   return oneAtATime(async () => {
     const failure = await removeBoth();
+    await forgetSavedFiles();
     if (failure !== undefined) throw failure;
   });
 }

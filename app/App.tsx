@@ -1,27 +1,12 @@
-import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { C, FONT_FILES } from '../theme';
+import { C } from '../theme';
+import { useFontsReady } from '../theme/useFontsReady';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
 import { StartupView } from './StartupView';
-
-// Fonts are bundled, so this only guards against a platform that never answers.
-const FONT_WAIT_MS = 4000;
-
-function useFontsReady(): boolean {
-  const [loaded, error] = useFonts(FONT_FILES);
-  const [gaveUp, setGaveUp] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  // A font that fails to load leaves its texts in the system font.
-  return loaded || error != null || gaveUp;
-}
 
 export function App() {
   const fontsReady = useFontsReady();

@@ -3,122 +3,38 @@
 // the page's main thread is blocked by a list answer of 10,000 records (5 MB).
 //
 //   node --import tsx bench/browser.ts WEB_DIR [FIGURES_DIR]
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { BIG_RECORDS, bigNoticesAnswer } from './bigAnswer';
+import {
+  firstPaint,
+  launch,
+  median,
+  pageErrors,
+  phone,
+  servePlain,
+  signInUsable,
+  SPLASH_MS,
+} from './phonePage';
 
-/** The splash screen's fixed wait before the sign-in screen replaces it. */
-const SPLASH_MS = 2800;
 const STALL_BUDGET_MS = 200;
 const TICK_MS = 10;
 const SLOWDOWN = 4;
 const ROUNDS = 5;
 const STALL_ROUNDS = 3;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-const BLANK = '<!doctype html><html><head><title>Blank</title></head><body><p>.</p></body></html>';
-
-/** Serves the web build (any unknown path gets the page), a blank page and the big answer. */
-function serve(webDir: string, notices: Buffer): Promise<http.Server> {
-  const page = readFileSync(path.join(webDir, 'index.html'));
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === '/__blank') {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'] });
-      res.end(BLANK);
-      return;
-    }
-    if (url.pathname.startsWith('/api/v1/')) {
-      const found = url.pathname === '/api/v1/notices';
-      res.writeHead(found ? 200 : 404, { 'Content-Type': 'application/json' });
-      res.end(found ? notices : JSON.stringify({ message: 'Not served here' }));
-      return;
-    }
-    const file = path.join(webDir, path.normalize(decodeURIComponent(url.pathname)));
-    const inside = file.startsWith(webDir + path.sep);
-    if (inside && existsSync(file) && statSync(file).isFile()) {
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      });
-      res.end(readFileSync(file));
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES['.html'] });
-    res.end(page);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-/** Headless Chromium, with its own network chatter off, as the browser journeys run it. */
-function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
-/** Errors the pages threw: a page that throws is not timed as if it worked. */
-const pageErrors: string[] = [];
-
-/** A touch phone 390×844, as a student holds the app. */
-async function phone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  context.on('weberror', (failure) => pageErrors.push(failure.error().message));
-  return context;
-}
-
 declare global {
   interface Window {
-    __signInDrawn?: number;
-    __signInUsable?: number;
     __longTasks?: [number, number][];
   }
 }
 
-// The page scripts go as text: the TypeScript loader would add helpers of its own to
+// The page script goes as text: the TypeScript loader would add helpers of its own to
 // functions, which do not exist in the page.
-
-/** Notes the moment the sign-in field is there and the splash has left the page. */
-const SIGN_IN_WATCH = `
-  new MutationObserver(function () {
-    if (window.__signInUsable !== undefined) return;
-    if (!document.querySelector('[data-testid="login-identifier"]')) return;
-    if (window.__signInDrawn === undefined) window.__signInDrawn = performance.now();
-    if (!document.querySelector('[data-testid="splash"]')) window.__signInUsable = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 /**
  * Signs the page in and notes how long its main thread is held: the browser's long
@@ -137,42 +53,6 @@ const LONG_TASK_WATCH = `
     last = now;
   }, ${TICK_MS});
 `;
-
-/** The page's first contentful paint, once it has one. */
-async function firstPaint(context: BrowserContext, url: string): Promise<number> {
-  const page = await context.newPage();
-  await page.goto(url);
-  const paint = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-  );
-  const value = (await paint.jsonValue()) as number;
-  await page.close();
-  return value;
-}
-
-/**
- * Milliseconds from navigation start until the sign-in screen is usable: its field
- * is there and the splash has left the page (its slide-out is over).
- */
-async function signInUsable(context: BrowserContext, base: string) {
-  const page = await context.newPage();
-  await page.addInitScript(SIGN_IN_WATCH);
-  await page.goto(`${base}/`);
-  await page.waitForFunction(() => window.__signInUsable !== undefined, undefined, {
-    timeout: 30_000,
-  });
-  const usable = (await page.evaluate(() => window.__signInUsable)) as number;
-  const drawn = (await page.evaluate(() => window.__signInDrawn)) as number;
-  const appPaint = (await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  )) as number;
-  // Usable means usable: the field takes what is typed.
-  const field = page.getByTestId('login-identifier');
-  await field.fill('2024BA001');
-  if ((await field.inputValue()) !== '2024BA001') throw new Error('the sign-in field took nothing');
-  await page.close();
-  return { usable, drawn, appPaint };
-}
 
 /** The longest task on the main thread once the notices answer starts arriving. */
 async function listStall(context: BrowserContext, base: string, slowdown = 1) {
@@ -206,13 +86,17 @@ async function listStall(context: BrowserContext, base: string, slowdown = 1) {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
 async function main() {
   const [webDir, figuresDir] = process.argv.slice(2);
   if (!webDir) throw new Error('usage: bench/browser.ts WEB_DIR [FIGURES_DIR]');
   const notices = bigNoticesAnswer();
-  const server = await serve(path.resolve(webDir), notices);
+  const server = await servePlain(path.resolve(webDir), (url, res) => {
+    if (!url.pathname.startsWith('/api/v1/')) return false;
+    const found = url.pathname === '/api/v1/notices';
+    res.writeHead(found ? 200 : 404, { 'Content-Type': 'application/json' });
+    res.end(found ? notices : JSON.stringify({ message: 'Not served here' }));
+    return true;
+  });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await launch();
   try {

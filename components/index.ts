@@ -17,3 +17,5 @@ export { DownloadBtn } from './DownloadBtn';
 export { ProgressBar } from './ProgressBar';
 export { RenderBoundary, withRenderBoundary } from './RenderBoundary';
 export { HeaderCircles } from './HeaderCircles';
+export { FigureRow } from './FigureRow';
+export { SplitRow } from './SplitRow';

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
+  closeAlert,
   DEMO_STUDENT,
   demoToken,
   type FileAnswer,
@@ -214,7 +215,22 @@ describe('records journey with the demo data', () => {
         await goBack(page);
       });
 
-      it('shows the admit card, whose PDF opens from the card itself', async () => {
+      it("shows the admit card, whose PDF opens by a fresh link once the page's own has expired", async () => {
+        // The page is drawn with a link that has run out, as it has after ten minutes on the
+        // screen; the press must ask the backend for the card again.
+        let asked = 0;
+        let stale = '';
+        await page.route(`**${RECORD_ROUTES.admitCard}`, async (route) => {
+          asked += 1;
+          const answer = await route.fetch();
+          const body = (await answer.json()) as { data: { admit_card: { download_url: string } } };
+          if (asked === 1) {
+            const link = new URL(body.data.admit_card.download_url);
+            link.searchParams.set('expires', '1');
+            stale = body.data.admit_card.download_url = link.href;
+          }
+          await route.fulfill({ response: answer, json: body });
+        });
         await openRoute(page, 'AdmitCard');
         await expectShown(page, [
           'Examination hall ticket',
@@ -229,6 +245,45 @@ describe('records journey with the demo data', () => {
           button(page, 'Download Admit Card (PDF)').tap(),
         );
         assert.match(file.url, /\/files\/admit-cards\//);
+        assert.equal(asked, 2, 'the press asked for the card again');
+        assert.notEqual(file.url, stale);
+        await page.unroute(`**${RECORD_ROUTES.admitCard}`);
+        await goBack(page);
+      });
+
+      it('downloads the admit card once the network that refused and swallowed it comes back', async () => {
+        await openRoute(page, 'AdmitCard');
+        await shown(page, 'LPG25BA0417').waitFor();
+        const download = button(page, 'Download Admit Card (PDF)');
+        const route = `**${RECORD_ROUTES.admitCard}`;
+
+        await page.route(route, (request) => request.abort('connectionrefused'));
+        await download.tap();
+        await page.getByTestId('alert').waitFor();
+        await screenshot(page, `records-admit-card-offline-${phone.name}`);
+        assert.match(await closeAlert(page), /^Error\s+No internet connection\./);
+
+        // One bar of signal: the press waits, busy, until the answer gets through.
+        await page.unroute(route);
+        let release = () => undefined as void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        let asked = 0;
+        await page.route(route, async (request) => {
+          asked += 1;
+          await held;
+          await request.continue();
+        });
+        const file = await opensPdf(page, files, async () => {
+          await download.tap();
+          const busy = button(page, 'Download Admit Card (PDF), in progress');
+          await busy.waitFor();
+          assert.equal(await busy.getAttribute('aria-busy'), 'true');
+          await screenshot(page, `records-admit-card-busy-${phone.name}`);
+          release();
+        });
+        assert.match(file.url, /\/files\/admit-cards\//);
+        assert.equal(asked, 1);
+        await page.unroute(route);
         await goBack(page);
       });
     });

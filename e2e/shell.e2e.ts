@@ -29,19 +29,20 @@ describe('app shell in the browser', () => {
     await backend?.stop();
   });
 
-  it('starts on the navy spinner, then the splash when nothing is stored', async () => {
+  it('starts on the navy spinner while the token is read, then the splash when nothing is stored', async () => {
     const page = await newPhonePage(browser);
-    // Hold the font files back so that the start-up screen stays long enough to be seen.
-    let releaseFonts!: () => void;
-    const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
-    await page.route(/\.ttf$/, async (route) => {
-      await fontsHeld;
-      await route.continue();
-    });
+    // The browser reads its token at once: note the start-up screen as it enters the page.
+    await page.addInitScript(`
+      new MutationObserver(function () {
+        if (document.querySelector('[data-testid="startup-view"]')) window.__sawStartup = true;
+      }).observe(document, { childList: true, subtree: true });
+    `);
     await page.goto(backend.baseUrl);
-    await page.getByTestId('startup-view').waitFor();
-    releaseFonts();
     await page.getByText('TECHNOLOGIES PRIVATE LIMITED').waitFor();
+    assert.equal(
+      await page.evaluate(() => (window as { __sawStartup?: boolean }).__sawStartup),
+      true,
+    );
     assert.equal(await page.getByTestId('startup-view').count(), 0);
     await page.close();
   });

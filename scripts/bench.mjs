@@ -1,16 +1,28 @@
 // npm run bench: measures the app against its budgets and prints each figure beside
 // its budget. It builds the web export into a folder of its own (dist/ is left
-// alone), times the sign-in screen and a very large list in headless Chromium, and
-// runs the jest benchmarks under bench/. Exits 1 when a budget is missed.
+// alone), times the sign-in screen and a very large list in headless Chromium, a
+// first visit on a slow phone over slow 4G as the backend serves the build (with
+// Lighthouse's audits), and runs the jest benchmarks under bench/. Exits 1 when a
+// budget is missed.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BUDGETS = { bundleKB: 390, listRatio: 1.5, left: 0, stallMs: 200 };
+const BUDGETS = {
+  bundleKB: 390,
+  listRatio: 1.5,
+  left: 0,
+  stallMs: 200,
+  slowPaintMs: 4500,
+  slowUsableMs: 8500,
+};
+// The same first visit measured before the build was served compressed and drew before
+// its fonts had arrived.
+const BEFORE = { slowPaintMs: 8900, slowUsableMs: 16300 };
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-bench-'));
 const webDir = path.join(work, 'web');
@@ -46,14 +58,27 @@ function gzippedJavaScript(dir) {
   return { total, files };
 }
 
+/** What the export sends of its JavaScript and fonts: the files, and their brotli files. */
+function sentBytes(dir) {
+  const sizes = { js: [0, 0], ttf: [0, 0] };
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const kind = /\.(js|ttf)$/.exec(entry.name)?.[1];
+    if (!entry.isFile() || !kind) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    sizes[kind][0] += statSync(file).size;
+    sizes[kind][1] += existsSync(`${file}.br`) ? statSync(`${file}.br`).size : statSync(file).size;
+  }
+  return sizes;
+}
+
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
 try {
-  step('web export', 'npx', [
-    'expo',
-    'export',
-    '--platform',
-    'web',
+  step('web export', process.execPath, [
+    '--import',
+    'tsx',
+    'scripts/export-web.ts',
     '--output-dir',
     webDir,
     '--clear',
@@ -67,11 +92,19 @@ try {
       show: true,
     },
   );
+  step(
+    'slow phone, slow 4G, and Lighthouse',
+    process.execPath,
+    ['--import', 'tsx', 'bench/site.ts', webDir, work],
+    { show: true },
+  );
   step('jest benchmarks', 'npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand'], {
     show: true,
   });
 
   const browser = figures('browser');
+  const site = figures('site');
+  const sent = sentBytes(webDir);
   const lists = figures('lists');
   const leaks = figures('leaks');
   const stall = figures('stall');
@@ -88,6 +121,30 @@ try {
       'sign-in usable, less the 2.8 s splash',
       `${browser.signInLessSplash.toFixed(0)} ms`,
       `blank page paints in ${browser.blankPaint.toFixed(0)} ms`,
+      '',
+    ],
+    [
+      `first contentful paint, ${site.slowdown}× CPU, slow 4G`,
+      `${seconds(site.served.fcp)} (as plain files ${seconds(site.plain.fcp)}, ×${(site.served.fcp / site.plain.fcp).toFixed(2)})`,
+      `≤ ${seconds(BUDGETS.slowPaintMs)}; ${seconds(BEFORE.slowPaintMs)} before`,
+      verdict(site.served.fcp <= BUDGETS.slowPaintMs),
+    ],
+    [
+      `sign-in usable, ${site.slowdown}× CPU, slow 4G`,
+      `${seconds(site.served.usable)} (as plain files ${seconds(site.plain.usable)}, ×${(site.served.usable / site.plain.usable).toFixed(2)})`,
+      `≤ ${seconds(BUDGETS.slowUsableMs)}; ${seconds(BEFORE.slowUsableMs)} before`,
+      verdict(site.served.usable <= BUDGETS.slowUsableMs),
+    ],
+    [
+      'Lighthouse: text compression, console errors',
+      `${site.audits.served.compression ? 'pass' : 'fail'}, ${site.audits.served.consoleErrors ? 'pass' : 'fail'} (as plain files: ${site.audits.plain.compression ? 'pass' : 'fail'}, ${site.audits.plain.consoleErrors ? 'pass' : 'fail'})`,
+      'both pass',
+      verdict(site.audits.served.compression && site.audits.served.consoleErrors),
+    ],
+    [
+      '  sent: JavaScript, fonts (brotli of the files)',
+      `${(sent.js[1] / 1000).toFixed(0)} kB of ${(sent.js[0] / 1000).toFixed(0)} kB, ${(sent.ttf[1] / 1000).toFixed(0)} kB of ${(sent.ttf[0] / 1000).toFixed(0)} kB`,
+      'for information',
       '',
     ],
     [

@@ -98,9 +98,9 @@ async function buildWeb() {
   }
   log('building the web app (sources changed)…');
   // Metro caches inlined EXPO_PUBLIC_* values; a fresh cache keeps a changed setting from going stale.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
-  if (built) args.push('--clear');
-  const code = await run('npx', args, env);
+  const args = ['run', '--silent', 'web:export'];
+  if (built) args.push('--', '--clear');
+  const code = await run('npm', args, env);
   if (stopping) return false;
   if (code === 0 && existsSync(path.join(DIST, 'index.html'))) {
     writeFileSync(HASH_FILE, `${wanted}\n`);

@@ -29,7 +29,7 @@ step unit npx jest --ci --json --outputFile="$REPORTS/jest.json"
 step server npm test --silent -w server -- \
   --test-reporter=dot --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$PWD/$REPORTS/server.tap"
-step web-export npx expo export --platform web --output-dir dist --clear
+step web-export npm run --silent web:export -- --clear
 # The bundle fixes the backend's address, and the export refuses to build without
 # an https one. CI's bundle only proves that the app builds for Android and is never
 # installed, so a reserved name stands in for the college's address.

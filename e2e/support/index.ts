@@ -20,6 +20,7 @@ export {
   type ExcusedPair,
 } from './axe';
 export { type FileAnswer, FILE_ORIGIN, serveFiles } from './files';
+export { fixturePage } from './fixture';
 export { ARTIFACTS, ROOT, WEB_DIR } from './paths';
 export {
   DEMO_STUDENT,

@@ -131,8 +131,9 @@
    * Where a rectangle can ever be seen: cut by each clipping element up to the first one that
    * scrolls in that axis (scrolling brings the rest into view), and by the window in an axis
    * that nothing scrolls. With `now`, cut by everything, as the window shows it at this moment.
+   * Without `byWindow`, the window cuts nothing, so that what it cuts can be told apart.
    */
-  const region = (rect, clippers, now) => {
+  const region = (rect, clippers, now, byWindow = true) => {
     let r = boxOf(rect);
     let freeX = true;
     let freeY = true;
@@ -144,7 +145,7 @@
       if (c.scrollX) freeX = false;
       if (c.scrollY) freeY = false;
     }
-    return cut(r, windowBox(), now || freeX, now || freeY);
+    return byWindow ? cut(r, windowBox(), now || freeX, now || freeY) : r;
   };
 
   const scrollerOf = (clippers) => {
@@ -201,7 +202,115 @@
   const round = (r) =>
     `[${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.right - r.left)}×${Math.round(r.bottom - r.top)}]`;
 
-  /** Texts that overlap one another, texts cut by a box that does not scroll, labels that stick out of their controls. */
+  // ---- Figures: amounts, percentages, marks, seats, dates. A figure must be read whole: never
+  // cut short by a line limit's "…", never broken over two lines.
+
+  const FIGURE = /[₹$]?\d(?:[\d,.:/]*\d)?%?/g;
+
+  /** The element's own text, joined over neighbouring text nodes, with a range over any part of it. */
+  const ownRuns = (element) => {
+    const runs = [];
+    let run = null;
+    for (const node of element.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE) {
+        run = null;
+        continue;
+      }
+      if (!run) {
+        run = { text: '', parts: [] };
+        runs.push(run);
+      }
+      run.parts.push({ node, start: run.text.length });
+      run.text += node.textContent;
+    }
+    const at = (run, index, end) => {
+      const part = run.parts.findLast((p) => (end ? p.start < index : p.start <= index));
+      return [part.node, index - part.start];
+    };
+    return runs.map((r) => ({
+      text: r.text,
+      range: (from, to) => {
+        const range = document.createRange();
+        range.setStart(...at(r, from, false));
+        range.setEnd(...at(r, to, true));
+        return range;
+      },
+    }));
+  };
+
+  const rectsOf = (range) =>
+    Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+
+  /** Whether two line boxes lie on different lines: neither reaches half into the other's height. */
+  const otherLine = (a, b) =>
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) <
+    Math.min(a.bottom - a.top, b.bottom - b.top) / 2;
+
+  /** How wide the line limit's "…" is drawn in this element's font. */
+  const ellipsisWidth = (element) => {
+    const canvas =
+      ellipsisWidth.canvas || (ellipsisWidth.canvas = document.createElement('canvas'));
+    const context = canvas.getContext('2d');
+    context.font = getComputedStyle(element).font;
+    return context.measureText('…').width;
+  };
+
+  const middle = (r) => (r.top + r.bottom) / 2;
+
+  /**
+   * Whether a character is hidden by the element's own line limit: outside its box, or under the
+   * "…" at the end of the last line it shows. `lines` are the element's line boxes.
+   */
+  const hiddenByLimit = (element, lines) => {
+    const truncated =
+      element.scrollWidth > element.clientWidth + 1 ||
+      element.scrollHeight > element.clientHeight + 1;
+    if (!truncated) return () => false;
+    const style = getComputedStyle(element);
+    const limited =
+      style.textOverflow === 'ellipsis' || (style.webkitLineClamp || 'none') !== 'none';
+    const dots = limited ? ellipsisWidth(element) : 0;
+    const box = paddingBox(element);
+    const shown = lines.filter((r) => middle(r) < box.bottom);
+    const last = shown.length > 0 ? Math.max(...shown.map(middle)) : NaN;
+    return (r) =>
+      r.left < box.left - SLACK ||
+      r.right > box.right + SLACK ||
+      middle(r) > box.bottom ||
+      middle(r) < box.top ||
+      (limited &&
+        Math.abs(middle(r) - last) < (r.bottom - r.top) / 2 &&
+        r.right > box.right - dots + 0.5);
+  };
+
+  /** Figures of one text that its own line limit cuts short, or that break over two lines. */
+  const figureProblems = (t, clipsItself) => {
+    const out = [];
+    const hidden = clipsItself ? hiddenByLimit(t.element, t.rects) : () => false;
+    const report = (kind, figure) =>
+      out.push({ kind, text: textOf(t.element), by: testIdOf(t.element), detail: figure });
+    for (const run of ownRuns(t.element)) {
+      for (const match of run.text.matchAll(FIGURE)) {
+        const from = match.index;
+        const to = from + match[0].length;
+        const whole = rectsOf(run.range(from, to));
+        if (whole.some((a) => whole.some((b) => otherLine(a, b)))) {
+          report('broken figure', match[0]);
+          continue;
+        }
+        for (let i = from; i < to; i++) {
+          const chars = rectsOf(run.range(i, i + 1));
+          if (chars.length === 0 || chars.some(hidden)) {
+            report('cut figure', match[0]);
+            break;
+          }
+        }
+      }
+    }
+    return out;
+  };
+
+  /** Texts that overlap one another, texts cut by a box that does not scroll, labels that stick out of their controls, figures not shown whole. */
   const problems = () => {
     const all = texts();
     const out = [];
@@ -210,14 +319,16 @@
       const ownClip = t.clippers[0] && t.clippers[0].element === t.element ? [t.clippers[0]] : [];
       const outer = t.clippers.slice(ownClip.length);
       for (const r of t.rects) {
-        const mine = region(r, ownClip, false);
-        if (empty(mine)) continue;
+        // A line wholly out of the window is left to the check of the controls' reach; of a
+        // line partly in it, what the window cuts is lost like what a box cuts.
+        if (empty(region(r, ownClip, false))) continue;
+        const mine = region(r, ownClip, false, false);
         const seen = region(mine, outer, false);
         const lostX = mine.right - mine.left - (seen.right - seen.left);
         const lostY = mine.bottom - mine.top - (seen.bottom - seen.top);
         if (lostX > SLACK || lostY > SLACK) {
           const by = outer.find((c) => {
-            const one = region(mine, [c], false);
+            const one = region(mine, [c], false, false);
             return (
               one.right - one.left < mine.right - mine.left - SLACK ||
               one.bottom - one.top < mine.bottom - mine.top - SLACK
@@ -232,11 +343,12 @@
           break;
         }
       }
+      out.push(...figureProblems(t, ownClip.length > 0));
       const control = t.element.closest(CONTROL);
       if (control && shownToUser(control)) {
         const box = control.getBoundingClientRect();
         const sticks = t.rects.some((r) => {
-          const mine = region(r, ownClip, false);
+          const mine = region(r, ownClip, false, false);
           return (
             !empty(mine) &&
             (mine.left < box.left - SLACK ||

@@ -29,11 +29,30 @@ interface ControlPlace {
 
 /** What the probe found wrong with one text. */
 export interface LayoutProblem {
-  kind: 'overlap' | 'cut' | 'sticks out';
+  /**
+   * A figure (an amount, a percentage, marks, a date) is "cut figure" when the text's own line
+   * limit hides part of it behind "…", and "broken figure" when it runs over two lines.
+   */
+  kind: 'overlap' | 'cut' | 'sticks out' | 'cut figure' | 'broken figure';
   text: string;
-  /** The other text (an overlap), or the test id of the box that cuts it or that it leaves. */
+  /** The other text (an overlap), or the test id of the box that cuts it, that it leaves, or that holds the figure. */
   by: string;
+  /** Where the boxes stand, or the figure itself. */
   detail: string;
+}
+
+/** One line of a failure's report. */
+function describe(p: LayoutProblem): string {
+  switch (p.kind) {
+    case 'overlap':
+      return `"${p.text}" overlaps "${p.by}"`;
+    case 'cut figure':
+      return `"${p.text}" hides part of the figure "${p.detail}" behind "…" (${p.by})`;
+    case 'broken figure':
+      return `"${p.text}" breaks the figure "${p.detail}" over two lines (${p.by})`;
+    default:
+      return `"${p.text}" ${p.kind === 'cut' ? 'is cut off by' : 'sticks out of'} ${p.by} ${p.detail}`;
+  }
 }
 
 interface Probe {
@@ -65,7 +84,10 @@ export async function installProbe(context: BrowserContext, factor = 1): Promise
   await context.addInitScript({ path: PROBE });
 }
 
-/** Texts that overlap, texts cut off by a box that does not scroll, labels outside their controls. */
+/**
+ * Texts that overlap, texts cut off by a box that does not scroll, labels outside their controls,
+ * figures cut short or broken over two lines.
+ */
 export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   return page.evaluate(() => (window as unknown as ProbeWindow).__layoutProbe.problems());
 }
@@ -140,8 +162,8 @@ export interface ReadableOptions {
 }
 
 /**
- * Fails when a text overlaps another or is cut off, or when a control's label sticks out of it;
- * then scrolls to every control on the front screen in turn, failing when one cannot be brought
+ * Fails when a text overlaps another or is cut off, when a control's label sticks out of it, or
+ * when a figure is not shown whole (`cutBy` never excuses a figure); then scrolls to every control on the front screen in turn, failing when one cannot be brought
  * wholly into the window or is covered. Gives the names of the controls reached.
  */
 export async function assertReadable(
@@ -154,11 +176,7 @@ export async function assertReadable(
     (p) => !(p.kind === 'cut' && cutBy.has(p.by)),
   );
   if (problems.length > 0) {
-    const lines = problems.map((p) =>
-      p.kind === 'overlap'
-        ? `"${p.text}" overlaps "${p.by}"`
-        : `"${p.text}" ${p.kind === 'cut' ? 'is cut off by' : 'sticks out of'} ${p.by} ${p.detail}`,
-    );
+    const lines = problems.map(describe);
     throw new Error(`${where}: the text does not fit\n  ${lines.join('\n  ')}`);
   }
   const controls = await page.evaluate(() =>

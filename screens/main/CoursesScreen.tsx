@@ -1,8 +1,8 @@
-import { Fragment, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Course, type CoursesData, PublicAPI, type RequestOptions } from '../../api';
-import { Card, DataPage } from '../../components';
+import { Card, DataPage, FigureRow } from '../../components';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import {
   coursesAtLevel,
@@ -126,15 +126,14 @@ function CourseCard({ course }: { course: Course }) {
             </View>
             <Text style={styles.name}>{textOf(course.name)}</Text>
             <View style={styles.figures}>
-              {figures.map(([caption, value], index) => (
-                <Fragment key={caption}>
-                  {index > 0 ? <View style={styles.rule} /> : null}
-                  <View style={styles.figure}>
+              <FigureRow ruleColor={C.gray2} spacing={14}>
+                {figures.map(([caption, value]) => (
+                  <View key={caption}>
                     <Text style={styles.caption}>{caption}</Text>
                     <Text style={styles.value}>{value}</Text>
                   </View>
-                </Fragment>
-              ))}
+                ))}
+              </FigureRow>
             </View>
           </View>
         </View>
@@ -162,9 +161,7 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: F.bold, fontSize: 12 },
   level: { fontFamily: F.semibold, fontSize: 11, color: C.gray3, letterSpacing: 0.5 },
   name: { fontFamily: F.semibold, fontSize: 15, color: C.navy, marginTop: 10 },
-  figures: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  figure: { flexShrink: 1 },
-  rule: { width: 1, alignSelf: 'stretch', backgroundColor: C.gray2, marginHorizontal: 14 },
+  figures: { marginTop: 12 },
   caption: { fontFamily: F.regular, fontSize: 10, color: C.gray4 },
   value: { fontFamily: F.semibold, fontSize: 13, color: C.navy, marginTop: 1 },
 });

@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { shareAsync } from 'expo-sharing';
 
 import { StudentAPI } from '../../api';
+import { NO_ADMIT_CARD_FILE } from '../../hooks/useAdmitCardPdf';
+import { DOWNLOAD_FAILED_MESSAGE } from '../../lib/savedFiles';
+import { answerDownloads, clearFiles, savedPaths } from '../../testing/fileSystem';
 import { controllable, press, renderScreen, settle, spyOnAlerts } from '../../testing/screens';
 import { AdmitCardScreen } from './AdmitCardScreen';
 
-jest.mock('../../api', () => ({ StudentAPI: { admitCard: jest.fn() } }));
+jest.mock('../../api', () => ({
+  StudentAPI: { admitCard: jest.fn() },
+  StudentStore: { get: jest.fn(async () => ({ id: 7, roll_no: '2024BA001' })) },
+}));
 
 const admitCard = controllable<unknown>();
 (StudentAPI.admitCard as jest.Mock).mockImplementation(admitCard.fn);
@@ -17,19 +23,29 @@ const CARD = {
   center: 'Larkmoor PG Girls College, Halvori',
   download_url: 'https://college.example/admit/7.pdf?sig=abc',
 };
+/** The link of the same card in a later answer: the page's own has expired by then. */
+const FRESH_LINK = 'https://college.example/admit/7.pdf?sig=fresh';
+const PDF = '%PDF-1.4 the admit card';
 
-let openURL: jest.SpyInstance;
 let alerts: jest.SpyInstance;
+/** The links the phone downloaded. */
+let downloaded: string[];
 
 beforeEach(() => {
   admitCard.reset();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   alerts = spyOnAlerts();
+  clearFiles();
+  jest.mocked(shareAsync).mockClear();
+  downloaded = [];
+  answerDownloads((url) => {
+    downloaded.push(url);
+    return url.includes('expired') ? { status: 403, body: 'expired' } : { status: 200, body: PDF };
+  });
 });
 
 afterEach(() => {
-  openURL.mockRestore();
   alerts.mockRestore();
+  answerDownloads(null);
 });
 
 async function showCard(card: unknown) {
@@ -43,7 +59,7 @@ const rowLabels = () =>
 
 const pressDownload = () =>
   act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Download Admit Card (PDF)' }));
+    fireEvent.press(screen.getByTestId('admit-card-button'));
   });
 
 describe('AdmitCardScreen', () => {
@@ -97,29 +113,68 @@ describe('AdmitCardScreen', () => {
     },
   );
 
-  it('opens the link on every press and asks the backend nothing more', async () => {
+  it('asks for a fresh link, saves the PDF and opens it; the next press needs no network', async () => {
     await showCard(CARD);
     await pressDownload();
+    expect(admitCard.fn).toHaveBeenCalledTimes(2);
+    const button = screen.getByTestId('admit-card-button');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(within(button).getByTestId('admit-card-button-spinner')).toBeOnTheScreen();
+    // A second press while the first runs sends nothing more.
     await pressDownload();
-    expect(openURL).toHaveBeenCalledTimes(2);
-    expect(openURL).toHaveBeenLastCalledWith(CARD.download_url);
-    expect(admitCard.fn).toHaveBeenCalledTimes(1);
-    // Never disabled, never busy.
+    expect(admitCard.fn).toHaveBeenCalledTimes(2);
+
+    await admitCard.answer(1, { admit_card: { ...CARD, download_url: FRESH_LINK } });
+    await settle();
+    expect(downloaded).toEqual([FRESH_LINK]);
+    expect(savedPaths()).toHaveLength(1);
+    expect(shareAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('admit-card-button').props.accessibilityState).toMatchObject({
       disabled: false,
     });
+
+    await pressDownload();
+    await settle();
+    expect(admitCard.fn).toHaveBeenCalledTimes(2);
+    expect(downloaded).toHaveLength(1);
+    expect(shareAsync).toHaveBeenCalledTimes(2);
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a link the app refuses', 'javascript:alert(1)', false],
-    ['a link the system cannot open', CARD.download_url, true],
-  ])('shows nothing for %s', async (_case, download_url, reachesOpener) => {
-    openURL.mockRejectedValue(new Error('No app can open this link.'));
-    await showCard({ ...CARD, download_url });
-    await pressDownload();
-    await settle();
-    expect(openURL).toHaveBeenCalledTimes(reachesOpener ? 1 : 0);
-    expect(alerts).not.toHaveBeenCalled();
-    expect(screen.getByTestId('admit-card')).toBeOnTheScreen();
-  });
+    ['the backend fails', () => admitCard.fail(1, 'Server busy.'), 'Server busy.'],
+    [
+      'the card has been withdrawn',
+      () => admitCard.answer(1, { admit_card: null }),
+      NO_ADMIT_CARD_FILE,
+    ],
+    [
+      'the card comes without its file',
+      () => admitCard.answer(1, { admit_card: { ...CARD, download_url: '' } }),
+      NO_ADMIT_CARD_FILE,
+    ],
+    [
+      'the link is not a web link',
+      () => admitCard.answer(1, { admit_card: { ...CARD, download_url: 'javascript:alert(1)' } }),
+      'This file link is not valid.',
+    ],
+    [
+      'the file does not come',
+      () => admitCard.answer(1, { admit_card: { ...CARD, download_url: `${FRESH_LINK}&expired` } }),
+      DOWNLOAD_FAILED_MESSAGE,
+    ],
+  ])(
+    'when %s: the "Error" alert, nothing saved, and the button works again',
+    async (_case, answer, message) => {
+      await showCard(CARD);
+      await pressDownload();
+      await answer();
+      await settle();
+      expect(alerts).toHaveBeenCalledWith('Error', message, undefined);
+      expect(shareAsync).not.toHaveBeenCalled();
+      expect(savedPaths()).toEqual([]);
+      await pressDownload();
+      expect(admitCard.fn).toHaveBeenCalledTimes(3);
+    },
+  );
 });

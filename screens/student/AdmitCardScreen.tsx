@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type AdmitCardData, type RequestOptions, StudentAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
-import { DataPage, DownloadBtn } from '../../components';
+import { DataPage, DownloadBtn, SplitRow } from '../../components';
+import { useAdmitCardPdf } from '../../hooks/useAdmitCardPdf';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { filledTextOf, type JsonRecord, recordOr } from '../../lib/read';
-import { openLink } from '../../platform/openLink';
 import { C, F, withAlpha } from '../../theme';
 
 const loadAdmitCard = (options: RequestOptions) => StudentAPI.admitCard(options);
@@ -21,13 +21,9 @@ const DETAILS = [
   ['Center', 'center'],
 ] as const;
 
-/** A refused link is not the student's to fix: nothing is shown for it. */
-const handleDownload = (url: string) => {
-  openLink(url).catch(() => undefined);
-};
-
 export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
   const admitCard = useLoadOnce(loadAdmitCard, pickAdmitCard, [] as JsonRecord[]);
+  const pdf = useAdmitCardPdf();
 
   return (
     <DataPage
@@ -41,14 +37,20 @@ export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
         title: 'No Admit Card Yet',
         subtitle: 'Admit card will be available before examinations',
       }}
-      renderItem={renderAdmitCard}
+      renderItem={(card) => (
+        <AdmitCard card={card} busy={pdf.busy} onDownload={() => pdf.open(card)} />
+      )}
     />
   );
 }
 
-const renderAdmitCard = (card: JsonRecord) => <AdmitCard card={card} />;
+interface CardProps {
+  card: JsonRecord;
+  busy: boolean;
+  onDownload: () => void;
+}
 
-function AdmitCard({ card }: { card: JsonRecord }) {
+function AdmitCard({ card, busy, onDownload }: CardProps) {
   const rows = DETAILS.map(([label, key]) => [label, filledTextOf(card[key])] as const).filter(
     ([, value]) => value !== '',
   );
@@ -68,15 +70,19 @@ function AdmitCard({ card }: { card: JsonRecord }) {
             accessibilityLabel={`${label}: ${value}`}
             testID="admit-card-row"
           >
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value}>{value}</Text>
+            <SplitRow
+              startShare="35%"
+              start={<Text style={styles.label}>{label}</Text>}
+              end={<Text style={styles.value}>{value}</Text>}
+            />
           </View>
         ))}
       </View>
       {url ? (
         <DownloadBtn
           label="Download Admit Card (PDF)"
-          onPress={() => handleDownload(url)}
+          busy={busy}
+          onPress={onDownload}
           testID="admit-card-button"
         />
       ) : null}
@@ -88,17 +94,12 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: C.navy, borderRadius: 18, padding: 20 },
   examName: { fontFamily: F.bold, fontSize: 18, color: C.white, marginBottom: 8 },
   row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
     paddingVertical: 12,
     borderBottomWidth: 1,
     borderBottomColor: withAlpha(C.white, '14'),
   },
-  label: { flex: 1, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
+  label: { fontFamily: F.regular, fontSize: 13, color: C.gray3 },
   value: {
-    flexShrink: 1,
-    maxWidth: '65%',
     fontFamily: F.semibold,
     fontSize: 13,
     color: C.white,

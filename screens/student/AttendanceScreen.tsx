@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type AttendanceReport, type RequestOptions, StudentAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
-import { Card, DataPage, ProgressBar } from '../../components';
+import { Card, DataPage, ProgressBar, SplitRow } from '../../components';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
 import { ATTENDANCE_MINIMUM_PERCENT, meetsAttendanceMinimum } from '../../lib/standing';
@@ -96,12 +96,15 @@ function AttendanceCard({ record }: { record: JsonRecord }) {
 
   return (
     <Card accessibilityLabel={recordSentence(record, title)} testID="attendance-card">
-      <View style={styles.top}>
-        <Text style={styles.subject}>{title}</Text>
-        <Text style={[styles.percentage, { color }]} testID="attendance-percentage">
-          {percentText(record.percentage)}
-        </Text>
-      </View>
+      <SplitRow
+        align="center"
+        start={<Text style={styles.subject}>{title}</Text>}
+        end={
+          <Text style={[styles.percentage, { color }]} testID="attendance-percentage">
+            {percentText(record.percentage)}
+          </Text>
+        }
+      />
       <View style={styles.bar}>
         <ProgressBar percent={record.percentage} color={color} testID="attendance-bar" />
       </View>
@@ -127,8 +130,7 @@ const styles = StyleSheet.create({
   verdictGood: { color: C.teal2 },
   // The light red reads better on navy than `danger` itself.
   verdictShort: { color: '#F09595' },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  subject: { flex: 1, fontFamily: F.semibold, fontSize: 14, color: C.navy },
+  subject: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
   percentage: { fontFamily: F.bold, fontSize: 15 },
   bar: { marginTop: 10 },
   days: { fontFamily: F.regular, fontSize: 12, color: C.gray4, marginTop: 8 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type FeeStatement, type RequestOptions, StudentAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
-import { Card, DataPage } from '../../components';
+import { Card, DataPage, FigureRow, SplitRow } from '../../components';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { capitalizeWords, formatRupees, spokenRupees } from '../../lib/format';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
@@ -47,7 +47,8 @@ const TOTALS = [
 
 /**
  * The size at which an amount fits its third of the panel on one line: a lakh or a
- * crore must not be cut off on a narrow phone. Poppins Bold digits are about 0.62 em.
+ * crore keeps the three side by side on a narrow phone. Poppins Bold digits are about
+ * 0.62 em. A larger font size than this allows moves an amount to a line of its own.
  */
 function amountSize(text: string, windowWidth: number): number {
   const column = (windowWidth - 32) / 3 - 12;
@@ -58,33 +59,33 @@ function Totals({ summary }: { summary: JsonRecord }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.totals} testID="fee-totals">
-      {TOTALS.map(([label, key], index) => {
-        const amount = summary[key];
-        const gold = key === 'balance' && isOutstanding(amount);
-        const text = formatRupees(amount);
-        return (
-          <View
-            key={key}
-            style={[styles.column, index > 0 && styles.columnRule]}
-            accessible
-            accessibilityLabel={`${label}, ${spokenRupees(amount)}`}
-          >
-            <Text style={styles.totalLabel}>{label}</Text>
-            <Text
-              style={[
-                styles.totalAmount,
-                { fontSize: amountSize(text, width) },
-                gold && styles.totalOwed,
-              ]}
-              testID={`fee-total-${key}`}
-              numberOfLines={1}
-              adjustsFontSizeToFit
+      <FigureRow ruleColor={withAlpha(C.white, '1A')} spacing={6} equal>
+        {TOTALS.map(([label, key]) => {
+          const amount = summary[key];
+          const gold = key === 'balance' && isOutstanding(amount);
+          const text = formatRupees(amount);
+          return (
+            <View
+              key={key}
+              style={styles.column}
+              accessible
+              accessibilityLabel={`${label}, ${spokenRupees(amount)}`}
             >
-              {text}
-            </Text>
-          </View>
-        );
-      })}
+              <Text style={styles.totalLabel}>{label}</Text>
+              <Text
+                style={[
+                  styles.totalAmount,
+                  { fontSize: amountSize(text, width) },
+                  gold && styles.totalOwed,
+                ]}
+                testID={`fee-total-${key}`}
+              >
+                {text}
+              </Text>
+            </View>
+          );
+        })}
+      </FigureRow>
     </View>
   );
 }
@@ -110,16 +111,21 @@ function FeeCard({ fee }: { fee: JsonRecord }) {
 
   return (
     <Card accessibilityLabel={feeSentence(fee, title, status, paidDate)} testID="fee-card">
-      <View style={styles.top}>
-        <Text style={styles.title}>{title}</Text>
-        {status ? (
-          <View style={[styles.chip, paid ? styles.chipPaid : styles.chipDue]} testID="fee-status">
-            <Text style={[styles.chipText, paid ? styles.chipTextPaid : styles.chipTextDue]}>
-              {status}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+      <SplitRow
+        start={<Text style={styles.title}>{title}</Text>}
+        end={
+          status ? (
+            <View
+              style={[styles.chip, paid ? styles.chipPaid : styles.chipDue]}
+              testID="fee-status"
+            >
+              <Text style={[styles.chipText, paid ? styles.chipTextPaid : styles.chipTextDue]}>
+                {status}
+              </Text>
+            </View>
+          ) : null
+        }
+      />
       <Text style={styles.amounts}>
         Amount: {formatRupees(fee.amount)} · Paid: {formatRupees(fee.paid_amount)}
       </Text>
@@ -134,19 +140,17 @@ function FeeCard({ fee }: { fee: JsonRecord }) {
 
 const styles = StyleSheet.create({
   totals: {
-    flexDirection: 'row',
     backgroundColor: C.navy,
     borderRadius: 16,
     paddingVertical: 18,
+    paddingHorizontal: 6,
     marginBottom: 12,
   },
-  column: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  columnRule: { borderLeftWidth: 1, borderLeftColor: withAlpha(C.white, '1A') },
+  column: { alignItems: 'center' },
   totalLabel: { fontFamily: F.medium, fontSize: 11, color: C.gray3 },
   totalAmount: { fontFamily: F.bold, color: C.teal2, marginTop: 4 },
   totalOwed: { color: C.gold },
-  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 10 },
-  title: { flex: 1, fontFamily: F.bold, fontSize: 15, color: C.navy },
+  title: { fontFamily: F.bold, fontSize: 15, color: C.navy },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   chipPaid: { backgroundColor: withAlpha(C.teal, '1F') },
   chipDue: { backgroundColor: withAlpha(C.danger, '1A') },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ExamResult, type RequestOptions, type ResultsData, StudentAPI } from '../../api';
-import { Card, DataPage, DownloadBtn, ProgressBar } from '../../components';
+import { Card, DataPage, DownloadBtn, ProgressBar, SplitRow } from '../../components';
 import { useAction } from '../../hooks/useAction';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { capitalizeWords } from '../../lib/format';
@@ -85,20 +85,25 @@ function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
       ) : null}
       <Card>
         <View accessible accessibilityLabel={resultSentence(result)}>
-          <View style={styles.top}>
-            <View style={styles.titles}>
-              <Text style={styles.year}>{figure(result.academic_year)}</Text>
-              <Text style={styles.examType}>{capitalizeWords(textOf(result.exam_type))}</Text>
-            </View>
-            <View style={styles.score}>
-              <Text style={styles.percentage}>
-                {percentage === '—' ? percentage : `${percentage}%`}
-              </Text>
-              <Text style={[styles.division, { color: accent }]} testID="result-division">
-                {textOf(result.division)}
-              </Text>
-            </View>
-          </View>
+          <SplitRow
+            startShare="50%"
+            start={
+              <>
+                <Text style={styles.year}>{figure(result.academic_year)}</Text>
+                <Text style={styles.examType}>{capitalizeWords(textOf(result.exam_type))}</Text>
+              </>
+            }
+            end={
+              <>
+                <Text style={styles.percentage}>
+                  {percentage === '—' ? percentage : `${percentage}%`}
+                </Text>
+                <Text style={[styles.division, { color: accent }]} testID="result-division">
+                  {textOf(result.division)}
+                </Text>
+              </>
+            }
+          />
           <Text style={styles.total}>
             Total: {figure(result.obtained_marks)}/{figure(result.total_marks)}
           </Text>
@@ -138,13 +143,21 @@ function SubjectRow({ subject, last }: { subject: JsonRecord; last: boolean }) {
       accessible
       accessibilityLabel={`${name}, ${figure(subject.marks)} out of ${figure(subject.max_marks)}${grade ? `, grade ${grade}` : ''}`}
     >
-      <Text style={styles.subjectName}>{name}</Text>
-      <Text style={styles.subjectMarks}>{marks}</Text>
-      <View style={[styles.grade, { borderColor: withAlpha(accent, '55') }]}>
-        <Text style={[styles.gradeText, { color: accent }]} testID="subject-grade">
-          {grade}
-        </Text>
-      </View>
+      <SplitRow
+        startShare="40%"
+        align="center"
+        start={<Text style={styles.subjectName}>{name}</Text>}
+        end={
+          <View style={styles.subjectScore}>
+            <Text style={styles.subjectMarks}>{marks}</Text>
+            <View style={[styles.grade, { borderColor: withAlpha(accent, '55') }]}>
+              <Text style={[styles.gradeText, { color: accent }]} testID="subject-grade">
+                {grade}
+              </Text>
+            </View>
+          </View>
+        }
+      />
     </View>
   );
 }
@@ -164,19 +177,17 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   latestText: { fontFamily: F.bold, fontSize: 11, color: C.navy },
-  top: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  titles: { flexShrink: 1 },
   year: { fontFamily: F.bold, fontSize: 16, color: C.navy },
   examType: { fontFamily: F.regular, fontSize: 12, color: C.gray4, marginTop: 2 },
-  score: { alignItems: 'flex-end' },
   percentage: { fontFamily: F.extrabold, fontSize: 26, color: C.navy, lineHeight: 32 },
   division: { fontFamily: F.semibold, fontSize: 12 },
   total: { fontFamily: F.medium, fontSize: 13, color: C.gray4, marginTop: 10 },
   bar: { marginTop: 8 },
   subjects: { marginTop: 14, backgroundColor: C.gray1, borderRadius: 12, paddingHorizontal: 12 },
-  subject: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
+  subject: { paddingVertical: 10 },
   subjectRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.gray2 },
-  subjectName: { flex: 1, fontFamily: F.medium, fontSize: 13, color: C.navy },
+  subjectName: { fontFamily: F.medium, fontSize: 13, color: C.navy },
+  subjectScore: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   subjectMarks: { fontFamily: F.semibold, fontSize: 13, color: C.navy },
   grade: {
     borderWidth: 1,

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { AccountLock } from './auth/accountLock.ts';
@@ -23,6 +22,7 @@ import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { answerClientError, guardConnections } from './http/connections.ts';
 import { HttpError } from './http/errors.ts';
+import { sendPage, serveWebBuild } from './http/webBuild.ts';
 import { loggedError, redactUrls } from './log.ts';
 import { createMailer } from './mail/mailer.ts';
 import { API, registerDocument, serveDocument } from './openapi.ts';
@@ -333,7 +333,7 @@ export async function buildApp(
       wantsPage &&
       existsSync(path.join(config.webDir, 'index.html'))
     ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return sendPage(reply);
     }
     return reply.code(404).send({ message: MESSAGES[404] });
   });
@@ -361,16 +361,7 @@ export async function buildApp(
   if (ctx.devKey !== undefined) await app.register(devRoutes(ctx, ctx.devKey));
   serveDocument(app);
 
-  if (config.webDir) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      // Exported assets live under assets/node_modules/...; nothing is hidden by name.
-      dotfiles: 'ignore',
-    });
-  }
+  if (config.webDir) await serveWebBuild(app, config.webDir);
 
   const purge = () => {
     purgeSpent(ctx);
