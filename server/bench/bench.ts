@@ -375,7 +375,8 @@ async function flood(): Promise<void> {
       `  round ${round + 1}: flood answered ${JSON.stringify(flooded.counts.flood)}; ` +
         `clean addresses ${pct(within('clean'))} of ${count('clean')} within 5 s ` +
         `(p50 ${fixed(median(ms('clean')), 0)} ms), with a proof behind the flood ` +
-        `${pct(within('proof'))} of ${count('proof')} (p50 ${fixed(median(ms('proof')), 0)} ms)`,
+        `${pct(within('proof'))} of ${count('proof')} (p50 ${fixed(median(ms('proof')), 0)} ms); ` +
+        `their answers ${JSON.stringify({ clean: students.counts.clean, proof: students.counts.proof })}`,
     );
   }
   report(
@@ -436,7 +437,8 @@ async function stall(): Promise<void> {
     shares.push(crowded.share);
     console.log(
       `  served ${pct(crowded.share)} of ${crowded.all} (without the stall ${pct(quiet.share)} of ` +
-        `${quiet.all} in half the time); the stalling address opened ${held.opened} sockets`,
+        `${quiet.all} in half the time: ${fixed(crowded.all / (2 * quiet.all))} of that rate); ` +
+        `the stalling address opened ${held.opened} sockets`,
     );
   }
   report(

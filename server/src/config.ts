@@ -34,6 +34,8 @@ export interface Config {
   hashWorkers: number;
   /** Clients that may wait for a hash at once (one place each); past that, 503 at once. */
   hashWaiting: number;
+  /** Fewer may wait when the workers are slow: about this long is the longest wait let in. */
+  hashMaxWaitMs: number;
   logger: boolean;
   /** Tests read the log through these. */
   logLevel?: string;
@@ -115,6 +117,7 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     // One core stays for the event loop, which answers everything else meanwhile.
     hashWorkers: Math.max(1, os.availableParallelism() - 1),
     hashWaiting: 1024,
+    hashMaxWaitMs: 4000,
     logger: false,
     sessionTtlMs: 30 * 24 * 60 * MINUTE,
     codeTtlMs: 5 * MINUTE,

@@ -68,6 +68,12 @@ export class HashPool implements Hasher {
     });
   }
 
+  /** The mean of the recent derivation times, in ms; none before the first. */
+  meanMs(): number | undefined {
+    if (this.durations.length === 0) return undefined;
+    return this.durations.reduce((a, b) => a + b, 0) / this.durations.length;
+  }
+
   /** One of the recent derivation times, in ms, drawn at random; none before the first. */
   sampleMs(random: () => number = Math.random): number | undefined {
     if (this.durations.length === 0) return undefined;

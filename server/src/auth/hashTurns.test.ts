@@ -7,7 +7,7 @@ const tick = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('turns at the hash workers', () => {
   it('serve the waiting clients in turn, one waiting place each', async () => {
-    const turns = new HashTurns(1, 10);
+    const turns = new HashTurns(1, () => 10);
     const served: string[] = [];
     const giveBacks: (() => void)[] = [];
     const ask = (lane: string) =>
@@ -39,7 +39,7 @@ describe('turns at the hash workers', () => {
   });
 
   it('let clients without failures go first, but never starve the others', async () => {
-    const turns = new HashTurns(1, 20);
+    const turns = new HashTurns(1, () => 20);
     const served: string[] = [];
     const giveBacks: (() => void)[] = [];
     const ask = (lane: string, clean: boolean) =>
@@ -58,8 +58,23 @@ describe('turns at the hash workers', () => {
     assert.deepEqual(served, ['first', 'c1', 'c2', 'c3', 'f1', 'c4', 'c5', 'f2', 'f3']);
   });
 
+  it('free the waiting place of a client that went away, for its next request', async () => {
+    const turns = new HashTurns(1, () => 10);
+    const first = await turns.take('busy');
+    const left = new AbortController();
+    const waiting = turns.take('a', true, left.signal);
+    await assert.rejects(turns.take('a', true), (e: NoTurn) => e.reason === 'lane');
+    left.abort();
+    await assert.rejects(waiting, (e: NoTurn) => e.reason === 'gone');
+    const again = turns.take('a', true);
+    first();
+    // The new request has the place, and the turn went to it, not to the one that left.
+    assert.equal(typeof (await again), 'function');
+    assert.equal(turns.waitingLanes, 0);
+  });
+
   it('refuse past the waiting places of all clients together', async () => {
-    const turns = new HashTurns(1, 2);
+    const turns = new HashTurns(1, () => 2);
     await turns.take('a');
     const waiting = [turns.take('b'), turns.take('c')];
     await assert.rejects(turns.take('d'), (e: NoTurn) => e.reason === 'full');
@@ -67,8 +82,25 @@ describe('turns at the hash workers', () => {
     void waiting;
   });
 
+  it('when the places are taken, give a clean client the place of the failing one last in', async () => {
+    const turns = new HashTurns(1, () => 2);
+    const first = await turns.take('busy');
+    const f1 = turns.take('f1', false);
+    const f2 = turns.take('f2', false);
+    await assert.rejects(turns.take('f3', false), (e: NoTurn) => e.reason === 'full');
+    const c1 = turns.take('c1', true);
+    await assert.rejects(f2, (e: NoTurn) => e.reason === 'full');
+    const c2 = turns.take('c2', true);
+    await assert.rejects(f1, (e: NoTurn) => e.reason === 'full');
+    await assert.rejects(turns.take('c3', true), (e: NoTurn) => e.reason === 'full');
+    first();
+    (await c1)();
+    (await c2)();
+    assert.equal(turns.waitingLanes, 0);
+  });
+
   it('give a turn back once, however often it is given back', async () => {
-    const turns = new HashTurns(1, 5);
+    const turns = new HashTurns(1, () => 5);
     const giveBack = await turns.take('a');
     giveBack();
     giveBack();

@@ -1,7 +1,13 @@
 /** Why a request did not get a turn at the hash workers. */
 export class NoTurn extends Error {
-  constructor(readonly reason: 'lane' | 'full') {
-    super(reason === 'lane' ? 'this client already waits for a hash' : 'too many wait for a hash');
+  constructor(readonly reason: 'lane' | 'full' | 'gone') {
+    super(
+      reason === 'lane'
+        ? 'this client already waits for a hash'
+        : reason === 'full'
+          ? 'too many wait for a hash'
+          : 'the client went away while it waited',
+    );
   }
 }
 
@@ -22,10 +28,16 @@ export class HashTurns {
   // Insertion order is the order of service.
   private readonly clean = new Map<string, () => void>();
   private readonly failing = new Map<string, () => void>();
+  // How to turn away a waiting lane, when a clean client needs its place.
+  private readonly refusals = new Map<string, () => void>();
 
+  /**
+   * `maxWaiting`: how many lanes may wait now (asked each time: it follows how fast the workers
+   * go, so that nobody admitted waits much longer than a few seconds).
+   */
   constructor(
     private readonly slots: number,
-    private readonly maxWaiting: number,
+    private readonly maxWaiting: () => number,
   ) {}
 
   /** Lanes waiting now; tests and the benchmark read it. */
@@ -36,17 +48,47 @@ export class HashTurns {
   /**
    * Resolves in the lane's turn with the function that gives the turn back; rejects at once with
    * NoTurn when the lane already waits, or when too many lanes do. `clean`: the client has no
-   * recent failure.
+   * recent failure. `gone`: aborts when the client has gone away; its place is freed then, so
+   * that the same client asking again is not refused for the place it left.
    */
-  take(lane: string, clean = false): Promise<() => void> {
+  take(lane: string, clean = false, gone?: AbortSignal): Promise<() => void> {
+    if (gone?.aborted) return Promise.reject(new NoTurn('gone'));
     if (this.running < this.slots && this.waitingLanes === 0) {
       this.running += 1;
       return Promise.resolve(this.giveBack());
     }
     if (this.clean.has(lane) || this.failing.has(lane)) return Promise.reject(new NoTurn('lane'));
-    if (this.waitingLanes >= this.maxWaiting) return Promise.reject(new NoTurn('full'));
+    if (this.waitingLanes >= this.maxWaiting()) {
+      // A clean client takes the place of the failing one that came last; nobody else gets in.
+      if (!clean || this.failing.size === 0) return Promise.reject(new NoTurn('full'));
+      const last = [...this.failing.keys()].pop() as string;
+      const refuse = this.refusals.get(last);
+      this.failing.delete(last);
+      refuse?.();
+    }
     const queue = clean ? this.clean : this.failing;
-    return new Promise((resolve) => queue.set(lane, () => resolve(this.giveBack())));
+    return new Promise((resolve, reject) => {
+      const settle = () => {
+        gone?.removeEventListener('abort', leave);
+        this.refusals.delete(lane);
+      };
+      const leave = () => {
+        if (queue.get(lane) !== start) return;
+        queue.delete(lane);
+        settle();
+        reject(new NoTurn('gone'));
+      };
+      const start = () => {
+        settle();
+        resolve(this.giveBack());
+      };
+      queue.set(lane, start);
+      this.refusals.set(lane, () => {
+        settle();
+        reject(new NoTurn('full'));
+      });
+      gone?.addEventListener('abort', leave, { once: true });
+    });
   }
 
   private next(): Map<string, () => void> | undefined {

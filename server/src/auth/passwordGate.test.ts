@@ -28,7 +28,7 @@ const tick = () => new Promise((resolve) => setImmediate(resolve));
 describe('the password gate', () => {
   it('checks a name without an account on no worker, once a real check has been measured', async () => {
     const pool = heldPool(30);
-    const gate = new PasswordGate(pool, new HashTurns(1, 10), 2 ** 10);
+    const gate = new PasswordGate(pool, new HashTurns(1, () => 10), 2 ** 10);
     const started = performance.now();
     assert.equal(await gate.verify('ip:a', 'Wrong1234', undefined), false);
     assert.equal(pool.started, 0);
@@ -37,7 +37,7 @@ describe('the password gate', () => {
 
   it('measures with one real hash while nothing has been measured', async () => {
     const pool = heldPool(undefined);
-    const gate = new PasswordGate(pool, new HashTurns(1, 10), 2 ** 10);
+    const gate = new PasswordGate(pool, new HashTurns(1, () => 10), 2 ** 10);
     const answer = gate.verify('ip:a', 'Wrong1234', undefined);
     await tick();
     assert.equal(pool.started, 1);
@@ -47,7 +47,7 @@ describe('the password gate', () => {
 
   it('gives a name without an account its turn like any other, and refuses it the same way', async () => {
     const pool = heldPool(1);
-    const gate = new PasswordGate(pool, new HashTurns(1, 10), 2 ** 10);
+    const gate = new PasswordGate(pool, new HashTurns(1, () => 10), 2 ** 10);
     const stored = await hashPassword('Right2025', 2 ** 10);
     const busy = gate.verify('ip:other', 'Right2025', stored);
     await tick();

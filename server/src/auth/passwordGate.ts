@@ -44,8 +44,8 @@ export class PasswordGate {
   }
 
   /** A new password's hash; those asking for one hold a verified token or session. */
-  async hash(lane: string, password: string): Promise<string> {
-    const done = await this.turn(lane, true);
+  async hash(lane: string, password: string, gone?: AbortSignal): Promise<string> {
+    const done = await this.turn(lane, true, gone);
     try {
       return await hashPassword(password, this.cost, this.derive);
     } finally {
@@ -62,8 +62,9 @@ export class PasswordGate {
     password: string,
     stored: string | undefined,
     clean = false,
+    gone?: AbortSignal,
   ): Promise<boolean> {
-    const done = await this.turn(lane, clean);
+    const done = await this.turn(lane, clean, gone);
     if (stored !== undefined) {
       try {
         return await verifyPassword(password, stored, this.derive);
@@ -86,9 +87,9 @@ export class PasswordGate {
     return false;
   }
 
-  private async turn(lane: string, clean: boolean): Promise<() => void> {
+  private async turn(lane: string, clean: boolean, gone?: AbortSignal): Promise<() => void> {
     try {
-      return await this.turns.take(lane, clean);
+      return await this.turns.take(lane, clean, gone);
     } catch (error) {
       if (error instanceof NoTurn) throw busy();
       throw error;
@@ -99,6 +100,19 @@ export class PasswordGate {
 /** The lane of a request without a device proof: its client address. */
 export function addressLane(request: FastifyRequest): string {
   return `ip:${clientGroup(request.ip)}`;
+}
+
+/**
+ * A signal that aborts when the request's connection closes before its answer: a client that
+ * gave up (and perhaps asks again) should not keep its waiting place. `done` lets go of it.
+ */
+export function whileConnected(request: FastifyRequest): { gone: AbortSignal; done: () => void } {
+  const controller = new AbortController();
+  const socket = request.raw.socket;
+  const abort = () => controller.abort();
+  if (!socket || socket.destroyed) abort();
+  else socket.once('close', abort);
+  return { gone: controller.signal, done: () => socket?.removeListener('close', abort) };
 }
 
 export interface PasswordCheck {
@@ -126,12 +140,21 @@ export async function checkPassword(
     : `name:${hmac(ctx.secret, `sign-in name\n${name.toLowerCase()}`)}`;
   const attempt = reserveSignIn(ctx, { account, address, device });
   const lane = device !== undefined ? `device:${device}` : `ip:${address}`;
+  const connection = whileConnected(request);
   let matches: boolean;
   try {
-    matches = await ctx.passwords.verify(lane, password, student?.password_hash, attempt.clean);
+    matches = await ctx.passwords.verify(
+      lane,
+      password,
+      student?.password_hash,
+      attempt.clean,
+      connection.gone,
+    );
   } catch (error) {
     attempt.refused();
     throw error;
+  } finally {
+    connection.done();
   }
   if (matches) attempt.succeed();
   return matches;
