@@ -32,7 +32,7 @@ export interface Config {
   scryptCost: number;
   /** Worker threads that hash passwords: one per core of the machine but one. */
   hashWorkers: number;
-  /** Clients that may wait for a hash at once (one place each); past that, 503 at once. */
+  /** Clients of each kind (clean, failing) that may wait for a hash; past that, 503 at once. */
   hashWaiting: number;
   /** Fewer may wait when the workers are slow: about this long is the longest wait let in. */
   hashMaxWaitMs: number;

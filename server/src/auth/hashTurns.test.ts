@@ -73,29 +73,15 @@ describe('turns at the hash workers', () => {
     assert.equal(turns.waitingLanes, 0);
   });
 
-  it('refuse past the waiting places of all clients together', async () => {
-    const turns = new HashTurns(1, () => 2);
-    await turns.take('a');
-    const waiting = [turns.take('b'), turns.take('c')];
-    await assert.rejects(turns.take('d'), (e: NoTurn) => e.reason === 'full');
-    assert.equal(turns.waitingLanes, 2);
-    void waiting;
-  });
-
-  it('when the places are taken, give a clean client the place of the failing one last in', async () => {
+  it('keep places for clean clients that failing ones cannot take', async () => {
     const turns = new HashTurns(1, () => 2);
     const first = await turns.take('busy');
-    const f1 = turns.take('f1', false);
-    const f2 = turns.take('f2', false);
+    const failing = [turns.take('f1', false), turns.take('f2', false)];
     await assert.rejects(turns.take('f3', false), (e: NoTurn) => e.reason === 'full');
-    const c1 = turns.take('c1', true);
-    await assert.rejects(f2, (e: NoTurn) => e.reason === 'full');
-    const c2 = turns.take('c2', true);
-    await assert.rejects(f1, (e: NoTurn) => e.reason === 'full');
+    const clean = [turns.take('c1', true), turns.take('c2', true)];
     await assert.rejects(turns.take('c3', true), (e: NoTurn) => e.reason === 'full');
     first();
-    (await c1)();
-    (await c2)();
+    for (const turn of [...clean, ...failing]) (await turn)();
     assert.equal(turns.waitingLanes, 0);
   });
 

@@ -28,12 +28,10 @@ export class HashTurns {
   // Insertion order is the order of service.
   private readonly clean = new Map<string, () => void>();
   private readonly failing = new Map<string, () => void>();
-  // How to turn away a waiting lane, when a clean client needs its place.
-  private readonly refusals = new Map<string, () => void>();
 
   /**
-   * `maxWaiting`: how many lanes may wait now (asked each time: it follows how fast the workers
-   * go, so that nobody admitted waits much longer than a few seconds).
+   * `maxWaiting`: how many lanes of each kind may wait now (asked each time: it follows how fast
+   * the workers go, so that no clean client let in waits much longer than a few seconds).
    */
   constructor(
     private readonly slots: number,
@@ -58,35 +56,20 @@ export class HashTurns {
       return Promise.resolve(this.giveBack());
     }
     if (this.clean.has(lane) || this.failing.has(lane)) return Promise.reject(new NoTurn('lane'));
-    if (this.waitingLanes >= this.maxWaiting()) {
-      // A clean client takes the place of the failing one that came last; nobody else gets in.
-      if (!clean || this.failing.size === 0) return Promise.reject(new NoTurn('full'));
-      const last = [...this.failing.keys()].pop() as string;
-      const refuse = this.refusals.get(last);
-      this.failing.delete(last);
-      refuse?.();
-    }
     const queue = clean ? this.clean : this.failing;
+    // Each kind has its own places: failing clients cannot take those of clean ones.
+    if (queue.size >= this.maxWaiting()) return Promise.reject(new NoTurn('full'));
     return new Promise((resolve, reject) => {
-      const settle = () => {
-        gone?.removeEventListener('abort', leave);
-        this.refusals.delete(lane);
-      };
       const leave = () => {
         if (queue.get(lane) !== start) return;
         queue.delete(lane);
-        settle();
         reject(new NoTurn('gone'));
       };
       const start = () => {
-        settle();
+        gone?.removeEventListener('abort', leave);
         resolve(this.giveBack());
       };
       queue.set(lane, start);
-      this.refusals.set(lane, () => {
-        settle();
-        reject(new NoTurn('full'));
-      });
       gone?.addEventListener('abort', leave, { once: true });
     });
   }
