@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { HashTurns, NoTurn } from './hashTurns.ts';
+import { HashTurns, NoTurn, Rank } from './hashTurns.ts';
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -38,48 +38,49 @@ describe('turns at the hash workers', () => {
     assert.deepEqual(await Promise.all([...answers.slice(0, 4), again]), Array(5).fill('served'));
   });
 
-  it('let clients without failures go first, but never starve the others', async () => {
+  it('let proven devices, then clients without failures go first, but never starve the others', async () => {
     const turns = new HashTurns(1, () => 20);
     const served: string[] = [];
     const giveBacks: (() => void)[] = [];
-    const ask = (lane: string, clean: boolean) =>
-      void turns.take(lane, clean).then((giveBack) => {
+    const ask = (lane: string, rank: Rank) =>
+      void turns.take(lane, rank).then((giveBack) => {
         served.push(lane);
         giveBacks.push(giveBack);
       });
-    ask('first', false);
+    ask('first', Rank.Failing);
     await tick();
-    for (const lane of ['f1', 'f2', 'f3']) ask(lane, false);
-    for (const lane of ['c1', 'c2', 'c3', 'c4', 'c5']) ask(lane, true);
+    for (const lane of ['f1', 'f2']) ask(lane, Rank.Failing);
+    for (const lane of ['c1', 'c2', 'c3', 'c4', 'c5']) ask(lane, Rank.Clean);
+    for (const lane of ['p1', 'p2']) ask(lane, Rank.Proven);
     while (giveBacks.length > 0) {
       giveBacks.shift()?.();
       await tick();
     }
-    assert.deepEqual(served, ['first', 'c1', 'c2', 'c3', 'f1', 'c4', 'c5', 'f2', 'f3']);
+    assert.deepEqual(served, ['first', 'p1', 'p2', 'c1', 'c2', 'c3', 'f1', 'c4', 'c5', 'f2']);
   });
 
   it('free the waiting place of a client that went away, for its next request', async () => {
     const turns = new HashTurns(1, () => 10);
     const first = await turns.take('busy');
     const left = new AbortController();
-    const waiting = turns.take('a', true, left.signal);
-    await assert.rejects(turns.take('a', true), (e: NoTurn) => e.reason === 'lane');
+    const waiting = turns.take('a', Rank.Clean, left.signal);
+    await assert.rejects(turns.take('a', Rank.Clean), (e: NoTurn) => e.reason === 'lane');
     left.abort();
     await assert.rejects(waiting, (e: NoTurn) => e.reason === 'gone');
-    const again = turns.take('a', true);
+    const again = turns.take('a', Rank.Clean);
     first();
     // The new request has the place, and the turn went to it, not to the one that left.
     assert.equal(typeof (await again), 'function');
     assert.equal(turns.waitingLanes, 0);
   });
 
-  it('keep places for clean clients that failing ones cannot take', async () => {
+  it('keep places for each rank that failing clients cannot take', async () => {
     const turns = new HashTurns(1, () => 2);
     const first = await turns.take('busy');
-    const failing = [turns.take('f1', false), turns.take('f2', false)];
-    await assert.rejects(turns.take('f3', false), (e: NoTurn) => e.reason === 'full');
-    const clean = [turns.take('c1', true), turns.take('c2', true)];
-    await assert.rejects(turns.take('c3', true), (e: NoTurn) => e.reason === 'full');
+    const failing = [turns.take('f1'), turns.take('f2')];
+    await assert.rejects(turns.take('f3'), (e: NoTurn) => e.reason === 'full');
+    const clean = [turns.take('c1', Rank.Clean), turns.take('c2', Rank.Clean)];
+    await assert.rejects(turns.take('c3', Rank.Clean), (e: NoTurn) => e.reason === 'full');
     first();
     for (const turn of [...clean, ...failing]) (await turn)();
     assert.equal(turns.waitingLanes, 0);

@@ -11,27 +11,39 @@ export class NoTurn extends Error {
   }
 }
 
-/** Of every few turns handed on while both kinds wait, one goes to a client that has failed. */
-const CLEAN_TURNS_PER_OTHER = 3;
+/**
+ * Who goes first: a device that proves an earlier sign-in and has not failed since; a client
+ * (a device, or else an address) without recent failures; then those with failures.
+ */
+export enum Rank {
+  Proven = 0,
+  Clean = 1,
+  Failing = 2,
+}
+
+/** Turns one rank may take in a row while a lower one waits: then one goes down. */
+const TURNS_IN_A_ROW = 3;
 
 /**
  * Turns at the hash workers, taken fairly across clients. Each lane (a client address, or a
  * device proven by its proof) holds at most one waiting place; when a worker frees, the lane
  * that has waited longest goes next, and a lane served joins the end again when it asks anew.
  * So a client that sends many requests at once waits as long as one that sends a single one.
- * Clients without recent failures go first, three turns to one, so that a flood of failing
- * clients delays a clean one by a worker's time rather than by a round of the flood.
+ * Higher ranks go first, so that a flood of failing clients delays the others by a worker's
+ * time rather than by a round of the flood; while a higher rank waits, the rank below it still
+ * gets one turn in four.
  */
 export class HashTurns {
   private running = 0;
-  private cleanInARow = 0;
-  // Insertion order is the order of service.
-  private readonly clean = new Map<string, () => void>();
-  private readonly failing = new Map<string, () => void>();
+  private streak = { rank: Rank.Proven, turns: 0 };
+  // Insertion order is the order of service within a rank.
+  private readonly ranks = [Rank.Proven, Rank.Clean, Rank.Failing].map(
+    () => new Map<string, () => void>(),
+  );
 
   /**
-   * `maxWaiting`: how many lanes of each kind may wait now (asked each time: it follows how fast
-   * the workers go, so that no clean client let in waits much longer than a few seconds).
+   * `maxWaiting`: how many lanes of each rank may wait now (asked each time: it follows how
+   * fast the workers go, so that nobody let in waits much longer than a few seconds).
    */
   constructor(
     private readonly slots: number,
@@ -40,24 +52,24 @@ export class HashTurns {
 
   /** Lanes waiting now; tests and the benchmark read it. */
   get waitingLanes(): number {
-    return this.clean.size + this.failing.size;
+    return this.ranks.reduce((sum, queue) => sum + queue.size, 0);
   }
 
   /**
    * Resolves in the lane's turn with the function that gives the turn back; rejects at once with
-   * NoTurn when the lane already waits, or when too many lanes do. `clean`: the client has no
-   * recent failure. `gone`: aborts when the client has gone away; its place is freed then, so
-   * that the same client asking again is not refused for the place it left.
+   * NoTurn when the lane already waits, or when its rank's places are taken. `gone`: aborts
+   * when the client has gone away; its place is freed then, so that the same client asking
+   * again is not refused for the place it left.
    */
-  take(lane: string, clean = false, gone?: AbortSignal): Promise<() => void> {
+  take(lane: string, rank = Rank.Failing, gone?: AbortSignal): Promise<() => void> {
     if (gone?.aborted) return Promise.reject(new NoTurn('gone'));
     if (this.running < this.slots && this.waitingLanes === 0) {
       this.running += 1;
       return Promise.resolve(this.giveBack());
     }
-    if (this.clean.has(lane) || this.failing.has(lane)) return Promise.reject(new NoTurn('lane'));
-    const queue = clean ? this.clean : this.failing;
-    // Each kind has its own places: failing clients cannot take those of clean ones.
+    if (this.ranks.some((queue) => queue.has(lane))) return Promise.reject(new NoTurn('lane'));
+    const queue = this.ranks[rank];
+    // Each rank has its own places: failing clients cannot take those of the others.
     if (queue.size >= this.maxWaiting()) return Promise.reject(new NoTurn('full'));
     return new Promise((resolve, reject) => {
       const leave = () => {
@@ -74,10 +86,13 @@ export class HashTurns {
     });
   }
 
-  private next(): Map<string, () => void> | undefined {
-    if (this.clean.size === 0) return this.failing.size > 0 ? this.failing : undefined;
-    if (this.failing.size > 0 && this.cleanInARow >= CLEAN_TURNS_PER_OTHER) return this.failing;
-    return this.clean;
+  /** The rank whose turn it is: the highest that waits, unless it has had its turns in a row. */
+  private next(): number | undefined {
+    const waiting = this.ranks.flatMap((queue, rank) => (queue.size > 0 ? [rank] : []));
+    if (waiting.length === 0) return undefined;
+    const [first, second] = waiting;
+    const spent = this.streak.rank === first && this.streak.turns >= TURNS_IN_A_ROW;
+    return spent && second !== undefined ? second : first;
   }
 
   private giveBack(): () => void {
@@ -85,13 +100,15 @@ export class HashTurns {
     return () => {
       if (given) return;
       given = true;
-      const queue = this.next();
-      if (!queue) {
+      const rank = this.next();
+      if (rank === undefined) {
         this.running -= 1;
         return;
       }
-      this.cleanInARow = queue === this.clean ? this.cleanInARow + 1 : 0;
+      this.streak =
+        this.streak.rank === rank ? { rank, turns: this.streak.turns + 1 } : { rank, turns: 1 };
       // The turn passes straight on, without being freed in between.
+      const queue = this.ranks[rank];
       const [lane, start] = queue.entries().next().value as [string, () => void];
       queue.delete(lane);
       start();

@@ -7,7 +7,7 @@ import { clientGroup } from '../http/clientAddress.ts';
 import { HttpError } from '../http/errors.ts';
 import { presentedProof, validProof } from './deviceProofs.ts';
 import type { Hasher } from './hashPool.ts';
-import { type HashTurns, NoTurn } from './hashTurns.ts';
+import { type HashTurns, NoTurn, Rank } from './hashTurns.ts';
 import { type Derive, hashPassword, verifyPassword } from './passwords.ts';
 import { hmac } from './secrets.ts';
 import { reserveSignIn } from './throttle.ts';
@@ -45,7 +45,7 @@ export class PasswordGate {
 
   /** A new password's hash; those asking for one hold a verified token or session. */
   async hash(lane: string, password: string, gone?: AbortSignal): Promise<string> {
-    const done = await this.turn(lane, true, gone);
+    const done = await this.turn(lane, Rank.Clean, gone);
     try {
       return await hashPassword(password, this.cost, this.derive);
     } finally {
@@ -54,17 +54,17 @@ export class PasswordGate {
   }
 
   /**
-   * Whether the password matches `stored`; false, as late, when there is no account. `clean`:
-   * the client has no recent failure, and goes before those that have.
+   * Whether the password matches `stored`; false, as late, when there is no account. `rank`: who
+   * goes first (see HashTurns).
    */
   async verify(
     lane: string,
     password: string,
     stored: string | undefined,
-    clean = false,
+    rank = Rank.Failing,
     gone?: AbortSignal,
   ): Promise<boolean> {
-    const done = await this.turn(lane, clean, gone);
+    const done = await this.turn(lane, rank, gone);
     if (stored !== undefined) {
       try {
         return await verifyPassword(password, stored, this.derive);
@@ -87,9 +87,9 @@ export class PasswordGate {
     return false;
   }
 
-  private async turn(lane: string, clean: boolean, gone?: AbortSignal): Promise<() => void> {
+  private async turn(lane: string, rank: Rank, gone?: AbortSignal): Promise<() => void> {
     try {
-      return await this.turns.take(lane, clean, gone);
+      return await this.turns.take(lane, rank, gone);
     } catch (error) {
       if (error instanceof NoTurn) throw busy();
       throw error;
@@ -147,7 +147,7 @@ export async function checkPassword(
       lane,
       password,
       student?.password_hash,
-      attempt.clean,
+      attempt.clean ? (device !== undefined ? Rank.Proven : Rank.Clean) : Rank.Failing,
       connection.gone,
     );
   } catch (error) {
