@@ -19,6 +19,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Outside the client, build settings come from settings/build and the stores through the
+    // api/ face, so that the client's insides can change without touching screens and rules.
+    files: ['{app,screens,components,hooks,lib,platform,settings}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/config', '**/api/tokenStore*', '**/api/studentStore*'],
+              message:
+                'Import build settings from settings/build, and the stores from the api/ face.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-android/*',

@@ -1,6 +1,7 @@
-// The unit and component tests run once as on iOS and once as on Android, so that
-// code that branches on the platform is tried on both sides. Tests of the node
-// scripts have no platform and run once.
+// The unit and component tests run as on iOS. The suites that draw code which branches
+// between iOS and Android (the widgets, the sign-in and wizard screens, the app shell) run
+// again as on Android, where each branch has an assertion that tells the two apart; the rest
+// would only repeat the iOS run. Tests of the node scripts have no platform and run once.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/server/'],
@@ -11,21 +12,29 @@ const shared = {
 
 const ignored = ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist'];
 
-/** One project per phone platform, over the app's code. */
-function platform(name, preset) {
+/** One project per phone platform, over the app's code (or the part of it given). */
+function platform(name, preset, testMatch) {
   return {
     ...shared,
     preset,
     displayName: name,
+    ...(testMatch ? { testMatch } : {}),
     testPathIgnorePatterns: [...ignored, '<rootDir>/scripts/'],
   };
 }
 
+const PLATFORM_DEPENDENT = ['components', 'screens/auth', 'app'].map(
+  (folder) => `<rootDir>/${folder}/**/*.test.{ts,tsx}`,
+);
+
 /** @type {import('jest').Config} */
 module.exports = {
+  // A hang is still caught, but a test that waits on a real server is not failed for
+  // being slow on a busy machine; speed is measured by the benchmarks.
+  testTimeout: 20_000,
   projects: [
     platform('ios', 'jest-expo/ios'),
-    platform('android', 'jest-expo/android'),
+    platform('android', 'jest-expo/android', PLATFORM_DEPENDENT),
     {
       ...shared,
       preset: 'jest-expo/ios',

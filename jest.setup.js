@@ -5,6 +5,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -46,3 +50,7 @@ jest.mock('expo-secure-store', () => {
 // was handed, so that saving and opening a PDF runs as on a phone.
 jest.mock('expo-file-system', () => require('./testing/fileSystem'));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+
+// The query core tells the screens of a change on a timer of its own; under jest it
+// tells them at once, so that a test's act() sees the screen the answer leads to.
+require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());

@@ -17,7 +17,7 @@ import type {
   RegisterVerifyData,
   RegistrationDetails,
 } from './records';
-import { endSession, saveSession } from './session';
+import { saveSession, signOut } from './session';
 
 /** How the recovery code reaches the student. */
 export type RecoveryMethod = 'email' | 'sms';
@@ -106,12 +106,7 @@ export const AuthAPI = {
 
   /** Signs out on the device whatever the backend says, even with no network. */
   async logout(): Promise<void> {
-    try {
-      await client.post('/auth/logout');
-    } catch {
-      // The session ends on the device all the same.
-    }
-    await endSession();
+    await signOut(() => client.post('/auth/logout'));
   },
 
   async forgotSendOtp(email: string, method: RecoveryMethod = 'email'): Promise<ApiEnvelope> {

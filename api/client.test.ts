@@ -360,6 +360,21 @@ const operations: Operation[] = [
     gives: 'data',
   },
   {
+    name: 'courses with an empty level',
+    call: () => PublicAPI.courses(''),
+    method: 'GET',
+    path: '/courses',
+    gives: 'data',
+  },
+  {
+    name: 'gallery with an empty category',
+    call: () => PublicAPI.gallery(2, ''),
+    method: 'GET',
+    path: '/gallery',
+    query: 'page=2',
+    gives: 'data',
+  },
+  {
     name: 'gallery of a category',
     call: () => PublicAPI.gallery(3, 'Sports'),
     method: 'GET',
@@ -448,6 +463,13 @@ describe('every operation on the wire', () => {
     if (gives === 'response') {
       expect(result).toMatchObject({ status: 200, data: answer });
     }
+  });
+
+  it('sends no query member without a value, but keeps 0 and false', async () => {
+    await client.get('/notices', {
+      params: { page: 0, tag: '', category: null, type: undefined, unread: false },
+    });
+    expect(lastRequest().query).toBe('page=0&unread=false');
   });
 
   it('uploadPhoto sends the form as multipart with its boundary, not as JSON', async () => {

@@ -15,9 +15,9 @@ import { API_BASE } from './config';
 import type { ApiEnvelope } from './records';
 import {
   cancelledError,
+  failureError,
   failureOf,
   isJsonObject,
-  messageFor,
   UNEXPECTED_RESPONSE_MESSAGE,
 } from './errors';
 import { endSessionIfStill } from './session';
@@ -204,15 +204,17 @@ client.interceptors.response.use(
     const elsewhere = response && (cameFromElsewhere(response) || isRedirect(response.status));
     const failure = failureOf(error);
     // Only the backend itself can say that its token is over.
-    if (!elsewhere && failure.kind === 'status' && failure.status === 401) {
-      await endSessionIfStill(request?.token ?? null);
-    }
+    const ended =
+      !elsewhere &&
+      failure.kind === 'status' &&
+      failure.status === 401 &&
+      (await endSessionIfStill(request?.token ?? null));
     // A caller that cancelled has gone; it gets the one rejection it can tell apart.
     if (request?.caller?.aborted) throw cancelledError();
     if (wasTooLarge(error, request)) throw new Error(TOO_LARGE_MESSAGE);
     if (elsewhere) throw new Error(ELSEWHERE_MESSAGE);
     // The screens get one message and nothing else: no status, no body, no headers.
-    throw new Error(messageFor(failure));
+    throw failureError(failure, ended);
   },
 );
 

@@ -38,6 +38,35 @@ export function isCancelled(error: unknown): boolean {
   return error instanceof Error && cancellations.has(error);
 }
 
+// Failures that got no answer from the backend at all, marked the same way: a screen
+// that holds a kept copy says "Offline" for them rather than that the backend refused.
+const unanswered = new WeakSet<Error>();
+
+// Refusals that ended the student's session: the app has already gone to the sign-in
+// screen with its notice, so the screen that asked has nothing more to say.
+const endedSessions = new WeakSet<Error>();
+
+/**
+ * The one error a caller gets for a failed request, its message built by the one rule.
+ * `endedSession` marks a 401 that ended the session of the token the request carried.
+ */
+export function failureError(failure: Failure, endedSession = false): Error {
+  const error = new Error(messageFor(failure));
+  if (failure.kind === 'offline' || failure.kind === 'timeout') unanswered.add(error);
+  if (endedSession) endedSessions.add(error);
+  return error;
+}
+
+/** True for the failure of a request whose refused token ended the session. */
+export function endedTheSession(error: unknown): boolean {
+  return error instanceof Error && endedSessions.has(error);
+}
+
+/** True for a failure that never reached the backend or was never answered (no network, no answer in time). */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof Error && unanswered.has(error);
+}
+
 /** What went wrong with one request, as far as the message rule cares. */
 export type Failure =
   | { kind: 'status'; status: number; body: unknown }

@@ -4,8 +4,19 @@ export { API_BASE } from './config';
 export { TokenStore } from './tokenStore';
 export { StudentStore } from './studentStore';
 export { client, type RequestOptions, type TransportResponse } from './client';
-export { isCancelled } from './errors';
-export { currentSession, keepFreshStudent } from './session';
+export { isCancelled, isUnanswered } from './errors';
+export {
+  currentSession,
+  keepCopy,
+  keepFreshStudent,
+  onSessionEnd,
+  readKeptCopies,
+  resumeSession,
+  type SessionEnd,
+  sessionOpen,
+  sessionOwner,
+} from './session';
+export type { KeptCopy } from './copyStore';
 export { AuthAPI, type RecoveryMethod } from './auth';
 export { StudentAPI } from './student';
 export { PublicAPI } from './public';

@@ -1,24 +1,31 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { queryClient } from '../hooks/queries/queryClient';
 import { AlertHost } from '../platform/alert';
 import { C } from '../theme';
 import { useFontsReady } from '../theme/useFontsReady';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
+import { installSessionEnd } from './sessionEnd';
 import { StartupView } from './StartupView';
 
 export function App() {
   const fontsReady = useFontsReady();
+  useEffect(() => installSessionEnd(), []);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-        <View style={[styles.root, styles.clip]}>
-          {fontsReady ? <AppNavigator /> : <StartupView />}
-          <AlertHost />
-        </View>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider>
+          <StatusBar barStyle="light-content" backgroundColor={C.navy} />
+          <View style={[styles.root, styles.clip]}>
+            {fontsReady ? <AppNavigator /> : <StartupView />}
+            <AlertHost />
+          </View>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </GestureRoot>
   );
 }

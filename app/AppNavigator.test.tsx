@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TokenStore } from '../api/tokenStore';
+import { WithQueries } from '../testing/screens';
 import { C } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
@@ -27,7 +28,7 @@ function deferred<T>() {
 const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
 
 function renderNavigator() {
-  render(<AppNavigator />);
+  render(<AppNavigator />, { wrapper: WithQueries });
   return navigationRef;
 }
 

@@ -3,7 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { TokenStore } from '../api/tokenStore';
+import { resumeSession, sessionOpen } from '../api';
+import { restoreKeptCopies } from '../hooks/queries/queryClient';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
@@ -16,7 +17,7 @@ import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../screens/student/AttendanceScreen';
 import { FeesScreen } from '../screens/student/FeesScreen';
 import { addressPath } from './addressPath';
-import { documentTitle, linking, startState } from './linking';
+import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
@@ -27,15 +28,19 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 /**
  * Reads the stored token once and starts the stack at "Main" or "Splash". The navigation
- * container waits for that read, so that no address can open a screen before it is decided.
+ * container waits for that read, so that no address can open a screen before it is decided,
+ * and for the student's kept copies, so that each screen draws its copy as it opens.
  */
 export function AppNavigator() {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
   useEffect(() => {
     let alive = true;
-    TokenStore.get()
-      .then((token) => !!token)
+    resumeSession()
+      .then(async ({ signedIn: stored }) => {
+        if (stored) await restoreKeptCopies();
+        return stored;
+      })
       // A store that cannot be read is treated as holding no token.
       .catch(() => false)
       .then((stored) => {
@@ -59,10 +64,21 @@ export function AppNavigator() {
       linking={linking}
       initialState={initialState}
       documentTitle={documentTitle}
+      onStateChange={keepEndedSessionOut}
     >
       <RootStack initialRoute={signedIn ? 'Main' : 'Splash'} />
     </NavigationContainer>
   );
+}
+
+/**
+ * Once a session has ended nothing leads back into its screens: the browser's Back would
+ * otherwise bring back the tabs it kept in its history.
+ */
+function keepEndedSessionOut(state: { routes: readonly { name: string }[] } | undefined) {
+  if (!sessionOpen() && holdsSignedInScreens(state)) {
+    navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }
 }
 
 function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {

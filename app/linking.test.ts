@@ -1,6 +1,7 @@
-import { getPathFromState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
-import { documentTitle, linking, startState } from './linking';
+import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
 import type { StackRoute, TabRoute } from './routes';
 
 const names = (state: ReturnType<typeof startState>) => state.routes.map((r) => r.name);
@@ -81,5 +82,43 @@ describe('the browser tab title', () => {
     ['a stack screen', {}, { key: 'l', name: 'Login' }, 'Login'],
   ])('%s reads %s', (_case, options, route, expected) => {
     expect(title(options as never, route as never)).toBe(expected);
+  });
+});
+
+describe('the signed-in screens of a state', () => {
+  const stateOf = (path: string) => linking.config && getStateFromPath(path, linking.config);
+
+  it.each([
+    ['/home', true],
+    ['/results', true],
+    ['/fees', true],
+    ['/admit-card', true],
+    ['/login', false],
+    ['/register', false],
+    ['/forgot-password', false],
+    ['/', false],
+  ])('%s: %p', (path, inside) => {
+    expect(holdsSignedInScreens(stateOf(path))).toBe(inside);
+  });
+});
+
+describe('addresses belong to the browser', () => {
+  it.each([
+    [Platform.OS, false],
+    ['web', true],
+  ] as const)('on %s, addresses are followed: %p', (os, enabled) => {
+    let linkingOn: boolean | undefined;
+    // A fresh load of the module, which reads the platform once.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    jest.isolateModules(() => {
+      (require('react-native') as typeof import('react-native')).Platform.OS = os;
+      linkingOn = (require('./linking') as typeof import('./linking')).linking.enabled;
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(linkingOn).toBe(enabled);
+  });
+
+  it('the app as loaded here follows none', () => {
+    expect(linking.enabled).toBe(false);
   });
 });

@@ -52,6 +52,13 @@ const ABOVE_MAIN: readonly StackRoute[] = [
   'AdmitCard',
 ];
 
+/** Whether a state of the root stack holds the signed-in screens (the tabs, or one above them). */
+export function holdsSignedInScreens(state: { routes: readonly { name: string }[] } | undefined) {
+  return (state?.routes ?? []).some(
+    (route) => route.name === 'Main' || (ABOVE_MAIN as readonly string[]).includes(route.name),
+  );
+}
+
 /**
  * Where the stack starts. The stored token decides, as on a phone: without one the splash,
  * whatever the address; with one "Main", or the tab or screen above it that the address names,

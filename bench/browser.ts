@@ -1,6 +1,8 @@
 // The web build in headless Chromium, held as a phone: how soon the sign-in screen
-// can be used, beside a blank page's first paint in the same browser, and how long
-// the page's main thread is blocked by a list answer of 10,000 records (5 MB).
+// can be used, beside a blank page's first paint in the same browser; how long the
+// page's main thread is blocked by a list answer of 10,000 records (5 MB); and how
+// soon a reload with no network draws the results kept from before, beside the same
+// reload with the network there.
 //
 //   node --import tsx bench/browser.ts WEB_DIR [FIGURES_DIR]
 import { writeFileSync } from 'node:fs';
@@ -26,12 +28,31 @@ const TICK_MS = 10;
 const SLOWDOWN = 4;
 const ROUNDS = 5;
 const STALL_ROUNDS = 3;
+const RELOAD_ROUNDS = 9;
 
 declare global {
   interface Window {
     __longTasks?: [number, number][];
+    __resultsDrawn?: number;
   }
 }
+
+/** Twenty results with their subjects, as a student in her final year has them. */
+const RESULTS = JSON.stringify({
+  data: {
+    results: Array.from({ length: 20 }, (_, i) => ({
+      id: i + 1,
+      academic_year: `20${10 + i}-${11 + i}`,
+      exam_type: 'semester examination',
+      percentage: 60 + (i % 40),
+      division: 'First Division',
+      obtained_marks: 400,
+      total_marks: 600,
+      subjects: [{ name: 'English', marks: 70, max_marks: 100, grade: 'A' }],
+      can_download: false,
+    })),
+  },
+});
 
 // The page script goes as text: the TypeScript loader would add helpers of its own to
 // functions, which do not exist in the page.
@@ -86,15 +107,68 @@ async function listStall(context: BrowserContext, base: string, slowdown = 1) {
   };
 }
 
+/** A signed-in student on the page, and the moment its first result card is drawn. */
+const RESULTS_WATCH = `
+  if (!localStorage.getItem('@vantor_token')) {
+    localStorage.setItem('@vantor_token', 'bench-token');
+    localStorage.setItem('@vantor_student', JSON.stringify({ id: 1, name: 'Bench Student', roll_no: 'B1' }));
+  }
+  new MutationObserver(function () {
+    if (window.__resultsDrawn === undefined && document.querySelector('[data-testid="latest-badge"]')) {
+      window.__resultsDrawn = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/**
+ * Milliseconds from a reload of the results tab to its first card, with the network there
+ * and with every API request failing, in turns; the results are kept from a first visit.
+ */
+async function keptReloads(context: BrowserContext, base: string) {
+  const page = await context.newPage();
+  await page.addInitScript(RESULTS_WATCH);
+  const drawn = async () => {
+    await page.waitForFunction(() => window.__resultsDrawn !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    return (await page.evaluate(() => window.__resultsDrawn)) as number;
+  };
+  await page.goto(`${base}/results`);
+  await drawn();
+  await page.waitForFunction(() =>
+    Object.keys(localStorage).some((key) => key.startsWith('@vantor_copy:')),
+  );
+  // One route for both kinds of reload, so that the browser's interception costs them alike.
+  let offline = false;
+  await context.route('**/api/v1/**', (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const times = { online: [] as number[], offline: [] as number[] };
+  for (let i = 0; i < RELOAD_ROUNDS; i += 1) {
+    for (const kind of ['online', 'offline'] as const) {
+      offline = kind === 'offline';
+      await page.reload();
+      times[kind].push(await drawn());
+      const line = await page.getByTestId('updated-line').first().innerText();
+      if (offline && !line.startsWith('Offline')) {
+        throw new Error(`the reload with no network said "${line}"`);
+      }
+    }
+  }
+  await context.unroute('**/api/v1/**');
+  await page.close();
+  return { online: median(times.online), offline: median(times.offline) };
+}
+
 async function main() {
   const [webDir, figuresDir] = process.argv.slice(2);
   if (!webDir) throw new Error('usage: bench/browser.ts WEB_DIR [FIGURES_DIR]');
   const notices = bigNoticesAnswer();
   const server = await servePlain(path.resolve(webDir), (url, res) => {
     if (!url.pathname.startsWith('/api/v1/')) return false;
-    const found = url.pathname === '/api/v1/notices';
-    res.writeHead(found ? 200 : 404, { 'Content-Type': 'application/json' });
-    res.end(found ? notices : JSON.stringify({ message: 'Not served here' }));
+    const body = { '/api/v1/notices': notices, '/api/v1/student/results': RESULTS }[url.pathname];
+    res.writeHead(body ? 200 : 404, { 'Content-Type': 'application/json' });
+    res.end(body ?? JSON.stringify({ message: 'Not served here' }));
     return true;
   });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -129,6 +203,9 @@ async function main() {
     const stalls = await stallsAt(1);
     // A low-cost phone, roughly: the same page with its processor slowed down.
     const slowStalls = await stallsAt(SLOWDOWN);
+    const reloadContext = await phone(browser);
+    const reloads = await keptReloads(reloadContext, base);
+    await reloadContext.close();
     const figures = {
       blankPaint: median(blank),
       appPaint: median(appPaint),
@@ -142,6 +219,9 @@ async function main() {
       cardsDrawn: Math.max(...stalls.map((s) => s.cardsDrawn)),
       records: BIG_RECORDS,
       bytes: notices.length,
+      reloadOnline: reloads.online,
+      reloadOffline: reloads.offline,
+      reloadRatio: reloads.offline / reloads.online,
     };
     process.stdout.write(
       [
@@ -152,6 +232,7 @@ async function main() {
         `  sign-in usable (splash gone):    ${figures.signInUsable.toFixed(0)} ms, less the ${SPLASH_MS} ms splash: ${figures.signInLessSplash.toFixed(0)} ms`,
         `  notices, ${BIG_RECORDS} records (${(notices.length / 1e6).toFixed(1)} MB): main thread held at most ${figures.stallWorst.toFixed(0)} ms (budget ${STALL_BUDGET_MS} ms), ${figures.cardsDrawn} cards drawn`,
         `  the same at ${SLOWDOWN}× CPU slowdown:     main thread held at most ${figures.slowStallWorst.toFixed(0)} ms`,
+        `  results kept, reload to first card (median of ${RELOAD_ROUNDS}): ${figures.reloadOnline.toFixed(0)} ms online, ${figures.reloadOffline.toFixed(0)} ms with no network (ratio ${figures.reloadRatio.toFixed(2)})`,
         '',
         '',
       ].join('\n'),

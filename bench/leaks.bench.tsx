@@ -29,6 +29,7 @@ import { AttendanceScreen } from '../screens/student/AttendanceScreen';
 import { FeesScreen } from '../screens/student/FeesScreen';
 import { ResultsScreen } from '../screens/student/ResultsScreen';
 import { FRESH, GOOD, STORED } from '../testing/answers';
+import { forgetAnswers, WithQueries } from '../testing/screens';
 import { writeFigures } from './figures';
 
 // ------------------------------------------------------------ counting
@@ -346,7 +347,10 @@ it('every screen, mounted and unmounted, leaves no timer and no listener', async
     arrived = 0;
     timers = new Set();
     listeners = new Set();
-    const view = render(<entry.Screen navigation={navigation() as never} route={{} as never} />);
+    forgetAnswers();
+    const view = render(<entry.Screen navigation={navigation() as never} route={{} as never} />, {
+      wrapper: WithQueries,
+    });
     await entry.reach();
     view.unmount();
     // Let what the unmount cancelled settle, and the toolkit's own short timers run out.

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { StudentAPI } from '../api';
 import { ResultsScreen } from '../screens/student/ResultsScreen';
-import { controllable, settle } from '../testing/screens';
+import { controllable, forgetAnswers, settle, WithQueries } from '../testing/screens';
 import { writeFigures } from './figures';
 
 jest.mock('../api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
@@ -38,7 +38,8 @@ function resultsOf(count: number) {
 /** Milliseconds from handing the screen its answer to the page with its cards drawn. */
 async function firstRender(answer: unknown): Promise<number> {
   results.reset();
-  const view = render(<ResultsScreen />);
+  forgetAnswers();
+  const view = render(<ResultsScreen />, { wrapper: WithQueries });
   await settle();
   const started = performance.now();
   await results.answer(0, answer);

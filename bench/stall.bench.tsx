@@ -10,7 +10,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { client } from '../api';
 import { NoticesScreen } from '../screens/info/NoticesScreen';
-import { makeNavigation } from '../testing/screens';
+import { forgetAnswers, makeNavigation, WithQueries } from '../testing/screens';
 import { BIG_RECORDS, bigNoticesAnswer } from './bigAnswer';
 import { writeFigures } from './figures';
 
@@ -50,7 +50,13 @@ async function round(): Promise<Round> {
   const loop = monitorEventLoopDelay({ resolution: 5 });
   const started = performance.now();
   loop.enable();
-  const view = render(<NoticesScreen navigation={makeNavigation() as never} route={{} as never} />);
+  forgetAnswers();
+  const view = render(
+    <NoticesScreen navigation={makeNavigation() as never} route={{} as never} />,
+    {
+      wrapper: WithQueries,
+    },
+  );
   await waitFor(() => screen.getAllByTestId('notice-card'), { timeout: 30_000, interval: 5 });
   const firstCards = performance.now() - started;
   loop.disable();

@@ -1,21 +1,48 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { type ComponentType, type ReactElement, useCallback, useContext, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+} from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type JsonRecord, keyReader } from '../lib/read';
+import type { RefreshFailure } from '../lib/updated';
 import { C } from '../theme';
 import { EmptyState } from './EmptyState';
 import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
 import { PageHeader } from './PageHeader';
+import { RefreshScroll, type RefreshScrollProps } from './RefreshScroll';
 import { RenderBoundary } from './RenderBoundary';
+import { UpdatedLine } from './UpdatedLine';
 
-/** The flags and retry of a screen's load, as `useLoadOnce` gives them. */
+/** What a screen's query tells its page: its state, when its answer arrived, how to ask again. */
 export interface PageLoad {
+  /** The first open with nothing kept: the loading view alone. */
   loading: boolean;
+  /** A failed load with nothing to show: the error view under the page's header. */
   error: string | null;
-  load: () => void;
+  /** When the answer shown arrived; null when none is shown. */
+  updatedAt: number | null;
+  refreshFailure: RefreshFailure | null;
+  fetching: boolean;
+  refreshing: boolean;
+  /** "Try Again", and the status line of a copy that could not be refreshed. */
+  retry: () => void;
+  /** The pull-to-refresh gesture. */
+  refresh: () => void;
 }
 
 interface Props<T extends JsonRecord> {
@@ -45,17 +72,48 @@ interface Props<T extends JsonRecord> {
 
 /**
  * The frame of every data screen: the loading view, then the error view or the
- * page (navy header, a cream scrolling column of cards, the empty state). The
- * column is virtualised, so a long answer costs only the cards on screen.
+ * page (navy header, the line that says when its answer arrived, a cream column of
+ * cards that a pull refreshes, the empty state). The column is virtualised, so a long
+ * answer costs only the cards on screen. A kept copy is drawn at once, as a page.
  */
 export function DataPage<T extends JsonRecord>(props: Props<T>) {
   const { load } = props;
   if (load.loading) return <LoadingView />;
-  if (load.error !== null) return <ErrorView message={load.error} onRetry={load.load} />;
+  if (load.error !== null) {
+    // The header stays, so that a stack screen can still be left by its "←"; the view
+    // scrolls beneath it when a large text makes it taller than the room left.
+    return (
+      <PageFrame title={props.title} subtitle={props.subtitle} onBack={props.onBack}>
+        <ScrollView style={styles.list} contentContainerStyle={styles.errorBody}>
+          <ErrorView message={load.error} onRetry={load.retry} />
+        </ScrollView>
+      </PageFrame>
+    );
+  }
   return (
-    <RenderBoundary onRetry={load.load} resetKey={props.items}>
+    <RenderBoundary onRetry={load.retry} resetKey={props.items}>
       <PageBody {...props} />
     </RenderBoundary>
+  );
+}
+
+interface FrameProps {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/** The cream screen with its status bar, its top inset and its navy page header. */
+function PageFrame({ title, subtitle, onBack, children }: FrameProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="light-content" backgroundColor={C.navy} />
+      <View style={[styles.topInset, { height: insets.top }]} />
+      <PageHeader title={title} subtitle={subtitle} onBack={onBack} />
+      {children}
+    </View>
   );
 }
 
@@ -63,6 +121,7 @@ function PageBody<T extends JsonRecord>({
   title,
   subtitle,
   onBack,
+  load,
   items,
   renderItem,
   empty,
@@ -83,14 +142,27 @@ function PageBody<T extends JsonRecord>({
     [renderItem],
   );
   const CardGap = useMemo(() => gapOf(gap), [gap]);
+  const { refreshing, refresh } = load;
+  const renderScroll = useCallback(
+    (scrollProps: Omit<RefreshScrollProps, 'refreshing' | 'onRefresh'>) => (
+      <RefreshScroll {...scrollProps} refreshing={refreshing} onRefresh={refresh} />
+    ),
+    [refreshing, refresh],
+  );
 
   return (
-    <View style={styles.screen}>
-      <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-      <View style={[styles.topInset, { height: insets.top }]} />
-      <PageHeader title={title} subtitle={subtitle} onBack={onBack} />
+    <PageFrame title={title} subtitle={subtitle} onBack={onBack}>
       {toolbar ?? null}
+      {load.updatedAt !== null ? (
+        <UpdatedLine
+          updatedAt={load.updatedAt}
+          failure={load.refreshFailure}
+          fetching={load.fetching}
+          onRetry={load.retry}
+        />
+      ) : null}
       <FlatList
+        renderScrollComponent={renderScroll}
         style={styles.list}
         contentContainerStyle={[
           styles.content,
@@ -116,7 +188,7 @@ function PageBody<T extends JsonRecord>({
         windowSize={7}
         testID="data-page-list"
       />
-    </View>
+    </PageFrame>
   );
 }
 
@@ -133,5 +205,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.cream },
   topInset: { backgroundColor: C.navy },
   list: { flex: 1 },
+  errorBody: { flexGrow: 1 },
   content: { paddingHorizontal: 18, paddingTop: 16 },
 });

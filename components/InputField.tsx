@@ -203,11 +203,3 @@ const styles = StyleSheet.create({
   error: { marginTop: 4, marginLeft: 2, fontFamily: F.medium, fontSize: 10, color: C.danger },
   hint: { marginTop: 4, marginLeft: 2, fontFamily: F.regular, fontSize: 10, color: C.gray4 },
 });
-
-/** The idle look of the field's box, for fields drawn like it without its focus and error looks. */
-export const fieldBoxStyles = {
-  label: styles.label,
-  box: styles.box,
-  icon: styles.icon,
-  input: styles.input,
-};

@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, Text, TextInput } from 'react-native';
+import {
+  DeviceEventEmitter,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+} from 'react-native';
 
 import { KeyboardFrame } from './KeyboardFrame';
 
@@ -56,6 +63,36 @@ describe('KeyboardFrame', () => {
     await openKeyboard('android', 480);
     expect(bottomPadding()).toBe(0);
   });
+
+  it.each([
+    [Platform.OS, [{ y: 286, animated: true }]],
+    ['web', []],
+  ] as const)(
+    'on %s, the keyboard rising scrolls the focused field above it: %j',
+    async (os, scrolls) => {
+      // A field at 700–750 in an 800-high frame; the keyboard's top comes to 480.
+      const field = {
+        measureInWindow: (found: (...at: number[]) => void) => found(0, 700, 390, 50),
+      };
+      const area = { measureInWindow: (found: (...at: number[]) => void) => found(0, 0, 390, 800) };
+      const focused = jest
+        .spyOn(TextInput.State, 'currentlyFocusedInput')
+        .mockReturnValue(field as never);
+      const scroll = ScrollView.prototype as unknown as Record<string, jest.Mock>;
+      scroll.getNativeScrollRef.mockReturnValue(area);
+      scroll.scrollTo.mockClear();
+      Platform.OS = os;
+      render(
+        <KeyboardFrame>
+          <TextInput placeholder="Mobile Number" />
+        </KeyboardFrame>,
+      );
+      await openKeyboard('android', 480);
+      expect(scroll.scrollTo.mock.calls.map(([to]) => to)).toEqual(scrolls);
+      focused.mockRestore();
+      scroll.getNativeScrollRef.mockReset();
+    },
+  );
 
   it('lays out with no keyboard up without asking for the focused field', () => {
     // The web build's text input state has no such reading: asking throws there.

@@ -31,7 +31,9 @@ export function OtpInput({ otp, onChange, refs }: Props) {
             accessibilityLabel={`Digit ${index + 1} of ${otp.length}`}
             value={digit}
             onChangeText={(text) => onChange(text, index)}
-            maxLength={1}
+            // No one-character limit: the phone's code offer and a paste bring the whole code
+            // into one box, and the owner spreads it. A digit typed into a filled box replaces it.
+            selectTextOnFocus
             keyboardType="number-pad"
             inputMode="numeric"
             autoComplete={CODE_AUTOFILL}

@@ -1,42 +1,36 @@
-import type { ReactNode } from 'react';
+import type { Ref } from 'react';
 import {
   Platform,
   RefreshControl,
   ScrollView,
-  type StyleProp,
+  type ScrollViewProps,
   StyleSheet,
-  type ViewStyle,
 } from 'react-native';
 
 import { C } from '../theme';
 
-export interface RefreshScrollProps {
+export interface RefreshScrollProps extends ScrollViewProps {
   refreshing: boolean;
   onRefresh: () => void;
-  children: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
+  ref?: Ref<ScrollView>;
 }
 
 /**
  * A vertical scroll body that reloads when pulled down at its top, with the
- * indicator in teal, no scroll bar and no overscroll glow at its ends.
+ * indicator in teal, no scroll bar and no overscroll glow at its ends. A list
+ * takes it as its scroll view (`renderScrollComponent`), so it passes every
+ * other scroll-view prop on.
  */
-export function RefreshScroll({
-  refreshing,
-  onRefresh,
-  children,
-  contentContainerStyle,
-  testID,
-}: RefreshScrollProps) {
+export function RefreshScroll({ refreshing, onRefresh, style, ref, ...rest }: RefreshScrollProps) {
   return (
     <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={contentContainerStyle}
       showsVerticalScrollIndicator={false}
       overScrollMode="never"
       // iOS cannot pull a refresh control out of a view that does not bounce.
       bounces={Platform.OS === 'ios'}
+      {...rest}
+      ref={ref}
+      style={[styles.scroll, style]}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -45,10 +39,7 @@ export function RefreshScroll({
           tintColor={C.teal}
         />
       }
-      testID={testID}
-    >
-      {children}
-    </ScrollView>
+    />
   );
 }
 

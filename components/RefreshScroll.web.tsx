@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type GestureResponderEvent,
-  type NativeSyntheticEvent,
   type NativeScrollEvent,
+  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   View,
@@ -24,14 +24,20 @@ const pageYOf = (event: GestureResponderEvent) =>
 /**
  * The browser has no refresh control: a touch that pulls the body down from its
  * top reloads it, and the same teal spinner shows while pulled far enough and
- * while the reload runs.
+ * while the reload runs. The list's own scroll and touch handlers still run.
  */
 export function RefreshScroll({
   refreshing,
   onRefresh,
   children,
-  contentContainerStyle,
-  testID,
+  style,
+  ref,
+  onScroll,
+  onTouchStart,
+  onTouchMove,
+  onTouchEnd,
+  onTouchCancel,
+  ...rest
 }: RefreshScrollProps) {
   const offset = useRef(0);
   const start = useRef<number | null>(null);
@@ -39,33 +45,44 @@ export function RefreshScroll({
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
+    onScroll?.(event);
   };
   const handleTouchStart = (event: GestureResponderEvent) => {
     start.current = offset.current <= 0 ? pageYOf(event) : null;
+    onTouchStart?.(event);
   };
   const handleTouchMove = (event: GestureResponderEvent) => {
+    onTouchMove?.(event);
     if (start.current === null) return;
     setArmed(offset.current <= 0 && pageYOf(event) - start.current >= PULL_DISTANCE);
   };
-  const handleTouchEnd = () => {
+  const release = () => {
     start.current = null;
     if (!armed) return;
     setArmed(false);
     if (!refreshing) onRefresh();
   };
+  const handleTouchEnd = (event: GestureResponderEvent) => {
+    onTouchEnd?.(event);
+    release();
+  };
+  const handleTouchCancel = (event: GestureResponderEvent) => {
+    onTouchCancel?.(event);
+    release();
+  };
 
   return (
     <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={contentContainerStyle}
       showsVerticalScrollIndicator={false}
       scrollEventThrottle={16}
+      {...rest}
+      ref={ref}
+      style={[styles.scroll, style]}
       onScroll={handleScroll}
       onTouchStart={handleTouchStart}
       onTouchMove={handleTouchMove}
       onTouchEnd={handleTouchEnd}
-      onTouchCancel={handleTouchEnd}
-      testID={testID}
+      onTouchCancel={handleTouchCancel}
     >
       {armed || refreshing ? (
         <View style={styles.spinner} testID="refresh-indicator">

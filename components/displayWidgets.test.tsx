@@ -1,12 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { EmptyState } from './EmptyState';
 import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
 import { PageHeader } from './PageHeader';
 import { PrimaryBtn } from './PrimaryBtn';
+import { RefreshScroll } from './RefreshScroll';
 import { SecondaryBtn } from './SecondaryBtn';
+import { onPlatform } from '../testing/platform';
 import { VantorMark } from './VantorMark';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never);
@@ -114,5 +116,21 @@ describe('whole-screen and list states', () => {
     expect(screen.getByText('📭')).toBeOnTheScreen();
     expect(screen.getByText('No notices yet')).toBeOnTheScreen();
     expect(screen.queryByText('Check back later') !== null).toBe(shown);
+  });
+});
+
+describe('RefreshScroll', () => {
+  it('bounces where the refresh control needs it (iOS), never glows, and pulls to refresh', () => {
+    const onRefresh = jest.fn();
+    render(
+      <RefreshScroll refreshing={false} onRefresh={onRefresh} testID="scroll">
+        <Text>Notices</Text>
+      </RefreshScroll>,
+    );
+    const scroll = screen.getByTestId('scroll');
+    expect(scroll.props.bounces).toBe(onPlatform({ ios: true, android: false }));
+    expect(scroll.props.overScrollMode).toBe('never');
+    scroll.props.refreshControl.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

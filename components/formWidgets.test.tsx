@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, type TextInput } from 'react-native';
 
+import { asPlatform, onPlatform } from '../testing/platform';
 import { C } from '../theme';
 import { InputField } from './InputField';
 import { OtpInput } from './OtpInput';
@@ -122,6 +123,33 @@ describe('InputField', () => {
     expect(screen.getByTestId('roll').props.accessibilityHint).toBe('Roll number is required');
   });
 
+  it('has its error announced on iOS, where no live region reads it out', () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockImplementation(() => {});
+    announce.mockClear();
+    const { rerender } = render(<InputField label="Email" value="" onChangeText={() => {}} />);
+    rerender(
+      <InputField label="Email" value="" onChangeText={() => {}} error="Valid email required" />,
+    );
+    expect(announce.mock.calls).toEqual(
+      onPlatform({ ios: [['Email: Valid email required', { queue: true }]], android: [] }),
+    );
+    announce.mockRestore();
+  });
+
+  it.each([
+    [Platform.OS, false],
+    ['web', true],
+  ] as const)('on %s draws the keyboard-focus ring: %p', (os, ring) => {
+    asPlatform(os, () => {
+      render(<InputField label="Email" value="" onChangeText={() => {}} testID="field" />);
+      expect(boxStyle().outlineWidth).toBeUndefined();
+      fireEvent(screen.getByTestId('field'), 'focus');
+      expect(boxStyle().outlineWidth === 2).toBe(ring);
+    });
+  });
+
   it('reports every change with the whole text', () => {
     const onChangeText = jest.fn();
     render(<InputField label="Name" value="" onChangeText={onChangeText} testID="n" />);
@@ -159,6 +187,32 @@ describe('OtpInput', () => {
     expect(looks()).toEqual(expected);
   });
 
+  it('asks the phone to offer the code from the message it came in, in each box', () => {
+    render(<OtpInput otp={['', '', '', '', '', '']} onChange={() => {}} refs={{ current: [] }} />);
+    for (const i of [0, 5]) {
+      expect(screen.getByTestId(`otp-box-${i}`).props).toMatchObject({
+        autoComplete: onPlatform({ ios: 'one-time-code', android: 'sms-otp' }),
+        textContentType: 'oneTimeCode',
+      });
+    }
+  });
+
+  it.each([
+    [Platform.OS, false],
+    ['web', true],
+  ] as const)('on %s rings the focused box: %p', (os, ring) => {
+    asPlatform(os, () => {
+      render(
+        <OtpInput otp={['', '', '', '', '', '']} onChange={() => {}} refs={{ current: [] }} />,
+      );
+      const outline = (i: number) =>
+        flat(screen.getByTestId(`otp-box-${i}`).props.style).outlineWidth;
+      fireEvent(screen.getByTestId('otp-box-2'), 'focus');
+      expect(outline(2) === 2).toBe(ring);
+      expect(outline(1)).toBe(0);
+    });
+  });
+
   it('labels each box, reports (text, index) and fills the refs list in order', () => {
     const onChange = jest.fn();
     const refs = createRef<(TextInput | null)[]>() as { current: (TextInput | null)[] };
@@ -168,7 +222,10 @@ describe('OtpInput', () => {
     expect(onChange).toHaveBeenCalledWith('7', 3);
     expect(refs.current).toHaveLength(6);
     expect(refs.current.every((r) => r !== null)).toBe(true);
-    expect(screen.getByTestId('otp-box-0').props.maxLength).toBe(1);
+    // A box takes a whole pasted code, for the owner to spread.
+    fireEvent.changeText(screen.getByLabelText('Digit 2 of 6'), '123456');
+    expect(onChange).toHaveBeenLastCalledWith('123456', 1);
+    expect(screen.getByTestId('otp-box-0').props.maxLength).toBeUndefined();
   });
 });
 

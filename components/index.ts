@@ -5,7 +5,7 @@ export { PageHeader } from './PageHeader';
 export { PrimaryBtn } from './PrimaryBtn';
 export { SecondaryBtn } from './SecondaryBtn';
 export { VantorMark } from './VantorMark';
-export { fieldBoxStyles, InputField } from './InputField';
+export { InputField } from './InputField';
 export { KeyboardFrame, useKeyboardFrame } from './KeyboardFrame';
 export { OtpInput } from './OtpInput';
 export { PasswordRules } from './PasswordRules';

@@ -22,6 +22,7 @@ import {
   reachWhole,
   type ReadableOptions,
   readCode,
+  registerStudent,
   type RunningBackend,
   screenshot,
   settle,
@@ -472,12 +473,10 @@ for (const device of [PHONE, SMALL_PHONE]) {
         await page.getByText('Valid email required').waitFor();
         await check(page, 'registration, details with errors');
 
-        const email = `a11y.${device.slug}@example.com`;
+        // A student of the demo register, one for each phone.
+        const { roll, email } = registerStudent(device === PHONE ? 131 : 132);
         await page.getByPlaceholder('Your full name').fill('Kavya Rao');
-        await page
-          .getByPlaceholder('e.g. 2024BA001')
-          .filter({ visible: true })
-          .fill(`2025A11Y${device.width}`);
+        await page.getByPlaceholder('e.g. 2024BA001').filter({ visible: true }).fill(roll);
         await page.getByPlaceholder('user@example.com').fill(email);
         await press(page, control(page, 'radio', 'Course B.Com.'));
         await page.getByRole('radio', { name: 'Course B.Com.', checked: true }).waitFor();
@@ -675,12 +674,9 @@ for (const device of [PHONE, SMALL_PHONE]) {
         await press(page, control(page, 'button', 'Send OTP to Email'));
         await page.getByText('Valid email required').waitFor();
         await readable(page, 'registration details');
-        const email = `large.${device.slug}@example.com`;
+        const { roll, email } = registerStudent(device === PHONE ? 133 : 134);
         await page.getByPlaceholder('Your full name').fill('Meera Iyer');
-        await page
-          .getByPlaceholder('e.g. 2024BA001')
-          .filter({ visible: true })
-          .fill(`2025BIG${device.width}`);
+        await page.getByPlaceholder('e.g. 2024BA001').filter({ visible: true }).fill(roll);
         await page.getByPlaceholder('user@example.com').fill(email);
         await press(page, control(page, 'button', 'Send OTP to Email'));
         await page.getByText('Check your inbox').waitFor({ timeout: 10_000 });

@@ -24,9 +24,13 @@ const DEMO = { ...DEMO_STUDENT, newPassword: 'Halvori2025' };
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const box = (page: Page, n: number) => page.getByLabel(`Digit ${n} of 6`);
 
-// Each box holds one character: fill every box, as a person correcting the code would.
+// The code pasted into the first box, as the phone's code offer or a paste from the mail puts
+// it: it spreads over the six boxes, over the digits of a wrong code typed before.
 async function fillCode(page: Page, code: string) {
-  for (const [i, digit] of [...code].entries()) await box(page, i + 1).fill(digit);
+  await box(page, 1).fill(code);
+  for (const [i, digit] of [...code].entries()) {
+    assert.equal(await box(page, i + 1).inputValue(), digit, `box ${i + 1}`);
+  }
 }
 
 for (const device of DEVICES) {

@@ -13,6 +13,7 @@ import {
   reach,
   reachEvery,
   readCode,
+  registerStudent,
   type RunningBackend,
   screenshot,
   settle,
@@ -20,12 +21,12 @@ import {
   withJourney,
 } from './support';
 
+// On the demo register without an account: registration takes her roll number only with the
+// e-mail the register holds for it.
 const NEW_STUDENT = {
-  name: 'Priya Verma',
-  roll: '2025BSC017',
-  email: 'priya.verma@example.com',
-  mobile: '+91 91234 56789',
-  course: 'B.Sc.',
+  name: 'Sakshi Rana',
+  ...registerStudent(117),
+  course: 'B.A.',
   password: 'Brennad2025',
 };
 

@@ -6,11 +6,13 @@ import type { Browser } from 'playwright-core';
 import {
   assertFitsWindow,
   assertOnScreen,
+  demoToken,
   launchBrowser,
   newPhonePage,
   type RunningBackend,
   screenshot,
   startBackend,
+  storeToken,
 } from './support';
 
 const TABS = ['Home', 'Courses', 'Library', 'Results', 'Profile'];
@@ -49,7 +51,8 @@ describe('app shell in the browser', () => {
 
   it('starts at "Main" with its five tabs when a token is stored, and a tab shows its screen', async () => {
     const page = await newPhonePage(browser);
-    await page.addInitScript(() => localStorage.setItem('@vantor_token', 'stored-token'));
+    // A token the backend accepts: one it refuses ends the session and leads to "Login".
+    await storeToken(page, await demoToken(backend.baseUrl));
     await page.goto(backend.baseUrl);
     await page.waitForFunction(() => document.title === 'Home');
     for (const tab of TABS) {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { endedTheSession } from '../api/errors';
 import { failureText } from '../lib/failureText';
 import { showAlert } from '../platform/alert';
 
@@ -28,7 +29,8 @@ export function useAction<K = true>() {
       try {
         await request();
       } catch (error) {
-        if (mounted.current) showAlert(failureTitle, failureText(error));
+        // A refused session has already taken the student to the sign-in screen and its notice.
+        if (mounted.current && !endedTheSession(error)) showAlert(failureTitle, failureText(error));
       } finally {
         inFlight.current = false;
         if (mounted.current) setBusy(null);

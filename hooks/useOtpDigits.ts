@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { applyBoxChange, boxChange } from '../lib/codeBoxes';
+
 export const CODE_LENGTH = 6;
 
 const emptyDigits = () => Array.from({ length: CODE_LENGTH }, () => '');
@@ -11,10 +13,10 @@ export function useOtpDigits() {
   const refs = useRef<(TextInput | null)[]>([]);
 
   const handleOtpChange = useCallback((text: string, index: number) => {
-    if (text !== '' && !/^[0-9]$/.test(text)) return;
-    setDigits((current) => current.map((digit, i) => (i === index ? text : digit)));
-    if (text !== '' && index < CODE_LENGTH - 1) refs.current[index + 1]?.focus();
-    if (text === '' && index > 0) refs.current[index - 1]?.focus();
+    const change = boxChange(text, index, CODE_LENGTH);
+    if (!change) return;
+    setDigits((current) => applyBoxChange(current, change));
+    if (change.focus !== index) refs.current[change.focus]?.focus();
   }, []);
 
   const clearDigits = useCallback(() => setDigits(emptyDigits()), []);

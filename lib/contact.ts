@@ -1,7 +1,8 @@
 // The contact screen's rules: its links, its categories and the enquiry check.
 
 import type { ContactEnquiry } from '../api';
-import { CONTACT_EMAIL, CONTACT_PHONE, hostOf, MAPS_LINK } from '../api/config';
+import { CONTACT_EMAIL, CONTACT_PHONE, MAPS_LINK } from '../settings/build';
+import { hostOf } from './host';
 
 /** The enquiry categories, in the order the chips show them; the first is chosen at first. */
 export const ENQUIRY_CATEGORIES = [

@@ -28,6 +28,8 @@ describe('formatRupees: "₹" and the Indian grouping, at most three decimals', 
     [999, '₹999'],
     [1000, '₹1,000'],
     [0.1234, '₹0.123'],
+    [2500.05, '₹2,500.05'],
+    [1000.1, '₹1,000.1'],
     [0.0004, '₹0'],
     [-500, '₹-500'],
     [' 45000 ', '₹45,000'],
@@ -48,10 +50,35 @@ describe('spokenRupees: amounts read in words', () => {
     ['2500.50', '2 thousand 500 rupees 50 paise'],
     [0, '0 rupees'],
     [12345678, '1 crore 23 lakh 45 thousand 678 rupees'],
+    [1000000000, '100 crore rupees'],
+    [1020304050, '102 crore 3 lakh 4 thousand 50 rupees'],
     [-500, 'minus 500 rupees'],
     ['abc', 'amount not given'],
   ])('%p → %s', (amount, words) => {
     expect(spokenRupees(amount)).toBe(words);
+  });
+});
+
+describe('what is shown and what is read come from one rounding', () => {
+  it.each<[unknown, string, string]>([
+    [0.125, '₹0.125', '0 rupees 12.5 paise'],
+    [2500.05, '₹2,500.05', '2 thousand 500 rupees 5 paise'],
+    [2500.005, '₹2,500.005', '2 thousand 500 rupees 0.5 paise'],
+    [99.9996, '₹100', '100 rupees'],
+    [0.0004, '₹0', '0 rupees'],
+    [-0.0004, '₹0', '0 rupees'],
+    [-0.25, '₹-0.25', 'minus 0 rupees 25 paise'],
+    [1e21, '₹1,00,00,00,00,00,00,00,00,00,000', '1 crore crore crore rupees'],
+    [-2e21, '₹-2,00,00,00,00,00,00,00,00,00,000', 'minus 2 crore crore crore rupees'],
+    // The largest number there is: 309 digits, no exponent.
+    [
+      Number.MAX_VALUE,
+      expect.stringMatching(/^₹17,97,69,31,34,86,23,[\d,]+,368$/),
+      expect.stringMatching(/^1 crore 79 lakh 76 thousand 931 crore .* 368 rupees$/),
+    ],
+  ])('%p shows %s and is read %s', (amount, shown, read) => {
+    expect(formatRupees(amount)).toEqual(shown);
+    expect(spokenRupees(amount)).toEqual(read);
   });
 });
 

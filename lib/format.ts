@@ -19,6 +19,31 @@ function groupIndian(digits: string): string {
   return `${pairs},${digits.slice(-3)}`;
 }
 
+/** An amount rounded once to what is shown: sign, whole rupees and up to three decimals. */
+interface RoundedAmount {
+  negative: boolean;
+  /** The whole rupees as decimal digits, "0" for none. */
+  whole: string;
+  /** The decimals kept, without trailing zeros; "" for a whole amount. */
+  fraction: string;
+}
+
+// From 1e21 on, `toFixed` writes an exponent; numbers that large have no fraction anyway.
+const FIXED_LIMIT = 1e21;
+
+/** The amount rounded to three decimals, or nothing when it holds no number. */
+function roundedAmount(amount: unknown): RoundedAmount | undefined {
+  const value = numberOf(amount);
+  if (value === undefined) return undefined;
+  const size = Math.abs(value);
+  const [whole, decimals = ''] =
+    size < FIXED_LIMIT ? size.toFixed(3).split('.') : [BigInt(size).toString()];
+  const fraction = decimals.replace(/0+$/, '');
+  // An amount that rounds to nothing has no sign.
+  const negative = value < 0 && (whole !== '0' || fraction !== '');
+  return { negative, whole, fraction };
+}
+
 /**
  * An amount in rupees: "₹" and the number in the Indian grouping, at most three
  * decimals without trailing zeros, none for a whole amount. A number or a text
@@ -26,52 +51,52 @@ function groupIndian(digits: string): string {
  * of `Intl` differs between JavaScript engines on phones.
  */
 export function formatRupees(amount: unknown): string {
-  const value = numberOf(amount);
-  if (value === undefined) return NO_AMOUNT;
-  const fixed = Math.abs(value).toFixed(3);
-  if (fixed.includes('e')) return `₹${value}`;
-  const [whole, decimals] = fixed.split('.');
-  const fraction = decimals.replace(/0+$/, '');
-  const sign = value < 0 && (whole !== '0' || fraction !== '') ? '-' : '';
-  return `₹${sign}${groupIndian(whole)}${fraction ? `.${fraction}` : ''}`;
+  const rounded = roundedAmount(amount);
+  if (!rounded) return NO_AMOUNT;
+  const { negative, whole, fraction } = rounded;
+  return `₹${negative ? '-' : ''}${groupIndian(whole)}${fraction ? `.${fraction}` : ''}`;
 }
 
-const INDIAN_UNITS: [number, string][] = [
-  [1e7, 'crore'],
-  [1e5, 'lakh'],
-  [1e3, 'thousand'],
-];
+/**
+ * Whole rupees, given as digits, in the words a screen reader should say: "1 lakh 25
+ * thousand". From the right: three digits of hundreds, two of thousands, two of lakhs,
+ * and the crores, which are counted the same way again.
+ */
+function spokenWhole(digits: string): string {
+  const crores = digits.slice(0, -7);
+  const parts = [
+    /[1-9]/.test(crores) ? `${spokenWhole(crores)} crore` : '',
+    unitWords(digits.slice(-7, -5), 'lakh'),
+    unitWords(digits.slice(-5, -3), 'thousand'),
+    unitWords(digits.slice(-3), ''),
+  ].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(' ') : '0';
+}
 
-/** A whole number of rupees in the words a screen reader should say: "1 lakh 25 thousand". */
-function spokenWhole(whole: number): string {
-  if (whole === 0) return '0';
-  const parts: string[] = [];
-  let rest = whole;
-  for (const [size, name] of INDIAN_UNITS) {
-    const count = Math.floor(rest / size);
-    if (count > 0) {
-      parts.push(`${size === 1e7 ? spokenWhole(count) : count} ${name}`);
-      rest -= count * size;
-    }
-  }
-  if (rest > 0) parts.push(String(rest));
-  return parts.join(' ');
+function unitWords(digits: string, name: string): string {
+  const count = Number(digits);
+  if (count === 0) return '';
+  return name ? `${count} ${name}` : String(count);
+}
+
+/** Three decimals of a rupee as paise: "5" → "50", "125" → "12.5"; "" for none. */
+function spokenPaise(fraction: string): string {
+  const thousandths = fraction.padEnd(3, '0');
+  const paise = Number(thousandths.slice(0, 2));
+  return thousandths[2] === '0' ? (paise > 0 ? String(paise) : '') : `${paise}.${thousandths[2]}`;
 }
 
 /**
  * An amount for screen readers, in words rather than the symbol: "1 lakh 25 thousand
- * rupees", "2 thousand 500 rupees 50 paise". Nothing numeric reads "amount not given".
+ * rupees", "2 thousand 500 rupees 50 paise". It says what `formatRupees` shows, to the
+ * same three decimals. Nothing numeric reads "amount not given".
  */
 export function spokenRupees(amount: unknown): string {
-  const value = numberOf(amount);
-  if (value === undefined) return 'amount not given';
-  const paiseTotal = Math.round(Math.abs(value) * 100);
-  if (!Number.isSafeInteger(paiseTotal)) return `${value} rupees`;
-  const whole = Math.floor(paiseTotal / 100);
-  const paise = paiseTotal % 100;
-  const sign = value < 0 && paiseTotal > 0 ? 'minus ' : '';
-  const words = `${sign}${spokenWhole(whole)} rupees`;
-  return paise > 0 ? `${words} ${paise} paise` : words;
+  const rounded = roundedAmount(amount);
+  if (!rounded) return 'amount not given';
+  const words = `${rounded.negative ? 'minus ' : ''}${spokenWhole(rounded.whole)} rupees`;
+  const paise = spokenPaise(rounded.fraction);
+  return paise ? `${words} ${paise} paise` : words;
 }
 
 /** Each word with its first letter capitalised, the rest as sent ("partially paid" → "Partially Paid"). */

@@ -44,6 +44,30 @@ describe('the history of a frame the app cannot read', () => {
     expect(flags(run(steps))).toEqual(expected);
   });
 
+  // Where the frame stands: the page shown and the pages in its history.
+  it.each<[string, Step[], [number, number]]>([
+    ['a reload asked before the first page', ['reload', 'load'], [0, 1]],
+    ['after a reload', ['load', 'load', 'reload', 'load'], [1, 2]],
+    [
+      'back to the first page, then forward',
+      ['load', 'load', 'back', 'load', 'forward', 'load'],
+      [1, 2],
+    ],
+    [
+      'three pages, back twice, forward once',
+      ['load', 'load', 'load', 'back', 'load', 'back', 'load', 'forward', 'load'],
+      [1, 3],
+    ],
+  ])('%s: page %j', (_case, steps, [index, length]) => {
+    expect(run(steps)).toEqual({ index, length, pending: null });
+  });
+
+  it('on the first page after going back, "forward" is asked for and "back" is refused', () => {
+    const first = run(['load', 'load', 'back', 'load']);
+    expect(startMove(first, 'forward')).toEqual({ index: 0, length: 2, pending: 'forward' });
+    expect(startMove(first, 'back')).toBeNull();
+  });
+
   it.each<[FrameMove, Step[]]>([
     ['back', ['load']],
     ['forward', ['load', 'load']],

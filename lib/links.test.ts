@@ -8,6 +8,10 @@ describe('which backend links may be opened', () => {
     ['http://127.0.0.1:8080/files/m.pdf', true, false],
     ['javascript:alert(1)', false, false],
     ['javascript://%0aalert(1)', false, false],
+    // An https address further on does not make the link an https one.
+    ['javascript:alert(1)//https://x.example', false, false],
+    ['data:text/html,https://x.example', false, false],
+    ['  https://college.example/a.pdf\n', true, true],
     ['file:///data/data/app/secret', false, false],
     ['intent://scan/#Intent;scheme=zxing;end', false, false],
     ['', false, false],
@@ -32,6 +36,12 @@ describe("the web build's own origin", () => {
     ['http://evil.example/?http://127.0.0.1:8080', false],
   ])('%s → %p', (url, allowed) => {
     expect(isOpenableLink(url, policy)).toBe(allowed);
+  });
+
+  it('compares the host without regard to case, on either side', () => {
+    const named = { dev: false, ownOrigin: 'http://Portal.Larkmoor.example' };
+    expect(isOpenableLink('http://portal.LARKMOOR.example/files/a.pdf', named)).toBe(true);
+    expect(isOpenableLink('http://portal.larkmoor.example.evil/a.pdf', named)).toBe(false);
   });
 });
 

@@ -35,11 +35,20 @@ export function filledTextOf(value: unknown, fallback = ''): string {
   return text.trim() ? text : fallback;
 }
 
-/** A number: a finite number, or a text that holds exactly one; nothing otherwise. */
+// A decimal number as JSON writes one, with an optional "+" and digits on one side of the point.
+// `Number` alone would also read "0x4B", "0b1100100" and "0o144".
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A number: a finite number, or a text that holds exactly one decimal number (blanks
+ * around it allowed); nothing otherwise.
+ */
 export function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const parsed = Number(value.trim());
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return undefined;
+  const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 

@@ -1,9 +1,9 @@
 // npm run bench: measures the app against its budgets and prints each figure beside
 // its budget. It builds the web export into a folder of its own (dist/ is left
-// alone), times the sign-in screen and a very large list in headless Chromium, a
-// first visit on a slow phone over slow 4G as the backend serves the build (with
-// Lighthouse's audits), and runs the jest benchmarks under bench/. Exits 1 when a
-// budget is missed.
+// alone), with source maps to weigh the query core's share, times the sign-in screen,
+// a very large list and reloads with kept copies in headless Chromium, a first visit
+// on a slow phone over slow 4G as the backend serves the build (with Lighthouse's
+// audits), and runs the jest benchmarks under bench/. Exits 1 when a budget is missed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -14,9 +14,11 @@ import { gzipSync } from 'node:zlib';
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGETS = {
   bundleKB: 390,
+  queryCoreKB: 20,
   listRatio: 1.5,
   left: 0,
   stallMs: 200,
+  reloadRatio: 1.2,
   slowPaintMs: 4500,
   slowUsableMs: 8500,
 };
@@ -46,13 +48,18 @@ function step(title, command, args, { show = false } = {}) {
 
 const figures = (name) => JSON.parse(readFileSync(path.join(work, `${name}.json`), 'utf8'));
 
+/** Without the comments that name the source map: an export without maps has none. */
+const shipped = (code) => code.replace(/\n\/\/# (sourceMappingURL|debugId)=.*$/gm, '');
+
 /** Every JavaScript file of the export, each gzipped at the default level, in bytes. */
 function gzippedJavaScript(dir) {
   let total = 0;
   let files = 0;
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
-    total += gzipSync(readFileSync(path.join(entry.parentPath, entry.name))).length;
+    total += gzipSync(
+      shipped(readFileSync(path.join(entry.parentPath, entry.name), 'utf8')),
+    ).length;
     files += 1;
   }
   return { total, files };
@@ -81,9 +88,16 @@ try {
     'scripts/export-web.ts',
     '--output-dir',
     webDir,
+    '--source-maps',
     '--clear',
   ]);
   const bundle = gzippedJavaScript(webDir);
+  step("the query core's share", process.execPath, [
+    '--import',
+    'tsx',
+    'bench/bundleShare.ts',
+    webDir,
+  ]);
   step(
     'headless Chromium',
     process.execPath,
@@ -108,6 +122,9 @@ try {
   const lists = figures('lists');
   const leaks = figures('leaks');
   const stall = figures('stall');
+  const kept = figures('kept');
+  const share = figures('bundle');
+  const coreKB = share.growth / 1000;
   const kB = bundle.total / 1000;
   const worstStall = Math.max(browser.stallWorst, stall.worst);
   const lines = [
@@ -116,6 +133,12 @@ try {
       `${kB.toFixed(1)} kB in ${bundle.files} file(s)`,
       `≤ ${BUDGETS.bundleKB} kB`,
       verdict(kB <= BUDGETS.bundleKB),
+    ],
+    [
+      '  of which the query core and kept copies',
+      `${coreKB.toFixed(1)} kB`,
+      `≤ ${BUDGETS.queryCoreKB} kB`,
+      verdict(coreKB <= BUDGETS.queryCoreKB),
     ],
     [
       'sign-in usable, less the 2.8 s splash',
@@ -152,6 +175,18 @@ try {
       `${lists.short.toFixed(1)} / ${lists.long.toFixed(1)} ms, ratio ${lists.ratio.toFixed(2)}`,
       `ratio ≤ ${BUDGETS.listRatio}`,
       verdict(lists.ratio <= BUDGETS.listRatio),
+    ],
+    [
+      'results tab mounted, to first card: kept copy / nothing kept',
+      `${kept.kept.toFixed(1)} / ${kept.nothing.toFixed(1)} ms`,
+      'kept copy drawn as it mounts, no loading view',
+      verdict(kept.inMountFrame),
+    ],
+    [
+      'reload to kept results: no network / online',
+      `${browser.reloadOffline.toFixed(0)} / ${browser.reloadOnline.toFixed(0)} ms, ratio ${browser.reloadRatio.toFixed(2)}`,
+      `ratio ≤ ${BUDGETS.reloadRatio}`,
+      verdict(browser.reloadRatio <= BUDGETS.reloadRatio),
     ],
     [
       'left after unmounting every screen',

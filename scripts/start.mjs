@@ -26,7 +26,6 @@ const SKIP_DIRS = new Set([
   'coverage',
   'test-results',
 ]);
-const DEMO_ROLL_NO = '2024BA001';
 
 const native = process.argv.includes('--native');
 const children = new Set();
@@ -70,10 +69,31 @@ function sourcesHash(buildEnv) {
   return hash.digest('hex');
 }
 
-function run(command, args, env) {
+/**
+ * A child in a process group of its own (unless it reads the terminal), so that stopping it
+ * reaches whatever it started in turn: npx and the shells npm starts do not pass signals on.
+ */
+function track(child, group) {
+  child.group = group;
+  children.add(child);
+  return child;
+}
+
+function signal(child, name) {
+  try {
+    if (child.group) process.kill(-child.pid, name);
+    else child.kill(name);
+  } catch {
+    // already gone
+  }
+}
+
+function run(command, args, env, { interactive = false } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
-    children.add(child);
+    const child = track(
+      spawn(command, args, { cwd: ROOT, env, stdio: 'inherit', detached: !interactive }),
+      !interactive,
+    );
     child.on('exit', (code, signal) => {
       children.delete(child);
       resolve(signal ? 1 : (code ?? 1));
@@ -116,12 +136,15 @@ async function buildWeb() {
 
 function startBackend(env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    children.add(child);
+    const child = track(
+      spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        detached: true,
+      }),
+      true,
+    );
     let ready = false;
     let pending = '';
     child.stdout.on('data', (chunk) => {
@@ -131,9 +154,7 @@ function startBackend(env) {
       const match = /listening on (http:\/\/\S+)/.exec(pending);
       if (match) {
         ready = true;
-        // The backend prints the key of its development aids before it listens.
-        const devKey = /\/dev\/outbox\?key=([A-Za-z0-9_-]+)/.exec(pending)?.[1];
-        resolve({ child, url: match[1], devKey });
+        resolve({ child, url: match[1] });
       }
     });
     child.on('exit', (code, signal) => {
@@ -155,9 +176,9 @@ async function stop(code) {
       new Promise((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', resolve);
-        child.kill('SIGTERM');
+        signal(child, 'SIGTERM');
         // A child that ignores SIGTERM is ended after a grace period.
-        setTimeout(() => child.exitCode === null && child.kill('SIGKILL'), 5000).unref();
+        setTimeout(() => child.exitCode === null && signal(child, 'SIGKILL'), 5000).unref();
       }),
   );
   await Promise.all(exits);
@@ -167,65 +188,47 @@ async function stop(code) {
 process.on('SIGINT', () => void stop(130));
 process.on('SIGTERM', () => void stop(143));
 
-/** Where the one-time codes can be read: the outbox, with the key this start printed. */
-function outboxLine(origin, devKey) {
-  if (!devKey)
-    return 'the outbox is off (it never runs in production); set SMTP_URL to get them by mail';
-  return `${origin}/dev/outbox?key=${devKey}&to=ADDRESS  (e-mail address or mobile number)`;
-}
-
 async function main() {
   const port = process.env.PORT || '8080';
   const lan = lanAddress();
   // The local demo reads its codes from the development outbox; a production start refuses it.
   const devAids = process.env.NODE_ENV === 'production' ? {} : { DEV_AIDS: '1' };
   if (!native) {
-    if (!(await buildWeb())) return stop(stopping ? 130 : 1);
+    // A web build exported elsewhere (WEB_DIR) is served as it is.
+    const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined;
+    if (!webDir && !(await buildWeb())) return stop(stopping ? 130 : 1);
     const host = process.env.HOST || '127.0.0.1';
-    const { url, devKey } = await startBackend({
+    const { url } = await startBackend({
       ...process.env,
       ...devAids,
       HOST: host,
       PORT: port,
-      WEB_DIR: DIST,
+      WEB_DIR: webDir ?? DIST,
     });
     const open = url.replace('http://0.0.0.0', 'http://127.0.0.1');
+    // The demo sign-in and the outbox, where they hold, are in the backend's own lines above.
     log('');
     log(`Open the app:     ${open}`);
-    log(
-      `Demo sign-in:     ${DEMO_ROLL_NO} / ${process.env.DEMO_PASSWORD ? '(your DEMO_PASSWORD)' : 'Larkmoor@2024'}`,
-    );
-    log(`One-time codes:   ${outboxLine(open, devKey)}`);
     log('Stop with Ctrl+C.');
     return undefined;
   }
 
   // Phones reach the backend over the LAN, so it listens on every interface in this mode.
   const host = process.env.HOST || '0.0.0.0';
-  const { url, devKey } = await startBackend({
-    ...process.env,
-    ...devAids,
-    HOST: host,
-    PORT: port,
-  });
+  const { url } = await startBackend({ ...process.env, ...devAids, HOST: host, PORT: port });
   const reachable =
     host === '0.0.0.0' || host === '::' ? `http://${lan ?? '127.0.0.1'}:${port}` : url;
   const apiBase = process.env.EXPO_PUBLIC_API_BASE || `${reachable}/api/v1`;
   log('');
   log(`Backend for phones: ${reachable}  (API ${apiBase})`);
-  log(
-    `Demo sign-in:       ${DEMO_ROLL_NO} / ${process.env.DEMO_PASSWORD ? '(your DEMO_PASSWORD)' : 'Larkmoor@2024'}`,
-  );
-  // Only the key opens the outbox, so it may be read from this computer over the LAN address too.
-  log(
-    `One-time codes:     ${outboxLine(url.replace('http://0.0.0.0', 'http://127.0.0.1'), devKey)}`,
-  );
   log('Starting Expo; scan its QR code with a development build of the app.');
-  const code = await run('npx', ['expo', 'start', '--clear'], {
-    ...process.env,
-    ...EXPO_ENV,
-    EXPO_PUBLIC_API_BASE: apiBase,
-  });
+  const code = await run(
+    'npx',
+    ['expo', 'start', '--clear'],
+    { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE: apiBase },
+    // Expo's keys (reload, open on a device) are read from the terminal.
+    { interactive: true },
+  );
   return stop(code);
 }
 

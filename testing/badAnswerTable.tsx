@@ -15,12 +15,16 @@ import { Alert, Linking, Pressable, Text } from 'react-native';
 import { client, StudentAPI, StudentStore, TokenStore } from '../api';
 import { setRequestDeadline } from '../api/client';
 import { TRANSPORT_MESSAGES, UNEXPECTED_RESPONSE_MESSAGE } from '../api/errors';
+import { STORE_KEYS } from '../api/storeKeys';
+import { navigationRef } from '../app/navigationRef';
+import { installSessionEnd } from '../app/sessionEnd';
+import { takeSessionExpired } from '../app/sessionNotice';
 import * as AvatarModule from '../components/Avatar';
 import * as CardModule from '../components/Card';
 import * as PrimaryBtnModule from '../components/PrimaryBtn';
 import * as read from '../lib/read';
 import { GOOD, MARKSHEET, STORED } from './answers';
-import { makeNavigation, type TestNavigation } from './screens';
+import { forgetAnswers, makeNavigation, type TestNavigation, WithQueries } from './screens';
 
 // ---------------------------------------------------------------- the server
 
@@ -87,7 +91,10 @@ const refusedRoutes = new Set<string>();
  * navigation handle, recorded alerts and an empty device.
  */
 export function serveBadAnswers(): void {
+  let stopHearing: () => void = () => undefined;
   beforeAll(async () => {
+    // The app's own end of a session: the kept answers go, and a refusal leads to "Login".
+    stopHearing = installSessionEnd();
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api/v1`;
@@ -107,6 +114,7 @@ export function serveBadAnswers(): void {
   });
 
   afterAll(async () => {
+    stopHearing();
     client.defaults.httpAgent = undefined;
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
@@ -124,6 +132,10 @@ export function serveBadAnswers(): void {
     await AsyncStorage.clear();
     await TokenStore.remove();
     jest.mocked(SecureStore.deleteItemAsync).mockClear();
+    forgetAnswers();
+    takeSessionExpired();
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    resetToLogin = jest.spyOn(navigationRef, 'reset').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
@@ -141,6 +153,8 @@ export function answerBadly(routes: string[], reply: Reply): void {
 // ---------------------------------------------------------------- the screens
 
 export let nav: TestNavigation;
+/** The root stack's reset, which a refused session asks for. */
+export let resetToLogin: jest.SpyInstance;
 /** Presses on the rest of the app, which must keep working whatever the screen does. */
 let elsewhere = 0;
 export let alerts: jest.SpyInstance;
@@ -158,7 +172,25 @@ export function show(...shown: AnyScreen[]) {
         <Text>Elsewhere in the app</Text>
       </Pressable>
     </>,
+    { wrapper: WithQueries },
   );
+}
+
+/** The kept copies on the device. */
+export const keptCopies = async () =>
+  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(STORE_KEYS.COPY));
+
+/**
+ * A refused session ends once: the device forgets it and its copies, the app returns to
+ * "Login" with its notice, and the screen that asked says nothing of its own.
+ */
+export async function sessionEndedOnce() {
+  await until(() => expect(resetToLogin).toHaveBeenCalledTimes(1));
+  expect(resetToLogin).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+  expect(takeSessionExpired()).toBe(true);
+  expect(SecureStore.deleteItemAsync).toHaveBeenCalledTimes(1);
+  expect(alerts).not.toHaveBeenCalled();
+  expect(nav.replace).not.toHaveBeenCalled();
 }
 
 export const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -526,14 +558,21 @@ export const ANSWERS: Answer[] = [
     name: '401',
     reply: () => json(401, { message: SESSION_ENDED }),
     check: async (row) => {
-      await failsWith(row, SESSION_ENDED);
-      // The screen stays where it is; the device forgets the session, once.
-      if (row.handling.kind !== 'ignored') {
-        expect(nav.replace).not.toHaveBeenCalled();
-        await until(() => expect(SecureStore.deleteItemAsync).toHaveBeenCalledTimes(1));
+      if (!row.signedIn) {
+        // No session to end: the screen says so where it is.
+        await failsWith(row, SESSION_ENDED);
+        expect(resetToLogin).not.toHaveBeenCalled();
+      } else if (row.handling.kind === 'ignored') {
+        // The sign-out's own request: a sign-out, with no notice.
+        await until(row.shown);
+        expect(resetToLogin).not.toHaveBeenCalled();
+        expect(takeSessionExpired()).toBe(false);
+      } else {
+        await sessionEndedOnce();
       }
       expect(await TokenStore.get()).toBeNull();
       expect(await StudentStore.get()).toBeNull();
+      expect(await keptCopies()).toEqual([]);
     },
   },
   ...(

@@ -58,8 +58,8 @@ const ROWS: Row[] = [
     send: async () => show(HomeScreen as AnyScreen),
     handling: { kind: 'silent', kept: storedStudentKept },
     shown: () => screen.getByText(FRESH.name),
-    // An answer without a student draws the fallbacks.
-    member: { name: 'student', kind: 'record', missing: () => screen.getByText('Student') },
+    // An answer without a student keeps the student shown.
+    member: { name: 'student', kind: 'record', missing: storedStudentKept },
     odd: {
       body: () => ({ data: { student: scramble(FRESH, WRONG[1]) } }),
       shown: () => screen.getByText('Student'),
@@ -72,7 +72,7 @@ const ROWS: Row[] = [
     send: async () => show(ProfileScreen as AnyScreen),
     handling: { kind: 'silent', kept: storedStudentKept },
     shown: () => screen.getByText(FRESH.name),
-    member: { name: 'student', kind: 'record', missing: () => screen.getByText('Roll: —') },
+    member: { name: 'student', kind: 'record', missing: storedStudentKept },
     odd: {
       body: () => ({ data: { student: scramble(FRESH, WRONG[0]) } }),
       shown: () => screen.getByText('Roll: —'),

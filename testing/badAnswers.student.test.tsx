@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // The bad-answer table for the student's records: results, fees, attendance, admit card.
 import { screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { shareAsync } from 'expo-sharing';
 import type http from 'node:http';
 import { Linking } from 'react-native';
@@ -24,7 +23,6 @@ import {
   describeRows,
   json,
   listRow,
-  nav,
   press,
   reach,
   type Row,
@@ -32,8 +30,8 @@ import {
   scramble,
   serveBadAnswers,
   SESSION_ENDED,
+  sessionEndedOnce,
   show,
-  until,
   WRONG,
 } from './badAnswerTable';
 import { answerDownloads, clearFiles } from './fileSystem';
@@ -176,7 +174,7 @@ describeRows(ROWS);
 describeBreakages(BREAKAGES);
 
 describe('a refused session on two requests at once', () => {
-  it('ends the session once, and each screen shows the message where it is', async () => {
+  it('ends the session once: one reset to "Login", one notice', async () => {
     await TokenStore.set('tok-old');
     await StudentStore.set(STORED);
     // Both requests are in flight before either is answered.
@@ -187,10 +185,8 @@ describe('a refused session on two requests at once', () => {
         for (const held of waiting) json(401, { message: SESSION_ENDED })(held);
     });
     show(ResultsScreen as AnyScreen, FeesScreen as AnyScreen);
-    await until(() => expect(screen.getAllByText(SESSION_ENDED)).toHaveLength(2));
-    expect(SecureStore.deleteItemAsync).toHaveBeenCalledTimes(1);
+    await sessionEndedOnce();
     expect(await TokenStore.get()).toBeNull();
     expect(await StudentStore.get()).toBeNull();
-    expect(nav.replace).not.toHaveBeenCalled();
   });
 });

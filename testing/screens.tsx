@@ -1,7 +1,10 @@
 // Helpers that every screen test shares, so that a test says only what is its screen's own.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ComponentType, ReactNode } from 'react';
 import { Alert } from 'react-native';
+
+import { queryClient } from '../hooks/queries/queryClient';
 
 /** A promise whose outcome the test decides. */
 export interface Deferred<T> {
@@ -49,6 +52,10 @@ export function controllable<T, Args extends unknown[] = unknown[]>() {
     async fail(index: number, message: string) {
       await act(async () => at(index).reject(new Error(message)));
     },
+    /** Settles call `index` with this very error, as the client rejects (marked, say). */
+    async reject(index: number, error: Error) {
+      await act(async () => at(index).reject(error));
+    },
   };
 }
 
@@ -69,12 +76,29 @@ export function makeNavigation() {
 
 export type TestNavigation = ReturnType<typeof makeNavigation>;
 
-/** Renders a screen with a recorded navigation handle and waits for its first effects. */
+/** The app's query core around what a test draws, as the app puts it around every screen. */
+export function WithQueries({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+/** Forgets every answer the query core holds, so that a test starts with nothing kept. */
+export function forgetAnswers() {
+  queryClient.clear();
+}
+
+/**
+ * Renders a screen with a recorded navigation handle and waits for its first effects. The
+ * query core starts empty unless `keep` says that answers from before are to stay.
+ */
 export async function renderScreen(
   Screen: ComponentType<{ navigation: never; route: never }>,
   navigation: TestNavigation = makeNavigation(),
+  { keep = false }: { keep?: boolean } = {},
 ) {
-  const utils = render(<Screen navigation={navigation as never} route={{} as never} />);
+  if (!keep) forgetAnswers();
+  const utils = render(<Screen navigation={navigation as never} route={{} as never} />, {
+    wrapper: WithQueries,
+  });
   await act(async () => undefined);
   return { ...utils, navigation };
 }

@@ -8,8 +8,13 @@ import { ROOT, WEB_DIR } from './paths';
 
 export interface RunningBackend {
   baseUrl: string;
-  /** The key of the development aids, as the backend printed it at start. */
-  devKey: string;
+  /** The key of the development aids, as the backend printed it at start; none in production. */
+  devKey?: string;
+  /**
+   * Its data folder, where its database lives: for a journey that changes the college's records
+   * meanwhile, or points the college's tool at it.
+   */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -40,8 +45,9 @@ async function waitForReady(child: ChildProcess, baseUrl: string, log: () => str
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`backend exited early:\n${log()}`);
     try {
+      // The banner, with the key of the aids, is printed once the socket listens.
       const answer = await fetch(`${baseUrl}/api/v1/settings/app`);
-      if (answer.status < 500) return;
+      if (answer.status < 500 && log().includes('Larkmoor backend listening on')) return;
     } catch {
       // not listening yet
     }
@@ -50,21 +56,28 @@ async function waitForReady(child: ChildProcess, baseUrl: string, log: () => str
   throw new Error(`backend did not start in time:\n${log()}`);
 }
 
-/** Starts the reference backend on a free port with an empty database, serving the web build. */
-export async function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
+/**
+ * Starts the reference backend on a free port, serving the web build: by default on a new data
+ * folder (removed when it stops), or on `dataDir`, which is then left in place.
+ */
+export async function startBackend(
+  env: Record<string, string> = {},
+  given?: { dataDir: string },
+): Promise<RunningBackend> {
   const port = await freePort();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-e2e-'));
+  const dataDir = given?.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'larkmoor-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       NODE_ENV: 'development',
-      DEV_AIDS: '1',
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
       WEB_DIR,
+      // The journeys read their codes from the outbox; a production backend refuses it.
+      ...(env.NODE_ENV === 'production' ? {} : { DEV_AIDS: '1' }),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -73,14 +86,16 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   await waitForReady(child, baseUrl, () => output);
-  // Printed before the backend listens, so it is there once the backend answers.
   const devKey = /\/dev\/outbox\?key=([A-Za-z0-9_-]+)/.exec(output)?.[1];
-  if (!devKey) throw new Error(`the backend printed no development key:\n${output}`);
-  devKeys.set(baseUrl, devKey);
+  if (devKey) devKeys.set(baseUrl, devKey);
+  else if (env.NODE_ENV !== 'production' && env.DEV_AIDS !== '0') {
+    throw new Error(`the backend printed no development key:\n${output}`);
+  }
 
   return {
     baseUrl,
     devKey,
+    dataDir,
     async stop() {
       devKeys.delete(baseUrl);
       if (child.exitCode === null) {
@@ -88,7 +103,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ru
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!given) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

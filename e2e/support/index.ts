@@ -1,4 +1,15 @@
 export { devAidUrl, readCode, type RunningBackend, startBackend } from './backend';
+export { type MailServer, startMailServer } from './smtp';
+export {
+  DATA_SCREENS,
+  type DataScreen,
+  inFront,
+  leaveDataScreen,
+  openDataScreen,
+  pullDown,
+  updatedLine,
+  waitForRoute,
+} from './dataScreens';
 export {
   DESKTOP,
   type Device,
@@ -27,6 +38,7 @@ export {
   demoToken,
   type Journey,
   type JourneyOptions,
+  registerStudent,
   settle,
   signIn,
   storeToken,

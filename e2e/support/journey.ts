@@ -14,6 +14,20 @@ export const DEMO_STUDENT = {
   password: 'Larkmoor@2024',
 } as const;
 
+/**
+ * Student `n` (101 to 150) of the reference backend's demo register: on the college's register
+ * without an account, so that she can register, with the e-mail the register holds for her.
+ */
+export function registerStudent(n: number) {
+  if (!Number.isInteger(n) || n < 101 || n > 150)
+    throw new Error(`2024BA${n} is not on the register`);
+  return {
+    roll: `2024BA${n}`,
+    email: `2024ba${n}@students.larkmoor.edu.in`,
+    mobile: `+91 98100 00${n}`,
+  };
+}
+
 export interface Journey {
   backend: RunningBackend;
   browser: Browser;

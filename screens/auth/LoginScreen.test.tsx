@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { AuthAPI } from '../../api';
+import { noteSessionExpired } from '../../app/sessionNotice';
+import { onPlatform } from '../../testing/platform';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../api', () => ({ AuthAPI: { login: jest.fn() } }));
 // A portal address with a path and a query: only its host belongs in the strip.
-jest.mock('../../api/config', () => ({
-  ...jest.requireActual('../../api/config'),
+jest.mock('../../settings/build', () => ({
+  ...jest.requireActual('../../settings/build'),
   LIBRARY_HOME: 'https://portal.example.org/discover?lang=en',
 }));
 
@@ -42,6 +44,24 @@ beforeEach(() => {
 
 afterEach(() => {
   alertSpy.mockRestore();
+});
+
+describe('after a session the backend refused', () => {
+  const NOTICE = 'Your session has expired. Please sign in again.';
+
+  it('says so once, on the sign-in screen that follows, and not on the next one', () => {
+    noteSessionExpired();
+    renderScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(NOTICE);
+    screen.unmount();
+    renderScreen();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it('says nothing on a sign-in screen reached any other way', () => {
+    renderScreen();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
 });
 
 describe('handleLogin refuses blank input before any request', () => {
@@ -169,7 +189,9 @@ describe('the rest of the card', () => {
     const password = screen.getByPlaceholderText('Enter password');
     expect(identifier.props).toMatchObject({ autoComplete: 'username', returnKeyType: 'next' });
     expect(password.props).toMatchObject({ textContentType: 'password', returnKeyType: 'done' });
-    expect(password.props.autoComplete).toMatch(/password/);
+    expect(password.props.autoComplete).toBe(
+      onPlatform({ ios: 'current-password', android: 'password' }),
+    );
 
     const box = () => StyleSheet.flatten(screen.getByTestId('login-password-box').props.style);
     const idle = box();

@@ -2,8 +2,10 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api';
-import { hostOf, LIBRARY_HOME } from '../../api/config';
+import { hostOf } from '../../lib/host';
+import { LIBRARY_HOME } from '../../settings/build';
 import type { RootScreenProps } from '../../app/routes';
+import { takeSessionExpired } from '../../app/sessionNotice';
 import {
   InputField,
   KeyboardFrame,
@@ -29,6 +31,8 @@ function LoginForm({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Said once, by the sign-in screen that a refused session led to.
+  const [expired] = useState(takeSessionExpired);
   // The Done key can fire while a request runs, when the button already refuses presses.
   const inFlight = useRef(false);
 
@@ -71,6 +75,12 @@ function LoginForm({ navigation }: Props) {
       <View style={[cardStyle, styles.card]}>
         <Text style={styles.title}>Welcome back</Text>
         <Text style={styles.subtitle}>Sign in to your student account</Text>
+
+        {expired ? (
+          <View style={styles.notice} accessible accessibilityRole="alert" testID="session-notice">
+            <Text style={styles.noticeText}>Your session has expired. Please sign in again.</Text>
+          </View>
+        ) : null}
 
         <InputField
           plain
@@ -187,6 +197,17 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: C.gray4,
   },
+
+  notice: {
+    marginTop: -8,
+    marginBottom: 18,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withAlpha(C.danger, '40'),
+    backgroundColor: withAlpha(C.danger, '0F'),
+  },
+  noticeText: { fontFamily: F.medium, fontSize: 13, lineHeight: 19, color: C.navy },
 
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 18, paddingVertical: 2 },
   link: { fontFamily: F.medium, fontSize: 13, color: C.teal },

@@ -7,7 +7,7 @@ import {
   CONTACT_PHONE,
   CONTACT_PHONE_DISPLAY,
   MAKER_DOMAIN,
-} from '../../api/config';
+} from '../../settings/build';
 import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/screens';
 import { C } from '../../theme';
 import { ContactUsScreen } from './ContactUsScreen';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { PublicAPI } from '../../api';
-import { CONTACT_EMAIL, CONTACT_PHONE_DISPLAY, MAKER_DOMAIN } from '../../api/config';
+import { CONTACT_EMAIL, CONTACT_PHONE_DISPLAY, MAKER_DOMAIN } from '../../settings/build';
 import type { RootScreenProps } from '../../app/routes';
 import {
   Card,

@@ -1,21 +1,13 @@
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  type CollegeDocument,
-  type DocumentsData,
-  PublicAPI,
-  type RequestOptions,
-} from '../../api';
+import type { CollegeDocument } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage } from '../../components';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
-import { recordsOf, textOf } from '../../lib/read';
+import { useDocumentsQuery } from '../../hooks/queries/documents';
+import { recordOr, recordsOf, textOf } from '../../lib/read';
 import { openLink } from '../../platform/openLink';
 import { C, F, withAlpha } from '../../theme';
-
-const loadDocuments = (options: RequestOptions) => PublicAPI.documents(options);
-const pickDocuments = (answer: DocumentsData | undefined) =>
-  recordsOf(answer?.documents) as CollegeDocument[];
 
 /** Opens a document's file; a link the opener refuses is let go without a word. */
 function openDocument(document: CollegeDocument): void {
@@ -23,14 +15,18 @@ function openDocument(document: CollegeDocument): void {
 }
 
 export function DocumentsScreen({ navigation }: RootScreenProps<'Documents'>) {
-  const documents = useLoadOnce(loadDocuments, pickDocuments, [] as CollegeDocument[]);
+  const documents = useDocumentsQuery();
+  const items = useMemo(
+    () => recordsOf(recordOr(documents.data)?.documents) as CollegeDocument[],
+    [documents.data],
+  );
   return (
     <DataPage
       title="Documents"
       subtitle="Downloads & forms"
       onBack={() => navigation.goBack()}
       load={documents}
-      items={documents.data}
+      items={items}
       empty={{ icon: '📄', title: 'No documents yet' }}
       renderItem={renderDocument}
     />

@@ -1,25 +1,26 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type FacultyData, type FacultyMember, PublicAPI, type RequestOptions } from '../../api';
+import type { FacultyMember } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage } from '../../components';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
-import { recordsOf, textOf } from '../../lib/read';
+import { useFacultyQuery } from '../../hooks/queries/faculty';
+import { recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
 
-const loadFaculty = (options: RequestOptions) => PublicAPI.faculty(options);
-const pickFaculty = (answer: FacultyData | undefined) =>
-  recordsOf(answer?.faculty) as FacultyMember[];
-
 export function FacultyScreen({ navigation }: RootScreenProps<'Faculty'>) {
-  const faculty = useLoadOnce(loadFaculty, pickFaculty, [] as FacultyMember[]);
+  const faculty = useFacultyQuery();
+  const items = useMemo(
+    () => recordsOf(recordOr(faculty.data)?.faculty) as FacultyMember[],
+    [faculty.data],
+  );
   return (
     <DataPage
       title="Faculty"
       subtitle="Teaching staff"
       onBack={() => navigation.goBack()}
       load={faculty}
-      items={faculty.data}
+      items={items}
       empty={{ icon: '👩🏫', title: 'No faculty data' }}
       renderItem={renderMember}
     />

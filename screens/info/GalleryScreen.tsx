@@ -1,29 +1,30 @@
+import { useMemo } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { type GalleryData, type GalleryImage, PublicAPI, type RequestOptions } from '../../api';
+import type { GalleryImage } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { DataPage } from '../../components';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useGalleryQuery } from '../../hooks/queries/gallery';
 import { GRID_GAP, GRID_MARGIN, tileSideOf } from '../../lib/gallery';
-import { recordsOf, textOf } from '../../lib/read';
+import { recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F } from '../../theme';
 
 // Read once, when the app loads its screens: a later rotation or split screen keeps the tiles.
 const TILE_SIDE = tileSideOf(Dimensions.get('window').width);
 
-// The first page, with no category filter.
-const loadImages = (options: RequestOptions) => PublicAPI.gallery(undefined, undefined, options);
-const pickImages = (answer: GalleryData | undefined) => recordsOf(answer?.images) as GalleryImage[];
-
 export function GalleryScreen({ navigation }: RootScreenProps<'Gallery'>) {
-  const images = useLoadOnce(loadImages, pickImages, [] as GalleryImage[]);
+  const images = useGalleryQuery();
+  const items = useMemo(
+    () => recordsOf(recordOr(images.data)?.images) as GalleryImage[],
+    [images.data],
+  );
   return (
     <DataPage
       title="Gallery"
       subtitle="College photos"
       onBack={() => navigation.goBack()}
       load={images}
-      items={images.data}
+      items={items}
       empty={{ icon: '🖼️', title: 'No photos yet' }}
       renderItem={renderTile}
       numColumns={2}

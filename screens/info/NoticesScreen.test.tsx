@@ -36,7 +36,8 @@ const style = (element: { props: { style?: unknown } }) =>
 describe('NoticesScreen', () => {
   it('asks for the first page without a tag and draws a card per notice, in order', async () => {
     await renderScreen(NoticesScreen);
-    expect(PublicAPI.notices).toHaveBeenCalledWith(undefined, undefined, {
+    // The dashboard's page of notices: both screens share one kept copy.
+    expect(PublicAPI.notices).toHaveBeenCalledWith(1, undefined, {
       signal: expect.any(AbortSignal),
     });
     await notices.answer(0, { notices: NOTICES });

@@ -1,26 +1,27 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type Notice, type NoticesData, PublicAPI, type RequestOptions } from '../../api';
+import type { Notice } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage } from '../../components';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useNoticesQuery } from '../../hooks/queries/notices';
 import { noticeChipOf } from '../../lib/notices';
-import { filledTextOf, recordsOf, textOf } from '../../lib/read';
+import { filledTextOf, recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F } from '../../theme';
 
-// The first page, with no tag filter.
-const loadNotices = (options: RequestOptions) => PublicAPI.notices(undefined, undefined, options);
-const pickNotices = (answer: NoticesData | undefined) => recordsOf(answer?.notices) as Notice[];
-
 export function NoticesScreen({ navigation }: RootScreenProps<'Notices'>) {
-  const notices = useLoadOnce(loadNotices, pickNotices, [] as Notice[]);
+  const notices = useNoticesQuery();
+  const items = useMemo(
+    () => recordsOf(recordOr(notices.data)?.notices) as Notice[],
+    [notices.data],
+  );
   return (
     <DataPage
       title="Notices"
       subtitle="Latest updates"
       onBack={() => navigation.goBack()}
       load={notices}
-      items={notices.data}
+      items={items}
       empty={{ icon: '📢', title: 'No notices yet' }}
       renderItem={renderNotice}
     />

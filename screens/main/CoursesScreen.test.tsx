@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { PublicAPI } from '../../api';
 import { controllable, press, renderScreen } from '../../testing/screens';
 import { C } from '../../theme';
-import { CoursesScreen, UNREADABLE_CATALOGUE } from './CoursesScreen';
+import { UNREADABLE_CATALOGUE } from '../../hooks/queries/courses';
+import { CoursesScreen } from './CoursesScreen';
 
 jest.mock('../../api', () => ({ PublicAPI: { courses: jest.fn() } }));
 

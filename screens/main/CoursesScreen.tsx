@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type Course, type CoursesData, PublicAPI, type RequestOptions } from '../../api';
+import type { Course } from '../../api';
 import { Card, DataPage, FigureRow } from '../../components';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useCoursesQuery } from '../../hooks/queries/courses';
 import {
   coursesAtLevel,
   type Level,
@@ -13,23 +13,16 @@ import {
   showsFee,
 } from '../../lib/courses';
 import { formatRupees, spokenRupees } from '../../lib/format';
-import { filledTextOf, recordsOf, textOf } from '../../lib/read';
+import { filledTextOf, recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
 
-/** What the student reads when an answer carries no catalogue at all. */
-export const UNREADABLE_CATALOGUE = 'The course list could not be read. Please try again.';
-
-// The whole catalogue, always: the level filter works on the device.
-const loadCourses = (options: RequestOptions) => PublicAPI.courses(undefined, options);
-const pickCourses = (answer: CoursesData | undefined) => {
-  if (answer === undefined) throw new Error(UNREADABLE_CATALOGUE);
-  return recordsOf(answer.courses) as Course[];
-};
-
 export function CoursesScreen() {
-  const courses = useLoadOnce(loadCourses, pickCourses, [] as Course[]);
+  const courses = useCoursesQuery();
   const [level, setLevel] = useState<Level>('All');
-  const shown = useMemo(() => coursesAtLevel(courses.data, level), [courses.data, level]);
+  const shown = useMemo(
+    () => coursesAtLevel(recordsOf(recordOr(courses.data)?.courses) as Course[], level),
+    [courses.data, level],
+  );
 
   return (
     <DataPage

@@ -62,10 +62,11 @@ describe('HomeScreen: the load', () => {
     await renderScreen(HomeScreen);
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(PublicAPI.notices).toHaveBeenCalledWith(1, undefined, expect.anything());
-    // The profile waits for the first two.
+    // The profile waits for the notices.
     expect(StudentAPI.profile).not.toHaveBeenCalled();
 
     await notices.answer(0, { notices: SIX });
+    expect(StudentAPI.profile).toHaveBeenCalledTimes(1);
     // The dashboard is up while the profile is still on its way.
     expect(screen.getByText('ananya Sharma')).toBeOnTheScreen();
     expect(screen.getByTestId('home-avatar')).toHaveTextContent('A');
@@ -74,7 +75,7 @@ describe('HomeScreen: the load', () => {
     expect(screen.queryByText('🔴 Urgent')).toBeNull();
     expect(screen.getByTestId('bell-dot')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Notifications, 1 urgent' })).toBeOnTheScreen();
-    expect(StudentAPI.profile).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeOnTheScreen();
 
     const fresh = { name: 'Ananya Sharma', roll_no: '2024BA001', course: 'M.A.', extra: [1] };
     await profile.answer(0, { student: fresh });
@@ -102,43 +103,37 @@ describe('HomeScreen: the load', () => {
     expect(screen.getAllByTestId('notice-card')).toHaveLength(4);
   });
 
-  it.each([
-    [
-      'the notices request fails while a student is stored',
-      () => undefined,
-      () => notices.fail(0, 'No internet connection.'),
-      'No internet connection.',
-    ],
-    [
-      'the stored read fails',
-      () => jest.spyOn(StudentStore, 'get').mockRejectedValueOnce(new Error('Storage is full.')),
-      () => notices.answer(0, { notices: SIX }),
-      'Storage is full.',
-    ],
-  ])(
-    'when %s: the error view, and "Try Again" draws the dashboard until the answer',
-    async (_case, arrange, settleNotices, message) => {
-      await StudentStore.set(STORED);
-      arrange();
-      await renderScreen(HomeScreen);
-      await settleNotices();
-      expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(screen.queryByText('ananya Sharma')).toBeNull();
-      expect(StudentAPI.profile).not.toHaveBeenCalled();
+  it('when the notices request fails while a student is stored: the error view, and "Try Again" draws the dashboard until the answer', async () => {
+    await StudentStore.set(STORED);
+    await renderScreen(HomeScreen);
+    await notices.fail(0, 'No internet connection.');
+    expect(screen.getByText('No internet connection.')).toBeOnTheScreen();
+    expect(screen.queryByText('ananya Sharma')).toBeNull();
 
-      await press('Try Again');
-      // Drawn from what the screen holds: nothing yet.
-      expect(screen.queryByText('Loading...')).toBeNull();
-      expect(screen.getByText('Student')).toBeOnTheScreen();
-      expect(screen.getByText('No notices yet')).toBeOnTheScreen();
+    await press('Try Again');
+    // Drawn from what the screen holds: the stored student, no notices yet.
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('ananya Sharma')).toBeOnTheScreen();
+    expect(screen.getByText('No notices yet')).toBeOnTheScreen();
 
-      await notices.answer(-1, { notices: SIX });
-      expect(screen.getByText('ananya Sharma')).toBeOnTheScreen();
-      expect(screen.getAllByTestId('notice-card')).toHaveLength(4);
-    },
-  );
+    await notices.answer(-1, { notices: SIX });
+    expect(screen.getAllByTestId('notice-card')).toHaveLength(4);
+  });
 
-  it('a refresh replaces the dashboard; a failed one shows the error view, and "Try Again" brings it back', async () => {
+  it('when the stored read fails and no fresh student has come: the error view, until "Try Again" reads it', async () => {
+    jest.spyOn(StudentStore, 'get').mockRejectedValueOnce(new Error('Storage is full.'));
+    await StudentStore.set(STORED);
+    await renderScreen(HomeScreen);
+    await notices.answer(0, { notices: SIX });
+    expect(screen.getByText('Storage is full.')).toBeOnTheScreen();
+
+    await press('Try Again');
+    await notices.answer(-1, { notices: SIX });
+    expect(screen.getByText('ananya Sharma')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('notice-card')).toHaveLength(4);
+  });
+
+  it('a refresh replaces the dashboard; a failed one keeps it and says so in a line that asks again', async () => {
     await showDashboard();
     await StudentStore.set({ name: 'Ananya Refreshed' });
     await pullToRefresh();
@@ -150,11 +145,12 @@ describe('HomeScreen: the load', () => {
 
     await pullToRefresh();
     await notices.fail(2, 'Request timed out.');
-    expect(screen.getByText('Request timed out.')).toBeOnTheScreen();
-    await press('Try Again');
+    expect(screen.queryByText('Oops!')).toBeNull();
     expect(screen.getByText('Fresh notice')).toBeOnTheScreen();
+    await press(/^Couldn't refresh · updated \d\d:\d\d/);
     await notices.answer(3, { notices: SIX });
     expect(screen.getAllByTestId('notice-card')).toHaveLength(4);
+    expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeOnTheScreen();
   });
 
   it('a profile answer that arrives after sign-out is neither shown nor stored', async () => {

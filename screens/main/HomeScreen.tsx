@@ -1,14 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Notice, PublicAPI, type Student, StudentStore } from '../../api';
+import type { Notice, Student } from '../../api';
 import type { StackRoute, TabRoute, TabScreenProps } from '../../app/routes';
-import { ErrorView, LoadingView, RenderBoundary, VantorMark } from '../../components';
+import {
+  ErrorView,
+  LoadingView,
+  type PageLoad,
+  RenderBoundary,
+  VantorMark,
+} from '../../components';
 import { Avatar } from '../../components/Avatar';
 import { RefreshScroll } from '../../components/RefreshScroll';
-import { useFreshProfile } from '../../hooks/useFreshProfile';
-import { failureText } from '../../lib/failureText';
+import { UpdatedLine } from '../../components/UpdatedLine';
+import { useNoticesQuery } from '../../hooks/queries/notices';
+import { useProfileQuery, useStoredStudentQuery } from '../../hooks/queries/profile';
 import { greetingFor } from '../../lib/greeting';
 import { filledTextOf, flagOf, keysOf, recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F } from '../../theme';
@@ -98,89 +105,54 @@ function go(navigation: Navigation, route: TabRoute | StackRoute) {
 }
 
 /**
- * The dashboard's load: the stored student and the first page of notices
- * together; then, without waiting, the fresh profile. The flags end as soon
- * as the first two have settled.
+ * The dashboard's answers: the first page of notices (which decides the loading and
+ * error views and the "Updated" line) and the student, fresh from the profile when one
+ * has come, else as stored on the device. The profile is asked for once there are
+ * notices to show (at once with kept ones) and fails silently.
  */
 function useDashboard() {
-  const [student, setStudent] = useState<Student | null>(null);
-  const [notices, setNotices] = useState<Notice[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const fresh = useFreshProfile(setStudent);
-  const { refresh: refreshProfile, cancel: cancelProfile } = fresh;
-  const current = useRef<AbortController | null>(null);
+  const notices = useNoticesQuery();
+  const profile = useProfileQuery({ enabled: notices.data !== undefined });
+  const stored = useStoredStudentQuery();
+  const { retry: retryNotices, refresh: refreshNotices } = notices;
+  const { retry: retryProfile } = profile;
+  const { retry: retryStored } = stored;
+  const student = profile.data ?? stored.data ?? null;
+  const list = useMemo(
+    () => recordsOf(recordOr(notices.data)?.notices) as Notice[],
+    [notices.data],
+  );
 
-  // Sends the two requests; state changes only when they settle.
-  const start = useCallback(() => {
-    current.current?.abort();
-    cancelProfile();
-    const controller = new AbortController();
-    current.current = controller;
-    const settled = () => {
-      if (controller.signal.aborted) return false;
-      current.current = null;
-      setLoading(false);
-      setRefreshing(false);
-      return true;
-    };
-    Promise.resolve()
-      .then(() =>
-        Promise.all([
-          StudentStore.get(),
-          PublicAPI.notices(1, undefined, { signal: controller.signal }),
-        ]),
-      )
-      .then(
-        ([stored, answer]) => {
-          if (!settled()) return;
-          setStudent((recordOr(stored) as Student | undefined) ?? null);
-          setNotices(recordsOf(recordOr(answer)?.notices) as Notice[]);
-          refreshProfile();
-        },
-        (failure: unknown) => {
-          if (settled()) setError(failureText(failure));
-        },
-      );
-  }, [cancelProfile, refreshProfile]);
-
-  const load = useCallback(() => {
-    setError(null);
-    start();
-  }, [start]);
+  // Without notices yet, the profile follows by itself once they come.
+  const hasNotices = notices.data !== undefined;
+  const retry = useCallback(() => {
+    retryNotices();
+    retryStored();
+    if (hasNotices) retryProfile();
+  }, [retryNotices, retryStored, retryProfile, hasNotices]);
 
   const refresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
+    refreshNotices();
+    retryStored();
+    if (hasNotices) retryProfile();
+  }, [refreshNotices, retryStored, retryProfile, hasNotices]);
 
-  useEffect(() => {
-    start();
-    return () => current.current?.abort();
-  }, [start]);
-
-  return { student, notices, loading, error, refreshing, load, refresh };
+  // The stored student is waited for only while no fresh one is there to draw; a device
+  // that cannot read it shows the error view until a fresh one comes.
+  const loading = notices.loading || (stored.loading && profile.data === undefined);
+  const error = notices.error ?? (profile.data === undefined ? stored.error : null);
+  return { page: { ...notices, loading, error, retry, refresh }, student, notices: list };
 }
 
 export function HomeScreen({ navigation }: Props) {
-  const dashboard = useDashboard();
-  const { student, notices } = dashboard;
+  const { page, student, notices } = useDashboard();
   // A fresh student or a new page of notices is drawn again, even after a fault.
   const drawn = useMemo(() => [student, notices], [student, notices]);
-  if (dashboard.loading) return <LoadingView />;
-  if (dashboard.error !== null) {
-    return <ErrorView message={dashboard.error} onRetry={dashboard.load} />;
-  }
+  if (page.loading) return <LoadingView />;
+  if (page.error !== null) return <ErrorView message={page.error} onRetry={page.retry} />;
   return (
-    <RenderBoundary onRetry={dashboard.load} resetKey={drawn}>
-      <Dashboard
-        navigation={navigation}
-        student={student}
-        notices={notices}
-        refreshing={dashboard.refreshing}
-        onRefresh={dashboard.refresh}
-      />
+    <RenderBoundary onRetry={page.retry} resetKey={drawn}>
+      <Dashboard navigation={navigation} student={student} notices={notices} page={page} />
     </RenderBoundary>
   );
 }
@@ -189,11 +161,10 @@ interface DashboardProps {
   navigation: Navigation;
   student: Student | null;
   notices: Notice[];
-  refreshing: boolean;
-  onRefresh: () => void;
+  page: PageLoad;
 }
 
-function Dashboard({ navigation, student, notices, refreshing, onRefresh }: DashboardProps) {
+function Dashboard({ navigation, student, notices, page }: DashboardProps) {
   const insets = useSafeAreaInsets();
   // Every loaded notice counts for the bell, not only the ones listed.
   const urgent = notices.filter((notice) => flagOf(notice.is_urgent)).length;
@@ -248,9 +219,17 @@ function Dashboard({ navigation, student, notices, refreshing, onRefresh }: Dash
         </View>
       </View>
 
+      {page.updatedAt !== null ? (
+        <UpdatedLine
+          updatedAt={page.updatedAt}
+          failure={page.refreshFailure}
+          fetching={page.fetching}
+          onRetry={page.retry}
+        />
+      ) : null}
       <RefreshScroll
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={page.refreshing}
+        onRefresh={page.refresh}
         contentContainerStyle={styles.body}
         testID="home-scroll"
       >

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { LIBRARY_HOME } from '../../api/config';
+import { LIBRARY_HOME } from '../../settings/build';
 import { locationScript, VIEWPORT_SCRIPT } from '../../lib/portal';
 import { press, renderScreen } from '../../testing/screens';
 import { LibraryScreen } from './LibraryScreen';

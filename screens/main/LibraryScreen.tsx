@@ -3,7 +3,8 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hostOf, LIBRARY_HOME } from '../../api/config';
+import { hostOf } from '../../lib/host';
+import { LIBRARY_HOME } from '../../settings/build';
 import type { TabScreenProps } from '../../app/routes';
 import { LoadingView, withRenderBoundary } from '../../components';
 import { placeOfNavigation, VIEWPORT_SCRIPT } from '../../lib/portal';

@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthAPI, type Student, StudentStore } from '../../api';
-import { MAKER_DOMAIN } from '../../api/config';
+import { AuthAPI, type Student } from '../../api';
+import { MAKER_DOMAIN } from '../../settings/build';
 import type { StackRoute, TabScreenProps } from '../../app/routes';
 import { HeaderCircles, LoadingView, RenderBoundary, VantorMark } from '../../components';
 import { Avatar } from '../../components/Avatar';
-import { useFreshProfile } from '../../hooks/useFreshProfile';
+import { useProfileQuery, useStoredStudentQuery } from '../../hooks/queries/profile';
 import { useAction } from '../../hooks/useAction';
-import { filledTextOf, recordOr } from '../../lib/read';
+import { filledTextOf } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
 
@@ -58,40 +58,18 @@ async function signOutEverywhere(): Promise<void> {
   );
 }
 
-/** The stored student, drawn until the fresh profile replaces it; a fresh one is never replaced. */
+/**
+ * The student to draw: the fresh profile once one has come (kept from an earlier visit
+ * too), else the stored record. A stored record read late never replaces a fresh one.
+ */
 function useProfileStudent() {
-  const [student, setStudent] = useState<Student | null>(null);
-  const [loading, setLoading] = useState(true);
-  const freshArrived = useRef(false);
-  const { refresh } = useFreshProfile((fresh) => {
-    freshArrived.current = true;
-    setStudent(fresh);
-  });
-
-  useEffect(() => {
-    let alive = true;
-    // Both start at once; neither waits for the other.
-    Promise.resolve()
-      .then(() => StudentStore.get())
-      .then(
-        (stored) => {
-          if (alive && !freshArrived.current) {
-            setStudent((recordOr(stored) as Student | undefined) ?? null);
-          }
-        },
-        // An unreadable copy leaves the fallbacks on screen until the fresh one arrives.
-        () => undefined,
-      )
-      .then(() => {
-        if (alive) setLoading(false);
-      });
-    refresh();
-    return () => {
-      alive = false;
-    };
-  }, [refresh]);
-
-  return { student, loading };
+  const profile = useProfileQuery();
+  const stored = useStoredStudentQuery();
+  // A kept profile is drawn at once; otherwise the screen waits for the stored read.
+  const [keptAtOpen] = useState(profile.data !== undefined);
+  const student = profile.data ?? stored.data ?? null;
+  // An unreadable stored record leaves the fallbacks until the fresh one arrives.
+  return { student, loading: stored.loading && !keptAtOpen };
 }
 
 export function ProfileScreen({ navigation }: Props) {

@@ -1,17 +1,16 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type AdmitCardData, type RequestOptions, StudentAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { DataPage, DownloadBtn, SplitRow } from '../../components';
+import { useAdmitCardQuery } from '../../hooks/queries/admitCard';
 import { useAdmitCardPdf } from '../../hooks/useAdmitCardPdf';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { filledTextOf, type JsonRecord, recordOr } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
 
-const loadAdmitCard = (options: RequestOptions) => StudentAPI.admitCard(options);
 // The page is a list of one card, or of none before the college issues it.
-const pickAdmitCard = (answer: AdmitCardData | undefined): JsonRecord[] => {
-  const card = recordOr(answer?.admit_card);
+const cardsOf = (answer: unknown): JsonRecord[] => {
+  const card = recordOr(recordOr(answer)?.admit_card);
   return card ? [card] : [];
 };
 
@@ -22,7 +21,8 @@ const DETAILS = [
 ] as const;
 
 export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
-  const admitCard = useLoadOnce(loadAdmitCard, pickAdmitCard, [] as JsonRecord[]);
+  const admitCard = useAdmitCardQuery();
+  const cards = useMemo(() => cardsOf(admitCard.data), [admitCard.data]);
   const pdf = useAdmitCardPdf();
 
   return (
@@ -31,7 +31,7 @@ export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
       subtitle="Examination hall ticket"
       onBack={() => navigation.goBack()}
       load={admitCard}
-      items={admitCard.data}
+      items={cards}
       empty={{
         icon: '🪪',
         title: 'No Admit Card Yet',

@@ -1,16 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type AttendanceReport, type RequestOptions, StudentAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage, ProgressBar, SplitRow } from '../../components';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useAttendanceQuery } from '../../hooks/queries/attendance';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
 import { ATTENDANCE_MINIMUM_PERCENT, meetsAttendanceMinimum } from '../../lib/standing';
 import { C, F } from '../../theme';
-
-const loadAttendance = (options: RequestOptions) => StudentAPI.attendance(options);
-const pickReport = (answer: AttendanceReport | undefined) => recordOr(answer) ?? null;
 
 /** The colour of a percentage against the minimum. */
 const standingColor = (percentage: unknown) =>
@@ -23,8 +19,8 @@ function percentText(value: unknown): string {
 }
 
 export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) {
-  const report = useLoadOnce(loadAttendance, pickReport, null as JsonRecord | null);
-  const data = report.data;
+  const report = useAttendanceQuery();
+  const data = recordOr(report.data);
   const items = useMemo(() => recordsOf(data?.attendance), [data]);
 
   return (

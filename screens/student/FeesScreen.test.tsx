@@ -56,6 +56,15 @@ describe('FeesScreen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed load keeps the page header, so that its "←" still goes back', async () => {
+    const { navigation } = await renderScreen(FeesScreen);
+    await fees.fail(0, 'No internet connection.');
+    expect(screen.getByText('No internet connection.')).toBeOnTheScreen();
+    expect(screen.getByText('Fee Status')).toBeOnTheScreen();
+    await press('Go back');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the empty state under the totals when there are no fee items', async () => {
     await showFees({ summary: { total: 0, paid: 0, balance: 0 }, fees: [] });
     expect(screen.getByTestId('fee-totals')).toBeOnTheScreen();

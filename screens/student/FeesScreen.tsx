@@ -1,16 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type FeeStatement, type RequestOptions, StudentAPI } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage, FigureRow, SplitRow } from '../../components';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useFeesQuery } from '../../hooks/queries/fees';
 import { capitalizeWords, formatRupees, spokenRupees } from '../../lib/format';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
-
-const loadFees = (options: RequestOptions) => StudentAPI.fees(options);
-const pickStatement = (answer: FeeStatement | undefined) => recordOr(answer) ?? null;
 
 /** Only this exact spelling counts as settled; anything else is still owed. */
 const isPaidStatus = (status: unknown) => status === 'paid';
@@ -19,9 +15,9 @@ const isPaidStatus = (status: unknown) => status === 'paid';
 const isOutstanding = (balance: unknown) => (numberOf(balance) ?? 0) > 0;
 
 export function FeesScreen({ navigation }: RootScreenProps<'Fees'>) {
-  const statement = useLoadOnce(loadFees, pickStatement, null as JsonRecord | null);
-  const summary = recordOr(statement.data?.summary);
-  const items = useMemo(() => recordsOf(statement.data?.fees), [statement.data]);
+  const statement = useFeesQuery();
+  const summary = recordOr(recordOr(statement.data)?.summary);
+  const items = useMemo(() => recordsOf(recordOr(statement.data)?.fees), [statement.data]);
 
   return (
     <DataPage

@@ -1,19 +1,17 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type ExamResult, type RequestOptions, type ResultsData, StudentAPI } from '../../api';
+import { type ExamResult, StudentAPI } from '../../api';
 import { Card, DataPage, DownloadBtn, ProgressBar, SplitRow } from '../../components';
 import { useAction } from '../../hooks/useAction';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useResultsQuery } from '../../hooks/queries/results';
 import { capitalizeWords } from '../../lib/format';
-import { filledTextOf, type JsonRecord, recordsOf, textOf } from '../../lib/read';
+import { filledTextOf, type JsonRecord, recordOr, recordsOf, textOf } from '../../lib/read';
 import { isStrongResult, isStrongSubject } from '../../lib/standing';
 import { openLink } from '../../platform/openLink';
 import { C, F, withAlpha } from '../../theme';
 
 type ResultId = string | number;
-
-const loadResults = (options: RequestOptions) => StudentAPI.results(options);
-const pickResults = (answer: ResultsData | undefined) => recordsOf(answer?.results) as ExamResult[];
 
 /** A figure as sent, or "—" when there is none to show. */
 const figure = (value: unknown) => filledTextOf(value, '—');
@@ -30,7 +28,11 @@ function resultSentence(result: ExamResult): string {
 }
 
 export function ResultsScreen() {
-  const results = useLoadOnce(loadResults, pickResults, [] as ExamResult[]);
+  const results = useResultsQuery();
+  const items = useMemo(
+    () => recordsOf(recordOr(results.data)?.results) as ExamResult[],
+    [results.data],
+  );
   const download = useAction<ResultId>();
 
   const handleDownload = (id: ResultId) =>
@@ -44,7 +46,7 @@ export function ResultsScreen() {
       title="My Results"
       subtitle="Academic performance"
       load={results}
-      items={results.data}
+      items={items}
       empty={{
         icon: '📋',
         title: 'No results yet',

@@ -375,3 +375,32 @@ describe('start-up', () => {
     }
   });
 });
+
+describe('behind a reverse proxy', () => {
+  const cases: [string, string[] | undefined, string, string][] = [
+    ['believes the client address from a trusted proxy', ['127.0.0.1'], '127.0.0.1', '203.0.113.7'],
+    ['ignores the header from anyone else', ['127.0.0.1'], '198.51.100.1', '198.51.100.1'],
+    ['ignores the header without TRUST_PROXY', undefined, '127.0.0.1', '127.0.0.1'],
+  ];
+  for (const [name, trustProxy, remoteAddress, counted] of cases) {
+    it(name, async () => {
+      const s = await startTestServer({ trustProxy });
+      try {
+        await s.call({
+          method: 'POST',
+          url: '/api/v1/auth/register/send-otp',
+          payload: { name: 'A', roll_no: '2024BA999', email: 'a@example.com' },
+          headers: { 'x-forwarded-for': '203.0.113.7' },
+          remoteAddress,
+        });
+        const keys = s.app.ctx.db
+          .prepare(`SELECT key FROM attempts WHERE key LIKE 'register:ip:%'`)
+          .pluck()
+          .all();
+        assert.deepEqual(keys, [`register:ip:${counted}`]);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+});

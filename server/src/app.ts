@@ -18,8 +18,11 @@ import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { ChangeWatch, purgeChangeLog, Versions } from './db/changes.ts';
 import { openDatabase, privateFolder, StorageError } from './db/database.ts';
+import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
+import { type HeldLock, holdServerLock } from './db/serverLock.ts';
 import { AnswerCache } from './http/answerCache.ts';
+import { addressIn } from './http/clientAddress.ts';
 import { answerClientError, guardConnections } from './http/connections.ts';
 import { HttpError } from './http/errors.ts';
 import { sendPage, serveWebBuild } from './http/webBuild.ts';
@@ -158,11 +161,20 @@ export async function buildApp(
   } catch (error) {
     throw new StorageError(config.dataDir, (error as Error).message);
   }
+  refuseLostDatabase(config);
   const db = openDatabase(config.dbFile);
   let secret: Buffer;
+  let lock: HeldLock;
+  try {
+    lock = holdServerLock(config.dbFile);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   try {
     secret = loadSecret(config.dataDir, config.linkSecret);
   } catch (error) {
+    lock.release();
     db.close();
     throw new StorageError(path.join(config.dataDir, 'link-secret'), (error as Error).message);
   }
@@ -226,7 +238,8 @@ export async function buildApp(
     bodyLimit: config.bodyLimit,
     // Ids and paths are checked by the routes; long URLs are refused early.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
-    trustProxy: false,
+    // Only the proxies named in TRUST_PROXY may say who the client is.
+    trustProxy: config.trustProxy && config.trustProxy.length > 0 ? config.trustProxy : false,
     // A stalled client may hold a socket only this long: headers, whole request, idle, kept alive.
     http: {
       headersTimeout: config.headersTimeoutMs,
@@ -241,6 +254,7 @@ export async function buildApp(
   guardConnections(app.server, {
     perAddress: config.connectionsPerAddress,
     silentMs: config.silentConnectionMs,
+    uncapped: config.trustProxy ? addressIn(config.trustProxy) : undefined,
   });
 
   /** The address and port the server is bound to; the settings until it listens. */
@@ -388,6 +402,7 @@ export async function buildApp(
     ctx.mailer.close();
     await pool.close();
     db.close();
+    lock.release();
   });
 
   try {

@@ -66,4 +66,22 @@ describe('settings from the environment', () => {
       }
     });
   }
+
+  const trusted: [string, string[] | RegExp][] = [
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , ::1 ', ['10.0.0.0/8', '::1']],
+    ['fd00::/8', ['fd00::/8']],
+    ['true', /TRUST_PROXY must list/],
+    ['10.0.0.0/33', /TRUST_PROXY must list/],
+    ['proxy.local', /TRUST_PROXY must list/],
+  ];
+  for (const [value, expected] of trusted) {
+    it(`TRUST_PROXY ${value}`, () => {
+      if (Array.isArray(expected)) {
+        assert.deepEqual(configFromEnv({ TRUST_PROXY: value }).trustProxy, expected);
+      } else {
+        assert.throws(() => configFromEnv({ TRUST_PROXY: value }), expected);
+      }
+    });
+  }
 });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +20,8 @@ export interface Config {
   /** SMTP connection URL (smtp:// or smtps://). Without it mail goes to the outbox table. */
   smtpUrl?: string;
   smtpFrom: string;
+  /** How long one mail or SMS may take before it counts as failed. */
+  mailTimeoutMs: number;
   /** An SMS gateway that takes a JSON POST { to, text }. Without it SMS goes to the outbox table. */
   smsUrl?: string;
   smsToken?: string;
@@ -26,6 +29,11 @@ export interface Config {
   webDir?: string;
   /** Origin used in file links; by default the address the server listens on. */
   publicUrl?: string;
+  /**
+   * The reverse proxies whose X-Forwarded-For is believed: addresses or CIDR ranges. Without
+   * them the client address is the connection's, and the header is ignored.
+   */
+  trustProxy?: string[];
   /** Secret for signed file links and code hashes; generated into dataDir when unset. */
   linkSecret?: string;
   /** scrypt cost N. Only tests lower it; everything else keeps 2^17. */
@@ -113,6 +121,7 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     seedDemo: !partial.production,
     demoPassword: DEFAULT_DEMO_PASSWORD,
     smtpFrom: 'Vantor <no-reply@larkmoor.edu.in>',
+    mailTimeoutMs: 10 * SECOND,
     scryptCost: DEFAULT_SCRYPT_COST,
     // One core stays for the event loop, which answers everything else meanwhile.
     hashWorkers: Math.max(1, os.availableParallelism() - 1),
@@ -185,6 +194,43 @@ function smsGateway(value: string | undefined): string | undefined {
   return value;
 }
 
+/** Where the data lives. The server and the college's tool find it by the same settings. */
+export interface Storage {
+  dataDir: string;
+  dbFile: string;
+  documentsDir: string;
+}
+
+export function storageFromEnv(env: NodeJS.ProcessEnv = process.env): Storage {
+  const { dataDir, dbFile, documentsDir } = makeConfig({
+    dataDir: text(env.DATA_DIR) ?? 'data',
+    dbFile: text(env.DB_FILE),
+    documentsDir: text(env.DOCUMENTS_DIR),
+  });
+  return { dataDir, dbFile, documentsDir };
+}
+
+/** The proxies to trust, each an address or a CIDR range; never "any". */
+function proxies(value: string | undefined): string[] | undefined {
+  if (!value) return undefined;
+  const list = value
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    const [address, bits, more] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 4 ? 32 : 128;
+    const goodBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width);
+    if (!family || !goodBits || more !== undefined) {
+      throw new SettingError(
+        `TRUST_PROXY must list the proxies' addresses or ranges (e.g. 127.0.0.1 or 10.0.0.0/8), not "${entry}".`,
+      );
+    }
+  }
+  return list;
+}
+
 /** Reads the settings from the environment; a SettingError names what is wrong. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(text(env.PORT) ?? 8080);
@@ -216,9 +262,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   return makeConfig({
     host: text(env.HOST) ?? '127.0.0.1',
     port,
-    dataDir: text(env.DATA_DIR) ?? 'data',
-    dbFile: text(env.DB_FILE),
-    documentsDir: text(env.DOCUMENTS_DIR),
+    ...storageFromEnv(env),
     production,
     seedDemo,
     demoPassword,
@@ -228,6 +272,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     smsToken: text(env.SMS_TOKEN),
     webDir: text(env.WEB_DIR) ? path.resolve(text(env.WEB_DIR) as string) : undefined,
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
+    trustProxy: proxies(text(env.TRUST_PROXY)),
     linkSecret,
     devAids,
     logger: env.LOG_LEVEL !== 'silent',

@@ -36,6 +36,7 @@ describe('stalled and crowding clients', () => {
       keepAliveTimeoutMs: 300,
       silentConnectionMs: 400,
       connectionsPerAddress: 3,
+      trustProxy: ['127.0.0.5'],
     });
     await s.app.listen({ host: '127.0.0.1', port: 0 });
     port = portOf(s);
@@ -112,6 +113,20 @@ describe('stalled and crowding clients', () => {
         again = await getFrom('127.0.0.2');
       }
       assert.equal(again, 200);
+    },
+  );
+
+  it(
+    'leaves a trusted proxy, which carries everyone, without the cap',
+    { timeout: 10_000 },
+    async () => {
+      const holders = Array.from({ length: 4 }, () => stalled(port, STALLED_BODY, '127.0.0.5'));
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(await getFrom('127.0.0.5'), 200);
+      for (const h of holders) h.socket.destroy();
+      const ends = await Promise.all(holders.map((h) => h.closed));
+      // Each was still waiting for its body, not dropped at the door.
+      assert.ok(ends.every((end) => end.received === '' && end.ms >= 100));
     },
   );
 

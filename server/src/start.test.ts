@@ -3,7 +3,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
+  existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -21,14 +23,33 @@ import { tokenHash } from './auth/secrets.ts';
 
 const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The real start as another user: its code is loaded first, as this user, and then the process
+ * becomes `uid` before the start runs. That user may not be able to enter the checkout (a clone
+ * in a private folder such as /root), so nothing may be read from it after the switch.
+ */
+const startAs = (uid: number) => `
+  const { startServer } = await import('./src/start.ts');
+  // SQLite's native part is loaded with the first database, not with the module.
+  const { default: Database } = await import('better-sqlite3');
+  new Database(':memory:').close();
+  process.setgroups([${uid}]);
+  process.setgid(${uid});
+  process.setuid(${uid});
+  await startServer();
+`;
+
 /** Runs the real start script; gives its exit code and what it printed. */
 function start(env: NodeJS.ProcessEnv, uid?: number) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+  const args =
+    uid === undefined
+      ? ['--import', 'tsx', 'src/index.ts']
+      : ['--import', 'tsx', '--input-type=module', '-e', startAs(uid)];
+  const run = spawnSync(process.execPath, args, {
     cwd: SERVER,
     env: { PATH: process.env.PATH, HOME: os.tmpdir(), PORT: '0', LOG_LEVEL: 'silent', ...env },
     encoding: 'utf8',
     timeout: 20_000,
-    ...(uid === undefined ? {} : { uid, gid: uid }),
   });
   return { code: run.status, stdout: run.stdout, stderr: run.stderr.trim() };
 }
@@ -86,17 +107,23 @@ describe('a start that cannot work', () => {
     ['overwritten with other text', 'not a secret at all, but a line of text\n'.repeat(3)],
   ];
   for (const [name, content] of secrets) {
-    it(`refuses a link secret file ${name}, and leaves it as it was`, { timeout: 20_000 }, () => {
-      const data = mkdtempSync(path.join(dir, 'secret-'));
-      const file = path.join(data, 'link-secret');
-      writeFileSync(file, content, { mode: 0o600 });
-      const run = start({ DATA_DIR: data });
-      assert.equal(run.code, 1);
-      assert.equal(run.stderr.split('\n').length, 1, run.stderr);
-      assert.ok(run.stderr.includes(file), run.stderr);
-      assert.match(run.stderr, /link secret is damaged/);
-      assert.equal(readFileSync(file, 'utf8'), content);
-    });
+    it(
+      `refuses a link secret file ${name}, and leaves it as it was`,
+      { timeout: 20_000 },
+      async () => {
+        // A folder that has served before: its database and its secret.
+        const data = mkdtempSync(path.join(dir, 'secret-'));
+        await (await buildApp(makeConfig({ dataDir: data, scryptCost: 2 ** 10 }))).close();
+        const file = path.join(data, 'link-secret');
+        writeFileSync(file, content, { mode: 0o600 });
+        const run = start({ DATA_DIR: data });
+        assert.equal(run.code, 1);
+        assert.equal(run.stderr.split('\n').length, 1, run.stderr);
+        assert.ok(run.stderr.includes(file), run.stderr);
+        assert.match(run.stderr, /link secret is damaged/);
+        assert.equal(readFileSync(file, 'utf8'), content);
+      },
+    );
   }
 
   it('refuses a database it may read but not write', { timeout: 30_000 }, async () => {
@@ -109,8 +136,7 @@ describe('a start that cannot work', () => {
     if (asRoot) {
       chmodSync(dir, 0o755);
       chownSync(data, 65534, 65534);
-      for (const name of ['link-secret', 'documents'])
-        chownSync(path.join(data, name), 65534, 65534);
+      for (const name of readdirSync(data)) chownSync(path.join(data, name), 65534, 65534);
     }
     const run = start({ DATA_DIR: data }, asRoot ? 65534 : undefined);
     assert.equal(run.code, 1, run.stderr);
@@ -118,6 +144,27 @@ describe('a start that cannot work', () => {
     assert.ok(run.stderr.includes(db), run.stderr);
     assert.match(run.stderr, /readonly/);
   });
+
+  it(
+    'refuses a data folder that held a database when the database is gone',
+    { timeout: 30_000 },
+    async () => {
+      const data = mkdtempSync(path.join(dir, 'lost-'));
+      await (await buildApp(makeConfig({ dataDir: data, scryptCost: 2 ** 10 }))).close();
+      const db = path.join(data, 'larkmoor.db');
+      // What copying the folder without its database, or deleting it, leaves.
+      rmSync(db);
+      const run = start({ DATA_DIR: data, NODE_ENV: 'production' });
+      assert.equal(run.code, 1, run.stdout);
+      assert.equal(run.stderr.split('\n').length, 1, run.stderr);
+      assert.ok(
+        run.stderr.includes(`${db}: the database is missing, but ${data} held one (link-secret)`),
+        run.stderr,
+      );
+      assert.match(run.stderr, /npm run college -- restore FILE/);
+      assert.equal(existsSync(db), false, 'no new database was made');
+    },
+  );
 
   const settings: [string, NodeJS.ProcessEnv, RegExp][] = [
     [
@@ -171,11 +218,16 @@ describe('a new data folder', () => {
 });
 
 describe('demo data in production', () => {
-  const cases: [string, { seedDemo?: boolean }, number][] = [
-    ['no demo student by default', {}, 0],
-    ['the demo student when asked for, with the given password', { seedDemo: true }, 1],
+  const demoTables = ['students', 'courses', 'notices', 'gallery', 'faculty', 'documents'];
+  const cases: [string, { seedDemo?: boolean }, boolean][] = [
+    ['none of any kind by default', {}, false],
+    [
+      'the demo student, the demo register and the public data when asked for',
+      { seedDemo: true },
+      true,
+    ],
   ];
-  for (const [name, extra, students] of cases) {
+  for (const [name, extra, demo] of cases) {
     it(name, async () => {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-prod-'));
       const config = makeConfig({
@@ -189,16 +241,24 @@ describe('demo data in production', () => {
       try {
         const count = (table: string) =>
           (app.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-        assert.equal(count('students'), students);
-        assert.ok(count('courses') > 0, 'the public data is there');
-        if (students) {
-          const answer = await app.inject({
-            method: 'POST',
-            url: '/api/v1/auth/login',
-            payload: { roll_no: '2024BA001', password: 'Own-Pass-2025' },
-          });
-          assert.equal(answer.statusCode, 200);
+        const documents = existsSync(config.documentsDir) ? readdirSync(config.documentsDir) : [];
+        if (!demo) {
+          assert.deepEqual(
+            demoTables.map((t) => [t, count(t)]),
+            demoTables.map((t) => [t, 0]),
+          );
+          assert.deepEqual(documents, []);
+          return;
         }
+        for (const table of demoTables) assert.ok(count(table) > 0, table);
+        assert.equal(count('students'), 51);
+        assert.ok(documents.length > 0);
+        const answer = await app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          payload: { roll_no: '2024BA001', password: 'Own-Pass-2025' },
+        });
+        assert.equal(answer.statusCode, 200);
       } finally {
         await app.close();
         rmSync(dataDir, { recursive: true, force: true });
@@ -286,7 +346,7 @@ describe('libraries for PDFs and mail', () => {
     await app.inject({ url: link.pathname + link.search });
     seenAt.pdf = await loaded();
     await app.inject({ method: 'POST', url: '/api/v1/auth/register/send-otp',
-      payload: { name: 'A', roll_no: 'X2025', email: 'a@example.com' } });
+      payload: { name: 'A', roll_no: '2024BA101', email: '2024ba101@students.larkmoor.edu.in' } });
     seenAt.mail = await loaded();
     await app.close();
     console.log(JSON.stringify(seenAt));

@@ -8,9 +8,26 @@ import type { InjectOptions } from 'light-my-request';
 import { checkEveryAnswer } from './answerCheck.ts';
 import { buildApp } from './app.ts';
 import { type Config, makeConfig } from './config.ts';
+import { DEMO_REGISTER } from './db/seed.ts';
 import { readOutbox } from './mail/mailer.ts';
 
 export const DEMO = { roll_no: '2024BA001', password: 'Larkmoor@2024' };
+
+/**
+ * The registration form for the demo register's student `n` (101 to 150): her roll number and
+ * e-mail as the register holds them, and her own mobile.
+ */
+export function registration(n: number) {
+  const entry = DEMO_REGISTER.find((s) => s.roll_no === `2024BA${n}`);
+  if (!entry) throw new Error(`2024BA${n} is not on the demo register`);
+  return {
+    name: entry.name,
+    roll_no: entry.roll_no,
+    email: entry.email,
+    mobile: entry.mobile,
+    course: entry.course,
+  };
+}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -22,6 +39,8 @@ export interface TestServer {
     options: InjectOptions,
   ): Promise<{ status: number; body: Record<string, any>; headers: Record<string, unknown> }>;
   signIn(rollNo?: string, password?: string): Promise<string>;
+  /** Registers the demo register's student `n` through the three steps; gives her token. */
+  register(n: number, password?: string): Promise<string>;
   latestCode(to: string): string;
   close(): Promise<void>;
 }
@@ -76,6 +95,24 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
       });
       if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
       return answer.body.data.token as string;
+    },
+    async register(n, password = 'Newpass123') {
+      const form = registration(n);
+      const post = (url: string, payload: Record<string, unknown>) =>
+        server.call({ method: 'POST', url: `/api/v1/auth/register/${url}`, payload });
+      const sent = await post('send-otp', form);
+      if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
+      const verified = await post('verify-otp', {
+        email: form.email,
+        otp: server.latestCode(form.email),
+      });
+      const done = await post('complete', {
+        temp_token: verified.body.data?.temp_token,
+        password,
+        password_confirmation: password,
+      });
+      if (done.status !== 201) throw new Error(`registration failed: ${JSON.stringify(done.body)}`);
+      return done.body.data.token as string;
     },
     latestCode(to) {
       const text = readOutbox(app.ctx.db, to)[0]?.text ?? '';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, TextInput } from 'react-native';
 
 import { AuthAPI } from '../../../api';
+import { onPlatform } from '../../../testing/platform';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { RegisterScreen } from '../RegisterScreen';
 
@@ -159,13 +160,23 @@ describe.each(wizards)('the $name wizard, code step', (wizard) => {
     await wizard.open();
     fireEvent.changeText(box(0), '4');
     fireEvent.changeText(box(1), 'a');
-    fireEvent.changeText(box(1), '12');
+    fireEvent.changeText(box(1), '1a');
     expect(digitsShown()).toEqual(['4', '', '', '', '', '']);
     fireEvent.changeText(box(5), '9');
     fireEvent.changeText(box(2), '');
     const focused = focus.mock.contexts.map((c: { props: { testID: string } }) => c.props.testID);
     // After box 1 the focus goes to box 2; a digit in the last box leaves it there; clearing box 3 goes left.
     expect(focused).toEqual(['otp-box-1', 'otp-box-1']);
+  });
+
+  it("takes the phone's code offer, or a pasted code, in whichever box has the focus", async () => {
+    await wizard.open();
+    typeCode('9');
+    fireEvent.changeText(box(3), '123 456');
+    expect(digitsShown()).toEqual(['1', '2', '3', '4', '5', '6']);
+    api[wizard.verify].mockResolvedValueOnce(wizard.token);
+    await press('Verify OTP');
+    expect(api[wizard.verify]).toHaveBeenCalledWith('ana@example.com', '123456');
   });
 
   it('asks for all six digits before any request, and shows "Incorrect OTP" on refusal', async () => {
@@ -199,6 +210,23 @@ describe.each(wizards)('the $name wizard, code step', (wizard) => {
     await press(wizard.name === 'registration' ? 'Send OTP to Email' : 'Send OTP');
     expect(digitsShown()).toEqual(['9', '8', '7', '', '', '']);
     expect(screen.getByText('5:00')).toBeOnTheScreen();
+  });
+
+  it("offers the phone's password manager both new-password fields, and the code to the boxes", async () => {
+    await wizard.open();
+    expect(box(0).props).toMatchObject({
+      autoComplete: onPlatform({ ios: 'one-time-code', android: 'sms-otp' }),
+      textContentType: 'oneTimeCode',
+    });
+    typeCode('123456');
+    api[wizard.verify].mockResolvedValueOnce({ data: wizard.token });
+    await press('Verify OTP');
+    for (const placeholder of ['Create password', 'Re-enter password']) {
+      expect(screen.getByPlaceholderText(placeholder).props).toMatchObject({
+        autoComplete: onPlatform({ ios: 'new-password', android: 'password-new' }),
+        textContentType: 'newPassword',
+      });
+    }
   });
 
   it('going back from step 3 resumes the countdown where it paused', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { readOutbox } from '../mail/mailer.ts';
-import { DEMO, startTestServer, type TestServer } from '../testing.ts';
+import { DEMO, registration, startTestServer, type TestServer } from '../testing.ts';
 
 const DEMO_EMAIL = 'ananya.sharma@students.larkmoor.edu.in';
 const DEMO_MOBILE = '9876543210';
@@ -136,14 +136,8 @@ describe('flow tokens', () => {
   });
 
   it('create one account from a registration token, even if the first write fails', async () => {
-    const email = 'new.student@example.com';
-    const details = {
-      name: 'New Student',
-      roll_no: '2024BSC77',
-      email,
-      mobile: '',
-      course: 'B.Sc.',
-    };
+    const details = registration(120);
+    const email = details.email;
     assert.equal((await s.call(post('/auth/register/send-otp', details))).status, 200);
     const verified = await s.call(post('/auth/register/verify-otp', { email, otp: '606060' }));
     const temp = verified.body.data.temp_token;
@@ -156,18 +150,18 @@ describe('flow tokens', () => {
         }),
       );
     const db = s.app.ctx.db;
-    db.exec(`CREATE TRIGGER fail_insert BEFORE INSERT ON students
+    db.exec(`CREATE TRIGGER fail_write BEFORE UPDATE OF password_hash ON students
              BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
     try {
       assert.equal((await complete()).status, 500);
     } finally {
-      db.exec('DROP TRIGGER fail_insert');
+      db.exec('DROP TRIGGER fail_write');
     }
     const answers = await Promise.all([complete(), complete(), complete()]);
     assert.deepEqual(answers.map((a) => a.status).sort(), [201, 422, 422]);
-    const rows = db.prepare('SELECT count(*) AS n FROM students WHERE email = ?').get(email) as {
-      n: number;
-    };
+    const rows = db
+      .prepare('SELECT count(*) AS n FROM students WHERE email = ? AND password_hash IS NOT NULL')
+      .get(email) as { n: number };
     assert.equal(rows.n, 1);
   });
 });

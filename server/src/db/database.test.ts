@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { auth, startTestServer, type TestServer } from '../testing.ts';
+import { migrate, openDatabase, SCHEMA_VERSION } from './database.ts';
 
 describe('the schema', () => {
   let s: TestServer;
@@ -280,5 +284,69 @@ describe('what is kept of the signed-in student', () => {
     const later = (await get('/student/admit-card')).body.data.admit_card.download_url;
     const expiry = (url: string) => Number(new URL(url).searchParams.get('expires'));
     assert.ok(expiry(later) > expiry(first));
+  });
+});
+
+describe('the migration to register students without a password', () => {
+  it('keeps every student and every row that points at one', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-migrate-'));
+    try {
+      const file = path.join(dir, 'old.db');
+      const old = new Database(file);
+      old.pragma('foreign_keys = ON');
+      migrate(old, 2);
+      old.exec(`
+        INSERT INTO students (id, roll_no, name, email, course, academic_year, password_hash, created_at)
+          VALUES (7, '2023BA007', 'Old Student', 'old@example.com', 'B.A.', '2023-24', 'hash', 0);
+        INSERT INTO sessions (token_hash, student_id, created_at, expires_at) VALUES ('t', 7, 0, 9);
+        INSERT INTO results (student_id, academic_year, exam_type, division, declared_on)
+          VALUES (7, '2023-24', 'annual', 'First', '2024-05-01');
+        INSERT INTO fees (student_id, fee_type, amount) VALUES (7, 'Tuition', 100);`);
+      old.close();
+
+      const db = openDatabase(file);
+      try {
+        const count = (table: string) =>
+          (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+        assert.deepEqual(['students', 'sessions', 'results', 'fees'].map(count), [1, 1, 1, 1]);
+        assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+        db.prepare(
+          `INSERT INTO students (roll_no, name, email, created_at) VALUES ('2024BA900', 'New', 'n@example.com', 0)`,
+        ).run();
+        // The rules of the table came along: unique roll numbers, counted changes.
+        assert.throws(() =>
+          db
+            .prepare(
+              `INSERT INTO students (roll_no, name, email, created_at) VALUES ('2024ba900', 'X', 'x@example.com', 0)`,
+            )
+            .run(),
+        );
+        const logged = db
+          .prepare(`SELECT count(*) FROM change_log WHERE kind = 'student' AND ref = 7`)
+          .pluck();
+        db.prepare(`UPDATE students SET name = 'Renamed' WHERE id = 7`).run();
+        assert.equal(logged.get(), 1);
+        // Removing a student still takes her rows with her.
+        db.prepare('DELETE FROM students WHERE id = 7').run();
+        assert.deepEqual(['sessions', 'results', 'fees'].map(count), [0, 0, 0]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a database made by a newer version', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-newer-'));
+    try {
+      const file = path.join(dir, 'newer.db');
+      const db = new Database(file);
+      db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+      db.close();
+      assert.throws(() => openDatabase(file), /made by a newer version/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

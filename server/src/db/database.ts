@@ -305,6 +305,35 @@ const MIGRATIONS: string[] = [
   )}
   `,
   `
+  -- Students on the college's register have no password until they register: the column takes
+  -- NULL. SQLite cannot drop a NOT NULL in place, so the table is made again (foreign keys are
+  -- off while migrations run, and checked before each one commits).
+  CREATE TABLE students_new (
+    id INTEGER PRIMARY KEY,
+    roll_no TEXT NOT NULL,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    mobile TEXT,
+    mobile_key TEXT,
+    course TEXT NOT NULL DEFAULT '',
+    academic_year TEXT NOT NULL DEFAULT '',
+    address TEXT,
+    photo_file TEXT,
+    password_hash TEXT,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO students_new (id, roll_no, name, email, mobile, mobile_key, course, academic_year,
+    address, photo_file, password_hash, created_at)
+    SELECT id, roll_no, name, email, mobile, mobile_key, course, academic_year, address,
+      photo_file, password_hash, created_at FROM students;
+  DROP TABLE students;
+  ALTER TABLE students_new RENAME TO students;
+  CREATE UNIQUE INDEX students_roll ON students (lower(roll_no));
+  CREATE UNIQUE INDEX students_email ON students (lower(email));
+  CREATE INDEX students_mobile ON students (mobile_key);
+  ${countChanges('students', ['UPDATE', 'DELETE'], () => `UPDATE change_counts SET n = n + 1 WHERE name = 'accounts';`)}
+  `,
+  `
   -- A device that has signed in to an account before: a sign-in carrying its proof is limited on
   -- its own. Only the proof's hash is kept.
   CREATE TABLE device_proofs (
@@ -346,6 +375,9 @@ const MIGRATIONS: string[] = [
   )}
   `,
 ];
+
+/** How many migrations this code knows: a database of a higher version was made by a newer one. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Storage that cannot be used: the start names the path and the cause in one line. */
 export class StorageError extends Error {
@@ -452,12 +484,29 @@ function cacheStatements(db: DB): void {
   };
 }
 
-export function migrate(db: DB): void {
+/** Runs the migrations not yet run, up to `upTo` (all of them unless a test asks for fewer). */
+export function migrate(db: DB, upTo = MIGRATIONS.length): void {
   const done = db.pragma('user_version', { simple: true }) as number;
-  for (let i = done; i < MIGRATIONS.length; i += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
+  if (done > MIGRATIONS.length) {
+    throw new Error(
+      `the database was made by a newer version of this backend (schema ${done}, this one knows ${MIGRATIONS.length})`,
+    );
+  }
+  if (done >= upTo) return;
+  // A table made again must not cascade its removal into the rows that point at it.
+  const enforced = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let i = done; i < upTo; i += 1) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[i]);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0)
+          throw new Error(`migration ${i + 1} leaves rows without their parent`);
+        db.pragma(`user_version = ${i + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${enforced ? 'ON' : 'OFF'}`);
   }
 }

@@ -16,6 +16,88 @@ export const DEMO_STUDENT = {
   academic_year: '2024-25',
 };
 
+const REGISTER_FIRST_NAMES = [
+  'Aditi',
+  'Bhavna',
+  'Chhavi',
+  'Deepika',
+  'Ekta',
+  'Farah',
+  'Garima',
+  'Harshita',
+  'Isha',
+  'Jyoti',
+  'Kajal',
+  'Lata',
+  'Mansi',
+  'Nidhi',
+  'Pooja',
+  'Radhika',
+  'Sakshi',
+  'Tanvi',
+  'Urvashi',
+  'Vandana',
+  'Yamini',
+  'Zoya',
+  'Anjali',
+  'Babita',
+  'Charu',
+  'Divya',
+  'Gunjan',
+  'Heena',
+  'Ishita',
+  'Jasleen',
+  'Komal',
+  'Lavanya',
+  'Meera',
+  'Naina',
+  'Pallavi',
+  'Ritika',
+  'Shalini',
+  'Tanya',
+  'Uma',
+  'Vidya',
+  'Aarti',
+  'Bindu',
+  'Chitra',
+  'Damini',
+  'Gauri',
+  'Hema',
+  'Indu',
+  'Juhi',
+  'Kiran',
+  'Madhu',
+];
+const REGISTER_SURNAMES = [
+  'Rawat',
+  'Bisht',
+  'Negi',
+  'Joshi',
+  'Pant',
+  'Thapa',
+  'Rana',
+  'Chauhan',
+  'Bhatt',
+  'Saini',
+];
+
+/**
+ * The demo register: fifty students the college has loaded who have no account yet, so that
+ * registration can be tried. Roll numbers 2024BA101 to 2024BA150, each with the e-mail of its
+ * roll number in lower case and a mobile of its own.
+ */
+export const DEMO_REGISTER = REGISTER_FIRST_NAMES.map((first, i) => {
+  const n = 101 + i;
+  return {
+    roll_no: `2024BA${n}`,
+    name: `${first} ${REGISTER_SURNAMES[i % REGISTER_SURNAMES.length]}`,
+    email: `2024ba${n}@students.larkmoor.edu.in`,
+    mobile: `+91 98100 00${n}`,
+    course: 'B.A.',
+    academic_year: '2024-25',
+  };
+});
+
 const COURSES: [string, string, string, string, number | null, number, string, string][] = [
   [
     'B.A.',
@@ -344,8 +426,12 @@ const ATTENDANCE: [string, [number, number][]][] = [
   ],
 ];
 
-/** Writes any missing document file; the folder may be new even when the database is not. */
+/**
+ * Writes any missing demo document file; the folder may be new even when the database is not.
+ * Only a demo has them: a college's own documents come with its import.
+ */
 export async function ensureDocumentFiles(ctx: Ctx): Promise<void> {
+  if (!ctx.config.seedDemo) return;
   const dir = ctx.config.documentsDir;
   try {
     mkdirSync(dir, { recursive: true });
@@ -360,25 +446,48 @@ export async function ensureDocumentFiles(ctx: Ctx): Promise<void> {
 }
 
 /**
- * Fills a new database with the college's public demo data, and an empty students table with
- * the demo student and her records when the settings ask for her (outside production by
- * default). Gives back whether anything was written.
+ * With the demo asked for (outside production by default, or `SEED_DEMO=1`): fills a new
+ * database with the college's public demo data, and an empty students table with the demo
+ * student, her records and the demo register. Without it nothing is written, so that a college's
+ * database holds only what it imports. Gives back whether anything was written.
  */
 export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
   const { db } = ctx;
+  if (!ctx.config.seedDemo) return false;
   const students = (db.prepare('SELECT count(*) AS n FROM students').get() as { n: number }).n;
   const courses = (db.prepare('SELECT count(*) AS n FROM courses').get() as { n: number }).n;
   const publicData = students === 0 && courses === 0;
-  const demo = ctx.config.seedDemo && students === 0;
+  const demo = students === 0;
   if (!publicData && !demo) return false;
-  const passwordHash = demo
-    ? await hashPassword(ctx.config.demoPassword, ctx.config.scryptCost)
-    : '';
+  const passwordHash = await hashPassword(ctx.config.demoPassword, ctx.config.scryptCost);
   db.transaction(() => {
     if (publicData) seedPublicData(ctx);
-    if (demo) seedDemoStudent(ctx, passwordHash);
+    if (demo) {
+      seedDemoStudent(ctx, passwordHash);
+      seedDemoRegister(ctx);
+    }
   })();
   return true;
+}
+
+function seedDemoRegister(ctx: Ctx): void {
+  const insert = ctx.db.prepare(
+    `INSERT INTO students (roll_no, name, email, mobile, mobile_key, course, academic_year,
+       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = ctx.config.now();
+  for (const s of DEMO_REGISTER) {
+    insert.run(
+      s.roll_no,
+      s.name,
+      s.email,
+      s.mobile,
+      mobileKey(s.mobile) ?? null,
+      s.course,
+      s.academic_year,
+      now,
+    );
+  }
 }
 
 function seedPublicData(ctx: Ctx): void {

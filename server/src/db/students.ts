@@ -1,6 +1,7 @@
 import type { Ctx } from '../context.ts';
 import { signedLink } from '../files/links.ts';
 
+/** A student with an account; the register's students without one are read in register.ts. */
 export interface StudentRow {
   id: number;
   roll_no: string;
@@ -20,10 +21,16 @@ export function studentById(ctx: Ctx, id: number): StudentRow | undefined {
   return ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
 }
 
-/** The account a sign-in identifier names: a roll number or an e-mail, in any letter case. */
+/**
+ * The account a sign-in identifier names: a roll number or an e-mail, in any letter case. A
+ * student on the register who has not registered has none.
+ */
 export function studentByIdentifier(ctx: Ctx, identifier: string): StudentRow | undefined {
   return ctx.db
-    .prepare('SELECT * FROM students WHERE lower(roll_no) = lower(?) OR lower(email) = lower(?)')
+    .prepare(
+      `SELECT * FROM students
+       WHERE (lower(roll_no) = lower(?) OR lower(email) = lower(?)) AND password_hash IS NOT NULL`,
+    )
     .get(identifier, identifier) as StudentRow | undefined;
 }
 

@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 
 /** The eight groups of an IPv6 address, as numbers; undefined when it is not one. */
 function ipv6Groups(written: string): number[] | undefined {
@@ -39,4 +39,25 @@ export function clientGroup(address: string | undefined): string {
     .slice(0, 4)
     .map((g) => g.toString(16))
     .join(':')}::/64`;
+}
+
+/**
+ * A test for membership of a list of addresses and ranges ("127.0.0.1", "10.0.0.0/8", "fd00::/8"),
+ * as TRUST_PROXY names them. An IPv4 address mapped into IPv6 counts as the IPv4 one.
+ */
+export function addressIn(list: string[]): (address: string) => boolean {
+  const known = new BlockList();
+  for (const entry of list) {
+    const [address, bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) known.addAddress(address, family);
+    else known.addSubnet(address, Number(bits), family);
+  }
+  return (address) => {
+    const plain = address.replace(/%.*$/, '');
+    const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(plain);
+    if (mapped) return known.check(mapped[1], 'ipv4');
+    const family = isIP(plain);
+    return family !== 0 && known.check(plain, family === 6 ? 'ipv6' : 'ipv4');
+  };
 }

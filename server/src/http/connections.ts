@@ -8,6 +8,11 @@ export interface ConnectionRules {
   perAddress: number;
   /** A connection that has sent no byte at all after this long is closed. */
   silentMs: number;
+  /**
+   * Addresses with no cap: the trusted reverse proxies, which carry every client's connections
+   * (their clients are told apart by the forwarded address, in the limits that count requests).
+   */
+  uncapped?: (address: string) => boolean;
 }
 
 const MESSAGES: Record<number, string> = {
@@ -82,6 +87,12 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
 
   server.on('connection', (socket: Socket) => {
     const client = clientGroup(socket.remoteAddress);
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, rules.silentMs);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
+    if (rules.uncapped?.(socket.remoteAddress ?? '')) return;
     let sockets = open.get(client);
     if (!sockets) open.set(client, (sockets = new Set()));
     if (sockets.size >= rules.perAddress) {
@@ -95,12 +106,7 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
     }
     const mine = sockets;
     mine.add(socket);
-    const silent = setTimeout(() => {
-      if (socket.bytesRead === 0) socket.destroy();
-    }, rules.silentMs);
-    silent.unref();
     socket.once('close', () => {
-      clearTimeout(silent);
       mine.delete(socket);
       if (mine.size === 0 && open.get(client) === mine) open.delete(client);
     });

@@ -12,8 +12,35 @@ export interface OutgoingMessage {
 }
 
 export interface Mailer {
+  /** Sends the message, or fails within the mail deadline. */
   send(message: OutgoingMessage): Promise<void>;
+  /**
+   * Whether a message of this kind can reach anyone: a mail server or SMS gateway is set, or,
+   * outside production, the outbox stands in for it. In production the outbox is read by nobody.
+   */
+  canSend(channel: OutgoingMessage['channel']): boolean;
   close(): void;
+}
+
+export const CODES_UNAVAILABLE =
+  'Codes cannot be sent right now. Please contact the college office.';
+
+/** The channels that cannot reach anyone with these settings. */
+export function unreachableChannels(config: Config): OutgoingMessage['channel'][] {
+  if (!config.production) return [];
+  return [
+    ...(config.smtpUrl ? [] : (['email'] as const)),
+    ...(config.smsUrl ? [] : (['sms'] as const)),
+  ];
+}
+
+/** A promise that fails with `message` when `work` has not settled within `ms`. */
+function withDeadline<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
 export interface OutboxEntry {
@@ -57,8 +84,18 @@ export function createMailer(db: DB, config: Config): Mailer {
   );
   // nodemailer is loaded with the first mail: most starts never send one.
   let transport: Promise<Transporter> | undefined;
+  const ms = config.mailTimeoutMs;
+  // A silent or slow mail server must not hold the request: every phase has the same deadline.
   const smtp = (url: string) =>
-    (transport ??= import('nodemailer').then((m) => m.default.createTransport(url)));
+    (transport ??= import('nodemailer').then((m) =>
+      m.default.createTransport({
+        url,
+        connectionTimeout: ms,
+        greetingTimeout: ms,
+        socketTimeout: ms,
+      } as Parameters<typeof m.default.createTransport>[0]),
+    ));
+  const unreachable = new Set(unreachableChannels(config));
 
   async function sendSms(to: string, text: string): Promise<void> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -67,22 +104,27 @@ export function createMailer(db: DB, config: Config): Mailer {
       method: 'POST',
       headers,
       body: JSON.stringify({ to, text }),
-      signal: AbortSignal.timeout(10_000),
+      signal: AbortSignal.timeout(ms),
     });
     if (!answer.ok) throw new Error(`SMS gateway answered ${answer.status}`);
   }
 
   return {
+    canSend(channel) {
+      return !unreachable.has(channel);
+    },
     async send(message) {
       if (message.channel === 'email' && config.smtpUrl) {
-        await (
-          await smtp(config.smtpUrl)
-        ).sendMail({
-          from: config.smtpFrom,
-          to: message.to,
-          subject: message.subject,
-          text: message.text,
-        });
+        const url = config.smtpUrl;
+        const sent = smtp(url).then((t) =>
+          t.sendMail({
+            from: config.smtpFrom,
+            to: message.to,
+            subject: message.subject,
+            text: message.text,
+          }),
+        );
+        await withDeadline(sent, ms, `the mail server did not answer within ${ms} ms`);
       } else if (message.channel === 'sms' && config.smsUrl) {
         await sendSms(message.to, message.text);
       } else {

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import net from 'node:net';
+
 import { readOutbox } from '../mail/mailer.ts';
-import { auth, DEMO, startTestServer, type TestServer } from '../testing.ts';
+import { auth, DEMO, registration, startTestServer, type TestServer } from '../testing.ts';
 
 const DEMO_EMAIL = 'ananya.sharma@students.larkmoor.edu.in';
 const post = (url: string, payload: unknown, headers?: Record<string, string>) => ({
@@ -12,15 +14,8 @@ const post = (url: string, payload: unknown, headers?: Record<string, string>) =
   headers,
 });
 
-function details(n: number) {
-  return {
-    name: `Test Student ${n}`,
-    roll_no: `2024BSC0${n}`,
-    email: `student${n}@example.com`,
-    mobile: `+91 90000 0000${n}`,
-    course: 'B.Sc.',
-  };
-}
+/** The form of the demo register's student 2024BA10n. */
+const details = (n: number) => registration(100 + n);
 
 describe('sign-in', () => {
   let s: TestServer;
@@ -54,6 +49,9 @@ describe('sign-in', () => {
       { roll_no: '2024BA001', password: 'Larkmoor@2025' },
       { roll_no: '2024BA001', password: ` ${DEMO.password}` },
       { roll_no: 'NOBODY999', password: DEMO.password },
+      // On the register, not registered: no account, whatever is typed.
+      { roll_no: '2024BA140', password: DEMO.password },
+      { roll_no: '2024ba140@students.larkmoor.edu.in', password: 'x' },
       { roll_no: "' OR '1'='1' --", password: "' OR '1'='1" },
     ];
     const bodies = [];
@@ -136,6 +134,15 @@ describe('sessions expire', () => {
     });
     assert.equal(stale.status, 401);
     assert.match(String(stale.headers['www-authenticate']), /^Bearer/);
+  });
+
+  it('refuses a logout with an expired token: 401, not a signed-out answer', async () => {
+    const token = await s.signIn();
+    s.advance(61_000);
+    const out = await s.call(post('/auth/logout', undefined, auth(token)));
+    assert.equal(out.status, 401);
+    assert.notEqual(out.body.data?.signed_out, true);
+    assert.match(String(out.headers['www-authenticate']), /^Bearer/);
   });
 
   for (const [name, headers] of [
@@ -370,7 +377,7 @@ describe('registration', () => {
     );
     assert.equal(done.status, 201);
     assert.equal(done.body.data.student.roll_no, d.roll_no);
-    assert.equal(done.body.data.student.course, 'B.Sc.');
+    assert.equal(done.body.data.student.course, 'B.A.');
     assert.equal(done.body.data.student.name, d.name);
     const profile = await s.call({
       method: 'GET',
@@ -392,26 +399,88 @@ describe('registration', () => {
     assert.ok(await s.signIn(d.roll_no.toLowerCase(), 'Newpass123'));
   });
 
-  it('refuses a roll number or e-mail that already has an account', async () => {
-    const cases: [Record<string, string>, string][] = [
-      [{ ...details(2), roll_no: '2024ba001' }, 'roll_no'],
-      [{ ...details(2), email: DEMO_EMAIL.toUpperCase() }, 'email'],
-      [{ ...details(2), mobile: '9876543210' }, 'mobile'],
+  it('refuses every detail that does not match the register with one and the same answer', async () => {
+    const d = details(2);
+    const mismatches: [string, Record<string, string>][] = [
+      ['a roll number not on the register', { ...d, roll_no: '2024BA999' }],
+      ['the e-mail of another student', { ...d, email: details(3).email }],
+      ['an e-mail of her own choosing', { ...d, email: 'someone@example.com' }],
+      ["the demo student's roll number with this e-mail", { ...d, roll_no: '2024BA001' }],
+      ['her roll number with the demo e-mail', { ...d, email: DEMO_EMAIL }],
     ];
-    for (const [payload, field] of cases) {
+    const answers = [];
+    for (const [name, payload] of mismatches) {
+      const answer = await s.call(post('/auth/register/send-otp', payload));
+      assert.equal(answer.status, 422, name);
+      answers.push(answer.body);
+    }
+    for (const body of answers) assert.deepEqual(body, answers[0]);
+    assert.equal(answers[0].message, "These details do not match the college's records.");
+    for (const [, payload] of mismatches) {
+      assert.equal(readOutbox(s.app.ctx.db, payload.email).length, 0);
+    }
+  });
+
+  it('refuses a roll number with an account, and a mobile number of another student', async () => {
+    const cases: [Record<string, string>, string, string][] = [
+      [
+        { ...details(2), roll_no: '2024ba001', email: DEMO_EMAIL.toUpperCase() },
+        'roll_no',
+        'An account with this roll number already exists.',
+      ],
+      [
+        { ...details(2), mobile: '9876543210' },
+        'mobile',
+        'This mobile number is already registered.',
+      ],
+    ];
+    for (const [payload, field, message] of cases) {
       const answer = await s.call(post('/auth/register/send-otp', payload));
       assert.equal(answer.status, 422, field);
-      assert.deepEqual(Object.keys(answer.body.errors), [field]);
-      assert.equal(answer.body.message, answer.body.errors[field][0]);
+      assert.deepEqual(answer.body.errors, { [field]: [message] });
     }
     assert.equal(readOutbox(s.app.ctx.db, details(2).email).length, 0);
+  });
+
+  it('takes the e-mail in any letter case, and keeps the name and course of the register', async () => {
+    const d = details(7);
+    const sent = await s.call(
+      post('/auth/register/send-otp', {
+        ...d,
+        name: 'Someone Else',
+        roll_no: d.roll_no.toLowerCase(),
+        email: d.email.toUpperCase(),
+        mobile: '',
+        course: 'B.Sc.',
+      }),
+    );
+    assert.equal(sent.status, 200, JSON.stringify(sent.body));
+    const verified = await s.call(
+      post('/auth/register/verify-otp', {
+        email: d.email.toUpperCase(),
+        otp: s.latestCode(d.email),
+      }),
+    );
+    const done = await s.call(
+      post('/auth/register/complete', {
+        temp_token: verified.body.data.temp_token,
+        password: 'Newpass123',
+        password_confirmation: 'Newpass123',
+      }),
+    );
+    assert.equal(done.status, 201);
+    const { student } = done.body.data;
+    assert.deepEqual(
+      [student.roll_no, student.name, student.course, student.mobile],
+      [d.roll_no, d.name, d.course, d.mobile],
+    );
   });
 
   it('checks every detail before sending', async () => {
     const cases: [Record<string, unknown>, string[]][] = [
       [{ name: '', roll_no: ' ', email: '', mobile: '', course: '' }, ['name', 'roll_no', 'email']],
-      [{ ...details(3), email: ' student3@example.com' }, []],
-      [{ ...details(3), email: 'student3@examplecom' }, ['email']],
+      [{ ...details(3), email: ` ${details(3).email} ` }, []],
+      [{ ...details(3), email: '2024ba103@studentslarkmooreduin' }, ['email']],
       [{ ...details(3), email: 'a@b@c.de' }, ['email']],
       [{ ...details(3), mobile: '12345' }, ['mobile']],
       [{ ...details(3), course: 'Ph.D.' }, ['course']],
@@ -444,7 +513,7 @@ describe('registration', () => {
     const probe = (n: number, remoteAddress: string) =>
       s.call({
         ...post('/auth/register/send-otp', {
-          ...details(n),
+          ...details(1),
           roll_no: '2024ba001',
           email: `probe${n}@example.com`,
           mobile: '',
@@ -456,7 +525,7 @@ describe('registration', () => {
     assert.ok(answers.slice(0, 60).every((a) => a.status === 422 && a.body.errors.roll_no));
     assert.equal(
       answers[0].body.errors.roll_no[0],
-      'An account with this roll number already exists.',
+      "These details do not match the college's records.",
     );
     assert.equal(answers[60].status, 429);
     assert.ok(Number(answers[60].headers['retry-after']) > 0);
@@ -644,6 +713,16 @@ describe('password recovery', () => {
       post('/auth/forgot-password/verify-otp', { email: 'nobody@example.com', otp: '123456' }),
     );
     assert.equal(guess.status, 422);
+  });
+
+  it('sends nothing to a student on the register who has not registered', async () => {
+    const { email, mobile } = registration(141);
+    for (const payload of [{ email }, { email: mobile, method: 'sms' }]) {
+      const answer = await s.call(post('/auth/forgot-password/send-otp', payload));
+      assert.equal(answer.status, 200);
+    }
+    assert.equal(readOutbox(s.app.ctx.db, email).length, 0);
+    assert.equal(readOutbox(s.app.ctx.db, mobile).length, 0);
   });
 
   it('resets the password, revokes every token and spends the reset token', async () => {
@@ -900,20 +979,98 @@ describe('the log', () => {
 });
 
 describe('mail that cannot be sent', () => {
-  let s: TestServer;
+  // Accepts connections and never says a word, as a hung mail server does.
+  let silent: net.Server;
+  const held: net.Socket[] = [];
   before(async () => {
-    // Nothing listens on port 9 of this machine.
-    s = await startTestServer({ smtpUrl: 'smtp://127.0.0.1:9' });
+    silent = net.createServer((socket) => held.push(socket));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
   });
-  after(() => s.close());
+  after(async () => {
+    for (const socket of held) socket.destroy();
+    await new Promise((r) => silent.close(r));
+  });
 
-  it('reports the failure and lets the student ask again at once', async () => {
-    const d = details(9);
-    const first = await s.call(post('/auth/register/send-otp', d));
-    assert.equal(first.status, 502);
-    assert.ok(first.body.message);
-    const again = await s.call(post('/auth/register/send-otp', d));
-    assert.equal(again.status, 502, 'not refused as a resend');
-    assert.equal(readOutbox(s.app.ctx.db, d.email).length, 0);
-  });
+  const servers: [string, () => string][] = [
+    // Nothing listens on port 9 of this machine.
+    ['a refused connection', () => 'smtp://127.0.0.1:9'],
+    [
+      'a server that never answers',
+      () => `smtp://127.0.0.1:${(silent.address() as net.AddressInfo).port}`,
+    ],
+  ];
+  for (const [name, url] of servers) {
+    it(
+      `answers ${name} with 502, and the failed sends use up nothing`,
+      { timeout: 20_000 },
+      async () => {
+        const s = await startTestServer({ smtpUrl: url(), mailTimeoutMs: 300 });
+        try {
+          const d = details(9);
+          // More failures than the five sends an hour an e-mail address has, all at once.
+          const answers = [];
+          for (let i = 0; i < 7; i += 1)
+            answers.push(await s.call(post('/auth/register/send-otp', d)));
+          for (const answer of answers) {
+            assert.equal(answer.status, 502, JSON.stringify(answer.body));
+            assert.equal(answer.body.message, 'We could not send the OTP email. Please try again.');
+          }
+          const left = s.app.ctx.db
+            .prepare(`SELECT count(*) AS n FROM attempts WHERE key LIKE 'register:%'`)
+            .get() as { n: number };
+          assert.equal(left.n, 0);
+          assert.equal(readOutbox(s.app.ctx.db, d.email).length, 0);
+        } finally {
+          await s.close();
+        }
+      },
+    );
+  }
+});
+
+describe('codes in production without a way to send them', () => {
+  const unavailable = 'Codes cannot be sent right now. Please contact the college office.';
+  const cases: [string, Record<string, string>, string, Record<string, unknown>, number][] = [
+    ['registration without SMTP_URL', {}, '/auth/register/send-otp', details(1), 503],
+    [
+      'recovery by e-mail without SMTP_URL',
+      {},
+      '/auth/forgot-password/send-otp',
+      { email: DEMO_EMAIL },
+      503,
+    ],
+    [
+      'recovery by SMS without SMS_URL',
+      { smtpUrl: 'smtp://127.0.0.1:9' },
+      '/auth/forgot-password/send-otp',
+      { email: DEMO_EMAIL, method: 'sms' },
+      503,
+    ],
+    [
+      'recovery by e-mail with SMTP_URL',
+      { smtpUrl: 'smtp://127.0.0.1:9' },
+      '/auth/forgot-password/send-otp',
+      { email: 'nobody@example.com' },
+      200,
+    ],
+  ];
+  for (const [name, settings, url, payload, status] of cases) {
+    it(`answers ${status} for ${name}`, async () => {
+      const s = await startTestServer({ production: true, seedDemo: true, ...settings });
+      try {
+        const answer = await s.call(post(url, payload));
+        assert.equal(answer.status, status, JSON.stringify(answer.body));
+        if (status === 503) {
+          assert.equal(answer.body.message, unavailable);
+          // Nothing was counted or kept for a code that could not go out.
+          const kept = s.app.ctx.db
+            .prepare('SELECT (SELECT count(*) FROM codes) + (SELECT count(*) FROM attempts) AS n')
+            .get() as { n: number };
+          assert.equal(kept.n, 0);
+        }
+      } finally {
+        await s.close();
+      }
+    });
+  }
 });

@@ -10,39 +10,42 @@ import {
 } from '../auth/codes.ts';
 import { deviceProofFor, presentedProof } from '../auth/deviceProofs.ts';
 import { addressLane, checkPassword } from '../auth/passwordGate.ts';
-import {
-  addressKey,
-  COURSES,
-  academicYear,
-  isEmail,
-  mobileKey,
-  passwordProblem,
-} from '../auth/rules.ts';
+import { addressKey, COURSES, isEmail, mobileKey, passwordProblem } from '../auth/rules.ts';
 import {
   issueSession,
   requireSession,
   revokeAllSessions,
   revokeSession,
 } from '../auth/sessions.ts';
-import { checkAndCount, forgetSignInFailures } from '../auth/throttle.ts';
+import { checkAndCount, forgetSignInFailures, uncount } from '../auth/throttle.ts';
 import type { Ctx } from '../context.ts';
-import { type StudentRow, studentByIdentifier, studentRecord } from '../db/students.ts';
+import {
+  checkRegister,
+  mobileHeldByOther,
+  NOT_ON_REGISTER,
+  openAccount,
+  registerEntry,
+  registerEntryById,
+} from '../db/register.ts';
+import {
+  type StudentRow,
+  studentById,
+  studentByIdentifier,
+  studentRecord,
+} from '../db/students.ts';
 import { fieldError, HttpError } from '../http/errors.ts';
 import { Input } from '../http/input.ts';
-import { codeMessage } from '../mail/mailer.ts';
+import { CODES_UNAVAILABLE, codeMessage, type OutgoingMessage } from '../mail/mailer.ts';
 import { AUTH } from '../schemas/auth.ts';
 
 const WRONG_SIGN_IN = 'Invalid roll number/email or password.';
 const ROLL_TAKEN = 'An account with this roll number already exists.';
-const EMAIL_TAKEN = 'An account with this email already exists.';
 const MOBILE_TAKEN = 'This mobile number is already registered.';
 
+/** What the registration carries from the code to the account, beside the register's entry. */
 interface Registration {
-  name: string;
-  roll_no: string;
-  email: string;
+  /** The mobile she gave, when she gave one. */
   mobile: string;
-  course: string;
 }
 
 /** Reads a new password and its confirmation, adding their problems to the input. */
@@ -62,11 +65,12 @@ function minutes(ms: number): number {
   return Math.round(ms / 60_000);
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 const HOUR = 3_600_000;
+
+/** Refuses at once when no message of this kind can reach anyone, before anything is counted. */
+function requireChannel(ctx: Ctx, channel: OutgoingMessage['channel']): void {
+  if (!ctx.mailer.canSend(channel)) throw new HttpError(503, CODES_UNAVAILABLE);
+}
 
 /** Hashes the new password for a claimed token; the claim is given back when that fails. */
 async function hashFor(
@@ -85,9 +89,6 @@ async function hashFor(
 
 export function authRoutes(ctx: Ctx) {
   const { db, config } = ctx;
-  const rollTaken = db.prepare('SELECT 1 FROM students WHERE lower(roll_no) = lower(?)');
-  const emailTaken = db.prepare('SELECT 1 FROM students WHERE lower(email) = lower(?)');
-  const mobileTaken = db.prepare('SELECT 1 FROM students WHERE mobile_key = ?');
 
   function codeSent(kind: 'email' | 'sms') {
     return {
@@ -132,7 +133,8 @@ export function authRoutes(ctx: Ctx) {
 
     app.post('/auth/register/send-otp', { schema: AUTH.registerSendOtp }, async (request) => {
       const input = new Input(request.body);
-      const name = input.text('name', { required: 'Full name is required', max: 100 });
+      // The register holds her name and course; the form's are checked, then the register's kept.
+      input.text('name', { required: 'Full name is required', max: 100 });
       const roll = input.text('roll_no', { required: 'Roll number is required', max: 20 });
       const email = input.text('email', { required: 'Valid email required', max: 254 });
       const mobile = input.text('mobile', { max: 20 });
@@ -147,9 +149,10 @@ export function authRoutes(ctx: Ctx) {
         input.fail('course', 'Choose a course from the list.');
       }
       input.check();
+      requireChannel(ctx, 'email');
       const address = email.toLowerCase();
-      // Every answer from here on tells something about the accounts, or sends a mail.
-      checkAndCount(
+      // Every answer from here on tells something about the register, or sends a mail.
+      const counted = checkAndCount(
         ctx,
         [
           { key: `register:ip:${request.ip}`, max: config.registerMaxPerAddress, windowMs: HOUR },
@@ -157,14 +160,17 @@ export function authRoutes(ctx: Ctx) {
         ],
         'Too many registration attempts. Please try again later.',
       );
-      if (rollTaken.get(roll)) input.fail('roll_no', ROLL_TAKEN);
-      if (emailTaken.get(email)) input.fail('email', EMAIL_TAKEN);
-      if (mobileDigits && mobileTaken.get(mobileDigits)) input.fail('mobile', MOBILE_TAKEN);
-      input.check();
+      const entry = registerEntry(db, roll);
+      const check = checkRegister(entry, email);
+      if (!entry || check === 'mismatch') throw fieldError('roll_no', NOT_ON_REGISTER);
+      if (check === 'registered') throw fieldError('roll_no', ROLL_TAKEN);
+      if (mobileDigits && mobileHeldByOther(db, mobileDigits, entry.id)) {
+        throw fieldError('mobile', MOBILE_TAKEN);
+      }
 
-      const details: Registration = { name, roll_no: roll.toUpperCase(), email, mobile, course };
+      const details: Registration = { mobile };
       const code = createCode(ctx, 'register', address, {
-        studentId: null,
+        studentId: entry.id,
         payload: JSON.stringify(details),
       });
       try {
@@ -174,8 +180,10 @@ export function authRoutes(ctx: Ctx) {
           ...codeMessage(code, minutes(config.codeTtlMs)),
         });
       } catch (error) {
-        // Without the mail the code is useless: drop it so that the student may ask again at once.
+        // Without the mail the code is useless: drop it, and give back what the send counted,
+        // so that the student may ask again at once.
         db.prepare(`DELETE FROM codes WHERE purpose = 'register' AND address = ?`).run(address);
+        uncount(ctx, counted);
         request.log.error({ err: error }, 'registration code mail failed');
         throw new HttpError(502, 'We could not send the OTP email. Please try again.');
       }
@@ -215,38 +223,30 @@ export function authRoutes(ctx: Ctx) {
         input.check();
         const flow = claimFlowToken(ctx, 'register', token, 'temp_token');
         const hash = await hashFor(ctx, request, flow, password);
-        const details = JSON.parse(flow.payload ?? '{}') as Registration;
-        const mobileDigits = details.mobile ? (mobileKey(details.mobile) ?? null) : null;
+        const details = JSON.parse(flow.payload ?? '{}') as Partial<Registration>;
+        const mobileDigits = details.mobile ? mobileKey(details.mobile) : undefined;
         let student: StudentRow;
         try {
           student = db.transaction(() => {
-            if (rollTaken.get(details.roll_no)) throw fieldError('roll_no', ROLL_TAKEN);
-            if (emailTaken.get(details.email)) throw fieldError('email', EMAIL_TAKEN);
-            if (mobileDigits && mobileTaken.get(mobileDigits)) {
+            // The register may have changed since the code was sent.
+            const entry =
+              flow.studentId === null ? undefined : registerEntryById(db, flow.studentId);
+            const check = checkRegister(entry, flow.address);
+            if (!entry || check === 'mismatch') throw fieldError('roll_no', NOT_ON_REGISTER);
+            if (check === 'registered') throw fieldError('roll_no', ROLL_TAKEN);
+            if (mobileDigits && mobileHeldByOther(db, mobileDigits, entry.id)) {
               throw fieldError('mobile', MOBILE_TAKEN);
             }
             flow.spend();
-            const id = db
-              .prepare(
-                `INSERT INTO students (roll_no, name, email, mobile, mobile_key, course, academic_year,
-                 password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(
-                details.roll_no,
-                details.name,
-                details.email,
-                details.mobile || null,
-                mobileDigits,
-                details.course,
-                academicYear(config.now()),
-                hash,
-                config.now(),
-              ).lastInsertRowid;
-            return db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow;
+            const mobile =
+              details.mobile && mobileDigits
+                ? { text: details.mobile, key: mobileDigits }
+                : undefined;
+            if (!openAccount(db, entry.id, hash, mobile)) throw fieldError('roll_no', ROLL_TAKEN);
+            return studentById(ctx, entry.id) as StudentRow;
           })();
         } catch (error) {
           flow.release();
-          if (isUniqueViolation(error)) throw fieldError('roll_no', ROLL_TAKEN);
           throw error;
         }
         reply.code(201);
@@ -266,6 +266,7 @@ export function authRoutes(ctx: Ctx) {
       });
       if (method !== 'email' && !sms) input.fail('method', 'Choose email or SMS.');
       input.check();
+      requireChannel(ctx, sms ? 'sms' : 'email');
       const address = addressKey(account);
       // By e-mail the code needs an e-mail address; by SMS either the mobile or the e-mail will do.
       if (!address || (!sms && !address.includes('@'))) {
@@ -276,11 +277,14 @@ export function authRoutes(ctx: Ctx) {
       }
       let student: StudentRow | undefined;
       if (address.includes('@')) {
-        student = db.prepare('SELECT * FROM students WHERE lower(email) = ?').get(address) as
-          StudentRow | undefined;
+        student = db
+          .prepare('SELECT * FROM students WHERE lower(email) = ? AND password_hash IS NOT NULL')
+          .get(address) as StudentRow | undefined;
       } else {
         const matches = db
-          .prepare('SELECT * FROM students WHERE mobile_key = ? LIMIT 2')
+          .prepare(
+            'SELECT * FROM students WHERE mobile_key = ? AND password_hash IS NOT NULL LIMIT 2',
+          )
           .all(address.slice(3)) as StudentRow[];
         student = matches.length === 1 ? matches[0] : undefined;
       }

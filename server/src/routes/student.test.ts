@@ -314,6 +314,21 @@ describe('signed file links', () => {
     });
   }
 
+  it('hands back when the link expires: the expiry it carries, ten minutes on', async () => {
+    const asked = Date.now();
+    const answer = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/results/1/download',
+      headers: auth(mine),
+    });
+    const url = new URL(answer.body.data.download_url);
+    const expiresAt = Date.parse(answer.body.data.expires_at);
+    assert.equal(expiresAt, Number(url.searchParams.get('expires')) * 1000);
+    // The link carries whole seconds.
+    assert.ok(expiresAt > asked + 10 * 60_000 - 1_000, answer.body.data.expires_at);
+    assert.ok(expiresAt <= Date.now() + 10 * 60_000, answer.body.data.expires_at);
+  });
+
   it('refuses an expired link', async () => {
     s.advance(11 * 60_000);
     const answer = await fetchLink(link);
@@ -428,5 +443,35 @@ describe('photo upload', () => {
       payload: {},
     });
     assert.equal(answer.status, 422);
+  });
+});
+
+describe('kept answers that carry signed links', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startTestServer();
+    token = await s.signIn();
+  });
+  after(() => s.close());
+
+  const cardLink = async () => {
+    const answer = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/admit-card',
+      headers: auth(token),
+    });
+    return answer.body.data.admit_card.download_url as string;
+  };
+
+  it('keep the admit card for under a minute, then sign its link anew', async () => {
+    const first = await cardLink();
+    s.advance(59_000);
+    assert.equal(await cardLink(), first);
+    s.advance(1_000);
+    const fresh = await cardLink();
+    assert.notEqual(fresh, first);
+    const expiry = (link: string) => Number(new URL(link).searchParams.get('expires'));
+    assert.equal(expiry(fresh) - expiry(first), 60);
   });
 });

@@ -323,7 +323,8 @@ export function studentRoutes(ctx: Ctx) {
               paid_amount: f.paid_amount,
               balance: round2(f.amount - f.paid_amount),
               due_date: f.due_date ? displayDate(f.due_date) : null,
-              paid_date: f.paid_date,
+              // Imported as 2025-08-11; the demo's are written as shown already.
+              paid_date: f.paid_date ? displayDate(f.paid_date) : null,
               receipt_no: f.receipt_no,
             })),
           },
@@ -348,7 +349,7 @@ export function studentRoutes(ctx: Ctx) {
             fee_type: fee.fee_type,
             amount: fee.amount,
             paid_amount: fee.paid_amount,
-            paid_date: fee.paid_date,
+            paid_date: fee.paid_date ? displayDate(fee.paid_date) : null,
             payment_mode: fee.payment_mode,
             student_name: student.name,
             roll_no: student.roll_no,
@@ -373,7 +374,8 @@ export function studentRoutes(ctx: Ctx) {
         const days = rows.reduce((s, r) => s + r.total_days, 0);
         return {
           data: {
-            overall_percentage: days > 0 ? round2((present / days) * 100) : 0,
+            // No figure before a day is counted: a 0 would read as a shortfall.
+            ...(days > 0 ? { overall_percentage: round2((present / days) * 100) } : {}),
             minimum_percentage: 75,
             attendance: rows.map((r) => ({
               subject: r.subject,

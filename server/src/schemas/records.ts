@@ -1,5 +1,5 @@
 // The records the backend sends, shared by the routes and named as the app's records name them.
-// Every member listed is always sent; null stands where a value is missing.
+// Every required member is always sent; null stands where a value is missing.
 import {
   bool,
   dateTime,
@@ -244,7 +244,7 @@ const SCHEMAS: Record<string, Schema> = {
       paid_amount: num({ description: 'Rupees.' }),
       balance: num({ description: 'Rupees.' }),
       due_date: maybeText({ description: 'As the college writes dates.' }),
-      paid_date: maybeText(),
+      paid_date: maybeText({ description: 'As the college writes dates.' }),
       receipt_no: maybeText(),
     },
     { description: 'One fee item.' },
@@ -278,11 +278,18 @@ const SCHEMAS: Record<string, Schema> = {
   ),
   AttendanceReport: record(
     {
-      overall_percentage: num({ minimum: 0, maximum: 100 }),
+      overall_percentage: num({
+        minimum: 0,
+        maximum: 100,
+        description: 'Left out while no day has been recorded: there is no figure yet.',
+      }),
       minimum_percentage: num({ description: 'The minimum a student must keep.' }),
       attendance: list(ref('AttendanceRecord'), { description: 'The latest month first.' }),
     },
-    { description: 'The overall figure and the monthly records.' },
+    {
+      description: 'The overall figure and the monthly records.',
+      required: ['minimum_percentage', 'attendance'],
+    },
   ),
 
   AdmitCardRecord: record(

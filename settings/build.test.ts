@@ -1,4 +1,4 @@
-import { checkLibraryHome } from './config';
+import { checkLibraryHome, readSetting } from './build';
 
 describe('checkLibraryHome', () => {
   it.each([
@@ -17,5 +17,17 @@ describe('checkLibraryHome', () => {
   ])('refuses %s with a message that names the setting', (_case, home, dev, reason) => {
     expect(() => checkLibraryHome(home, { dev })).toThrow(reason);
     expect(() => checkLibraryHome(home, { dev })).toThrow(/EXPO_PUBLIC_LIBRARY_HOME/);
+  });
+});
+
+describe('readSetting', () => {
+  it.each<[string | undefined, string]>([
+    ['https://portal.example.org/', 'https://portal.example.org/'],
+    ['  +919000000000 ', '+919000000000'],
+    ['', 'fallback'],
+    ['   ', 'fallback'],
+    [undefined, 'fallback'],
+  ])('%p → %p', (value, read) => {
+    expect(readSetting(value, 'fallback')).toBe(read);
   });
 });

@@ -1,0 +1,129 @@
+import { NavigationContext } from '@react-navigation/native';
+import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { cancelledError, isUnanswered } from '../../api/errors';
+import { currentSession, sessionOwner } from '../../api/session';
+import { failureText } from '../../lib/failureText';
+import type { RefreshFailure } from '../../lib/updated';
+import { FRESH_FOR_MS, type QueryMeta } from './queryClient';
+
+/** What a screen draws from: its answer, how it got there, and the ways to ask again. */
+export interface KeptLoad<T> {
+  /** The answer shown: the fresh one or the kept copy; nothing before the first. */
+  data: T | undefined;
+  /** The first open with nothing kept, until its first answer settles. */
+  loading: boolean;
+  /** The failed load's message, when there is no answer to show. */
+  error: string | null;
+  /** When the shown answer arrived (milliseconds since 1970); null with none. */
+  updatedAt: number | null;
+  /** Set when the shown answer stays because asking again failed. */
+  refreshFailure: RefreshFailure | null;
+  /** A request for this answer is out. */
+  fetching: boolean;
+  /** A pull-to-refresh is under way. */
+  refreshing: boolean;
+  /** Asks again now, overtaking a request already out ("Try Again", the status line). */
+  retry: () => void;
+  /** Asks again for the pull-to-refresh gesture, showing its spinner until it settles. */
+  refresh: () => void;
+}
+
+/** The student the query belongs to, followed by the operation and its arguments. */
+export type KeyFor = (student: string | null) => QueryKey;
+
+interface Options {
+  /** False for what already lives in a store of its own (the stored student record). */
+  kept?: boolean;
+  /** False while the screen is not to ask yet (the dashboard's profile waits for its notices). */
+  enabled?: boolean;
+}
+
+/**
+ * The query of one screen's answer. `fetch` gets the query's signal for the client, so
+ * that a screen that closes, or a later "Try Again", aborts the request before it.
+ *
+ * The screen notes its session when it opens: once that session has ended (a sign-out,
+ * a refused token) it asks for nothing more, and its key still names its own student.
+ */
+export function useKeptQuery<T>(
+  keyFor: KeyFor,
+  fetch: (signal: AbortSignal) => Promise<T | undefined>,
+  { kept = true, enabled = true }: Options = {},
+): KeptLoad<T | null> {
+  const [opened] = useState(() => ({ session: currentSession(), student: sessionOwner() }));
+  const queryKey = keyFor(opened.student);
+  const meta: QueryMeta | undefined = kept ? undefined : { kept: false };
+  const query = useQuery({
+    queryKey,
+    queryFn: async ({ signal }) => {
+      const since = currentSession();
+      const answer = await fetch(signal);
+      // An answer that outlives its session is neither shown nor kept.
+      if (since !== currentSession()) throw cancelledError();
+      // The query's data cannot be undefined: an answer without a payload is kept as null.
+      return answer ?? null;
+    },
+    enabled: enabled && opened.session === currentSession(),
+    meta,
+  });
+  const client = useQueryClient();
+  const [pulling, setPulling] = useState(false);
+  // Read when the screen comes back into view: a query held back stays held back.
+  const asking = useRef(enabled);
+  useLayoutEffect(() => {
+    asking.current = enabled;
+  });
+  const { refetch } = query;
+  const hash = JSON.stringify(queryKey);
+
+  // A request still out is dropped first, even with nothing shown yet (where the core
+  // would otherwise join it): the later "Try Again" is the one whose answer counts.
+  const askAgain = useCallback(() => {
+    const key = JSON.parse(hash) as QueryKey;
+    void client.getQueryCache().find({ queryKey: key, exact: true })?.cancel({ silent: true });
+    return refetch().catch(() => undefined);
+  }, [client, hash, refetch]);
+
+  const retry = useCallback(() => {
+    void askAgain();
+  }, [askAgain]);
+
+  const refresh = useCallback(() => {
+    setPulling(true);
+    const settled = () => setPulling(false);
+    void askAgain().then(settled, settled);
+  }, [askAgain, setPulling]);
+
+  // Coming back into view (a tab, or back from a screen above) asks again when the
+  // answer is no longer fresh and nothing is out for it already.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    return navigation.addListener('focus', () => {
+      const state = client.getQueryState(JSON.parse(hash) as QueryKey);
+      if (!asking.current || !state || state.fetchStatus !== 'idle') return;
+      if (Date.now() - state.dataUpdatedAt < FRESH_FOR_MS) return;
+      if (opened.session !== currentSession()) return;
+      refetch({ cancelRefetch: false }).catch(() => undefined);
+    });
+  }, [navigation, client, hash, refetch, opened]);
+
+  const { data, error, isFetchedAfterMount, dataUpdatedAt, errorUpdatedAt } = query;
+  const fetching = query.fetchStatus === 'fetching';
+  const shown = data !== undefined;
+  const failedLast = query.status === 'error' && errorUpdatedAt >= dataUpdatedAt;
+
+  return {
+    data,
+    loading: !shown && !isFetchedAfterMount,
+    error: !shown && isFetchedAfterMount && failedLast && !fetching ? failureText(error) : null,
+    updatedAt: shown ? dataUpdatedAt : null,
+    refreshFailure: shown && failedLast ? (isUnanswered(error) ? 'offline' : 'failed') : null,
+    fetching,
+    refreshing: pulling,
+    retry,
+    refresh,
+  };
+}

@@ -1,0 +1,74 @@
+import { parseMonth, RowReader } from './fields.ts';
+import {
+  type Change,
+  type Kind,
+  ROLL_COLUMN,
+  rowChange,
+  SeenKeys,
+  studentIds,
+  studentOf,
+} from './kind.ts';
+
+export const attendance: Kind = {
+  name: 'attendance',
+  summary: 'days present out of the days taught, by student, month and subject',
+  columns: [
+    ROLL_COLUMN,
+    { name: 'month', required: true, help: 'e.g. 2025-03, March 2025 or Mar 2025' },
+    { name: 'subject', help: 'the subject; empty for a month kept only as a whole' },
+    { name: 'present', required: true, help: 'the days she was present' },
+    { name: 'total_days', required: true, help: 'the days taught' },
+  ],
+  notes: ['One row per student, month and subject: a row with the same three updates it.'],
+  plan({ db }, rows, problems) {
+    const find = studentIds(db);
+    const seen = new SeenKeys();
+    const stored = db.prepare(
+      `SELECT * FROM attendance WHERE student_id = ? AND month_order = ?
+         AND lower(coalesce(subject, '')) = lower(?) ORDER BY id LIMIT 1`,
+    );
+    const changes: Change[] = [];
+    let unchanged = 0;
+    for (const row of rows) {
+      const r = new RowReader(row, problems);
+      const studentId = studentOf(find, r);
+      const monthText = r.text('month', { required: true, max: 20 });
+      const month = monthText ? parseMonth(monthText) : undefined;
+      if (monthText && !month) r.fail('month', 'not a month such as 2025-03 or March 2025');
+      const subject = r.text('subject', { max: 100 });
+      const total = r.number('total_days', { required: true, integer: true, min: 1, max: 31 });
+      const present = r.number('present', { required: true, integer: true, min: 0 });
+      if (present !== null && total !== null && present > total) {
+        r.fail('present', `more than total_days (${total})`);
+      }
+      if (!r.ok || studentId === undefined || !month) continue;
+      const key = `${studentId}\n${month.order}\n${subject.toLowerCase()}`;
+      const earlier = seen.earlier(key, row.line);
+      if (earlier) {
+        r.fail('subject', `the same student, month and subject as line ${earlier}`);
+        continue;
+      }
+      const values = {
+        subject: subject || null,
+        month: month.text,
+        month_order: month.order,
+        present,
+        total_days: total,
+      };
+      const before = stored.get(studentId, month.order, subject) as
+        ({ id: number } & Record<string, unknown>) | undefined;
+      const label = `${row.get('roll_no').toUpperCase()}, ${month.text}, ${subject || 'whole month'}`;
+      const change = rowChange(
+        db,
+        'attendance',
+        row.line,
+        label,
+        before,
+        before ? values : { student_id: studentId, ...values },
+      );
+      if (change) changes.push(change);
+      else unchanged += 1;
+    }
+    return { changes, unchanged };
+  },
+};
