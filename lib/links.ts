@@ -24,8 +24,10 @@ const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066
  * control or bidi character.
  */
 export function isOpenableLink(url: unknown, { dev, ownOrigin }: LinkPolicy): url is string {
-  if (typeof url !== 'string' || HIDDEN.test(url)) return false;
+  if (typeof url !== 'string') return false;
+  // Blanks around the link (a line break at its end) are not part of it.
   const text = url.trim();
+  if (HIDDEN.test(text)) return false;
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]+)/i.exec(text);
   if (!match || /\s/.test(text)) return false;
   const scheme = match[1].toLowerCase();
