@@ -75,10 +75,11 @@ function journeyOn(device: Device) {
       await page.getByText('Loading...').first().waitFor({ state: 'detached' });
       await screenshot(page, `session-end-${device.slug}-notice`);
 
+      // Only the device proof stays, for her next sign-in on this phone: it opens nothing itself.
       const after = await stored(page);
       assert.deepEqual(
         Object.keys(after).filter((key) => key.startsWith('@vantor_')),
-        [],
+        ['@vantor_device_proofs'],
       );
       for (const text of Object.values(after)) assert.ok(!text.includes(token));
       // Back is no way into the tabs of the ended session.
