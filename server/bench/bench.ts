@@ -120,8 +120,21 @@ const demoHash = app.ctx.db
 const seedStart = performance.now();
 seedCollege(app.ctx.db, STUDENTS, demoHash);
 app.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
-// The seeded students come after the demo student: student n has id n + 1.
-const idOf = (n: number) => n + 1;
+// The seeded students come after the demo data (the demo student and the demo register): their
+// ids are looked up by roll number rather than counted.
+const idsByRoll = new Map(
+  (
+    app.ctx.db.prepare(`SELECT roll_no, id FROM students WHERE roll_no LIKE '2024ST%'`).all() as {
+      roll_no: string;
+      id: number;
+    }[]
+  ).map((row) => [row.roll_no, row.id]),
+);
+const idOf = (n: number): number => {
+  const id = idsByRoll.get(rollOf(n));
+  if (id === undefined) throw new Error(`no seeded student ${rollOf(n)}`);
+  return id;
+};
 console.log(
   `Seeded ${STUDENTS} students in ${((performance.now() - seedStart) / 1000).toFixed(1)} s; ` +
     `${CORES} cores, ${app.ctx.config.hashWorkers} hash workers, Node ${process.version}`,
