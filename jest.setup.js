@@ -46,6 +46,18 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// React Navigation's stack still reads React Native's InteractionManager, which React Native
+// has deprecated: the warning is theirs to mend and says nothing of this app. Only this exact
+// text is dropped; every other warning is shown.
+const INTERACTION_MANAGER_DEPRECATION =
+  'InteractionManager has been deprecated and will be removed in a future release. ' +
+  "Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.";
+const warn = console.warn;
+console.warn = (...args) => {
+  if (args.length === 1 && args[0] === INTERACTION_MANAGER_DEPRECATION) return;
+  warn(...args);
+};
+
 // The app's files on real files in a temp folder, and the share sheet as a record of what it
 // was handed, so that saving and opening a PDF runs as on a phone.
 jest.mock('expo-file-system', () => require('./testing/fileSystem'));

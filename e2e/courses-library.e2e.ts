@@ -11,9 +11,9 @@ import {
   launchBrowser,
   type RunningBackend,
   screenshot,
-  settle,
   startBackend,
   storeToken,
+  waitForRoute,
 } from './support';
 
 const PHONES = [
@@ -41,8 +41,7 @@ function tab(page: Page, name: string): Locator {
 
 async function openTab(page: Page, name: string): Promise<void> {
   await tab(page, name).click();
-  await page.waitForFunction((title) => document.title === title, name);
-  await settle(page);
+  await waitForRoute(page, name);
 }
 
 /** Waits until a button is on or off, as a student would see it. */
@@ -125,6 +124,10 @@ describe('courses and library journey', () => {
     await page.getByTestId('library-loading-strip').waitFor({ state: 'detached' });
     assert.deepEqual(await pageFlags(page), [false, false]);
     assert.ok(await page.getByText(new URL(site.home).hostname, { exact: true }).isVisible());
+    // The portal is drawn at the phone's density, as the page around it: otherwise the browser
+    // may hand a tap on the buttons below it to the portal (see launchBrowser).
+    const density = () => window.devicePixelRatio;
+    assert.equal(await portal.locator('body').evaluate(density), await page.evaluate(density));
     await screenshot(page, 'library-390');
 
     // One link followed: Back on, Fwd off.
@@ -155,10 +158,10 @@ describe('courses and library journey', () => {
     // Let the frame finish loading the page, as a student reads it before tapping on.
     const frame = await page.locator('iframe[title="DELNET library portal"]').elementHandle();
     await (await frame?.contentFrame())?.waitForLoadState('load');
-    await settle(page);
     await page.getByRole('button', { name: 'DELNET Home' }).click();
     await portal.getByRole('heading', { name: 'Portal start page' }).waitFor();
-    await settle(page);
+    // The app counts the page once the frame's load has ended.
+    await page.getByTestId('library-loading-strip').waitFor({ state: 'detached' });
     assert.deepEqual(await pageFlags(page), [true, false]);
     // The address label stays the portal's host whatever page is open.
     assert.ok(await page.getByText(new URL(site.home).hostname, { exact: true }).isVisible());

@@ -13,7 +13,7 @@ import {
   readCode,
   type RunningBackend,
   screenshot,
-  settle,
+  stackAtRest,
   waitForMain,
   withJourney,
 } from './support';
@@ -46,10 +46,10 @@ for (const device of DEVICES) {
     it('opens from the sign-in screen; the two methods are one group with one checked', async () => {
       await page.goto(backend.baseUrl);
       await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
-      await settle(page);
+      await stackAtRest(page);
       await press(page, page.getByRole('button', { name: /^Forgot password/ }));
       await page.getByText('Reset password').waitFor();
-      await settle(page);
+      await stackAtRest(page);
       await shot('forgot-1-method');
 
       const group = page.getByRole('radiogroup', { name: 'Recovery method' });
@@ -140,12 +140,12 @@ for (const device of DEVICES) {
 
     it('signs in with the new password on the sign-in screen', async () => {
       await page.getByText('Welcome back').waitFor({ timeout: 10_000 });
-      await settle(page);
+      await stackAtRest(page);
       await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO.roll);
       await page.getByPlaceholder('Enter password').fill(DEMO.newPassword);
       await press(page, page.getByRole('button', { name: 'Sign In' }));
       await waitForMain(page);
-      await settle(page);
+      await stackAtRest(page);
       await shot('forgot-signed-in');
     });
   });

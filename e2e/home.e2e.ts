@@ -9,7 +9,8 @@ import {
   launchBrowser,
   type RunningBackend,
   screenshot,
-  settle,
+  scrollingAtRest,
+  stackAtRest,
   startBackend,
   storeToken,
 } from './support';
@@ -42,7 +43,7 @@ async function touchPhonePage(browser: Browser, width: number, height: number): 
 /** Waits until the route shown is `route`: the web build names the document after it. */
 async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((name) => document.title === name, route, { timeout: 15_000 });
-  await settle(page);
+  await stackAtRest(page);
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -79,7 +80,7 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
-  await page.waitForTimeout(300);
+  await scrollingAtRest(page);
 }
 
 describe('dashboard and profile journey', () => {

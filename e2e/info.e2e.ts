@@ -10,12 +10,13 @@ import {
   DEMO_STUDENT,
   demoToken,
   devAidUrl,
+  inPlace,
   FILE_ORIGIN,
   launchBrowser,
   type RunningBackend,
   screenshot,
   serveFiles,
-  settle,
+  stackAtRest,
   startBackend,
   storeToken,
   waitForMain,
@@ -97,12 +98,12 @@ const button = (page: Page, name: string | RegExp): Locator =>
 async function signInThroughTheScreen(page: Page): Promise<void> {
   await page.goto(backend.baseUrl);
   await page.getByPlaceholder('e.g. 2024BA001').waitFor({ timeout: 15_000 });
-  await settle(page);
+  await stackAtRest(page);
   await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_STUDENT.roll);
   await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
   await button(page, 'Sign In').tap();
   await waitForMain(page);
-  await settle(page);
+  await stackAtRest(page);
 }
 
 async function startSignedIn(context: BrowserContext, page: Page, token: string): Promise<void> {
@@ -115,25 +116,25 @@ async function startSignedIn(context: BrowserContext, page: Page, token: string)
 async function openFromProfile(page: Page, entry: string, title: string) {
   const profileTab = page.getByRole('tab', { name: /Profile/ }).first();
   await profileTab.tap();
-  await settle(page);
+  await stackAtRest(page);
   // A menu row is named by its label and the line under it.
   const menuEntry = button(page, new RegExp(`^${escaped(entry)},`));
   await menuEntry.scrollIntoViewIfNeeded();
   await menuEntry.tap();
   await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor();
-  await settle(page);
+  await stackAtRest(page);
 }
 
 async function goBack(page: Page): Promise<void> {
   await button(page, 'Go back').tap();
-  await settle(page);
+  await stackAtRest(page);
   await waitForMain(page);
 }
 
 /** Scrolls the screen's own scrolling part (not the page) until `target` is in view. */
 async function scrollInside(target: Locator): Promise<void> {
   await target.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
-  await target.page().waitForTimeout(300);
+  await inPlace(target);
 }
 
 /** Every one of these can be brought into view and is inside the window's width. */

@@ -14,6 +14,8 @@ import {
   type RunningBackend,
   screenshot,
   signIn,
+  splashEntered,
+  stackAtRest,
   waitForMain,
   withJourney,
 } from './support';
@@ -35,12 +37,12 @@ for (const device of DEVICES) {
       assert.equal(await page.getByText('Welcome back').count(), 0);
 
       // The entrance lasts 900 ms; the route changes at 2.8 s.
-      await page.waitForTimeout(1300);
+      await splashEntered(page);
       await shot('splash');
       assert.equal(await page.getByText('Welcome back').count(), 0, 'splash left too early');
 
       await page.getByText('Welcome back').waitFor({ timeout: 5000 });
-      await page.waitForTimeout(700);
+      await stackAtRest(page);
       await shot('login');
       assert.equal(await splashBrand.count(), 0, 'the splash is still in the stack');
       await assertFitsWindow(page);
@@ -91,7 +93,7 @@ for (const device of DEVICES) {
       await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
       await page.getByPlaceholder('Enter password').press('Enter');
       await waitForMain(page);
-      await page.waitForTimeout(700);
+      await stackAtRest(page);
       await shot('main-after-login');
 
       // The stack keeps covered screens in the page; a replaced one is gone from it.
@@ -121,7 +123,8 @@ for (const device of DEVICES) {
       });
       await page.reload();
       await waitForMain(page);
-      await page.waitForTimeout(3000);
+      // The dashboard has drawn its notices: the start is over, and a splash would have come first.
+      await page.getByTestId('notice-card').first().waitFor({ timeout: 15_000 });
       const splashSeen = await page.evaluate(
         () => (window as unknown as { splashSeen?: boolean }).splashSeen,
       );

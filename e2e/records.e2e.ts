@@ -13,7 +13,8 @@ import {
   type RunningBackend,
   screenshot,
   serveFiles,
-  settle,
+  stackAtRest,
+  waitForRoute,
   startBackend,
   storeToken,
   waitForMain,
@@ -90,23 +91,23 @@ const button = (page: Page, name: string | RegExp): Locator =>
 /** Opens a record screen from its dashboard tile, as a student does. */
 async function openRoute(page: Page, route: 'Fees' | 'Attendance' | 'AdmitCard'): Promise<void> {
   await page.getByRole('tab', { name: /Home/ }).first().tap();
-  await settle(page);
+  await stackAtRest(page);
   const tile = page.getByTestId(`tile-${route}`).filter({ visible: true }).first();
   await tile.scrollIntoViewIfNeeded();
   await tile.tap();
-  await settle(page);
+  await waitForRoute(page, route);
 }
 
 /** The phone's back button, for a screen that shows no back button of its own (the browser's Back does the same). */
 async function systemBack(page: Page): Promise<void> {
   await page.goBack();
-  await settle(page);
+  await stackAtRest(page);
   await waitForMain(page);
 }
 
 async function goBack(page: Page): Promise<void> {
   await button(page, 'Go back').tap();
-  await settle(page);
+  await stackAtRest(page);
   await waitForMain(page);
 }
 
@@ -169,7 +170,7 @@ describe('records journey with the demo data', () => {
           .first()
           .tap();
         await expectShown(page, ['My Results', 'Latest', /^2024-25$/, 'Semester I Examination']);
-        await settle(page);
+        await stackAtRest(page);
         await screenshot(page, `records-results-${phone.name}`);
 
         const file = await opensPdf(page, files, () => button(page, 'Download Marksheet').tap());
@@ -304,7 +305,7 @@ describe('records journey when the backend has nothing, or fails', () => {
         .first()
         .tap();
       await expectShown(page, ['No results yet', 'Results will appear when published']);
-      await settle(page);
+      await stackAtRest(page);
       await screenshot(page, `records-results-empty-${phone.name}`);
 
       await openRoute(page, 'Fees');
@@ -340,7 +341,7 @@ describe('records journey when the backend has nothing, or fails', () => {
         .first()
         .tap();
       await expectShown(page, ['Oops!', OUTAGE]);
-      await settle(page);
+      await stackAtRest(page);
       await screenshot(page, `records-results-error-${phone.name}`);
 
       for (const [route, shot] of [

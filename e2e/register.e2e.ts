@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   assertFitsWindow,
@@ -9,6 +9,7 @@ import {
   closeAlert,
   devAidUrl,
   DEVICES,
+  pageCaughtUp,
   press,
   reach,
   reachEvery,
@@ -16,7 +17,7 @@ import {
   registerStudent,
   type RunningBackend,
   screenshot,
-  settle,
+  stackAtRest,
   waitForMain,
   withJourney,
 } from './support';
@@ -52,10 +53,10 @@ for (const device of DEVICES) {
     it('opens the wizard from the sign-in screen; every control of the details is in reach', async () => {
       await page.goto(backend.baseUrl);
       await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
-      await settle(page);
+      await stackAtRest(page);
       await press(page, page.getByRole('button', { name: 'Create Account' }));
       await page.getByText('Join us, student').waitFor();
-      await settle(page);
+      await stackAtRest(page);
       await assertFitsWindow(page);
       await shot('register-1-details');
 
@@ -94,7 +95,7 @@ for (const device of DEVICES) {
       assert.equal(await email.inputValue(), ` ${NEW_STUDENT.email} `);
 
       await press(page, button('Send OTP to Email'));
-      await page.waitForTimeout(300);
+      await page.getByText('Valid email required').waitFor();
       assert.equal(await page.getByText('Valid email required').count(), 1);
       assert.equal(await page.getByText('Full name is required').count(), 0);
       // The error line describes its field to a screen reader.
@@ -130,11 +131,18 @@ for (const device of DEVICES) {
       await resend.waitFor();
       assert.equal(await resend.getAttribute('aria-disabled'), 'true');
       assert.match(await resend.innerText(), /^Resend in \d:\d\d$/);
+      let sent = 0;
+      const counted = (request: Request) => {
+        if (request.url().includes('/auth/register/send-otp')) sent += 1;
+      };
+      page.on('request', counted);
       // What a student's finger does: no waiting for the link to be enabled.
       await reach(page, resend);
       if (device.touch) await resend.tap({ force: true });
       else await resend.click({ force: true });
-      await page.waitForTimeout(500);
+      await pageCaughtUp(page);
+      page.off('request', counted);
+      assert.equal(sent, 0, 'the disabled link sent a request');
       assert.equal(await outboxSize(backend.baseUrl, NEW_STUDENT.email), 1);
     });
 
@@ -184,7 +192,7 @@ for (const device of DEVICES) {
     it('creates the account and lands on "Main" in place of the wizard', async () => {
       await press(page, button('Create Account 🎉'));
       await waitForMain(page);
-      await settle(page);
+      await stackAtRest(page);
       await shot('register-main');
       assert.equal(await page.getByText('Almost done!').count(), 0, 'the wizard is still there');
       await assertFitsWindow(page);

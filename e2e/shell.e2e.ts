@@ -13,6 +13,7 @@ import {
   screenshot,
   startBackend,
   storeToken,
+  waitForRoute,
 } from './support';
 
 const TABS = ['Home', 'Courses', 'Library', 'Results', 'Profile'];
@@ -69,8 +70,7 @@ describe('app shell in the browser', () => {
       .or(page.getByRole('button', { name: 'Courses' }))
       .first()
       .click();
-    await page.waitForFunction(() => document.title === 'Courses');
-    await page.waitForTimeout(700);
+    await waitForRoute(page, 'Courses');
     await screenshot(page, 'shell-tabs');
     await page.close();
   });

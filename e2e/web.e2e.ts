@@ -12,8 +12,9 @@ import {
   PHONE,
   press,
   type RunningBackend,
+  pageCaughtUp,
   screenshot,
-  settle,
+  stackAtRest,
   signIn,
   startBackend,
   waitForMain,
@@ -30,7 +31,7 @@ const waitForTitle = (page: Page, title: string) =>
 async function toSignIn(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
   await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
-  await settle(page);
+  await stackAtRest(page);
 }
 
 describe('the web build', () => {
@@ -134,7 +135,7 @@ describe('the web build', () => {
     await page.goto(`${backend.baseUrl}/fees`);
     await waitForTitle(page, 'Fees');
     assert.equal(pathOf(page), '/fees');
-    await settle(page);
+    await stackAtRest(page);
     await screenshot(page, 'web-reload-fees');
 
     // Inside "Main", Back returns to the first tab as a phone's back does.
@@ -208,7 +209,9 @@ describe('the web build', () => {
 
       await page.keyboard.press('Enter');
       await alert.waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
+      // The page behind has come back and the Enter that closed the alert has been handled.
+      await page.locator('[inert]').first().waitFor({ state: 'detached' });
+      await pageCaughtUp(page);
       assert.equal(signInRequests, 1, 'a second sign-in was sent');
       assert.equal(await page.getByTestId('alert').count(), 0, 'a second alert was queued');
       assert.equal(await active(), 'Sign In');

@@ -64,12 +64,19 @@ function chromiumPath(): string {
 /**
  * Headless Chromium with the network quiet, as on a machine with no outside access. Every
  * answer its pages get from the API is checked against the protocol document.
+ *
+ * A frame from another site (the library portal) stays in its page's process, as a phone's
+ * browser keeps it. In a process of its own it misses the phone's emulated pixel density (it
+ * reports 1 where its page reports 2), and the browser then sometimes hands a tap beside the
+ * frame to the frame, at half its coordinates: the app never sees that tap.
  */
 export async function launchBrowser(): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
+      '--disable-site-isolation-trials',
+      '--disable-features=IsolateOrigins,site-per-process',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

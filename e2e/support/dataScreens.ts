@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { press } from './reach';
 import { reachWhole } from './textScale';
+import { waitForRoute } from './waits';
 
 /** A screen that loads the college's or the student's data, and how a student reaches it. */
 export interface DataScreen {
@@ -42,11 +43,6 @@ export const DATA_SCREENS: readonly DataScreen[] = [
  */
 export function inFront(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
-}
-
-/** Waits until the route shown is `route`: the web build names the document after it. */
-export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((name) => document.title === name, route, { timeout: 15_000 });
 }
 
 async function openTab(page: Page, name: string): Promise<void> {

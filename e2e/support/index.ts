@@ -8,7 +8,6 @@ export {
   openDataScreen,
   pullDown,
   updatedLine,
-  waitForRoute,
 } from './dataScreens';
 export {
   DESKTOP,
@@ -39,7 +38,6 @@ export {
   type Journey,
   type JourneyOptions,
   registerStudent,
-  settle,
   signIn,
   storeToken,
   waitForMain,
@@ -65,3 +63,11 @@ export {
   type ReadableOptions,
   scaleText,
 } from './textScale';
+export {
+  inPlace,
+  pageCaughtUp,
+  scrollingAtRest,
+  splashEntered,
+  stackAtRest,
+  waitForRoute,
+} from './waits';

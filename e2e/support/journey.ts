@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type RunningBackend, startBackend } from './backend';
 import { type Device, launchBrowser, newPage, PHONE } from './browser';
 import { press } from './reach';
+import { stackAtRest } from './waits';
 
 /** The seeded demo student of the reference backend. */
 export const DEMO_STUDENT = {
@@ -57,9 +58,6 @@ export function withJourney(ready: (journey: Journey) => void, options: JourneyO
   });
 }
 
-/** Gives the stack its slide before a picture is taken. */
-export const settle = (page: Page) => page.waitForTimeout(700);
-
 /** Waits for "Main": its tab bar is on the page. */
 export async function waitForMain(page: Page): Promise<void> {
   await page
@@ -79,12 +77,12 @@ export async function signIn(
 ): Promise<void> {
   await page.goto(baseUrl);
   await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
-  await settle(page);
+  await stackAtRest(page);
   await page.getByPlaceholder('e.g. 2024BA001').fill(student.roll);
   await page.getByPlaceholder('Enter password').fill(student.password);
   await press(page, page.getByRole('button', { name: 'Sign In' }));
   await waitForMain(page);
-  await settle(page);
+  await stackAtRest(page);
 }
 
 /** Signs the student in through the API, for the journeys that start signed in. */

@@ -1,8 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { deviceOf } from './browser';
+import { scrollingAtRest } from './waits';
 
 export type ScrollKind = 'touch' | 'wheel';
+
+/** A finger's swipe: one step a frame, and the pause before it lifts that keeps it from flinging. */
+const FRAME_MS = 16;
+const HOLD_MS = 120;
 
 /**
  * Scrolls once as a student would: a finger's swipe, or the mouse wheel, centred on the middle
@@ -18,31 +23,33 @@ export async function scrollBy(
   const x = Math.round(at?.x ?? size.width / 2);
   const middle = at?.y ?? size.height / 2;
   if (by === 'touch') {
-    // A finger laid on the middle, moved up by dy (the content follows it down),
-    // held still a moment so that it does not fling, and lifted.
+    // A finger laid on the middle, moved up by dy (the content follows it down) one step a
+    // frame, held still a moment so that it does not fling, and lifted. The pace is the
+    // events' own time stamps, which the browser reads the gesture from: the journey does not
+    // sleep through it.
     const cdp = await page.context().newCDPSession(page);
     const steps = 12;
     const from = Math.round(middle + dy / 2);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: from }],
-    });
+    let time = Date.now() / 1000;
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      touchPoints: { x: number; y: number }[],
+      after: number,
+    ) => {
+      time += after / 1000;
+      return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: time });
+    };
+    await touch('touchStart', [{ x, y: from }], 0);
     for (let i = 1; i <= steps; i++) {
-      const at = Math.round(from - (dy * i) / steps);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: at }],
-      });
-      await page.waitForTimeout(16);
+      await touch('touchMove', [{ x, y: Math.round(from - (dy * i) / steps) }], FRAME_MS);
     }
-    await page.waitForTimeout(120);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch('touchEnd', [], HOLD_MS);
     await cdp.detach();
   } else {
     await page.mouse.move(x, Math.round(middle));
     await page.mouse.wheel(0, dy);
   }
-  await page.waitForTimeout(120);
+  await scrollingAtRest(page);
 }
 
 async function placeOf(page: Page, target: Locator) {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { scrollBy } from './reach';
+import { scrollingAtRest } from './waits';
 
 const PROBE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'layoutProbe.js');
 
@@ -130,7 +131,8 @@ async function reachControl(
     if (at.state === 'covered') throw new Error(`${name} is covered by "${at.by}"`);
     if (at.state === 'aside') throw new Error(`${name} lies outside the window`);
     if (at.state === 'sideways') {
-      await page.waitForTimeout(150);
+      // The probe has scrolled the row along: let it come to rest, then look again.
+      await scrollingAtRest(page);
       continue;
     }
     if (last !== null && Math.abs(last - (at.top ?? 0)) < 1) {
@@ -148,7 +150,7 @@ async function reachControl(
         ([id, offset]) => (window as unknown as ProbeWindow).__layoutProbe.nudge(id, offset),
         [control.id, dy - Math.sign(dy) * 16] as const,
       );
-      await page.waitForTimeout(60);
+      await scrollingAtRest(page);
     }
   }
   throw new Error(

@@ -465,13 +465,17 @@ describe('kept answers that carry signed links', () => {
   };
 
   it('keep the admit card for under a minute, then sign its link anew', async () => {
+    const started = Date.now();
     const first = await cardLink();
     s.advance(59_000);
     assert.equal(await cardLink(), first);
     s.advance(1_000);
     const fresh = await cardLink();
     assert.notEqual(fresh, first);
+    // The test clock is the real one plus the advances, so a busy machine may add a second.
+    const slack = Math.ceil((Date.now() - started) / 1000);
     const expiry = (link: string) => Number(new URL(link).searchParams.get('expires'));
-    assert.equal(expiry(fresh) - expiry(first), 60);
+    const later = expiry(fresh) - expiry(first);
+    assert.ok(later >= 60 && later <= 60 + slack, `signed ${later} s later`);
   });
 });
