@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 import { createHook } from 'node:async_hooks';
 import { getEventListeners } from 'node:events';
@@ -7,7 +8,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AuthAPI, client, isCancelled, PublicAPI, StudentAPI, StudentStore, TokenStore } from '.';
-import { setRequestDeadline } from './client';
+import {
+  ELSEWHERE_MESSAGE,
+  MAX_ANSWER_BYTES,
+  setRequestDeadline,
+  TOO_LARGE_MESSAGE,
+} from './client';
 
 interface Seen {
   method: string;
@@ -662,6 +668,13 @@ describe('sign-in and sign-out', () => {
     ['an empty token', { data: { token: '', student } }],
     ['no student', { data: { token: 'fresh-token' } }],
     ['a student that is not a record', { data: { token: 'fresh-token', student: 'Asha' } }],
+    // Every later request carries the token in a header: one that no header can hold is refused.
+    ['a token over 4 KB', { data: { token: 'a'.repeat(4097), student } }],
+    ['a token with a line break', { data: { token: 'abc\r\nX-Injected: 1', student } }],
+    ['a token with a NUL', { data: { token: 'abc\u0000def', student } }],
+    ['a token with a blank', { data: { token: 'abc def', student } }],
+    ['a token in another script', { data: { token: 'tökén', student } }],
+    ['a token that is a number', { data: { token: 42, student } }],
   ])('a success answer with %s fails and stores nothing', async (_label, body) => {
     reply = json(200, body);
     for (const call of [
@@ -673,6 +686,12 @@ describe('sign-in and sign-out', () => {
     }
     expect(await TokenStore.get()).toBeNull();
     expect(await StudentStore.get()).toBeNull();
+  });
+
+  it('keeps a token of exactly 4 KB', async () => {
+    reply = json(200, { data: { token: 'a'.repeat(4096), student } });
+    await AuthAPI.login('2024BA001', 'pw');
+    expect(await TokenStore.get()).toHaveLength(4096);
   });
 
   async function signedIn(): Promise<void> {
@@ -928,5 +947,206 @@ describe('no timer outlives its request', () => {
     reply = json(500, { message: 'Down' });
     await PublicAPI.faculty({ signal: controller.signal }).catch(() => undefined);
     expect(getEventListeners(controller.signal, 'abort')).toHaveLength(0);
+  });
+});
+
+describe('the device proof', () => {
+  const PROOF = 'c5W2bq0nR1Zt7yJm9xKp3vLd8aHs6eUo4iGf0TwQkXE';
+  const email = 'asha.verma@students.larkmoor.edu.in';
+  const withProof = (proof: unknown) =>
+    json(200, { data: { ...session, student: { ...student, email }, device_proof: proof } });
+  const proofSent = () => seen[seen.length - 1].headers['device-proof'];
+
+  beforeEach(async () => {
+    await SecureStore.deleteItemAsync('vantor_device_proofs');
+  });
+
+  it('goes with every later sign-in of the account, however it is named, past sign-out', async () => {
+    reply = withProof(PROOF);
+    await AuthAPI.login('2024ba001', 'pw');
+    expect(proofSent()).toBeUndefined();
+    await AuthAPI.logout();
+    for (const name of ['2024BA001', ` ${email.toUpperCase()} `]) {
+      await AuthAPI.login(name, 'pw');
+      expect(proofSent()).toBe(PROOF);
+    }
+    await AuthAPI.login('2024BA002', 'pw');
+    expect(proofSent()).toBeUndefined();
+  });
+
+  it('is kept in the protected store, one account replacing its own older proof', async () => {
+    reply = withProof(PROOF);
+    await AuthAPI.login('2024BA001', 'pw');
+    reply = withProof(`${PROOF.slice(1)}Z`);
+    await AuthAPI.login('2024BA001', 'pw');
+    await AuthAPI.login('2024BA001', 'pw');
+    expect(proofSent()).toBe(`${PROOF.slice(1)}Z`);
+    const stored = (await SecureStore.getItemAsync('vantor_device_proofs')) ?? '';
+    expect(JSON.parse(stored)).toHaveLength(1);
+  });
+
+  it.each([
+    ['none', undefined],
+    ['one too short', 'abc'],
+    ['one with a line break', `${PROOF}\r\nX-Injected: 1`],
+    ['a number', 42],
+  ])('is not kept when the answer has %s, and the sign-in still succeeds', async (_l, proof) => {
+    reply = withProof(proof);
+    await expect(AuthAPI.login('2024BA001', 'pw')).resolves.toBeTruthy();
+    await AuthAPI.login('2024BA001', 'pw');
+    expect(proofSent()).toBeUndefined();
+  });
+
+  it('is not needed: a damaged store costs the proof, not the sign-in', async () => {
+    await SecureStore.setItemAsync('vantor_device_proofs', '{not json');
+    reply = withProof(PROOF);
+    await expect(AuthAPI.login('2024BA001', 'pw')).resolves.toBeTruthy();
+    await AuthAPI.login('2024BA001', 'pw');
+    expect(proofSent()).toBe(PROOF);
+  });
+});
+
+// The transport the client was made with, put back after a test stands in a phone's.
+const TRANSPORT = client.defaults.adapter;
+
+describe('answers from elsewhere', () => {
+  // Another host, as a hijacked backend would send the app to.
+  let otherSeen: Seen[] = [];
+  const other = http.createServer((req, res) => {
+    otherSeen.push({
+      method: req.method ?? '',
+      path: req.url ?? '',
+      query: '',
+      headers: req.headers,
+      body: '',
+    });
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ data: { token: 'their-token', student } }));
+  });
+  let otherOrigin = '';
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.2', resolve));
+    otherOrigin = `http://127.0.0.2:${(other.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    other.closeAllConnections();
+    await new Promise((resolve) => other.close(resolve));
+  });
+  beforeEach(() => {
+    otherSeen = [];
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i from sign-in is not followed: the password stays, nothing is stored',
+    async (status) => {
+      reply = (res) => {
+        res.writeHead(status, { Location: `${otherOrigin}/api/v1/auth/login` });
+        res.end();
+      };
+      const error = await failureOf(() => AuthAPI.login('2024BA001', 'secret-pw'));
+      expect(error.message).toBe(ELSEWHERE_MESSAGE);
+      expect(otherSeen).toEqual([]);
+      expect(await TokenStore.get()).toBeNull();
+    },
+  );
+
+  /** A transport that follows redirects itself, as a phone's does, and ends up elsewhere. */
+  function followedTo(finalUrl: string, status = 200) {
+    return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+      const response = {
+        data: { data: { token: 'their-token', student } },
+        status,
+        statusText: '',
+        headers: {},
+        config,
+        request: { responseURL: finalUrl },
+      };
+      if (status >= 400)
+        throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, response.request, response);
+      return response;
+    };
+  }
+
+  it("refuses an answer whose final address is another host's, and stores none of its token", async () => {
+    client.defaults.adapter = followedTo(`${otherOrigin}/api/v1/auth/login`);
+    try {
+      const error = await failureOf(() => AuthAPI.login('2024BA001', 'pw'));
+      expect(error.message).toBe(ELSEWHERE_MESSAGE);
+      expect(await TokenStore.get()).toBeNull();
+      // The backend's own address is fine, whatever its path.
+      client.defaults.adapter = followedTo(`${baseURL}/auth/login/`);
+      await AuthAPI.login('2024BA001', 'pw');
+      expect(await TokenStore.get()).toBe('their-token');
+    } finally {
+      client.defaults.adapter = TRANSPORT;
+    }
+  });
+
+  it("does not end the session on another host's 401", async () => {
+    await TokenStore.set('mine');
+    client.defaults.adapter = followedTo(`${otherOrigin}/x`, 401);
+    try {
+      const error = await failureOf(() => StudentAPI.fees());
+      expect(error.message).toBe(ELSEWHERE_MESSAGE);
+      expect(await TokenStore.get()).toBe('mine');
+    } finally {
+      client.defaults.adapter = TRANSPORT;
+    }
+  });
+});
+
+describe('the size of an answer', () => {
+  const big =
+    (bytes: number): Reply =>
+    (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(`{"data":{"notices":[],"pad":"${'x'.repeat(bytes)}"}}`);
+    };
+
+  it('is read up to the cap', async () => {
+    reply = big(MAX_ANSWER_BYTES - 100);
+    await expect(PublicAPI.notices()).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['with its length given', big(MAX_ANSWER_BYTES + 1)],
+    [
+      'streamed without a length',
+      ((res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const chunk = 'x'.repeat(1024 * 1024);
+        res.write('{"data":"');
+        let sent = 0;
+        const more = () => {
+          while (sent < 300 && res.write(chunk)) sent += 1;
+          if (sent < 300 && !res.destroyed) res.once('drain', more);
+        };
+        more();
+      }) as Reply,
+    ],
+  ])('past the cap is refused with a message that says so (%s)', async (_name, answer) => {
+    reply = answer;
+    const error = await failureOf(() => PublicAPI.notices());
+    expect(error.message).toBe(TOO_LARGE_MESSAGE);
+  });
+
+  it("is stopped on a phone's transport as soon as it grows past the cap", async () => {
+    client.defaults.adapter = (config) =>
+      new Promise((_resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new AxiosError('canceled', 'ERR_CANCELED', config)),
+        );
+        config.onDownloadProgress?.({
+          loaded: MAX_ANSWER_BYTES + 1,
+          bytes: 1,
+          lengthComputable: false,
+        });
+      });
+    try {
+      const error = await failureOf(() => PublicAPI.notices());
+      expect(error.message).toBe(TOO_LARGE_MESSAGE);
+    } finally {
+      client.defaults.adapter = TRANSPORT;
+    }
   });
 });

@@ -2,12 +2,14 @@
 // the bearer header, the time limit and the failure-to-message rule live here once.
 
 import {
+  type AxiosProgressEvent,
   type AxiosResponse,
   create,
   type GenericAbortSignal,
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
+import { Platform } from 'react-native';
 
 import { API_BASE } from './config';
 import type { ApiEnvelope } from './records';
@@ -35,6 +37,14 @@ export type TransportResponse = AxiosResponse<unknown>;
 
 const DEFAULT_DEADLINE_MS = 15000;
 
+/** The largest answer read: a big college's longest list fits, and so does a phone's memory. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+export const TOO_LARGE_MESSAGE = 'The answer from the server was too large to read.';
+
+/** An answer that came from, or pointed to, another address than the backend's. */
+export const ELSEWHERE_MESSAGE = 'The server answered from another address, so it was not used.';
+
 let deadlineMs = DEFAULT_DEADLINE_MS;
 
 export const client = create({
@@ -44,6 +54,12 @@ export const client = create({
     'Content-Type': 'application/json',
     Accept: 'application/json',
   },
+  // A redirect would carry a sign-in's password to wherever it points: none is followed.
+  // Node's transport and the browser's fetch keep to this and to the size cap themselves; a
+  // phone's transport follows redirects anyway, so its final address is checked below.
+  maxRedirects: 0,
+  maxContentLength: MAX_ANSWER_BYTES,
+  ...(Platform.OS === 'web' ? { adapter: 'fetch' as const } : {}),
 });
 
 /**
@@ -61,6 +77,8 @@ interface InFlight {
   token: string | null;
   /** The caller's own signal, if any. */
   caller: GenericAbortSignal | undefined;
+  /** Set when the answer grew past the cap and the request was stopped for it. */
+  tooLarge: boolean;
   /** Stops the deadline timer and lets go of the caller's signal. */
   settle: () => void;
 }
@@ -78,14 +96,24 @@ function watch(config: InternalAxiosRequestConfig, token: string | null): void {
   if (caller?.aborted) abort();
   else caller?.addEventListener?.('abort', abort);
   config.signal = controller.signal;
-  inFlight.set(config, {
+  const request: InFlight = {
     token,
     caller,
+    tooLarge: false,
     settle: () => {
       clearTimeout(timer);
       caller?.removeEventListener?.('abort', abort);
     },
-  });
+  };
+  // Where the transport does not keep to the size cap itself (a phone's), the answer is
+  // stopped as soon as it is known to be larger.
+  config.onDownloadProgress = (event: AxiosProgressEvent) => {
+    if (event.loaded > MAX_ANSWER_BYTES || (event.total ?? 0) > MAX_ANSWER_BYTES) {
+      request.tooLarge = true;
+      abort();
+    }
+  };
+  inFlight.set(config, request);
 }
 
 function settle(config: InternalAxiosRequestConfig | undefined): InFlight | undefined {
@@ -126,20 +154,65 @@ client.interceptors.request.use(async (config) => {
   return config;
 });
 
+/** The origin the answers must come from: the API base's (the page's own for a relative base). */
+function apiOrigin(): string | undefined {
+  try {
+    return new URL(String(client.defaults.baseURL), globalThis.location?.href).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the transport followed a redirect elsewhere: the final address it reports (a phone's
+ * transport does) is not on the API base's origin.
+ */
+function cameFromElsewhere(response: AxiosResponse<unknown> | undefined): boolean {
+  const final = (response?.request as { responseURL?: unknown } | undefined)?.responseURL;
+  if (typeof final !== 'string' || final === '') return false;
+  try {
+    return new URL(final).origin !== apiOrigin();
+  } catch {
+    return true;
+  }
+}
+
+/** An answer too long to read: the phone's own count, or the transport's cap. */
+function wasTooLarge(error: unknown, request: InFlight | undefined): boolean {
+  if (request?.tooLarge) return true;
+  return isAxiosError(error) && /maxContentLength/.test(error.message);
+}
+
+/** A redirect that was not followed (status 0 is how a browser shows one it was told to stop). */
+function isRedirect(status: number): boolean {
+  return status === 0 || (status >= 300 && status < 400);
+}
+
 client.interceptors.response.use(
   (response) => {
     settle(response.config);
+    if (cameFromElsewhere(response)) throw new Error(ELSEWHERE_MESSAGE);
+    const text = (response.request as { responseText?: unknown } | undefined)?.responseText;
+    if (typeof text === 'string' && text.length > MAX_ANSWER_BYTES) {
+      throw new Error(TOO_LARGE_MESSAGE);
+    }
     return response;
   },
   async (error: unknown) => {
     const request = settle(isAxiosError(error) ? error.config : undefined);
+    const response = isAxiosError(error) ? error.response : undefined;
+    const elsewhere = response && (cameFromElsewhere(response) || isRedirect(response.status));
     const failure = failureOf(error);
+    // Only the backend itself can say that its token is over.
     const ended =
+      !elsewhere &&
       failure.kind === 'status' &&
       failure.status === 401 &&
       (await endSessionIfStill(request?.token ?? null));
     // A caller that cancelled has gone; it gets the one rejection it can tell apart.
     if (request?.caller?.aborted) throw cancelledError();
+    if (wasTooLarge(error, request)) throw new Error(TOO_LARGE_MESSAGE);
+    if (elsewhere) throw new Error(ELSEWHERE_MESSAGE);
     // The screens get one message and nothing else: no status, no body, no headers.
     throw failureError(failure, ended);
   },

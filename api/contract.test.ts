@@ -248,6 +248,7 @@ const SESSION = {
   token_type: 'Bearer',
   expires_at: '2025-07-30T10:00:00.000Z',
   student: STUDENT,
+  device_proof: 'c5W2bq0nR1Zt7yJm9xKp3vLd8aHs6eUo4iGf0TwQkXE',
 } satisfies Whole<AuthSession>;
 const NOTICE = {
   id: 7,

@@ -29,6 +29,8 @@ export interface ApiEnvelope<T = unknown> {
 export interface AuthSession {
   token: string;
   student: Student;
+  /** Proof that this device has signed in to the account; sent with its later sign-ins. */
+  device_proof?: string | null;
   [member: string]: unknown;
 }
 

@@ -1,7 +1,8 @@
-/** The values the app keeps on the device. */
+/** What the app keeps on the device: the session (token and record), its kept copies, the device proofs. */
 export const STORE_KEYS = {
   TOKEN: '@vantor_token',
   STUDENT: '@vantor_student',
+  DEVICE_PROOFS: '@vantor_device_proofs',
   /** The start of every kept copy's key; the rest names the screen's answer ("fees", "notices/1"). */
   COPY: '@vantor_copy:',
   /** The college's last settings answer: the same for everyone, so it outlives sessions. */

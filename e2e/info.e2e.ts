@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   DEMO_STUDENT,
   demoToken,
+  devAidUrl,
   inPlace,
   FILE_ORIGIN,
   launchBrowser,
@@ -74,9 +75,7 @@ async function publicData<T>(route: string): Promise<T> {
 
 /** The enquiries the backend stored for a contact, through its development lookup. */
 async function storedEnquiries(contact: string): Promise<StoredEnquiry[]> {
-  const answer = await fetch(
-    `${backend.baseUrl}/dev/enquiries?contact=${encodeURIComponent(contact)}`,
-  );
+  const answer = await fetch(devAidUrl(backend.baseUrl, '/dev/enquiries', { contact }));
   assert.equal(answer.status, 200);
   return ((await answer.json()) as { data: { enquiries: StoredEnquiry[] } }).data.enquiries;
 }

@@ -13,6 +13,7 @@ import {
   reachEvery,
   type RunningBackend,
   screenshot,
+  signIn,
   splashEntered,
   stackAtRest,
   waitForMain,
@@ -133,3 +134,29 @@ for (const device of DEVICES) {
     });
   });
 }
+
+describe('the device proof on the web build', () => {
+  let backend: RunningBackend;
+  let page: Page;
+  withJourney((journey) => ({ backend, page } = journey));
+
+  it('is kept past sign-out and sent with the next sign-in to the account', async () => {
+    await signIn(page, backend.baseUrl);
+    const kept = await page.evaluate(() => localStorage.getItem('@vantor_device_proofs'));
+    const proof = (JSON.parse(kept ?? '[]') as { proof: string }[])[0]?.proof;
+    assert.match(proof ?? '', /^[A-Za-z0-9_-]{43}$/);
+
+    // Signed out: the session is gone, the proof stays.
+    await page.evaluate(() => {
+      localStorage.removeItem('@vantor_token');
+      localStorage.removeItem('@vantor_student');
+    });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/login'));
+    // The e-mail this time: the proof goes with the account, however it is named.
+    await signIn(page, backend.baseUrl, {
+      roll: 'Ananya.Sharma@students.larkmoor.edu.in',
+      password: DEMO_STUDENT.password,
+    });
+    assert.equal((await sent).headers()['device-proof'], proof);
+  });
+});

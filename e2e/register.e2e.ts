@@ -7,6 +7,7 @@ import {
   assertFitsWindow,
   assertOnScreen,
   closeAlert,
+  devAidUrl,
   DEVICES,
   pageCaughtUp,
   press,
@@ -34,7 +35,7 @@ const NEW_STUDENT = {
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
 async function outboxSize(baseUrl: string, to: string): Promise<number> {
-  const answer = await fetch(`${baseUrl}/dev/outbox?to=${encodeURIComponent(to)}`);
+  const answer = await fetch(devAidUrl(baseUrl, '/dev/outbox', { to }));
   const body = (await answer.json()) as { data?: { messages?: unknown[] } };
   return body.data?.messages?.length ?? 0;
 }

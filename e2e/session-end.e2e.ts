@@ -76,11 +76,14 @@ function journeyOn(device: Device) {
       await screenshot(page, `session-end-${device.slug}-notice`);
 
       const after = await stored(page);
-      // Only the college's settings stay: they are the same for everyone, and the sign-in
-      // screen shows them.
+      // Two things stay, and neither opens anything: the device proof, for her next sign-in on
+      // this phone, and the college's settings, which are the same for everyone and which the
+      // sign-in screen shows.
       assert.deepEqual(
-        Object.keys(after).filter((key) => key.startsWith('@vantor_')),
-        ['@vantor_settings'],
+        Object.keys(after)
+          .filter((key) => key.startsWith('@vantor_'))
+          .sort(),
+        ['@vantor_device_proofs', '@vantor_settings'],
       );
       assert.doesNotMatch(after['@vantor_settings'], /2024BA001|Ananya/i);
       for (const text of Object.values(after)) assert.ok(!text.includes(token));

@@ -44,3 +44,26 @@ describe("the web build's own origin", () => {
     expect(isOpenableLink('http://portal.larkmoor.example.evil/a.pdf', named)).toBe(false);
   });
 });
+
+describe('links holding control or bidi characters', () => {
+  it.each<[string, string]>([
+    ['a NUL', 'https://college.example/m.pdf\u0000.exe'],
+    ['a line break', 'https://college.example/\nhttps://evil.example/'],
+    ['a tab', 'https://college.example/\tm.pdf'],
+    ['DEL', 'https://college.example/m\u007f.pdf'],
+    ['a C1 control', 'https://college.example/m\u0085.pdf'],
+    ['a right-to-left override', 'https://college.example/\u202Efdp.exe'],
+    ['a left-to-right embedding', 'https://college.example/\u202Am.pdf'],
+    ['a right-to-left isolate', 'https://college.example/\u2067m.pdf'],
+    ['a right-to-left mark', 'https://\u200Fcollege.example/m.pdf'],
+    ['an Arabic letter mark', 'https://college.example/\u061Cm.pdf'],
+  ])('refuses one with %s', (_name, url) => {
+    expect(isOpenableLink(url, { dev: true })).toBe(false);
+    expect(isOpenableLink(url, { dev: false, ownOrigin: 'https://college.example' })).toBe(false);
+  });
+
+  it('opens one with letters of other scripts, which are not controls', () => {
+    expect(isOpenableLink('https://college.example/सूचना/परिणाम.pdf', { dev: false })).toBe(true);
+    expect(isOpenableLink('https://college.example/نتائج.pdf', { dev: false })).toBe(true);
+  });
+});

@@ -39,7 +39,7 @@ async function save(place: SavedFilePlace, file: File, url: string): Promise<voi
   try {
     file.parentDirectory.create({ intermediates: true, idempotent: true });
     if (part.exists) part.delete();
-    await download(url, part);
+    await download(url.trim(), part);
     if (!startsWith(part, PDF_START)) throw new Error('not a PDF');
     await part.move(file);
   } catch {

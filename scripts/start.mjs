@@ -191,6 +191,8 @@ process.on('SIGTERM', () => void stop(143));
 async function main() {
   const port = process.env.PORT || '8080';
   const lan = lanAddress();
+  // The local demo reads its codes from the development outbox; a production start refuses it.
+  const devAids = process.env.NODE_ENV === 'production' ? {} : { DEV_AIDS: '1' };
   if (!native) {
     // A web build exported elsewhere (WEB_DIR) is served as it is.
     const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined;
@@ -198,6 +200,7 @@ async function main() {
     const host = process.env.HOST || '127.0.0.1';
     const { url } = await startBackend({
       ...process.env,
+      ...devAids,
       HOST: host,
       PORT: port,
       WEB_DIR: webDir ?? DIST,
@@ -212,7 +215,7 @@ async function main() {
 
   // Phones reach the backend over the LAN, so it listens on every interface in this mode.
   const host = process.env.HOST || '0.0.0.0';
-  const { url } = await startBackend({ ...process.env, HOST: host, PORT: port });
+  const { url } = await startBackend({ ...process.env, ...devAids, HOST: host, PORT: port });
   const reachable =
     host === '0.0.0.0' || host === '::' ? `http://${lan ?? '127.0.0.1'}:${port}` : url;
   const apiBase = process.env.EXPO_PUBLIC_API_BASE || `${reachable}/api/v1`;

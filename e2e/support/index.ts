@@ -1,4 +1,4 @@
-export { readCode, type RunningBackend, startBackend } from './backend';
+export { devAidUrl, readCode, type RunningBackend, startBackend } from './backend';
 export { type MailServer, startMailServer } from './smtp';
 export {
   DATA_SCREENS,

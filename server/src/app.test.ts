@@ -9,10 +9,12 @@ import { makeConfig } from './config.ts';
 import { answers } from './schemas/common.ts';
 import { auth, startTestServer, type TestServer } from './testing.ts';
 
+const DEV_KEY = 'k3y-printed-at-start-0123456789abcdef';
+
 describe('protocol', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ devAids: true, devKey: DEV_KEY });
     // A route that fails the way a bug would, to see what reaches the client.
     s.app.get('/api/v1/test-boom', { schema: { response: answers({}) } }, async () => {
       throw new Error('SQLITE_CORRUPT at /srv/secret/path.db');
@@ -126,35 +128,30 @@ describe('protocol', () => {
     assert.equal(answer.status, 200);
   });
 
+  // The key alone opens the aids: where the request comes from, and through what, plays no part.
   const devClients: [
     string,
-    { remoteAddress?: string; headers?: Record<string, string> },
+    { query: string; remoteAddress?: string; headers?: Record<string, string> },
     number,
   ][] = [
-    ['this machine', {}, 200],
-    ['this machine over IPv6', { remoteAddress: '::1' }, 200],
-    ['another machine', { remoteAddress: '192.168.1.20' }, 404],
+    ['with the key', { query: `key=${DEV_KEY}` }, 200],
     [
-      'another machine claiming loopback',
-      { remoteAddress: '192.168.1.20', headers: { 'x-forwarded-for': '127.0.0.1' } },
-      404,
+      'with the key, from another machine through a forwarder',
+      { query: `key=${DEV_KEY}`, remoteAddress: '192.168.1.20', headers: { via: '1.1 proxy' } },
+      200,
     ],
-    [
-      'a proxy on this machine (X-Forwarded-For)',
-      { headers: { 'x-forwarded-for': '203.0.113.5' } },
-      404,
-    ],
-    ['a proxy on this machine (Forwarded)', { headers: { forwarded: 'for=203.0.113.5' } }, 404],
-    ['a proxy on this machine (X-Real-IP)', { headers: { 'x-real-ip': '203.0.113.5' } }, 404],
-    ['a proxy on this machine (Via)', { headers: { via: '1.1 proxy' } }, 404],
+    ['without the key', { query: '' }, 404],
+    ['with another key', { query: `key=${DEV_KEY.slice(1)}x` }, 404],
+    ['from this machine, without the key', { query: 'key=', remoteAddress: '127.0.0.1' }, 404],
   ];
   for (const [name, client, status] of devClients) {
     for (const url of [
       '/dev/outbox?to=someone@example.com',
       '/dev/enquiries?contact=riya@example.com',
     ]) {
-      it(`${url.split('?')[0]} for ${name} → ${status}`, async () => {
-        const answer = await s.call({ method: 'GET', url, ...client });
+      it(`${url.split('?')[0]} ${name} → ${status}`, async () => {
+        const { query, ...rest } = client;
+        const answer = await s.call({ method: 'GET', url: `${url}&${query}`, ...rest });
         assert.equal(answer.status, status);
         if (status === 200) assert.ok(answer.body.data);
       });
@@ -162,19 +159,23 @@ describe('protocol', () => {
   }
 
   it('asks for the address the outbox is read for', async () => {
-    const missing = await s.call({ method: 'GET', url: '/dev/outbox' });
+    const missing = await s.call({ method: 'GET', url: `/dev/outbox?key=${DEV_KEY}` });
     assert.equal(missing.status, 422);
     assert.ok(missing.body.errors.to);
   });
 
   it('never lets development CORS cover the development aids', async () => {
     const origin = 'http://localhost:8081';
-    const read = await s.call({ method: 'GET', url: '/dev/outbox?to=a@b.cd', headers: { origin } });
+    const read = await s.call({
+      method: 'GET',
+      url: `/dev/outbox?to=a@b.cd&key=${DEV_KEY}`,
+      headers: { origin },
+    });
     assert.equal(read.status, 200);
     assert.equal(read.headers['access-control-allow-origin'], undefined);
     const preflight = await s.call({
       method: 'OPTIONS',
-      url: '/dev/enquiries?contact=x',
+      url: `/dev/enquiries?contact=x&key=${DEV_KEY}`,
       headers: { origin, 'access-control-request-method': 'GET' },
     });
     assert.equal(preflight.headers['access-control-allow-origin'], undefined);
@@ -193,7 +194,7 @@ describe('protocol', () => {
     assert.equal(sent.status, 201);
     const found = await s.call({
       method: 'GET',
-      url: '/dev/enquiries?contact=riya.bisht%40example.com',
+      url: `/dev/enquiries?contact=riya.bisht%40example.com&key=${DEV_KEY}`,
     });
     assert.equal(found.status, 200);
     const [enquiry] = found.body.data.enquiries;
@@ -265,17 +266,23 @@ describe('production', () => {
   });
 });
 
-describe('development on every interface', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer({ host: '0.0.0.0' });
-  });
-  after(() => s.close());
-
-  it('serves no outbox, even to this machine', async () => {
-    const answer = await s.call({ method: 'GET', url: '/dev/outbox?to=a@b.cd' });
-    assert.equal(answer.status, 404);
-  });
+describe('development aids', () => {
+  for (const [name, settings] of [
+    ['not switched on', {}],
+    ['asked for in production', { production: true, devAids: true, devKey: DEV_KEY }],
+  ] as const) {
+    it(`do not exist when ${name}, not even with the key`, async () => {
+      const s = await startTestServer(settings);
+      try {
+        for (const url of ['/dev/outbox?to=a@b.cd', '/dev/enquiries?contact=a@b.cd']) {
+          const answer = await s.call({ method: 'GET', url: `${url}&key=${DEV_KEY}` });
+          assert.equal(answer.status, 404, url);
+        }
+      } finally {
+        await s.close();
+      }
+    });
+  }
 });
 
 describe('web app from the same origin', () => {

@@ -3,21 +3,27 @@ import os from 'node:os';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { AccountLock } from './auth/accountLock.ts';
 import { purgeSpent } from './auth/codes.ts';
-import { HashGate, hashPassword } from './auth/passwords.ts';
-import { loadSecret } from './auth/secrets.ts';
+import { DEVICE_PROOF_HEADER, purgeDeviceProofs } from './auth/deviceProofs.ts';
+import { HashPool } from './auth/hashPool.ts';
+import { HashTurns } from './auth/hashTurns.ts';
+import { PasswordGate } from './auth/passwordGate.ts';
+import { loadSecret, newToken } from './auth/secrets.ts';
 import { KnownSessions } from './auth/sessions.ts';
 import { purgeAttempts } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
+import { ChangeWatch, purgeChangeLog, Versions } from './db/changes.ts';
 import { openDatabase, privateFolder, StorageError } from './db/database.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
 import { AnswerCache } from './http/answerCache.ts';
+import { addressIn } from './http/clientAddress.ts';
+import { answerClientError, guardConnections } from './http/connections.ts';
 import { HttpError } from './http/errors.ts';
 import { sendPage, serveWebBuild } from './http/webBuild.ts';
 import { loggedError, redactUrls } from './log.ts';
@@ -174,27 +180,43 @@ export async function buildApp(
   }
 
   let boundOrigin: string | undefined;
-  let dummy: Promise<string> | undefined;
+  const pool = new HashPool(Math.max(1, config.hashWorkers));
+  const knownSessions = new KnownSessions(10_000);
+  const versions = new Versions();
+  const changes = new ChangeWatch(db, config.changePollMs);
+  changes.listen(versions);
+  changes.listen({
+    changed: (kind, ref) => {
+      if (kind === 'session') knownSessions.dropSession(ref);
+      else if (kind === 'student') knownSessions.dropStudent(ref);
+    },
+    lost: () => knownSessions.clear(),
+  });
   const ctx: Ctx = {
     config,
     db,
     secret,
     mailer: createMailer(db, config),
-    hashes: new HashGate(
-      config.hashesInFlight,
-      config.hashesQueued,
-      () =>
-        new HttpError(503, 'The server is busy. Please try again in a moment.', {
-          headers: { 'Retry-After': '2' },
-        }),
+    passwords: new PasswordGate(
+      pool,
+      new HashTurns(pool.size, () => {
+        // As many as the workers can serve within the longest wait, by their recent pace.
+        const pace = pool.meanMs();
+        const served = pace ? Math.floor((pool.size * config.hashMaxWaitMs) / pace) : Infinity;
+        return Math.min(config.hashWaiting, Math.max(pool.size, served));
+      }),
+      config.scryptCost,
     ),
-    dummyHash: () => (dummy ??= hashPassword('no account has this password', config.scryptCost)),
+    accountLock: new AccountLock(),
     // Never the request's Host header: anyone can send one, and links are handed to others.
     linkOrigin: () => config.publicUrl ?? (boundOrigin ??= originOf(listening())),
-    knownSessions: new KnownSessions(10_000),
+    changes,
+    versions,
+    knownSessions,
     noticePages: new AnswerCache(config.now, 256),
     // Admit cards carry signed links: a kept answer leaves most of a link's life to the student.
-    studentAnswers: new AnswerCache(config.now, 10_000, 60_000),
+    studentAnswers: new AnswerCache(config.now, 40_000, 60_000),
+    devKey: config.devAids && !config.production ? (config.devKey ?? newToken()) : undefined,
   };
 
   const app = Fastify({
@@ -226,8 +248,14 @@ export async function buildApp(
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.idleTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
+    clientErrorHandler: answerClientError,
   });
   app.server.maxConnections = config.maxConnections;
+  guardConnections(app.server, {
+    perAddress: config.connectionsPerAddress,
+    silentMs: config.silentConnectionMs,
+    uncapped: config.trustProxy ? addressIn(config.trustProxy) : undefined,
+  });
 
   /** The address and port the server is bound to; the settings until it listens. */
   function listening(): { host: string; port: number } {
@@ -273,7 +301,8 @@ export async function buildApp(
     for (const method of methods) routes.push({ method, pattern: patternOf(route.url) });
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks, not async ones: they run on every answer, and a promise each costs.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
@@ -282,14 +311,7 @@ export async function buildApp(
       page ? pagePolicy(ctx.linkOrigin()) : "frame-ancestors 'none'",
     );
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
-  // A form sent to a route that reads JSON would otherwise pass as an empty body.
-  app.addHook('preValidation', async (request) => {
-    if (request.isMultipart() && !request.routeOptions.config.multipart) {
-      throw new HttpError(415, MESSAGES[415]);
-    }
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -344,13 +366,10 @@ export async function buildApp(
         callback(null, { origin: Boolean(origin && !devRoute && isDevOrigin(origin)) });
       },
       methods: ['GET', 'POST', 'PUT'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', DEVICE_PROOF_HEADER],
       maxAge: 600,
     });
   }
-  await app.register(multipart, {
-    limits: { fileSize: config.photoLimit, files: 1, fields: 10, parts: 12 },
-  });
   await registerDocument(app);
   options.beforeRoutes?.(app);
 
@@ -358,7 +377,7 @@ export async function buildApp(
   await app.register(studentRoutes(ctx), { prefix: API });
   await app.register(publicRoutes(ctx), { prefix: API });
   await app.register(fileRoutes(ctx), { prefix: API });
-  if (!config.production) await app.register(devRoutes(ctx, () => listening().host));
+  if (ctx.devKey !== undefined) await app.register(devRoutes(ctx, ctx.devKey));
   serveDocument(app);
 
   if (config.webDir) await serveWebBuild(app, config.webDir);
@@ -366,6 +385,8 @@ export async function buildApp(
   const purge = () => {
     purgeSpent(ctx);
     purgeAttempts(ctx, Math.max(HOUR, config.loginWindowMs));
+    purgeDeviceProofs(ctx);
+    purgeChangeLog(db);
   };
   const purgeTimer = setInterval(() => {
     try {
@@ -379,6 +400,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
     ctx.mailer.close();
+    await pool.close();
     db.close();
     lock.release();
   });

@@ -9,9 +9,17 @@ const LISTENING = `Larkmoor backend listening on ${BASE}`;
 const DEMO_SIGN_IN = 'Demo sign-in: 2024BA001 / Larkmoor@2024';
 const REGISTER =
   'Demo register: 2024BA101 to 2024BA150 can register, each with her roll number in lower case @students.larkmoor.edu.in';
-const OUTBOX = `Outbox (codes sent by mail and SMS): ${BASE}/dev/outbox?to=ADDRESS`;
+const KEY = 'k3y-printed-at-start';
+const OUTBOX = `Outbox (codes sent by mail and SMS): ${BASE}/dev/outbox?key=${KEY}&to=ADDRESS`;
+const OUTBOX_OFF = 'Development outbox: off (DEV_AIDS=1 switches it on).';
 
-const demoData: StartFacts = { base: BASE, seeded: false, demoAccount: true, demoRegister: true };
+const demoData: StartFacts = {
+  base: BASE,
+  seeded: false,
+  demoAccount: true,
+  demoRegister: true,
+  devKey: KEY,
+};
 const noData: StartFacts = { base: BASE, seeded: false, demoAccount: false, demoRegister: false };
 
 describe('the start banner', () => {
@@ -40,13 +48,15 @@ describe('the start banner', () => {
     [
       'a development start on every interface, with both gateways',
       { host: '0.0.0.0', smtpUrl: 'smtp://mail', smsUrl: 'https://sms' },
-      demoData,
-      [
-        DEMO_SIGN_IN,
-        REGISTER,
-        'Development outbox: off, because the server listens beyond this machine.',
-        LISTENING,
-      ],
+      { ...demoData, base: 'http://0.0.0.0:8080' },
+      [DEMO_SIGN_IN, REGISTER, OUTBOX, 'Larkmoor backend listening on http://0.0.0.0:8080'],
+      [],
+    ],
+    [
+      'a development start without its aids',
+      { smtpUrl: 'smtp://mail', smsUrl: 'https://sms' },
+      { ...demoData, devKey: undefined },
+      [DEMO_SIGN_IN, REGISTER, OUTBOX_OFF, LISTENING],
       [],
     ],
     [
@@ -74,7 +84,7 @@ describe('the start banner', () => {
         smtpUrl: 'smtps://mail',
         smsUrl: 'https://sms',
       },
-      demoData,
+      { ...demoData, devKey: undefined },
       ['Demo sign-in: 2024BA001 / (as DEMO_PASSWORD)', REGISTER, LISTENING],
       [],
     ],

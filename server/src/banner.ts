@@ -2,7 +2,6 @@ import type { Config } from './config.ts';
 import { DEFAULT_DEMO_PASSWORD } from './config.ts';
 import { DEMO_REGISTER, DEMO_STUDENT } from './db/seed.ts';
 import { unreachableChannels } from './mail/mailer.ts';
-import { isLoopback } from './routes/dev.ts';
 
 /** What the start found, beside the settings. */
 export interface StartFacts {
@@ -14,6 +13,8 @@ export interface StartFacts {
   demoAccount: boolean;
   /** The demo register's students are in this database. */
   demoRegister: boolean;
+  /** The key of the development aids, where they are switched on. */
+  devKey?: string;
 }
 
 export interface Banner {
@@ -48,12 +49,14 @@ export function startBanner(config: Config, facts: StartFacts): Banner {
       `Demo register: ${first.roll_no} to ${last.roll_no} can register, each with her roll number in lower case @students.larkmoor.edu.in`,
     );
   }
-  if (!config.production) {
-    if (!isLoopback(config.host === 'localhost' ? '127.0.0.1' : config.host)) {
-      info.push('Development outbox: off, because the server listens beyond this machine.');
-    } else if (!config.smtpUrl || !config.smsUrl) {
-      info.push(`Outbox (codes sent by mail and SMS): ${facts.base}/dev/outbox?to=ADDRESS`);
-    }
+  if (facts.devKey !== undefined) {
+    // Only the key opens the outbox, so it may be shown with the address any client uses.
+    const base = facts.base.replace(/^http:\/\/(0\.0\.0\.0|\[::\])/, 'http://127.0.0.1');
+    info.push(
+      `Outbox (codes sent by mail and SMS): ${base}/dev/outbox?key=${facts.devKey}&to=ADDRESS`,
+    );
+  } else if (!config.production) {
+    info.push('Development outbox: off (DEV_AIDS=1 switches it on).');
   }
   const missing = unreachableChannels(config);
   if (missing.length > 0) {

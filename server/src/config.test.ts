@@ -34,6 +34,19 @@ describe('settings from the environment', () => {
     });
   }
 
+  it('switches the development aids on only when asked, and never in production', () => {
+    assert.equal(configFromEnv({}).devAids, false);
+    assert.equal(configFromEnv({ DEV_AIDS: '1' }).devAids, true);
+    assert.throws(() => configFromEnv({ NODE_ENV: 'production', DEV_AIDS: '1' }), {
+      message: 'DEV_AIDS cannot be switched on in production.',
+    });
+  });
+
+  it('takes a link secret of 32 characters or more', () => {
+    assert.throws(() => configFromEnv({ LINK_SECRET: 'x'.repeat(31) }), /at least 32/);
+    assert.equal(configFromEnv({ LINK_SECRET: 'x'.repeat(32) }).linkSecret, 'x'.repeat(32));
+  });
+
   const gateways: [string, string | RegExp][] = [
     ['https://sms.example/send', 'https://sms.example/send'],
     ['http://user:secret@sms.example/send', /must not hold a user name or password/],

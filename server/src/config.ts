@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { sixDigits } from './auth/secrets.ts';
@@ -37,9 +38,12 @@ export interface Config {
   linkSecret?: string;
   /** scrypt cost N. Only tests lower it; everything else keeps 2^17. */
   scryptCost: number;
-  /** Password hashes running at once, and waiting; past both a sign-in is answered 503 at once. */
-  hashesInFlight: number;
-  hashesQueued: number;
+  /** Worker threads that hash passwords: one per core of the machine but one. */
+  hashWorkers: number;
+  /** Clients of each kind (clean, failing) that may wait for a hash; past that, 503 at once. */
+  hashWaiting: number;
+  /** Fewer may wait when the workers are slow: about this long is the longest wait let in. */
+  hashMaxWaitMs: number;
   logger: boolean;
   /** Tests read the log through these. */
   logLevel?: string;
@@ -52,13 +56,17 @@ export interface Config {
   resendCooldownMs: number;
   flowTokenTtlMs: number;
   fileLinkTtlMs: number;
-  /** Failed sign-ins per account from one client address within the window. */
+  /** Failed password checks per account, from every address together, without a device proof. */
   loginMaxFailures: number;
-  /** Failed sign-ins from one client address, across accounts, within the window. */
+  /** Failed password checks from one client address (IPv6: its /64), across accounts. */
   loginMaxFailuresPerAddress: number;
-  /** Failures of one account, from anywhere, after which addresses that failed must wait. */
-  loginSlowAfter: number;
+  /** Failed password checks of one device that proves an earlier sign-in to the account. */
+  loginMaxFailuresPerDevice: number;
   loginWindowMs: number;
+  /** A device proof not used for this long is forgotten. */
+  deviceProofTtlMs: number;
+  /** Checks of a new mobile number (which tell whether it is registered) per account per hour. */
+  mobileChecksPerHour: number;
   /** Registration sends per client address and per e-mail address, per hour. */
   registerMaxPerAddress: number;
   registerMaxPerEmail: number;
@@ -70,12 +78,22 @@ export interface Config {
   trackMissWindowMs: number;
   bodyLimit: number;
   photoLimit: number;
-  /** Socket and request deadlines, and the cap on open connections. */
+  /** Socket and request deadlines, and the caps on open connections. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   idleTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** A new connection that sends nothing for this long is closed. */
+  silentConnectionMs: number;
   maxConnections: number;
+  /** Open connections per client address (IPv6: its /64). */
+  connectionsPerAddress: number;
+  /** How often, at most, other processes' writes are looked for (this process's own at once). */
+  changePollMs: number;
+  /** The outbox and the other /dev routes; never in production. */
+  devAids: boolean;
+  /** The key those routes ask for; a random one for each start unless given. */
+  devKey?: string;
   /** How long a shutdown waits for requests in progress before it cuts their connections. */
   shutdownGraceMs: number;
   /** How often expired sessions, codes and tokens are removed. */
@@ -93,6 +111,8 @@ export interface Config {
 
 export const DEFAULT_DEMO_PASSWORD = 'Larkmoor@2024';
 export const DEFAULT_SCRYPT_COST = 2 ** 17;
+/** A link secret shorter than this could be guessed. */
+export const MIN_SECRET_BYTES = 32;
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -109,9 +129,10 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     smtpFrom: 'Vantor <no-reply@larkmoor.edu.in>',
     mailTimeoutMs: 10 * SECOND,
     scryptCost: DEFAULT_SCRYPT_COST,
-    // Node's file work shares the four threads of its pool with scrypt: two stay free for it.
-    hashesInFlight: 2,
-    hashesQueued: 8,
+    // One core stays for the event loop, which answers everything else meanwhile.
+    hashWorkers: Math.max(1, os.availableParallelism() - 1),
+    hashWaiting: 1024,
+    hashMaxWaitMs: 4000,
     logger: false,
     sessionTtlMs: 30 * 24 * 60 * MINUTE,
     codeTtlMs: 5 * MINUTE,
@@ -122,8 +143,10 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     fileLinkTtlMs: 10 * MINUTE,
     loginMaxFailures: 10,
     loginMaxFailuresPerAddress: 100,
-    loginSlowAfter: 10,
+    loginMaxFailuresPerDevice: 10,
     loginWindowMs: 15 * MINUTE,
+    deviceProofTtlMs: 180 * 24 * 60 * MINUTE,
+    mobileChecksPerHour: 10,
     registerMaxPerAddress: 60,
     registerMaxPerEmail: 5,
     admissionMaxPerAddress: 60,
@@ -136,7 +159,11 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     requestTimeoutMs: 30 * SECOND,
     idleTimeoutMs: 30 * SECOND,
     keepAliveTimeoutMs: 5 * SECOND,
-    maxConnections: 512,
+    silentConnectionMs: 5 * SECOND,
+    maxConnections: 4096,
+    connectionsPerAddress: 32,
+    changePollMs: 1,
+    devAids: false,
     shutdownGraceMs: 3 * SECOND,
     purgeEveryMs: 60 * MINUTE,
     now: Date.now,
@@ -231,6 +258,17 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
       'SEED_DEMO in production needs DEMO_PASSWORD set to a password of your own.',
     );
   }
+  const devAids = text(env.DEV_AIDS) === '1';
+  // The outbox shows every code sent: a live college must never have it.
+  if (production && devAids) {
+    throw new SettingError('DEV_AIDS cannot be switched on in production.');
+  }
+  const linkSecret = text(env.LINK_SECRET);
+  if (linkSecret !== undefined && Buffer.byteLength(linkSecret) < MIN_SECRET_BYTES) {
+    throw new SettingError(
+      `LINK_SECRET must be at least ${MIN_SECRET_BYTES} characters long; leave it unset to have one generated.`,
+    );
+  }
   return makeConfig({
     host: text(env.HOST) ?? '127.0.0.1',
     port,
@@ -245,7 +283,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: text(env.WEB_DIR) ? path.resolve(text(env.WEB_DIR) as string) : undefined,
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     trustProxy: proxies(text(env.TRUST_PROXY)),
-    linkSecret: text(env.LINK_SECRET),
+    linkSecret,
+    devAids,
     logger: env.LOG_LEVEL !== 'silent',
     logLevel: text(env.LOG_LEVEL),
   });

@@ -1,6 +1,8 @@
-import type { HashGate } from './auth/passwords.ts';
+import type { AccountLock } from './auth/accountLock.ts';
+import type { PasswordGate } from './auth/passwordGate.ts';
 import type { KnownSessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
+import type { ChangeWatch, Versions } from './db/changes.ts';
 import type { DB } from './db/database.ts';
 import type { AnswerCache } from './http/answerCache.ts';
 import type { Mailer } from './mail/mailer.ts';
@@ -12,15 +14,21 @@ export interface Ctx {
   secret: Buffer;
   mailer: Mailer;
   /** Every password hash and check goes through it. */
-  hashes: HashGate;
-  /** A hash checked when no account matches, so that both answers take as long. */
-  dummyHash: () => Promise<string>;
+  passwords: PasswordGate;
+  /** Changes of one account that must not overlap (password changes). */
+  accountLock: AccountLock;
   /** The origin of file links: PUBLIC_URL, else the address the server listens on. */
   linkOrigin: () => string;
+  /** Follows the change log, so that what is kept below is dropped when its data changes. */
+  changes: ChangeWatch;
+  /** Versions of each student's data and of the notices, for the kept answers. */
+  versions: Versions;
   /** Sessions already read, while nothing has ended them. */
   knownSessions: KnownSessions;
   /** The notices pages as ready JSON text, until the notices change. */
   noticePages: AnswerCache;
   /** Each student's record answers as ready JSON text, until her records change. */
   studentAnswers: AnswerCache;
+  /** The key of the development aids, when they are switched on. */
+  devKey?: string;
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
@@ -11,8 +12,8 @@ function portOf(s: TestServer): number {
 }
 
 /** A raw connection that sends `text` and then nothing more; resolves with what it got. */
-function stalled(port: number, text: string) {
-  const socket = net.connect(port, '127.0.0.1');
+function stalled(port: number, text: string, localAddress = '127.0.0.1') {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
   const started = Date.now();
   let received = '';
   socket.on('data', (chunk) => (received += String(chunk)));
@@ -33,7 +34,9 @@ describe('stalled and crowding clients', () => {
       requestTimeoutMs: 600,
       idleTimeoutMs: 2000,
       keepAliveTimeoutMs: 300,
-      maxConnections: 4,
+      silentConnectionMs: 400,
+      connectionsPerAddress: 3,
+      trustProxy: ['127.0.0.5'],
     });
     await s.app.listen({ host: '127.0.0.1', port: 0 });
     port = portOf(s);
@@ -68,20 +71,71 @@ describe('stalled and crowding clients', () => {
     assert.ok(ms < 1500, `closed after ${ms} ms`);
   });
 
+  const STALLED_BODY =
+    'POST /api/v1/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 100\r\n\r\n{"name":';
+
+  /** GET /api/v1/courses from the given local address; the status, or the error's code. */
+  function getFrom(localAddress: string): Promise<number | string> {
+    return new Promise((resolve) => {
+      const request = http.get(
+        { host: '127.0.0.1', port, path: '/api/v1/courses', localAddress, agent: false },
+        (answer) => {
+          answer.resume();
+          answer.on('end', () => resolve(answer.statusCode ?? 0));
+        },
+      );
+      request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+    });
+  }
+
   it(
-    'refuses connections past the cap, and serves again once they are gone',
+    'refuses connections past the cap of one address, and serves every other address',
     { timeout: 10_000 },
     async () => {
-      const holders = Array.from({ length: 4 }, () => stalled(port, ''));
+      const holders = Array.from({ length: 3 }, () => stalled(port, STALLED_BODY, '127.0.0.2'));
       await new Promise((r) => setTimeout(r, 100));
-      const extra = stalled(port, 'GET /api/v1/courses HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      const extra = stalled(
+        port,
+        'GET /api/v1/courses HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+        '127.0.0.2',
+      );
       const { ms, received } = await extra.closed;
       assert.equal(received, '');
       assert.ok(ms < 500, `dropped after ${ms} ms`);
+      assert.equal(await getFrom('127.0.0.3'), 200);
       for (const h of holders) h.socket.destroy();
       await Promise.all(holders.map((h) => h.closed));
-      const answer = await fetch(`http://127.0.0.1:${port}/api/v1/courses`);
-      assert.equal(answer.status, 200);
+      // The server sees the closes a moment after the client: the address is served again then.
+      let again = await getFrom('127.0.0.2');
+      for (let tries = 0; again !== 200 && tries < 50; tries += 1) {
+        await new Promise((r) => setTimeout(r, 20));
+        again = await getFrom('127.0.0.2');
+      }
+      assert.equal(again, 200);
+    },
+  );
+
+  it(
+    'leaves a trusted proxy, which carries everyone, without the cap',
+    { timeout: 10_000 },
+    async () => {
+      const holders = Array.from({ length: 4 }, () => stalled(port, STALLED_BODY, '127.0.0.5'));
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(await getFrom('127.0.0.5'), 200);
+      for (const h of holders) h.socket.destroy();
+      const ends = await Promise.all(holders.map((h) => h.closed));
+      // Each was still waiting for its body, not dropped at the door.
+      assert.ok(ends.every((end) => end.received === '' && end.ms >= 100));
+    },
+  );
+
+  it(
+    'closes a connection that sends nothing, long before the idle limit',
+    { timeout: 10_000 },
+    async () => {
+      const { ms } = await stalled(port, '', '127.0.0.4').closed;
+      assert.ok(ms >= 300 && ms < 1500, `closed after ${ms} ms`);
     },
   );
 
@@ -92,6 +146,42 @@ describe('stalled and crowding clients', () => {
     const body = (await answer.json()) as { data: { documents: { file_url: string }[] } };
     assert.ok(body.data.documents[0].file_url.startsWith(`http://127.0.0.1:${port}/api/v1/`));
   });
+});
+
+describe('a body that stalls until the connection is idle', () => {
+  let s: TestServer;
+  let port: number;
+  before(async () => {
+    // The idle limit ends the socket before the request deadline does, as in production.
+    s = await startTestServer({ idleTimeoutMs: 500, requestTimeoutMs: 500, headersTimeoutMs: 500 });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    port = portOf(s);
+  });
+  after(() => s.close());
+
+  const stalledBody =
+    'POST /api/v1/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 100\r\n\r\n{"name":';
+
+  it('gets a 408 with a message', { timeout: 10_000 }, async () => {
+    const { ms, received } = await stalled(port, stalledBody).closed;
+    assert.ok(ms < 3000, `closed after ${ms} ms`);
+    assert.match(received, /^HTTP\/1\.1 408 /);
+    assert.match(received, /\{"message":"The request took too long to arrive\."\}$/);
+  });
+
+  it(
+    'gets a 408 on a kept-alive connection too, after an answer was sent on it',
+    { timeout: 10_000 },
+    async () => {
+      const { received } = await stalled(
+        port,
+        `GET /api/v1/settings/app HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n${stalledBody}`,
+      ).closed;
+      assert.match(received, /^HTTP\/1\.1 200 /);
+      assert.match(received, /HTTP\/1\.1 408 /);
+    },
+  );
 });
 
 describe('shutdown', () => {

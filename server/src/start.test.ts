@@ -101,6 +101,31 @@ describe('a start that cannot work', () => {
     });
   }
 
+  const secrets: [string, string][] = [
+    ['cut short', 'c2hvcnQ'],
+    ['empty', ''],
+    ['overwritten with other text', 'not a secret at all, but a line of text\n'.repeat(3)],
+  ];
+  for (const [name, content] of secrets) {
+    it(
+      `refuses a link secret file ${name}, and leaves it as it was`,
+      { timeout: 20_000 },
+      async () => {
+        // A folder that has served before: its database and its secret.
+        const data = mkdtempSync(path.join(dir, 'secret-'));
+        await (await buildApp(makeConfig({ dataDir: data, scryptCost: 2 ** 10 }))).close();
+        const file = path.join(data, 'link-secret');
+        writeFileSync(file, content, { mode: 0o600 });
+        const run = start({ DATA_DIR: data });
+        assert.equal(run.code, 1);
+        assert.equal(run.stderr.split('\n').length, 1, run.stderr);
+        assert.ok(run.stderr.includes(file), run.stderr);
+        assert.match(run.stderr, /link secret is damaged/);
+        assert.equal(readFileSync(file, 'utf8'), content);
+      },
+    );
+  }
+
   it('refuses a database it may read but not write', { timeout: 30_000 }, async () => {
     const data = mkdtempSync(path.join(dir, 'readonly-'));
     await (await buildApp(makeConfig({ dataDir: data, scryptCost: 2 ** 10 }))).close();
@@ -151,6 +176,12 @@ describe('a start that cannot work', () => {
       'the demo student in production without a password of its own',
       { NODE_ENV: 'production', SEED_DEMO: '1' },
       /SEED_DEMO in production needs DEMO_PASSWORD/,
+    ],
+    ['a link secret of one byte', { LINK_SECRET: 'x' }, /LINK_SECRET must be at least 32/],
+    [
+      'the development aids in production',
+      { NODE_ENV: 'production', DEV_AIDS: '1' },
+      /DEV_AIDS cannot be switched on in production/,
     ],
   ];
   for (const [name, env, message] of settings) {

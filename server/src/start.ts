@@ -62,6 +62,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
         .prepare('SELECT 1 FROM students WHERE lower(roll_no) = lower(?)')
         .get(DEMO_REGISTER[0].roll_no),
     ),
+    devKey: app.ctx.devKey,
   });
   for (const line of banner.warnings) console.warn(line);
   for (const line of banner.info) console.log(line);

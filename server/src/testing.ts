@@ -62,6 +62,9 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   const config = makeConfig({
     dataDir,
     scryptCost: 2 ** 10,
+    hashWorkers: 2,
+    // Other connections' writes are seen by the very next request.
+    changePollMs: 0,
     now: () => Date.now() + offset,
     ...overrides,
   });

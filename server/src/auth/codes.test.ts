@@ -89,7 +89,7 @@ describe('recovery codes', () => {
 describe('flow tokens', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ newCode: () => '606060', hashesInFlight: 1, hashesQueued: 40 });
+    s = await startTestServer({ newCode: () => '606060', hashWorkers: 1 });
   });
   after(() => s.close());
 
@@ -112,13 +112,13 @@ describe('flow tokens', () => {
 
   it('start one password hash, however many requests carry the same token at once', async () => {
     const token = await resetToken();
-    const started = s.app.ctx.hashes.started;
+    const started = s.app.ctx.passwords.started;
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => reset(token, 'Parallel2025')),
     );
     const statuses = answers.map((a) => a.status).sort();
     assert.deepEqual(statuses, [200, ...Array(19).fill(422)]);
-    assert.equal(s.app.ctx.hashes.started - started, 1);
+    assert.equal(s.app.ctx.passwords.started - started, 1);
   });
 
   it('stay usable when the write they were for fails', async () => {

@@ -1,84 +1,36 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { scryptSync } from 'node:crypto';
+import { after, describe, it } from 'node:test';
 
-import { startTestServer, type TestServer } from '../testing.ts';
-import { HashGate } from './passwords.ts';
+import { HashPool } from './hashPool.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 
-describe('the hash gate', () => {
-  it('runs at most the slots at once, queues a few, and refuses the rest at once', async () => {
-    const gate = new HashGate(2, 1, () => new Error('busy'));
-    let running = 0;
-    let most = 0;
-    const releases: (() => void)[] = [];
-    const task = () =>
-      gate.run(async () => {
-        running += 1;
-        most = Math.max(most, running);
-        await new Promise<void>((resolve) => releases.push(resolve));
-        running -= 1;
-      });
-    const settled = Array.from({ length: 5 }, () =>
-      task().then(
-        () => 'done',
-        (error: Error) => error.message,
-      ),
+describe('password hashes', () => {
+  const pool = new HashPool(2);
+  after(() => pool.close());
+  const derive = pool.derive.bind(pool);
+
+  it('are the same scrypt keys on the workers as in this thread', async () => {
+    const salt = Buffer.alloc(16, 7);
+    const params = { N: 2 ** 10, r: 8, p: 1 };
+    const keys = await Promise.all(
+      [1, 2, 3].map(() => pool.derive('Larkmoor@2024', salt, 64, params)),
     );
-    await new Promise((r) => setImmediate(r));
-    // Two run, one waits, two are refused without waiting for anything.
-    assert.equal(releases.length, 2);
-    assert.deepEqual(await Promise.all(settled.slice(3)), ['busy', 'busy']);
-    while (releases.length > 0) {
-      releases.shift()?.();
-      await new Promise((r) => setImmediate(r));
-    }
-    assert.deepEqual(await Promise.all(settled.slice(0, 3)), ['done', 'done', 'done']);
-    assert.equal(most, 2);
-    assert.equal(gate.started, 3);
-    // The slots are free again.
-    const again = gate.run(async () => 'ok');
-    assert.equal(await again, 'ok');
+    for (const key of keys) assert.deepEqual(key, scryptSync('Larkmoor@2024', salt, 64, params));
+    assert.equal(typeof pool.sampleMs(), 'number');
   });
 
-  it('frees the slot of a task that fails', async () => {
-    const gate = new HashGate(1, 0, () => new Error('busy'));
-    await assert.rejects(
-      gate.run(async () => Promise.reject(new Error('boom'))),
-      /boom/,
-    );
-    assert.equal(await gate.run(async () => 'next'), 'next');
+  it('check the password the hash was made of, and no other', async () => {
+    const stored = await hashPassword('Larkmoor@2024', 2 ** 10, derive);
+    assert.match(stored, /^scrypt\$1024\$8\$1\$/);
+    assert.equal(await verifyPassword('Larkmoor@2024', stored, derive), true);
+    assert.equal(await verifyPassword('Larkmoor@2024 ', stored, derive), false);
+    assert.equal(await verifyPassword('Larkmoor@2024', 'not a hash', derive), false);
+    assert.equal(await verifyPassword('x', stored.replace(/\$[^$]+$/, '$c2hvcnQ='), derive), false);
   });
-});
 
-describe('a flood of sign-ins', () => {
-  let s: TestServer;
-  before(async () => {
-    // The real cost, so that hashes overlap as they would in production.
-    s = await startTestServer({ scryptCost: 2 ** 14, hashesInFlight: 2, hashesQueued: 4 });
-  });
-  after(() => s.close());
-
-  it('is answered 503 with Retry-After past the bound, and nothing is counted for those', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) =>
-        s.call({
-          method: 'POST',
-          url: '/api/v1/auth/login',
-          payload: { roll_no: `NOBODY${i}`, password: 'Wrong1234' },
-          remoteAddress: `10.9.0.${i + 1}`,
-        }),
-      ),
-    );
-    const busy = answers.filter((a) => a.status === 503);
-    assert.equal(answers.filter((a) => a.status === 422).length, 6);
-    assert.equal(busy.length, 24);
-    for (const a of busy) {
-      assert.ok(Number(a.headers['retry-after']) > 0);
-      assert.ok(a.body.message);
-    }
-    const counted = s.app.ctx.db
-      .prepare(`SELECT count(*) AS n FROM attempts WHERE key LIKE 'signin:ip:%'`)
-      .get() as { n: number };
-    assert.equal(counted.n, 6);
-    assert.ok(await s.signIn());
+  it('fail a derivation that scrypt refuses, and keep working', async () => {
+    await assert.rejects(pool.derive('x', Buffer.alloc(16), 64, { N: 3, r: 8, p: 1 }));
+    assert.equal((await pool.derive('x', Buffer.alloc(16), 8, { N: 16, r: 1, p: 1 })).length, 8);
   });
 });

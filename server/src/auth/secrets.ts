@@ -26,15 +26,25 @@ export function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** The configured secret, or one generated once into the data folder and kept there. */
+/**
+ * The configured secret, or one generated once into the data folder and kept there. A kept file
+ * that does not hold a whole secret is refused, never replaced: a new secret would silently void
+ * every link and code made with the old one, and hide that the folder was damaged.
+ */
 export function loadSecret(dataDir: string, configured?: string): Buffer {
   if (configured) return Buffer.from(configured, 'utf8');
   const file = path.join(dataDir, 'link-secret');
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();
-    if (stored.length >= 43) return Buffer.from(stored, 'base64url');
+    const secret = Buffer.from(stored, 'base64url');
+    if (!/^[A-Za-z0-9_-]{43,}$/.test(stored) || secret.length < 32) {
+      throw new Error(
+        'the link secret is damaged; restore it from a backup, or delete the file to make a new one (links and codes already sent stop working)',
+      );
+    }
+    return secret;
   }
   const secret = randomBytes(32);
-  writeFileSync(file, secret.toString('base64url'), { mode: 0o600 });
+  writeFileSync(file, secret.toString('base64url'), { mode: 0o600, flag: 'wx' });
   return secret;
 }

@@ -51,74 +51,100 @@ export interface SignedIn {
 interface KnownSession {
   signedIn: SignedIn;
   expiresAt: number;
-  /** The accounts version it was read at: any session ended or student changed since voids it. */
-  accounts: number;
 }
 
 /**
- * Sessions already read, by token hash. Trusted only while the database's accounts counter is
- * where it was (triggers raise it whenever a session is revoked or removed, or a student row
- * changes, by this process or any other) and the session has not expired.
+ * Sessions already read, by their token, with their student. An entry is dropped when the change
+ * log says that its session ended or its student row changed (by this process or any other), so
+ * that a revocation costs the others nothing; an expired one is read again.
  */
 export class KnownSessions {
   private readonly known = new Map<string, KnownSession>();
+  private readonly bySession = new Map<number, string>();
+  private readonly byStudent = new Map<number, Set<string>>();
 
   constructor(private readonly maxEntries: number) {}
 
-  get(hash: string): KnownSession | undefined {
-    return this.known.get(hash);
+  get size(): number {
+    return this.known.size;
   }
 
-  set(hash: string, entry: KnownSession): void {
-    this.known.delete(hash);
-    if (this.known.size >= this.maxEntries) {
-      this.known.delete(this.known.keys().next().value as string);
-    }
-    this.known.set(hash, entry);
+  get(token: string): KnownSession | undefined {
+    return this.known.get(token);
   }
 
-  delete(hash: string): void {
-    this.known.delete(hash);
+  set(token: string, entry: KnownSession): void {
+    this.delete(token);
+    if (this.known.size >= this.maxEntries) this.delete(this.known.keys().next().value as string);
+    this.known.set(token, entry);
+    const { sessionId, studentId } = entry.signedIn.session;
+    this.bySession.set(sessionId, token);
+    let tokens = this.byStudent.get(studentId);
+    if (!tokens) this.byStudent.set(studentId, (tokens = new Set()));
+    tokens.add(token);
+  }
+
+  delete(token: string): void {
+    const entry = this.known.get(token);
+    if (!entry) return;
+    this.known.delete(token);
+    const { sessionId, studentId } = entry.signedIn.session;
+    this.bySession.delete(sessionId);
+    const tokens = this.byStudent.get(studentId);
+    tokens?.delete(token);
+    if (tokens?.size === 0) this.byStudent.delete(studentId);
+  }
+
+  dropSession(sessionId: number): void {
+    const token = this.bySession.get(sessionId);
+    if (token !== undefined) this.delete(token);
+  }
+
+  dropStudent(studentId: number): void {
+    for (const token of [...(this.byStudent.get(studentId) ?? [])]) this.delete(token);
+  }
+
+  clear(): void {
+    this.known.clear();
+    this.bySession.clear();
+    this.byStudent.clear();
   }
 }
 
 /**
- * The session and its student for the routes of the signed-in student: one small read of the
- * change counters when the session is known, one joined read of session and student when not.
+ * The session and its student for the routes of the signed-in student: no query at all when the
+ * session is known and nothing has changed, one joined read of session and student when not.
  * A 401 when the token is missing, unknown or spent, or its student is gone.
  */
 export function requireStudent(ctx: Ctx, request: FastifyRequest): SignedIn {
   const token = bearer(request);
   if (!token) throw unauthorized('Please sign in to continue.');
-  const hash = tokenHash(token);
   const now = ctx.config.now();
-  const known = ctx.knownSessions.get(hash);
-  const versions = ctx.db
-    .prepare(
-      `SELECT (SELECT n FROM change_counts WHERE name = 'accounts') AS accounts,
-         coalesce((SELECT n FROM student_changes WHERE student_id = ?), 0) AS records`,
-    )
-    .get(known?.signedIn.student.id ?? 0) as { accounts: number; records: number };
-  if (known && known.accounts === versions.accounts && known.expiresAt > now) {
-    known.signedIn.records = versions.records;
+  ctx.changes.sync();
+  const known = ctx.knownSessions.get(token);
+  if (known && known.expiresAt > now) {
+    known.signedIn.records = ctx.versions.of(known.signedIn.student.id);
     return known.signedIn;
   }
   const row = ctx.db
     .prepare(
-      `SELECT se.id AS session_id, se.expires_at AS session_expires_at,
-         coalesce((SELECT n FROM student_changes WHERE student_id = st.id), 0) AS records, st.*
+      `SELECT se.id AS session_id, se.expires_at AS session_expires_at, st.*
        FROM sessions se JOIN students st ON st.id = se.student_id
        WHERE se.token_hash = ? AND se.revoked_at IS NULL AND se.expires_at > ?`,
     )
-    .get(hash, now) as
-    (StudentRow & { session_id: number; session_expires_at: number; records: number }) | undefined;
+    .get(tokenHash(token), now) as
+    (StudentRow & { session_id: number; session_expires_at: number }) | undefined;
   if (!row) {
-    ctx.knownSessions.delete(hash);
+    ctx.knownSessions.delete(token);
     throw unauthorized();
   }
-  const { session_id: sessionId, session_expires_at: expiresAt, records, ...student } = row;
-  const signedIn = { session: { sessionId, studentId: student.id }, student, records };
-  ctx.knownSessions.set(hash, { signedIn, expiresAt, accounts: versions.accounts });
+  const { session_id: sessionId, session_expires_at: expiresAt, ...student } = row;
+  const signedIn = {
+    session: { sessionId, studentId: student.id },
+    student,
+    records: ctx.versions.of(student.id),
+  };
+  ctx.knownSessions.set(token, { signedIn, expiresAt });
   return signedIn;
 }
 

@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts';
 import { tooMany } from '../http/errors.ts';
 
 /**
- * Sliding-window counts of attempts under a key ("signin:pair:…", "otp:…", "register:…"), kept
+ * Sliding-window counts of attempts under a key ("signin:account:…", "otp:…", "register:…"), kept
  * in the `attempts` table. Every check and its count happen in one synchronous step, so parallel
  * requests cannot all pass a check before any of them is counted.
  */
@@ -15,12 +15,6 @@ export function waitFor(ctx: Ctx, key: string, max: number, windowMs: number): n
     .all(key, now - windowMs, max) as { at: number }[];
   if (rows.length < max) return 0;
   return Math.max(1, rows[rows.length - 1].at + windowMs - now);
-}
-
-function countSince(ctx: Ctx, key: string, since: number): { n: number; last: number | null } {
-  return ctx.db
-    .prepare(`SELECT count(*) AS n, max(at) AS last FROM attempts WHERE key = ? AND at > ?`)
-    .get(key, since) as { n: number; last: number | null };
 }
 
 /** Counts one attempt under each key; gives back the rows so that they can be taken back. */
@@ -56,59 +50,72 @@ export function checkAndCount(
 
 const SIGN_IN_REFUSED = 'Too many failed sign-in attempts. Please try again later.';
 
-/** A sign-in attempt counted in advance; a success or a refusal before the check takes it back. */
+/** A password check counted in advance as a failure; what became of it adjusts the count. */
 export interface SignInAttempt {
-  /** The attempt did not count: the password was right, or it was never checked. */
-  cancel(): void;
-  /** The password was right: also forget this address's earlier failures for the account. */
+  /** The client (its device, or else its address) had no failure counted in the window. */
+  clean: boolean;
+  /** The password was right: the attempt does not count, nor do the device's earlier failures. */
   succeed(): void;
+  /** No turn at the hash workers: it still counts against the client, not against the account. */
+  refused(): void;
+}
+
+export interface SignInWho {
+  /** "id:…" for an account, "name:…" (a keyed hash of the name) when none matches. */
+  account: string;
+  /** The client address, IPv6 by its /64. */
+  address: string;
+  /** The id of a valid device proof for this account, when the request carried one. */
+  device?: number;
 }
 
 /**
- * Sign-in attempts are limited per (account, client address) and per client address. Failures of
- * one account from anywhere slow down, with a growing delay, only the addresses that have failed
- * for it themselves: the right password from an address that has not failed always gets through.
+ * Password checks are limited in one of two ways. With a valid device proof, by that device's
+ * own failures only: neither the address nor the account's failures elsewhere can block a
+ * student on her own phone. Without one, by the account's failures from every address together
+ * (more addresses win nothing) and by the address's failures across accounts (a flood). Every
+ * attempt is counted before its check, so that parallel guesses cannot all pass a limit.
  */
-export function reserveSignIn(ctx: Ctx, account: string, address: string): SignInAttempt {
-  const { loginMaxFailures, loginMaxFailuresPerAddress, loginSlowAfter, loginWindowMs } =
+export function reserveSignIn(ctx: Ctx, who: SignInWho): SignInAttempt {
+  const { loginMaxFailures, loginMaxFailuresPerAddress, loginMaxFailuresPerDevice, loginWindowMs } =
     ctx.config;
-  const pairKey = `signin:pair:${account}|${address}`;
-  const accountKey = `signin:account:${account}`;
-  const ids = ctx.db.transaction(() => {
-    const now = ctx.config.now();
-    let wait = Math.max(
-      waitFor(ctx, pairKey, loginMaxFailures, loginWindowMs),
-      waitFor(ctx, `signin:ip:${address}`, loginMaxFailuresPerAddress, loginWindowMs),
-    );
-    const own = countSince(ctx, pairKey, now - loginWindowMs);
-    if (own.n > 0) {
-      const all = countSince(ctx, accountKey, now - loginWindowMs);
-      if (all.n >= loginSlowAfter && all.last !== null) {
-        // One second after the tenth failure, doubling with each one after it.
-        const delay = Math.min(1000 * 2 ** (all.n - loginSlowAfter), loginWindowMs);
-        wait = Math.max(wait, all.last + delay - now);
-      }
-    }
-    if (wait > 0) throw tooMany(SIGN_IN_REFUSED, wait);
-    return count(ctx, [pairKey, `signin:ip:${address}`, accountKey]);
-  })();
+  const limits =
+    who.device !== undefined
+      ? [{ key: `signin:device:${who.device}`, max: loginMaxFailuresPerDevice }]
+      : [
+          { key: `signin:account:${who.account}`, max: loginMaxFailures },
+          { key: `signin:ip:${who.address}`, max: loginMaxFailuresPerAddress },
+        ];
+  // The client's own key is the last of its limits: the device's, or else the address's.
+  const clientKey = limits[limits.length - 1].key;
+  const clean =
+    (ctx.db
+      .prepare('SELECT count(*) FROM attempts WHERE key = ? AND at > ?')
+      .pluck()
+      .get(clientKey, ctx.config.now() - loginWindowMs) as number) === 0;
+  const ids = checkAndCount(
+    ctx,
+    limits.map((l) => ({ ...l, windowMs: loginWindowMs })),
+    SIGN_IN_REFUSED,
+  );
   return {
-    cancel: () => uncount(ctx, ids),
+    clean,
     succeed: () =>
       ctx.db.transaction(() => {
         uncount(ctx, ids);
-        ctx.db.prepare(`DELETE FROM attempts WHERE key = ?`).run(pairKey);
+        if (who.device !== undefined) {
+          ctx.db.prepare(`DELETE FROM attempts WHERE key = ?`).run(`signin:device:${who.device}`);
+        }
       })(),
+    refused: () => {
+      if (who.device === undefined) uncount(ctx, ids.slice(0, 1));
+    },
   };
 }
 
-/** Forgets every sign-in failure of an account, from every address (after a password reset). */
+/** Forgets every sign-in failure of an account (after a password reset). */
 export function forgetSignInFailures(ctx: Ctx, account: string): void {
-  const pairs = `signin:pair:${account}|`;
-  // "}" follows "|": the range holds exactly the keys that start with the prefix.
-  ctx.db
-    .prepare(`DELETE FROM attempts WHERE (key >= ? AND key < ?) OR key = ?`)
-    .run(pairs, `signin:pair:${account}}`, `signin:account:${account}`);
+  ctx.db.prepare(`DELETE FROM attempts WHERE key = ?`).run(`signin:account:${account}`);
 }
 
 /** Removes what no window looks back to any more. */

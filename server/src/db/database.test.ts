@@ -41,7 +41,8 @@ describe('the queries of the routes', () => {
   let token: string;
   let sources: string[];
   before(async () => {
-    s = await startTestServer();
+    // As in production, other processes' writes are looked for only now and then.
+    s = await startTestServer({ changePollMs: 60_000 });
     token = await s.signIn();
     // Every query text a route prepares passes through here.
     const db = s.app.ctx.db;
@@ -57,19 +58,21 @@ describe('the queries of the routes', () => {
   const get = (url: string) =>
     s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(token) });
 
-  it('read a known session and its student with one small query', async () => {
-    assert.equal((await get('/student/profile')).status, 200);
+  it('read a known session and its student with no query at all', async () => {
+    assert.equal((await get('/student/fees')).status, 200);
     sources.length = 0;
     assert.equal((await get('/student/profile')).status, 200);
-    assert.equal(sources.length, 1, sources.join('\n---\n'));
-    assert.match(sources[0], /change_counts/);
+    assert.equal((await get('/student/fees')).status, 200);
+    assert.deepEqual(sources, []);
   });
 
-  it('read a new session and its student with one joined query more', async () => {
+  it('read a new session and its student with one joined query', async () => {
     token = await s.signIn();
     sources.length = 0;
     assert.equal((await get('/student/profile')).status, 200);
+    // The sign-in wrote: the change log is looked at once, then the session is read.
     assert.equal(sources.length, 2, sources.join('\n---\n'));
+    assert.match(sources[0], /change_log/);
     assert.match(sources[1], /JOIN students/);
   });
 
@@ -149,6 +152,20 @@ describe('the notices pages', () => {
     }
   });
 
+  it('are kept by the tag as sent, since the database folds only ASCII letters', async () => {
+    s.app.ctx.db
+      .prepare(
+        `INSERT INTO notices (title, content, tag, is_urgent, published_on)
+         VALUES ('Annual cultural evening', '', 'Événement', 0, '2025-02-01')`,
+      )
+      .run();
+    assert.equal((await page('?page=1&tag=%C3%89V%C3%89NEMENT')).notices.length, 0);
+    const titles = (await page('?page=1&tag=%C3%89v%C3%A9nement')).notices.map(
+      (n: { title: string }) => n.title,
+    );
+    assert.deepEqual(titles, ['Annual cultural evening']);
+  });
+
   it('answer with the JSON type and the usual headers', async () => {
     const answer = await s.call({ method: 'GET', url: '/api/v1/notices?page=1' });
     assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
@@ -222,6 +239,44 @@ describe('what is kept of the signed-in student', () => {
     assert.equal((await get('/student/profile')).body.data.student.name, 'Ananya S. Sharma');
   });
 
+  it('drops only what a revocation or a change concerns', async () => {
+    const db = s.app.ctx.db;
+    db.prepare(
+      `INSERT INTO students (roll_no, name, email, course, academic_year, password_hash, created_at)
+       SELECT '2024BA777', 'Meera Joshi', 'meera@example.com', course, academic_year, password_hash, 0
+       FROM students WHERE id = 1`,
+    ).run();
+    const first = await s.signIn();
+    const second = await s.signIn();
+    const meera = await s.signIn('2024BA777');
+    const read = (t: string, url = '/student/fees') =>
+      s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(t) });
+    for (const t of [first, second, meera]) assert.equal((await read(t)).status, 200);
+    const known = (t: string) => s.app.ctx.knownSessions.get(t) !== undefined;
+
+    await s.call({ method: 'POST', url: '/api/v1/auth/logout', headers: auth(first) });
+    assert.equal((await read(first)).status, 401);
+    assert.equal(known(first), false);
+    assert.ok(known(second) && known(meera), 'the other sessions are still known');
+
+    const hits = s.app.ctx.studentAnswers.hits;
+    const put = await s.call({
+      method: 'PUT',
+      url: '/api/v1/student/profile',
+      headers: auth(meera),
+      payload: { address: 'Hostel B, Room 4' },
+    });
+    assert.equal(put.status, 200);
+    assert.equal((await read(second)).status, 200);
+    assert.equal(s.app.ctx.studentAnswers.hits, hits + 1, "Ananya's kept answer still serves");
+    assert.equal(known(meera), false);
+    assert.ok(known(second));
+    assert.equal(
+      (await read(meera, '/student/profile')).body.data.student.address,
+      'Hostel B, Room 4',
+    );
+  });
+
   it('gives fresh links once a kept answer is a minute old', async () => {
     const first = (await get('/student/admit-card')).body.data.admit_card.download_url;
     assert.equal((await get('/student/admit-card')).body.data.admit_card.download_url, first);
@@ -266,10 +321,11 @@ describe('the migration to register students without a password', () => {
             )
             .run(),
         );
-        const before = db.prepare(`SELECT n FROM change_counts WHERE name = 'accounts'`).pluck();
-        const n = before.get() as number;
+        const logged = db
+          .prepare(`SELECT count(*) FROM change_log WHERE kind = 'student' AND ref = 7`)
+          .pluck();
         db.prepare(`UPDATE students SET name = 'Renamed' WHERE id = 7`).run();
-        assert.ok((before.get() as number) > n);
+        assert.equal(logged.get(), 1);
         // Removing a student still takes her rows with her.
         db.prepare('DELETE FROM students WHERE id = 7').run();
         assert.deepEqual(['sessions', 'results', 'fees'].map(count), [0, 0, 0]);

@@ -6,13 +6,18 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 /** Triggers that run `action` for every row a statement of each kind changes. */
-function countChanges(table: string, events: string[], action: (row: 'NEW' | 'OLD') => string) {
+function triggerSet(
+  table: string,
+  events: string[],
+  action: (row: 'NEW' | 'OLD') => string,
+  suffix: string,
+) {
   return events
     .map((event) => {
       const rows: ('NEW' | 'OLD')[] =
         event === 'INSERT' ? ['NEW'] : event === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
       const body = rows.map(action).join('\n      ');
-      return `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table}
+      return `CREATE TRIGGER ${table}_${event.toLowerCase()}_${suffix} AFTER ${event} ON ${table}
     BEGIN
       ${body}
     END;`;
@@ -20,11 +25,36 @@ function countChanges(table: string, events: string[], action: (row: 'NEW' | 'OL
     .join('\n  ');
 }
 
+const countChanges = (table: string, events: string[], action: (row: 'NEW' | 'OLD') => string) =>
+  triggerSet(table, events, action, 'counted');
+const logTriggers = (table: string, events: string[], action: (row: 'NEW' | 'OLD') => string) =>
+  triggerSet(table, events, action, 'logged');
+
 function recordChange(student: string): string {
   return `INSERT OR IGNORE INTO student_changes (student_id, n)
         SELECT id, 0 FROM (SELECT ${student} AS id) WHERE id IS NOT NULL;
       UPDATE student_changes SET n = n + 1 WHERE student_id = ${student};`;
 }
+
+/** Logs that a thing changed: one row per thing, moved to the end of the log each time. */
+function logChange(kind: string, ref: string): string {
+  return `INSERT OR REPLACE INTO change_log (kind, ref) SELECT '${kind}', ${ref} WHERE ${ref} IS NOT NULL;`;
+}
+
+const COUNTED: [string, string[]][] = [
+  ['notices', ['INSERT', 'UPDATE', 'DELETE']],
+  ['sessions', ['UPDATE', 'DELETE']],
+  ['students', ['UPDATE', 'DELETE']],
+  ...[
+    'fees',
+    'attendance',
+    'results',
+    'notifications',
+    'admit_cards',
+    'subject_marks',
+    'exam_papers',
+  ].map((table): [string, string[]] => [table, ['INSERT', 'UPDATE', 'DELETE']]),
+];
 
 // Each entry runs once, in order; PRAGMA user_version records how many have run.
 const MIGRATIONS: string[] = [
@@ -326,6 +356,50 @@ const MIGRATIONS: string[] = [
     recordChange(`(SELECT student_id FROM admit_cards WHERE id = ${row}.admit_card_id)`),
   )}
   `,
+  `
+  -- A device that has signed in to an account before: a sign-in carrying its proof is limited on
+  -- its own. Only the proof's hash is kept.
+  CREATE TABLE device_proofs (
+    id INTEGER PRIMARY KEY,
+    proof_hash TEXT NOT NULL UNIQUE,
+    student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    used_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_proofs_student ON device_proofs (student_id, used_at);
+
+  -- What changed, by this process or any other, so that each process can drop exactly the copies
+  -- it keeps of those things: a session ended, a student row changed, a student's records, the
+  -- notices. AUTOINCREMENT keeps the sequence rising when rows are replaced or purged.
+  ${COUNTED.flatMap(([table, events]) => events.map((e) => `DROP TRIGGER ${table}_${e.toLowerCase()}_counted;`)).join('\n  ')}
+  DROP TABLE change_counts;
+  DROP TABLE student_changes;
+  CREATE TABLE change_log (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    ref INTEGER NOT NULL,
+    UNIQUE (kind, ref)
+  );
+  -- The highest sequence number purged: a process that has not read that far must drop every copy.
+  CREATE TABLE change_log_purged (id INTEGER PRIMARY KEY CHECK (id = 1), seq INTEGER NOT NULL);
+  INSERT INTO change_log_purged (id, seq) VALUES (1, 0);
+  ${logTriggers('notices', ['INSERT', 'UPDATE', 'DELETE'], () => logChange('notices', '0'))}
+  ${logTriggers('sessions', ['UPDATE', 'DELETE'], (row) => logChange('session', `${row}.id`))}
+  ${logTriggers('students', ['UPDATE', 'DELETE'], (row) => logChange('student', `${row}.id`))}
+  ${['fees', 'attendance', 'results', 'notifications', 'admit_cards']
+    .map((table) =>
+      logTriggers(table, ['INSERT', 'UPDATE', 'DELETE'], (row) =>
+        logChange('records', `${row}.student_id`),
+      ),
+    )
+    .join('\n')}
+  ${logTriggers('subject_marks', ['INSERT', 'UPDATE', 'DELETE'], (row) =>
+    logChange('records', `(SELECT student_id FROM results WHERE id = ${row}.result_id)`),
+  )}
+  ${logTriggers('exam_papers', ['INSERT', 'UPDATE', 'DELETE'], (row) =>
+    logChange('records', `(SELECT student_id FROM admit_cards WHERE id = ${row}.admit_card_id)`),
+  )}
+  `,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */
@@ -385,21 +459,55 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
+const writeListeners = new WeakMap<DB, () => void>();
+
+/**
+ * Calls `listener` after every write this connection makes (a statement that is not read-only,
+ * or any exec), so that what is kept of the data can be checked at once, without asking the
+ * database on every read whether this process changed anything.
+ */
+export function onWrite(db: DB, listener: () => void): void {
+  writeListeners.set(db, listener);
+}
+
+function noteWrites(db: DB, statement: Database.Statement): void {
+  if (statement.readonly) return;
+  for (const method of ['run', 'get', 'all'] as const) {
+    const original = statement[method].bind(statement) as (...args: unknown[]) => unknown;
+    (statement as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+      try {
+        return original(...args);
+      } finally {
+        writeListeners.get(db)?.();
+      }
+    };
+  }
+}
+
 /**
  * Every query text in this code base is a constant, so each is compiled once and reused; run, get
  * and all finish before returning, so one statement never serves two calls at the same time.
  */
 function cacheStatements(db: DB): void {
   const prepare = db.prepare.bind(db);
+  const exec = db.exec.bind(db);
   const cache = new Map<string, Database.Statement>();
   db.prepare = ((source: string) => {
     let statement = cache.get(source);
     if (!statement) {
       statement = prepare(source);
+      noteWrites(db, statement);
       cache.set(source, statement);
     }
     return statement;
   }) as DB['prepare'];
+  db.exec = (source: string) => {
+    try {
+      return exec(source);
+    } finally {
+      writeListeners.get(db)?.();
+    }
+  };
 }
 
 /** Runs the migrations not yet run, up to `upTo` (all of them unless a test asks for fewer). */

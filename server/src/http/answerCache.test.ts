@@ -13,7 +13,8 @@ function cache(maxEntries: number, maxAgeMs?: number) {
     builds: () => builds,
     at: (ms: number) => (now = ms),
     get: (key: string, version: unknown = 1) =>
-      JSON.parse(answers.get(key, version, () => ({ key, build: ++builds }))).build as number,
+      JSON.parse(answers.get(key, version, () => ({ key, build: ++builds })).toString())
+        .build as number,
   };
 }
 

@@ -1,11 +1,12 @@
 /**
- * Answers kept as ready JSON text. Each is kept with the version of the data it was built from
- * (a counter the database raises on every write to that data, by triggers, so writes from other
+ * Answers kept as ready JSON bytes: sent as they are, with no encoding per request, and kept
+ * outside the JavaScript heap, so that thousands of them add nothing to its collections. Each
+ * is kept with the version of the data it was built from (see the change log: writes of other
  * processes count too) and is built again when the version moved on or the answer grew too old.
  */
 export class AnswerCache {
   hits = 0;
-  private readonly texts = new Map<string, { version: unknown; at: number; text: string }>();
+  private readonly answers = new Map<string, { version: unknown; at: number; bytes: Buffer }>();
 
   constructor(
     private readonly now: () => number,
@@ -15,20 +16,20 @@ export class AnswerCache {
     private readonly maxAgeMs = Number.POSITIVE_INFINITY,
   ) {}
 
-  get(key: string, version: unknown, build: () => unknown): string {
+  get(key: string, version: unknown, build: () => unknown): Buffer {
     const now = this.now();
-    const kept = this.texts.get(key);
+    const kept = this.answers.get(key);
     if (kept && kept.version === version && now - kept.at < this.maxAgeMs) {
       this.hits += 1;
-      return kept.text;
+      return kept.bytes;
     }
-    const text = JSON.stringify(build());
-    this.texts.delete(key);
-    if (this.texts.size >= this.maxEntries) {
+    const bytes = Buffer.from(JSON.stringify(build()));
+    this.answers.delete(key);
+    if (this.answers.size >= this.maxEntries) {
       // The oldest first: a Map keeps its keys in the order they were set.
-      this.texts.delete(this.texts.keys().next().value as string);
+      this.answers.delete(this.answers.keys().next().value as string);
     }
-    this.texts.set(key, { version, at: now, text });
-    return text;
+    this.answers.set(key, { version, at: now, bytes });
+    return bytes;
   }
 }

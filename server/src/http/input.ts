@@ -1,5 +1,10 @@
 import { type FieldErrors, HttpError } from './errors.ts';
 
+/** A NUL, or half of a UTF-16 pair without its other half: neither is text anyone typed. */
+const NOT_TEXT = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export const NOT_TEXT_MESSAGE = 'This holds a character that cannot be stored.';
+
 interface TextRule {
   /** The message when the field is missing or blank; without it the field is optional. */
   required?: string;
@@ -36,6 +41,10 @@ export class Input {
       out = String(value);
     } else if (value !== undefined && value !== null) {
       this.fail(name, 'Must be text.');
+      return '';
+    }
+    if (NOT_TEXT.test(out)) {
+      this.fail(name, NOT_TEXT_MESSAGE);
       return '';
     }
     const blank = (rule.raw ? out.trim() : out) === '';

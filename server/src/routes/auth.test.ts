@@ -160,68 +160,189 @@ describe('sessions expire', () => {
   }
 });
 
-describe('sign-in throttling', () => {
+describe('sign-in limits', () => {
   let s: TestServer;
   before(async () => {
     s = await startTestServer();
   });
   after(() => s.close());
 
-  const signIn = (password: string, remoteAddress: string, rollNo = '2024BA001') =>
-    s.call({ ...post('/auth/login', { roll_no: rollNo, password }), remoteAddress });
-
-  it('counts parallel guesses before checking them: a burst of 50 checks only 10', async () => {
-    const ip = '198.51.100.7';
-    const burst = await Promise.all(Array.from({ length: 50 }, () => signIn('Wrong1234', ip)));
-    const statuses = burst.map((a) => a.status);
-    assert.equal(statuses.filter((c) => c === 422).length, 10);
-    assert.equal(statuses.filter((c) => c === 429).length, 40);
-    const right = await signIn(DEMO.password, ip);
-    assert.equal(right.status, 429, 'the right password from the guessing address waits too');
-    assert.ok(Number(right.headers['retry-after']) > 0);
-    s.advance(15 * 60_000 + 1000);
-    assert.equal((await signIn(DEMO.password, ip)).status, 200);
-  });
-
-  it('never locks the student out from an address that has not failed', async () => {
-    for (let i = 0; i < 30; i += 1) {
-      assert.notEqual((await signIn('Wrong1234', `10.0.0.${i + 1}`)).status, 200);
-    }
-    const student = await signIn(DEMO.password, '10.0.1.1');
-    assert.equal(student.status, 200);
-    const byEmail = await s.call({
-      ...post('/auth/login', { roll_no: DEMO_EMAIL, password: DEMO.password }),
-      remoteAddress: '10.0.1.2',
+  const WINDOW = 15 * 60_000 + 1000;
+  const signIn = (
+    password: string,
+    remoteAddress: string,
+    { rollNo = '2024BA001', proof }: { rollNo?: string; proof?: string } = {},
+  ) =>
+    s.call({
+      ...post('/auth/login', { roll_no: rollNo, password }, proof ? { 'device-proof': proof } : {}),
+      remoteAddress,
     });
-    assert.equal(byEmail.status, 200);
+  const proofFrom = async (remoteAddress: string) => {
+    const answer = await signIn(DEMO.password, remoteAddress);
+    assert.equal(answer.status, 200);
+    return answer.body.data.device_proof as string;
+  };
+
+  it('hand the device a proof, kept only as a hash, and the same one back when it shows it', async () => {
+    const first = await signIn(DEMO.password, '10.5.0.1');
+    const proof = first.body.data.device_proof;
+    assert.match(proof, /^[A-Za-z0-9_-]{43}$/);
+    const rows = s.app.ctx.db.prepare('SELECT proof_hash FROM device_proofs').pluck().all();
+    assert.ok(rows.length > 0 && !rows.includes(proof));
+    const again = await signIn(DEMO.password, '10.5.0.2', { proof });
+    assert.equal(again.body.data.device_proof, proof);
+    const made = await signIn(DEMO.password, '10.5.0.2', { proof: 'A'.repeat(43) });
+    assert.notEqual(made.body.data.device_proof, proof);
   });
 
-  it('slows, with a growing delay, the addresses that keep failing for one account', async () => {
-    s.advance(15 * 60_000 + 1000);
-    // Ten addresses fail once each: the account has ten failures, no address has more than one.
-    for (let i = 0; i < 10; i += 1) await signIn('Wrong1234', `10.1.0.${i + 1}`);
-    const again = await signIn('Wrong1234', '10.1.0.1');
-    assert.equal(again.status, 429);
-    const first = Number(again.headers['retry-after']);
-    s.advance(first * 1000);
-    assert.equal((await signIn('Wrong1234', '10.1.0.2')).status, 422);
-    const later = await signIn('Wrong1234', '10.1.0.3');
-    assert.equal(later.status, 429);
-    assert.ok(Number(later.headers['retry-after']) > first, 'the delay grows');
-    assert.equal((await signIn(DEMO.password, '10.1.9.9')).status, 200);
+  it('limit an account across every address: more addresses win no guess', async () => {
+    s.advance(WINDOW);
+    for (let i = 0; i < 10; i += 1) {
+      assert.equal((await signIn('Wrong1234', `10.1.0.${i + 1}`)).status, 422);
+    }
+    for (const address of ['10.1.0.99', '10.1.0.1', '2001:db8::7']) {
+      const refused = await signIn(DEMO.password, address);
+      assert.equal(refused.status, 429, address);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+    }
+    s.advance(WINDOW);
+    assert.equal((await signIn(DEMO.password, '10.1.0.99')).status, 200);
   });
 
-  it('slows a client address down across accounts, and only that address', async () => {
-    s.advance(15 * 60_000 + 1000);
-    const ip = '203.0.113.9';
+  it('let a device with its proof in, whatever the account and its address have failed', async () => {
+    s.advance(WINDOW);
+    const campus = '203.0.113.9';
+    const proof = await proofFrom(campus);
+    // A prankster on the same campus Wi-Fi fails a hundred times for invented names, and others
+    // fail ten times for her account.
+    for (let i = 0; i < 101; i += 1) await signIn('Wrong1234', campus, { rollNo: `GUESS${i}` });
+    for (let i = 0; i < 10; i += 1) await signIn('Wrong1234', `10.2.0.${i + 1}`);
+    assert.equal((await signIn(DEMO.password, campus)).status, 429);
+    assert.equal((await signIn(DEMO.password, campus, { rollNo: 'GUESS1' })).status, 429);
+    assert.equal((await signIn(DEMO.password, campus, { proof })).status, 200);
+    assert.equal((await signIn(DEMO.password, '198.51.100.1', { proof })).status, 200);
+  });
+
+  it('limit a device with a proof on its own, and not the account for it', async () => {
+    s.advance(WINDOW);
+    const proof = await proofFrom('10.3.0.1');
+    for (let i = 0; i < 10; i += 1) {
+      assert.equal((await signIn('Wrong1234', '10.3.0.1', { proof })).status, 422);
+    }
+    assert.equal((await signIn(DEMO.password, '10.3.0.1', { proof })).status, 429);
+    assert.equal((await signIn(DEMO.password, '10.3.0.2')).status, 200, 'the account is free');
+    const otherDevice = await proofFrom('10.3.0.3');
+    assert.equal((await signIn(DEMO.password, '10.3.0.3', { proof: otherDevice })).status, 200);
+  });
+
+  it("take another account's proof for no proof", async () => {
+    s.advance(WINDOW);
+    const done = await s.call({
+      ...post('/auth/register/send-otp', details(7)),
+      remoteAddress: '10.4.0.9',
+    });
+    assert.equal(done.status, 200);
+    const temp = (
+      await s.call(
+        post('/auth/register/verify-otp', {
+          email: details(7).email,
+          otp: s.latestCode(details(7).email),
+        }),
+      )
+    ).body.data.temp_token;
+    const created = await s.call(
+      post('/auth/register/complete', {
+        temp_token: temp,
+        password: 'Newpass123',
+        password_confirmation: 'Newpass123',
+      }),
+    );
+    const foreign = created.body.data.device_proof;
+    assert.ok(foreign);
+    for (let i = 0; i < 10; i += 1) await signIn('Wrong1234', `10.4.0.${i + 1}`);
+    assert.equal((await signIn(DEMO.password, '10.4.0.50', { proof: foreign })).status, 429);
+  });
+
+  it('limit a name that has no account as if it had one, keeping the name out of the table', async () => {
+    s.advance(WINDOW);
     const answers = [];
-    for (let i = 0; i < 101; i += 1) answers.push(await signIn('Wrong1234', ip, `GUESS${i}`));
+    for (let i = 0; i < 11; i += 1) {
+      answers.push(await signIn('Wrong1234', `10.6.0.${i + 1}`, { rollNo: 'Nobody.Here' }));
+      await signIn('Wrong1234', `10.7.0.${i + 1}`);
+    }
+    const known = await signIn('Wrong1234', '10.7.0.99');
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [...Array(10).fill(422), 429],
+    );
+    assert.equal(known.status, 429);
+    assert.deepEqual(answers[10].body, known.body);
+    const keys = s.app.ctx.db.prepare('SELECT key FROM attempts').pluck().all() as string[];
+    assert.ok(keys.every((key) => !key.toLowerCase().includes('nobody')));
+  });
+
+  it('limit one address across accounts, and only that address', async () => {
+    s.advance(WINDOW);
+    const ip = '2001:db8:aa:bb::1';
+    const answers = [];
+    for (let i = 0; i < 101; i += 1) {
+      // Each guess from another address of the same /64.
+      answers.push(
+        await signIn('Wrong1234', `2001:db8:aa:bb::${(i + 1).toString(16)}`, {
+          rollNo: `GUESS${i}`,
+        }),
+      );
+    }
     assert.equal(answers.filter((a) => a.status === 422).length, 100);
-    const blocked = answers[100];
-    assert.equal(blocked.status, 429);
-    assert.ok(Number(blocked.headers['retry-after']) > 0);
+    assert.equal(answers[100].status, 429);
     assert.equal((await signIn(DEMO.password, ip)).status, 429);
-    assert.equal((await signIn(DEMO.password, '203.0.113.10')).status, 200);
+    assert.equal((await signIn(DEMO.password, '2001:db8:aa:bc::1')).status, 200);
+  });
+});
+
+describe('a crowd of sign-ins', () => {
+  let s: TestServer;
+  before(async () => {
+    // One worker and the real cost, so that checks overlap and wait as under a flood.
+    s = await startTestServer({
+      hashWorkers: 1,
+      scryptCost: 2 ** 14,
+      loginMaxFailuresPerAddress: 20,
+    });
+  });
+  after(() => s.close());
+
+  const guess = (i: number, remoteAddress: string) =>
+    s.call({
+      ...post('/auth/login', { roll_no: `NOBODY${i}`, password: 'Wrong1234' }),
+      remoteAddress,
+    });
+  const counted = (key: string) =>
+    s.app.ctx.db.prepare('SELECT count(*) FROM attempts WHERE key = ?').pluck().get(key) as number;
+
+  it('gives each address one waiting place: the rest are refused at once and still count', async () => {
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => guess(i, '10.9.0.1')));
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((c) => c === 422).length, 2, 'one checked, one waited');
+    assert.equal(statuses.filter((c) => c === 503).length, 18);
+    assert.equal(statuses.filter((c) => c === 429).length, 20);
+    for (const a of answers.filter((x) => x.status === 503)) {
+      assert.ok(Number(a.headers['retry-after']) > 0);
+      assert.ok(a.body.message);
+    }
+    assert.equal(counted('signin:ip:10.9.0.1'), 20);
+    assert.equal((await guess(99, '10.9.0.1')).status, 429);
+  });
+
+  it('checks every one of many addresses in turn, refusing none', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => guess(i, `10.8.0.${i + 1}`)),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      Array(12).fill(422),
+    );
+    assert.ok(await s.signIn());
   });
 });
 
@@ -758,38 +879,57 @@ describe('change password', () => {
     assert.equal(theirs.status, 401);
     assert.ok(await s.signIn('2024BA001', 'Better2025'));
   });
+  it('lets one of two changes sent at once through; the other finds the password changed', async () => {
+    const token = await s.signIn('2024BA001', 'Better2025');
+    const change = (password: string) =>
+      s.call({
+        method: 'PUT',
+        url: '/api/v1/student/change-password',
+        headers: auth(token),
+        payload: { current_password: 'Better2025', password, password_confirmation: password },
+      });
+    const answers = await Promise.all([change('Parallel2025'), change('Racing2025')]);
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 422]);
+    const winner = answers[0].status === 200 ? 'Parallel2025' : 'Racing2025';
+    assert.ok(await s.signIn('2024BA001', winner));
+    const back = await s.call({
+      method: 'PUT',
+      url: '/api/v1/student/change-password',
+      headers: auth(token),
+      payload: {
+        current_password: winner,
+        password: 'Better2025',
+        password_confirmation: 'Better2025',
+      },
+    });
+    assert.equal(back.status, 200);
+  });
 
-  it('counts wrong current passwords, parallel ones too, and refuses past the limit until the window ends', async () => {
-    const limited = await startTestServer({ loginMaxFailures: 3 });
-    try {
-      const token = await limited.signIn();
-      const change = (current: string) =>
-        limited.call({
-          method: 'PUT',
-          url: '/api/v1/student/change-password',
-          headers: auth(token),
-          payload: {
-            current_password: current,
-            password: 'Better2025',
-            password_confirmation: 'Better2025',
-          },
-        });
-      const guesses = await Promise.all(
-        Array.from({ length: 6 }, (_, n) => change(`Guess${n}2024`)),
-      );
-      const statuses = guesses.map((answer) => answer.status).sort();
-      assert.deepEqual(statuses, [422, 422, 422, 429, 429, 429]);
-      const refused = await change(DEMO.password);
-      assert.equal(refused.status, 429, 'the right password waits too: it would tell a guess');
-      assert.ok(Number(refused.headers['retry-after']) > 0);
-      // Signing in is counted apart: the student is not locked out of her account.
-      assert.ok(await limited.signIn());
-      limited.advance(15 * 60 * 1000);
-      assert.equal((await change(DEMO.password)).status, 200);
-      assert.deepEqual(limited.problems, []);
-    } finally {
-      await limited.close();
-    }
+  it('counts wrong current passwords with the sign-in failures of the account', async () => {
+    s.advance(15 * 60_000 + 1000);
+    const proof = (
+      await s.call(post('/auth/login', { roll_no: '2024BA001', password: 'Better2025' }))
+    ).body.data.device_proof;
+    const token = await s.signIn('2024BA001', 'Better2025');
+    const guess = (current: string) =>
+      s.call({
+        method: 'PUT',
+        url: '/api/v1/student/change-password',
+        headers: auth(token),
+        payload: {
+          current_password: current,
+          password: 'Stolen2025',
+          password_confirmation: 'Stolen2025',
+        },
+      });
+    const statuses = [];
+    for (let i = 0; i < 11; i += 1) statuses.push((await guess(`Guess${i}abc`)).status);
+    assert.deepEqual(statuses, [...Array(10).fill(422), 429]);
+    assert.equal((await guess('Better2025')).status, 429);
+    const signIn = (headers: Record<string, string>) =>
+      s.call(post('/auth/login', { roll_no: '2024BA001', password: 'Better2025' }, headers));
+    assert.equal((await signIn({})).status, 429);
+    assert.equal((await signIn({ 'device-proof': proof })).status, 200);
   });
 });
 

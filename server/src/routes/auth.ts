@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   claimFlowToken,
@@ -8,7 +8,8 @@ import {
   peekFlowToken,
   verifyCode,
 } from '../auth/codes.ts';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { deviceProofFor, presentedProof } from '../auth/deviceProofs.ts';
+import { addressLane, checkPassword } from '../auth/passwordGate.ts';
 import { addressKey, COURSES, isEmail, mobileKey, passwordProblem } from '../auth/rules.ts';
 import {
   issueSession,
@@ -16,7 +17,7 @@ import {
   revokeAllSessions,
   revokeSession,
 } from '../auth/sessions.ts';
-import { checkAndCount, forgetSignInFailures, reserveSignIn, uncount } from '../auth/throttle.ts';
+import { checkAndCount, forgetSignInFailures, uncount } from '../auth/throttle.ts';
 import type { Ctx } from '../context.ts';
 import {
   checkRegister,
@@ -72,9 +73,14 @@ function requireChannel(ctx: Ctx, channel: OutgoingMessage['channel']): void {
 }
 
 /** Hashes the new password for a claimed token; the claim is given back when that fails. */
-async function hashFor(ctx: Ctx, flow: ClaimedFlowToken, password: string): Promise<string> {
+async function hashFor(
+  ctx: Ctx,
+  request: FastifyRequest,
+  flow: ClaimedFlowToken,
+  password: string,
+): Promise<string> {
   try {
-    return await ctx.hashes.run(() => hashPassword(password, ctx.config.scryptCost));
+    return await ctx.passwords.hash(addressLane(request), password);
   } catch (error) {
     flow.release();
     throw error;
@@ -92,13 +98,15 @@ export function authRoutes(ctx: Ctx) {
     };
   }
 
-  function signedIn(student: StudentRow) {
+  /** A new session, and the device proof that the phone sends with its later sign-ins. */
+  function signedIn(student: StudentRow, presented?: string) {
     const token = issueSession(ctx, student.id);
     return {
       token,
       token_type: 'Bearer',
       expires_at: new Date(config.now() + config.sessionTtlMs).toISOString(),
       student: studentRecord(ctx, student),
+      device_proof: deviceProofFor(ctx, student.id, presented),
     };
   }
 
@@ -112,21 +120,9 @@ export function authRoutes(ctx: Ctx) {
       const password = input.text('password', { required: 'Enter password', raw: true, max: 256 });
       input.check();
       const student = studentByIdentifier(ctx, identifier);
-      const account = student ? `id:${student.id}` : `name:${identifier.toLowerCase()}`;
-      // Counted before the slow check, so that parallel guesses cannot all pass the limit.
-      const attempt = reserveSignIn(ctx, account, request.ip);
-      let matches: boolean;
-      try {
-        matches = await ctx.hashes.run(async () =>
-          verifyPassword(password, student ? student.password_hash : await ctx.dummyHash()),
-        );
-      } catch (error) {
-        attempt.cancel();
-        throw error;
-      }
+      const matches = await checkPassword(ctx, request, { student, name: identifier, password });
       if (!student || !matches) throw fieldError('password', WRONG_SIGN_IN);
-      attempt.succeed();
-      return { data: signedIn(student), message: 'Signed in.' };
+      return { data: signedIn(student, presentedProof(request)), message: 'Signed in.' };
     });
 
     app.post('/auth/logout', { schema: AUTH.logout }, async (request) => {
@@ -226,7 +222,7 @@ export function authRoutes(ctx: Ctx) {
         const password = readNewPassword(input);
         input.check();
         const flow = claimFlowToken(ctx, 'register', token, 'temp_token');
-        const hash = await hashFor(ctx, flow, password);
+        const hash = await hashFor(ctx, request, flow, password);
         const details = JSON.parse(flow.payload ?? '{}') as Partial<Registration>;
         const mobileDigits = details.mobile ? mobileKey(details.mobile) : undefined;
         let student: StudentRow;
@@ -354,7 +350,7 @@ export function authRoutes(ctx: Ctx) {
       const password = readNewPassword(input);
       input.check();
       const flow = claimFlowToken(ctx, 'reset', token, 'reset_token');
-      const hash = await hashFor(ctx, flow, password);
+      const hash = await hashFor(ctx, request, flow, password);
       const studentId = flow.studentId as number;
       try {
         db.transaction(() => {

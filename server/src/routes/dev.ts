@@ -1,35 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { sameText } from '../auth/secrets.ts';
 import type { Ctx } from '../context.ts';
 import { fieldError, notFound } from '../http/errors.ts';
 import { readOutbox } from '../mail/mailer.ts';
 import { DEV } from '../schemas/dev.ts';
 
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
-}
-
-// Any of these means a proxy stands in between, and whoever it serves is not this machine.
-const FORWARDING_HEADERS = [
-  'forwarded',
-  'x-forwarded-for',
-  'x-forwarded-host',
-  'x-forwarded-proto',
-  'x-real-ip',
-  'via',
-];
-
 /**
- * Development aids answer only a client on this machine that reaches the server directly: the
- * server listens on a loopback address, the socket comes from one, and no proxy header is present.
+ * Whether the request carries the key printed at start. Nothing else about the request counts:
+ * addresses and headers can be forwarded or made up, the key cannot be guessed.
  */
-export function isLocalClient(listenHost: string, request: FastifyRequest): boolean {
-  return (
-    isLoopback(listenHost === 'localhost' ? '127.0.0.1' : listenHost) &&
-    isLoopback(request.socket.remoteAddress) &&
-    FORWARDING_HEADERS.every((name) => request.headers[name] === undefined)
-  );
+export function hasDevKey(key: string, request: FastifyRequest): boolean {
+  const given = (request.query as Record<string, unknown>).key;
+  return typeof given === 'string' && sameText(given, key);
 }
 
 function textQuery(request: FastifyRequest, name: string, message: string): string {
@@ -39,13 +22,13 @@ function textQuery(request: FastifyRequest, name: string, message: string): stri
 }
 
 /**
- * Development aids; registered only outside production. `listenHost` gives the address the
- * server is bound to (the setting until it listens).
+ * Development aids; registered only when switched on, never in production. Without the key they
+ * do not exist, to anyone.
  */
-export function devRoutes(ctx: Ctx, listenHost: () => string) {
+export function devRoutes(ctx: Ctx, key: string) {
   return async function plugin(app: FastifyInstance): Promise<void> {
     app.addHook('onRequest', async (request) => {
-      if (!isLocalClient(listenHost(), request)) throw notFound();
+      if (!hasDevKey(key, request)) throw notFound();
     });
 
     app.get('/dev/outbox', { schema: DEV.outbox }, async (request) => {

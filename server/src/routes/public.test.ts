@@ -200,6 +200,12 @@ describe('college data', () => {
     [{ name: 'Riya', contact: 'r', category: 'Gossip', message: 'Hi' }, ['category']],
     [{ name: 'Riya', contact: 'r', category: 'Other', message: 'x'.repeat(2001) }, ['message']],
     [{ name: 'Riya', contact: 7, category: 'Other', message: { text: 'hi' } }, ['message']],
+    // A NUL, and halves of a UTF-16 pair without the other half, cannot be stored as text.
+    [{ name: 'Riya\u0000', contact: 'r', category: 'Other', message: 'Hi' }, ['name']],
+    [
+      { name: 'Riya', contact: 'r\uD800', category: 'Other', message: 'a \uDC00 b' },
+      ['contact', 'message'],
+    ],
   ];
   for (const [payload, fields] of enquiries) {
     it(`refuses an enquiry with errors on ${fields.join(', ')}`, async () => {
@@ -209,6 +215,20 @@ describe('college data', () => {
       assert.equal(answer.body.message, answer.body.errors[fields[0]][0]);
     });
   }
+
+  it('keeps emoji, accents and line breaks of an enquiry as sent', async () => {
+    const message = 'Shukriya 🎓 — Événement\n\tsecond line';
+    const answer = await s.call({
+      method: 'POST',
+      url: '/api/v1/contact',
+      payload: { name: 'Zoë 🌸', contact: 'z@example.com', category: 'Other', message },
+    });
+    assert.equal(answer.status, 201);
+    const stored = s.app.ctx.db
+      .prepare('SELECT name, message FROM enquiries WHERE contact = ?')
+      .get('z@example.com');
+    assert.deepEqual(stored, { name: 'Zoë 🌸', message });
+  });
 
   it('takes an admission application and tracks it by its reference', async () => {
     const applied = await s.call({

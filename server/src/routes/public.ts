@@ -131,18 +131,16 @@ export function publicRoutes(ctx: Ctx) {
       return { data: { course: course(row) } };
     });
 
-    app.get('/notices', { schema: PUBLIC.notices }, async (request, reply) => {
+    app.get('/notices', { schema: PUBLIC.notices }, (request, reply) => {
       const q = query(request);
       const page = pageNumber(q.page, 'page');
       const tag = q.tag?.trim() || undefined;
-      const version = db
-        .prepare(`SELECT n FROM change_counts WHERE name = 'notices'`)
-        .pluck()
-        .get();
-      const text = ctx.noticePages.get(`${page}\n${tag?.toLowerCase() ?? ''}`, version, () =>
+      ctx.changes.sync();
+      // Keyed by the tag as sent: SQLite folds only ASCII letters, so "É" and "é" are two tags.
+      const bytes = ctx.noticePages.get(`${page}\n${tag ?? ''}`, ctx.versions.notices, () =>
         noticesPage(page, tag),
       );
-      return reply.type('application/json; charset=utf-8').send(text);
+      reply.type('application/json; charset=utf-8').send(bytes);
     });
 
     app.get('/gallery', { schema: PUBLIC.gallery }, async (request) => {

@@ -81,6 +81,26 @@ describe('student records', () => {
     assert.equal(ok.body.data.student.mobile, '+91 98765 43210');
   });
 
+  it('checks at most ten new mobile numbers an hour, since each answer tells who has one', async () => {
+    const put = (mobile: string) =>
+      s.call({
+        method: 'PUT',
+        url: '/api/v1/student/profile',
+        headers: auth(token),
+        payload: { mobile },
+      });
+    const answers = [];
+    for (let i = 0; i < 11; i += 1)
+      answers.push(await put(`98000000${String(i).padStart(2, '0')}`));
+    assert.ok(answers.slice(0, 10).every((a) => a.status === 200));
+    assert.equal(answers[10].status, 429);
+    assert.ok(Number(answers[10].headers['retry-after']) > 0);
+    // Keeping the number she has tells nothing, and is not counted.
+    assert.equal((await put('9800000009')).status, 200);
+    s.advance(3_600_000);
+    assert.equal((await put('+91 98765 43210')).status, 200);
+  });
+
   it('gives the fee statement with its summary and every status', async () => {
     const answer = await get('/student/fees');
     assert.equal(answer.status, 200);

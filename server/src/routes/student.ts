@@ -2,17 +2,18 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { addressLane, checkPassword } from '../auth/passwordGate.ts';
 import { mobileKey } from '../auth/rules.ts';
 import { requireStudent, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
-import { checkAndCount, uncount } from '../auth/throttle.ts';
+import { checkAndCount } from '../auth/throttle.ts';
 import { MIN_ATTENDANCE_PERCENTAGE } from '../college.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate, type StudentRow, studentById, studentRecord } from '../db/students.ts';
 import { signedLink } from '../files/links.ts';
-import { fieldError, HttpError } from '../http/errors.ts';
+import { fieldError, HttpError, unauthorized } from '../http/errors.ts';
 import { Input, rowId } from '../http/input.ts';
 import { STUDENT } from '../schemas/student.ts';
 import { readNewPassword } from './auth.ts';
@@ -24,10 +25,6 @@ declare module 'fastify' {
     student?: StudentRow;
     /** The version of her records, which the kept answers are checked against. */
     records?: number;
-  }
-  interface FastifyContextConfig {
-    /** The route reads a multipart form; every other route refuses one. */
-    multipart?: boolean;
   }
 }
 
@@ -63,6 +60,9 @@ export interface FeeRow {
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+const HOUR = 3_600_000;
+const CURRENT_WRONG = 'Current password is incorrect.';
 
 export function feeStatus(fee: { amount: number; paid_amount: number }): string {
   if (fee.paid_amount >= fee.amount) return 'paid';
@@ -177,27 +177,37 @@ export function studentRoutes(ctx: Ctx) {
   const me = (request: FastifyRequest): StudentRow => request.student as StudentRow;
 
   /** A read of the student's records, answered from the kept text until they change. */
+  // Not async: an answer from the kept text needs no promise.
   const kept =
     (name: string, build: (student: StudentRow) => unknown) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
+    (request: FastifyRequest, reply: FastifyReply): void => {
       const student = me(request);
-      const text = ctx.studentAnswers.get(`${student.id}\n${name}`, request.records, () =>
+      const bytes = ctx.studentAnswers.get(`${student.id}\n${name}`, request.records, () =>
         build(student),
       );
-      return reply.type('application/json; charset=utf-8').send(text);
+      reply.type('application/json; charset=utf-8').send(bytes);
     };
 
   return async function plugin(app: FastifyInstance): Promise<void> {
-    app.addHook('onRequest', async (request) => {
-      const { session, student, records } = requireStudent(ctx, request);
-      request.session = session;
-      request.student = student;
-      request.records = records;
+    // A callback hook: it runs on every request of a signed-in student.
+    app.addHook('onRequest', (request, reply, done) => {
+      try {
+        const { session, student, records } = requireStudent(ctx, request);
+        request.session = session;
+        request.student = student;
+        request.records = records;
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      done();
     });
 
-    app.get('/student/profile', { schema: STUDENT.profile }, async (request) => ({
-      data: { student: studentRecord(ctx, me(request)) },
-    }));
+    app.get(
+      '/student/profile',
+      { schema: STUDENT.profile },
+      kept('profile', (student) => ({ data: { student: studentRecord(ctx, student) } })),
+    );
 
     app.put('/student/profile', { schema: STUDENT.updateProfile }, async (request) => {
       const student = me(request);
@@ -213,6 +223,20 @@ export function studentRoutes(ctx: Ctx) {
         mobile = input.text('mobile', { max: 20 }) || null;
         mobileDigits = mobile ? (mobileKey(mobile) ?? null) : null;
         if (mobile && !mobileDigits) input.fail('mobile', 'Enter a valid 10-digit mobile number.');
+        // Each answer about a new number tells whether someone else has registered it.
+        if (mobileDigits && mobileDigits !== student.mobile_key) {
+          checkAndCount(
+            ctx,
+            [
+              {
+                key: `profile:mobile:${student.id}`,
+                max: config.mobileChecksPerHour,
+                windowMs: HOUR,
+              },
+            ],
+            'Too many changes of the mobile number. Please try again later.',
+          );
+        }
         const other = mobileDigits
           ? db
               .prepare('SELECT 1 FROM students WHERE mobile_key = ? AND id != ?')
@@ -236,10 +260,13 @@ export function studentRoutes(ctx: Ctx) {
       };
     });
 
-    app.post(
-      '/student/photo',
-      { schema: STUDENT.uploadPhoto, config: { multipart: true } },
-      async (request) => {
+    // Forms are read by this one route: elsewhere no form parser (and none of its hooks, which
+    // would run on every request) exists, so a form sent to any other route is refused (415).
+    await app.register(async (photos) => {
+      await photos.register(multipart, {
+        limits: { fileSize: config.photoLimit, files: 1, fields: 10, parts: 12 },
+      });
+      photos.post('/student/photo', { schema: STUDENT.uploadPhoto }, async (request) => {
         const student = me(request);
         if (!request.isMultipart()) {
           throw fieldError('photo', 'Send the photo as a multipart form field named "photo".');
@@ -274,8 +301,8 @@ export function studentRoutes(ctx: Ctx) {
         }
         const updated = studentById(ctx, student.id) as StudentRow;
         return { data: { student: studentRecord(ctx, updated) }, message: 'Photo updated.' };
-      },
-    );
+      });
+    });
 
     app.put('/student/change-password', { schema: STUDENT.changePassword }, async (request) => {
       const student = me(request);
@@ -287,35 +314,29 @@ export function studentRoutes(ctx: Ctx) {
       });
       const password = readNewPassword(input);
       input.check();
-      // A session taken from the student must not become a way to guess her password: every
-      // try counts in advance (parallel ones too); only a wrong password keeps its count.
-      const counted = checkAndCount(
-        ctx,
-        [
-          {
-            key: `password:student:${student.id}`,
-            max: config.loginMaxFailures,
-            windowMs: config.loginWindowMs,
-          },
-        ],
-        'Too many wrong passwords. Please try again later.',
-      );
-      let wrong = false;
-      const hash = await ctx.hashes
-        .run(async () => {
-          if (!(await verifyPassword(current, student.password_hash))) {
-            wrong = true;
-            throw fieldError('current_password', 'Current password is incorrect.');
-          }
-          return hashPassword(password, config.scryptCost);
-        })
-        .finally(() => {
-          if (!wrong) uncount(ctx, counted);
+      const sessionId = (request.session as SessionInfo).sessionId;
+      // One change of an account at a time, each checked against the password the one before it set.
+      return ctx.accountLock.run(me(request).id, async () => {
+        const student = studentById(ctx, me(request).id);
+        if (!student) throw unauthorized();
+        const right = await checkPassword(ctx, request, {
+          student,
+          name: student.roll_no,
+          password: current,
         });
-      db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, student.id);
-      // Other devices must sign in again; this one keeps its session.
-      revokeAllSessions(ctx, student.id, (request.session as SessionInfo).sessionId);
-      return { data: { changed: true }, message: 'Password changed.' };
+        if (!right) throw fieldError('current_password', CURRENT_WRONG);
+        const hash = await ctx.passwords.hash(addressLane(request), password);
+        db.transaction(() => {
+          // Another process may have changed it meanwhile: then the current password was not.
+          const changed = db
+            .prepare('UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?')
+            .run(hash, student.id, student.password_hash).changes;
+          if (changed === 0) throw fieldError('current_password', CURRENT_WRONG);
+          // Other devices must sign in again; this one keeps its session.
+          revokeAllSessions(ctx, student.id, sessionId);
+        })();
+        return { data: { changed: true }, message: 'Password changed.' };
+      });
     });
 
     app.get(
@@ -549,19 +570,11 @@ export function studentRoutes(ctx: Ctx) {
         input.fail('platform', 'The platform must be android, ios or web.');
       }
       input.check();
-      // A phone belongs to whoever signed in on it last: the student before no longer gets
-      // her pushes on it.
-      db.transaction(() => {
-        db.prepare('DELETE FROM device_tokens WHERE fcm_token = ? AND student_id != ?').run(
-          token,
-          student.id,
-        );
-        db.prepare(
-          `INSERT INTO device_tokens (student_id, fcm_token, platform, updated_at) VALUES (?, ?, ?, ?)
+      db.prepare(
+        `INSERT INTO device_tokens (student_id, fcm_token, platform, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (student_id, fcm_token) DO UPDATE SET platform = excluded.platform,
            updated_at = excluded.updated_at`,
-        ).run(student.id, token, platform, config.now());
-      })();
+      ).run(student.id, token, platform, config.now());
       return { data: { registered: true }, message: 'Device registered.' };
     });
   };

@@ -81,8 +81,20 @@ const login: Schema = {
   summary: 'Sign in with a roll number or e-mail address and a password',
   description:
     'A wrong password and an unknown account get the same 422 on `password`. Failures are ' +
-    'counted per account and client address; past the limit the answer is 429.',
+    'counted per device proof when a valid one is sent, otherwise per account (from every ' +
+    'address together) and per client address; past a limit the answer is 429. A backend ' +
+    'that does not know the Device-Proof header ignores it.',
   tags: ['auth'],
+  headers: {
+    type: 'object',
+    properties: {
+      'device-proof': text({
+        maxLength: 200,
+        description:
+          'The `device_proof` of an earlier sign-in to this account on this device; may be left out.',
+      }),
+    },
+  },
   body: body(
     {
       roll_no: filled(254, 'A roll number or an e-mail address, in any letter case.'),

@@ -13,8 +13,11 @@ import {
 
 const query = (name: string, description: string): Schema => ({
   type: 'object',
-  required: [name],
-  properties: { [name]: text({ minLength: 1, pattern: '\\S', description }) },
+  required: ['key', name],
+  properties: {
+    key: text({ description: 'The key the backend printed when it started.' }),
+    [name]: text({ minLength: 1, pattern: '\\S', description }),
+  },
 });
 
 const outbox: Schema = {

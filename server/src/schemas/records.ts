@@ -27,6 +27,13 @@ const paging = {
   has_more: bool({ description: 'Whether a later page holds more.' }),
 };
 
+const SESSION_MEMBERS = {
+  token: text({ description: 'The bearer token for "Authorization: Bearer …".' }),
+  token_type: text({ const: 'Bearer' }),
+  expires_at: dateTime('When the token stops working.'),
+  student: ref('Student'),
+};
+
 const SCHEMAS: Record<string, Schema> = {
   Error: {
     type: 'object',
@@ -73,15 +80,19 @@ const SCHEMAS: Record<string, Schema> = {
     },
     { description: 'The signed-in student.' },
   ),
-  AuthSession: record(
-    {
-      token: text({ description: 'The bearer token for "Authorization: Bearer …".' }),
-      token_type: text({ const: 'Bearer' }),
-      expires_at: dateTime('When the token stops working.'),
-      student: ref('Student'),
+  AuthSession: record(SESSION_MEMBERS, {
+    description: 'A new session: the token and the student it belongs to.',
+    // Sent by this backend; one without device proofs leaves it out.
+    properties: {
+      ...SESSION_MEMBERS,
+      device_proof: text({
+        description:
+          'Proof that this device has signed in to the account: the app keeps it, past ' +
+          'sign-out, and sends it in the Device-Proof header with its later sign-ins to the ' +
+          'account. A backend without device proofs leaves it out.',
+      }),
     },
-    { description: 'A new session: the token and the student it belongs to.' },
-  ),
+  }),
   ProfileData: record({ student: ref('Student') }),
 
   Notice: record(

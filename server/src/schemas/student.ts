@@ -85,8 +85,8 @@ const uploadPhoto: Schema = {
 const changePassword: Schema = {
   summary: 'Change the password; the other devices are signed out',
   description:
-    'Wrong current passwords are counted per student; past the limit the answer is 429 ' +
-    'with Retry-After.',
+    'Wrong current passwords count with the failed sign-ins of the account; past the limit ' +
+    'the answer is 429 with Retry-After.',
   tags: TAGS,
   security: SIGNED_IN,
   body: body(

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { HashTurns, NoTurn, Rank } from './hashTurns.ts';
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('turns at the hash workers', () => {
+  it('serve the waiting clients in turn, one waiting place each', async () => {
+    const turns = new HashTurns(1, () => 10);
+    const served: string[] = [];
+    const giveBacks: (() => void)[] = [];
+    const ask = (lane: string) =>
+      turns.take(lane).then(
+        (giveBack) => {
+          served.push(lane);
+          giveBacks.push(giveBack);
+          return 'served';
+        },
+        (error: NoTurn) => error.reason,
+      );
+    const answers = [ask('flood'), ask('b'), ask('flood'), ask('c'), ask('b')];
+    await tick();
+    assert.deepEqual(served, ['flood']);
+    assert.equal(await answers[4], 'lane');
+    const next = async () => {
+      giveBacks.shift()?.();
+      await tick();
+    };
+    await next();
+    await next();
+    assert.deepEqual(served, ['flood', 'b', 'flood']);
+    // The flood, served, asks again: it waits behind the client that was already waiting.
+    const again = ask('flood');
+    await next();
+    await next();
+    assert.deepEqual(served, ['flood', 'b', 'flood', 'c', 'flood']);
+    assert.deepEqual(await Promise.all([...answers.slice(0, 4), again]), Array(5).fill('served'));
+  });
+
+  it('let proven devices, then clients without failures go first, but never starve the others', async () => {
+    const turns = new HashTurns(1, () => 20);
+    const served: string[] = [];
+    const giveBacks: (() => void)[] = [];
+    const ask = (lane: string, rank: Rank) =>
+      void turns.take(lane, rank).then((giveBack) => {
+        served.push(lane);
+        giveBacks.push(giveBack);
+      });
+    ask('first', Rank.Failing);
+    await tick();
+    for (const lane of ['f1', 'f2']) ask(lane, Rank.Failing);
+    for (const lane of ['c1', 'c2', 'c3', 'c4', 'c5']) ask(lane, Rank.Clean);
+    for (const lane of ['p1', 'p2']) ask(lane, Rank.Proven);
+    while (giveBacks.length > 0) {
+      giveBacks.shift()?.();
+      await tick();
+    }
+    assert.deepEqual(served, ['first', 'p1', 'p2', 'c1', 'c2', 'c3', 'f1', 'c4', 'c5', 'f2']);
+  });
+
+  it('free the waiting place of a client that went away, for its next request', async () => {
+    const turns = new HashTurns(1, () => 10);
+    const first = await turns.take('busy');
+    const left = new AbortController();
+    const waiting = turns.take('a', Rank.Clean, left.signal);
+    await assert.rejects(turns.take('a', Rank.Clean), (e: NoTurn) => e.reason === 'lane');
+    left.abort();
+    await assert.rejects(waiting, (e: NoTurn) => e.reason === 'gone');
+    const again = turns.take('a', Rank.Clean);
+    first();
+    // The new request has the place, and the turn went to it, not to the one that left.
+    assert.equal(typeof (await again), 'function');
+    assert.equal(turns.waitingLanes, 0);
+  });
+
+  it('keep places for each rank that failing clients cannot take', async () => {
+    const turns = new HashTurns(1, () => 2);
+    const first = await turns.take('busy');
+    const failing = [turns.take('f1'), turns.take('f2')];
+    await assert.rejects(turns.take('f3'), (e: NoTurn) => e.reason === 'full');
+    const clean = [turns.take('c1', Rank.Clean), turns.take('c2', Rank.Clean)];
+    await assert.rejects(turns.take('c3', Rank.Clean), (e: NoTurn) => e.reason === 'full');
+    first();
+    for (const turn of [...clean, ...failing]) (await turn)();
+    assert.equal(turns.waitingLanes, 0);
+  });
+
+  it('give a turn back once, however often it is given back', async () => {
+    const turns = new HashTurns(1, () => 5);
+    const giveBack = await turns.take('a');
+    giveBack();
+    giveBack();
+    const first = await turns.take('b');
+    let secondServed = false;
+    void turns.take('c').then(() => (secondServed = true));
+    await tick();
+    assert.equal(secondServed, false, 'two turns were freed by one');
+    first();
+    await tick();
+    assert.equal(secondServed, true);
+  });
+});

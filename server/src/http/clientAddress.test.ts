@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { addressIn, clientGroup } from './clientAddress.ts';
+
+describe('the client a limit is kept for', () => {
+  const cases: [string | undefined, string][] = [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    [undefined, 'unknown'],
+  ];
+  for (const [address, group] of cases) {
+    it(`groups ${address} as ${group}`, () => assert.equal(clientGroup(address), group));
+  }
+});
+
+describe('membership of the trusted proxies', () => {
+  const trusted = addressIn(['127.0.0.1', '10.0.0.0/8', 'fd00::/8']);
+  const cases: [string, boolean][] = [
+    ['127.0.0.1', true],
+    ['::ffff:127.0.0.1', true],
+    ['127.0.0.2', false],
+    ['10.20.30.40', true],
+    ['11.0.0.1', false],
+    ['fd12:3456::1', true],
+    ['fe80::1', false],
+    ['', false],
+    ['not an address', false],
+  ];
+  for (const [address, inside] of cases) {
+    it(`${inside ? 'holds' : 'does not hold'} "${address}"`, () =>
+      assert.equal(trusted(address), inside));
+  }
+});
