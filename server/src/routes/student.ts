@@ -570,11 +570,19 @@ export function studentRoutes(ctx: Ctx) {
         input.fail('platform', 'The platform must be android, ios or web.');
       }
       input.check();
-      db.prepare(
-        `INSERT INTO device_tokens (student_id, fcm_token, platform, updated_at) VALUES (?, ?, ?, ?)
+      // A phone belongs to whoever signed in on it last: the student before no longer gets
+      // her pushes on it.
+      db.transaction(() => {
+        db.prepare('DELETE FROM device_tokens WHERE fcm_token = ? AND student_id != ?').run(
+          token,
+          student.id,
+        );
+        db.prepare(
+          `INSERT INTO device_tokens (student_id, fcm_token, platform, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (student_id, fcm_token) DO UPDATE SET platform = excluded.platform,
            updated_at = excluded.updated_at`,
-      ).run(student.id, token, platform, config.now());
+        ).run(student.id, token, platform, config.now());
+      })();
       return { data: { registered: true }, message: 'Device registered.' };
     });
   };
