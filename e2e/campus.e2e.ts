@@ -7,8 +7,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   closeAlert,
   demoToken,
-  type FileAnswer,
   FILE_ORIGIN,
+  opensPdf,
   inFront,
   launchBrowser,
   newPage,
@@ -113,24 +113,6 @@ async function trackFromSubmitted(page: Page, number: string, shot: string): Pro
   assert.equal(await trackedStatus(number), 'submitted');
   assert.equal(await page.getByPlaceholder('e.g. ADM-0123456789AB').first().inputValue(), number);
   await screenshot(page, shot);
-}
-
-/** Waits for the page that a file button opens and for the file it was given. */
-async function opensPdf(page: Page, files: FileAnswer[], tap: () => Promise<void>) {
-  const before = files.length;
-  const popup = page.context().waitForEvent('page', { timeout: 15_000 });
-  await tap();
-  const opened = await popup;
-  const deadline = Date.now() + 15_000;
-  while (files.length === before && Date.now() < deadline) await page.waitForTimeout(100);
-  const file = files.at(-1);
-  assert.ok(file && files.length > before, 'the file link was requested');
-  assert.ok(opened.url().startsWith(FILE_ORIGIN), `opened ${opened.url()}`);
-  assert.equal(file.status, 200);
-  assert.match(file.contentType, /^application\/pdf/);
-  assert.equal(file.head, '%PDF-');
-  await opened.close();
-  return file;
 }
 
 /** The events of an iCalendar text: its lines unfolded, each value unescaped, keyed by name. */

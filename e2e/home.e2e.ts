@@ -7,6 +7,7 @@ import {
   DEMO_STUDENT,
   demoToken,
   launchBrowser,
+  pullDown,
   type RunningBackend,
   screenshot,
   scrollingAtRest,
@@ -55,24 +56,6 @@ async function openTab(page: Page, name: string): Promise<void> {
 async function goBack(page: Page, to: string): Promise<void> {
   await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().tap();
   await waitForRoute(page, to);
-}
-
-/** Drags a finger down the element from near its top, as the refresh gesture does. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is not on the page`);
-  const x = box.x + box.width / 2;
-  const top = box.y + 12;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: top + step * 16 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Scrolls an inner scroll body to its end, for a picture of what lies below the fold. */
@@ -132,7 +115,7 @@ describe('dashboard and profile journey', () => {
     const profile = page.waitForRequest((request) =>
       request.url().includes('/api/v1/student/profile'),
     );
-    await pullDown(page, 'home-scroll');
+    await pullDown(page, page.getByTestId('home-scroll'));
     await notices;
     await profile;
     await page.getByText(DEMO_NAME, { exact: true }).waitFor();

@@ -9,6 +9,7 @@ import {
   demoToken,
   type FileAnswer,
   FILE_ORIGIN,
+  opensPdf,
   launchBrowser,
   type RunningBackend,
   screenshot,
@@ -109,24 +110,6 @@ async function goBack(page: Page): Promise<void> {
   await button(page, 'Go back').tap();
   await stackAtRest(page);
   await waitForMain(page);
-}
-
-/** Waits for the page that a file button opens and for the file it was given. */
-async function opensPdf(page: Page, files: FileAnswer[], press: () => Promise<void>) {
-  const before = files.length;
-  const popup = page.context().waitForEvent('page', { timeout: 10_000 });
-  await press();
-  const opened = await popup;
-  const deadline = Date.now() + 10_000;
-  while (files.length === before && Date.now() < deadline) await page.waitForTimeout(100);
-  const file = files.at(-1);
-  assert.ok(file && files.length > before, 'the file link was requested');
-  assert.ok(opened.url().startsWith(FILE_ORIGIN), `opened ${opened.url()}`);
-  assert.equal(file.status, 200);
-  assert.match(file.contentType, /^application\/pdf/);
-  assert.equal(file.head, '%PDF-');
-  await opened.close();
-  return file;
 }
 
 before(async () => {

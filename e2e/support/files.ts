@@ -1,4 +1,6 @@
-import type { BrowserContext } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
 
 /**
  * The app opens only https file links outside development builds, and the web build is a
@@ -34,4 +36,26 @@ export async function serveFiles(
     await route.fulfill({ response: answer, body });
   });
   return files;
+}
+
+/** Waits for the page that a file button opens and for the file it was given: a PDF. */
+export async function opensPdf(
+  page: Page,
+  files: FileAnswer[],
+  tap: () => Promise<void>,
+): Promise<FileAnswer> {
+  const before = files.length;
+  const popup = page.context().waitForEvent('page', { timeout: 15_000 });
+  await tap();
+  const opened = await popup;
+  const deadline = Date.now() + 15_000;
+  while (files.length === before && Date.now() < deadline) await page.waitForTimeout(100);
+  const file = files.at(-1);
+  assert.ok(file && files.length > before, 'the file link was requested');
+  assert.ok(opened.url().startsWith(FILE_ORIGIN), `opened ${opened.url()}`);
+  assert.equal(file.status, 200);
+  assert.match(file.contentType, /^application\/pdf/);
+  assert.equal(file.head, '%PDF-');
+  await opened.close();
+  return file;
 }

@@ -29,7 +29,7 @@ export {
   contrastRatio,
   type ExcusedPair,
 } from './axe';
-export { type FileAnswer, FILE_ORIGIN, serveFiles } from './files';
+export { type FileAnswer, FILE_ORIGIN, opensPdf, serveFiles } from './files';
 export { fixturePage } from './fixture';
 export { ARTIFACTS, ROOT, WEB_DIR } from './paths';
 export {

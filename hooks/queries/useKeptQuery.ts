@@ -3,31 +3,15 @@ import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { cancelledError, isUnanswered } from '../../api/errors';
+import type { PageLoad } from '../../components/DataPage';
 import { currentSession, sessionOwner } from '../../api/session';
 import { failureText } from '../../lib/failureText';
-import type { RefreshFailure } from '../../lib/updated';
 import { FRESH_FOR_MS, type QueryMeta } from './queryClient';
 
-/** What a screen draws from: its answer, how it got there, and the ways to ask again. */
-export interface KeptLoad<T> {
+/** What a screen draws from: its answer, beside what its page shows of the load. */
+export interface KeptLoad<T> extends PageLoad {
   /** The answer shown: the fresh one or the kept copy; nothing before the first. */
   data: T | undefined;
-  /** The first open with nothing kept, until its first answer settles. */
-  loading: boolean;
-  /** The failed load's message, when there is no answer to show. */
-  error: string | null;
-  /** When the shown answer arrived (milliseconds since 1970); null with none. */
-  updatedAt: number | null;
-  /** Set when the shown answer stays because asking again failed. */
-  refreshFailure: RefreshFailure | null;
-  /** A request for this answer is out. */
-  fetching: boolean;
-  /** A pull-to-refresh is under way. */
-  refreshing: boolean;
-  /** Asks again now, overtaking a request already out ("Try Again", the status line). */
-  retry: () => void;
-  /** Asks again for the pull-to-refresh gesture, showing its spinner until it settles. */
-  refresh: () => void;
 }
 
 /** The student the query belongs to, followed by the operation and its arguments. */
