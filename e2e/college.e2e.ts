@@ -23,6 +23,7 @@ import {
   startBackend,
   startMailServer,
   storeToken,
+  stackAtRest,
   waitForMain,
 } from './support';
 
@@ -196,14 +197,18 @@ const button = (page: Page, name: string | RegExp) =>
 
 /** Opens a record screen from its dashboard tile, and waits for its title. */
 async function openTile(page: Page, route: 'Fees' | 'Attendance' | 'AdmitCard', title: string) {
+  // A tab bar that is still sliding in lies off the window.
+  await stackAtRest(page);
   await press(page, page.getByRole('tab', { name: /Home/ }).first());
   await press(page, page.getByTestId(`tile-${route}`).filter({ visible: true }).first());
   await seen(page, title).waitFor({ timeout: 15_000 });
 }
 
+/** Goes back to the tabs, and waits for the slide to end: until then the tab bar is moving. */
 async function back(page: Page): Promise<void> {
   await press(page, button(page, 'Go back'));
   await waitForMain(page);
+  await stackAtRest(page);
 }
 
 before(async () => {
