@@ -5,11 +5,7 @@ import type { ValidateFunction } from 'ajv/dist/2020.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Contract, firstDifference, newAjv } from './contract.ts';
-import { documentOf } from './openapi.ts';
-import { REGISTRATION_DETAILS } from './schemas/auth.ts';
-import { ADMISSION_APPLICATION, CONTACT_ENQUIRY } from './schemas/public.ts';
-import { PROFILE_CHANGES } from './schemas/student.ts';
-import { RECORDS } from './schemas/records.ts';
+import { documentOf, SHARED_SCHEMAS } from './openapi.ts';
 
 const handedOver = new WeakMap<FastifyRequest, string>();
 
@@ -32,14 +28,7 @@ export function checkEveryAnswer(problems: string[]) {
     let contract: Contract | undefined;
     // Routes left out of the document (the development aids) are checked against their schemas.
     const own = newAjv();
-    for (const schema of [
-      ...RECORDS,
-      REGISTRATION_DETAILS,
-      CONTACT_ENQUIRY,
-      ADMISSION_APPLICATION,
-      PROFILE_CHANGES,
-    ])
-      own.addSchema(schema);
+    for (const schema of SHARED_SCHEMAS) own.addSchema(schema);
     const ownCompiled = new Map<unknown, ValidateFunction>();
 
     app.addHook('preSerialization', async (request, _reply, payload) => {

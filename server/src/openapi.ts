@@ -33,16 +33,18 @@ const DESCRIPTION = [
   'is missing, and a client ignores members it does not know.',
 ].join('\n');
 
+/** The schemas that routes name by reference: the records and the bodies they share. */
+export const SHARED_SCHEMAS = [
+  ...RECORDS,
+  REGISTRATION_DETAILS,
+  CONTACT_ENQUIRY,
+  ADMISSION_APPLICATION,
+  PROFILE_CHANGES,
+];
+
 /** Registers the shared records and the document generator; before any route is added. */
 export async function registerDocument(app: FastifyInstance): Promise<void> {
-  for (const schema of [
-    ...RECORDS,
-    REGISTRATION_DETAILS,
-    CONTACT_ENQUIRY,
-    ADMISSION_APPLICATION,
-    PROFILE_CHANGES,
-  ])
-    app.addSchema(schema);
+  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
