@@ -2,10 +2,7 @@
 // adds while the server runs), her mobile and photo, and a password change after which she
 // signs in with the new password while her other sessions end.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -22,7 +19,6 @@ import {
   PHONE,
   press,
   reachWhole,
-  ROOT,
   type RunningBackend,
   screenshot,
   serveFiles,
@@ -31,32 +27,14 @@ import {
   startBackend,
   waitForMain,
   waitForRoute,
+  collegeTool,
 } from './support';
-
-const run = promisify(execFile);
 
 const NEW_PASSWORD = 'Larkmoor@2025';
 const NEW_MOBILE = '+91 91234 56789';
 
-/** The college's tool on the backend's data folder, in its own process, without blocking this one. */
-async function college(backend: RunningBackend, ...args: string[]): Promise<string> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/cli/college.ts', ...args],
-    {
-      cwd: ROOT,
-      env: {
-        PATH: process.env.PATH,
-        HOME: os.tmpdir(),
-        NODE_ENV: 'development',
-        DATA_DIR: backend.dataDir,
-      },
-      encoding: 'utf8',
-      timeout: 60_000,
-    },
-  );
-  return stdout;
-}
+const college = (backend: RunningBackend, ...args: string[]) =>
+  collegeTool(backend.dataDir, 'development', ...args);
 
 /** The backend's answer to a signed-in request, as status and `data`. */
 async function asStudent(backend: RunningBackend, token: string, route: string) {

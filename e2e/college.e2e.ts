@@ -3,12 +3,10 @@
 // a student on the register registers in the app, as she holds her phone, and finds her records;
 // a backup taken meanwhile is restored into another folder, where her account still works.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -25,9 +23,9 @@ import {
   storeToken,
   stackAtRest,
   waitForMain,
+  collegeTool,
 } from './support';
 
-const run = promisify(execFile);
 const EXAMPLES = path.join(ROOT, 'server', 'examples');
 const KINDS = [
   'students',
@@ -60,33 +58,7 @@ let backend: RunningBackend;
 let browser: Browser;
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-college-'));
 
-/**
- * The college's tool, as its IT person runs it, on a backend's data folder. Run without blocking:
- * a blocked event loop would keep this process from seeing its idle connections close.
- */
-async function tool(dataDir: string, ...args: string[]): Promise<string> {
-  try {
-    const { stdout } = await run(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/cli/college.ts', ...args],
-      {
-        cwd: ROOT,
-        env: {
-          PATH: process.env.PATH,
-          HOME: os.tmpdir(),
-          NODE_ENV: 'production',
-          DATA_DIR: dataDir,
-        },
-        encoding: 'utf8',
-        timeout: 60_000,
-      },
-    );
-    return stdout;
-  } catch (error) {
-    const { stderr } = error as { stderr?: string };
-    assert.fail(`${args.join(' ')}: ${stderr ?? String(error)}`);
-  }
-}
+const tool = (dataDir: string, ...args: string[]) => collegeTool(dataDir, 'production', ...args);
 
 const production = () => ({ NODE_ENV: 'production', SEED_DEMO: '', SMTP_URL: mail.url });
 

@@ -1,5 +1,6 @@
 export { devAidUrl, readCode, type RunningBackend, startBackend } from './backend';
 export { type MailServer, startMailServer } from './smtp';
+export { collegeTool } from './collegeTool';
 export {
   DATA_SCREENS,
   type DataScreen,
