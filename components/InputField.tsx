@@ -20,7 +20,7 @@ type PassedInputProps = Omit<
   'style' | 'placeholderTextColor' | 'keyboardType' | 'value' | 'onChangeText'
 >;
 
-interface Props extends PassedInputProps {
+export interface InputFieldProps extends PassedInputProps {
   label?: string;
   icon?: string;
   value: string;
@@ -60,7 +60,7 @@ export function InputField({
   onFocus,
   onBlur,
   ...input
-}: Props) {
+}: InputFieldProps) {
   const [focused, setFocused] = useState(false);
   const frame = useKeyboardFrame();
   const lineId = useId();

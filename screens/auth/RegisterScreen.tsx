@@ -9,6 +9,7 @@ import {
   PrimaryBtn,
   StepIndicator,
   withRenderBoundary,
+  MobileField,
 } from '../../components';
 import { isValidEmail } from '../../lib/validation';
 import { C, F, withAlpha } from '../../theme';
@@ -141,16 +142,7 @@ function RegisterWizard({ navigation }: Props) {
               </Text>
             }
           />
-          <InputField
-            label="Mobile Number"
-            icon="📱"
-            placeholder="+91 00000 00000"
-            value={mobile}
-            onChangeText={setMobile}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-          />
+          <MobileField value={mobile} onChangeText={setMobile} />
 
           <CourseChips courses={REGISTRATION_COURSES} chosen={course} onChoose={setCourse} />
 

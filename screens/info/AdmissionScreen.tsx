@@ -12,6 +12,7 @@ import {
   PageHeader,
   PrimaryBtn,
   withRenderBoundary,
+  MobileField,
 } from '../../components';
 import { useCollegeSettings } from '../../hooks/queries/settings';
 import { useAction } from '../../hooks/useAction';
@@ -108,15 +109,9 @@ function AdmissionPage({ navigation, route }: Props) {
               hint="The office writes to you here"
               testID="admission-email"
             />
-            <InputField
-              label="Mobile Number"
-              icon="📱"
-              placeholder="+91 00000 00000"
+            <MobileField
               value={fields.mobile}
               onChangeText={setField('mobile')}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
               error={errors.mobile}
               testID="admission-mobile"
             />

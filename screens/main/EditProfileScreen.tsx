@@ -12,6 +12,7 @@ import {
   PageHeader,
   PrimaryBtn,
   withRenderBoundary,
+  MobileField,
 } from '../../components';
 import { Avatar } from '../../components/Avatar';
 import { refreshProfile, showFreshStudent, useProfileStudent } from '../../hooks/queries/profile';
@@ -101,15 +102,9 @@ function ProfileForm({ student, onDone }: FormProps) {
       </Card>
 
       <Card style={styles.formCard}>
-        <InputField
-          label="Mobile Number"
-          icon="📱"
-          placeholder="+91 00000 00000"
+        <MobileField
           value={fields.mobile}
           onChangeText={setField('mobile')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
           error={errors.mobile}
           hint="Leave it empty to remove it"
           testID="profile-mobile"
