@@ -46,7 +46,7 @@ import type {
 type Json = Record<string, any>;
 
 const DOCUMENT: Json = JSON.parse(
-  readFileSync(path.join(__dirname, '..', 'server', 'openapi.json'), 'utf8'),
+  readFileSync(path.join(__dirname, '..', '..', 'server', 'openapi.json'), 'utf8'),
 );
 const SCHEMAS: Record<string, Json> = DOCUMENT.components.schemas;
 const resolve = (schema: Json): Json =>
