@@ -1,10 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context.ts';
+import { inboxPage, UnknownCursor } from '../db/inbox.ts';
 import { HttpError } from '../http/errors.ts';
 import { rowId } from '../http/input.ts';
 import { STUDENT } from '../schemas/student.ts';
 import { keptAnswer, me } from './signedIn.ts';
+
+const BAD_CURSOR = 'Send the id of the last message of the page before.';
+
+/** The `before` of an older page: absent for the newest, else a notification's id. */
+function cursor(value: unknown): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string' || !/^[1-9]\d{0,9}$/.test(value)) {
+    throw new HttpError(422, BAD_CURSOR, { errors: { before: [BAD_CURSOR] } });
+  }
+  return Number(value);
+}
 
 /** The student's inbox: the college's messages to her, and marking them read. */
 export function studentInboxRoutes(ctx: Ctx) {
@@ -12,35 +24,22 @@ export function studentInboxRoutes(ctx: Ctx) {
   const kept = keptAnswer(ctx);
 
   return async function plugin(app: FastifyInstance): Promise<void> {
-    app.get(
-      '/student/notifications',
-      { schema: STUDENT.notifications },
-      kept('notifications', (student) => {
-        const rows = db
-          .prepare(
-            'SELECT * FROM notifications WHERE student_id = ? ORDER BY created_at DESC, id DESC',
-          )
-          .all(student.id) as {
-          id: number;
-          title: string;
-          body: string;
-          created_at: number;
-          read_at: number | null;
-        }[];
-        return {
-          data: {
-            notifications: rows.map((n) => ({
-              id: n.id,
-              title: n.title,
-              body: n.body,
-              is_read: n.read_at !== null,
-              created_at: new Date(n.created_at).toISOString(),
-            })),
-            unread_count: rows.filter((n) => n.read_at === null).length,
-          },
-        };
-      }),
-    );
+    const firstPage = kept('notifications', (student) => ({ data: inboxPage(db, student.id) }));
+
+    app.get('/student/notifications', { schema: STUDENT.notifications }, (request, reply) => {
+      const before = cursor((request.query as { before?: unknown }).before);
+      if (before === undefined) {
+        firstPage(request, reply);
+        return;
+      }
+      // The older pages are read now and then, by one student: they are not kept.
+      try {
+        reply.send({ data: inboxPage(db, me(request).id, before) });
+      } catch (error) {
+        if (error instanceof UnknownCursor) throw new HttpError(404, 'Notification not found.');
+        throw error;
+      }
+    });
 
     app.put('/student/notifications/read-all', { schema: STUDENT.markAllRead }, async (request) => {
       const student = me(request);

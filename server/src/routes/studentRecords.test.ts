@@ -67,14 +67,25 @@ describe('student records', () => {
     }
   });
 
-  it('gives attendance by subject and month, some of it under 75 %', async () => {
+  it('gives attendance by subject and month, some of it under 75 %, every record with its subject', async () => {
     const answer = await get('/student/attendance');
     const { overall_percentage, attendance } = answer.body.data;
     assert.equal(typeof overall_percentage, 'number');
     assert.ok(attendance.length > 5);
     assert.ok(attendance.some((r: { percentage: number }) => r.percentage < 75));
     assert.ok(attendance.some((r: { percentage: number }) => r.percentage >= 75));
-    assert.ok(attendance.some((r: { subject: string | null }) => r.subject === null));
+    // A month's total under no subject would read as a second overall figure.
+    assert.deepEqual(
+      attendance.filter((r: { subject: string | null }) => !r.subject),
+      [],
+    );
+    // The month in progress is there for every subject, as the others are.
+    const months = new Map<string, Set<string>>();
+    for (const r of attendance)
+      months.set(r.month, (months.get(r.month) ?? new Set()).add(r.subject));
+    const subjects = new Set(attendance.map((r: { subject: string }) => r.subject));
+    for (const [month, seen] of months) assert.equal(seen.size, subjects.size, month);
+    assert.ok(months.has('April 2025'));
     for (const r of attendance) {
       assert.equal(r.percentage, Math.round((r.present / r.total_days) * 10000) / 100);
       assert.equal(typeof r.month, 'string');
