@@ -617,7 +617,8 @@ function seedDemoStudent(ctx: Ctx, passwordHash: string): void {
   );
   for (const p of EXAM_PAPERS) paper.run(cardId, ...p);
 
-  // One message of each kind a tap can open, two of them unread.
+  // Messages about her records, a notice and her attendance, each naming what a tap opens; the
+  // two newest are unread.
   const notes: [string, string, NotificationKind, number | null, number, number | null][] = [
     [
       'Admit card issued',
