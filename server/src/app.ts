@@ -17,7 +17,7 @@ import { purgeAttempts } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { ChangeWatch, purgeChangeLog, Versions } from './db/changes.ts';
-import { openDatabase, privateFolder, StorageError } from './db/database.ts';
+import { type DB, openDatabase, privateFolder, StorageError } from './db/database.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
@@ -161,16 +161,19 @@ export async function buildApp(
   } catch (error) {
     throw new StorageError(config.dataDir, (error as Error).message);
   }
-  refuseLostDatabase(config);
-  const db = openDatabase(config.dbFile);
-  let secret: Buffer;
-  let lock: HeldLock;
+  // The lock first: a restore may be moving the database away, and a server that opened the
+  // file before would run for good on the one moved aside.
+  privateFolder(path.dirname(config.dbFile));
+  const lock: HeldLock = holdServerLock(config.dbFile);
+  let db: DB;
   try {
-    lock = holdServerLock(config.dbFile);
+    refuseLostDatabase(config);
+    db = openDatabase(config.dbFile);
   } catch (error) {
-    db.close();
+    lock.release();
     throw error;
   }
+  let secret: Buffer;
   try {
     secret = loadSecret(config.dataDir, config.linkSecret);
   } catch (error) {
