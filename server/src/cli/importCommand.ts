@@ -99,7 +99,8 @@ export const importCommand: Command = {
     const file = argumentPath(io, fileArg);
     try {
       const stat = statSync(file);
-      if (!stat.isFile()) throw new CommandFailed(`${file}: not a file`);
+      // A pipe too (/dev/stdin, a process's output): its size is counted as it comes.
+      if (!stat.isFile() && !stat.isFIFO()) throw new CommandFailed(`${file}: not a file`);
       if (stat.size > maxBytes) throw new CommandFailed(`${file}: ${tooLarge(maxBytes)}`);
     } catch (error) {
       if (error instanceof CommandFailed) throw error;
