@@ -173,6 +173,61 @@ describe('the server lock', () => {
     }
   });
 
+  it('is taken by a server before it opens the database: one started during a restore runs on the restored one', async () => {
+    const place = await college();
+    try {
+      // The database a restore brings, told apart by a notice of its own.
+      const restored = path.join(place.dataDir, 'restored.db');
+      const source = new Database(dbFileOf(place));
+      await source.backup(restored);
+      source.close();
+      tamper(
+        restored,
+        `INSERT INTO notices (title, published_on) VALUES ('From the backup', '2025-01-01')`,
+      );
+      // A restore in another process: it holds the lock whole, then swaps the files and lets go a
+      // little later, while the server below waits for the lock.
+      const lockModule = path.join(SERVER, 'src/db/serverLock.ts');
+      const db = dbFileOf(place);
+      const script = `
+        import { renameSync } from 'node:fs';
+        import { takeRestoreLock } from ${JSON.stringify(lockModule)};
+        const lock = takeRestoreLock(${JSON.stringify(db)});
+        if (!lock) process.exit(3);
+        process.stdout.write('locked\\n');
+        setTimeout(() => {
+          renameSync(${JSON.stringify(db)}, ${JSON.stringify(`${db}.aside`)});
+          renameSync(${JSON.stringify(restored)}, ${JSON.stringify(db)});
+          lock.release();
+          process.exit(0);
+        }, 300);
+      `;
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script],
+        {
+          cwd: SERVER,
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      const exited = new Promise<number>((resolve) => child.once('exit', (c) => resolve(c ?? -1)));
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.once('data', () => resolve());
+        child.once('exit', (code) => reject(new Error(`the restore stopped (${code})`)));
+      });
+      const app = await buildApp(config(place));
+      try {
+        assert.equal(await exited, 0);
+        const titles = app.ctx.db.prepare('SELECT title FROM notices').pluck().all();
+        assert.ok(titles.includes('From the backup'), 'the server reads the restored database');
+      } finally {
+        await app.close();
+      }
+    } finally {
+      place.remove();
+    }
+  });
+
   it('is held by an import from before it opens the database: a restore meanwhile is refused', async () => {
     const place = await college();
     try {

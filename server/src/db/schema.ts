@@ -11,15 +11,23 @@ interface SchemaItem {
 }
 
 /**
- * The SQL as written, without comments and with every run of blanks as one: what it does, not how
- * it was laid out. Quoted text is left as it is.
+ * The SQL as written, without comments, with every run of blanks as one and a plain name in
+ * double quotes (as a rename writes it) without them: what it does, not how it was laid out.
+ * Quoted text is left as it is.
  */
 export function sqlShape(sql: string): string {
   return sql
-    .replace(/('(?:[^']|'')*'|"(?:[^"]|"")*")|--[^\n]*|\/\*[\s\S]*?\*\//g, (match, quoted) =>
-      quoted === undefined ? ' ' : match,
+    .replace(
+      /('(?:[^']|'')*'|"(?:[^"]|"")*")|--[^\n]*|\/\*[\s\S]*?\*\/|\s+/g,
+      (match: string, quoted: string | undefined) => {
+        if (quoted === undefined) return ' ';
+        return /^"[A-Za-z_][A-Za-z0-9_]*"$/.test(quoted) ? quoted.slice(1, -1) : quoted;
+      },
     )
-    .replace(/\s+/g, ' ')
+    .replace(
+      /('(?:[^']|'')*'|"(?:[^"]|"")*")| {2,}/g,
+      (match: string, quoted?: string) => quoted ?? ' ',
+    )
     .trim();
 }
 
