@@ -63,7 +63,7 @@ describe('reading an import file', () => {
       assert.equal(run.code, 1);
       assert.match(
         run.err[0],
-        /big\.csv: the file is larger than 0 MB, the most an import takes \(IMPORT_MAX_MB\): split it/,
+        /big\.csv: the file is larger than 0\.001 MB, the most an import takes \(IMPORT_MAX_MB\): split it/,
       );
       place.env.IMPORT_MAX_MB = 'lots';
       const wrong = await place.run('import', 'students', big);

@@ -37,7 +37,7 @@ const CSV_MESSAGES: Record<string, string> = {
 const NOT_UTF8 = 'the file is not UTF-8 text: save it as "CSV UTF-8"';
 
 export function tooLarge(maxBytes: number): string {
-  return `the file is larger than ${Math.round(maxBytes / 2 ** 20)} MB, the most an import takes (IMPORT_MAX_MB): split it into smaller files, or raise IMPORT_MAX_MB`;
+  return `the file is larger than ${Number((maxBytes / 2 ** 20).toPrecision(3))} MB, the most an import takes (IMPORT_MAX_MB): split it into smaller files, or raise IMPORT_MAX_MB`;
 }
 
 /**
