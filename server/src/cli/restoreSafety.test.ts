@@ -396,6 +396,16 @@ describe('a backup archive', () => {
       /the archive holds "startup\.sh", which is not part of a backup/,
     ],
     [
+      'a file in the place of a folder',
+      (fd, db) => {
+        const tar = new TarWriter(fd);
+        tar.file('larkmoor.db', db);
+        tar.file('photos', db);
+        tar.end();
+      },
+      /the archive holds "photos" as a file, not a folder/,
+    ],
+    [
       'no database',
       (fd, db) => {
         const tar = new TarWriter(fd);

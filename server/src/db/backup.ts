@@ -254,6 +254,9 @@ function unpack(file: string, places: ReturnType<typeof dataPlaces>, staged: Sta
       staged.secretFile = besideName(places.secretFile, 'restore');
       write(staged.secretFile, copyTo);
     } else if ((FOLDERS as readonly string[]).includes(top)) {
+      if (!inside && entry.type !== 'folder') {
+        throw new BadArchive(`the archive holds "${entry.name}" as a file, not a folder`);
+      }
       const dir = folderOf(top as (typeof FOLDERS)[number]);
       if (!inside) return;
       const target = path.join(dir, ...rest);
