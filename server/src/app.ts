@@ -17,7 +17,7 @@ import { purgeAttempts } from './auth/throttle.ts';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { ChangeWatch, purgeChangeLog, Versions } from './db/changes.ts';
-import { type DB, openDatabase, privateFolder, StorageError } from './db/database.ts';
+import { openDatabase, privateFolder, StorageError } from './db/database.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
@@ -165,7 +165,7 @@ export async function buildApp(
   // file before would run for good on the one moved aside.
   privateFolder(path.dirname(config.dbFile));
   const lock: HeldLock = holdServerLock(config.dbFile);
-  let db: DB;
+  let db: ReturnType<typeof openDatabase>;
   try {
     refuseLostDatabase(config);
     db = openDatabase(config.dbFile);

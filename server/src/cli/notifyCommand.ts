@@ -1,7 +1,7 @@
 import type { DB } from '../db/database.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
 import { CONTROL } from './import/fields.ts';
-import { openServerDatabase, storageOf, whileLocked } from './storage.ts';
+import { openServerDatabase, storageOf, takeSharedLock } from './storage.ts';
 
 const TITLE_MAX = 200;
 const BODY_MAX = 2000;
@@ -55,26 +55,32 @@ export const notifyCommand: Command = {
     const title = messageText(titleArg, 'title', TITLE_MAX);
     const body = messageText(bodyArg, 'body', BODY_MAX);
     const storage = storageOf(io);
-    return whileLocked(storage, () => {
-      const db = openServerDatabase(storage);
-      try {
-        const now = Date.now();
-        // Found and written under one write lock: a student removed meanwhile gets nothing.
-        const { to } = db
-          .transaction(() => {
-            const found = addressees(db, whom);
-            const add = db.prepare(
-              'INSERT INTO notifications (student_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-            );
-            for (const id of found.ids) add.run(id, title, body, now);
-            return found;
-          })
-          .immediate();
-        io.out(`Added "${title}" to ${to}.`);
-        return 0;
-      } finally {
-        db.close();
-      }
-    });
+    const lock = takeSharedLock(storage);
+    let db: DB;
+    try {
+      db = openServerDatabase(storage);
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
+    try {
+      const now = Date.now();
+      // Found and written under one write lock: a student removed meanwhile gets nothing.
+      const { to } = db
+        .transaction(() => {
+          const found = addressees(db, whom);
+          const add = db.prepare(
+            'INSERT INTO notifications (student_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+          );
+          for (const id of found.ids) add.run(id, title, body, now);
+          return found;
+        })
+        .immediate();
+      io.out(`Added "${title}" to ${to}.`);
+      return 0;
+    } finally {
+      db.close();
+      lock.release();
+    }
   },
 };

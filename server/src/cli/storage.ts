@@ -3,7 +3,7 @@ import path from 'node:path';
 import { type Storage, storageFromEnv } from '../config.ts';
 import { type DB, openDatabase, privateFolder } from '../db/database.ts';
 import { databaseExists, refuseLostDatabase } from '../db/lostDatabase.ts';
-import { holdServerLock } from '../db/serverLock.ts';
+import { type HeldLock, holdServerLock } from '../db/serverLock.ts';
 import { CommandFailed, type CliIo } from './command.ts';
 
 /** The data, found as the server finds it: DATA_DIR and DB_FILE, from the working folder. */
@@ -23,21 +23,33 @@ export function noDatabase(dbFile: string, hint = ''): CommandFailed {
 }
 
 /**
- * Runs `work` holding the server lock shared, from before the database is opened until after it
- * is closed, so that a restore cannot move the file away under it. The database must be there
+ * Takes the server lock shared, to be held from before the database is opened until after it is
+ * closed, so that a restore cannot move the file away meanwhile. The database must be there
  * (asked again once the lock is held: a restore may just have finished) unless `mayCreate`.
  */
+export function takeSharedLock(
+  storage: Storage,
+  options: { mayCreate?: boolean; hint?: string } = {},
+): HeldLock {
+  const there = () => databaseExists(storage.dbFile);
+  if (!options.mayCreate && !there()) throw noDatabase(storage.dbFile, options.hint);
+  privateFolder(path.dirname(storage.dbFile));
+  const lock = holdServerLock(storage.dbFile);
+  if (!options.mayCreate && !there()) {
+    lock.release();
+    throw noDatabase(storage.dbFile, options.hint);
+  }
+  return lock;
+}
+
+/** Runs `work` holding the server lock shared (see `takeSharedLock`). */
 export async function whileLocked<T>(
   storage: Storage,
   work: () => Promise<T> | T,
   options: { mayCreate?: boolean; hint?: string } = {},
 ): Promise<T> {
-  const there = () => databaseExists(storage.dbFile);
-  if (!options.mayCreate && !there()) throw noDatabase(storage.dbFile, options.hint);
-  privateFolder(path.dirname(storage.dbFile));
-  const lock = holdServerLock(storage.dbFile);
+  const lock = takeSharedLock(storage, options);
   try {
-    if (!options.mayCreate && !there()) throw noDatabase(storage.dbFile, options.hint);
     return await work();
   } finally {
     lock.release();
