@@ -15,13 +15,21 @@ import { API_BASE } from './config';
 import type { ApiEnvelope } from './records';
 import {
   cancelledError,
+  endedTheSession,
   failureError,
   failureOf,
   isJsonObject,
+  sessionEndedError,
   UNEXPECTED_RESPONSE_MESSAGE,
 } from './errors';
-import { endSessionIfStill } from './session';
-import { TokenStore } from './tokenStore';
+import {
+  currentSession,
+  type EndReason,
+  endSessionIfStill,
+  type SentWith,
+  sessionOpen,
+  tokenToSend,
+} from './session';
 
 /**
  * What a caller may pass to a read: a signal that cancels the request (a screen
@@ -72,9 +80,9 @@ export function setRequestDeadline(ms: number): void {
 }
 
 /** What the client keeps about a request from sending it until it settles. */
-interface InFlight {
-  /** The token the request carried, for the 401 rule; null when it went unsigned. */
-  token: string | null;
+interface InFlight extends SentWith {
+  /** Whether a session was open when it was sent: its answer is that session's alone. */
+  inSession: boolean;
   /** The caller's own signal, if any. */
   caller: GenericAbortSignal | undefined;
   /** Set when the answer grew past the cap and the request was stopped for it. */
@@ -89,6 +97,7 @@ const inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
 // carries an abort signal of its own, which the deadline and the caller's signal
 // both abort. AbortSignal.any is missing on Hermes, hence the listener.
 function watch(config: InternalAxiosRequestConfig, token: string | null): void {
+  const session = currentSession();
   const caller = config.signal;
   const controller = new AbortController();
   const abort = () => controller.abort();
@@ -98,6 +107,8 @@ function watch(config: InternalAxiosRequestConfig, token: string | null): void {
   config.signal = controller.signal;
   const request: InFlight = {
     token,
+    session,
+    inSession: sessionOpen(),
     caller,
     tooLarge: false,
     settle: () => {
@@ -125,12 +136,29 @@ function settle(config: InternalAxiosRequestConfig | undefined): InFlight | unde
 }
 
 async function readToken(): Promise<string | null> {
+  let sending: { token: string | null; ended: boolean };
   try {
-    return await TokenStore.get();
+    sending = await tokenToSend();
   } catch {
     // An unreadable store must not hold the request back; it goes out unsigned.
     return null;
   }
+  // Another tab has signed out or in: this tab's session is over, and nothing is sent.
+  if (sending.ended) throw sessionEndedError();
+  return sending.token;
+}
+
+/** Whether the answer belongs to a session that has ended since its request went out. */
+function outlivedItsSession(request: InFlight | undefined): boolean {
+  return !!request?.inSession && request.session !== currentSession();
+}
+
+const END_REASONS: readonly EndReason[] = ['expired', 'signed_out', 'password_changed', 'revoked'];
+
+/** The reason a 401 answer's body gives, when it is one the app knows. */
+function endReasonOf(body: unknown): EndReason | undefined {
+  const reason = isJsonObject(body) ? body.reason : undefined;
+  return END_REASONS.find((known) => known === reason);
 }
 
 /** Drops query parameters without a value, so that "?tag=" never reaches the backend. */
@@ -190,7 +218,9 @@ function isRedirect(status: number): boolean {
 
 client.interceptors.response.use(
   (response) => {
-    settle(response.config);
+    const request = settle(response.config);
+    // An answer that outlives its session is nobody's to show or keep.
+    if (outlivedItsSession(request)) throw cancelledError();
     if (cameFromElsewhere(response)) throw new Error(ELSEWHERE_MESSAGE);
     const text = (response.request as { responseText?: unknown } | undefined)?.responseText;
     if (typeof text === 'string' && text.length > MAX_ANSWER_BYTES) {
@@ -199,6 +229,8 @@ client.interceptors.response.use(
     return response;
   },
   async (error: unknown) => {
+    // Refused before it was sent: the session had already ended.
+    if (endedTheSession(error)) throw error;
     const request = settle(isAxiosError(error) ? error.config : undefined);
     const response = isAxiosError(error) ? error.response : undefined;
     const elsewhere = response && (cameFromElsewhere(response) || isRedirect(response.status));
@@ -208,7 +240,10 @@ client.interceptors.response.use(
       !elsewhere &&
       failure.kind === 'status' &&
       failure.status === 401 &&
-      (await endSessionIfStill(request?.token ?? null));
+      (await endSessionIfStill(
+        request ?? { token: null, session: currentSession() },
+        endReasonOf(failure.body),
+      ));
     // A caller that cancelled has gone; it gets the one rejection it can tell apart.
     if (request?.caller?.aborted) throw cancelledError();
     if (wasTooLarge(error, request)) throw new Error(TOO_LARGE_MESSAGE);

@@ -6,12 +6,15 @@ import { performance } from 'node:perf_hooks';
 
 import { StudentAPI } from '../api';
 import { resultsKey } from '../hooks/queries/results';
-import { queryClient } from '../hooks/queries/queryClient';
+import { studentQueries } from '../hooks/queries/queryClient';
 import { ResultsScreen } from '../screens/student/ResultsScreen';
 import { forgetAnswers, WithQueries } from '../testing/screens';
 import { writeFigures } from './figures';
 
-jest.mock('../api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
+jest.mock('../api', () => ({
+  ...jest.requireActual<object>('../api'),
+  StudentAPI: { results: jest.fn(), resultDownload: jest.fn() },
+}));
 
 const WARM_UP = 5;
 const ROUNDS = 31;
@@ -44,7 +47,7 @@ interface Round {
 async function round(kept: boolean): Promise<Round> {
   forgetAnswers();
   if (kept) {
-    queryClient.setQueryData(resultsKey(null), ANSWER, { updatedAt: Date.now() - 60_000 });
+    studentQueries().setQueryData(resultsKey, ANSWER, { updatedAt: Date.now() - 60_000 });
     // The fresh answer asked for behind the copy never comes: what is drawn is the copy.
     results.mockImplementation(() => new Promise(() => undefined));
   } else {

@@ -8,7 +8,10 @@ import { ResultsScreen } from '../screens/student/ResultsScreen';
 import { controllable, forgetAnswers, settle, WithQueries } from '../testing/screens';
 import { writeFigures } from './figures';
 
-jest.mock('../api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
+jest.mock('../api', () => ({
+  ...jest.requireActual<object>('../api'),
+  StudentAPI: { results: jest.fn(), resultDownload: jest.fn() },
+}));
 
 const results = controllable<unknown>();
 (StudentAPI.results as jest.Mock).mockImplementation(results.fn);
