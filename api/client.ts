@@ -26,8 +26,8 @@ import {
   currentSession,
   type EndReason,
   endSessionIfStill,
+  type Sending,
   type SentWith,
-  sessionOpen,
   tokenToSend,
 } from './session';
 
@@ -81,7 +81,7 @@ export function setRequestDeadline(ms: number): void {
 
 /** What the client keeps about a request from sending it until it settles. */
 interface InFlight extends SentWith {
-  /** Whether a session was open when it was sent: its answer is that session's alone. */
+  /** Whether it belongs to an open session: its answer is that session's alone. */
   inSession: boolean;
   /** The caller's own signal, if any. */
   caller: GenericAbortSignal | undefined;
@@ -96,8 +96,8 @@ const inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
 // axios's own `timeout` does not fire reliably on Android, so each request also
 // carries an abort signal of its own, which the deadline and the caller's signal
 // both abort. AbortSignal.any is missing on Hermes, hence the listener.
-function watch(config: InternalAxiosRequestConfig, token: string | null): void {
-  const session = currentSession();
+function watch(config: InternalAxiosRequestConfig, sending: Sending): void {
+  const { token, session, inSession } = sending;
   const caller = config.signal;
   const controller = new AbortController();
   const abort = () => controller.abort();
@@ -108,7 +108,7 @@ function watch(config: InternalAxiosRequestConfig, token: string | null): void {
   const request: InFlight = {
     token,
     session,
-    inSession: sessionOpen(),
+    inSession,
     caller,
     tooLarge: false,
     settle: () => {
@@ -135,17 +135,17 @@ function settle(config: InternalAxiosRequestConfig | undefined): InFlight | unde
   return request;
 }
 
-async function readToken(): Promise<string | null> {
-  let sending: { token: string | null; ended: boolean };
+async function readToken(): Promise<Sending> {
+  let sending: Sending;
   try {
     sending = await tokenToSend();
   } catch {
-    // An unreadable store must not hold the request back; it goes out unsigned.
-    return null;
+    // Whatever failed must not hold the request back; it goes out unsigned, in no session.
+    return { token: null, session: currentSession(), inSession: false, ended: false };
   }
   // Another tab has signed out or in: this tab's session is over, and nothing is sent.
   if (sending.ended) throw sessionEndedError();
-  return sending.token;
+  return sending;
 }
 
 /** Whether the answer belongs to a session that has ended since its request went out. */
@@ -174,11 +174,11 @@ function dropEmptyParams(params: unknown): unknown {
 client.interceptors.request.use(async (config) => {
   // Read anew each time: a sign-in's token serves the very next request, and a
   // removed one is never sent again.
-  const token = await readToken();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  const sending = await readToken();
+  if (sending.token) config.headers.set('Authorization', `Bearer ${sending.token}`);
   else config.headers.delete('Authorization');
   config.params = dropEmptyParams(config.params);
-  watch(config, token || null);
+  watch(config, sending);
   return config;
 });
 

@@ -260,18 +260,31 @@ export function readKeptCopies(now: number = Date.now()): Promise<UsableCopy[]> 
   });
 }
 
+/** What a request goes out with: the token it carries, and the session it belongs to. */
+export interface Sending extends SentWith {
+  /** Whether it belongs to an open session: its answer is that session's alone. */
+  inSession: boolean;
+  /** Set when this tab's session has just ended for it: it is not to be sent at all. */
+  ended: boolean;
+}
+
 /**
- * The token a request is to carry: this tab's own session's, and none while no session is
+ * What a request is to carry: this tab's own session's token, and none while no session is
  * open here. The store is read anew each time: when it holds another token (or none),
- * another tab has signed out or in, this tab's session ends, and nothing is to be sent.
+ * another tab has signed out or in, this tab's session ends, and nothing is to be sent. A
+ * request during which the session changed goes out unsigned, belonging to none.
  */
-export function tokenToSend(): Promise<{ token: string | null; ended: boolean }> {
-  return oneAtATime(async () => {
-    if (!state.open) return { token: null, ended: false };
-    if ((await storedToken()) === ownToken) return { token: ownToken, ended: false };
-    await endHere();
-    return { token: null, ended: true };
-  });
+export async function tokenToSend(): Promise<Sending> {
+  // Read beside the queue, not behind it: a request must not wait for copies being written.
+  const { count, open } = state;
+  const own = ownToken;
+  const none: Sending = { token: null, session: count, inSession: false, ended: false };
+  if (!open) return none;
+  const stored = await storedToken();
+  if (count !== state.count) return none;
+  if (stored === own) return { token: own, session: count, inSession: true, ended: false };
+  await checkStoredToken();
+  return { ...none, ended: true };
 }
 
 /** Ends this tab's session when the stores no longer hold its token (another tab's change). */
