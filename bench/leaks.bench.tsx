@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { ComponentType } from 'react';
 import { AppState, BackHandler, Dimensions, Keyboard, Linking } from 'react-native';
 
-import { client, StudentStore, TokenStore } from '../api';
+import { client } from '../api';
 import { setRequestDeadline } from '../api/client';
 import { SplashScreen } from '../app/SplashScreen';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
@@ -29,7 +29,7 @@ import { AttendanceScreen } from '../screens/student/AttendanceScreen';
 import { FeesScreen } from '../screens/student/FeesScreen';
 import { ResultsScreen } from '../screens/student/ResultsScreen';
 import { FRESH, GOOD, STORED } from '../testing/answers';
-import { forgetAnswers, WithQueries } from '../testing/screens';
+import { forgetAnswers, signedInBefore, WithQueries } from '../testing/screens';
 import { writeFigures } from './figures';
 
 // ------------------------------------------------------------ counting
@@ -341,8 +341,7 @@ const sum = (counts: Count[]): Count =>
 it('every screen, mounted and unmounted, leaves no timer and no listener', async () => {
   const cases: Left[] = [];
   for (const entry of CASES) {
-    await TokenStore.set('bench-token');
-    await StudentStore.set(STORED);
+    await signedInBefore('bench-token', STORED);
     silent = entry.silent === true;
     arrived = 0;
     timers = new Set();
