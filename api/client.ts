@@ -27,7 +27,6 @@ import {
   type EndReason,
   endSessionIfStill,
   type Sending,
-  type SentWith,
   tokenToSend,
 } from './session';
 
@@ -80,9 +79,7 @@ export function setRequestDeadline(ms: number): void {
 }
 
 /** What the client keeps about a request from sending it until it settles. */
-interface InFlight extends SentWith {
-  /** Whether it belongs to an open session: its answer is that session's alone. */
-  inSession: boolean;
+interface InFlight extends Omit<Sending, 'ended'> {
   /** The caller's own signal, if any. */
   caller: GenericAbortSignal | undefined;
   /** Set when the answer grew past the cap and the request was stopped for it. */
