@@ -111,8 +111,14 @@ it('the results tab with a kept copy and with nothing kept', async () => {
   // In turn, so that drift in the machine hits all alike.
   for (let i = 0; i < ROUNDS; i += 1) {
     rounds.nothing.push(await round(false));
-    rounds.kept.push(await round(true));
-    rounds.appWide.push(await round(true, 'app-wide'));
+    // The two kept rounds swap places each time, so that neither always follows the other.
+    if (i % 2 === 0) {
+      rounds.kept.push(await round(true));
+      rounds.appWide.push(await round(true, 'app-wide'));
+    } else {
+      rounds.appWide.push(await round(true, 'app-wide'));
+      rounds.kept.push(await round(true));
+    }
   }
   const kept = median(rounds.kept.map((r) => r.firstCard));
   const nothing = median(rounds.nothing.map((r) => r.firstCard));
