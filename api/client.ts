@@ -26,6 +26,7 @@ import {
   currentSession,
   type EndReason,
   endSessionIfStill,
+  outlivedItsSession,
   type Sending,
   tokenToSend,
 } from './session';
@@ -145,11 +146,6 @@ async function readToken(): Promise<Sending> {
   return sending;
 }
 
-/** Whether the answer belongs to a session that has ended since its request went out. */
-function outlivedItsSession(request: InFlight | undefined): boolean {
-  return !!request?.inSession && request.session !== currentSession();
-}
-
 const END_REASONS: readonly EndReason[] = ['expired', 'signed_out', 'password_changed', 'revoked'];
 
 /** The reason a 401 answer's body gives, when it is one the app knows. */
@@ -217,7 +213,7 @@ client.interceptors.response.use(
   (response) => {
     const request = settle(response.config);
     // An answer that outlives its session is nobody's to show or keep.
-    if (outlivedItsSession(request)) throw cancelledError();
+    if (request && outlivedItsSession(request)) throw cancelledError();
     if (cameFromElsewhere(response)) throw new Error(ELSEWHERE_MESSAGE);
     const text = (response.request as { responseText?: unknown } | undefined)?.responseText;
     if (typeof text === 'string' && text.length > MAX_ANSWER_BYTES) {

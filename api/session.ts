@@ -287,6 +287,11 @@ export async function tokenToSend(): Promise<Sending> {
   return { ...none, ended: true };
 }
 
+/** Whether a request sent within a session is answered after that session has ended. */
+export function outlivedItsSession(sent: Omit<Sending, 'ended'>): boolean {
+  return sent.inSession && sent.session !== state.count;
+}
+
 /** Ends this tab's session when the stores no longer hold its token (another tab's change). */
 export function checkStoredToken(): Promise<void> {
   return oneAtATime(async () => {

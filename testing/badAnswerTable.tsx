@@ -12,9 +12,16 @@ import type { AddressInfo } from 'node:net';
 import type { ComponentType } from 'react';
 import { Alert, Linking, Pressable, Text } from 'react-native';
 
-import { client, endSession, StudentAPI, StudentStore, TokenStore } from '../api';
-import { setRequestDeadline } from '../api/client';
-import { TRANSPORT_MESSAGES, UNEXPECTED_RESPONSE_MESSAGE } from '../api/errors';
+import {
+  client,
+  endSession,
+  setRequestDeadline,
+  StudentAPI,
+  StudentStore,
+  TokenStore,
+  TRANSPORT_MESSAGES,
+  UNEXPECTED_RESPONSE_MESSAGE,
+} from '../api';
 import { STORE_KEYS } from '../api/storeKeys';
 import { navigationRef } from '../app/navigationRef';
 import { installSessionEnd } from '../app/sessionEnd';
