@@ -1,15 +1,14 @@
 // The one notice that outlives a screen: a session that ended by itself is told of on the
 // sign-in screen that follows it, once.
 
-import type { EndReason } from '../api';
+import { type EndReason, SESSION_ENDED_MESSAGE } from '../api';
 
-const EXPIRED = 'Your session has expired. Please sign in again.';
 const PASSWORD_CHANGED =
   'You were signed out because your password was changed. Please sign in again.';
 
 /** What the sign-in screen says after a session that ended for `reason` (none known: expired). */
-export function sessionNoticeFor(reason: EndReason | undefined): string {
-  return reason === 'password_changed' ? PASSWORD_CHANGED : EXPIRED;
+function sessionNoticeFor(reason: EndReason | undefined): string {
+  return reason === 'password_changed' ? PASSWORD_CHANGED : SESSION_ENDED_MESSAGE;
 }
 
 let notice: string | null = null;
