@@ -1,5 +1,5 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 
 import { onStudentQueries, studentQueries } from './queryClient';
 
@@ -10,4 +10,14 @@ import { onStudentQueries, studentQueries } from './queryClient';
 export function StudentQueries({ children }: { children: ReactNode }) {
   const client = useSyncExternalStore(onStudentQueries, studentQueries);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+/**
+ * The client of the session a screen was drawn in, kept for the screen's life: a screen left
+ * over from an ended session (while it slides away) reaches only that session's answers.
+ */
+export function useSessionQueries(): QueryClient {
+  const client = useQueryClient();
+  const [opened] = useState(client);
+  return opened;
 }

@@ -354,10 +354,9 @@ describe('another tab of the same browser signs out, or in as another student', 
       expect(sessionState().open).toBe(false);
       // The other tab's session is left as it is; this tab signs nothing more, with any token.
       expect(await TokenStore.get()).toBe(stored);
+      // The screen still drawn asks nothing more, and later requests carry no token.
       await client.get('/student/results').catch(() => undefined);
-      expect(carried[0]).toBe('tok-ananya');
-      expect(carried.slice(1)).toEqual(carried.slice(1).map(() => ''));
-      expect(carried.length).toBeGreaterThan(1);
+      expect(carried).toEqual(['tok-ananya', '']);
       expect(screen.queryByText('Meera 2024-25')).toBeNull();
       expect(await storedCopies()).toEqual([]);
     },

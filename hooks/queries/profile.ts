@@ -1,9 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
 import { type Student, StudentAPI, StudentStore } from '../../api';
 import { recordOr } from '../../lib/read';
 import { replaceAnswer } from './queryClient';
+import { useSessionQueries } from './StudentQueries';
 import { useKeptQuery } from './useKeptQuery';
 
 /** What a profile answer without a student record fails with; nobody is shown it. */
@@ -66,7 +66,7 @@ export interface FreshStudent {
  * after that session has ended lands in its discarded client and is kept nowhere.
  */
 export function useFreshStudent(): FreshStudent {
-  const client = useQueryClient();
+  const client = useSessionQueries();
   return useMemo(
     () => ({
       show: (student) => replaceAnswer(client, profileKey, student),

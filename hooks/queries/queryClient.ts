@@ -79,15 +79,22 @@ function clientFor(session: SessionState): QueryClient {
 
 let current = clientFor(sessionState());
 const clientListeners = new Set<() => void>();
+const discarded = new WeakSet<QueryClient>();
 
 // A new session gets a new client; the old one's requests stop and its answers go.
 onSessionChange(() => {
   const old = current;
   current = clientFor(sessionState());
+  discarded.add(old);
   for (const listener of clientListeners) listener();
   old.cancelQueries().catch(() => undefined);
   old.clear();
 });
+
+/** Whether the client's session is over: a screen still drawn in it is to ask for nothing. */
+export function isDiscarded(client: QueryClient): boolean {
+  return discarded.has(client);
+}
 
 followAppAndNetwork();
 

@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryKey, useQuery } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isUnanswered } from '../../api';
 import { failureText } from '../../lib/failureText';
 import type { PageLoad } from '../../lib/pageLoad';
-import { FRESH_FOR_MS, type QueryMeta } from './queryClient';
+import { FRESH_FOR_MS, isDiscarded, type QueryMeta } from './queryClient';
+import { useSessionQueries } from './StudentQueries';
 
 /** What a screen draws from: its answer, beside what its page shows of the load. */
 export interface KeptLoad<T> extends PageLoad {
@@ -36,14 +37,18 @@ export function useKeptQuery<T>(
   { kept = true, enabled = true, meta: own }: Options = {},
 ): KeptLoad<T | null> {
   const meta: QueryMeta | undefined = kept ? own : { ...own, kept: false };
-  const query = useQuery({
-    queryKey,
-    // The query's data cannot be undefined: an answer without a payload is kept as null.
-    queryFn: async ({ signal }) => (await fetch(signal)) ?? null,
-    enabled,
-    meta,
-  });
-  const client = useQueryClient();
+  const client = useSessionQueries();
+  const query = useQuery(
+    {
+      queryKey,
+      // The query's data cannot be undefined: an answer without a payload is kept as null.
+      queryFn: async ({ signal }) => (await fetch(signal)) ?? null,
+      // Drawn after its session ended (sliding away): it asks for nothing more.
+      enabled: enabled && !isDiscarded(client),
+      meta,
+    },
+    client,
+  );
   const [pulling, setPulling] = useState(false);
   // Read when the screen comes back into view: a query held back stays held back.
   const asking = useRef(enabled);
