@@ -284,6 +284,8 @@ export async function tokenToSend(): Promise<Sending> {
   if (count !== state.count) return none;
   if (stored === own) return { token: own, session: count, inSession: true, ended: false };
   await checkStoredToken();
+  // Looked at again in turn, the stores held this session's token after all: read anew.
+  if (state.count === count) return tokenToSend();
   return { ...none, ended: true };
 }
 
