@@ -19,8 +19,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Outside the client, build settings come from settings/build and the stores through the
-    // api/ face, so that the client's insides can change without touching screens and rules.
+    // Outside the client, everything of it comes through the api/ face (and build settings from
+    // settings/build), so that the client's insides can change without touching screens and rules.
     files: ['src/{app,screens,components,hooks,lib,platform,settings}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -29,9 +29,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/api/config', '**/api/tokenStore*', '**/api/studentStore*'],
+              group: ['**/api/*', '!**/api/index'],
               message:
-                'Import build settings from settings/build, and the stores from the api/ face.',
+                'Import from the api/ face (api/index.ts); build settings come from settings/build.',
             },
           ],
         },

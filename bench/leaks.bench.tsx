@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { ComponentType } from 'react';
 import { AppState, BackHandler, Dimensions, Keyboard, Linking } from 'react-native';
 
-import { client, StudentStore, TokenStore } from '../src/api';
+import { client } from '../src/api';
 import { setRequestDeadline } from '../src/api/client';
 import { SplashScreen } from '../src/app/SplashScreen';
 import { ForgotPasswordScreen } from '../src/screens/auth/ForgotPasswordScreen';
@@ -29,7 +29,7 @@ import { AttendanceScreen } from '../src/screens/student/AttendanceScreen';
 import { FeesScreen } from '../src/screens/student/FeesScreen';
 import { ResultsScreen } from '../src/screens/student/ResultsScreen';
 import { FRESH, GOOD, STORED } from '../src/testing/answers';
-import { forgetAnswers, WithQueries } from '../src/testing/screens';
+import { forgetAnswers, signedInBefore, WithQueries } from '../src/testing/screens';
 import { writeFigures } from './figures';
 
 // ------------------------------------------------------------ counting
@@ -341,8 +341,7 @@ const sum = (counts: Count[]): Count =>
 it('every screen, mounted and unmounted, leaves no timer and no listener', async () => {
   const cases: Left[] = [];
   for (const entry of CASES) {
-    await TokenStore.set('bench-token');
-    await StudentStore.set(STORED);
+    await signedInBefore('bench-token', STORED);
     silent = entry.silent === true;
     arrived = 0;
     timers = new Set();

@@ -8,7 +8,10 @@ import { ResultsScreen } from '../src/screens/student/ResultsScreen';
 import { controllable, forgetAnswers, settle, WithQueries } from '../src/testing/screens';
 import { writeFigures } from './figures';
 
-jest.mock('../src/api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
+jest.mock('../src/api', () => ({
+  ...jest.requireActual<object>('../src/api'),
+  StudentAPI: { results: jest.fn(), resultDownload: jest.fn() },
+}));
 
 const results = controllable<unknown>();
 (StudentAPI.results as jest.Mock).mockImplementation(results.fn);

@@ -19,6 +19,7 @@ const BUDGETS = {
   left: 0,
   stallMs: 200,
   reloadRatio: 1.2,
+  sessionClientRatio: 1.1,
   slowPaintMs: 4500,
   slowUsableMs: 8500,
 };
@@ -181,6 +182,12 @@ try {
       `${kept.kept.toFixed(1)} / ${kept.nothing.toFixed(1)} ms`,
       'kept copy drawn as it mounts, no loading view',
       verdict(kept.inMountFrame),
+    ],
+    [
+      "  kept copy: the session's client / one app-wide client",
+      `${kept.kept.toFixed(1)} / ${kept.appWideKept.toFixed(1)} ms, ratio ${kept.sessionRatio.toFixed(2)}`,
+      `ratio ≤ ${BUDGETS.sessionClientRatio}`,
+      verdict(kept.sessionRatio <= BUDGETS.sessionClientRatio),
     ],
     [
       'reload to kept results: no network / online',

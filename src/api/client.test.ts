@@ -7,13 +7,23 @@ import { getEventListeners } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AuthAPI, client, isCancelled, PublicAPI, StudentAPI, StudentStore, TokenStore } from '.';
+import {
+  AuthAPI,
+  client,
+  isCancelled,
+  PublicAPI,
+  type Student,
+  StudentAPI,
+  StudentStore,
+  TokenStore,
+} from '.';
 import {
   ELSEWHERE_MESSAGE,
   MAX_ANSWER_BYTES,
   setRequestDeadline,
   TOO_LARGE_MESSAGE,
 } from './client';
+import { endSession, resumeSession, saveSession } from './session';
 
 interface Seen {
   method: string;
@@ -77,6 +87,8 @@ beforeEach(async () => {
   setRequestDeadline(15000);
   seen = [];
   reply = json(200, { data: {} });
+  // Whatever session an earlier test left open ends first.
+  await endSession().catch(() => undefined);
   await TokenStore.remove();
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -104,6 +116,13 @@ async function failureOf(call: () => Promise<unknown>): Promise<Error> {
 }
 
 const student = { name: 'Asha Verma', roll_no: '2024BA001', hostel: { room: 12 } };
+
+/** A device signed in before the app started, as a start-up finds it. */
+async function storedBefore(token: string, record: Student = student): Promise<void> {
+  await TokenStore.set(token);
+  await StudentStore.set(record);
+  await resumeSession();
+}
 const session = { token: 'fresh-token', student };
 const answer = { success: true, message: 'Done', data: session };
 
@@ -516,7 +535,7 @@ describe('the bearer header', () => {
     ['no token', null, undefined],
     ['the empty text', '', undefined],
   ])('with %s', async (_label, token, header) => {
-    if (token !== null) await TokenStore.set(token);
+    if (token !== null) await storedBefore(token);
     await PublicAPI.faculty();
     expect(lastRequest().headers.authorization).toBe(header);
   });
@@ -576,8 +595,7 @@ describe('failures become one message', () => {
   });
 
   it('a 401 removes the token and then the student before the caller hears of it', async () => {
-    await TokenStore.set('old-token');
-    await StudentStore.set(student);
+    await storedBefore('old-token');
     reply = json(401, { message: 'Session expired. Please sign in again.' });
 
     const error = await failureOf(() => StudentAPI.profile());
@@ -695,8 +713,7 @@ describe('sign-in and sign-out', () => {
   });
 
   async function signedIn(): Promise<void> {
-    await TokenStore.set('old-token');
-    await StudentStore.set(student);
+    await storedBefore('old-token');
   }
 
   it.each([
@@ -727,22 +744,33 @@ describe('the 401 rule', () => {
   const newer = { name: 'Asha Verma', roll_no: '2024BA001', signed_in: 'again' };
   const unauthenticated = json(401, { message: 'Unauthenticated.' });
 
+  // How the stored token changed while the request was out: a sign-in in this tab starts a
+  // session of its own; another tab's leaves this tab's session over, and the stores its own.
+  const signIn = async (token: string) => saveSession(token, newer);
+  const otherTab = async (token: string) => {
+    await TokenStore.set(token);
+    await StudentStore.set(newer);
+  };
+
   it.each([
-    ['the token it carried is still stored', 'old-token', 'old-token', null],
-    ['a newer sign-in replaced that token meanwhile', 'old-token', 'new-token', 'new-token'],
-    ['it went out unsigned and a sign-in came meanwhile', null, 'new-token', 'new-token'],
-  ])('when %s', async (_label, carried, storedAtAnswer, left) => {
+    ['the token it carried is still stored', 'old-token', 'old-token', signIn, null],
+    [
+      'a newer sign-in replaced that token meanwhile',
+      'old-token',
+      'new-token',
+      signIn,
+      'new-token',
+    ],
+    ['it went out unsigned and a sign-in came meanwhile', null, 'new-token', signIn, 'new-token'],
+    ['another tab signed in meanwhile', 'old-token', 'new-token', otherTab, 'new-token'],
+  ])('when %s', async (_label, carried, storedAtAnswer, change, left) => {
     if (carried !== null) {
-      await TokenStore.set(carried);
-      await StudentStore.set(student);
+      await storedBefore(carried);
     }
     const arrived = holdNext();
     const call = failureOf(() => StudentAPI.profile());
     const answer = await arrived;
-    if (storedAtAnswer !== carried) {
-      await TokenStore.set(storedAtAnswer);
-      await StudentStore.set(newer);
-    }
+    if (storedAtAnswer !== carried) await change(storedAtAnswer);
     answer(unauthenticated);
 
     expect((await call).message).toBe('Unauthenticated.');
@@ -751,8 +779,7 @@ describe('the 401 rule', () => {
   });
 
   it('a sign-in that lands while a stale 401 is being handled keeps its whole session', async () => {
-    await TokenStore.set('old-token');
-    await StudentStore.set(student);
+    await storedBefore('old-token');
     const arrived = holdNext();
     const stale = failureOf(() => StudentAPI.profile());
     const answerStale = await arrived;
@@ -778,8 +805,7 @@ describe('the 401 rule', () => {
   });
 
   it.each([403, 404, 422, 500])('a %i leaves the token and the record stored', async (status) => {
-    await TokenStore.set('old-token');
-    await StudentStore.set(student);
+    await storedBefore('old-token');
     reply = json(status, { message: 'No.' });
     await failureOf(() => StudentAPI.profile());
     expect(await TokenStore.get()).toBe('old-token');
@@ -844,8 +870,7 @@ describe("the caller's abort signal", () => {
   });
 
   it('a 401 for a request its caller cancelled still follows the 401 rule', async () => {
-    await TokenStore.set('old-token');
-    await StudentStore.set(student);
+    await storedBefore('old-token');
     const controller = new AbortController();
     const read = SecureStore.getItemAsync as jest.Mock;
     const realRead = read.getMockImplementation()!;
@@ -1083,7 +1108,7 @@ describe('answers from elsewhere', () => {
   });
 
   it("does not end the session on another host's 401", async () => {
-    await TokenStore.set('mine');
+    await storedBefore('mine');
     client.defaults.adapter = followedTo(`${otherOrigin}/x`, 401);
     try {
       const error = await failureOf(() => StudentAPI.fees());

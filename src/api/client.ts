@@ -15,13 +15,21 @@ import { API_BASE } from './config';
 import type { ApiEnvelope } from './records';
 import {
   cancelledError,
+  endedTheSession,
   failureError,
   failureOf,
   isJsonObject,
+  sessionEndedError,
   UNEXPECTED_RESPONSE_MESSAGE,
 } from './errors';
-import { endSessionIfStill } from './session';
-import { TokenStore } from './tokenStore';
+import {
+  currentSession,
+  type EndReason,
+  endSessionIfStill,
+  outlivedItsSession,
+  type Sending,
+  tokenToSend,
+} from './session';
 
 /**
  * What a caller may pass to a read: a signal that cancels the request (a screen
@@ -72,9 +80,7 @@ export function setRequestDeadline(ms: number): void {
 }
 
 /** What the client keeps about a request from sending it until it settles. */
-interface InFlight {
-  /** The token the request carried, for the 401 rule; null when it went unsigned. */
-  token: string | null;
+interface InFlight extends Omit<Sending, 'ended'> {
   /** The caller's own signal, if any. */
   caller: GenericAbortSignal | undefined;
   /** Set when the answer grew past the cap and the request was stopped for it. */
@@ -88,7 +94,8 @@ const inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
 // axios's own `timeout` does not fire reliably on Android, so each request also
 // carries an abort signal of its own, which the deadline and the caller's signal
 // both abort. AbortSignal.any is missing on Hermes, hence the listener.
-function watch(config: InternalAxiosRequestConfig, token: string | null): void {
+function watch(config: InternalAxiosRequestConfig, sending: Sending): void {
+  const { token, session, inSession } = sending;
   const caller = config.signal;
   const controller = new AbortController();
   const abort = () => controller.abort();
@@ -98,6 +105,8 @@ function watch(config: InternalAxiosRequestConfig, token: string | null): void {
   config.signal = controller.signal;
   const request: InFlight = {
     token,
+    session,
+    inSession,
     caller,
     tooLarge: false,
     settle: () => {
@@ -124,13 +133,25 @@ function settle(config: InternalAxiosRequestConfig | undefined): InFlight | unde
   return request;
 }
 
-async function readToken(): Promise<string | null> {
+async function readToken(): Promise<Sending> {
+  let sending: Sending;
   try {
-    return await TokenStore.get();
+    sending = await tokenToSend();
   } catch {
-    // An unreadable store must not hold the request back; it goes out unsigned.
-    return null;
+    // Whatever failed must not hold the request back; it goes out unsigned, in no session.
+    return { token: null, session: currentSession(), inSession: false, ended: false };
   }
+  // Another tab has signed out or in: this tab's session is over, and nothing is sent.
+  if (sending.ended) throw sessionEndedError();
+  return sending;
+}
+
+const END_REASONS: readonly EndReason[] = ['expired', 'signed_out', 'password_changed', 'revoked'];
+
+/** The reason a 401 answer's body gives, when it is one the app knows. */
+function endReasonOf(body: unknown): EndReason | undefined {
+  const reason = isJsonObject(body) ? body.reason : undefined;
+  return END_REASONS.find((known) => known === reason);
 }
 
 /** Drops query parameters without a value, so that "?tag=" never reaches the backend. */
@@ -146,11 +167,11 @@ function dropEmptyParams(params: unknown): unknown {
 client.interceptors.request.use(async (config) => {
   // Read anew each time: a sign-in's token serves the very next request, and a
   // removed one is never sent again.
-  const token = await readToken();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  const sending = await readToken();
+  if (sending.token) config.headers.set('Authorization', `Bearer ${sending.token}`);
   else config.headers.delete('Authorization');
   config.params = dropEmptyParams(config.params);
-  watch(config, token || null);
+  watch(config, sending);
   return config;
 });
 
@@ -190,7 +211,9 @@ function isRedirect(status: number): boolean {
 
 client.interceptors.response.use(
   (response) => {
-    settle(response.config);
+    const request = settle(response.config);
+    // An answer that outlives its session is nobody's to show or keep.
+    if (request && outlivedItsSession(request)) throw cancelledError();
     if (cameFromElsewhere(response)) throw new Error(ELSEWHERE_MESSAGE);
     const text = (response.request as { responseText?: unknown } | undefined)?.responseText;
     if (typeof text === 'string' && text.length > MAX_ANSWER_BYTES) {
@@ -199,6 +222,8 @@ client.interceptors.response.use(
     return response;
   },
   async (error: unknown) => {
+    // Refused before it was sent: the session had already ended.
+    if (endedTheSession(error)) throw error;
     const request = settle(isAxiosError(error) ? error.config : undefined);
     const response = isAxiosError(error) ? error.response : undefined;
     const elsewhere = response && (cameFromElsewhere(response) || isRedirect(response.status));
@@ -208,7 +233,10 @@ client.interceptors.response.use(
       !elsewhere &&
       failure.kind === 'status' &&
       failure.status === 401 &&
-      (await endSessionIfStill(request?.token ?? null));
+      (await endSessionIfStill(
+        request ?? { token: null, session: currentSession() },
+        endReasonOf(failure.body),
+      ));
     // A caller that cancelled has gone; it gets the one rejection it can tell apart.
     if (request?.caller?.aborted) throw cancelledError();
     if (wasTooLarge(error, request)) throw new Error(TOO_LARGE_MESSAGE);

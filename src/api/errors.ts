@@ -57,6 +57,16 @@ export function failureError(failure: Failure, endedSession = false): Error {
   return error;
 }
 
+/** What a request gets that was not sent because its session had ended meanwhile. */
+export const SESSION_ENDED_MESSAGE = 'Your session has expired. Please sign in again.';
+
+/** The rejection of a request held back because the session it belonged to is over. */
+export function sessionEndedError(): Error {
+  const error = new Error(SESSION_ENDED_MESSAGE);
+  endedSessions.add(error);
+  return error;
+}
+
 /** True for the failure of a request whose refused token ended the session. */
 export function endedTheSession(error: unknown): boolean {
   return error instanceof Error && endedSessions.has(error);

@@ -1,21 +1,41 @@
-// The backend client's public face: screens import from here and nothing deeper.
+// The backend client's public face: everything outside api/ imports from here and nothing deeper.
 
 export { API_BASE } from './config';
 export { TokenStore } from './tokenStore';
 export { StudentStore } from './studentStore';
 export { type KeptSettings, SettingsStore } from './settingsStore';
-export { client, type RequestOptions, type TransportResponse } from './client';
-export { isCancelled, isUnanswered } from './errors';
 export {
+  bodyOf,
+  client,
+  type RequestOptions,
+  setRequestDeadline,
+  type TransportResponse,
+} from './client';
+export {
+  endedTheSession,
+  failureError,
+  isCancelled,
+  isUnanswered,
+  SESSION_ENDED_MESSAGE,
+  TRANSPORT_MESSAGES,
+  UNEXPECTED_RESPONSE_MESSAGE,
+} from './errors';
+export {
+  checkStoredToken,
   currentSession,
+  type EndReason,
+  endSession,
   keepCopy,
   keepFreshStudent,
+  onSessionChange,
   onSessionEnd,
   readKeptCopies,
   resumeSession,
+  saveSession,
   type SessionEnd,
   sessionOpen,
-  sessionOwner,
+  type SessionState,
+  sessionState,
 } from './session';
 export type { KeptCopy } from './copyStore';
 export { AuthAPI, type RecoveryMethod } from './auth';

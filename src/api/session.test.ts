@@ -5,6 +5,7 @@ import {
   endSession,
   endSessionIfStill,
   keepFreshStudent,
+  onSessionEnd,
   saveSession,
 } from './session';
 import { StudentStore } from './studentStore';
@@ -21,7 +22,7 @@ describe('a fresh student record is kept only within the session it was asked fo
   });
 
   it.each([
-    ['a refused token', () => endSessionIfStill('token-1')],
+    ['a refused token', () => endSessionIfStill({ token: 'token-1', session: currentSession() })],
     ['a new sign-in', () => saveSession('token-2', { name: 'Someone Else' })],
   ])('is dropped after %s', async (_case, change) => {
     const since = currentSession();
@@ -30,9 +31,9 @@ describe('a fresh student record is kept only within the session it was asked fo
     expect(await StudentStore.get()).not.toEqual({ name: 'Late Answer' });
   });
 
-  it('a 401 for an older token neither ends the session nor drops fresh records', async () => {
+  it('a 401 to a request of an earlier session neither ends this one nor drops fresh records', async () => {
     const since = currentSession();
-    await endSessionIfStill('token-0');
+    await endSessionIfStill({ token: 'token-0', session: since - 1 });
     expect(await TokenStore.get()).toBe('token-1');
     await keepFreshStudent(since, { name: 'Still Fresh' });
     expect(await StudentStore.get()).toEqual({ name: 'Still Fresh' });
@@ -46,7 +47,7 @@ describe('the session count', () => {
       () => saveSession('token-1', { name: 'Ananya' }),
       () => endSession(),
       () => saveSession('token-2', { name: 'Ananya' }),
-      () => endSessionIfStill('token-2'),
+      () => endSessionIfStill({ token: 'token-2', session: currentSession() }),
       () => saveSession('token-3', { name: 'Ananya' }),
     ];
     for (const change of changes) {
@@ -70,18 +71,31 @@ describe('the session count', () => {
 describe('the 401 rule with a store that cannot be read', () => {
   const read = SecureStore.getItemAsync as jest.Mock;
 
-  // It never fails; it tells whether a student's session ended (an unsigned request had none).
+  // The store is taken to hold the session's own token, which the backend has just refused;
+  // an unsigned request sent within the open session ends it all the same, and is told.
   it.each([
-    ['the token the request carried', 'token-1', true],
-    ['no token, for an unsigned request', null, false],
-  ])('takes the store to hold %s and ends the session', async (_case, carried, ended) => {
+    ['the token the request carried', 'token-1'],
+    ['no token, for an unsigned request', null],
+  ])('with %s, ends the session', async (_case, carried) => {
     await saveSession('token-1', { name: 'Ananya' });
     const since = currentSession();
+    const ends: unknown[] = [];
+    const stop = onSessionEnd((end) => ends.push(end));
     read.mockRejectedValueOnce(new Error('The keystore is locked'));
-    await expect(endSessionIfStill(carried)).resolves.toBe(ended);
+    await expect(endSessionIfStill({ token: carried, session: since })).resolves.toBe(true);
+    stop();
+    expect(ends).toEqual([{ refused: true }]);
     expect(await TokenStore.get()).toBeNull();
     expect(await StudentStore.get()).toBeNull();
     expect(currentSession()).toBeGreaterThan(since);
+  });
+
+  it('with no session open, ends nothing and removes nothing', async () => {
+    await TokenStore.set('token-of-another-tab');
+    await expect(endSessionIfStill({ token: null, session: currentSession() })).resolves.toBe(
+      false,
+    );
+    expect(await TokenStore.get()).toBe('token-of-another-tab');
   });
 });
 

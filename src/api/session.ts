@@ -2,8 +2,13 @@
 // copies of the screens' answers. Every change to them goes through here, one change at
 // a time, so that a sign-in, a late answer and a 401 cannot interleave and leave half of
 // one session and half of another.
+//
+// Each session also keeps its own token in memory. The stores are shared by every tab of a
+// browser (and outlive this run of the app); the token in memory is this tab's alone, so a
+// stored token that differs from it means another tab has signed out or in, and this tab's
+// session is over: nothing of the other session is sent, drawn or kept here.
 
-import { ownerOf, usableCopy, type UsableCopy } from '../lib/keptCopies';
+import { fitsKept, ownerOf, usableCopy, type UsableCopy } from '../lib/keptCopies';
 import { forgetSavedFiles } from '../platform/savedFiles';
 import { CopyStore, type KeptCopy } from './copyStore';
 import { SESSION_NOT_SAVED_MESSAGE } from './errors';
@@ -13,26 +18,50 @@ import { TokenStore } from './tokenStore';
 
 let queue: Promise<unknown> = Promise.resolve();
 
-// Counts the sessions: a sign-in, a sign-out or a refused token starts a new one.
-// A screen notes the count when it asks for something; an answer that arrives
-// under another count belongs to a session that is over.
-let epoch = 0;
+/** Why the backend stopped accepting a token, as its 401 answer says (when it says). */
+export type EndReason = 'expired' | 'signed_out' | 'password_changed' | 'revoked';
 
-// The student whose copies may be kept and read; none while nobody is signed in.
-let owner: string | null = null;
+/** How a session ended: `refused` when it ended by itself (a refused or replaced token). */
+export interface SessionEnd {
+  refused: boolean;
+  /** The backend's reason, for a refusal that gave one. */
+  reason?: EndReason;
+}
+
+/**
+ * One session as the rest of the app sees it: a new value at every sign-in, start-up
+ * and end, so that whatever was made for one session (a query client) is never reused.
+ */
+export interface SessionState {
+  /** Counts the sessions: only grows. */
+  readonly count: number;
+  /** The student whose copies may be kept and read; none while nobody is known. */
+  readonly owner: string | null;
+  /** Whether a student is signed in. */
+  readonly open: boolean;
+}
+
+let state: SessionState = { count: 0, owner: null, open: false };
+
+// The token this session signs with; none while no session is open.
+let ownToken: string | null = null;
 
 // Above zero while a sign-out is telling the backend: a 401 to it is no surprise.
 let signingOut = 0;
 
-// Whether a session is open on the device, for what must know it without reading a store.
-let open = false;
-
-/** How a session ended: `refused` when the backend stopped accepting its token. */
-export interface SessionEnd {
-  refused: boolean;
-}
-
 const endListeners = new Set<(end: SessionEnd) => void>();
+const changeListeners = new Set<() => void>();
+
+function tell<T>(listeners: Set<(value: T) => void>, value: T): void {
+  for (const listener of listeners) {
+    try {
+      listener(value);
+    } catch (failure) {
+      // One listener's fault must not keep the others from clearing what they hold.
+      if (__DEV__) console.warn('A session listener failed:', failure);
+    }
+  }
+}
 
 /**
  * Hears of every end of a session, once the device's values are gone and before the
@@ -43,34 +72,35 @@ export function onSessionEnd(listener: (end: SessionEnd) => void): () => void {
   return () => endListeners.delete(listener);
 }
 
-function announce(end: SessionEnd): void {
-  for (const listener of endListeners) {
-    try {
-      listener(end);
-    } catch (failure) {
-      // One listener's fault must not keep the others from clearing what they hold.
-      if (__DEV__) console.warn('A session-end listener failed:', failure);
-    }
-  }
+/** Hears of every new session state (see `sessionState`). Gives the function that stops it. */
+export function onSessionChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
 }
 
-/** The current session's count, to be noted before a request whose answer is stored. */
+/** The session as it stands; the same value until the next change. */
+export function sessionState(): SessionState {
+  return state;
+}
+
+function change(next: { owner: string | null; open: boolean }, token: string | null): void {
+  state = { count: state.count + 1, ...next };
+  ownToken = next.open ? token : null;
+  tell(changeListeners, undefined);
+}
+
+/** The current session's count, which a request notes when it is sent. */
 export function currentSession(): number {
-  return epoch;
-}
-
-/** The signed-in student, as the kept copies name her; none when no student is known. */
-export function sessionOwner(): string | null {
-  return owner;
+  return state.count;
 }
 
 /** Whether a student is signed in: since start-up or a sign-in, until a session's end. */
 export function sessionOpen(): boolean {
-  return open;
+  return state.open;
 }
 
-function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
-  const run = queue.then(change, change);
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work);
   queue = run.catch(() => undefined);
   return run;
 }
@@ -88,6 +118,26 @@ async function removeAll(): Promise<unknown> {
   return failures[0];
 }
 
+/** The stored token, or, when the store cannot be read, the one this session signs with. */
+async function storedToken(): Promise<string | null> {
+  try {
+    return (await TokenStore.get()) || null;
+  } catch {
+    return ownToken;
+  }
+}
+
+/**
+ * Ends this tab's session because the stores now hold another session's token. The stores
+ * are that session's: only this student's kept copies are removed from them.
+ */
+async function endHere(): Promise<void> {
+  const owner = state.owner;
+  change({ owner: null, open: false }, null);
+  if (owner !== null) await CopyStore.removeOwn(owner).catch(() => undefined);
+  tell(endListeners, { refused: true });
+}
+
 /**
  * Reads, once at start-up, whether a student is signed in, and who. A store that
  * cannot be read counts as no token; an unreadable record leaves no owner, so that
@@ -95,14 +145,10 @@ async function removeAll(): Promise<unknown> {
  */
 export function resumeSession(): Promise<{ signedIn: boolean }> {
   return oneAtATime(async () => {
-    const token = await TokenStore.get().catch(() => null);
-    open = !!token;
-    if (!token) {
-      owner = null;
-      return { signedIn: false };
-    }
-    owner = ownerOf(await StudentStore.get().catch(() => null));
-    return { signedIn: true };
+    const token = (await TokenStore.get().catch(() => null)) || null;
+    const owner = token ? ownerOf(await StudentStore.get().catch(() => null)) : null;
+    change({ owner, open: !!token }, token);
+    return { signedIn: !!token };
   });
 }
 
@@ -112,9 +158,7 @@ export function resumeSession(): Promise<{ signedIn: boolean }> {
  * screens at the next start. A sign-in starts with no kept copies.
  */
 export function saveSession(token: string, student: Student): Promise<void> {
-  epoch += 1;
-  owner = null;
-  open = false;
+  change({ owner: null, open: false }, null);
   return oneAtATime(async () => {
     try {
       // Whatever an earlier session left behind is not this one's to draw.
@@ -125,8 +169,7 @@ export function saveSession(token: string, student: Student): Promise<void> {
       await removeAll();
       throw new Error(SESSION_NOT_SAVED_MESSAGE);
     }
-    owner = ownerOf(student);
-    open = true;
+    change({ owner: ownerOf(student), open: true }, token);
   });
 }
 
@@ -136,12 +179,10 @@ export function saveSession(token: string, student: Student): Promise<void> {
  * heard of the end.
  */
 export function endSession(): Promise<void> {
-  epoch += 1;
-  owner = null;
-  open = false;
+  change({ owner: null, open: false }, null);
   return oneAtATime(async () => {
     const failure = await removeAll();
-    announce({ refused: false });
+    tell(endListeners, { refused: false });
     if (failure !== undefined) throw failure;
   });
 }
@@ -162,23 +203,38 @@ export async function signOut(tellBackend: () => Promise<unknown>): Promise<void
   await endSession();
 }
 
+/** Whether session `count` is still the open one, and the stores still hold its token. */
+async function stillOurs(count: number): Promise<boolean> {
+  if (count !== state.count || !state.open) return false;
+  return (await storedToken()) === ownToken;
+}
+
 /**
- * Keeps a fresh copy of the student's record, unless the session it was asked
- * for under has ended meanwhile: a signed-out phone keeps no student's record.
+ * Keeps a fresh copy of the student's record, unless session `count` (the one it was asked
+ * for in) has ended meanwhile: a signed-out phone keeps no student's record.
  */
-export function keepFreshStudent(since: number, student: Student): Promise<void> {
+export function keepFreshStudent(count: number, student: Student): Promise<void> {
   return oneAtATime(async () => {
-    if (since === epoch) await StudentStore.set(student);
+    if (await stillOurs(count)) await StudentStore.set(student);
   });
 }
 
 /**
- * Keeps a screen's answer under `name`, unless the student it was asked for is no longer
- * the one signed in: an answer that outlives its session is never written.
+ * Keeps an answer of session `count` under `name`, unless that session is over or its
+ * student unknown: an answer that outlives its session is never written. An answer too
+ * large to keep is not written, and an older copy under its name goes: the screen asks.
  */
-export function keepCopy(name: string, copy: KeptCopy): Promise<void> {
+export function keepCopy(
+  count: number,
+  name: string,
+  copy: Omit<KeptCopy, 'owner'>,
+): Promise<void> {
   return oneAtATime(async () => {
-    if (copy.owner === owner && copy.key[0] === owner) await CopyStore.set(name, copy);
+    const owner = state.owner;
+    if (owner === null || !(await stillOurs(count))) return;
+    const text = JSON.stringify({ ...copy, owner });
+    if (fitsKept(text)) await CopyStore.set(owner, name, text);
+    else await CopyStore.remove(owner, [name]);
   });
 }
 
@@ -188,44 +244,90 @@ export function keepCopy(name: string, copy: KeptCopy): Promise<void> {
  */
 export function readKeptCopies(now: number = Date.now()): Promise<UsableCopy[]> {
   return oneAtATime(async () => {
-    const stored = await CopyStore.all();
+    const owner = state.owner;
+    if (owner === null) return [];
+    await CopyStore.removeOthers(owner).catch(() => undefined);
+    const stored = await CopyStore.all(owner);
     const usable: UsableCopy[] = [];
     const dropped: string[] = [];
     for (const { name, value } of stored) {
-      const copy = owner === null ? null : usableCopy(value, owner, now);
+      const copy = usableCopy(value, owner, now);
       if (copy) usable.push(copy);
       else dropped.push(name);
     }
-    await CopyStore.remove(dropped).catch(() => undefined);
+    await CopyStore.remove(owner, dropped).catch(() => undefined);
     return usable;
   });
 }
 
+/** What a request goes out with: the token it carries, and the session it belongs to. */
+export interface Sending extends SentWith {
+  /** Whether it belongs to an open session: its answer is that session's alone. */
+  inSession: boolean;
+  /** Set when this tab's session has just ended for it: it is not to be sent at all. */
+  ended: boolean;
+}
+
 /**
- * The 401 rule: the session ends only when the token the request carried (none
- * counts too) is still the stored one. A late answer to a request sent before a
- * new sign-in must not end the new session. A store that cannot be read is taken
- * to hold that token, since the backend has just refused it. Never fails: the
- * caller is to hear of the answer, not of the device store. Gives whether this
- * refusal ended the student's session (the sign-out's own 401 does not count).
+ * What a request is to carry: this tab's own session's token, and none while no session is
+ * open here. The store is read anew each time: when it holds another token (or none),
+ * another tab has signed out or in, this tab's session ends, and nothing is to be sent. A
+ * request during which the session changed goes out unsigned, belonging to none.
  */
-export function endSessionIfStill(carried: string | null): Promise<boolean> {
+export async function tokenToSend(): Promise<Sending> {
+  // Read beside the queue, not behind it: a request must not wait for copies being written.
+  const { count, open } = state;
+  const own = ownToken;
+  const none: Sending = { token: null, session: count, inSession: false, ended: false };
+  if (!open) return none;
+  const stored = await storedToken();
+  if (count !== state.count) return none;
+  if (stored === own) return { token: own, session: count, inSession: true, ended: false };
+  await checkStoredToken();
+  // Looked at again in turn, the stores held this session's token after all: read anew.
+  if (state.count === count) return tokenToSend();
+  return { ...none, ended: true };
+}
+
+/** Whether a request sent within a session is answered after that session has ended. */
+export function outlivedItsSession(sent: Omit<Sending, 'ended'>): boolean {
+  return sent.inSession && sent.session !== state.count;
+}
+
+/** Ends this tab's session when the stores no longer hold its token (another tab's change). */
+export function checkStoredToken(): Promise<void> {
   return oneAtATime(async () => {
-    let stored: string | null;
-    try {
-      stored = (await TokenStore.get()) || null;
-    } catch {
-      stored = carried;
+    if (state.open && (await storedToken()) !== ownToken) await endHere();
+  });
+}
+
+/** What a request was sent with, for the 401 rule. */
+export interface SentWith {
+  /** The token it carried; null when it went unsigned. */
+  token: string | null;
+  /** The session count when it was sent. */
+  session: number;
+}
+
+/**
+ * The 401 rule: a refusal of a request sent within the session that is open ends it,
+ * whatever the request carried; a late answer to a request of an earlier session ends
+ * nothing, and neither does one sent with no session open. Never fails: the caller is to
+ * hear of the answer, not of the device store. Gives whether this refusal ended the
+ * student's session (the sign-out's own 401 does not count).
+ */
+export function endSessionIfStill(sent: SentWith, reason?: EndReason): Promise<boolean> {
+  return oneAtATime(async () => {
+    if (!state.open || sent.session !== state.count) return false;
+    // The stores hold another tab's session: that one is not this refusal's to end.
+    if ((await storedToken()) !== ownToken) {
+      await endHere();
+      return true;
     }
-    if (stored !== carried) return false;
-    epoch += 1;
-    owner = null;
-    open = false;
+    change({ owner: null, open: false }, null);
     await removeAll();
-    // A request that went out without a token ended no session of the student's.
-    if (carried === null) return false;
     const refused = signingOut === 0;
-    announce({ refused });
+    tell(endListeners, reason && refused ? { refused, reason } : { refused });
     return refused;
   });
 }

@@ -16,4 +16,8 @@ export const TokenStore = {
   async remove(): Promise<void> {
     await SecureStore.deleteItemAsync(SECURE_KEY);
   },
+  /** A phone's protected store has no other writer than this app: nothing to hear. */
+  onOtherChange(_listener: () => void): () => void {
+    return () => undefined;
+  },
 };

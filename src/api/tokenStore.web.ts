@@ -16,4 +16,16 @@ export const TokenStore = {
   async remove(): Promise<void> {
     storage().removeItem(STORE_KEYS.TOKEN);
   },
+  /**
+   * Calls `listener` when another tab of this browser changes the stored token (a tab's own
+   * writes raise no event in it). Gives the function that stops listening.
+   */
+  onOtherChange(listener: () => void): () => void {
+    const heard = (event: StorageEvent) => {
+      // A key of null is a clear of the whole store.
+      if (event.key === STORE_KEYS.TOKEN || event.key === null) listener();
+    };
+    globalThis.addEventListener?.('storage', heard);
+    return () => globalThis.removeEventListener?.('storage', heard);
+  },
 };

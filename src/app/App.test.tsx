@@ -7,7 +7,12 @@ import { App } from './App';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 jest.mock('../api/tokenStore', () => ({
-  TokenStore: { get: jest.fn(), set: jest.fn(), remove: jest.fn() },
+  TokenStore: {
+    get: jest.fn(),
+    set: jest.fn(),
+    remove: jest.fn(),
+    onOtherChange: jest.fn(() => () => undefined),
+  },
 }));
 
 const mockedUseFonts = useFonts as jest.Mock;

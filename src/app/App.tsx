@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { queryClient } from '../hooks/queries/queryClient';
+import { sharedQueries } from '../hooks/queries/queryClient';
+import { StudentQueries } from '../hooks/queries/StudentQueries';
 import { AlertHost } from '../platform/alert';
 import { C } from '../theme';
 import { useFontsReady } from '../theme/useFontsReady';
@@ -17,14 +18,17 @@ export function App() {
   useEffect(() => installSessionEnd(), []);
   return (
     <GestureRoot style={styles.root}>
-      <QueryClientProvider client={queryClient}>
-        <SafeAreaProvider>
-          <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-          <View style={[styles.root, styles.clip]}>
-            {fontsReady ? <AppNavigator /> : <StartupView />}
-            <AlertHost />
-          </View>
-        </SafeAreaProvider>
+      {/* What is the same for everyone outlives sessions; each session's answers are its own. */}
+      <QueryClientProvider client={sharedQueries}>
+        <StudentQueries>
+          <SafeAreaProvider>
+            <StatusBar barStyle="light-content" backgroundColor={C.navy} />
+            <View style={[styles.root, styles.clip]}>
+              {fontsReady ? <AppNavigator /> : <StartupView />}
+              <AlertHost />
+            </View>
+          </SafeAreaProvider>
+        </StudentQueries>
       </QueryClientProvider>
     </GestureRoot>
   );

@@ -10,7 +10,12 @@ import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 
 jest.mock('../api/tokenStore', () => ({
-  TokenStore: { get: jest.fn(), set: jest.fn(), remove: jest.fn() },
+  TokenStore: {
+    get: jest.fn(),
+    set: jest.fn(),
+    remove: jest.fn(),
+    onOtherChange: jest.fn(() => () => undefined),
+  },
 }));
 
 const getToken = TokenStore.get as jest.Mock;

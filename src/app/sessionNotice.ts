@@ -1,16 +1,26 @@
-// The one notice that outlives a screen: a session the backend refused is told of on
-// the sign-in screen that follows it, once.
+// The one notice that outlives a screen: a session that ended by itself is told of on the
+// sign-in screen that follows it, once.
 
-let expired = false;
+import { type EndReason, SESSION_ENDED_MESSAGE } from '../api';
 
-/** Notes that the backend stopped accepting the session's token. */
-export function noteSessionExpired(): void {
-  expired = true;
+const PASSWORD_CHANGED =
+  'You were signed out because your password was changed. Please sign in again.';
+
+/** What the sign-in screen says after a session that ended for `reason` (none known: expired). */
+function sessionNoticeFor(reason: EndReason | undefined): string {
+  return reason === 'password_changed' ? PASSWORD_CHANGED : SESSION_ENDED_MESSAGE;
 }
 
-/** Whether the sign-in screen is to say that the session expired; says so only once. */
-export function takeSessionExpired(): boolean {
-  const noted = expired;
-  expired = false;
+let notice: string | null = null;
+
+/** Notes that the session ended by itself, and why when the backend said. */
+export function noteSessionEnded(reason?: EndReason): void {
+  notice = sessionNoticeFor(reason);
+}
+
+/** What the sign-in screen is to say of the session that ended, if anything; says it only once. */
+export function takeSessionNotice(): string | null {
+  const noted = notice;
+  notice = null;
   return noted;
 }

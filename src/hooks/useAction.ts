@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { endedTheSession } from '../api/errors';
+import { endedTheSession } from '../api';
 import { failureText } from '../lib/failureText';
 import { showAlert } from '../platform/alert';
 

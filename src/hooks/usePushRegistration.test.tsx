@@ -7,7 +7,7 @@ import { endSession, saveSession } from '../api/session';
 import { pushService } from '../testing/notifications';
 import { onPlatform } from '../testing/platform';
 import { settle } from '../testing/screens';
-import { queryClient } from './queries/queryClient';
+import { studentQueries } from './queries/queryClient';
 import { registerForPush, usePushRegistration } from './usePushRegistration';
 
 let send: jest.SpyInstance;
@@ -90,9 +90,9 @@ describe('usePushRegistration', () => {
     await act(async () => pushService.replaceToken('device-token-2'));
     expect(send).toHaveBeenLastCalledWith('device-token-2', PLATFORM);
 
-    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const invalidate = jest.spyOn(studentQueries(), 'invalidateQueries');
     await act(async () => pushService.deliver());
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['id:1', 'notifications'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['notifications'] });
 
     unmount();
     await act(async () => pushService.replaceToken('device-token-3'));

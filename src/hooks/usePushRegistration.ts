@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { StudentAPI } from '../api';
-import { currentSession, sessionOpen, sessionOwner } from '../api/session';
+import { currentSession, sessionOpen, StudentAPI } from '../api';
 import {
   devicePushToken,
   type DeviceToken,
@@ -11,7 +10,7 @@ import {
   pushAllowed,
 } from '../platform/push';
 import { notificationsKey } from './queries/notifications';
-import { queryClient } from './queries/queryClient';
+import { studentQueries } from './queries/queryClient';
 
 // The token last given to the backend, and in which session: each session's student is told
 // once, and again only when the push service replaces the token.
@@ -19,8 +18,9 @@ let told: { session: number; token: string } | null = null;
 
 async function tell(device: DeviceToken, session: number): Promise<void> {
   if (told?.session === session && told.token === device.token) return;
-  // A sign-out while the token was on its way: the next student is not to get it by mistake.
-  if (session !== currentSession() || !sessionOpen()) return;
+  // Signed out while the token was on its way: there is nobody to tell. (A request goes out
+  // only with the session's own token, so no other student is told by mistake.)
+  if (!sessionOpen()) return;
   await StudentAPI.updateFcmToken(device.token, device.platform);
   told = { session, token: device.token };
 }
@@ -54,7 +54,7 @@ export function usePushRegistration(): void {
       tell(device, currentSession()).catch(() => undefined);
     });
     const stopPush = onPushReceived(() => {
-      void queryClient.invalidateQueries({ queryKey: notificationsKey(sessionOwner()) });
+      void studentQueries().invalidateQueries({ queryKey: notificationsKey });
     });
     return () => {
       foreground.remove();

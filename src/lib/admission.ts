@@ -1,7 +1,7 @@
 // The admission form's rules: what it checks, what it sends, and how an application's number
 // and standing are read back.
 
-import type { AdmissionApplication } from '../api/records';
+import type { AdmissionApplication } from '../api';
 import { capitalizeWords } from './format';
 import { filledTextOf, recordOr } from './read';
 import { isValidEmail, isValidPhone } from './validation';

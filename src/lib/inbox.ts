@@ -1,6 +1,6 @@
 // The student's inbox: which messages are unread, their order and their time line.
 
-import type { NotificationsData, RecordId } from '../api/records';
+import type { NotificationsData, RecordId } from '../api';
 import { type JsonRecord, recordsOf, textOf } from './read';
 import { arrivalText } from './updated';
 

@@ -27,25 +27,46 @@ export function ownerOf(student: unknown): string | null {
   return null;
 }
 
-/** The name a query's copy is kept under: its key after the owner ("fees", "notices/1"). */
+/** The name a query's copy is kept under: its key ("fees", "notices/1"). */
 export function copyName(key: readonly unknown[]): string {
-  return key.slice(1).map(String).join('/');
+  return key.map(String).join('/');
+}
+
+/**
+ * The largest copy kept, in bytes of its stored text. A larger answer is fetched each time
+ * instead: one big answer must not cost every other screen its place on the device (a
+ * phone's store reads no value past about 2 MB back).
+ */
+export const MAX_COPY_BYTES = 512 * 1024;
+
+/** Whether a copy's stored text is small enough to keep, counted in UTF-8 bytes. */
+export function fitsKept(text: string): boolean {
+  if (text.length > MAX_COPY_BYTES) return false;
+  if (text.length * 3 <= MAX_COPY_BYTES) return true;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    // A surrogate pair is four bytes: two for each half.
+    else if (code >= 0xd800 && code < 0xe000) bytes += 2;
+    else bytes += 3;
+  }
+  return bytes <= MAX_COPY_BYTES;
 }
 
 const isKeyPart = (part: unknown): part is string | number =>
   typeof part === 'string' || (typeof part === 'number' && Number.isFinite(part));
 
 /**
- * What may be drawn from a copy read back, or null: it must be whole, belong to `owner`
- * (both as written and by its key), carry an answer, and be no older than 30 days.
+ * What may be drawn from a copy read back, or null: it must be whole, belong to `owner`,
+ * carry an answer, and be no older than 30 days.
  */
 export function usableCopy(value: unknown, owner: string, now: number): UsableCopy | null {
   if (!isRecord(value)) return null;
   const { key, data, updatedAt } = value;
   if (value.owner !== owner) return null;
-  if (!Array.isArray(key) || key.length < 2 || key[0] !== owner || !key.every(isKeyPart)) {
-    return null;
-  }
+  if (!Array.isArray(key) || key.length === 0 || !key.every(isKeyPart)) return null;
   if (data === undefined) return null;
   if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) return null;
   if (now - updatedAt > COPY_LIFETIME_MS) return null;

@@ -1,6 +1,6 @@
 // The profile form: what the student may change, its checks, and what is sent.
 
-import type { ProfileChanges } from '../api/records';
+import type { ProfileChanges } from '../api';
 import { textOf } from './read';
 import { isValidPhone } from './validation';
 

@@ -12,19 +12,32 @@ import type { AddressInfo } from 'node:net';
 import type { ComponentType } from 'react';
 import { Alert, Linking, Pressable, Text } from 'react-native';
 
-import { client, StudentAPI, StudentStore, TokenStore } from '../api';
-import { setRequestDeadline } from '../api/client';
-import { TRANSPORT_MESSAGES, UNEXPECTED_RESPONSE_MESSAGE } from '../api/errors';
+import {
+  client,
+  endSession,
+  setRequestDeadline,
+  StudentAPI,
+  StudentStore,
+  TokenStore,
+  TRANSPORT_MESSAGES,
+  UNEXPECTED_RESPONSE_MESSAGE,
+} from '../api';
 import { STORE_KEYS } from '../api/storeKeys';
 import { navigationRef } from '../app/navigationRef';
 import { installSessionEnd } from '../app/sessionEnd';
-import { takeSessionExpired } from '../app/sessionNotice';
+import { takeSessionNotice } from '../app/sessionNotice';
 import * as AvatarModule from '../components/Avatar';
 import * as CardModule from '../components/Card';
 import * as PrimaryBtnModule from '../components/PrimaryBtn';
 import * as read from '../lib/read';
 import { GOOD, MARKSHEET, STORED } from './answers';
-import { forgetAnswers, makeNavigation, type TestNavigation, WithQueries } from './screens';
+import {
+  forgetAnswers,
+  makeNavigation,
+  signedInBefore,
+  type TestNavigation,
+  WithQueries,
+} from './screens';
 
 // ---------------------------------------------------------------- the server
 
@@ -129,11 +142,13 @@ export function serveBadAnswers(): void {
     alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     profileCalls = jest.spyOn(StudentAPI, 'profile');
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // A session an earlier case left open ends first, as a sign-out would end it.
+    await endSession().catch(() => undefined);
     await AsyncStorage.clear();
     await TokenStore.remove();
     jest.mocked(SecureStore.deleteItemAsync).mockClear();
     forgetAnswers();
-    takeSessionExpired();
+    takeSessionNotice();
     jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
     resetToLogin = jest.spyOn(navigationRef, 'reset').mockImplementation(() => undefined);
   });
@@ -187,7 +202,7 @@ export const keptCopies = async () =>
 export async function sessionEndedOnce() {
   await until(() => expect(resetToLogin).toHaveBeenCalledTimes(1));
   expect(resetToLogin).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
-  expect(takeSessionExpired()).toBe(true);
+  expect(takeSessionNotice() !== null).toBe(true);
   expect(SecureStore.deleteItemAsync).toHaveBeenCalledTimes(1);
   expect(alerts).not.toHaveBeenCalled();
   expect(nav.replace).not.toHaveBeenCalled();
@@ -574,7 +589,7 @@ export const ANSWERS: Answer[] = [
         // The sign-out's own request: a sign-out, with no notice.
         await until(row.shown);
         expect(resetToLogin).not.toHaveBeenCalled();
-        expect(takeSessionExpired()).toBe(false);
+        expect(takeSessionNotice() !== null).toBe(false);
       } else {
         await sessionEndedOnce();
       }
@@ -613,8 +628,7 @@ export function describeRows(rows: Row[]): void {
 
     it.each(answers)('$name', async (answer) => {
       if (row.signedIn) {
-        await TokenStore.set('tok-old');
-        await StudentStore.set(STORED);
+        await signedInBefore('tok-old', STORED);
       }
       await row.prepare?.();
       alerts.mockClear();
@@ -711,8 +725,7 @@ export function describeBreakages(breakages: Breakage[]): void {
         // React reports the fault it caught; the boundary notes it in development.
         jest.spyOn(console, 'error').mockImplementation(() => undefined);
         jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-        await TokenStore.set('tok-old');
-        await StudentStore.set(STORED);
+        await signedInBefore('tok-old', STORED);
         const mend = broken.breaks();
         await broken.open();
         await until(() => screen.getByText('Something went wrong. Please try again.'));

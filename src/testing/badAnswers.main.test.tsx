@@ -4,7 +4,6 @@
 import { act, screen } from '@testing-library/react-native';
 import * as WebViewModule from 'react-native-webview';
 
-import { StudentStore, TokenStore } from '../api';
 import * as read from '../lib/read';
 import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
 import { CoursesScreen } from '../screens/main/CoursesScreen';
@@ -12,6 +11,7 @@ import { HomeScreen } from '../screens/main/HomeScreen';
 import { LibraryScreen } from '../screens/main/LibraryScreen';
 import { ProfileScreen } from '../screens/main/ProfileScreen';
 import { COURSE, FRESH, NOTICE, STORED } from './answers';
+import { signedInBefore } from './screens';
 import {
   alerts,
   type AnyScreen,
@@ -172,8 +172,7 @@ describe('a stored student that cannot be drawn', () => {
       .mockImplementation((value, fallback) =>
         value === UNDRAWABLE ? cannotDraw() : filledTextOf(value, fallback),
       );
-    await TokenStore.set('tok-old');
-    await StudentStore.set({ ...STORED, name: UNDRAWABLE });
+    await signedInBefore('tok-old', { ...STORED, name: UNDRAWABLE });
     show(Screen);
     await until(() => screen.getByText(FRESH.name));
     expect(warned).toHaveBeenCalledWith('A screen failed to draw:', expect.any(Error));

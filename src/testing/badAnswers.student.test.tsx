@@ -45,6 +45,7 @@ import {
   WRONG,
 } from './badAnswerTable';
 import { answerDownloads, clearFiles } from './fileSystem';
+import { signedInBefore } from './screens';
 
 serveBadAnswers();
 
@@ -198,8 +199,7 @@ describeBreakages(BREAKAGES);
 
 describe('a refused session on two requests at once', () => {
   it('ends the session once: one reset to "Login", one notice', async () => {
-    await TokenStore.set('tok-old');
-    await StudentStore.set(STORED);
+    await signedInBefore('tok-old', STORED);
     // Both requests are in flight before either is answered.
     const waiting: http.ServerResponse[] = [];
     answerBadly(['GET /student/results', 'GET /student/fees'], (res) => {

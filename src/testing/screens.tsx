@@ -4,9 +4,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType, ReactNode } from 'react';
 import { Alert } from 'react-native';
 
-import type { AppSettings } from '../api/records';
-import { queryClient } from '../hooks/queries/queryClient';
+import { type AppSettings, resumeSession, type Student, StudentStore, TokenStore } from '../api';
+import { sharedQueries, studentQueries } from '../hooks/queries/queryClient';
 import { settingsKey } from '../hooks/queries/settings';
+import { StudentQueries } from '../hooks/queries/StudentQueries';
 
 /** A promise whose outcome the test decides. */
 export interface Deferred<T> {
@@ -80,12 +81,24 @@ export type TestNavigation = ReturnType<typeof makeNavigation>;
 
 /** The app's query core around what a test draws, as the app puts it around every screen. */
 export function WithQueries({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+  return (
+    <QueryClientProvider client={sharedQueries}>
+      <StudentQueries>{children}</StudentQueries>
+    </QueryClientProvider>
+  );
 }
 
 /** Forgets every answer the query core holds, so that a test starts with nothing kept. */
 export function forgetAnswers() {
-  queryClient.clear();
+  sharedQueries.clear();
+  studentQueries().clear();
+}
+
+/** A device on which this student was signed in before the app started, as a start-up finds it. */
+export async function signedInBefore(token: string, student: Student): Promise<void> {
+  await TokenStore.set(token);
+  await StudentStore.set(student);
+  await resumeSession();
 }
 
 /**
@@ -94,7 +107,7 @@ export function forgetAnswers() {
  */
 export function giveCollegeSettings(answer: AppSettings) {
   forgetAnswers();
-  queryClient.setQueryData(settingsKey, answer);
+  sharedQueries.setQueryData(settingsKey, answer);
 }
 
 /**

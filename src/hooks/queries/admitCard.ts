@@ -1,7 +1,7 @@
 import { StudentAPI } from '../../api';
 import { useKeptQuery } from './useKeptQuery';
 
-export const admitCardKey = (student: string | null) => [student, 'admit-card'] as const;
+export const admitCardKey = ['admit-card'] as const;
 
 /** The student's admit card answer. */
 export function useAdmitCardQuery() {

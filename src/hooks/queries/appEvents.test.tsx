@@ -9,10 +9,7 @@ import { useKeptQuery } from './useKeptQuery';
 const operation = controllable<{ title: string }, [AbortSignal]>();
 
 function TitleScreen() {
-  const answer = useKeptQuery(
-    (student) => [student, 'title'],
-    (signal) => operation.fn(signal),
-  );
+  const answer = useKeptQuery(['title'], (signal) => operation.fn(signal));
   return <Text>{answer.data?.title ?? 'nothing yet'}</Text>;
 }
 

@@ -1,7 +1,7 @@
 import { StudentAPI } from '../../api';
 import { useKeptQuery } from './useKeptQuery';
 
-export const attendanceKey = (student: string | null) => [student, 'attendance'] as const;
+export const attendanceKey = ['attendance'] as const;
 
 /** The student's attendance report. */
 export function useAttendanceQuery() {

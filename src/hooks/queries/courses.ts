@@ -4,7 +4,7 @@ import { useKeptQuery } from './useKeptQuery';
 /** What the student reads when an answer carries no catalogue at all. */
 export const UNREADABLE_CATALOGUE = 'The course list could not be read. Please try again.';
 
-export const coursesKey = (student: string | null) => [student, 'courses'] as const;
+export const coursesKey = ['courses'] as const;
 
 /** The whole catalogue, always: the level filter works on the device. */
 export function useCoursesQuery() {

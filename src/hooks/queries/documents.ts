@@ -1,7 +1,7 @@
 import { PublicAPI } from '../../api';
 import { useKeptQuery } from './useKeptQuery';
 
-export const documentsKey = (student: string | null) => [student, 'documents'] as const;
+export const documentsKey = ['documents'] as const;
 
 /** The college's downloadable documents. */
 export function useDocumentsQuery() {

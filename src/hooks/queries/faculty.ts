@@ -1,7 +1,7 @@
 import { PublicAPI } from '../../api';
 import { useKeptQuery } from './useKeptQuery';
 
-export const facultyKey = (student: string | null) => [student, 'faculty'] as const;
+export const facultyKey = ['faculty'] as const;
 
 /** The teaching staff. */
 export function useFacultyQuery() {

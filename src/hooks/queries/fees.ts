@@ -1,7 +1,7 @@
 import { StudentAPI } from '../../api';
 import { useKeptQuery } from './useKeptQuery';
 
-export const feesKey = (student: string | null) => [student, 'fees'] as const;
+export const feesKey = ['fees'] as const;
 
 /** The student's fee statement. */
 export function useFeesQuery() {

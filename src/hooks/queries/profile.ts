@@ -1,16 +1,16 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { type Student, StudentAPI, StudentStore } from '../../api';
-import { currentSession, keepFreshStudent, sessionOwner } from '../../api/session';
 import { recordOr } from '../../lib/read';
-import { queryClient, replaceAnswer } from './queryClient';
+import { replaceAnswer } from './queryClient';
+import { useSessionQueries } from './StudentQueries';
 import { useKeptQuery } from './useKeptQuery';
 
 /** What a profile answer without a student record fails with; nobody is shown it. */
 export const NO_STUDENT_IN_PROFILE = 'The profile answer held no student record.';
 
-export const profileKey = (student: string | null) => [student, 'profile'] as const;
-export const storedStudentKey = (student: string | null) => [student, 'stored-student'] as const;
+export const profileKey = ['profile'] as const;
+export const storedStudentKey = ['stored-student'] as const;
 
 /**
  * The fresh student record, also written to the device. An answer without one is a
@@ -21,14 +21,12 @@ export function useProfileQuery({ enabled = true }: { enabled?: boolean } = {}) 
   return useKeptQuery(
     profileKey,
     async (signal) => {
-      const since = currentSession();
       const student = recordOr((await StudentAPI.profile({ signal }))?.student) as
         Student | undefined;
       if (!student) throw new Error(NO_STUDENT_IN_PROFILE);
-      keepFreshStudent(since, student).catch(() => undefined);
       return student;
     },
-    { enabled },
+    { enabled, meta: { student: true } },
   );
 }
 
@@ -55,17 +53,25 @@ export function useProfileStudent(): { student: Student | null; loading: boolean
   return { student, loading: stored.loading && !keptAtOpen };
 }
 
-/**
- * Shows and keeps the student record an action's answer brought (a changed profile, a new
- * photo), unless the session it was sent in has ended meanwhile.
- */
-export async function showFreshStudent(since: number, student: Student): Promise<void> {
-  if (since !== currentSession()) return;
-  replaceAnswer(profileKey(sessionOwner()), student);
-  await keepFreshStudent(since, student);
+/** What an action that changes the profile does with its answer, in the screen's own session. */
+export interface FreshStudent {
+  /** Shows and keeps the student record the answer brought (a changed profile, a new photo). */
+  show: (student: Student) => void;
+  /** Asks for the profile again (an answer without the record to show). */
+  refresh: () => void;
 }
 
-/** Asks for the profile again (an action's answer without the record to show). */
-export function refreshProfile(): void {
-  void queryClient.invalidateQueries({ queryKey: profileKey(sessionOwner()) });
+/**
+ * The profile's actions, bound to the session the screen opened in: an answer that comes
+ * after that session has ended lands in its discarded client and is kept nowhere.
+ */
+export function useFreshStudent(): FreshStudent {
+  const client = useSessionQueries();
+  return useMemo(
+    () => ({
+      show: (student) => replaceAnswer(client, profileKey, student),
+      refresh: () => void client.invalidateQueries({ queryKey: profileKey }),
+    }),
+    [client],
+  );
 }

@@ -1,9 +1,19 @@
-// The one query core of the app: every screen's load goes through this client, and
-// every good answer is kept on the device for the signed-in student.
+// The query core of the app. Each session gets a client of its own, made when the session
+// starts and thrown away when it ends, so that one student's answers can never be drawn,
+// asked for or kept in another's: the isolation comes from there being nothing to share.
+// What is the same for everyone (the college's settings) lives in one client for the app's life.
 
 import { type Query, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { keepCopy, readKeptCopies } from '../../api/session';
+import {
+  keepCopy,
+  keepFreshStudent,
+  onSessionChange,
+  readKeptCopies,
+  type SessionState,
+  sessionState,
+  type Student,
+} from '../../api';
 import { copyName } from '../../lib/keptCopies';
 import { followAppAndNetwork } from './appEvents';
 
@@ -11,61 +21,106 @@ import { followAppAndNetwork } from './appEvents';
 export const FRESH_FOR_MS = 30_000;
 
 /**
- * What a query may say about itself: `kept: false` for what already lives in a store, `shared`
- * for an answer that is the same for everyone (the college's settings) and outlives sessions.
+ * What a query may say about itself: `kept: false` for what already lives in a store, and
+ * `student: true` for the student's own record, which is also written to its store.
  */
 export interface QueryMeta extends Record<string, unknown> {
   kept?: boolean;
-  shared?: boolean;
+  student?: boolean;
 }
 
-const isShared = (query: { meta?: Record<string, unknown> }) =>
-  (query.meta as QueryMeta | undefined)?.shared === true;
+const DEFAULTS = {
+  queries: {
+    // Nothing is retried: the student decides with "Try Again" or a pull.
+    retry: false,
+    // A request goes out whatever the phone believes about its network; a failure is
+    // the screen's to show, not a reason to wait silently.
+    networkMode: 'always',
+    staleTime: FRESH_FOR_MS,
+    // Answers stay for the client's life; the session's end and the 30-day rule drop them.
+    gcTime: Infinity,
+    // A screen that opens always asks, behind whatever copy it draws.
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: true,
+    refetchOnReconnect: true,
+  },
+} as const;
 
-function keep(query: Query<unknown, unknown>): void {
-  if ((query.meta as QueryMeta | undefined)?.kept === false) return;
-  const [owner, ...rest] = query.queryKey;
-  // Without a known student nothing is kept.
-  if (typeof owner !== 'string' || rest.length === 0) return;
-  keepCopy(copyName(query.queryKey), {
-    owner,
+/** The one client of what is the same for everyone; it outlives every session. */
+export const sharedQueries = new QueryClient({ defaultOptions: DEFAULTS });
+
+// The session each student client was made for.
+const sessions = new WeakMap<QueryClient, SessionState>();
+
+function keep(client: QueryClient, query: Query<unknown, unknown>): void {
+  const session = sessions.get(client);
+  const meta = query.meta as QueryMeta | undefined;
+  if (!session || meta?.kept === false) return;
+  const { data, dataUpdatedAt } = query.state;
+  if (meta?.student && data) {
+    keepFreshStudent(session.count, data as Student).catch(() => undefined);
+  }
+  keepCopy(session.count, copyName(query.queryKey), {
     key: query.queryKey as (string | number)[],
-    data: query.state.data,
-    updatedAt: query.state.dataUpdatedAt,
+    data,
+    updatedAt: dataUpdatedAt,
   }).catch(() => undefined);
 }
 
-export const queryClient = new QueryClient({
-  queryCache: new QueryCache({ onSuccess: (_data, query) => keep(query) }),
-  defaultOptions: {
-    queries: {
-      // Nothing is retried: the student decides with "Try Again" or a pull.
-      retry: false,
-      // A request goes out whatever the phone believes about its network; a failure is
-      // the screen's to show, not a reason to wait silently.
-      networkMode: 'always',
-      staleTime: FRESH_FOR_MS,
-      // Copies stay for the app's life; the session's end and the 30-day rule drop them.
-      gcTime: Infinity,
-      // A screen that opens always asks, behind whatever copy it draws.
-      refetchOnMount: 'always',
-      refetchOnWindowFocus: true,
-      refetchOnReconnect: true,
-    },
-  },
+/** A client for one session: its good answers are kept on the device for its student. */
+function clientFor(session: SessionState): QueryClient {
+  const client: QueryClient = new QueryClient({
+    queryCache: new QueryCache({ onSuccess: (_data, query) => keep(client, query) }),
+    defaultOptions: DEFAULTS,
+  });
+  sessions.set(client, session);
+  return client;
+}
+
+let current = clientFor(sessionState());
+const clientListeners = new Set<() => void>();
+const discarded = new WeakSet<QueryClient>();
+
+// A new session gets a new client; the old one's requests stop and its answers go.
+onSessionChange(() => {
+  const old = current;
+  current = clientFor(sessionState());
+  discarded.add(old);
+  for (const listener of clientListeners) listener();
+  old.cancelQueries().catch(() => undefined);
+  old.clear();
 });
+
+/** Whether the client's session is over: a screen still drawn in it is to ask for nothing. */
+export function isDiscarded(client: QueryClient): boolean {
+  return discarded.has(client);
+}
 
 followAppAndNetwork();
 
+/** The current session's client. */
+export function studentQueries(): QueryClient {
+  return current;
+}
+
+/** Hears of every new session's client. Gives the function that stops it. */
+export function onStudentQueries(listener: () => void): () => void {
+  clientListeners.add(listener);
+  return () => clientListeners.delete(listener);
+}
+
 /**
- * Puts the signed-in student's kept copies into the core, so that their screens draw
- * them in the frame they open. Called once at start-up, before any screen shows; a
+ * Puts the signed-in student's kept copies into the session's client, so that their screens
+ * draw them in the frame they open. Called once at start-up, before any screen shows; a
  * device that cannot read them starts with nothing kept.
  */
 export async function restoreKeptCopies(): Promise<void> {
+  const client = current;
   const copies = await readKeptCopies().catch(() => []);
+  // A session that ended while they were read has a client of its own.
+  if (client !== current) return;
   for (const copy of copies) {
-    queryClient.setQueryData(copy.key, copy.data, { updatedAt: copy.updatedAt });
+    client.setQueryData(copy.key, copy.data, { updatedAt: copy.updatedAt });
   }
 }
 
@@ -74,29 +129,20 @@ export async function restoreKeptCopies(): Promise<void> {
  * on the device too when `keepIt` says the backend has confirmed the change.
  */
 export function changeAnswer<T>(
+  client: QueryClient,
   queryKey: QueryKey,
   change: (data: T | undefined) => T | undefined,
   { keepIt = false }: { keepIt?: boolean } = {},
 ): void {
-  const query = queryClient.getQueryCache().find<T>({ queryKey, exact: true });
+  const query = client.getQueryCache().find<T>({ queryKey, exact: true });
   if (!query || query.state.data === undefined) return;
-  queryClient.setQueryData<T>(queryKey, change, { updatedAt: query.state.dataUpdatedAt });
-  if (keepIt) keep(query as Query<unknown, unknown>);
+  client.setQueryData<T>(queryKey, change, { updatedAt: query.state.dataUpdatedAt });
+  if (keepIt) keep(client, query as Query<unknown, unknown>);
 }
 
 /** Puts a fresh answer that an action brought (a changed profile) in place, and keeps it. */
-export function replaceAnswer<T>(queryKey: QueryKey, data: T): void {
-  queryClient.setQueryData<T>(queryKey, data);
-  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
-  if (query) keep(query as Query<unknown, unknown>);
-}
-
-/**
- * Drops every answer of the student the core holds, and stops every request it has out for
- * one. What is the same for everyone stays.
- */
-export function forgetKeptCopies(): void {
-  const students = { predicate: (query: { meta?: Record<string, unknown> }) => !isShared(query) };
-  queryClient.cancelQueries(students).catch(() => undefined);
-  queryClient.removeQueries(students);
+export function replaceAnswer<T>(client: QueryClient, queryKey: QueryKey, data: T): void {
+  client.setQueryData<T>(queryKey, data);
+  const query = client.getQueryCache().find({ queryKey, exact: true });
+  if (query) keep(client, query as Query<unknown, unknown>);
 }

@@ -1,7 +1,7 @@
 import { StudentAPI } from '../../api';
 import { useKeptQuery } from './useKeptQuery';
 
-export const resultsKey = (student: string | null) => [student, 'results'] as const;
+export const resultsKey = ['results'] as const;
 
 /** The student's examination results. */
 export function useResultsQuery() {

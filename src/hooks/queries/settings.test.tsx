@@ -2,11 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
-import { type AppSettings, PublicAPI } from '../../api';
+import { type AppSettings, endSession, PublicAPI, saveSession } from '../../api';
 import { STORE_KEYS } from '../../api/storeKeys';
 import { controllable, forgetAnswers, settle, WithQueries } from '../../testing/screens';
 import { followAppAndNetwork } from './appEvents';
-import { forgetKeptCopies } from './queryClient';
 import { restoreCollegeSettings, useCollegeSettings, useSettingsFollower } from './settings';
 
 const appSettings = controllable<AppSettings | undefined>();
@@ -99,7 +98,10 @@ describe("the college's settings", () => {
     render(<App />, { wrapper: WithQueries });
     await settle();
     await appSettings.answer(0, { college_name: 'Rivergate College' });
-    await act(async () => forgetKeptCopies());
+    await act(async () => {
+      await saveSession('tok-ananya', { id: 1, name: 'Ananya' });
+      await endSession();
+    });
     expect(shown()).toBe('Rivergate College · 75');
     expect(await AsyncStorage.getItem(STORE_KEYS.SETTINGS)).toContain('Rivergate College');
   });

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { type AppSettings, PublicAPI, SettingsStore } from '../../api';
 import { type CollegeSettings, DEFAULT_SETTINGS, settingsOf } from '../../lib/collegeSettings';
-import { queryClient, type QueryMeta } from './queryClient';
+import { type QueryMeta, sharedQueries } from './queryClient';
 
 /** What a settings answer that is not a record fails with; nobody is shown it. */
 export const UNREADABLE_SETTINGS = 'The college settings could not be read.';
@@ -10,7 +10,7 @@ export const UNREADABLE_SETTINGS = 'The college settings could not be read.';
 /** The college's settings belong to no student: one answer for everyone, before sign-in too. */
 export const settingsKey = ['college-settings'] as const;
 
-const META: QueryMeta = { kept: false, shared: true };
+const META: QueryMeta = { kept: false };
 
 async function fetchSettings({ signal }: { signal: AbortSignal }): Promise<AppSettings> {
   const answer = await PublicAPI.appSettings({ signal });
@@ -21,7 +21,7 @@ async function fetchSettings({ signal }: { signal: AbortSignal }): Promise<AppSe
 }
 
 // Also for the copy put in at start, which no observer has built.
-queryClient.setQueryDefaults(settingsKey, {
+sharedQueries.setQueryDefaults(settingsKey, {
   queryFn: fetchSettings,
   meta: META,
   staleTime: Infinity,
@@ -33,8 +33,8 @@ queryClient.setQueryDefaults(settingsKey, {
  */
 export async function restoreCollegeSettings(): Promise<void> {
   const kept = await SettingsStore.get().catch(() => null);
-  if (!kept || queryClient.getQueryData(settingsKey) !== undefined) return;
-  queryClient.setQueryData(settingsKey, kept.data, { updatedAt: kept.updatedAt });
+  if (!kept || sharedQueries.getQueryData(settingsKey) !== undefined) return;
+  sharedQueries.setQueryData(settingsKey, kept.data, { updatedAt: kept.updatedAt });
 }
 
 /**
@@ -42,25 +42,31 @@ export async function restoreCollegeSettings(): Promise<void> {
  * once, for the app's whole life; a failure keeps what is shown.
  */
 export function useSettingsFollower(): void {
-  useQuery({
-    queryKey: settingsKey,
-    queryFn: fetchSettings,
-    meta: META,
-    refetchOnMount: 'always',
-    refetchOnWindowFocus: 'always',
-    refetchOnReconnect: true,
-  });
+  useQuery(
+    {
+      queryKey: settingsKey,
+      queryFn: fetchSettings,
+      meta: META,
+      refetchOnMount: 'always',
+      refetchOnWindowFocus: 'always',
+      refetchOnReconnect: true,
+    },
+    sharedQueries,
+  );
 }
 
 /** The college's settings as the screens draw them: the last answer, or the app's own texts. */
 export function useCollegeSettings(): CollegeSettings {
-  const { data } = useQuery({
-    queryKey: settingsKey,
-    queryFn: fetchSettings,
-    meta: META,
-    select: settingsOf,
-    // The follower asks; a screen that opens only reads.
-    enabled: false,
-  });
+  const { data } = useQuery(
+    {
+      queryKey: settingsKey,
+      queryFn: fetchSettings,
+      meta: META,
+      select: settingsOf,
+      // The follower asks; a screen that opens only reads.
+      enabled: false,
+    },
+    sharedQueries,
+  );
   return data ?? DEFAULT_SETTINGS;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { failureError } from '../../api/errors';
+import { failureError } from '../../api';
 import { DataPage } from '../../components';
 import {
   controllable,
@@ -13,14 +13,14 @@ import {
   settle,
   WithQueries,
 } from '../../testing/screens';
-import { queryClient } from './queryClient';
+import { studentQueries } from './queryClient';
 import { useKeptQuery } from './useKeptQuery';
 
 type Row = { id: number; title: string };
 type Answer = { rows?: Row[] };
 
 const operation = controllable<Answer, [AbortSignal]>();
-const rowsKey = (student: string | null) => [student, 'rows'] as const;
+const rowsKey = ['rows'] as const;
 
 function RowsScreen() {
   const rows = useKeptQuery(rowsKey, (signal) => operation.fn(signal));
@@ -37,7 +37,7 @@ function RowsScreen() {
 
 /** An answer kept from before, as the start-up puts it into the core. */
 function keptFromBefore(rows: Row[], updatedAt = Date.now() - 60_000) {
-  queryClient.setQueryData(rowsKey(null), { rows }, { updatedAt });
+  studentQueries().setQueryData(rowsKey, { rows }, { updatedAt });
 }
 
 const OLD = [{ id: 1, title: 'Kept row' }];

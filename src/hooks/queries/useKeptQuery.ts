@@ -1,12 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryKey, useQuery } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { cancelledError, isUnanswered } from '../../api/errors';
-import type { PageLoad } from '../../components/DataPage';
-import { currentSession, sessionOwner } from '../../api/session';
+import { isUnanswered } from '../../api';
 import { failureText } from '../../lib/failureText';
-import { FRESH_FOR_MS, type QueryMeta } from './queryClient';
+import type { PageLoad } from '../../lib/pageLoad';
+import { FRESH_FOR_MS, isDiscarded, type QueryMeta } from './queryClient';
+import { useSessionQueries } from './StudentQueries';
 
 /** What a screen draws from: its answer, beside what its page shows of the load. */
 export interface KeptLoad<T> extends PageLoad {
@@ -14,45 +14,41 @@ export interface KeptLoad<T> extends PageLoad {
   data: T | undefined;
 }
 
-/** The student the query belongs to, followed by the operation and its arguments. */
-export type KeyFor = (student: string | null) => QueryKey;
-
 interface Options {
   /** False for what already lives in a store of its own (the stored student record). */
   kept?: boolean;
   /** False while the screen is not to ask yet (the dashboard's profile waits for its notices). */
   enabled?: boolean;
+  /** What the query says of itself beyond that (see `QueryMeta`). */
+  meta?: QueryMeta;
 }
 
 /**
- * The query of one screen's answer. `fetch` gets the query's signal for the client, so
- * that a screen that closes, or a later "Try Again", aborts the request before it.
+ * The query of one screen's answer, `queryKey` naming the operation and its arguments. `fetch`
+ * gets the query's signal for the client, so that a screen that closes, or a later "Try
+ * Again", aborts the request before it.
  *
- * The screen notes its session when it opens: once that session has ended (a sign-out,
- * a refused token) it asks for nothing more, and its key still names its own student.
+ * The query lives in the client of the session the screen opened in (see `StudentQueries`):
+ * once that session has ended, its answers are nobody's and its client is gone.
  */
 export function useKeptQuery<T>(
-  keyFor: KeyFor,
+  queryKey: QueryKey,
   fetch: (signal: AbortSignal) => Promise<T | undefined>,
-  { kept = true, enabled = true }: Options = {},
+  { kept = true, enabled = true, meta: own }: Options = {},
 ): KeptLoad<T | null> {
-  const [opened] = useState(() => ({ session: currentSession(), student: sessionOwner() }));
-  const queryKey = keyFor(opened.student);
-  const meta: QueryMeta | undefined = kept ? undefined : { kept: false };
-  const query = useQuery({
-    queryKey,
-    queryFn: async ({ signal }) => {
-      const since = currentSession();
-      const answer = await fetch(signal);
-      // An answer that outlives its session is neither shown nor kept.
-      if (since !== currentSession()) throw cancelledError();
+  const meta: QueryMeta | undefined = kept ? own : { ...own, kept: false };
+  const client = useSessionQueries();
+  const query = useQuery(
+    {
+      queryKey,
       // The query's data cannot be undefined: an answer without a payload is kept as null.
-      return answer ?? null;
+      queryFn: async ({ signal }) => (await fetch(signal)) ?? null,
+      // Drawn after its session ended (sliding away): it asks for nothing more.
+      enabled: enabled && !isDiscarded(client),
+      meta,
     },
-    enabled: enabled && opened.session === currentSession(),
-    meta,
-  });
-  const client = useQueryClient();
+    client,
+  );
   const [pulling, setPulling] = useState(false);
   // Read when the screen comes back into view: a query held back stays held back.
   const asking = useRef(enabled);
@@ -89,10 +85,9 @@ export function useKeptQuery<T>(
       const state = client.getQueryState(JSON.parse(hash) as QueryKey);
       if (!asking.current || !state || state.fetchStatus !== 'idle') return;
       if (Date.now() - state.dataUpdatedAt < FRESH_FOR_MS) return;
-      if (opened.session !== currentSession()) return;
       refetch({ cancelRefetch: false }).catch(() => undefined);
     });
-  }, [navigation, client, hash, refetch, opened]);
+  }, [navigation, client, hash, refetch]);
 
   const { data, error, isFetchedAfterMount, dataUpdatedAt, errorUpdatedAt } = query;
   const fetching = query.fetchStatus === 'fetching';

@@ -5,6 +5,7 @@ import { AuthAPI } from '../../api';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
   AuthAPI: {
     forgotSendOtp: jest.fn(),
     forgotVerifyOtp: jest.fn(),

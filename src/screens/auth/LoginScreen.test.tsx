@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { AuthAPI } from '../../api';
-import { noteSessionExpired } from '../../app/sessionNotice';
+import { AuthAPI, type EndReason } from '../../api';
+import { noteSessionEnded } from '../../app/sessionNotice';
 import { onPlatform } from '../../testing/platform';
 import { WithQueries } from '../../testing/screens';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('../../api', () => ({ AuthAPI: { login: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  AuthAPI: { login: jest.fn() },
+}));
 // A portal address with a path and a query: only its host belongs in the strip.
 jest.mock('../../settings/build', () => ({
   ...jest.requireActual('../../settings/build'),
@@ -49,14 +52,22 @@ afterEach(() => {
 
 describe('after a session the backend refused', () => {
   const NOTICE = 'Your session has expired. Please sign in again.';
+  const PASSWORD_CHANGED =
+    'You were signed out because your password was changed. Please sign in again.';
 
-  it('says so once, on the sign-in screen that follows, and not on the next one', () => {
-    noteSessionExpired();
+  it.each<[EndReason | undefined, string]>([
+    ['password_changed', PASSWORD_CHANGED],
+    ['expired', NOTICE],
+    ['signed_out', NOTICE],
+    ['revoked', NOTICE],
+    [undefined, NOTICE],
+  ])('for %p says %p once, on the sign-in screen that follows', (reason, text) => {
+    noteSessionEnded(reason);
     renderScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent(NOTICE);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     screen.unmount();
     renderScreen();
-    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it('says nothing on a sign-in screen reached any other way', () => {

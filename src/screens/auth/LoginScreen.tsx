@@ -5,7 +5,7 @@ import { AuthAPI } from '../../api';
 import { hostOf } from '../../lib/host';
 import { LIBRARY_HOME } from '../../settings/build';
 import type { RootScreenProps } from '../../app/routes';
-import { takeSessionExpired } from '../../app/sessionNotice';
+import { takeSessionNotice } from '../../app/sessionNotice';
 import {
   InputField,
   KeyboardFrame,
@@ -33,7 +33,7 @@ function LoginForm({ navigation }: Props) {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [busy, setBusy] = useState(false);
   // Said once, by the sign-in screen that a refused session led to.
-  const [expired] = useState(takeSessionExpired);
+  const [notice] = useState(takeSessionNotice);
   // The Done key can fire while a request runs, when the button already refuses presses.
   const inFlight = useRef(false);
   const { collegeName, collegePlace } = useCollegeSettings();
@@ -78,9 +78,9 @@ function LoginForm({ navigation }: Props) {
         <Text style={styles.title}>Welcome back</Text>
         <Text style={styles.subtitle}>Sign in to your student account</Text>
 
-        {expired ? (
+        {notice ? (
           <View style={styles.notice} accessible accessibilityRole="alert" testID="session-notice">
-            <Text style={styles.noticeText}>Your session has expired. Please sign in again.</Text>
+            <Text style={styles.noticeText}>{notice}</Text>
           </View>
         ) : null}
 

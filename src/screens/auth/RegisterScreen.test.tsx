@@ -5,6 +5,7 @@ import { AuthAPI } from '../../api';
 import { RegisterScreen } from './RegisterScreen';
 
 jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
   AuthAPI: {
     registerSendOtp: jest.fn(),
     registerVerifyOtp: jest.fn(),

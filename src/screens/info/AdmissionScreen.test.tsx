@@ -12,7 +12,10 @@ import {
 } from '../../testing/screens';
 import { AdmissionScreen } from './AdmissionScreen';
 
-jest.mock('../../api', () => ({ PublicAPI: { applyAdmission: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  PublicAPI: { applyAdmission: jest.fn() },
+}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const apply = controllable<unknown>();

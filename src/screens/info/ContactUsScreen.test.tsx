@@ -18,7 +18,10 @@ import {
 import { C } from '../../theme';
 import { ContactUsScreen } from './ContactUsScreen';
 
-jest.mock('../../api', () => ({ PublicAPI: { contact: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  PublicAPI: { contact: jest.fn() },
+}));
 
 const contact = controllable<unknown>();
 (PublicAPI.contact as jest.Mock).mockImplementation(contact.fn);

@@ -5,7 +5,10 @@ import { PublicAPI } from '../../api';
 import { controllable, renderScreen, spyOnAlerts } from '../../testing/screens';
 import { DocumentsScreen } from './DocumentsScreen';
 
-jest.mock('../../api', () => ({ PublicAPI: { documents: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  PublicAPI: { documents: jest.fn() },
+}));
 
 const documents = controllable<unknown>();
 (PublicAPI.documents as jest.Mock).mockImplementation(documents.fn);

@@ -4,7 +4,10 @@ import { PublicAPI } from '../../api';
 import { controllable, renderScreen } from '../../testing/screens';
 import { FacultyScreen } from './FacultyScreen';
 
-jest.mock('../../api', () => ({ PublicAPI: { faculty: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  PublicAPI: { faculty: jest.fn() },
+}));
 
 const faculty = controllable<unknown>();
 (PublicAPI.faculty as jest.Mock).mockImplementation(faculty.fn);

@@ -4,7 +4,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { PublicAPI } from '../../api';
 import { controllable, renderScreen } from '../../testing/screens';
 
-jest.mock('../../api', () => ({ PublicAPI: { gallery: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  PublicAPI: { gallery: jest.fn() },
+}));
 
 // The tiles take the window's width when the screen's module loads: a 392-wide phone.
 const dimensions = jest

@@ -6,7 +6,10 @@ import { controllable, press, renderScreen } from '../../testing/screens';
 import { C } from '../../theme';
 import { NoticesScreen } from './NoticesScreen';
 
-jest.mock('../../api', () => ({ PublicAPI: { notices: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  PublicAPI: { notices: jest.fn() },
+}));
 
 const notices = controllable<unknown>();
 (PublicAPI.notices as jest.Mock).mockImplementation(notices.fn);

@@ -4,7 +4,10 @@ import { PublicAPI } from '../../api';
 import { controllable, makeNavigation, press, renderScreen } from '../../testing/screens';
 import { TrackApplicationScreen } from './TrackApplicationScreen';
 
-jest.mock('../../api', () => ({ PublicAPI: { trackAdmission: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  PublicAPI: { trackAdmission: jest.fn() },
+}));
 
 const track = controllable<unknown>();
 (PublicAPI.trackAdmission as jest.Mock).mockImplementation(track.fn);

@@ -9,6 +9,7 @@ import { GalleryScreen } from './GalleryScreen';
 import { NoticesScreen } from './NoticesScreen';
 
 jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
   PublicAPI: { notices: jest.fn(), gallery: jest.fn(), faculty: jest.fn(), documents: jest.fn() },
 }));
 

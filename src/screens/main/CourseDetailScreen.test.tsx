@@ -4,7 +4,10 @@ import { PublicAPI } from '../../api';
 import { controllable, makeNavigation, press, renderScreen } from '../../testing/screens';
 import { CourseDetailScreen } from './CourseDetailScreen';
 
-jest.mock('../../api', () => ({ PublicAPI: { course: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  PublicAPI: { course: jest.fn() },
+}));
 
 const course = controllable<unknown>();
 (PublicAPI.course as jest.Mock).mockImplementation(course.fn);

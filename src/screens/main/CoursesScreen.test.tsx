@@ -7,7 +7,10 @@ import { C } from '../../theme';
 import { UNREADABLE_CATALOGUE } from '../../hooks/queries/courses';
 import { CoursesScreen } from './CoursesScreen';
 
-jest.mock('../../api', () => ({ PublicAPI: { courses: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  PublicAPI: { courses: jest.fn() },
+}));
 
 const courses = controllable<unknown>();
 (PublicAPI.courses as jest.Mock).mockImplementation(courses.fn);

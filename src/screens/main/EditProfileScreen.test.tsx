@@ -5,7 +5,13 @@ import { type Student, StudentAPI, StudentStore } from '../../api';
 import { NOT_A_PICTURE_MESSAGE } from '../../lib/photoSize';
 import type { AlertButton } from '../../platform/alert';
 import * as photoPicker from '../../platform/pickPhoto';
-import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/screens';
+import {
+  controllable,
+  press,
+  renderScreen,
+  signedInBefore,
+  spyOnAlerts,
+} from '../../testing/screens';
 import { EditProfileScreen } from './EditProfileScreen';
 
 const profile = controllable<unknown>();
@@ -37,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function showForm(stored: Student | null = STORED) {
-  if (stored) await StudentStore.set(stored);
+  if (stored) await signedInBefore('token-of-ananya', stored);
   return renderScreen(EditProfileScreen);
 }
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ProfileData, type Student, StudentAPI } from '../../api';
-import { currentSession } from '../../api/session';
 import type { RootScreenProps } from '../../app/routes';
 import {
   Card,
@@ -15,7 +14,7 @@ import {
   MobileField,
 } from '../../components';
 import { Avatar } from '../../components/Avatar';
-import { refreshProfile, showFreshStudent, useProfileStudent } from '../../hooks/queries/profile';
+import { type FreshStudent, useFreshStudent, useProfileStudent } from '../../hooks/queries/profile';
 import { useAction } from '../../hooks/useAction';
 import {
   ADDRESS_MAX,
@@ -41,11 +40,10 @@ function EditProfilePage({ navigation }: Props) {
 }
 
 /** Shows the record an answer carries, or asks for the profile again when it carries none. */
-function showAnswer(since: number, answer: ProfileData | undefined): Promise<void> {
+function showAnswer(profile: FreshStudent, answer: ProfileData | undefined): void {
   const fresh = recordOr(answer?.student) as Student | undefined;
-  if (fresh) return showFreshStudent(since, fresh);
-  refreshProfile();
-  return Promise.resolve();
+  if (fresh) profile.show(fresh);
+  else profile.refresh();
 }
 
 interface FormProps {
@@ -59,6 +57,7 @@ function ProfileForm({ student, onDone }: FormProps) {
   const [errors, setErrors] = useState<ProfileErrors>({});
   // One at a time: a photo and a save both answer with the whole record.
   const action = useAction<'photo' | 'save'>();
+  const profile = useFreshStudent();
   const changes = profileChanges(profileFieldsOf(student), fields);
   const changed = Object.keys(changes).length > 0;
 
@@ -70,8 +69,7 @@ function ProfileForm({ student, onDone }: FormProps) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     void action.run('save', async () => {
-      const since = currentSession();
-      await showAnswer(since, await StudentAPI.updateProfile(changes));
+      showAnswer(profile, await StudentAPI.updateProfile(changes));
       showAlert('Profile Updated', 'Your changes have been saved.', [
         { text: 'OK', onPress: onDone },
       ]);
@@ -82,8 +80,7 @@ function ProfileForm({ student, onDone }: FormProps) {
     void action.run('photo', async () => {
       const form = await pickPhoto();
       if (!form) return;
-      const since = currentSession();
-      await showAnswer(since, await StudentAPI.uploadPhoto(form));
+      showAnswer(profile, await StudentAPI.uploadPhoto(form));
     });
 
   return (

@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { PublicAPI, type Student, StudentAPI, StudentStore } from '../../api';
 import { endSession } from '../../api/session';
-import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/screens';
+import {
+  controllable,
+  press,
+  renderScreen,
+  signedInBefore,
+  spyOnAlerts,
+} from '../../testing/screens';
 import { C } from '../../theme';
 import { HomeScreen } from './HomeScreen';
 
@@ -44,7 +50,7 @@ afterEach(() => {
 });
 
 async function showDashboard(stored: Student | null = STORED, answer: unknown = { notices: SIX }) {
-  if (stored) await StudentStore.set(stored);
+  if (stored) await signedInBefore('token-of-ananya', stored);
   const rendered = await renderScreen(HomeScreen);
   await notices.answer(0, answer);
   return rendered;
@@ -58,7 +64,7 @@ async function pullToRefresh() {
 
 describe('HomeScreen: the load', () => {
   it('draws the stored student and four of the notices, then shows and stores the fresh profile', async () => {
-    await StudentStore.set(STORED);
+    await signedInBefore('token-of-ananya', STORED);
     await renderScreen(HomeScreen);
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(PublicAPI.notices).toHaveBeenCalledWith(1, undefined, expect.anything());
@@ -104,7 +110,7 @@ describe('HomeScreen: the load', () => {
   });
 
   it('when the notices request fails while a student is stored: the error view, and "Try Again" draws the dashboard until the answer', async () => {
-    await StudentStore.set(STORED);
+    await signedInBefore('token-of-ananya', STORED);
     await renderScreen(HomeScreen);
     await notices.fail(0, 'No internet connection.');
     expect(screen.getByText('No internet connection.')).toBeOnTheScreen();
@@ -121,8 +127,8 @@ describe('HomeScreen: the load', () => {
   });
 
   it('when the stored read fails and no fresh student has come: the error view, until "Try Again" reads it', async () => {
+    await signedInBefore('token-of-ananya', STORED);
     jest.spyOn(StudentStore, 'get').mockRejectedValueOnce(new Error('Storage is full.'));
-    await StudentStore.set(STORED);
     await renderScreen(HomeScreen);
     await notices.answer(0, { notices: SIX });
     expect(screen.getByText('Storage is full.')).toBeOnTheScreen();

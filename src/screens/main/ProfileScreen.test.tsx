@@ -3,7 +3,14 @@ import { act, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, StyleSheet } from 'react-native';
 
-import { client, type Student, StudentAPI, StudentStore, TokenStore } from '../../api';
+import {
+  client,
+  resumeSession,
+  type Student,
+  StudentAPI,
+  StudentStore,
+  TokenStore,
+} from '../../api';
 import type { AlertButton } from '../../platform/alert';
 import { controllable, deferred, press, renderScreen, settle } from '../../testing/screens';
 import { C } from '../../theme';
@@ -28,6 +35,7 @@ let post: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.set('token-of-ananya');
+  await resumeSession();
   profile.reset();
   inbox.reset();
   jest.spyOn(StudentAPI, 'profile').mockImplementation(profile.fn as never);
@@ -43,6 +51,9 @@ afterEach(() => {
 
 async function showProfile(stored: Student | null = STORED) {
   if (stored) await StudentStore.set(stored);
+  // Signed in as a start-up finds it, again after a sign-out.
+  await TokenStore.set('token-of-ananya');
+  await resumeSession();
   return renderScreen(ProfileScreen);
 }
 

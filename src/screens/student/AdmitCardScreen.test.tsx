@@ -11,6 +11,7 @@ import { addExamsToCalendar } from '../../platform/calendar';
 import { AdmitCardScreen } from './AdmitCardScreen';
 
 jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
   StudentAPI: { admitCard: jest.fn() },
   StudentStore: { get: jest.fn(async () => ({ id: 7, roll_no: '2024BA001' })) },
 }));

@@ -6,7 +6,10 @@ import { controllable, giveCollegeSettings, press, renderScreen } from '../../te
 import { C } from '../../theme';
 import { AttendanceScreen } from './AttendanceScreen';
 
-jest.mock('../../api', () => ({ StudentAPI: { attendance: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  StudentAPI: { attendance: jest.fn() },
+}));
 
 const attendance = controllable<unknown>();
 (StudentAPI.attendance as jest.Mock).mockImplementation(attendance.fn);

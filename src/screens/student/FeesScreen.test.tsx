@@ -6,7 +6,10 @@ import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/sc
 import { C } from '../../theme';
 import { FeesScreen } from './FeesScreen';
 
-jest.mock('../../api', () => ({ StudentAPI: { fees: jest.fn(), feeReceipt: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  StudentAPI: { fees: jest.fn(), feeReceipt: jest.fn() },
+}));
 
 const fees = controllable<unknown>();
 (StudentAPI.fees as jest.Mock).mockImplementation(fees.fn);

@@ -6,7 +6,10 @@ import { controllable, renderScreen, spyOnAlerts } from '../../testing/screens';
 import { C } from '../../theme';
 import { ResultsScreen } from './ResultsScreen';
 
-jest.mock('../../api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
+jest.mock('../../api', () => ({
+  ...jest.requireActual<object>('../../api'),
+  StudentAPI: { results: jest.fn(), resultDownload: jest.fn() },
+}));
 
 const results = controllable<unknown>();
 const download = controllable<unknown>();

@@ -1,4 +1,4 @@
-import { UNEXPECTED_RESPONSE_MESSAGE } from '../../../api/errors';
+import { UNEXPECTED_RESPONSE_MESSAGE } from '../../../api';
 
 /**
  * The token member of a code check's `data`. An answer without one cannot lead

@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { RegisterScreen } from '../RegisterScreen';
 
 jest.mock('../../../api', () => ({
+  ...jest.requireActual<object>('../../../api'),
   AuthAPI: { registerSendOtp: jest.fn(async () => ({ data: {} })) },
 }));
 

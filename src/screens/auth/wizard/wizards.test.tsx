@@ -7,6 +7,7 @@ import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { RegisterScreen } from '../RegisterScreen';
 
 jest.mock('../../../api', () => ({
+  ...jest.requireActual<object>('../../../api'),
   AuthAPI: {
     registerSendOtp: jest.fn(),
     registerVerifyOtp: jest.fn(),
