@@ -396,6 +396,8 @@ const MESSAGE = {
   body: 'Thank you.',
   is_read: false,
   created_at: '2025-04-18T10:00:00.000Z',
+  kind: 'fee',
+  target_id: 4,
 } satisfies Whole<Notification>;
 const PAGE = { page: 1, per_page: 10, total: 1, has_more: false };
 const CODE_SENT = { channel: 'email', expires_in: 300, resend_in: 60 };
@@ -554,6 +556,16 @@ const OPERATIONS: Operation[] = [
     answer: ok({
       notifications: [MESSAGE],
       unread_count: 1,
+      has_older: true,
+    }),
+  },
+  {
+    name: 'StudentAPI.notifications, the page older than a message',
+    call: () => StudentAPI.notifications(undefined, 9),
+    answer: ok({
+      notifications: [{ ...MESSAGE, id: 8, kind: 'admission', target_id: 'ADM-2025-0042' }],
+      unread_count: 1,
+      has_older: false,
     }),
   },
   {

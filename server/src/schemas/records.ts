@@ -357,10 +357,19 @@ const SCHEMAS: Record<string, Schema> = {
     body: text(),
     is_read: bool(),
     created_at: dateTime('When it was sent.'),
+    kind: text({
+      description:
+        'What it is about: result, fee, admit_card, attendance, notice, admission or message.',
+    }),
+    target_id: {
+      type: ['string', 'integer'],
+      description: 'The id of the thing it is about (a notice, an application number).',
+    },
   }),
   NotificationsData: record({
     notifications: list(ref('Notification'), { description: 'Newest first.' }),
     unread_count: int({ minimum: 0 }),
+    has_older: bool({ description: 'Older messages wait behind this page.' }),
   }),
 
   CodeSent: record(

@@ -146,7 +146,19 @@ const resultDownload: Schema = {
   ]),
 };
 
-const notifications = read("The student's notifications", 'NotificationsData', 'The list.');
+const notifications: Schema = {
+  ...read("The student's notifications", 'NotificationsData', 'The newest page.'),
+  querystring: {
+    type: 'object',
+    properties: {
+      before: int({
+        minimum: 1,
+        maximum: 9_999_999_999,
+        description: 'The id of the oldest message of the page before: the page older than it.',
+      }),
+    },
+  },
+};
 
 const markAllRead: Schema = {
   summary: 'Mark every notification read',
