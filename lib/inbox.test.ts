@@ -1,4 +1,12 @@
-import { inboxOf, isUnread, olderThan, sentText, unreadCount, withRead } from './inbox';
+import {
+  inboxOf,
+  isUnread,
+  newMessagesText,
+  olderThan,
+  sentText,
+  unreadCount,
+  withRead,
+} from './inbox';
 
 describe('isUnread', () => {
   it.each([
@@ -92,5 +100,18 @@ describe('olderThan', () => {
     ['an empty page', [], null],
   ])('%s', (_case, page, id) => {
     expect(olderThan(page)).toBe(id);
+  });
+});
+
+describe('newMessagesText', () => {
+  it.each<[number, string | null]>([
+    [0, null],
+    [1, '1 new message →'],
+    [2, '2 new messages →'],
+    [51, '51 new messages →'],
+    [-1, null],
+    [Number.NaN, null],
+  ])('%p unread: %p', (unread, text) => {
+    expect(newMessagesText(unread)).toBe(text);
   });
 });

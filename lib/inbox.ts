@@ -77,3 +77,9 @@ export function olderThan(page: readonly JsonRecord[]): RecordId | null {
   }
   return null;
 }
+
+/** The dashboard's line while messages are unread ("2 new messages →"); none at 0. */
+export function newMessagesText(unread: number): string | null {
+  if (!Number.isInteger(unread) || unread <= 0) return null;
+  return `${unread} new ${unread === 1 ? 'message' : 'messages'} →`;
+}
