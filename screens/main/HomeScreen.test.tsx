@@ -268,6 +268,13 @@ describe('HomeScreen: her own messages', () => {
     ['none unread', { notifications: [message(1, true)] }, null, null],
     ['an empty inbox', { notifications: [] }, null, null],
     ['an answer without its list', {}, null, null],
+    [
+      'messages of the wrong shape',
+      { notifications: [{ is_read: [0] }, 'unread', null] },
+      null,
+      null,
+    ],
+    ['no answer at all', null, null, null],
   ])('%s: %p', async (_case, answer, text, spoken) => {
     const { navigation } = await showDashboard();
     await inbox.answer(0, answer);
