@@ -93,7 +93,22 @@ describe('dashboard and profile journey', () => {
     await page.getByText(DEMO_NAME, { exact: true }).waitFor();
     assert.equal(await page.getByTestId('notice-card').count(), 4);
     await page.getByTestId('bell-dot').waitFor();
-    await page.getByRole('button', { name: /^Notifications, \d+ urgent$/ }).waitFor();
+    await page.getByRole('button', { name: /^Notices, \d+ urgent$/ }).waitFor();
+  });
+
+  it('a line under the header leads to her unread messages, and counts them down', async () => {
+    // The demo student has two unread messages.
+    await page.getByText('2 new messages →').waitFor();
+    await page.getByRole('button', { name: 'Notifications, 2 unread' }).tap();
+    await waitForRoute(page, 'Notifications');
+    await page
+      .getByRole('button', { name: /^Unread\. Admit card issued/ })
+      .filter({ visible: true })
+      .tap();
+    await page.getByText('1 unread', { exact: true }).filter({ visible: true }).waitFor();
+    await goBack(page, 'Home');
+    await page.getByRole('button', { name: 'Notifications, 1 unread' }).waitFor();
+    await page.getByText('1 new message →').waitFor();
   });
 
   it('every tile opens its route, and back returns to the dashboard', async () => {
@@ -195,4 +210,89 @@ describe('dashboard and profile journey', () => {
       await phone.context().close();
     });
   }
+});
+
+describe('her inbox: older pages, and a message that opens its screen', () => {
+  let backend: RunningBackend;
+  let browser: Browser;
+  // An id of its own, so that it is no message of the first page drawn again.
+  const OLDER = {
+    id: 9001,
+    title: 'Hostel forms are open',
+    body: 'Hand yours in by Friday.',
+    is_read: false,
+    created_at: '2024-12-01T10:00:00.000Z',
+    kind: 'message',
+  };
+
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('"Show older" asks for the page before the oldest message; an admit card message opens it', async () => {
+    const page = await touchPhonePage(browser, 320, 568);
+    await storeToken(page, await demoToken(backend.baseUrl));
+    // The backend's own first page, said to have older pages and to name what its messages are
+    // about; the older page is this journey's own.
+    const asked: string[] = [];
+    let oldest: unknown;
+    await page.route('**/api/v1/student/notifications**', async (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.search);
+      if (url.searchParams.has('before')) {
+        await route.fulfill({ json: { data: { notifications: [OLDER], has_older: false } } });
+        return;
+      }
+      const answer = await route.fetch();
+      const body = (await answer.json()) as {
+        data?: { notifications?: { id: unknown; title: string }[] };
+      };
+      if (!answer.ok() || !body.data?.notifications) {
+        await route.fulfill({ response: answer });
+        return;
+      }
+      const messages = body.data.notifications.map((message) =>
+        message.title === 'Admit card issued' ? { ...message, kind: 'admit_card' } : message,
+      );
+      oldest = messages.at(-1)?.id;
+      await route.fulfill({
+        response: answer,
+        json: { ...body, data: { ...body.data, notifications: messages, has_older: true } },
+      });
+    });
+
+    await page.goto(backend.baseUrl);
+    await waitForRoute(page, 'Home');
+    await page.getByRole('button', { name: /^Notifications, \d+ unread$/ }).tap();
+    await waitForRoute(page, 'Notifications');
+    const older = page.getByRole('button', { name: 'Show older' }).filter({ visible: true });
+    await older.scrollIntoViewIfNeeded();
+    await older.tap();
+    await page.getByText(OLDER.title).filter({ visible: true }).waitFor();
+    assert.equal(asked.at(-1), `?before=${String(oldest)}`);
+    await older.waitFor({ state: 'detached' });
+    await screenshot(page, 'notifications-older-320');
+
+    const admit = page
+      .getByRole('button', { name: /^Unread\. Admit card issued/ })
+      .filter({ visible: true });
+    await admit.scrollIntoViewIfNeeded();
+    await admit.tap();
+    await waitForRoute(page, 'AdmitCard');
+    await goBack(page, 'Notifications');
+    // Read now, and still the way to the admit card.
+    await page
+      .getByRole('button', { name: /^Admit card issued/ })
+      .filter({ visible: true })
+      .waitFor();
+    // Requests still out as the phone closes are no part of the journey.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.context().close();
+  });
 });

@@ -351,26 +351,33 @@ const SCHEMAS: Record<string, Schema> = {
     },
   }),
 
-  Notification: record({
-    id: id('notification'),
-    title: text(),
-    body: text(),
-    is_read: bool(),
-    created_at: dateTime('When it was sent.'),
-    kind: text({
-      description:
-        'What it is about: result, fee, admit_card, attendance, notice, admission or message.',
-    }),
-    target_id: {
-      type: ['string', 'integer'],
-      description: 'The id of the thing it is about (a notice, an application number).',
+  Notification: record(
+    {
+      id: id('notification'),
+      title: text(),
+      body: text(),
+      is_read: bool(),
+      created_at: dateTime('When it was sent.'),
+      kind: text({
+        description:
+          'What it is about: result, fee, admit_card, attendance, notice, admission or message.',
+      }),
+      target_id: {
+        type: ['string', 'integer'],
+        description: 'The id of the thing it is about (a notice, an application number).',
+      },
     },
-  }),
-  NotificationsData: record({
-    notifications: list(ref('Notification'), { description: 'Newest first.' }),
-    unread_count: int({ minimum: 0 }),
-    has_older: bool({ description: 'Older messages wait behind this page.' }),
-  }),
+    // What it is about may be unknown: such a message is only marked read.
+    { required: ['id', 'title', 'body', 'is_read', 'created_at'] },
+  ),
+  NotificationsData: record(
+    {
+      notifications: list(ref('Notification'), { description: 'Newest first.' }),
+      unread_count: int({ minimum: 0 }),
+      has_older: bool({ description: 'Older messages wait behind this page; missing means none.' }),
+    },
+    { required: ['notifications', 'unread_count'] },
+  ),
 
   CodeSent: record(
     {
