@@ -47,7 +47,8 @@ export function useInboxPages() {
   // The next page starts below the oldest message of the last page fetched.
   const lastPage = older === null ? firstPage : (older.messages as JsonRecord[]);
   const before = olderThan(lastPage);
-  const hasOlder = (older === null ? first.data?.has_older === true : older.hasOlder) && !!before;
+  const hasOlder =
+    (older === null ? first.data?.has_older === true : older.hasOlder) && before !== null;
 
   const showOlder = useCallback(async () => {
     if (out.current !== null || before === null) return;
