@@ -25,13 +25,18 @@ export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) 
   const data = recordOr(report.data);
   const items = useMemo(() => recordsOf(data?.attendance), [data]);
   const { minAttendance: minimum } = useCollegeSettings();
-  // One plan per subject, under its latest card: past months are past planning.
-  const plans = useMemo(() => subjectPlans(items, minimum), [items, minimum]);
+  // One plan per subject, under its latest card: past months are past planning. Worked out as
+  // the first card draws, inside the page's boundary, so that a record that cannot be read
+  // shows the error view instead of taking the screen down.
+  const planAt = useMemo(() => {
+    let plans: (AttendancePlan | null)[] | undefined;
+    return (index: number) => (plans ??= subjectPlans(items, minimum))[index] ?? null;
+  }, [items, minimum]);
   const renderRecord = useCallback(
     (record: JsonRecord, index: number) => (
-      <AttendanceCard record={record} minimum={minimum} plan={plans[index] ?? null} />
+      <AttendanceCard record={record} minimum={minimum} plan={planAt(index)} />
     ),
-    [minimum, plans],
+    [minimum, planAt],
   );
 
   return (
