@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { type Notification, type RecordId, StudentAPI } from '../../api';
-import { endedTheSession, isCancelled } from '../../api/errors';
-import { currentSession } from '../../api/session';
+import {
+  currentSession,
+  isCancelled,
+  type Notification,
+  type RecordId,
+  StudentAPI,
+} from '../../api';
+import { endedTheSession } from '../../api/errors';
 import { failureText } from '../../lib/failureText';
 import { inboxOf, messageId, olderThan, withRead } from '../../lib/inbox';
 import { type JsonRecord, recordsOf } from '../../lib/read';
