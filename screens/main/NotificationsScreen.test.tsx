@@ -203,6 +203,16 @@ describe('NotificationsScreen', () => {
       expect(screen.queryByRole('button', { name: 'Show older' })).toBeNull();
     });
 
+    it('drops the older page when the screen closes before it comes', async () => {
+      const { unmount } = await showFirstPage(true);
+      await press('Show older');
+      const signal = (inbox.fn.mock.calls[1]?.[0] as { signal: AbortSignal }).signal;
+      unmount();
+      expect(signal.aborted).toBe(true);
+      await inbox.fail(1, 'canceled');
+      expect(alerts).not.toHaveBeenCalled();
+    });
+
     it('keeps what it shows when the older page fails, and offers it again', async () => {
       await showFirstPage(true);
       await press('Show older');
