@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -93,7 +95,22 @@ describe('dashboard and profile journey', () => {
     await page.getByText(DEMO_NAME, { exact: true }).waitFor();
     assert.equal(await page.getByTestId('notice-card').count(), 4);
     await page.getByTestId('bell-dot').waitFor();
-    await page.getByRole('button', { name: /^Notifications, \d+ urgent$/ }).waitFor();
+    await page.getByRole('button', { name: /^Notices, \d+ urgent$/ }).waitFor();
+  });
+
+  it('a line under the header leads to her unread messages, and counts them down', async () => {
+    // The demo student has two unread messages.
+    await page.getByText('2 new messages →').waitFor();
+    await page.getByRole('button', { name: 'Notifications, 2 unread' }).tap();
+    await waitForRoute(page, 'Notifications');
+    await page
+      .getByRole('button', { name: /^Unread\. Admit card issued/ })
+      .filter({ visible: true })
+      .tap();
+    await page.getByText('1 unread', { exact: true }).filter({ visible: true }).waitFor();
+    await goBack(page, 'Home');
+    await page.getByRole('button', { name: 'Notifications, 1 unread' }).waitFor();
+    await page.getByText('1 new message →').waitFor();
   });
 
   it('every tile opens its route, and back returns to the dashboard', async () => {
@@ -195,4 +212,85 @@ describe('dashboard and profile journey', () => {
       await phone.context().close();
     });
   }
+});
+
+/** Messages the office sent her since the demo's, all read: enough to fill a page of the inbox. */
+function addReadMessages(backend: RunningBackend, count: number): void {
+  const db = new Database(path.join(backend.dataDir, 'larkmoor.db'));
+  try {
+    const now = Date.now();
+    const add = db.prepare(
+      `INSERT INTO notifications (student_id, title, body, kind, created_at, read_at)
+       VALUES ((SELECT id FROM students WHERE roll_no = ?), ?, ?, 'message', ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= count; n += 1) {
+        const sent = now - n * 1000;
+        add.run(DEMO_STUDENT.roll, `Office note ${n}`, 'Read at the office.', sent, sent);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+describe('her inbox: older pages, and a message that opens its screen', () => {
+  let backend: RunningBackend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await startBackend();
+    // A whole first page newer than every message of the demo's, which then make the older page.
+    addReadMessages(backend, 50);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('"Show older" asks for the page before the oldest message; an admit card message opens it', async () => {
+    const page = await touchPhonePage(browser, 320, 568);
+    await storeToken(page, await demoToken(backend.baseUrl));
+    const asked: string[] = [];
+    const firstPages: Promise<unknown>[] = [];
+    page.on('response', (answer) => {
+      const url = new URL(answer.url());
+      if (url.pathname !== '/api/v1/student/notifications') return;
+      asked.push(url.search);
+      if (!url.searchParams.has('before')) firstPages.push(answer.json());
+    });
+
+    await page.goto(backend.baseUrl);
+    await waitForRoute(page, 'Home');
+    await page.getByRole('button', { name: /^Notifications, \d+ unread$/ }).tap();
+    await waitForRoute(page, 'Notifications');
+    const older = page.getByRole('button', { name: 'Show older' }).filter({ visible: true });
+    await older.scrollIntoViewIfNeeded();
+    const first = (await firstPages.at(-1)) as {
+      data: { notifications: { id: number }[]; has_older: boolean };
+    };
+    assert.equal(first.data.notifications.length, 50);
+    assert.equal(first.data.has_older, true);
+    await older.tap();
+    const admit = page
+      .getByRole('button', { name: /^Unread\. Admit card issued/ })
+      .filter({ visible: true });
+    await admit.waitFor();
+    assert.equal(asked.at(-1), `?before=${String(first.data.notifications.at(-1)?.id)}`);
+    await older.waitFor({ state: 'detached' });
+    await screenshot(page, 'notifications-older-320');
+
+    await admit.scrollIntoViewIfNeeded();
+    await admit.tap();
+    await waitForRoute(page, 'AdmitCard');
+    await goBack(page, 'Notifications');
+    // Read now, and still the way to the admit card.
+    await page
+      .getByRole('button', { name: /^Admit card issued/ })
+      .filter({ visible: true })
+      .waitFor();
+    await page.context().close();
+  });
 });

@@ -199,6 +199,44 @@ describe('records journey with the demo data', () => {
         await goBack(page);
       });
 
+      it('plans once per subject, on the card of its latest month', async () => {
+        const { attendance } = await studentData<{
+          attendance: { subject: string | null; month: string }[];
+        }>(RECORD_ROUTES.attendance);
+        // The backend lists the newest month first: a subject's first card is its latest.
+        const planned = attendance.map(
+          (r, index) =>
+            !!r.subject && attendance.findIndex((other) => other.subject === r.subject) === index,
+        );
+        assert.ok(planned.filter(Boolean).length > 1, 'the demo data has several subjects');
+        assert.ok(attendance.length > planned.filter(Boolean).length, 'and several months');
+        await openRoute(page, 'Attendance');
+        // The list draws its cards as they near the window: enough to pass the last plan.
+        const enough = planned.lastIndexOf(true) + 2;
+        await page.waitForFunction(
+          (count) => document.querySelectorAll('[data-testid="attendance-card"]').length >= count,
+          enough,
+        );
+        const drawn = await page
+          .getByTestId('attendance-card')
+          .evaluateAll((elements) =>
+            elements.map(
+              (card) => card.querySelector('[data-testid="attendance-plan"]')?.textContent ?? null,
+            ),
+          );
+        assert.deepEqual(
+          drawn.map((plan) => plan !== null),
+          planned.slice(0, drawn.length),
+        );
+        for (const plan of drawn.filter((text) => text !== null)) {
+          assert.match(
+            plan,
+            /^(Don't miss any more days to stay at 75%|You can miss \d+ more days? and stay at 75%|Attend the next \d+ days? to reach 75%)$/,
+          );
+        }
+        await goBack(page);
+      });
+
       it("shows the admit card, whose PDF opens by a fresh link once the page's own has expired", async () => {
         // The page is drawn with a link that has run out, as it has after ten minutes on the
         // screen; the press must ask the backend for the card again.

@@ -27,6 +27,15 @@ export interface ExcusedPair {
   within: string;
 }
 
+/**
+ * Controls whose spoken name differs from the words they show, by design: the dashboard's line
+ * to her messages shows "2 new messages →" and is announced "Notifications, 2 unread". Each is
+ * excused only where it stands and only with that very name.
+ */
+const NAMED_OTHERWISE = [
+  { within: '[data-testid="messages-line"]', name: '^Notifications, \\d+ unread$' },
+];
+
 export interface AxeFinding {
   rule: string;
   impact: string;
@@ -84,34 +93,48 @@ export async function axeFindings(
   excused: readonly ExcusedPair[] = [],
 ): Promise<AxeFinding[]> {
   await ensureAxe(page);
-  const violations = (await page.evaluate(async (pairs) => {
-    const engine = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
-      .axe;
-    const result = (await engine.run(document, {
-      resultTypes: ['violations'],
-      iframes: false,
-    })) as { violations: RawViolation[] };
-    for (const violation of result.violations) {
-      if (violation.id !== 'color-contrast') continue;
-      for (const node of violation.nodes) {
-        const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-          ContrastData | undefined;
-        const element = document.querySelector(String(node.target[0]));
-        node.excused =
-          !!data?.fgColor &&
-          !!element &&
-          pairs.some(
-            (p) =>
-              p.text.toLowerCase() === data.fgColor?.toLowerCase() &&
-              p.background.toLowerCase() === data.bgColor?.toLowerCase() &&
-              // A listed pair whose measured ratio differs is not the pair the design gives.
-              Math.abs((data.contrastRatio ?? 0) - p.ratio) < 0.011 &&
-              element.closest(p.within) !== null,
-          );
+  const violations = (await page.evaluate(
+    async ({ pairs, renamed }) => {
+      const engine = (
+        window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }
+      ).axe;
+      const result = (await engine.run(document, {
+        resultTypes: ['violations'],
+        iframes: false,
+      })) as { violations: RawViolation[] };
+      for (const violation of result.violations) {
+        if (violation.id === 'label-content-name-mismatch') {
+          for (const node of violation.nodes) {
+            const element = document.querySelector(String(node.target[0]));
+            const name = element?.getAttribute('aria-label') ?? '';
+            node.excused = renamed.some(
+              (r) => element?.closest(r.within) === element && new RegExp(r.name).test(name),
+            );
+          }
+          continue;
+        }
+        if (violation.id !== 'color-contrast') continue;
+        for (const node of violation.nodes) {
+          const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+            ContrastData | undefined;
+          const element = document.querySelector(String(node.target[0]));
+          node.excused =
+            !!data?.fgColor &&
+            !!element &&
+            pairs.some(
+              (p) =>
+                p.text.toLowerCase() === data.fgColor?.toLowerCase() &&
+                p.background.toLowerCase() === data.bgColor?.toLowerCase() &&
+                // A listed pair whose measured ratio differs is not the pair the design gives.
+                Math.abs((data.contrastRatio ?? 0) - p.ratio) < 0.011 &&
+                element.closest(p.within) !== null,
+            );
+        }
       }
-    }
-    return result.violations;
-  }, excused as ExcusedPair[])) as RawViolation[];
+      return result.violations;
+    },
+    { pairs: excused as ExcusedPair[], renamed: NAMED_OTHERWISE },
+  )) as RawViolation[];
 
   const findings: AxeFinding[] = [];
   for (const violation of violations) {

@@ -303,6 +303,14 @@ const operations: Operation[] = [
     gives: 'data',
   },
   {
+    name: 'notifications older than a message',
+    call: () => StudentAPI.notifications(undefined, 120),
+    method: 'GET',
+    path: '/student/notifications',
+    query: 'before=120',
+    gives: 'data',
+  },
+  {
     name: 'markRead',
     call: () => StudentAPI.markRead(odd),
     method: 'PUT',

@@ -557,8 +557,17 @@ const OPERATIONS: Operation[] = [
     call: () => StudentAPI.notifications(),
     answer: ok({
       notifications: [MESSAGE],
-      has_older: false,
       unread_count: 1,
+      has_older: true,
+    }),
+  },
+  {
+    name: 'StudentAPI.notifications, the page older than a message',
+    call: () => StudentAPI.notifications(undefined, 9),
+    answer: ok({
+      notifications: [{ ...MESSAGE, id: 8, kind: 'admission', target_id: 'ADM-2025-0042' }],
+      unread_count: 1,
+      has_older: false,
     }),
   },
   {

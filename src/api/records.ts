@@ -292,11 +292,17 @@ export interface Notification {
   is_read?: boolean | number | null;
   /** When it was sent, as an ISO 8601 time. */
   created_at?: string | null;
+  /** What it is about ("result", "fee", "admit_card" …); a kind the app does not know opens nothing. */
+  kind?: string | null;
+  /** The id of the thing it is about (the notice, the application number …). */
+  target_id?: RecordId | null;
   [member: string]: unknown;
 }
 
 export interface NotificationsData {
   notifications?: Notification[] | null;
+  /** Whether older messages than this page's wait behind "Show older"; missing means none. */
+  has_older?: boolean | null;
   [member: string]: unknown;
 }
 

@@ -67,8 +67,16 @@ export const StudentAPI = {
     return recordOf(await client.get(`/student/results/${pathSegment(id)}/download`, options));
   },
 
-  async notifications(options?: RequestOptions): Promise<NotificationsData | undefined> {
-    return recordOf(await client.get('/student/notifications', options));
+  /**
+   * The newest page of the inbox, or, with `before` (the id of the oldest message of the page
+   * before), the page of messages older than that one.
+   */
+  async notifications(
+    options?: RequestOptions,
+    before?: RecordId,
+  ): Promise<NotificationsData | undefined> {
+    const params = before === undefined ? undefined : { before };
+    return recordOf(await client.get('/student/notifications', { ...options, params }));
   },
 
   async markRead(id: RecordId): Promise<TransportResponse> {

@@ -45,6 +45,8 @@ interface Props<T extends JsonRecord> {
   empty: { icon: string; title: string; subtitle?: string };
   /** Drawn above the cards (a totals panel), and above the empty state too. */
   header?: ReactElement | null;
+  /** Drawn under the last card (a "Show older" button); not with the empty state. */
+  footer?: ReactElement | null;
   /** Drawn between the page header and the list, and stays there while the list scrolls (a filter bar). */
   toolbar?: ReactElement | null;
   /** Cards per row (a grid); the cards' row has a gap of `gap`. */
@@ -115,6 +117,7 @@ function PageBody<T extends JsonRecord>({
   renderItem,
   empty,
   header,
+  footer,
   toolbar,
   numColumns,
   ItemSeparatorComponent,
@@ -166,6 +169,7 @@ function PageBody<T extends JsonRecord>({
         columnWrapperStyle={numColumns && numColumns > 1 ? { gap } : undefined}
         ItemSeparatorComponent={ItemSeparatorComponent ?? CardGap}
         ListHeaderComponent={header ?? null}
+        ListFooterComponent={items.length > 0 ? (footer ?? null) : null}
         ListEmptyComponent={
           <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />
         }

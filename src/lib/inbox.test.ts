@@ -1,4 +1,12 @@
-import { inboxOf, isUnread, sentText, unreadCount, withRead } from './inbox';
+import {
+  inboxOf,
+  isUnread,
+  newMessagesText,
+  olderThan,
+  sentText,
+  unreadCount,
+  withRead,
+} from './inbox';
 
 describe('isUnread', () => {
   it.each([
@@ -78,5 +86,32 @@ describe('withRead', () => {
 
   it.each([null, undefined, { notifications: null }])('leaves %p as it is', (answer) => {
     expect(withRead(answer, 'all')).toBe(answer);
+  });
+});
+
+describe('olderThan', () => {
+  const at = (id: unknown, day: number) => ({ id, created_at: `2025-04-${day}T10:00:00.000Z` });
+  it.each<[string, Record<string, unknown>[], ReturnType<typeof olderThan>]>([
+    ['the oldest of a page sent newest first', [at(9, 20), at(8, 19), at(7, 18)], 7],
+    ['the oldest, whatever order the page came in', [at(7, 18), at(9, 20), at(8, 19)], 7],
+    ['the oldest that has an id', [at(9, 20), at(8, 19), at(null, 18)], 8],
+    ['an id as text', [at('m-2', 20), at('m-1', 19)], 'm-1'],
+    ['a page whose messages cannot name themselves', [at('', 20), at(null, 19)], null],
+    ['an empty page', [], null],
+  ])('%s', (_case, page, id) => {
+    expect(olderThan(page)).toBe(id);
+  });
+});
+
+describe('newMessagesText', () => {
+  it.each<[number, string | null]>([
+    [0, null],
+    [1, '1 new message →'],
+    [2, '2 new messages →'],
+    [51, '51 new messages →'],
+    [-1, null],
+    [Number.NaN, null],
+  ])('%p unread: %p', (unread, text) => {
+    expect(newMessagesText(unread)).toBe(text);
   });
 });

@@ -64,3 +64,22 @@ export function messageId(message: JsonRecord): RecordId | null {
   if (typeof id === 'number' && Number.isFinite(id)) return id;
   return typeof id === 'string' && id.trim() !== '' ? id : null;
 }
+
+/**
+ * The id that asks for the page after this one: the oldest message's that can name itself.
+ * Null when none can, and then there is no page to ask for.
+ */
+export function olderThan(page: readonly JsonRecord[]): RecordId | null {
+  const newestFirst = inboxOf({ notifications: page as NotificationsData['notifications'] });
+  for (let at = newestFirst.length - 1; at >= 0; at -= 1) {
+    const id = messageId(newestFirst[at] as JsonRecord);
+    if (id !== null) return id;
+  }
+  return null;
+}
+
+/** The dashboard's line while messages are unread ("2 new messages →"); none at 0. */
+export function newMessagesText(unread: number): string | null {
+  if (!Number.isInteger(unread) || unread <= 0) return null;
+  return `${unread} new ${unread === 1 ? 'message' : 'messages'} →`;
+}

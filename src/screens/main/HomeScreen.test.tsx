@@ -16,6 +16,7 @@ import { HomeScreen } from './HomeScreen';
 
 const notices = controllable<unknown>();
 const profile = controllable<unknown>();
+const inbox = controllable<unknown>();
 
 const STORED: Student = { name: 'ananya Sharma', roll_no: '2024BA001', course: 'B.A.' };
 
@@ -40,8 +41,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   notices.reset();
   profile.reset();
+  inbox.reset();
   jest.spyOn(PublicAPI, 'notices').mockImplementation(notices.fn as never);
   jest.spyOn(StudentAPI, 'profile').mockImplementation(profile.fn as never);
+  jest.spyOn(StudentAPI, 'notifications').mockImplementation(inbox.fn as never);
   alerts = spyOnAlerts();
 });
 
@@ -80,7 +83,7 @@ describe('HomeScreen: the load', () => {
     expect(screen.queryByTestId('urgent-stripe')).toBeNull();
     expect(screen.queryByText('🔴 Urgent')).toBeNull();
     expect(screen.getByTestId('bell-dot')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Notifications, 1 urgent' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Notices, 1 urgent' })).toBeOnTheScreen();
     expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeOnTheScreen();
 
     const fresh = { name: 'Ananya Sharma', roll_no: '2024BA001', course: 'M.A.', extra: [1] };
@@ -223,7 +226,7 @@ describe('HomeScreen: what it draws', () => {
       expect(screen.getByText('No notices yet')).toBeOnTheScreen();
       expect(screen.queryByTestId('notice-card')).toBeNull();
       expect(screen.queryByTestId('bell-dot')).toBeNull();
-      expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Notices' })).toBeOnTheScreen();
     },
   );
 
@@ -235,7 +238,7 @@ describe('HomeScreen: what it draws', () => {
     ['Attendance', 'Attendance'],
     ['Fee status', 'Fees'],
     [/^DELNET Library, 30 Lakh\+ e-books & journals, For login credentials/, 'Library'],
-    ['Notifications, 1 urgent', 'Notices'],
+    ['Notices, 1 urgent', 'Notices'],
     ['Profile', 'Profile'],
     ['See all notices', 'Notices'],
   ])('"%s" opens "%s"', async (name: string | RegExp, route) => {
@@ -244,5 +247,69 @@ describe('HomeScreen: what it draws', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(route);
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen: her own messages', () => {
+  const message = (id: number, isRead: boolean) => ({
+    id,
+    title: `Message ${id}`,
+    is_read: isRead,
+    created_at: `2025-04-0${id}T10:00:00.000Z`,
+  });
+
+  it.each<[string, unknown, string | null, string | null]>([
+    [
+      'two unread',
+      { notifications: [message(1, false), message(2, false), message(3, true)] },
+      '2 new messages →',
+      'Notifications, 2 unread',
+    ],
+    [
+      'one unread',
+      { notifications: [message(1, false), message(2, true)] },
+      '1 new message →',
+      'Notifications, 1 unread',
+    ],
+    ['none unread', { notifications: [message(1, true)] }, null, null],
+    ['an empty inbox', { notifications: [] }, null, null],
+    ['an answer without its list', {}, null, null],
+    [
+      'messages of the wrong shape',
+      { notifications: [{ is_read: [0] }, 'unread', null] },
+      null,
+      null,
+    ],
+    ['no answer at all', null, null, null],
+  ])('%s: %p', async (_case, answer, text, spoken) => {
+    const { navigation } = await showDashboard();
+    await inbox.answer(0, answer);
+    if (text === null || spoken === null) {
+      expect(screen.queryByTestId('messages-line')).toBeNull();
+      return;
+    }
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await press(spoken);
+    expect(navigation.navigate).toHaveBeenCalledWith('Notifications');
+  });
+
+  it('leaves the bell and the tiles to the notices, and the dashboard up when the inbox fails', async () => {
+    const { navigation } = await showDashboard();
+    await inbox.fail(0, 'The college cannot be reached.');
+    expect(screen.queryByTestId('messages-line')).toBeNull();
+    expect(screen.queryByText('The college cannot be reached.')).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
+    await press('Notices, 1 urgent');
+    await press('Exam schedule, in notices');
+    expect(navigation.navigate.mock.calls).toEqual([['Notices'], ['Notices']]);
+  });
+
+  it('a refresh asks the inbox again and draws the new count', async () => {
+    await showDashboard();
+    await inbox.answer(0, { notifications: [message(1, false)] });
+    expect(screen.getByText('1 new message →')).toBeOnTheScreen();
+    await pullToRefresh();
+    await inbox.answer(-1, { notifications: [message(1, false), message(2, false)] });
+    expect(screen.getByText('2 new messages →')).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { StudentAPI } from '../../api';
 import { pushService } from '../../testing/notifications';
 import { saveSession } from '../../api/session';
-import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/screens';
+import { controllable, press, renderScreen, settle, spyOnAlerts } from '../../testing/screens';
 import { F } from '../../theme';
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -125,5 +126,142 @@ describe('NotificationsScreen', () => {
     await act(async () => undefined);
     expect(pushService.granted).toBe(true);
     expect(StudentAPI.updateFcmToken).toHaveBeenCalledWith('device-token-1', expect.any(String));
+  });
+
+  describe('"Show older"', () => {
+    // The first page: the newest messages, the oldest of them (id 20) last.
+    const FIRST = [
+      { ...EXAM, id: 21, created_at: '2025-04-03T10:00:00.000Z' },
+      { ...FEE, id: 20, created_at: '2025-04-02T10:00:00.000Z' },
+    ];
+    const OLDER = {
+      id: 12,
+      title: 'Exam form open',
+      body: 'Fill it by Friday.',
+      is_read: false,
+      created_at: '2025-03-01T10:00:00.000Z',
+    };
+    const OLDEST = { ...OLD, id: 5, created_at: '2025-02-01T10:00:00.000Z' };
+
+    async function showFirstPage(hasOlder: unknown) {
+      const view = await renderScreen(NotificationsScreen);
+      await inbox.answer(0, { notifications: FIRST, has_older: hasOlder });
+      return view;
+    }
+
+    const keptTexts = async () =>
+      (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([, value]) => value);
+
+    it('fetches the page before the oldest message, lists it after, and keeps only the first page', async () => {
+      await saveSession('token-of-ananya', { id: 1, name: 'Ananya Sharma' });
+      await showFirstPage(true);
+      await press('Show older');
+      expect(inbox.fn).toHaveBeenCalledTimes(2);
+      expect(inbox.fn.mock.calls[1]?.[1]).toBe(20);
+      // Pressed again while the page is out: one request.
+      await press('Show older');
+      expect(inbox.fn).toHaveBeenCalledTimes(2);
+
+      // A first page fetched again meanwhile may hold one of them again: it is drawn once.
+      await inbox.answer(1, { notifications: [FIRST[1], OLDER], has_older: true });
+      expect(titles()).toEqual(['Admit card issued', 'Fee received', 'Exam form open']);
+      await press('Show older');
+      expect(inbox.fn.mock.calls[2]?.[1]).toBe(12);
+      await inbox.answer(2, { notifications: [OLDEST], has_older: false });
+      expect(titles()).toEqual(['Admit card issued', 'Fee received', 'Exam form open', 'Welcome']);
+      expect(screen.queryByRole('button', { name: 'Show older' })).toBeNull();
+      expect(screen.getByText('3 unread')).toBeOnTheScreen();
+
+      await settle();
+      const kept = (await keptTexts()).join('\n');
+      expect(kept).toContain('Admit card issued');
+      expect(kept).not.toContain('Exam form open');
+      expect(kept).not.toContain('Welcome');
+    });
+
+    it('marks an older message read on its page, and "Mark all as read" reaches every page', async () => {
+      await showFirstPage(true);
+      await press('Show older');
+      await inbox.answer(1, { notifications: [OLDER, OLDEST], has_older: true });
+      await press(/^Unread\. Exam form open/);
+      expect(markRead.fn).toHaveBeenCalledWith(12);
+      expect(screen.getByText('2 unread')).toBeOnTheScreen();
+      await markRead.fail(0, 'Notification not found.');
+      expect(screen.getByText('3 unread')).toBeOnTheScreen();
+
+      await press('Mark all as read');
+      await markAllRead.answer(0, { status: 200, data: { data: { updated: 3 } } });
+      expect(screen.queryByTestId('unread-dot')).toBeNull();
+    });
+
+    it.each<[string, unknown]>([
+      ['an answer without has_older (an older backend)', undefined],
+      ['has_older false', false],
+      ['has_older that is no flag', 'yes'],
+    ])('is not offered for %s', async (_case, hasOlder) => {
+      await showFirstPage(hasOlder);
+      expect(screen.queryByRole('button', { name: 'Show older' })).toBeNull();
+    });
+
+    it('drops the older page when the screen closes before it comes', async () => {
+      const { unmount } = await showFirstPage(true);
+      await press('Show older');
+      const signal = (inbox.fn.mock.calls[1]?.[0] as { signal: AbortSignal }).signal;
+      unmount();
+      expect(signal.aborted).toBe(true);
+      await inbox.fail(1, 'canceled');
+      expect(alerts).not.toHaveBeenCalled();
+    });
+
+    it('keeps what it shows when the older page fails, and offers it again', async () => {
+      await showFirstPage(true);
+      await press('Show older');
+      await inbox.fail(1, 'The college cannot be reached.');
+      expect(alerts).toHaveBeenCalledWith('Error', 'The college cannot be reached.', undefined);
+      expect(titles()).toEqual(['Admit card issued', 'Fee received']);
+      await press('Show older');
+      expect(inbox.fn.mock.calls[2]?.[1]).toBe(20);
+    });
+  });
+
+  describe('a tap on a message', () => {
+    const withKind = (kind: unknown, extra: Record<string, unknown> = {}) => ({
+      ...FEE,
+      kind,
+      ...extra,
+    });
+
+    it.each<[string, Record<string, unknown>, unknown[] | null]>([
+      ['a result opens the results tab', withKind('result'), ['Main', { screen: 'Results' }]],
+      ['a fee opens the fees', withKind('fee'), ['Fees']],
+      ['an admit card opens it', withKind('admit_card', { target_id: 3 }), ['AdmitCard']],
+      ['attendance opens it', withKind('attendance'), ['Attendance']],
+      ['a notice opens the notices', withKind('notice', { target_id: 8 }), ['Notices']],
+      [
+        'an application opens its tracking, with its number',
+        withKind('admission', { target_id: 'ADM-2025-0042' }),
+        ['TrackApplication', { id: 'ADM-2025-0042' }],
+      ],
+      ['a plain message stays', withKind('message'), null],
+      ['a kind the app does not know stays', withKind('timetable'), null],
+    ])('%s, and marks it read', async (_case, message, route) => {
+      const { navigation } = await renderScreen(NotificationsScreen);
+      await inbox.answer(0, { notifications: [message] });
+      await press(/^Unread\. Fee received/);
+      expect(markRead.fn).toHaveBeenCalledWith(1);
+      if (route === null) expect(navigation.navigate).not.toHaveBeenCalled();
+      else expect(navigation.navigate).toHaveBeenCalledWith(...route);
+    });
+
+    it('opens the screen of a message already read, without marking it again', async () => {
+      const { navigation } = await renderScreen(NotificationsScreen);
+      await inbox.answer(0, { notifications: [{ ...OLD, kind: 'fee' }] });
+      expect(screen.getByRole('button', { name: /^Welcome/ }).props.accessibilityHint).toBe(
+        'Opens Fee Status',
+      );
+      await press(/^Welcome/);
+      expect(navigation.navigate).toHaveBeenCalledWith('Fees');
+      expect(markRead.fn).not.toHaveBeenCalled();
+    });
   });
 });

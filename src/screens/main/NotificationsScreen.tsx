@@ -1,25 +1,24 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { endedTheSession } from '../../api';
+import { endedTheSession, type RecordId } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage } from '../../components';
-import {
-  markEveryMessageRead,
-  markMessageRead,
-  useNotificationsQuery,
-} from '../../hooks/queries/notifications';
+import { useInboxPages } from '../../hooks/queries/inboxPages';
 import { useAction } from '../../hooks/useAction';
 import { registerForPush } from '../../hooks/usePushRegistration';
 import { failureText } from '../../lib/failureText';
-import { inboxOf, isUnread, messageId, sentText, unreadCount } from '../../lib/inbox';
+import { isUnread, messageId, sentText, unreadCount } from '../../lib/inbox';
+import { type MessageTarget, messageTarget } from '../../lib/messageTarget';
 import { filledTextOf, type JsonRecord } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
 
+type Navigation = RootScreenProps<'Notifications'>['navigation'];
+
 export function NotificationsScreen({ navigation }: RootScreenProps<'Notifications'>) {
-  const inbox = useNotificationsQuery();
-  const messages = useMemo(() => inboxOf(inbox.data), [inbox.data]);
+  const inbox = useInboxPages();
+  const { messages, markRead } = inbox;
   const unread = unreadCount(messages);
   const markingAll = useAction();
 
@@ -28,7 +27,18 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
     void registerForPush({ ask: true });
   }, []);
 
-  const handleMarkAll = () => void markingAll.run(true, markEveryMessageRead);
+  const handleMarkAll = () => void markingAll.run(true, inbox.markAllRead);
+  const handleShowOlder = () => void inbox.showOlder();
+
+  const renderMessage = useCallback(
+    (message: JsonRecord) => (
+      <MessageCard
+        message={message}
+        onOpen={(target) => handleOpen(message, target, navigation, markRead)}
+      />
+    ),
+    [navigation, markRead],
+  );
 
   return (
     <DataPage
@@ -40,28 +50,60 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
           <MarkAllButton busy={markingAll.busy !== null} onPress={handleMarkAll} />
         ) : null
       }
-      load={inbox}
+      load={inbox.load}
       items={messages}
       empty={{ icon: '📭', title: 'No notifications yet' }}
       renderItem={renderMessage}
+      footer={
+        inbox.hasOlder ? (
+          <ShowOlderButton busy={inbox.fetchingOlder} onPress={handleShowOlder} />
+        ) : null
+      }
     />
   );
 }
 
-/** Marks one message read; it is drawn read at once, and unread again if the backend refuses. */
-function handleOpen(message: JsonRecord): void {
+/**
+ * Marks an unread message read (drawn read at once, and unread again if the backend refuses),
+ * and opens the screen of what it is about.
+ */
+function handleOpen(
+  message: JsonRecord,
+  target: MessageTarget | null,
+  navigation: Navigation,
+  markRead: (id: RecordId) => Promise<void>,
+): void {
   const id = messageId(message);
-  if (id === null || !isUnread(message)) return;
-  markMessageRead(id).catch((failure: unknown) => {
-    // A refused session has already taken the student to the sign-in screen.
-    if (!endedTheSession(failure)) showAlert('Error', failureText(failure));
-  });
+  if (id !== null && isUnread(message)) {
+    markRead(id).catch((failure: unknown) => {
+      // A refused session has already taken the student to the sign-in screen.
+      if (!endedTheSession(failure)) showAlert('Error', failureText(failure));
+    });
+  }
+  if (target !== null) openTarget(navigation, target);
 }
 
-const renderMessage = (message: JsonRecord) => <MessageCard message={message} />;
+function openTarget(navigation: Navigation, target: MessageTarget): void {
+  switch (target.route) {
+    case 'Main':
+      navigation.navigate('Main', target.params);
+      return;
+    case 'TrackApplication':
+      navigation.navigate('TrackApplication', target.params);
+      return;
+    default:
+      navigation.navigate(target.route);
+  }
+}
 
-function MessageCard({ message }: { message: JsonRecord }) {
+interface MessageCardProps {
+  message: JsonRecord;
+  onOpen: (target: MessageTarget | null) => void;
+}
+
+function MessageCard({ message, onOpen }: MessageCardProps) {
   const unread = isUnread(message);
+  const target = messageTarget(message.kind, message.target_id);
   const title = filledTextOf(message.title, '—');
   const body = filledTextOf(message.body, '—');
   const sent = sentText(message, new Date());
@@ -82,7 +124,7 @@ function MessageCard({ message }: { message: JsonRecord }) {
     </View>
   );
   const sentence = `${unread ? 'Unread. ' : ''}${title}. ${body}. ${sent}`;
-  if (!canMark) {
+  if (!canMark && target === null) {
     return (
       <Card accessibilityLabel={sentence} style={unread && styles.cardUnread} testID="message-card">
         {content}
@@ -91,14 +133,43 @@ function MessageCard({ message }: { message: JsonRecord }) {
   }
   return (
     <Pressable
-      onPress={() => handleOpen(message)}
+      onPress={() => onOpen(target)}
       accessibilityRole="button"
       accessibilityLabel={sentence}
-      accessibilityHint="Marks it read"
+      accessibilityHint={openingHint(canMark, target)}
       style={({ pressed }) => pressed && styles.pressed}
       testID="message-card"
     >
-      <Card style={styles.cardUnread}>{content}</Card>
+      <Card style={unread && styles.cardUnread}>{content}</Card>
+    </Pressable>
+  );
+}
+
+function openingHint(marks: boolean, target: MessageTarget | null): string {
+  if (target === null) return 'Marks it read';
+  return marks ? `Marks it read and opens ${target.screen}` : `Opens ${target.screen}`;
+}
+
+function ShowOlderButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Show older"
+      aria-busy={busy}
+      aria-disabled={busy}
+      style={({ pressed }) => [styles.older, pressed && !busy && styles.pressed]}
+      testID="show-older"
+    >
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={C.teal}
+          accessibilityLabel="Loading older messages"
+        />
+      ) : (
+        <Text style={styles.olderText}>Show older</Text>
+      )}
     </Pressable>
   );
 }
@@ -145,5 +216,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  older: {
+    marginTop: 12,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.gray2,
+    backgroundColor: C.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  olderText: { fontFamily: F.semibold, fontSize: 13, color: C.navy },
   markAllText: { fontFamily: F.semibold, fontSize: 12, color: C.teal2 },
 });

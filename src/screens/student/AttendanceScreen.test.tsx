@@ -142,7 +142,7 @@ describe('AttendanceScreen', () => {
     const [good, short] = screen.getAllByTestId('attendance-card');
     expect(good.props.accessibilityLabel).toBe(
       'Hindi Sahitya, January 2025, 77.27 per cent, 17 of 22 days present, ' +
-        'You can miss 0 more days and stay at 75%',
+        "Don't miss any more days to stay at 75%",
     );
     expect(short.props.accessibilityLabel).toBe(
       'History, March 2025, 70 per cent, 14 of 20 days present, below the 75 per cent minimum, ' +
@@ -167,6 +167,48 @@ describe('AttendanceScreen', () => {
       null,
       null,
     ]);
+  });
+
+  it('plans once per subject, under its latest month, on its days over every month', async () => {
+    const month = (subject: string | null, name: string, present: number, total: number) => ({
+      subject,
+      month: name,
+      present,
+      total_days: total,
+      percentage: Math.round((10000 * present) / total) / 100,
+    });
+    // Newest first, as the backend sends them, with a month kept only as a whole on top.
+    await showAttendance({
+      overall_percentage: 81.82,
+      attendance: [
+        month(null, 'April 2025', 9, 12),
+        month('English Literature', 'March 2025', 19, 21),
+        month('History of India', 'March 2025', 15, 21),
+        month('English Literature', 'February 2025', 18, 20),
+        month('History of India', 'February 2025', 13, 20),
+        month('English Literature', 'January 2025', 20, 22),
+        month('History of India', 'January 2025', 14, 22),
+      ],
+    });
+    const cards = screen.getAllByTestId('attendance-card');
+    const drawn = cards.map((card) => [
+      within(card)
+        .getByText(/ days · /)
+        .props.children.at(-1),
+      within(card).queryByTestId('attendance-plan')?.props.children ?? null,
+    ]);
+    expect(drawn).toEqual([
+      ['April 2025', null],
+      // 57 of 63 days over the three months.
+      ['March 2025', 'You can miss 13 more days and stay at 75%'],
+      // 42 of 63: the months before, not March alone (15 of 21), decide.
+      ['March 2025', 'Attend the next 21 days to reach 75%'],
+      ['February 2025', null],
+      ['February 2025', null],
+      ['January 2025', null],
+      ['January 2025', null],
+    ]);
+    expect(within(cards[0] as never).getByText('Overall')).toBeOnTheScreen();
   });
 
   it("measures against the college's own minimum once its settings have come", async () => {

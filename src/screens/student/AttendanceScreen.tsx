@@ -6,7 +6,7 @@ import { Card, DataPage, ProgressBar, SplitRow } from '../../components';
 import { useAttendanceQuery } from '../../hooks/queries/attendance';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
 import { useCollegeSettings } from '../../hooks/queries/settings';
-import { attendancePlan, attendancePlanText } from '../../lib/attendancePlan';
+import { type AttendancePlan, attendancePlanText, subjectPlans } from '../../lib/attendancePlan';
 import { meetsAttendanceMinimum } from '../../lib/standing';
 import { C, F } from '../../theme';
 
@@ -25,9 +25,18 @@ export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) 
   const data = recordOr(report.data);
   const items = useMemo(() => recordsOf(data?.attendance), [data]);
   const { minAttendance: minimum } = useCollegeSettings();
+  // One plan per subject, under its latest card: past months are past planning. Worked out as
+  // the first card draws, inside the page's boundary, so that a record that cannot be read
+  // shows the error view instead of taking the screen down.
+  const planAt = useMemo(() => {
+    let plans: (AttendancePlan | null)[] | undefined;
+    return (index: number) => (plans ??= subjectPlans(items, minimum))[index] ?? null;
+  }, [items, minimum]);
   const renderRecord = useCallback(
-    (record: JsonRecord) => <AttendanceCard record={record} minimum={minimum} />,
-    [minimum],
+    (record: JsonRecord, index: number) => (
+      <AttendanceCard record={record} minimum={minimum} plan={planAt(index)} />
+    ),
+    [minimum, planAt],
   );
 
   return (
@@ -93,11 +102,16 @@ function recordSentence(record: JsonRecord, title: string, minimum: number, plan
   return parts.filter(Boolean).join(', ');
 }
 
-function AttendanceCard({ record, minimum }: { record: JsonRecord; minimum: number }) {
+interface CardProps {
+  record: JsonRecord;
+  minimum: number;
+  plan: AttendancePlan | null;
+}
+
+function AttendanceCard({ record, minimum, plan }: CardProps) {
   const title = filledTextOf(record.subject, 'Overall');
   const color = standingColor(record.percentage, minimum);
   const month = filledTextOf(record.month, '—');
-  const plan = attendancePlan(record.present, record.total_days, minimum);
   const planText = plan ? attendancePlanText(plan, minimum) : '';
 
   return (
