@@ -5,7 +5,7 @@ export { TokenStore } from './tokenStore';
 export { StudentStore } from './studentStore';
 export { type KeptSettings, SettingsStore } from './settingsStore';
 export { client, type RequestOptions, type TransportResponse } from './client';
-export { isCancelled, isUnanswered } from './errors';
+export { isCancelled, isUnanswered, refusedField, wasNotFound } from './errors';
 export {
   currentSession,
   keepCopy,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AuthAPI } from '../../api';
+import { AuthAPI, refusedField } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { Card, InputField, KeyboardFrame, PageHeader, withRenderBoundary } from '../../components';
 import { NewPasswordFields } from '../../components/NewPasswordFields';
@@ -15,13 +15,23 @@ export const ChangePasswordScreen = withRenderBoundary(ChangePasswordPage);
 function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword'>, 'navigation'>) {
   const [current, setCurrent] = useState('');
   const [currentVisible, setCurrentVisible] = useState(false);
+  // The backend's word on a wrong current password, drawn under that field.
+  const [currentError, setCurrentError] = useState<string | undefined>();
   const passwords = usePasswordFields();
   const updating = useAction();
 
   const handleUpdate = () => {
     if (rejectWeakPassword(passwords.password)) return;
+    setCurrentError(undefined);
     void updating.run(true, async () => {
-      await AuthAPI.changePassword(current, passwords.password, passwords.confirmation);
+      try {
+        await AuthAPI.changePassword(current, passwords.password, passwords.confirmation);
+      } catch (error) {
+        // Any other failure is the action's alert.
+        if (refusedField(error) !== 'current_password') throw error;
+        setCurrentError((error as Error).message);
+        return;
+      }
       showAlert('Password Changed', 'Your password has been updated.', [
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
@@ -55,7 +65,12 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
               icon="🔑"
               placeholder="Your current password"
               value={current}
-              onChangeText={setCurrent}
+              onChangeText={(text) => {
+                setCurrent(text);
+                // A new guess is not the one that was refused.
+                setCurrentError(undefined);
+              }}
+              error={currentError}
               secureTextEntry={!currentVisible}
               showToggle
               onToggle={() => setCurrentVisible((visible) => !visible)}
