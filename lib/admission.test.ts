@@ -7,6 +7,7 @@ import {
   applicationOf,
   shownNumber,
   trackingNumberOf,
+  trackingNumberProblem,
 } from './admission';
 
 const FILLED: AdmissionFields = {
@@ -75,6 +76,24 @@ describe('an application read back', () => {
     ['ADM-0123 4567 89AB', 'ADM-0123456789AB'],
   ])('asks for %p as %p', (typed, number) => {
     expect(trackingNumberOf(typed)).toBe(number);
+  });
+
+  const SHAPE = 'An application number is ADM- and 12 letters or digits, e.g. ADM-0123456789AB';
+  it.each<[string, string | undefined]>([
+    ['ADM-0123456789AB', undefined],
+    [' adm-0123 4567 89ab ', undefined],
+    ['ADM-ZZZZZZZZZZZZ', undefined],
+    ['', 'Enter your application number'],
+    ['   ', 'Enter your application number'],
+    ['hello', SHAPE],
+    ['ADM-0123456789A', SHAPE],
+    ['ADM-0123456789ABC', SHAPE],
+    ['0123456789AB', SHAPE],
+    ['ADM0123456789AB', SHAPE],
+    ['ADM-0123-4567-89', SHAPE],
+    ['ENQ-0123456789AB', SHAPE],
+  ])('the number %p: %p', (typed, problem) => {
+    expect(trackingNumberProblem(typed)).toBe(problem);
   });
 
   it.each<[unknown, string, string]>([

@@ -62,6 +62,24 @@ export function trackingNumberOf(typed: string): string {
   return typed.replace(/\s+/g, '').toUpperCase();
 }
 
+/** How the office writes an application number: "ADM-" and 12 letters or digits. */
+const APPLICATION_NUMBER = /^ADM-[0-9A-Z]{12}$/;
+
+/** What is wrong with a number as typed before it is asked for; nothing when it has the shape. */
+export function trackingNumberProblem(typed: string): string | undefined {
+  const number = trackingNumberOf(typed);
+  if (!number) return 'Enter your application number';
+  if (!APPLICATION_NUMBER.test(number)) {
+    return 'An application number is ADM- and 12 letters or digits, e.g. ADM-0123456789AB';
+  }
+  return undefined;
+}
+
+/** What a student reads when the office has no application of the number. */
+export function noApplicationText(phone: string): string {
+  return `No application has this number. Check it, or call the office: ${phone}`;
+}
+
 /** A standing as the office words it: "under_review" and "under review" read "Under Review". */
 export function admissionStatusText(status: unknown): string {
   const text = filledTextOf(status).replace(/[_-]+/g, ' ').replace(/\s+/g, ' ').trim();
