@@ -5,6 +5,7 @@ import {
   admissionTone,
   applicationNumberOf,
   applicationOf,
+  prefilledAdmission,
   shownNumber,
   trackingNumberOf,
   trackingNumberProblem,
@@ -47,6 +48,40 @@ describe('the admission form', () => {
       course: 'B.Sc.',
     });
     expect(applicationOf({ ...FILLED, details: ' Hostel needed\n' }).details).toBe('Hostel needed');
+  });
+});
+
+describe("the form filled in from a signed-in student's record", () => {
+  const EMPTY = { name: '', email: '', mobile: '', details: '' };
+  const ANANYA = {
+    name: 'Ananya Sharma',
+    email: 'ananya.sharma@students.larkmoor.edu.in',
+    mobile: '+91 98765 43210',
+    course: 'B.A.',
+  };
+
+  it.each<[string, typeof EMPTY, Record<string, unknown> | null, typeof EMPTY]>([
+    [
+      'an empty form takes her name, e-mail and mobile',
+      EMPTY,
+      ANANYA,
+      { ...EMPTY, name: ANANYA.name, email: ANANYA.email, mobile: ANANYA.mobile },
+    ],
+    [
+      'what she typed first stays',
+      { ...EMPTY, name: 'Ananya S.', mobile: '  ' },
+      ANANYA,
+      { ...EMPTY, name: 'Ananya S.', email: ANANYA.email, mobile: ANANYA.mobile },
+    ],
+    [
+      'blank or missing members fill nothing; a number is read as its text',
+      EMPTY,
+      { name: '  ', email: null, mobile: 9876543210 },
+      { ...EMPTY, mobile: '9876543210' },
+    ],
+    ['no record', EMPTY, null, EMPTY],
+  ])('%s', (_case, fields, student, filled) => {
+    expect(prefilledAdmission(fields, student)).toEqual(filled);
   });
 });
 

@@ -3,7 +3,7 @@
 
 import type { AdmissionApplication } from '../api/records';
 import { capitalizeWords } from './format';
-import { filledTextOf, recordOr } from './read';
+import { filledTextOf, recordOr, textOf } from './read';
 import { isValidEmail, isValidPhone } from './validation';
 
 /** What the applicant types; the course is the chosen chip ("" for none). */
@@ -28,6 +28,25 @@ export function admissionErrors(fields: AdmissionFields): AdmissionErrors {
   if (!isValidPhone(fields.mobile)) errors.mobile = 'Enter a valid 10-digit mobile number';
   if (!fields.course) errors.course = 'Choose a course';
   return errors;
+}
+
+/** The fields a signed-in student's record fills in: her name, e-mail and mobile. */
+const PREFILLED = ['name', 'email', 'mobile'] as const;
+
+/**
+ * The form filled in from her record: only fields still empty take its value, so that nothing
+ * she has typed is replaced; every field stays hers to edit.
+ */
+export function prefilledAdmission<F extends Pick<AdmissionFields, (typeof PREFILLED)[number]>>(
+  fields: F,
+  student: Record<string, unknown> | null | undefined,
+): F {
+  const filled = { ...fields };
+  for (const key of PREFILLED) {
+    const kept = filledTextOf(student?.[key]).trim();
+    if (kept && !textOf(filled[key]).trim()) filled[key] = kept;
+  }
+  return filled;
 }
 
 /** What is sent: the texts without blanks around them, the details only when there are any. */
