@@ -225,12 +225,23 @@ function accountJourney(device: Device) {
         page.getByLabel(label, { exact: true }).filter({ visible: true });
       await field('Current Password').fill('Wrong@2024');
       await field('New Password').fill(NEW_PASSWORD);
+      // A confirmation as long as the password but different says why the button is grey.
+      await field('Confirm New Password').fill(NEW_PASSWORD.replace('5', '6'));
+      await shown(page, 'Passwords do not match').waitFor();
+      assert.equal(await control(page, 'Update Password').isDisabled(), true);
       await field('Confirm New Password').fill(NEW_PASSWORD);
+      await shown(page, 'Passwords do not match').waitFor({ state: 'hidden' });
       await shot('change-password');
       await press(page, control(page, 'Update Password'));
-      const refused = await closeAlert(page);
-      assert.match(refused, /^Error/);
-      assert.match(refused, /Current password is incorrect/);
+      // The backend's word on the current password stands under that field, not in an alert.
+      await shown(page, 'Current password is incorrect.').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('alert').count(), 0, 'an alert opened');
+      assert.match(
+        (await field('Current Password').getAttribute('aria-describedby')) ?? '',
+        /./,
+        'the field names its error line',
+      );
+      await shot('change-password-wrong');
 
       await field('Current Password').fill(DEMO_STUDENT.password);
       await press(page, control(page, 'Update Password'));
