@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { AuthAPI } from '../../api';
 import { failureError } from '../../api/errors';
@@ -7,6 +8,7 @@ import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/sc
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 const change = controllable<unknown>();
+const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
 let alerts: jest.SpyInstance;
 
 beforeEach(() => {
@@ -97,6 +99,9 @@ describe('ChangePasswordScreen', () => {
     );
     expect(alerts).not.toHaveBeenCalled();
     expect(screen.getByText(message)).toBeOnTheScreen();
+    // Taken to the field, so that the line is in view.
+    const focused = focus.mock.contexts.at(-1) as { props: { accessibilityLabel?: string } };
+    expect(focused.props.accessibilityLabel).toBe('Current Password');
     expect(screen.getByLabelText('Current Password').props.accessibilityHint).toBe(message);
     expect(updateButton()).toBeEnabled();
 

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { AuthAPI, refusedField } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
@@ -17,6 +17,8 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
   const [currentVisible, setCurrentVisible] = useState(false);
   // The backend's word on a wrong current password, drawn under that field.
   const [currentError, setCurrentError] = useState<string | undefined>();
+  // The field is far above the button on a small phone: taking her there shows the line.
+  const currentField = useRef<TextInput>(null);
   const passwords = usePasswordFields();
   const updating = useAction();
 
@@ -30,6 +32,7 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
         // Any other failure is the action's alert.
         if (refusedField(error) !== 'current_password') throw error;
         setCurrentError((error as Error).message);
+        currentField.current?.focus();
         return;
       }
       showAlert('Password Changed', 'Your password has been updated.', [
@@ -61,6 +64,7 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
           onSubmit={handleUpdate}
           header={
             <InputField
+              ref={currentField}
               label="Current Password"
               icon="🔑"
               placeholder="Your current password"
