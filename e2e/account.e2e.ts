@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
+  assertOnScreen,
   closeAlert,
   DEMO_STUDENT,
   demoToken,
@@ -24,6 +25,7 @@ import {
   serveFiles,
   signIn,
   SMALL_PHONE,
+  stackAtRest,
   startBackend,
   waitForMain,
   waitForRoute,
@@ -225,12 +227,28 @@ function accountJourney(device: Device) {
         page.getByLabel(label, { exact: true }).filter({ visible: true });
       await field('Current Password').fill('Wrong@2024');
       await field('New Password').fill(NEW_PASSWORD);
+      // A confirmation as long as the password but different says why the button is grey.
+      await field('Confirm New Password').fill(NEW_PASSWORD.replace('5', '6'));
+      await shown(page, 'Passwords do not match').waitFor();
+      assert.equal(await control(page, 'Update Password').isDisabled(), true);
       await field('Confirm New Password').fill(NEW_PASSWORD);
+      await shown(page, 'Passwords do not match').waitFor({ state: 'hidden' });
       await shot('change-password');
       await press(page, control(page, 'Update Password'));
-      const refused = await closeAlert(page);
-      assert.match(refused, /^Error/);
-      assert.match(refused, /Current password is incorrect/);
+      // The backend's word on the current password stands under that field, not in an alert.
+      await shown(page, 'Current password is incorrect.').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('alert').count(), 0, 'an alert opened');
+      // She is taken to the field, and its line is in view, even on the small phone.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Current Password',
+      );
+      await assertOnScreen(page, shown(page, 'Current password is incorrect.'));
+      assert.match(
+        (await field('Current Password').getAttribute('aria-describedby')) ?? '',
+        /./,
+        'the field names its error line',
+      );
+      await shot('change-password-wrong');
 
       await field('Current Password').fill(DEMO_STUDENT.password);
       await press(page, control(page, 'Update Password'));
@@ -249,6 +267,8 @@ function accountJourney(device: Device) {
       await signOut.tap();
       await press(page, page.getByTestId('alert').getByRole('button', { name: 'Sign Out' }));
       await shown(page, 'Welcome back').waitFor({ timeout: 15_000 });
+      // The sign-in screen is drawn while it still slides in: its button is covered till it rests.
+      await stackAtRest(page);
       await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_STUDENT.roll);
       await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
       await press(page, control(page, 'Sign In'));

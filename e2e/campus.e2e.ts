@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   closeAlert,
+  DEMO_STUDENT,
   demoToken,
   FILE_ORIGIN,
   opensPdf,
@@ -207,13 +208,48 @@ for (const device of [PHONE, SMALL_PHONE]) {
       await waitForRoute(page, 'Admission');
       await page.getByRole('radio', { name: 'Course B.A.', checked: true }).waitFor();
       assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
+      // Signed in, she applies as herself: her kept record fills the form, still editable.
+      const email = page.getByPlaceholder('user@example.com').filter({ visible: true }).first();
+      await page.waitForFunction(
+        (address) =>
+          Array.from(document.querySelectorAll('input')).some((input) => input.value === address),
+        DEMO_STUDENT.email,
+        { timeout: 15_000 },
+      );
+      assert.equal(await email.inputValue(), DEMO_STUDENT.email);
+      assert.notEqual(
+        await page
+          .getByPlaceholder('Your full name')
+          .filter({ visible: true })
+          .first()
+          .inputValue(),
+        '',
+      );
       const number = await apply(page, 'Ritika Sen', `ritika.sen.${device.slug}@example.in`);
       await trackFromSubmitted(page, number, shot('track-from-course'));
 
-      // Asked for anew: a number typed by hand, and one the office does not know.
-      await fill(page, 'e.g. ADM-0123456789AB', 'ADM-000000000000');
+      // A word is no number: it is told so, and the office is not asked.
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/admission/track/')) asked.push(request.url());
+      });
+      await fill(page, 'e.g. ADM-0123456789AB', 'hello');
       await press(page, control(page, 'button', 'Track Application'));
-      await inFront(page, 'track-failure').waitFor({ timeout: 15_000 });
+      await page
+        .getByText('An application number is ADM- and 12 letters or digits, e.g. ADM-0123456789AB')
+        .filter({ visible: true })
+        .waitFor();
+      assert.deepEqual(asked, []);
+
+      // Asked for anew: a number typed by hand, and one the office does not know.
+      await fill(page, 'e.g. ADM-0123456789AB', 'adm-0000 0000 0000');
+      await press(page, control(page, 'button', 'Track Application'));
+      const failure = inFront(page, 'track-failure');
+      await failure.waitFor({ timeout: 15_000 });
+      assert.match(
+        await failure.innerText(),
+        /^No application has this number\. Check it, or call the office: \+91 98765 43210$/,
+      );
       assert.equal(await inFront(page, 'application-status').count(), 0);
       await screenshot(page, shot('track-unknown'));
       await page.context().close();

@@ -175,8 +175,16 @@ for (const device of DEVICES) {
       await shot('register-3-password');
 
       await field('Create password').fill(NEW_STUDENT.password);
+      // A confirmation left short says why the button stays grey.
+      await field('Re-enter password').fill(NEW_STUDENT.password.slice(0, 5));
+      await field('Create password').focus();
+      await shown(page.getByText('Passwords do not match', { exact: true })).waitFor();
+      assert.equal(await button('Create Account 🎉').isDisabled(), true);
       await field('Re-enter password').fill(NEW_STUDENT.password);
       await page.getByText('✓ Passwords match').waitFor();
+      await shown(page.getByText('Passwords do not match', { exact: true })).waitFor({
+        state: 'hidden',
+      });
       await reachEvery(page, [
         page.getByRole('button', { name: 'Go back' }),
         field('Create password'),

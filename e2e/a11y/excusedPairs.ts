@@ -44,6 +44,13 @@ export const FIXED_PAIRS: ExcusedPair[] = [
   },
   {
     text: C.teal,
+    background: '#fff9f9', // the tint of a field with an error line
+    ratio: 3.25,
+    where: "a password field's show/hide switch while the field has an error line",
+    within: ['[aria-label^="Show "]', '[aria-label^="Hide "]'].join(', '),
+  },
+  {
+    text: C.teal,
     background: C.cream,
     ratio: 3.23,
     where: "the maker's name in teal at the foot of the dashboard",

@@ -130,6 +130,16 @@ export function describeLargestText(device: Device): void {
         await readable(page, 'course detail');
         await press(page, control(page, 'button', 'Apply for Admission'));
         await waitForRoute(page, 'Admission');
+        // Signed in, the form opens filled from her record: emptied, it shows every error line.
+        const name = page.getByPlaceholder('Your full name').filter({ visible: true }).first();
+        await page.waitForFunction(
+          (input) => (input as HTMLInputElement).value !== '',
+          await name.elementHandle(),
+          { timeout: 15_000 },
+        );
+        for (const placeholder of ['Your full name', 'user@example.com', '+91 00000 00000']) {
+          await page.getByPlaceholder(placeholder).filter({ visible: true }).first().fill('');
+        }
         await press(page, control(page, 'button', 'Submit Application'));
         await page.getByText('Full name is required').waitFor();
         await readable(page, 'admission errors');

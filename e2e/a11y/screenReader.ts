@@ -200,13 +200,19 @@ export function describeScreenReader(device: Device): void {
               page.getByLabel(label, { exact: true }).filter({ visible: true });
             await field('Current Password').fill('Not-the-password-1');
             await field('New Password').fill('Brennad2025');
+            await field('Confirm New Password').fill('Brennad2026');
+            await page.getByText('Passwords do not match').filter({ visible: true }).waitFor();
+            await check(page, 'change password, passwords differ');
             await field('Confirm New Password').fill('Brennad2025');
             await page.getByText('✓ Passwords match').waitFor();
             await check(page, 'change password, filled');
             await press(page, control(page, 'button', 'Update Password'));
-            await page.getByRole('alertdialog', { name: 'Error' }).waitFor({ timeout: 10_000 });
-            await check(page, 'change password, alert open');
-            await closeAlert(page);
+            // A wrong current password is told under its field.
+            await page
+              .getByText('Current password is incorrect.')
+              .filter({ visible: true })
+              .waitFor({ timeout: 10_000 });
+            await check(page, 'change password, wrong current password');
           }
           await leave(page);
         }

@@ -12,10 +12,12 @@ import {
   client,
   isCancelled,
   PublicAPI,
+  refusedField,
   type Student,
   StudentAPI,
   StudentStore,
   TokenStore,
+  wasNotFound,
 } from '.';
 import {
   ELSEWHERE_MESSAGE,
@@ -1181,5 +1183,29 @@ describe('the size of an answer', () => {
     } finally {
       client.defaults.adapter = TRANSPORT;
     }
+  });
+});
+
+describe('a failure says which field it refused, and whether nothing was found', () => {
+  it.each([
+    [
+      'a wrong current password',
+      json(422, {
+        message: 'Current password is incorrect.',
+        errors: { current_password: ['Current password is incorrect.'] },
+      }),
+      'current_password',
+      false,
+    ],
+    ['an unknown application', json(404, { message: 'Application not found.' }), null, true],
+    ['a refusal of the whole request', json(429, { message: 'Too many attempts.' }), null, false],
+  ])('%s', async (_label, answer, field, notFound) => {
+    reply = answer;
+    const error = await failureOf(() =>
+      AuthAPI.changePassword('Old@2024', 'New@20255', 'New@20255'),
+    );
+    expect([refusedField(error), wasNotFound(error)]).toEqual([field, notFound]);
+    // Still nothing but the message on the error itself.
+    expect(Object.keys(error)).toEqual([]);
   });
 });

@@ -360,8 +360,8 @@ const APPLICATION_STATUS = {
   course: 'B.Sc.',
   status: 'submitted',
   submitted_at: '2025-04-18T10:00:00.000Z',
-  note: null,
-  updated_at: null,
+  note: 'Bring your marksheets to the office.',
+  updated_at: '2025-04-20T09:30:00.000Z',
 } satisfies Whole<AdmissionStatus>;
 const HOURS = {
   day: 'Mon – Fri',

@@ -1,6 +1,13 @@
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 
-import { failureOf, type Failure, messageFor } from './errors';
+import {
+  failureError,
+  failureOf,
+  type Failure,
+  messageFor,
+  refusedField,
+  wasNotFound,
+} from './errors';
 
 const statusText = (status: number) =>
   `The server could not handle the request (status ${status}).`;
@@ -68,5 +75,34 @@ describe('failureOf', () => {
     ['something that is not a transport failure', new TypeError('x'), { kind: 'unknown' }],
   ])('%s', (_label, error, failure) => {
     expect(failureOf(error)).toEqual(failure);
+  });
+});
+
+describe('failureError: what a screen may ask of the error besides its message', () => {
+  const status = (code: number, body: unknown): Failure => ({ kind: 'status', status: code, body });
+
+  it.each<[string, Failure, string | null, boolean]>([
+    [
+      'the field the message came from',
+      status(422, { errors: { current_password: ['Wrong.'] }, message: 'Wrong.' }),
+      'current_password',
+      false,
+    ],
+    // The message then comes from `message`, so no field may claim it.
+    ['a first field without a message', status(422, { errors: { email: [] } }), null, false],
+    ['errors outside a 422', status(400, { errors: { email: ['A'] } }), null, false],
+    ['a 404', status(404, { message: 'Application not found.' }), null, true],
+    ['a 404 without a body', status(404, undefined), null, true],
+    ['a 410', status(410, { message: 'Gone.' }), null, false],
+    ['no answer at all', { kind: 'offline' }, null, false],
+  ])('%s', (_label, failure, field, notFound) => {
+    const error = failureError(failure);
+    expect(refusedField(error)).toBe(field);
+    expect(wasNotFound(error)).toBe(notFound);
+  });
+
+  it('an error of the same text made elsewhere is neither', () => {
+    const error = new Error('Application not found.');
+    expect([refusedField(error), wasNotFound(error)]).toEqual([null, false]);
   });
 });

@@ -46,6 +46,11 @@ const unanswered = new WeakSet<Error>();
 // screen with its notice, so the screen that asked has nothing more to say.
 const endedSessions = new WeakSet<Error>();
 
+// The field a refusal's message came from, and the answers that found nothing: a form puts
+// the message under its field, a search says what to try, and the message stays the one text.
+const refusedFields = new WeakMap<Error, string>();
+const notFound = new WeakSet<Error>();
+
 /**
  * The one error a caller gets for a failed request, its message built by the one rule.
  * `endedSession` marks a 401 that ended the session of the token the request carried.
@@ -54,6 +59,11 @@ export function failureError(failure: Failure, endedSession = false): Error {
   const error = new Error(messageFor(failure));
   if (failure.kind === 'offline' || failure.kind === 'timeout') unanswered.add(error);
   if (endedSession) endedSessions.add(error);
+  if (failure.kind === 'status') {
+    if (failure.status === 404) notFound.add(error);
+    const field = failure.status === 422 ? fieldOfMessage(failure.body) : null;
+    if (field !== null) refusedFields.set(error, field);
+  }
   return error;
 }
 
@@ -65,6 +75,16 @@ export function sessionEndedError(): Error {
   const error = new Error(SESSION_ENDED_MESSAGE);
   endedSessions.add(error);
   return error;
+}
+
+/** The field (as the backend names it) whose refusal is the error's message; null for none. */
+export function refusedField(error: unknown): string | null {
+  return error instanceof Error ? (refusedFields.get(error) ?? null) : null;
+}
+
+/** True for a failure whose answer said that the thing asked for does not exist (404). */
+export function wasNotFound(error: unknown): boolean {
+  return error instanceof Error && notFound.has(error);
 }
 
 /** True for the failure of a request whose refused token ended the session. */
@@ -105,6 +125,13 @@ export function validationMessage(errors: unknown): string | null {
   if (fields.length === 0) return null;
   const first = fields[0];
   return asText(Array.isArray(first) ? first[0] : first);
+}
+
+/** The name of the field that `validationMessage` takes its message from; null when none does. */
+function fieldOfMessage(body: unknown): string | null {
+  const errors = isJsonObject(body) ? body.errors : null;
+  if (!isJsonObject(errors) || validationMessage(errors) === null) return null;
+  return Object.keys(errors)[0] ?? null;
 }
 
 /** The one message for a failure. */

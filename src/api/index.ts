@@ -16,9 +16,11 @@ export {
   failureError,
   isCancelled,
   isUnanswered,
+  refusedField,
   SESSION_ENDED_MESSAGE,
   TRANSPORT_MESSAGES,
   UNEXPECTED_RESPONSE_MESSAGE,
+  wasNotFound,
 } from './errors';
 export {
   checkStoredToken,

@@ -213,6 +213,10 @@ export interface AdmissionStatus {
   /** "submitted", "under review", "accepted" or "rejected", as the office sets it. */
   status?: string | null;
   submitted_at?: string | null;
+  /** What the office wrote about it, when it wrote something. */
+  note?: string | null;
+  /** When the office last changed it (ISO time). */
+  updated_at?: string | null;
   [member: string]: unknown;
 }
 
@@ -315,6 +319,8 @@ export interface ProfileChanges {
 /** The `data` of the registration code check: the token that completes the account. */
 export interface RegisterVerifyData {
   temp_token?: string | null;
+  /** Her name as the register has it, for the account's last step to show. */
+  name?: string | null;
   [member: string]: unknown;
 }
 

@@ -65,6 +65,8 @@ export function NewPasswordFields({
         secureTextEntry={!fields.confirmationVisible}
         showToggle
         onToggle={fields.toggleConfirmation}
+        onBlur={fields.leaveConfirmation}
+        error={fields.confirmationError}
         autoComplete={NEW_PASSWORD}
         textContentType="newPassword"
       />

@@ -1,14 +1,19 @@
 import { useState } from 'react';
 
-import { meetsPasswordPolicy } from '../lib/validation';
+import { confirmationProblem, meetsPasswordPolicy } from '../lib/validation';
 import { showAlert } from '../platform/alert';
 
-/** The new password, its confirmation and their two show/hide flags (the wizards' last step, the password change). */
+/**
+ * The new password, its confirmation and their two show/hide flags (the wizards' last step, the
+ * password change), with the line that says why two differing passwords cannot be sent.
+ */
 export function usePasswordFields() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmationVisible, setConfirmationVisible] = useState(false);
+  // Once the student has left the confirmation, a shorter one is no longer "still typing".
+  const [confirmationLeft, setConfirmationLeft] = useState(false);
   return {
     password,
     setPassword,
@@ -18,7 +23,9 @@ export function usePasswordFields() {
     togglePassword: () => setPasswordVisible((v) => !v),
     confirmationVisible,
     toggleConfirmation: () => setConfirmationVisible((v) => !v),
+    leaveConfirmation: () => setConfirmationLeft(true),
     matches: password !== '' && password === confirmation,
+    confirmationError: confirmationProblem(password, confirmation, confirmationLeft),
   };
 }
 

@@ -5,8 +5,10 @@ import {
   admissionTone,
   applicationNumberOf,
   applicationOf,
+  prefilledAdmission,
   shownNumber,
   trackingNumberOf,
+  trackingNumberProblem,
 } from './admission';
 
 const FILLED: AdmissionFields = {
@@ -49,6 +51,40 @@ describe('the admission form', () => {
   });
 });
 
+describe("the form filled in from a signed-in student's record", () => {
+  const EMPTY = { name: '', email: '', mobile: '', details: '' };
+  const ANANYA = {
+    name: 'Ananya Sharma',
+    email: 'ananya.sharma@students.larkmoor.edu.in',
+    mobile: '+91 98765 43210',
+    course: 'B.A.',
+  };
+
+  it.each<[string, typeof EMPTY, Record<string, unknown> | null, typeof EMPTY]>([
+    [
+      'an empty form takes her name, e-mail and mobile',
+      EMPTY,
+      ANANYA,
+      { ...EMPTY, name: ANANYA.name, email: ANANYA.email, mobile: ANANYA.mobile },
+    ],
+    [
+      'what she typed first stays',
+      { ...EMPTY, name: 'Ananya S.', mobile: '  ' },
+      ANANYA,
+      { ...EMPTY, name: 'Ananya S.', email: ANANYA.email, mobile: ANANYA.mobile },
+    ],
+    [
+      'blank or missing members fill nothing; a number is read as its text',
+      EMPTY,
+      { name: '  ', email: null, mobile: 9876543210 },
+      { ...EMPTY, mobile: '9876543210' },
+    ],
+    ['no record', EMPTY, null, EMPTY],
+  ])('%s', (_case, fields, student, filled) => {
+    expect(prefilledAdmission(fields, student)).toEqual(filled);
+  });
+});
+
 describe('an application read back', () => {
   it.each<[unknown, string]>([
     [{ data: { application_id: 'ADM-0123456789AB' } }, 'ADM-0123456789AB'],
@@ -75,6 +111,24 @@ describe('an application read back', () => {
     ['ADM-0123 4567 89AB', 'ADM-0123456789AB'],
   ])('asks for %p as %p', (typed, number) => {
     expect(trackingNumberOf(typed)).toBe(number);
+  });
+
+  const SHAPE = 'An application number is ADM- and 12 letters or digits, e.g. ADM-0123456789AB';
+  it.each<[string, string | undefined]>([
+    ['ADM-0123456789AB', undefined],
+    [' adm-0123 4567 89ab ', undefined],
+    ['ADM-ZZZZZZZZZZZZ', undefined],
+    ['', 'Enter your application number'],
+    ['   ', 'Enter your application number'],
+    ['hello', SHAPE],
+    ['ADM-0123456789A', SHAPE],
+    ['ADM-0123456789ABC', SHAPE],
+    ['0123456789AB', SHAPE],
+    ['ADM0123456789AB', SHAPE],
+    ['ADM-0123-4567-89', SHAPE],
+    ['ENQ-0123456789AB', SHAPE],
+  ])('the number %p: %p', (typed, problem) => {
+    expect(trackingNumberProblem(typed)).toBe(problem);
   });
 
   it.each<[unknown, string, string]>([

@@ -3,7 +3,7 @@
 
 import type { AdmissionApplication } from '../api';
 import { capitalizeWords } from './format';
-import { filledTextOf, recordOr } from './read';
+import { filledTextOf, recordOr, textOf } from './read';
 import { isValidEmail, isValidPhone } from './validation';
 
 /** What the applicant types; the course is the chosen chip ("" for none). */
@@ -28,6 +28,25 @@ export function admissionErrors(fields: AdmissionFields): AdmissionErrors {
   if (!isValidPhone(fields.mobile)) errors.mobile = 'Enter a valid 10-digit mobile number';
   if (!fields.course) errors.course = 'Choose a course';
   return errors;
+}
+
+/** The fields a signed-in student's record fills in: her name, e-mail and mobile. */
+const PREFILLED = ['name', 'email', 'mobile'] as const;
+
+/**
+ * The form filled in from her record: only fields still empty take its value, so that nothing
+ * she has typed is replaced; every field stays hers to edit.
+ */
+export function prefilledAdmission<F extends Pick<AdmissionFields, (typeof PREFILLED)[number]>>(
+  fields: F,
+  student: Record<string, unknown> | null | undefined,
+): F {
+  const filled = { ...fields };
+  for (const key of PREFILLED) {
+    const kept = filledTextOf(student?.[key]).trim();
+    if (kept && !textOf(filled[key]).trim()) filled[key] = kept;
+  }
+  return filled;
 }
 
 /** What is sent: the texts without blanks around them, the details only when there are any. */
@@ -60,6 +79,24 @@ export function shownNumber(number: string): string {
 /** A number as typed, ready to ask for: no blanks, capital letters (numbers are given so). */
 export function trackingNumberOf(typed: string): string {
   return typed.replace(/\s+/g, '').toUpperCase();
+}
+
+/** How the office writes an application number: "ADM-" and 12 letters or digits. */
+const APPLICATION_NUMBER = /^ADM-[0-9A-Z]{12}$/;
+
+/** What is wrong with a number as typed before it is asked for; nothing when it has the shape. */
+export function trackingNumberProblem(typed: string): string | undefined {
+  const number = trackingNumberOf(typed);
+  if (!number) return 'Enter your application number';
+  if (!APPLICATION_NUMBER.test(number)) {
+    return 'An application number is ADM- and 12 letters or digits, e.g. ADM-0123456789AB';
+  }
+  return undefined;
+}
+
+/** What a student reads when the office has no application of the number. */
+export function noApplicationText(phone: string): string {
+  return `No application has this number. Check it, or call the office: ${phone}`;
 }
 
 /** A standing as the office words it: "under_review" and "under review" read "Under Review". */

@@ -1,4 +1,10 @@
-import { profileChanges, profileErrors, profileFieldsOf } from './profileForm';
+import {
+  openProfileForm,
+  profileChanges,
+  profileErrors,
+  profileFieldsOf,
+  rebaseProfileForm,
+} from './profileForm';
 
 describe('profileFieldsOf', () => {
   it.each([
@@ -59,5 +65,68 @@ describe('profileChanges', () => {
     ],
   ])('%s', (_case, after, expected) => {
     expect(profileChanges(before, after)).toEqual(expected);
+  });
+});
+
+describe('rebaseProfileForm: a fresh record while the form is open', () => {
+  const OPENED = { mobile: '+91 98765 43210', address: 'Station Road' };
+  const form = (fields = OPENED, known = true) => ({ opened: OPENED, fields, known });
+
+  it.each([
+    ['the same record: nothing changes', form(), OPENED, { opened: OPENED, fields: OPENED }, false],
+    [
+      'a newer mobile, nothing typed: both fields show the latest, nothing to send',
+      form(),
+      { ...OPENED, mobile: '91234 56789' },
+      {
+        opened: { ...OPENED, mobile: '91234 56789' },
+        fields: { ...OPENED, mobile: '91234 56789' },
+      },
+      true,
+    ],
+    [
+      'a newer mobile while she edits the address: the mobile refreshes, her address stays',
+      form({ ...OPENED, address: 'Hostel B' }),
+      { ...OPENED, mobile: '91234 56789' },
+      {
+        opened: { ...OPENED, mobile: '91234 56789' },
+        fields: { mobile: '91234 56789', address: 'Hostel B' },
+      },
+      true,
+    ],
+    [
+      'a newer address over her own new address: her typing stays, still a change',
+      form({ ...OPENED, address: 'Hostel B' }),
+      { ...OPENED, address: 'Hostel C' },
+      { opened: OPENED, fields: { ...OPENED, address: 'Hostel B' } },
+      true,
+    ],
+    [
+      'her save comes back: what she typed is now what it opened with',
+      form({ ...OPENED, address: ' Hostel B ' }),
+      { ...OPENED, address: 'Hostel B' },
+      { opened: { ...OPENED, address: 'Hostel B' }, fields: { ...OPENED, address: ' Hostel B ' } },
+      false,
+    ],
+    [
+      'blanks around the same value are no change',
+      form(),
+      { mobile: '+91 98765 43210 ', address: 'Station Road' },
+      { opened: OPENED, fields: OPENED },
+      false,
+    ],
+  ])('%s', (_case, before, fresh, after, elsewhere) => {
+    const result = rebaseProfileForm(before, fresh);
+    expect(result.form).toEqual({ ...after, known: true });
+    expect(result.elsewhere).toBe(elsewhere);
+  });
+
+  it('a form opened on no record fills in quietly', () => {
+    const empty = openProfileForm(null);
+    const result = rebaseProfileForm(empty, OPENED);
+    expect(result).toEqual({
+      form: { opened: OPENED, fields: OPENED, known: true },
+      elsewhere: false,
+    });
   });
 });

@@ -46,3 +46,47 @@ export function profileChanges(before: ProfileFields, after: ProfileFields): Pro
   }
   return changes;
 }
+
+/** The form's state: the fields as typed, beside the values they are compared with. */
+export interface ProfileForm {
+  /** What the fields showed when they were filled from a record: what a change is told from. */
+  opened: ProfileFields;
+  fields: ProfileFields;
+  /** Whether a record was known when the form opened (else there was nothing to change under her). */
+  known: boolean;
+}
+
+const FIELDS = ['mobile', 'address'] as const;
+
+const same = (a: string, b: string) => a.trim() === b.trim();
+
+/** The form as it opens on the record shown, or on nothing. */
+export function openProfileForm(student: Record<string, unknown> | null | undefined): ProfileForm {
+  const fields = profileFieldsOf(student);
+  return { opened: fields, fields, known: !!student };
+}
+
+/**
+ * Takes in a fresh record. A field she has not touched shows the fresh value (and is not sent);
+ * one she has changed keeps her typing, still compared with what it opened with. `elsewhere`
+ * says that the record brought a value she neither saw nor typed: it changed under her.
+ */
+export function rebaseProfileForm(
+  form: ProfileForm,
+  fresh: ProfileFields,
+): { form: ProfileForm; elsewhere: boolean } {
+  const opened = { ...form.opened };
+  const fields = { ...form.fields };
+  let elsewhere = false;
+  for (const key of FIELDS) {
+    if (same(fresh[key], opened[key])) continue;
+    const touched = !same(fields[key], opened[key]);
+    if (!same(fresh[key], fields[key])) elsewhere = true;
+    // Her own change that the record now holds (her save's answer) is no longer a change.
+    if (!touched || same(fresh[key], fields[key])) {
+      opened[key] = fresh[key];
+      if (!touched) fields[key] = fresh[key];
+    }
+  }
+  return { form: { opened, fields, known: true }, elsewhere: elsewhere && form.known };
+}

@@ -1,5 +1,11 @@
 import mobileNumberCases from './mobileNumberCases.json';
-import { isValidEmail, isValidPhone, meetsPasswordPolicy } from './validation';
+import {
+  confirmationProblem,
+  isValidEmail,
+  isValidPhone,
+  meetsPasswordPolicy,
+  PASSWORDS_DIFFER,
+} from './validation';
 
 describe('isValidEmail', () => {
   it.each([
@@ -47,4 +53,22 @@ describe('isValidPhone', () => {
       expect(isValidPhone(text)).toBe(valid);
     },
   );
+});
+
+describe('confirmationProblem', () => {
+  it.each<[string, string, boolean, string | undefined]>([
+    ['Better@2025', '', false, undefined],
+    ['Better@2025', '', true, undefined],
+    ['Better@2025', 'Better@2025', true, undefined],
+    // Still being typed: no verdict before it is as long as the password.
+    ['Better@2025', 'Better@', false, undefined],
+    ['Better@2025', 'Better@', true, PASSWORDS_DIFFER],
+    ['Better@2025', 'Better@2026', false, PASSWORDS_DIFFER],
+    ['Better@2025', 'Better@20255', false, PASSWORDS_DIFFER],
+    // Case counts, as the backend compares them.
+    ['Better@2025', 'better@2025', false, PASSWORDS_DIFFER],
+    ['', 'x', false, PASSWORDS_DIFFER],
+  ])('%j, %j, left %s → %s', (password, confirmation, left, problem) => {
+    expect(confirmationProblem(password, confirmation, left)).toBe(problem);
+  });
 });

@@ -31,3 +31,19 @@ const MOBILE = /^(?:(?:\+91|91|0)[ -]?)?[6-9](?:[ -]?[0-9]){9}$/;
 export function isValidPhone(text: string): boolean {
   return MOBILE.test(text.trim());
 }
+
+/** The line under a password's confirmation that differs from it. */
+export const PASSWORDS_DIFFER = 'Passwords do not match';
+
+/**
+ * What to say of the confirmation: nothing while it is empty or equal, nor while it is still
+ * shorter than the password and being typed; a mismatch once it is as long or has been left.
+ */
+export function confirmationProblem(
+  password: string,
+  confirmation: string,
+  left: boolean,
+): string | undefined {
+  if (confirmation === '' || confirmation === password) return undefined;
+  return left || confirmation.length >= password.length ? PASSWORDS_DIFFER : undefined;
+}

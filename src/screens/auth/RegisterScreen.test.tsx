@@ -213,4 +213,43 @@ describe('RegisterScreen, password step', () => {
     expect(screen.getByPlaceholderText('Create password').props.value).toBe('Larkmoor2025');
     expect(screen.getByPlaceholderText('Re-enter password').props.value).toBe('Larkmoor2025');
   });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'the name the register holds',
+      { temp_token: 'temp-42', name: 'Ananya Sharmaa' },
+      'Ananya Sharmaa',
+    ],
+    ['no name', { temp_token: 'temp-42' }, null],
+    ['a name that is no text', { temp_token: 'temp-42', name: 42 }, null],
+    ['a blank name', { temp_token: 'temp-42', name: '  ' }, null],
+  ])('names her under the step row with %s, keeping the headings', async (_case, data, shown) => {
+    api.registerVerifyOtp.mockResolvedValueOnce({ data });
+    renderScreen();
+    await reachPasswordStep();
+    expect(screen.getByText('Almost done!')).toBeOnTheScreen();
+    expect(screen.getByText('Create a strong password')).toBeOnTheScreen();
+    if (shown === null) expect(screen.queryByTestId('registered-name')).toBeNull();
+    else {
+      expect(screen.getByTestId('registered-name')).toHaveTextContent(
+        `Name on college records: ${shown}`,
+      );
+    }
+  });
+
+  it('shows the refusal of details the register does not hold in the "Error" alert', async () => {
+    const refusal =
+      "These details do not match the college's records. Use your roll number and your college e-mail.";
+    api.registerSendOtp.mockRejectedValueOnce(new Error(refusal));
+    renderScreen();
+    fillDetails('ana.personal@example.com');
+    type('+91 00000 00000', '90000 11111');
+    await press('Send OTP to Email');
+    expect(api.registerSendOtp).toHaveBeenCalledWith(
+      expect.objectContaining({ email: 'ana.personal@example.com', mobile: '90000 11111' }),
+    );
+    expect(alertSpy).toHaveBeenCalledWith('Error', refusal, undefined);
+    // Everything typed stays for the second try.
+    expect(screen.getByPlaceholderText('+91 00000 00000').props.value).toBe('90000 11111');
+  });
 });

@@ -16,7 +16,7 @@ import { C, F, withAlpha } from '../../theme';
 import { CodeStep } from './wizard/CodeStep';
 import { LinkPrompt } from './LinkPrompt';
 import { MakerFooter } from './MakerFooter';
-import { tokenFrom } from './wizard/answers';
+import { registeredNameFrom, tokenFrom } from './wizard/answers';
 import { NewPasswordFields } from '../../components/NewPasswordFields';
 import { useCodeFlow } from './wizard/useCodeFlow';
 import { rejectWeakPassword, usePasswordFields } from '../../hooks/usePasswordFields';
@@ -47,6 +47,8 @@ function RegisterWizard({ navigation }: Props) {
   const [course, setCourse] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [tempToken, setTempToken] = useState('');
+  // Her name as the college register has it: the account takes that one, not the typed one.
+  const [registeredName, setRegisteredName] = useState('');
   // The sign-in screen usually lies below: return to it rather than stack a second one.
   const backToLogin = () => navigation.navigate('Login', undefined, { pop: true });
 
@@ -70,6 +72,7 @@ function RegisterWizard({ navigation }: Props) {
   const handleVerifyOtp = () =>
     verify((answer) => {
       setTempToken(tokenFrom(answer, 'temp_token'));
+      setRegisteredName(registeredNameFrom(answer));
       setStep(3);
     });
 
@@ -179,6 +182,12 @@ function RegisterWizard({ navigation }: Props) {
         />
       ) : null}
 
+      {step === 3 && registeredName ? (
+        <Text style={styles.registered} testID="registered-name">
+          Name on college records: <Text style={styles.registeredName}>{registeredName}</Text>
+        </Text>
+      ) : null}
+
       {step === 3 ? (
         <NewPasswordFields
           fields={passwords}
@@ -205,6 +214,15 @@ const styles = StyleSheet.create({
   otpHere: { fontFamily: F.semibold, fontSize: 10, color: C.teal },
 
   signIn: { marginTop: 18 },
+
+  registered: {
+    marginBottom: 14,
+    fontFamily: F.regular,
+    fontSize: 12,
+    lineHeight: 18,
+    color: C.gray4,
+  },
+  registeredName: { fontFamily: F.semibold, color: C.navy },
 
   emailTip: {
     marginBottom: 18,

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
 
-import { PublicAPI } from '../../api';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { PublicAPI, resumeSession, StudentStore, TokenStore } from '../../api';
 import {
   controllable,
   giveCollegeSettings,
   makeNavigation,
   press,
   renderScreen,
+  signedInBefore,
   spyOnAlerts,
 } from '../../testing/screens';
 import { AdmissionScreen } from './AdmissionScreen';
@@ -167,5 +170,54 @@ describe('AdmissionScreen', () => {
     const navigation = await openForm();
     await press('Track Application');
     expect(navigation.navigate).toHaveBeenCalledWith('TrackApplication');
+  });
+
+  describe('opened by a signed-in student', () => {
+    const ANANYA = {
+      id: 1,
+      name: 'Ananya Sharma',
+      roll_no: '2024BA001',
+      email: 'ananya.sharma@students.larkmoor.edu.in',
+      mobile: '+91 98765 43210',
+    };
+
+    beforeEach(() => signedInBefore('token-of-ananya', ANANYA));
+    afterEach(async () => {
+      await TokenStore.remove();
+      await AsyncStorage.clear();
+      await resumeSession();
+    });
+
+    it('starts with her name, e-mail and mobile, which she may change', async () => {
+      await openForm('B.A.');
+      expect(screen.getByPlaceholderText('Your full name').props.value).toBe('Ananya Sharma');
+      expect(screen.getByPlaceholderText('user@example.com').props.value).toBe(
+        'ananya.sharma@students.larkmoor.edu.in',
+      );
+      expect(screen.getByPlaceholderText('+91 00000 00000').props.value).toBe('+91 98765 43210');
+
+      type('user@example.com', 'ananya.home@example.in');
+      await press('Submit Application');
+      expect(PublicAPI.applyAdmission).toHaveBeenCalledWith({
+        name: 'Ananya Sharma',
+        email: 'ananya.home@example.in',
+        mobile: '+91 98765 43210',
+        course: 'B.A.',
+      });
+    });
+
+    it('is not refilled once she has emptied a field', async () => {
+      await openForm();
+      type('Your full name', '');
+      await act(async () => undefined);
+      expect(screen.getByPlaceholderText('Your full name').props.value).toBe('');
+    });
+  });
+
+  it('a visitor, signed out, gets an empty form even where a record was left on the device', async () => {
+    await StudentStore.set({ id: 9, name: 'Left Behind', email: 'left@example.in' });
+    await openForm();
+    expect(screen.getByPlaceholderText('Your full name').props.value).toBe('');
+    await AsyncStorage.clear();
   });
 });

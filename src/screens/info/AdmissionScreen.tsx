@@ -2,7 +2,7 @@ import { setStringAsync } from 'expo-clipboard';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PublicAPI } from '../../api';
+import { PublicAPI, sessionOpen } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import {
   Card,
@@ -14,6 +14,7 @@ import {
   withRenderBoundary,
   MobileField,
 } from '../../components';
+import { useStoredStudentQuery } from '../../hooks/queries/profile';
 import { useCollegeSettings } from '../../hooks/queries/settings';
 import { useAction } from '../../hooks/useAction';
 import {
@@ -23,6 +24,7 @@ import {
   type AdmissionFields,
   applicationNumberOf,
   applicationOf,
+  prefilledAdmission,
   shownNumber,
 } from '../../lib/admission';
 import { showAlert } from '../../platform/alert';
@@ -38,6 +40,14 @@ export const AdmissionScreen = withRenderBoundary(AdmissionPage);
 function AdmissionPage({ navigation, route }: Props) {
   const { admissionCourses, collegeName } = useCollegeSettings();
   const [fields, setFields] = useState(EMPTY);
+  // A signed-in student applies as herself: her kept record fills the form once, still editable.
+  const stored = useStoredStudentQuery();
+  const record = sessionOpen() ? stored.data : null;
+  const [prefilled, setPrefilled] = useState(false);
+  if (record && !prefilled) {
+    setPrefilled(true);
+    setFields((typed) => prefilledAdmission(typed, record));
+  }
   // The programme a course's detail came with; it shows chosen once the college offers it.
   const [picked, setPicked] = useState(route.params?.course ?? '');
   const course = admissionCourses.includes(picked) ? picked : '';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PublicAPI } from '../../api';
+import { failureError } from '../../api/errors';
 import { controllable, makeNavigation, press, renderScreen } from '../../testing/screens';
 import { TrackApplicationScreen } from './TrackApplicationScreen';
 
@@ -109,5 +110,67 @@ describe('TrackApplicationScreen', () => {
     expect(screen.getByLabelText('Course: —')).toBeOnTheScreen();
     expect(screen.getByLabelText('Submitted on: —')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+  });
+
+  it.each([
+    ['a word', 'hello'],
+    ['a number one character short', 'ADM-0123456789A'],
+    ['a number without its prefix', '0123456789AB'],
+  ])('tells the shape of a number for %s, and asks nothing', async (_case, typed) => {
+    await openTracking();
+    typeNumber(typed);
+    await press('Track Application');
+    expect(
+      screen.getByText(
+        'An application number is ADM- and 12 letters or digits, e.g. ADM-0123456789AB',
+      ),
+    ).toBeOnTheScreen();
+    expect(track.fn).not.toHaveBeenCalled();
+  });
+
+  it("an unknown number says to check it or call the office, at the contact screen's number", async () => {
+    await openTracking();
+    typeNumber('ADM-000000000000');
+    await press('Track Application');
+    await track.reject(
+      0,
+      failureError({ kind: 'status', status: 404, body: { message: 'Application not found.' } }),
+    );
+    expect(screen.getByTestId('track-failure')).toHaveTextContent(
+      'No application has this number. Check it, or call the office: +91 98765 43210',
+    );
+    // A number of the right shape typed next is asked for.
+    typeNumber('ADM-0123456789AB');
+    await press('Track Application');
+    await track.answer(1, { application: APPLICATION });
+    expect(screen.queryByTestId('track-failure')).toBeNull();
+    expect(status()).toBe('Status: Submitted');
+  });
+
+  it("shows the office's note and when it last changed the application, when it gives them", async () => {
+    await openTracking('ADM-0123456789AB');
+    await track.answer(0, {
+      application: {
+        ...APPLICATION,
+        status: 'under review',
+        note: 'Bring your marksheet to the office by 30 April.',
+        updated_at: '2025-04-24T20:15:00.000Z',
+      },
+    });
+    expect(screen.getByTestId('application-note')).toHaveTextContent(
+      'Note from the office' + 'Bring your marksheet to the office by 30 April.',
+    );
+    expect(screen.getByLabelText('Last updated: 25 Apr 2025')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['left out', {}],
+    ['empty', { note: '  ', updated_at: '' }],
+    ['null', { note: null, updated_at: null }],
+  ])('draws no note and no update line when they are %s', async (_case, members) => {
+    await openTracking('ADM-0123456789AB');
+    await track.answer(0, { application: { ...APPLICATION, ...members } });
+    expect(screen.queryByTestId('application-note')).toBeNull();
+    expect(screen.queryByText('Last updated')).toBeNull();
   });
 });

@@ -16,11 +16,14 @@ import {
   admissionStatusText,
   type AdmissionTone,
   admissionTone,
+  noApplicationText,
   shownNumber,
   trackingNumberOf,
+  trackingNumberProblem,
 } from '../../lib/admission';
 import { collegeDayOf, dayText } from '../../lib/collegeClock';
 import { filledTextOf, type JsonRecord, recordOr } from '../../lib/read';
+import { CONTACT_PHONE_DISPLAY } from '../../settings/build';
 import { C, F, withAlpha } from '../../theme';
 
 type Props = Pick<RootScreenProps<'TrackApplication'>, 'navigation' | 'route'>;
@@ -37,22 +40,22 @@ function TrackPage({ navigation, route }: Props) {
   // The number asked for: one handed over by the admission form is asked for at once.
   const [asked, setAsked] = useState(() => trackingNumberOf(given));
   const answer = useAdmissionQuery(asked);
-  const application = recordOr(recordOr(answer.data)?.application);
+  const lookup = answer.data;
+  const application = lookup?.found ? recordOr(recordOr(lookup.answer)?.application) : undefined;
 
   const handleTrack = () => {
+    // A number that cannot be one is told at once, without asking the office.
+    const problem = trackingNumberProblem(typed);
+    setError(problem);
+    if (problem) return;
     const number = trackingNumberOf(typed);
-    if (!number) {
-      setError('Enter your application number');
-      return;
-    }
-    setError(undefined);
     if (number === asked) answer.retry();
     else setAsked(number);
   };
 
-  const failure = asked
-    ? (answer.error ?? (answer.data !== undefined && !application ? NO_APPLICATION : null))
-    : null;
+  const unread =
+    lookup?.found === false ? noApplicationText(CONTACT_PHONE_DISPLAY) : NO_APPLICATION;
+  const failure = asked ? (answer.error ?? (lookup && !application ? unread : null)) : null;
 
   return (
     <KeyboardFrame
@@ -109,11 +112,15 @@ const TONES: Record<AdmissionTone, string> = {
 
 function Standing({ number, application }: { number: string; application: JsonRecord }) {
   const status = admissionStatusText(application.status);
-  const day = collegeDayOf(application.submitted_at);
-  const rows = [
+  const rows: [string, string][] = [
     ['Course', filledTextOf(application.course, '—')],
-    ['Submitted on', day ? dayText(day) : filledTextOf(application.submitted_at, '—')],
-  ] as const;
+    ['Submitted on', dayOrText(application.submitted_at)],
+  ];
+  // The office's later word on it, when it has given one.
+  if (filledTextOf(application.updated_at)) {
+    rows.push(['Last updated', dayOrText(application.updated_at)]);
+  }
+  const note = filledTextOf(application.note).trim();
   const shown = filledTextOf(application.application_id, number);
 
   return (
@@ -140,8 +147,22 @@ function Standing({ number, application }: { number: string; application: JsonRe
           />
         </View>
       ))}
+      {note ? (
+        <View style={styles.note} testID="application-note">
+          <Text style={styles.noteLabel}>Note from the office</Text>
+          <Text style={styles.noteText} selectable>
+            {note}
+          </Text>
+        </View>
+      ) : null}
     </Card>
   );
+}
+
+/** A time as the day of the college it falls on, or as sent when it is no time; "—" for none. */
+function dayOrText(value: unknown): string {
+  const day = collegeDayOf(value);
+  return day ? dayText(day) : filledTextOf(value, '—');
 }
 
 const styles = StyleSheet.create({
@@ -165,5 +186,13 @@ const styles = StyleSheet.create({
   },
   label: { fontFamily: F.regular, fontSize: 13, color: C.gray4 },
   value: { fontFamily: F.semibold, fontSize: 13, color: C.navy, textAlign: 'right' },
+  note: {
+    marginTop: 4,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: C.gray2,
+  },
+  noteLabel: { fontFamily: F.regular, fontSize: 13, color: C.gray4 },
+  noteText: { marginTop: 4, fontFamily: F.medium, fontSize: 13, lineHeight: 19, color: C.navy },
   failure: { fontFamily: F.medium, fontSize: 13, lineHeight: 19, color: C.navy },
 });

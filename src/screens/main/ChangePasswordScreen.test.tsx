@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { AuthAPI } from '../../api';
+import { failureError } from '../../api/errors';
 import type { AlertButton } from '../../platform/alert';
 import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/screens';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 const change = controllable<unknown>();
+const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
 let alerts: jest.SpyInstance;
 
 beforeEach(() => {
@@ -80,5 +83,60 @@ describe('ChangePasswordScreen', () => {
       undefined,
     );
     expect(AuthAPI.changePassword).not.toHaveBeenCalled();
+  });
+
+  it('puts a wrong current password under its field, not in an alert', async () => {
+    await fill('Wrong@2024', 'Better@2025');
+    await press('Update Password');
+    const message = 'Current password is incorrect.';
+    await change.reject(
+      0,
+      failureError({
+        kind: 'status',
+        status: 422,
+        body: { message, errors: { current_password: [message] } },
+      }),
+    );
+    expect(alerts).not.toHaveBeenCalled();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    // Taken to the field, so that the line is in view.
+    const focused = focus.mock.contexts.at(-1) as { props: { accessibilityLabel?: string } };
+    expect(focused.props.accessibilityLabel).toBe('Current Password');
+    expect(screen.getByLabelText('Current Password').props.accessibilityHint).toBe(message);
+    expect(updateButton()).toBeEnabled();
+
+    // A new guess clears it.
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Current Password'), 'Larkmoor@2024');
+    });
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('a refusal of another field still comes as an "Error" alert', async () => {
+    await fill('Larkmoor@2024', 'Better@2025');
+    await press('Update Password');
+    const message = 'The password is too common.';
+    await change.reject(
+      0,
+      failureError({ kind: 'status', status: 422, body: { errors: { password: [message] } } }),
+    );
+    expect(alerts).toHaveBeenCalledWith('Error', message, undefined);
+  });
+});
+
+describe('the confirmation line, on this screen as in both wizards', () => {
+  const confirm = () => screen.getByLabelText('Confirm New Password');
+  const DIFFER = 'Passwords do not match';
+
+  it.each<[string, string, boolean, boolean]>([
+    ['still shorter, being typed', 'Better@', false, false],
+    ['still shorter, left', 'Better@', true, true],
+    ['as long and different', 'Better@2026', false, true],
+    ['equal', 'Better@2025', true, false],
+  ])('%s', async (_case, confirmation, leave, shown) => {
+    await fill('Larkmoor@2024', 'Better@2025', confirmation);
+    if (leave) await act(async () => fireEvent(confirm(), 'blur'));
+    expect(screen.queryByText(DIFFER) !== null).toBe(shown);
+    expect(screen.queryByText('✓ Passwords match') !== null).toBe(confirmation === 'Better@2025');
   });
 });

@@ -1,7 +1,7 @@
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
-import { AuthAPI } from '../../api';
+import { AuthAPI, refusedField } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { Card, InputField, KeyboardFrame, PageHeader, withRenderBoundary } from '../../components';
 import { NewPasswordFields } from '../../components/NewPasswordFields';
@@ -15,13 +15,26 @@ export const ChangePasswordScreen = withRenderBoundary(ChangePasswordPage);
 function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword'>, 'navigation'>) {
   const [current, setCurrent] = useState('');
   const [currentVisible, setCurrentVisible] = useState(false);
+  // The backend's word on a wrong current password, drawn under that field.
+  const [currentError, setCurrentError] = useState<string | undefined>();
+  // The field is far above the button on a small phone: taking her there shows the line.
+  const currentField = useRef<TextInput>(null);
   const passwords = usePasswordFields();
   const updating = useAction();
 
   const handleUpdate = () => {
     if (rejectWeakPassword(passwords.password)) return;
+    setCurrentError(undefined);
     void updating.run(true, async () => {
-      await AuthAPI.changePassword(current, passwords.password, passwords.confirmation);
+      try {
+        await AuthAPI.changePassword(current, passwords.password, passwords.confirmation);
+      } catch (error) {
+        // Any other failure is the action's alert.
+        if (refusedField(error) !== 'current_password') throw error;
+        setCurrentError((error as Error).message);
+        currentField.current?.focus();
+        return;
+      }
       showAlert('Password Changed', 'Your password has been updated.', [
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
@@ -51,11 +64,17 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
           onSubmit={handleUpdate}
           header={
             <InputField
+              ref={currentField}
               label="Current Password"
               icon="🔑"
               placeholder="Your current password"
               value={current}
-              onChangeText={setCurrent}
+              onChangeText={(text) => {
+                setCurrent(text);
+                // A new guess is not the one that was refused.
+                setCurrentError(undefined);
+              }}
+              error={currentError}
               secureTextEntry={!currentVisible}
               showToggle
               onToggle={() => setCurrentVisible((visible) => !visible)}

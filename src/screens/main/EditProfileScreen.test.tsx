@@ -118,6 +118,59 @@ describe('EditProfileScreen: the form', () => {
   });
 });
 
+describe('EditProfileScreen: a fresh record while the form is open', () => {
+  const NEWER = { ...STORED, mobile: '+91 91234 56789' };
+  const CHANGED = 'Your profile changed on another device. Showing the latest.';
+
+  it('says so, shows the newer mobile, and sends only the address she edits', async () => {
+    await showForm();
+    await profile.answer(0, { student: NEWER });
+    expect(screen.getByText(CHANGED)).toBeOnTheScreen();
+    expect(field('Mobile Number').props.value).toBe('+91 91234 56789');
+    // Nothing typed yet: nothing to save.
+    expect(saveButton()).toBeDisabled();
+
+    await typeInto('Address', 'Hostel B, Halvori');
+    await press('Save Changes');
+    expect(StudentAPI.updateProfile).toHaveBeenCalledWith({ address: 'Hostel B, Halvori' });
+  });
+
+  it('keeps what she typed when the record changes under it', async () => {
+    await showForm();
+    await typeInto('Address', 'Hostel B, Halvori');
+    await profile.answer(0, { student: { ...NEWER, address: 'Hostel C' } });
+    expect(screen.getByText(CHANGED)).toBeOnTheScreen();
+    expect(field('Address').props.value).toBe('Hostel B, Halvori');
+    expect(field('Mobile Number').props.value).toBe('+91 91234 56789');
+    await press('Save Changes');
+    expect(StudentAPI.updateProfile).toHaveBeenCalledWith({ address: 'Hostel B, Halvori' });
+  });
+
+  it.each([
+    ['the same record comes back', () => profile.answer(0, { student: STORED })],
+    [
+      'her own save comes back',
+      async () => {
+        await typeInto('Address', 'Hostel B');
+        await press('Save Changes');
+        await update.answer(0, { student: { ...STORED, address: 'Hostel B' } });
+      },
+    ],
+  ])('says nothing when %s', async (_case, arrange) => {
+    await showForm();
+    await arrange();
+    expect(screen.queryByText(CHANGED)).toBeNull();
+  });
+
+  it('fills a form opened on nothing without a word', async () => {
+    await showForm(null);
+    await profile.answer(0, { student: STORED });
+    expect(field('Mobile Number').props.value).toBe('+91 98765 43210');
+    expect(screen.queryByText(CHANGED)).toBeNull();
+    expect(saveButton()).toBeDisabled();
+  });
+});
+
 describe('EditProfileScreen: the photo', () => {
   it('uploads the chosen photo and draws it in the avatar', async () => {
     await showForm();

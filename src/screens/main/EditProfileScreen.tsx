@@ -18,11 +18,13 @@ import { type FreshStudent, useFreshStudent, useProfileStudent } from '../../hoo
 import { useAction } from '../../hooks/useAction';
 import {
   ADDRESS_MAX,
+  openProfileForm,
   profileChanges,
   type ProfileErrors,
   profileErrors,
   type ProfileFields,
   profileFieldsOf,
+  rebaseProfileForm,
 } from '../../lib/profileForm';
 import { filledTextOf, recordOr } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
@@ -52,17 +54,29 @@ interface FormProps {
 }
 
 function ProfileForm({ student, onDone }: FormProps) {
-  // The form starts from the record shown when it opened; a fresh one does not erase typing.
-  const [fields, setFields] = useState<ProfileFields>(() => profileFieldsOf(student));
+  // Changes are told from the record the fields were filled from, never from a later one:
+  // a fresh record refreshes the fields she has not touched and leaves her typing alone.
+  const [form, setForm] = useState(() => openProfileForm(student));
+  const [shownRecord, setShownRecord] = useState(student);
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
+  if (student !== shownRecord) {
+    setShownRecord(student);
+    if (student) {
+      const next = rebaseProfileForm(form, profileFieldsOf(student));
+      setForm(next.form);
+      if (next.elsewhere) setChangedElsewhere(true);
+    }
+  }
+  const { fields } = form;
   const [errors, setErrors] = useState<ProfileErrors>({});
   // One at a time: a photo and a save both answer with the whole record.
   const action = useAction<'photo' | 'save'>();
   const profile = useFreshStudent();
-  const changes = profileChanges(profileFieldsOf(student), fields);
+  const changes = profileChanges(form.opened, fields);
   const changed = Object.keys(changes).length > 0;
 
   const setField = (field: keyof ProfileFields) => (text: string) =>
-    setFields((now) => ({ ...now, [field]: text }));
+    setForm((now) => ({ ...now, fields: { ...now.fields, [field]: text } }));
 
   const handleSave = () => {
     const found = profileErrors(fields);
@@ -99,6 +113,11 @@ function ProfileForm({ student, onDone }: FormProps) {
       </Card>
 
       <Card style={styles.formCard}>
+        {changedElsewhere ? (
+          <Text style={styles.changed} accessibilityRole="alert" testID="profile-changed">
+            Your profile changed on another device. Showing the latest.
+          </Text>
+        ) : null}
         <MobileField
           value={fields.mobile}
           onChangeText={setField('mobile')}
@@ -185,6 +204,16 @@ const styles = StyleSheet.create({
   photoGlyph: { fontSize: 15 },
   photoLabel: { fontFamily: F.semibold, fontSize: 13, color: C.navy, textAlign: 'center' },
   formCard: { paddingBottom: 18 },
+  changed: {
+    marginBottom: 14,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: withAlpha(C.gold, '1F'),
+    fontFamily: F.medium,
+    fontSize: 12,
+    lineHeight: 18,
+    color: C.navy,
+  },
   note: {
     fontFamily: F.regular,
     fontSize: 12,

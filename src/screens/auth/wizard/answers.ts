@@ -11,3 +11,10 @@ export function tokenFrom(answer: unknown, key: 'temp_token' | 'reset_token'): s
   if (typeof token !== 'string' || token === '') throw new Error(UNEXPECTED_RESPONSE_MESSAGE);
   return token;
 }
+
+/** The name the register holds for her, as the code check's `data` gives it; "" when none. */
+export function registeredNameFrom(answer: unknown): string {
+  const data = typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'data') : null;
+  const name = typeof data === 'object' && data !== null ? Reflect.get(data, 'name') : null;
+  return typeof name === 'string' ? name.trim() : '';
+}

@@ -32,6 +32,8 @@ const wizards = [
     send: 'registerSendOtp',
     verify: 'registerVerifyOtp',
     token: { temp_token: 't-1' },
+    finish: 'registerComplete',
+    submit: 'Create Account 🎉',
     async open() {
       render(<RegisterScreen navigation={navigation() as never} />);
       fireEvent.changeText(screen.getByPlaceholderText('Your full name'), 'Ananya Sharma');
@@ -45,6 +47,8 @@ const wizards = [
     send: 'forgotSendOtp',
     verify: 'forgotVerifyOtp',
     token: { reset_token: 'r-1' },
+    finish: 'forgotResetPassword',
+    submit: 'Reset Password ✓',
     async open() {
       render(<ForgotPasswordScreen navigation={navigation() as never} />);
       fireEvent.changeText(screen.getByPlaceholderText('user@example.com'), 'ana@example.com');
@@ -252,5 +256,41 @@ describe.each(wizards)('the $name wizard, code step', (wizard) => {
     tick(3);
     screen.unmount();
     expect(runningIntervals()).toBe(0);
+  });
+});
+
+describe.each(wizards)('the $name wizard, password step', (wizard) => {
+  async function openPasswordStep() {
+    await wizard.open();
+    typeCode('123456');
+    api[wizard.verify].mockResolvedValueOnce({ data: wizard.token });
+    await press('Verify OTP');
+  }
+  const type = (placeholder: string, text: string) =>
+    act(async () => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text));
+  const DIFFER = 'Passwords do not match';
+
+  it('says "Passwords do not match" once the confirmation is as long or left, beside the match line', async () => {
+    await openPasswordStep();
+    await type('Create password', 'Better@2025');
+    await type('Re-enter password', 'Better@');
+    expect(screen.queryByText(DIFFER)).toBeNull();
+    await act(async () => fireEvent(screen.getByPlaceholderText('Re-enter password'), 'blur'));
+    expect(screen.getByText(DIFFER)).toBeOnTheScreen();
+    await type('Re-enter password', 'Better@2025');
+    expect(screen.queryByText(DIFFER)).toBeNull();
+    expect(screen.getByText('✓ Passwords match')).toBeOnTheScreen();
+    await type('Re-enter password', 'Better@2026');
+    expect(screen.getByText(DIFFER)).toBeOnTheScreen();
+    expect(screen.queryByText('✓ Passwords match')).toBeNull();
+  });
+
+  it('a failed request still comes as an "Error" alert', async () => {
+    await openPasswordStep();
+    await type('Create password', 'Better@2025');
+    await type('Re-enter password', 'Better@2025');
+    api[wizard.finish].mockRejectedValueOnce(new Error('This verification has expired.'));
+    await press(wizard.submit);
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'This verification has expired.', undefined);
   });
 });
