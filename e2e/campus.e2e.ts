@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
@@ -55,6 +57,26 @@ async function trackedStatus(number: string): Promise<string> {
   assert.equal(answer.status, 200);
   return ((await answer.json()) as { data: { application: { status: string } } }).data.application
     .status;
+}
+
+/** The office's word on an application, written into its records as the office's desk does. */
+const OFFICE_NOTE = 'Bring your marksheets to the office by 30 April.';
+// 25 April 2025, mid-morning at the college.
+const OFFICE_UPDATED_AT = Date.UTC(2025, 3, 25, 5, 0);
+
+function officeReviews(number: string): void {
+  const db = new Database(path.join(backend.dataDir, 'larkmoor.db'));
+  try {
+    const changed = db
+      .prepare(
+        `UPDATE admissions SET status = 'under review', note = ?, updated_at = ?
+         WHERE reference = ?`,
+      )
+      .run(OFFICE_NOTE, OFFICE_UPDATED_AT, number).changes;
+    assert.equal(changed, 1, `the application ${number} is on record`);
+  } finally {
+    db.close();
+  }
 }
 
 /** The front screen's control (the stack keeps covered screens in the page). */
@@ -180,6 +202,25 @@ for (const device of [PHONE, SMALL_PHONE]) {
       const number = await apply(page, 'Ishita Bose', `ishita.bose.${device.slug}@example.in`);
       await screenshot(page, shot('admission-submitted'));
       await trackFromSubmitted(page, number, shot('track'));
+
+      // The office has looked at it since: asked again, the screen shows its note and the day.
+      officeReviews(number);
+      await press(page, control(page, 'button', 'Track Application'));
+      const status = inFront(page, 'application-status');
+      await page
+        .locator('[data-testid="application-status"][aria-label="Status: Under Review"]')
+        .filter({ visible: true })
+        .waitFor({ timeout: 15_000 });
+      assert.equal(await status.getAttribute('aria-label'), 'Status: Under Review');
+      assert.equal(
+        await inFront(page, 'application-note').innerText(),
+        `Note from the office\n${OFFICE_NOTE}`,
+      );
+      await page
+        .locator('[aria-label="Last updated: 25 Apr 2025"]')
+        .filter({ visible: true })
+        .waitFor();
+      await screenshot(page, shot('track-reviewed'));
       await page.context().close();
     });
 

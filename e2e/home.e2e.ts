@@ -107,6 +107,9 @@ describe('dashboard and profile journey', () => {
       .getByRole('button', { name: /^Unread\. Admit card issued/ })
       .filter({ visible: true })
       .tap();
+    // Read, and opened: the message is about her admit card.
+    await waitForRoute(page, 'AdmitCard');
+    await goBack(page, 'Notifications');
     await page.getByText('1 unread', { exact: true }).filter({ visible: true }).waitFor();
     await goBack(page, 'Home');
     await page.getByRole('button', { name: 'Notifications, 1 unread' }).waitFor();

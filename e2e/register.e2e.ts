@@ -24,8 +24,11 @@ import {
 
 // On the demo register without an account: registration takes her roll number only with the
 // e-mail the register holds for it.
+// She types her name as she spells it; the register spells it otherwise, and the account
+// takes the register's.
 const NEW_STUDENT = {
-  name: 'Sakshi Rana',
+  name: 'Sakshi Raana',
+  registeredName: 'Sakshi Rana',
   ...registerStudent(117),
   course: 'B.A.',
   password: 'Brennad2025',
@@ -173,6 +176,11 @@ for (const device of DEVICES) {
       await press(page, button('Verify OTP'));
       await page.getByText('Almost done!').waitFor({ timeout: 10_000 });
       await shot('register-3-password');
+      // Named as the register has her, so that the account's name is no surprise.
+      assert.equal(
+        await shown(page.getByTestId('registered-name')).innerText(),
+        `Name on college records: ${NEW_STUDENT.registeredName}`,
+      );
 
       await field('Create password').fill(NEW_STUDENT.password);
       // A confirmation left short says why the button stays grey.

@@ -307,6 +307,8 @@ export interface NotificationsData {
   notifications?: Notification[] | null;
   /** Whether older messages than this page's wait behind "Show older"; missing means none. */
   has_older?: boolean | null;
+  /** Unread messages in her whole inbox, older pages too. */
+  unread_count?: number | null;
   [member: string]: unknown;
 }
 

@@ -5,7 +5,9 @@ import {
   olderThan,
   sentText,
   unreadCount,
+  unreadOf,
   withRead,
+  withUnreadMoved,
 } from './inbox';
 
 describe('isUnread', () => {
@@ -86,6 +88,39 @@ describe('withRead', () => {
 
   it.each([null, undefined, { notifications: null }])('leaves %p as it is', (answer) => {
     expect(withRead(answer, 'all')).toBe(answer);
+  });
+});
+
+describe("the whole inbox's unread count", () => {
+  const page = {
+    notifications: [
+      { id: 1, is_read: false },
+      { id: 2, is_read: true },
+    ],
+    unread_count: 5,
+    has_older: true,
+  };
+
+  it.each<[string, Parameters<typeof unreadOf>[0], number]>([
+    ['the backend counts the older pages too', page, 5],
+    ['a page that is the whole inbox: its own', { ...page, has_older: false }, 1],
+    ['never fewer than the page shows', { ...page, unread_count: 0 }, 1],
+    ['no count: the page', { notifications: page.notifications, has_older: true }, 1],
+    ['a count that is no count: the page', { ...page, unread_count: 2.5 }, 1],
+    ['nothing', undefined, 0],
+  ])('%s', (_case, data, expected) => {
+    expect(unreadOf(data)).toBe(expected);
+  });
+
+  it.each<[string, Parameters<typeof unreadOf>[0], number]>([
+    ['an unread one read', withRead(page, 1), 4],
+    ['a read one read again', withRead(page, 2), 5],
+    ['a read one unread again', withRead(page, 2, false), 6],
+    ['one of another page', withUnreadMoved(page, -1), 4],
+    ['every message read, older pages too', withRead(page, 'all'), 0],
+    ['never below 0', withUnreadMoved({ ...page, unread_count: 0 }, -1), 1],
+  ])('follows %s', (_case, data, expected) => {
+    expect(unreadOf(data)).toBe(expected);
   });
 });
 

@@ -41,21 +41,55 @@ export function sentText(message: JsonRecord, now: Date): string {
   return at === null ? '—' : arrivalText(at, now);
 }
 
-/** The answer with one message (by its id), or every message, read (or unread again). */
+/** The backend's count of unread messages in her whole inbox, when it gave a sound one. */
+function wholeCount(data: NotificationsData | null | undefined): number | null {
+  const count = data?.unread_count;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
+}
+
+/**
+ * How many of her messages are unread. While older pages wait behind this one, the backend's
+ * count for the whole inbox, which holds them too (never fewer than the page shows); a page
+ * that is the whole inbox counts its own messages, whatever count came with them.
+ */
+export function unreadOf(data: NotificationsData | null | undefined): number {
+  const shown = unreadCount(inboxOf(data));
+  const whole = data?.has_older === true ? wholeCount(data) : null;
+  return whole === null ? shown : Math.max(whole, shown);
+}
+
+/** The answer with the whole inbox's count moved by `change` (never below 0), when it has one. */
+export function withUnreadMoved(
+  data: NotificationsData | null | undefined,
+  change: number,
+): NotificationsData | null | undefined {
+  const whole = wholeCount(data);
+  if (!data || whole === null) return data;
+  return { ...data, unread_count: Math.max(0, whole + change) };
+}
+
+/**
+ * The answer with one message (by its id), or every message, read (or unread again); the
+ * whole inbox's count follows the messages of the page that changed, and is 0 once all are read.
+ */
 export function withRead(
   data: NotificationsData | null | undefined,
   which: RecordId | 'all',
   read = true,
 ): NotificationsData | null | undefined {
   if (!data || !Array.isArray(data.notifications)) return data;
-  return {
-    ...data,
-    notifications: data.notifications.map((message) =>
-      message && typeof message === 'object' && (which === 'all' || message.id === which)
-        ? { ...message, is_read: read }
-        : message,
-    ),
-  };
+  let change = 0;
+  const notifications = data.notifications.map((message) => {
+    if (!message || typeof message !== 'object' || (which !== 'all' && message.id !== which)) {
+      return message;
+    }
+    const was = isUnread(message as JsonRecord);
+    if (was === read) change += read ? -1 : 1;
+    return { ...message, is_read: read };
+  });
+  const changed = { ...data, notifications };
+  if (which === 'all' && read && wholeCount(data) !== null) return { ...changed, unread_count: 0 };
+  return change === 0 ? changed : withUnreadMoved(changed, change);
 }
 
 /** The message's id as the backend sent it, when it can name the message; null otherwise. */

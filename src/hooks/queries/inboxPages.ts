@@ -8,7 +8,15 @@ import {
   StudentAPI,
 } from '../../api';
 import { failureText } from '../../lib/failureText';
-import { inboxOf, messageId, olderThan, withRead } from '../../lib/inbox';
+import {
+  inboxOf,
+  isUnread,
+  messageId,
+  olderThan,
+  unreadCount,
+  unreadOf,
+  withRead,
+} from '../../lib/inbox';
 import { type JsonRecord, recordsOf } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
 import { markEveryMessageRead, markMessageRead, useNotificationsQuery } from './notifications';
@@ -48,6 +56,9 @@ export function useInboxPages() {
     return inboxOf({ notifications: [...firstPage, ...rest] });
   }, [firstPage, older]);
 
+  // The whole inbox's count, which the pages not yet fetched are in as well.
+  const unread = Math.max(unreadOf(first.data), unreadCount(messages));
+
   // The next page starts below the oldest message of the last page fetched.
   const lastPage = older === null ? firstPage : (older.messages as JsonRecord[]);
   const before = olderThan(lastPage);
@@ -83,20 +94,38 @@ export function useInboxPages() {
   }, [before]);
 
   /** Draws the message read at once on whichever page holds it; unread again if refused. */
-  const markRead = useCallback(async (id: RecordId) => {
-    setOlder((shown) => readIn(shown, id, true));
-    try {
-      await markMessageRead(id);
-    } catch (failure) {
-      setOlder((shown) => readIn(shown, id, false));
-      throw failure;
-    }
-  }, []);
+  const markRead = useCallback(
+    async (id: RecordId) => {
+      const onFirst = firstPage.some((message) => messageId(message) === id);
+      const offPage =
+        !onFirst &&
+        (older?.messages ?? []).some(
+          (message) => messageId(message as JsonRecord) === id && isUnread(message as JsonRecord),
+        );
+      setOlder((shown) => readIn(shown, id, true));
+      try {
+        await markMessageRead(id, { offPage });
+      } catch (failure) {
+        setOlder((shown) => readIn(shown, id, false));
+        throw failure;
+      }
+    },
+    [firstPage, older],
+  );
 
   const markAllRead = useCallback(async () => {
     await markEveryMessageRead();
     setOlder((shown) => readIn(shown, 'all', true));
   }, []);
 
-  return { load: first, messages, hasOlder, fetchingOlder, showOlder, markRead, markAllRead };
+  return {
+    load: first,
+    messages,
+    unread,
+    hasOlder,
+    fetchingOlder,
+    showOlder,
+    markRead,
+    markAllRead,
+  };
 }

@@ -1,5 +1,5 @@
 import { bodyOf, type NotificationsData, type RecordId, StudentAPI } from '../../api';
-import { inboxOf, unreadCount, withRead } from '../../lib/inbox';
+import { unreadOf, withRead, withUnreadMoved } from '../../lib/inbox';
 import { changeAnswer, studentQueries } from './queryClient';
 import { useKeptQuery } from './useKeptQuery';
 
@@ -12,7 +12,7 @@ export function useNotificationsQuery() {
 
 /** How many messages are unread, from the same answer the inbox draws. */
 export function useUnreadCount(): number {
-  return unreadCount(inboxOf(useNotificationsQuery().data));
+  return unreadOf(useNotificationsQuery().data);
 }
 
 // An action changes the inbox of the session it was started in, whatever happens meanwhile.
@@ -26,17 +26,18 @@ const inboxOfNow = () => {
 
 /**
  * Draws the message read at once, then tells the backend; a refusal draws it unread again
- * and fails with the backend's message.
+ * and fails with the backend's message. An unread message of an older page (`offPage`), which
+ * the kept first page does not hold, still counts down the inbox's unread count.
  */
-export async function markMessageRead(id: RecordId): Promise<void> {
+export async function markMessageRead(id: RecordId, { offPage = false } = {}): Promise<void> {
   const inbox = inboxOfNow();
-  inbox((data) => withRead(data, id));
+  inbox((data) => (offPage ? withUnreadMoved(data, -1) : withRead(data, id)));
   try {
     // These answers come whole from the transport: a page that is no JSON answer (a captive
     // portal's, with status 200) is not taken for the backend's yes.
     bodyOf(await StudentAPI.markRead(id));
   } catch (failure) {
-    inbox((data) => withRead(data, id, false));
+    inbox((data) => (offPage ? withUnreadMoved(data, 1) : withRead(data, id, false)));
     throw failure;
   }
   inbox((data) => data, { keepIt: true });

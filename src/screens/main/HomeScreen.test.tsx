@@ -272,6 +272,30 @@ describe('HomeScreen: her own messages', () => {
       'Notifications, 1 unread',
     ],
     ['none unread', { notifications: [message(1, true)] }, null, null],
+    [
+      'unread ones only on older pages, as the whole inbox counts them',
+      { notifications: [message(1, true), message(2, true)], unread_count: 3, has_older: true },
+      '3 new messages →',
+      'Notifications, 3 unread',
+    ],
+    [
+      'a count of the whole inbox below what the page shows',
+      { notifications: [message(1, false), message(2, false)], unread_count: 1, has_older: true },
+      '2 new messages →',
+      'Notifications, 2 unread',
+    ],
+    [
+      'a whole count that is no count',
+      { notifications: [message(1, true)], unread_count: -4, has_older: true },
+      null,
+      null,
+    ],
+    [
+      'a count beside a page that is the whole inbox: the page',
+      { notifications: [message(1, true)], unread_count: 3 },
+      null,
+      null,
+    ],
     ['an empty inbox', { notifications: [] }, null, null],
     ['an answer without its list', {}, null, null],
     [

@@ -194,6 +194,20 @@ describe('NotificationsScreen', () => {
       expect(screen.queryByTestId('unread-dot')).toBeNull();
     });
 
+    it('counts the unread of pages not yet fetched, and counts down one read on an older page', async () => {
+      const view = await renderScreen(NotificationsScreen);
+      // One unread on the first page (EXAM), two more behind it.
+      await inbox.answer(0, { notifications: FIRST, has_older: true, unread_count: 3 });
+      expect(screen.getByText('3 unread')).toBeOnTheScreen();
+      await press('Show older');
+      await inbox.answer(1, { notifications: [OLDER], has_older: true });
+      await press(/^Unread\. Exam form open/);
+      expect(screen.getByText('2 unread')).toBeOnTheScreen();
+      await markRead.answer(0, { status: 200, data: { data: { id: 12, is_read: true } } });
+      expect(screen.getByText('2 unread')).toBeOnTheScreen();
+      view.unmount();
+    });
+
     it.each<[string, unknown]>([
       ['an answer without has_older (an older backend)', undefined],
       ['has_older false', false],

@@ -8,7 +8,7 @@ import { useInboxPages } from '../../hooks/queries/inboxPages';
 import { useAction } from '../../hooks/useAction';
 import { registerForPush } from '../../hooks/usePushRegistration';
 import { failureText } from '../../lib/failureText';
-import { isUnread, messageId, sentText, unreadCount } from '../../lib/inbox';
+import { isUnread, messageId, sentText } from '../../lib/inbox';
 import { type MessageTarget, messageTarget } from '../../lib/messageTarget';
 import { filledTextOf, type JsonRecord } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
@@ -18,8 +18,7 @@ type Navigation = RootScreenProps<'Notifications'>['navigation'];
 
 export function NotificationsScreen({ navigation }: RootScreenProps<'Notifications'>) {
   const inbox = useInboxPages();
-  const { messages, markRead } = inbox;
-  const unread = unreadCount(messages);
+  const { messages, markRead, unread } = inbox;
   const markingAll = useAction();
 
   // The one place the student is asked whether the app may notify her: where she reads them.

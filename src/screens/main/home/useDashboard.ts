@@ -4,7 +4,7 @@ import type { Notice } from '../../../api';
 import { useNoticesQuery } from '../../../hooks/queries/notices';
 import { useNotificationsQuery } from '../../../hooks/queries/notifications';
 import { useProfileQuery, useStoredStudentQuery } from '../../../hooks/queries/profile';
-import { inboxOf, unreadCount } from '../../../lib/inbox';
+import { unreadOf } from '../../../lib/inbox';
 import { recordOr, recordsOf } from '../../../lib/read';
 
 /**
@@ -28,7 +28,7 @@ export function useDashboard() {
     () => recordsOf(recordOr(notices.data)?.notices) as Notice[],
     [notices.data],
   );
-  const unread = useMemo(() => unreadCount(inboxOf(inbox.data)), [inbox.data]);
+  const unread = useMemo(() => unreadOf(inbox.data), [inbox.data]);
 
   // Without notices yet, the profile follows by itself once they come.
   const hasNotices = notices.data !== undefined;
