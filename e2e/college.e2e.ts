@@ -24,6 +24,8 @@ import {
   stackAtRest,
   waitForMain,
   collegeTool,
+  apiCall,
+  registerByApi,
 } from './support';
 
 const EXAMPLES = path.join(ROOT, 'server', 'examples');
@@ -62,40 +64,9 @@ const tool = (dataDir: string, ...args: string[]) => collegeTool(dataDir, 'produ
 
 const production = () => ({ NODE_ENV: 'production', SEED_DEMO: '', SMTP_URL: mail.url });
 
-async function api(base: string, route: string, body?: unknown, token?: string) {
-  const answer = await fetch(`${base}/api/v1${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: (await answer.json()) as Record<string, any> };
-}
-
 /** Registers a student of the register through the API, her code read from the mail. */
-async function registerByApi(student: typeof NO_ATTENDANCE): Promise<string> {
-  const base = backend.baseUrl;
-  const form = {
-    name: 'Sunaina',
-    roll_no: student.roll,
-    email: student.email,
-    mobile: '',
-    course: '',
-  };
-  assert.equal((await api(base, '/auth/register/send-otp', form)).status, 200);
-  const otp = await mail.code(student.email);
-  const verified = await api(base, '/auth/register/verify-otp', { email: student.email, otp });
-  const done = await api(base, '/auth/register/complete', {
-    temp_token: verified.body.data.temp_token,
-    password: student.password,
-    password_confirmation: student.password,
-  });
-  assert.equal(done.status, 201);
-  return done.body.data.token as string;
-}
+const registerThroughMail = (student: typeof NO_ATTENDANCE): Promise<string> =>
+  registerByApi(backend.baseUrl, student, (email) => mail.code(email), 'Sunaina');
 
 /** What a student can see and reach: shown, and not under a covered screen or an inert tab. */
 const seen = (page: Page, text: string | RegExp): Locator =>
@@ -198,11 +169,11 @@ after(async () => {
 
 describe('a college on its first day', () => {
   it('starts with no demo content, and imports its sample files while the server runs', async () => {
-    const empty = await api(backend.baseUrl, '/notices?page=1');
+    const empty = await apiCall(backend.baseUrl, '/notices?page=1');
     assert.deepEqual(empty.body.data.notices, []);
     assert.equal(
       (
-        await api(backend.baseUrl, '/auth/login', {
+        await apiCall(backend.baseUrl, '/auth/login', {
           roll_no: '2024BA001',
           password: 'Larkmoor@2024',
         })
@@ -215,7 +186,7 @@ describe('a college on its first day', () => {
         / added, /,
       );
     }
-    const notices = await api(backend.baseUrl, '/notices?page=1');
+    const notices = await apiCall(backend.baseUrl, '/notices?page=1');
     assert.equal(notices.body.data.notices[0].title, 'Semester II examination schedule released');
   });
 
@@ -307,8 +278,8 @@ describe('a college on its first day', () => {
 
   describe('a student without attendance, on a 320×568 touch phone', () => {
     it('sees no overall figure before a day is counted', async () => {
-      const token = await registerByApi(NO_ATTENDANCE);
-      const report = await api(backend.baseUrl, '/student/attendance', undefined, token);
+      const token = await registerThroughMail(NO_ATTENDANCE);
+      const report = await apiCall(backend.baseUrl, '/student/attendance', undefined, token);
       assert.equal('overall_percentage' in report.body.data, false);
 
       const page = await newPhonePage(browser, { width: 320, height: 568 });
@@ -339,12 +310,12 @@ describe('a college on its first day', () => {
       assert.match(await tool(restored, 'restore', file), /^Restored /);
       const again = await startBackend(production(), { dataDir: restored });
       try {
-        const login = await api(again.baseUrl, '/auth/login', {
+        const login = await apiCall(again.baseUrl, '/auth/login', {
           roll_no: STUDENT.email,
           password: STUDENT.password,
         });
         assert.equal(login.status, 200);
-        const results = await api(
+        const results = await apiCall(
           again.baseUrl,
           '/student/results',
           undefined,

@@ -25,6 +25,8 @@ import {
   startBackend,
   waitForMain,
   waitForRoute,
+  apiCall,
+  registerByApi,
 } from './support';
 
 const NOTICE = 'Your session has expired. Please sign in again.';
@@ -33,32 +35,15 @@ const OTHER = registerStudent(137);
 
 const fees = DATA_SCREENS.find((screen) => screen.route === 'Fees')!;
 
-async function api(backend: RunningBackend, route: string, body?: unknown, token?: string) {
-  const answer = await fetch(`${backend.baseUrl}/api/v1${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: (await answer.json()) as { data?: Record<string, any> } };
-}
-
 /** Gives the other student an account through the API, her code read from the outbox; her name. */
 async function registerOther(backend: RunningBackend): Promise<string> {
-  const form = { name: 'Tab Two', roll_no: OTHER.roll, email: OTHER.email, mobile: '', course: '' };
-  assert.equal((await api(backend, '/auth/register/send-otp', form)).status, 200);
-  const otp = await readCode(backend.baseUrl, OTHER.email);
-  const verified = await api(backend, '/auth/register/verify-otp', { email: OTHER.email, otp });
-  const done = await api(backend, '/auth/register/complete', {
-    temp_token: verified.body.data?.temp_token,
-    password: PASSWORD,
-    password_confirmation: PASSWORD,
-  });
-  assert.equal(done.status, 201, 'the other student has an account');
-  const profile = await api(backend, '/student/profile', undefined, done.body.data?.token);
+  const token = await registerByApi(
+    backend.baseUrl,
+    { ...OTHER, password: PASSWORD },
+    (email) => readCode(backend.baseUrl, email),
+    'Tab Two',
+  );
+  const profile = await apiCall(backend.baseUrl, '/student/profile', undefined, token);
   const name = profile.body.data?.student?.name;
   assert.ok(typeof name === 'string' && name !== '', 'her name as the register has it');
   return name;

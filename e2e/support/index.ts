@@ -34,10 +34,12 @@ export { type FileAnswer, FILE_ORIGIN, opensPdf, serveFiles } from './files';
 export { fixturePage } from './fixture';
 export { ARTIFACTS, ROOT, WEB_DIR } from './paths';
 export {
+  apiCall,
   DEMO_STUDENT,
   demoToken,
   type Journey,
   type JourneyOptions,
+  registerByApi,
   registerStudent,
   signIn,
   storeToken,

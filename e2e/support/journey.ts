@@ -100,6 +100,46 @@ export async function demoToken(
   return body.data.token;
 }
 
+/** One request to the backend's API, JSON in and out: its status and its body. */
+export async function apiCall(baseUrl: string, route: string, body?: unknown, token?: string) {
+  const answer = await fetch(`${baseUrl}/api/v1${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, any> };
+}
+
+/**
+ * Gives a student of the register an account through the API, typing `name` in the form and
+ * taking her code from `codeFor` (the outbox, or a mail server); her new session's token.
+ */
+export async function registerByApi(
+  baseUrl: string,
+  student: { roll: string; email: string; password: string },
+  codeFor: (email: string) => Promise<string>,
+  name: string,
+): Promise<string> {
+  const form = { name, roll_no: student.roll, email: student.email, mobile: '', course: '' };
+  assert.equal((await apiCall(baseUrl, '/auth/register/send-otp', form)).status, 200);
+  const otp = await codeFor(student.email);
+  const verified = await apiCall(baseUrl, '/auth/register/verify-otp', {
+    email: student.email,
+    otp,
+  });
+  const done = await apiCall(baseUrl, '/auth/register/complete', {
+    temp_token: verified.body.data?.temp_token,
+    password: student.password,
+    password_confirmation: student.password,
+  });
+  assert.equal(done.status, 201, `${student.roll} has an account`);
+  return done.body.data.token as string;
+}
+
 /** Makes every page of `target` start with `token` stored, as after a sign-in on the device. */
 export async function storeToken(target: BrowserContext | Page, token: string): Promise<void> {
   await target.addInitScript((stored) => localStorage.setItem('@vantor_token', stored), token);
