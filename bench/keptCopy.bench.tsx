@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 
 import { StudentAPI } from '../src/api';
 import { resultsKey } from '../src/hooks/queries/results';
-import { FRESH_FOR_MS, sharedQueries, studentQueries } from '../src/hooks/queries/queryClient';
+import { QUERY_DEFAULTS, sharedQueries, studentQueries } from '../src/hooks/queries/queryClient';
 import { ResultsScreen } from '../src/screens/student/ResultsScreen';
 import { forgetAnswers, signedInBefore, WithQueries } from '../src/testing/screens';
 import { writeFigures } from './figures';
@@ -49,17 +49,7 @@ interface Round {
 }
 
 // One client for the app's whole life, with the same defaults as a session's.
-const appWide = new QueryClient({
-  defaultOptions: {
-    queries: {
-      retry: false,
-      networkMode: 'always',
-      staleTime: FRESH_FOR_MS,
-      gcTime: Infinity,
-      refetchOnMount: 'always',
-    },
-  },
-});
+const appWide = new QueryClient({ defaultOptions: QUERY_DEFAULTS });
 
 function WithAppWide({ children }: { children: ReactNode }) {
   return (

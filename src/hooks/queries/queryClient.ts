@@ -29,7 +29,8 @@ export interface QueryMeta extends Record<string, unknown> {
   student?: boolean;
 }
 
-const DEFAULTS = {
+/** The defaults of every client: each session's and the shared one. */
+export const QUERY_DEFAULTS = {
   queries: {
     // Nothing is retried: the student decides with "Try Again" or a pull.
     retry: false,
@@ -47,7 +48,7 @@ const DEFAULTS = {
 } as const;
 
 /** The one client of what is the same for everyone; it outlives every session. */
-export const sharedQueries = new QueryClient({ defaultOptions: DEFAULTS });
+export const sharedQueries = new QueryClient({ defaultOptions: QUERY_DEFAULTS });
 
 // The session each student client was made for.
 const sessions = new WeakMap<QueryClient, SessionState>();
@@ -71,7 +72,7 @@ function keep(client: QueryClient, query: Query<unknown, unknown>): void {
 function clientFor(session: SessionState): QueryClient {
   const client: QueryClient = new QueryClient({
     queryCache: new QueryCache({ onSuccess: (_data, query) => keep(client, query) }),
-    defaultOptions: DEFAULTS,
+    defaultOptions: QUERY_DEFAULTS,
   });
   sessions.set(client, session);
   return client;
