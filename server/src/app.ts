@@ -34,6 +34,8 @@ import { devRoutes } from './routes/dev.ts';
 import { fileRoutes } from './routes/files.ts';
 import { publicRoutes } from './routes/public.ts';
 import { studentRoutes } from './routes/student.ts';
+import { OFFICE_POLICY, officeRoutes } from './office/office.ts';
+import { purgeStaffSessions } from './office/staffSessions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -306,9 +308,10 @@ export async function buildApp(
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+    const office = /^\/office(\/|\?|$)/.test(request.url);
     reply.header(
       'Content-Security-Policy',
-      page ? pagePolicy(ctx.linkOrigin()) : "frame-ancestors 'none'",
+      office ? OFFICE_POLICY : page ? pagePolicy(ctx.linkOrigin()) : "frame-ancestors 'none'",
     );
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     done(null, payload);
@@ -342,7 +345,7 @@ export async function buildApp(
     if (allowed.length > 0 && !allowed.includes(request.method)) {
       return reply.code(405).header('Allow', allowed.join(', ')).send({ message: MESSAGES[405] });
     }
-    const isApi = /^\/(api|dev)(\/|$)/.test(urlPath);
+    const isApi = /^\/(api|dev|office)(\/|$)/.test(urlPath);
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       String(request.headers.accept ?? '').includes('text/html');
@@ -377,6 +380,7 @@ export async function buildApp(
   await app.register(studentRoutes(ctx), { prefix: API });
   await app.register(publicRoutes(ctx), { prefix: API });
   await app.register(fileRoutes(ctx), { prefix: API });
+  await app.register(officeRoutes(ctx));
   if (ctx.devKey !== undefined) await app.register(devRoutes(ctx, ctx.devKey));
   serveDocument(app);
 
@@ -387,6 +391,7 @@ export async function buildApp(
     purgeAttempts(ctx, Math.max(HOUR, config.loginWindowMs));
     purgeDeviceProofs(ctx);
     purgeChangeLog(db);
+    purgeStaffSessions(db, config.now());
   };
   const purgeTimer = setInterval(() => {
     try {

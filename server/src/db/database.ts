@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { OFFICE_SCHEMA } from '../office/schema.ts';
+
 export type DB = Database.Database;
 
 /** Triggers that run `action` for every row a statement of each kind changes. */
@@ -400,6 +402,7 @@ const MIGRATIONS: string[] = [
     logChange('records', `(SELECT student_id FROM admit_cards WHERE id = ${row}.admit_card_id)`),
   )}
   `,
+  OFFICE_SCHEMA,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

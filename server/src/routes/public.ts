@@ -15,6 +15,7 @@ import { displayDate } from '../db/students.ts';
 import { checkAndCount, count, waitFor } from '../auth/throttle.ts';
 import { fieldError, HttpError, tooMany } from '../http/errors.ts';
 import { Input, pageNumber, rowId } from '../http/input.ts';
+import { VISIBLE_NOTICE } from '../office/schema.ts';
 import { ENQUIRY_CATEGORIES, PUBLIC } from '../schemas/public.ts';
 
 export const PAGE_SIZE = 10;
@@ -76,7 +77,8 @@ export function publicRoutes(ctx: Ctx) {
       .all() as string[];
 
   function noticesPage(page: number, tag: string | undefined) {
-    const where = tag ? 'WHERE lower(tag) = lower(?)' : '';
+    // Drafts and withdrawn notices stay in the office.
+    const where = `WHERE ${VISIBLE_NOTICE}${tag ? ' AND lower(tag) = lower(?)' : ''}`;
     const args = tag ? [tag] : [];
     const total = (
       db.prepare(`SELECT count(*) AS n FROM notices ${where}`).get(...args) as { n: number }
