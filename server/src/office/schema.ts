@@ -1,6 +1,6 @@
 /**
  * The office's tables: staff accounts and their sessions, the one-time links that set a
- * password, the audit log, and the columns the office moves (an application's status and note,
+ * password, the audit log, and the columns the office moves (an application's status,
  * an enquiry's state and replies, a notice's draft and withdrawal).
  */
 export const OFFICE_SCHEMA = `
@@ -53,8 +53,6 @@ export const OFFICE_SCHEMA = `
   CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log
     BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END;
 
-  ALTER TABLE admissions ADD COLUMN note TEXT;
-  ALTER TABLE admissions ADD COLUMN updated_at INTEGER;
   CREATE INDEX admissions_status ON admissions (status, id);
   CREATE INDEX admissions_course ON admissions (course, id);
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context.ts';
 import type { DB } from '../../db/database.ts';
+import { addNotificationToAll, removeNotificationsAbout } from '../../db/inbox.ts';
 import { rowId } from '../../http/input.ts';
 import { changedMembers, writeAudit } from '../audit.ts';
 import { pageParam, field, missing, redirect, sendPage, type Who } from '../guard.ts';
@@ -225,11 +226,13 @@ export const NOTICE_ROUTES: PageRoute[] = [
           ? `Urgent notice: ${notice.title}`
           : `Notice: ${notice.title}`;
         const body = [...notice.content].slice(0, INBOX_BODY_MAX).join('');
-        const sent = db
-          .prepare(
-            'INSERT INTO notifications (student_id, title, body, created_at) SELECT id, ?, ?, ? FROM students',
-          )
-          .run(title, body, now).changes;
+        const sent = addNotificationToAll(db, {
+          title,
+          body,
+          kind: 'notice',
+          targetId: notice.id,
+          createdAt: now,
+        });
         writeAudit(
           db,
           who.actor,
