@@ -392,11 +392,8 @@ export async function buildApp(
     purgeAttempts(ctx, Math.max(HOUR, config.loginWindowMs));
     purgeDeviceProofs(ctx);
     purgeChangeLog(db);
-<<<<<<< HEAD
-    purgeStaffSessions(db, config.now());
-=======
     purgeReadNotifications(db, config.now());
->>>>>>> main
+    purgeStaffSessions(db, config.now());
   };
   const purgeTimer = setInterval(() => {
     try {
