@@ -267,14 +267,20 @@ export const NOTICE_ROUTES: PageRoute[] = [
             'UPDATE notices SET withdrawn_at = ? WHERE id = ? AND draft = 0 AND withdrawn_at IS NULL',
           )
           .run(now, notice.id);
-        if (run.changes > 0) {
-          writeAudit(
-            db,
-            who.actor,
-            { kind: 'notice', id: notice.id, action: 'withdrawn', after: { withdrawn_at: now } },
-            now,
-          );
-        }
+        if (run.changes === 0) return;
+        // Its inbox messages go with it: they would open a notice that is no longer there.
+        const taken = removeNotificationsAbout(db, 'notice', notice.id);
+        writeAudit(
+          db,
+          who.actor,
+          {
+            kind: 'notice',
+            id: notice.id,
+            action: 'withdrawn',
+            after: { withdrawn_at: now, inbox_messages_removed: taken },
+          },
+          now,
+        );
       })();
       return redirect(reply, `/office/notices/${notice.id}?done=withdrawn`);
     },
