@@ -307,9 +307,11 @@ export async function buildApp(
   // Callback hooks, not async ones: they run on every answer, and a promise each costs.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
     const office = /^\/office(\/|\?|$)/.test(request.url);
+    // With no referrer at all, browsers post a form with "Origin: null", and the console checks
+    // the origin of every form: its pages name themselves to their own origin only.
+    reply.header('Referrer-Policy', office ? 'same-origin' : 'no-referrer');
+    const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
     reply.header(
       'Content-Security-Policy',
       office ? OFFICE_POLICY : page ? pagePolicy(ctx.linkOrigin()) : "frame-ancestors 'none'",
