@@ -7,7 +7,7 @@
 //   BENCH_STUDENTS (5000)         students seeded
 //   BENCH_REPEATS (5, at least 3) repeats of each measured pair
 //   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
-//   BENCH_ONLY                    some of: routes, signins, flood, stall, results
+//   BENCH_ONLY                    some of: routes, signins, flood, stall, results, office
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
 //   BENCH_RESULTS_STUDENTS (5000) rate only if the students are scaled down with it
 import { type ChildProcess, fork } from 'node:child_process';
@@ -24,6 +24,7 @@ import { deviceProofFor } from '../src/auth/deviceProofs.ts';
 import { issueSession } from '../src/auth/sessions.ts';
 import { makeConfig } from '../src/config.ts';
 import { seedCollege } from './college.ts';
+import { officeBench } from './office.ts';
 import type {
   Answer,
   AutocannonAnswer,
@@ -44,7 +45,9 @@ const FLOOD_SECONDS = 20;
 const RESULTS_MINUTES = Number(process.env.BENCH_RESULTS_MINUTES ?? 10);
 const RESULTS_STUDENTS = Math.min(STUDENTS, Number(process.env.BENCH_RESULTS_STUDENTS ?? STUDENTS));
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,results').split(',').map((s) => s.trim()),
+  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,results,office')
+    .split(',')
+    .map((s) => s.trim()),
 );
 const CORES = os.availableParallelism();
 const PASSWORD = 'Larkmoor@2024';
@@ -560,6 +563,7 @@ try {
   if (ONLY.has('flood')) await flood();
   if (ONLY.has('stall')) await stall();
   if (ONLY.has('results')) await resultsDay();
+  if (ONLY.has('office')) await officeBench(report);
   console.log('\nTargets beside their figures');
   const width = Math.max(...summary.map((l) => l.target.length));
   for (const line of summary) {
