@@ -75,6 +75,7 @@ async function setPassword(page: Page, device: Device, link: string, password: s
   // The tool prints the address the settings name; this backend listens on a port of its own.
   const { pathname, search } = new URL(link);
   await page.goto(`${backend.baseUrl}${pathname}${search}`);
+  await looked(page, `office-set-password-${device.slug}`);
   await page.getByLabel('New Password').fill(password);
   await page.getByLabel('Confirm Password').fill(password);
   await press(page, device, 'Set Password');
@@ -225,6 +226,7 @@ for (const device of [DESKTOP, PHONE]) {
       await press(clerk, device, 'Save Draft');
       await press(clerk, device, 'Publish');
       await clerk.getByText('Published: students see it now.').waitFor();
+      await looked(clerk, `office-notice-published-${device.slug}`);
 
       const context = await browser.newContext({
         viewport: { width: PHONE.width, height: PHONE.height },
@@ -244,6 +246,8 @@ for (const device of [DESKTOP, PHONE]) {
 
       await press(clerk, device, 'Withdraw');
       await clerk.getByText('Withdrawn: students no longer see it.').waitFor();
+      await press(clerk, device, 'Back to Notices');
+      await looked(clerk, `office-notices-${device.slug}`);
       await student.goto(`${backend.baseUrl}/notices`);
       await screenshot(student, `office-withdrawn-${device.slug}`);
       // Once the list has come, the withdrawn notice is not in it.
