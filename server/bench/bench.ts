@@ -7,7 +7,9 @@
 //   BENCH_STUDENTS (5000)         students seeded
 //   BENCH_REPEATS (5, at least 3) repeats of each measured pair
 //   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
-//   BENCH_ONLY                    some of: routes, signins, flood, stall, results
+//   BENCH_ONLY                    some of: routes, signins, flood, stall, results, import
+//                                 (import, the register's import, runs only when named)
+//   BENCH_IMPORT_ROWS (2000000)   students in the imported register
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
 //   BENCH_RESULTS_STUDENTS (5000) rate only if the students are scaled down with it
 import { type ChildProcess, fork } from 'node:child_process';
@@ -24,6 +26,7 @@ import { deviceProofFor } from '../src/auth/deviceProofs.ts';
 import { issueSession } from '../src/auth/sessions.ts';
 import { makeConfig } from '../src/config.ts';
 import { seedCollege } from './college.ts';
+import { importMemory } from './importMemory.ts';
 import type {
   Answer,
   AutocannonAnswer,
@@ -560,6 +563,10 @@ try {
   if (ONLY.has('flood')) await flood();
   if (ONLY.has('stall')) await stall();
   if (ONLY.has('results')) await resultsDay();
+  if (ONLY.has('import')) {
+    const line = await importMemory(REPEATS);
+    report(line.target, line.figure, line.met);
+  }
   console.log('\nTargets beside their figures');
   const width = Math.max(...summary.map((l) => l.target.length));
   for (const line of summary) {

@@ -162,16 +162,19 @@ export async function buildApp(
   } catch (error) {
     throw new StorageError(config.dataDir, (error as Error).message);
   }
-  refuseLostDatabase(config);
-  const db = openDatabase(config.dbFile);
-  let secret: Buffer;
-  let lock: HeldLock;
+  // The lock first: a restore may be moving the database away, and a server that opened the
+  // file before would run for good on the one moved aside.
+  privateFolder(path.dirname(config.dbFile));
+  const lock: HeldLock = holdServerLock(config.dbFile);
+  let db: ReturnType<typeof openDatabase>;
   try {
-    lock = holdServerLock(config.dbFile);
+    refuseLostDatabase(config);
+    db = openDatabase(config.dbFile);
   } catch (error) {
-    db.close();
+    lock.release();
     throw error;
   }
+  let secret: Buffer;
   try {
     secret = loadSecret(config.dataDir, config.linkSecret);
   } catch (error) {

@@ -65,7 +65,8 @@ describe('importing the sample files into a new data folder', () => {
       courses: 5,
     };
     for (const kind of SAMPLES) {
-      const run = await place.run('import', kind, `${kind}.csv`);
+      const first = kind === SAMPLES[0] ? ['--new-database'] : [];
+      const run = await place.run('import', kind, `${kind}.csv`, ...first);
       assert.equal(run.code, 0, run.err.join('\n'));
       assert.match(
         run.out.at(-1) ?? '',
@@ -123,7 +124,7 @@ describe('a file with a problem', () => {
   before(async () => {
     place = toolPlace();
     dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-csv-'));
-    assert.equal((await place.run('import', 'students', 'students.csv')).code, 0);
+    assert.equal((await place.run('import', 'students', 'students.csv', '--new-database')).code, 0);
   });
   after(() => {
     place.remove();
@@ -374,7 +375,10 @@ describe('a dry run', () => {
   it('prints every change and writes nothing, not even the documents', async () => {
     const place = toolPlace();
     try {
-      assert.equal((await place.run('import', 'students', 'students.csv')).code, 0);
+      assert.equal(
+        (await place.run('import', 'students', 'students.csv', '--new-database')).code,
+        0,
+      );
       const before = snapshot(path.join(place.dataDir, 'larkmoor.db'));
       const dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-dry-'));
       const file = csvFile(dir, 'students.csv', [
@@ -404,7 +408,10 @@ describe('the register and the accounts', () => {
   it('keeps a registered student her password, mobile and address, and takes the rest from the file', async () => {
     const place = toolPlace();
     try {
-      assert.equal((await place.run('import', 'students', 'students.csv')).code, 0);
+      assert.equal(
+        (await place.run('import', 'students', 'students.csv', '--new-database')).code,
+        0,
+      );
       const app = await buildApp(
         makeConfig({ dataDir: place.dataDir, scryptCost: 2 ** 10, seedDemo: false }),
       );
@@ -465,7 +472,10 @@ describe('documents', () => {
   before(async () => {
     place = toolPlace();
     dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-docs-'));
-    assert.equal((await place.run('import', 'documents', 'documents.csv')).code, 0);
+    assert.equal(
+      (await place.run('import', 'documents', 'documents.csv', '--new-database')).code,
+      0,
+    );
   });
   after(() => {
     place.remove();

@@ -2,7 +2,7 @@ import type { DB } from '../db/database.ts';
 import { addNotification } from '../db/inbox.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
 import { CONTROL } from './import/fields.ts';
-import { openServerDatabase, storageOf } from './storage.ts';
+import { openServerDatabase, storageOf, takeSharedLock } from './storage.ts';
 
 const TITLE_MAX = 200;
 const BODY_MAX = 2000;
@@ -55,7 +55,15 @@ export const notifyCommand: Command = {
     if (!whom.trim()) throw new UsageError('Name a roll number, or all.');
     const title = messageText(titleArg, 'title', TITLE_MAX);
     const body = messageText(bodyArg, 'body', BODY_MAX);
-    const db = openServerDatabase(storageOf(io), true);
+    const storage = storageOf(io);
+    const lock = takeSharedLock(storage);
+    let db: DB;
+    try {
+      db = openServerDatabase(storage);
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
     try {
       const now = Date.now();
       // Found and written under one write lock: a student removed meanwhile gets nothing.
@@ -72,6 +80,7 @@ export const notifyCommand: Command = {
       return 0;
     } finally {
       db.close();
+      lock.release();
     }
   },
 };
