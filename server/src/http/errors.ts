@@ -39,3 +39,11 @@ export function unauthorized(
     headers: { 'WWW-Authenticate': 'Bearer realm="larkmoor", error="invalid_token"' },
   });
 }
+
+export const BUSY = 'The server is busy. Please try again in a moment.';
+
+/** A request that got no turn: nothing was checked, and it may come back after Retry-After. */
+export function busy(retryAfterMs = 2000): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(503, BUSY, { headers: { 'Retry-After': String(seconds) } });
+}

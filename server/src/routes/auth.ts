@@ -17,7 +17,8 @@ import {
   revokeAllSessions,
   revokeSession,
 } from '../auth/sessions.ts';
-import { checkAndCount, forgetSignInFailures, uncount } from '../auth/throttle.ts';
+import { forgetSignInFailures } from '../auth/signInLimits.ts';
+import { checkAndCount, uncount } from '../auth/throttle.ts';
 import type { Ctx } from '../context.ts';
 import {
   checkRegister,
@@ -33,6 +34,7 @@ import {
   studentByIdentifier,
   studentRecord,
 } from '../db/students.ts';
+import { clientKey, limitMailbox } from '../http/clientAddress.ts';
 import { fieldError, HttpError } from '../http/errors.ts';
 import { Input } from '../http/input.ts';
 import { CODES_UNAVAILABLE, codeMessage, type OutgoingMessage } from '../mail/mailer.ts';
@@ -155,8 +157,22 @@ export function authRoutes(ctx: Ctx) {
       const counted = checkAndCount(
         ctx,
         [
-          { key: `register:ip:${request.ip}`, max: config.registerMaxPerAddress, windowMs: HOUR },
-          { key: `register:to:${address}`, max: config.registerMaxPerEmail, windowMs: HOUR },
+          {
+            key: `register:ip:${clientKey(request)}`,
+            max: config.registerMaxPerAddress,
+            windowMs: HOUR,
+          },
+          // A campus address serves a whole class: the roll number and the mailbox guard each one.
+          {
+            key: `register:roll:${roll.toUpperCase()}`,
+            max: config.registerMaxPerRoll,
+            windowMs: HOUR,
+          },
+          {
+            key: `register:to:${limitMailbox(email)}`,
+            max: config.registerMaxPerEmail,
+            windowMs: HOUR,
+          },
         ],
         'Too many registration attempts. Please try again later.',
       );
