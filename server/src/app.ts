@@ -320,7 +320,9 @@ export async function buildApp(
       return reply.send(
         error.errors
           ? { message: error.message, errors: error.errors }
-          : { message: error.message },
+          : error.reason
+            ? { message: error.message, reason: error.reason }
+            : { message: error.message },
       );
     }
     const code = (error as FastifyError).code;

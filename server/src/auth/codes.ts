@@ -221,7 +221,8 @@ export function purgeSpent(ctx: Ctx): void {
   const now = ctx.config.now();
   const { db } = ctx;
   db.transaction(() => {
-    db.prepare(`DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL`).run(now);
+    // An ended session is kept for another term, so that its token is still told why it ended.
+    db.prepare(`DELETE FROM sessions WHERE expires_at <= ?`).run(now - ctx.config.sessionTtlMs);
     // A code is kept while its cool-down may still refuse a resend.
     db.prepare(
       `DELETE FROM codes WHERE (used_at IS NOT NULL OR expires_at <= ?) AND created_at <= ?`,

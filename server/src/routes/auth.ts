@@ -8,7 +8,12 @@ import {
   peekFlowToken,
   verifyCode,
 } from '../auth/codes.ts';
-import { deviceProofFor, presentedProof } from '../auth/deviceProofs.ts';
+import {
+  endDeviceProofs,
+  issueDeviceProof,
+  presentedProof,
+  validProof,
+} from '../auth/deviceProofs.ts';
 import { addressLane, checkPassword } from '../auth/passwordGate.ts';
 import { addressKey, COURSES, isEmail, mobileKey, passwordProblem } from '../auth/rules.ts';
 import {
@@ -102,13 +107,14 @@ export function authRoutes(ctx: Ctx) {
 
   /** A new session, and the device proof that the phone sends with its later sign-ins. */
   function signedIn(student: StudentRow, presented?: string) {
-    const token = issueSession(ctx, student.id);
+    const proof = issueDeviceProof(ctx, student.id, presented);
+    const token = issueSession(ctx, student.id, proof.id);
     return {
       token,
       token_type: 'Bearer',
       expires_at: new Date(config.now() + config.sessionTtlMs).toISOString(),
       student: studentRecord(ctx, student),
-      device_proof: deviceProofFor(ctx, student.id, presented),
+      device_proof: proof.proof,
     };
   }
 
@@ -375,7 +381,9 @@ export function authRoutes(ctx: Ctx) {
           db.prepare(
             `UPDATE flow_tokens SET used_at = ? WHERE student_id = ? AND purpose = 'reset' AND used_at IS NULL`,
           ).run(config.now(), studentId);
-          revokeAllSessions(ctx, studentId);
+          revokeAllSessions(ctx, studentId, undefined, 'password_changed');
+          // Devices that knew the old password prove nothing now; the one resetting keeps its own.
+          endDeviceProofs(ctx, studentId, validProof(ctx, presentedProof(request), studentId));
           forgetSignInFailures(ctx, `id:${studentId}`);
         })();
       } catch (error) {

@@ -7,6 +7,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addressLane, checkPassword } from '../auth/passwordGate.ts';
 import { mobileKey } from '../auth/rules.ts';
+import {
+  endDeviceProofs,
+  presentedProof,
+  proofOfSession,
+  validProof,
+} from '../auth/deviceProofs.ts';
 import { requireStudent, revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
 import { checkAndCount } from '../auth/throttle.ts';
 import { MIN_ATTENDANCE_PERCENTAGE } from '../college.ts';
@@ -332,8 +338,14 @@ export function studentRoutes(ctx: Ctx) {
             .prepare('UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?')
             .run(hash, student.id, student.password_hash).changes;
           if (changed === 0) throw fieldError('current_password', CURRENT_WRONG);
-          // Other devices must sign in again; this one keeps its session.
-          revokeAllSessions(ctx, student.id, sessionId);
+          // Other devices must sign in again, without their proofs; this one keeps its session,
+          // and the proof it signed in with (or shows now).
+          revokeAllSessions(ctx, student.id, sessionId, 'password_changed');
+          endDeviceProofs(
+            ctx,
+            student.id,
+            proofOfSession(ctx, sessionId) ?? validProof(ctx, presentedProof(request), student.id),
+          );
         })();
         return { data: { changed: true }, message: 'Password changed.' };
       });
