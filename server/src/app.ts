@@ -386,7 +386,8 @@ export async function buildApp(
 
   const purge = () => {
     purgeSpent(ctx);
-    purgeAttempts(ctx, Math.max(HOUR, config.loginWindowMs));
+    // Sign-in failures are looked back to for two windows (see reserveSignIn).
+    purgeAttempts(ctx, Math.max(HOUR, 2 * config.loginWindowMs));
     purgeDeviceProofs(ctx);
     purgeChangeLog(db);
   };

@@ -22,7 +22,7 @@ describe('the rank of a sign-in', () => {
 describe('sign-in reservations', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ loginMaxBusyPerClient: 3 });
+    s = await startTestServer({ loginMaxBusyPerClient: 3, loginMaxFailuresPerAddress: 6 });
   });
   after(() => s.close());
 
@@ -62,6 +62,25 @@ describe('sign-in reservations', () => {
     assert.deepEqual(ranks.slice(0, 3), [Rank.Proven, Rank.Proven, Rank.Failing]);
     const account = keys().filter((k) => k === 'signin:account:id:1').length;
     assert.equal(account, 2, 'the failures past the first few count for the account');
+  });
+
+  it('keep the spared checks that fail within a limit of the address', () => {
+    s.advance(WINDOW);
+    const { loginMaxFailuresPerAddress: max } = s.app.ctx.config;
+    const campus = '10.70.0.5';
+    const at = (n: number) => ({ account: `id:${1000 + n}`, exists: true, address: campus });
+    for (let n = 0; n < max; n += 1) reserveSignIn(s.app.ctx, at(n)).fail();
+    // An account without failures, once each, until the spared failures reach the limit too.
+    const spared: Rank[] = [];
+    for (let n = max; n < 2 * max; n += 1) {
+      const attempt = reserveSignIn(s.app.ctx, at(n));
+      spared.push(attempt.rank);
+      assert.equal(attempt.lane, `account:id:${1000 + n}`);
+      attempt.fail();
+    }
+    assert.deepEqual(spared, Array(max).fill(Rank.Failing));
+    assert.throws(() => reserveSignIn(s.app.ctx, at(2 * max)), { status: 429 });
+    assert.throws(() => reserveSignIn(s.app.ctx, { ...at(5), exists: false }), { status: 429 });
   });
 
   it('count a turn that was refused under the busy budget only, and past it say busy', () => {

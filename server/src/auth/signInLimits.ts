@@ -12,11 +12,8 @@ const SIGN_IN_REFUSED = 'Too many failed sign-in attempts. Please try again late
  */
 const PENDING = 'pending|';
 
-/**
- * Of an address's failures, this share (one in five) is kept for the accounts that have had no
- * failure at all: pranksters on a campus address cannot lock out a classmate for the window.
- */
-const SPARED_SHARE = 5;
+/** How many windows back an account must be without failures to be spared (see below). */
+export const SPARED_LOOKBACK = 2;
 
 /** A device's own failures after which each further one counts against the account as well. */
 export const PROOF_FAILURES_OWN = 3;
@@ -64,10 +61,10 @@ export function rankFor(who: { device?: number; spared: boolean }, ownFailures: 
  * account's failures elsewhere block a student on her own phone, and old proofs win no extra
  * guesses. Without one, by the account's failures from every address together (more addresses
  * win nothing) and by the address's failures across accounts (a flood). An address that has
- * spent its share still gets, for an account without any failure in the window, a check in the
- * lowest rank, a few times per account: the last fifth of the address's failures is kept for
- * those. A check that got no turn is no failure: it is counted under a busy budget of its own,
- * and past that the client is told the server is busy.
+ * reached its limit still gets, for an account without any failure in the window, a check in
+ * the lowest rank, a few times per account; those that fail have a limit per address of their
+ * own, as large as the address's. A check that got no turn is no failure: it is counted under a
+ * busy budget of its own, and past that the client is told the server is busy.
  */
 export function reserveSignIn(ctx: Ctx, who: SignInWho): SignInAttempt {
   const c = ctx.config;
@@ -76,7 +73,6 @@ export function reserveSignIn(ctx: Ctx, who: SignInWho): SignInAttempt {
   const busyKey = `signin:busy:${client}`;
   const accountKey = `signin:account:${who.account}`;
   const addressKey = `signin:ip:${who.address}`;
-  const held = (key: string) => countIn(ctx, key, windowMs) + countIn(ctx, PENDING + key, windowMs);
   const waitUnder = ({ key, max }: Limit) => waitFor(ctx, [key, PENDING + key], max, windowMs);
 
   return ctx.db.transaction((): SignInAttempt => {
@@ -95,20 +91,22 @@ export function reserveSignIn(ctx: Ctx, who: SignInWho): SignInAttempt {
     } else {
       own = countIn(ctx, addressKey, windowMs);
       const account = { key: accountKey, max: c.loginMaxFailures };
-      const reserve = Math.floor(c.loginMaxFailuresPerAddress / SPARED_SHARE);
-      const address = { key: addressKey, max: c.loginMaxFailuresPerAddress - reserve };
-      limits = [account, address];
+      limits = [account, { key: addressKey, max: c.loginMaxFailuresPerAddress }];
       lane = `ip:${who.address}`;
-      if (waitUnder(address) > 0 && waitUnder(account) === 0) {
+      if (waitUnder(limits[1]) > 0 && waitUnder(account) === 0 && who.exists) {
+        // Pranksters on a campus address lock out none of her classmates for the window.
         const spare = { key: `signin:spared:${who.account}`, max: c.loginSparedPerAccount };
-        const canSpare =
-          who.exists &&
-          held(accountKey) === 0 &&
-          waitUnder({ key: addressKey, max: c.loginMaxFailuresPerAddress }) === 0 &&
-          waitUnder(spare) === 0;
-        if (canSpare) {
+        const sparedAddress = {
+          key: `signin:spared-ip:${who.address}`,
+          max: c.loginMaxFailuresPerAddress,
+        };
+        // A failure that has just left the window still marks an account pranksters were at.
+        const unfailed =
+          countIn(ctx, accountKey, SPARED_LOOKBACK * windowMs) === 0 &&
+          countIn(ctx, PENDING + accountKey, windowMs) === 0;
+        if (unfailed && waitUnder(spare) === 0 && waitUnder(sparedAddress) === 0) {
           spared = true;
-          limits = [account, { key: addressKey, max: c.loginMaxFailuresPerAddress }, spare];
+          limits = [account, sparedAddress, spare];
           lane = `account:${who.account}`;
         }
       }

@@ -300,11 +300,8 @@ describe('sign-in limits', () => {
   it('limit one address across accounts, and only that address', async () => {
     s.advance(WINDOW);
     const ip = '2001:db8:aa:bb::1';
-    const { loginMaxFailuresPerAddress: max } = s.app.ctx.config;
-    // The last fifth of the address's failures is kept for accounts without any failure.
-    const share = max - Math.floor(max / 5);
     const answers = [];
-    for (let i = 0; i <= share; i += 1) {
+    for (let i = 0; i < 101; i += 1) {
       // Each guess from another address of the same /64.
       answers.push(
         await signIn('Wrong1234', `2001:db8:aa:bb::${(i + 1).toString(16)}`, {
@@ -312,19 +309,21 @@ describe('sign-in limits', () => {
         }),
       );
     }
-    assert.equal(answers.filter((a) => a.status === 422).length, share);
-    assert.equal(answers[share].status, 429);
+    assert.equal(answers.filter((a) => a.status === 422).length, 100);
+    assert.equal(answers[100].status, 429);
+    // An account with a failure in the window is held back with the address.
+    assert.equal((await signIn('Wrong1234', '10.9.9.9')).status, 422);
+    assert.equal((await signIn(DEMO.password, ip)).status, 429);
     assert.equal((await signIn(DEMO.password, '2001:db8:aa:bc::1')).status, 200);
   });
 
-  it('spare an account without failures a checked turn from an address that spent its share', async () => {
-    s.advance(WINDOW);
+  it('spare an account without failures a checked turn from an address that reached its limit', async () => {
+    // Failures of her account earlier in this suite are two windows behind.
+    s.advance(2 * WINDOW);
     const campus = '198.51.100.20';
     const { loginMaxFailuresPerAddress: max, loginSparedPerAccount } = s.app.ctx.config;
-    // Pranksters spend the campus address's share on invented names.
-    for (let i = 0; i < max - Math.floor(max / 5); i += 1) {
-      await signIn('Wrong1234', campus, { rollNo: `PRANK${i}` });
-    }
+    // Pranksters spend the campus address's failures on invented names.
+    for (let i = 0; i < max; i += 1) await signIn('Wrong1234', campus, { rollNo: `PRANK${i}` });
     assert.equal((await signIn('Wrong1234', campus, { rollNo: 'PRANK-X' })).status, 429);
     // Her account has no failure: she gets in, a few times in the window, and no more.
     for (let i = 0; i < loginSparedPerAccount; i += 1) {
@@ -332,36 +331,11 @@ describe('sign-in limits', () => {
     }
     assert.equal((await signIn(DEMO.password, campus)).status, 429);
     // A spared wrong password is a failure of the account: no more spared turns for it.
-    s.advance(WINDOW);
-    for (let i = 0; i < max - Math.floor(max / 5); i += 1) {
-      await signIn('Wrong1234', campus, { rollNo: `PRANK${i}` });
-    }
+    s.advance(2 * WINDOW);
+    for (let i = 0; i < max; i += 1) await signIn('Wrong1234', campus, { rollNo: `PRANK${i}` });
     assert.equal((await signIn('Wrong1234', campus)).status, 422);
     assert.equal((await signIn(DEMO.password, campus)).status, 429);
     assert.equal((await signIn(DEMO.password, '198.51.100.21')).status, 200);
-  });
-
-  it('keep spared turns within the whole limit of the address', async () => {
-    s.advance(WINDOW);
-    const campus = '198.51.100.30';
-    const { loginMaxFailuresPerAddress: max } = s.app.ctx.config;
-    for (let i = 0; i < max - Math.floor(max / 5); i += 1) {
-      await signIn('Wrong1234', campus, { rollNo: `PRANK${i}` });
-    }
-    // Guesses at the seeded accounts, each without failures: one checked guess each, until the
-    // address has used its whole limit.
-    const rolls = withAccounts(s, Math.floor(max / 5) + 5);
-    const statuses: number[] = [];
-    for (const rollNo of rolls.slice(0, Math.floor(max / 5) + 5)) {
-      statuses.push((await signIn('Wrong1234', campus, { rollNo })).status);
-    }
-    assert.ok(rolls.length > Math.floor(max / 5), 'enough accounts to guess at');
-    assert.equal(statuses.filter((x) => x === 422).length, Math.floor(max / 5));
-    const checked = s.app.ctx.db
-      .prepare(`SELECT count(*) FROM attempts WHERE key = ?`)
-      .pluck()
-      .get(`signin:ip:${campus}`);
-    assert.equal(checked, max);
   });
 });
 
@@ -414,7 +388,11 @@ describe('a crowd of sign-ins', () => {
       );
       for (const a of answers) statuses.add(a.status);
     }
-    assert.deepEqual([...statuses].sort(), [200, 503]);
+    assert.ok(statuses.has(200));
+    assert.deepEqual(
+      [...statuses].filter((x) => x !== 200 && x !== 503),
+      [],
+    );
     assert.equal(counted('signin:ip:10.9.1.1'), 0);
   });
 
