@@ -221,8 +221,8 @@ export function purgeSpent(ctx: Ctx): void {
   const now = ctx.config.now();
   const { db } = ctx;
   db.transaction(() => {
-    // An ended session is kept for another term, so that its token is still told why it ended.
-    db.prepare(`DELETE FROM sessions WHERE expires_at <= ?`).run(now - ctx.config.sessionTtlMs);
+    // A session ended early is kept until it would have expired, so that its token is told why.
+    db.prepare(`DELETE FROM sessions WHERE expires_at <= ?`).run(now);
     // A code is kept while its cool-down may still refuse a resend.
     db.prepare(
       `DELETE FROM codes WHERE (used_at IS NOT NULL OR expires_at <= ?) AND created_at <= ?`,

@@ -61,8 +61,8 @@ export function rankFor(who: { device?: number; spared: boolean }, ownFailures: 
  * account's failures elsewhere block a student on her own phone, and old proofs win no extra
  * guesses. Without one, by the account's failures from every address together (more addresses
  * win nothing) and by the address's failures across accounts (a flood). An address that has
- * reached its limit still gets, for an account without any failure in the window, a check in
- * the lowest rank, a few times per account; those that fail have a limit per address of their
+ * reached its limit still gets, for an account without any failure in the last two windows, a
+ * check in the lowest rank, a few times per account; those that fail have a limit per address of their
  * own, as large as the address's. A check that got no turn is no failure: it is counted under a
  * busy budget of its own, and past that the client is told the server is busy.
  */

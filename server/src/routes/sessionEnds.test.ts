@@ -159,11 +159,10 @@ describe('why a session ended', () => {
     });
   }
 
-  it('still tells why after the ended sessions are purged', async () => {
+  it('still tells why after the spent sessions are purged', async () => {
     const token = await s.signIn();
     await logout(token);
-    // Past its end, within the term an ended session is kept for.
-    s.advance(90_000);
+    s.advance(30_000);
     const { purgeSpent } = await import('../auth/codes.ts');
     purgeSpent(s.app.ctx);
     assert.equal((await fees(auth(token))).body.reason, 'signed_out');
