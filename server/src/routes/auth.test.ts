@@ -622,6 +622,24 @@ describe('registration', () => {
     });
   }
 
+  it('counts only probes under a roll number, not her own sends', async () => {
+    const d = details(8);
+    const { registerMaxPerRoll: max } = s.app.ctx.config;
+    const send = (email: string, n: number) =>
+      s.call({
+        ...post('/auth/register/send-otp', { ...d, email }),
+        remoteAddress: `10.61.0.${n}`,
+      });
+    for (let i = 0; i < max - 1; i += 1) {
+      s.advance(61_000);
+      assert.equal((await send(d.email, i + 1)).status, 200);
+    }
+    const probes = [];
+    for (let i = 0; i <= max; i += 1)
+      probes.push((await send(`other${i}@example.com`, 50 + i)).status);
+    assert.deepEqual(probes, [...Array(max).fill(422), 429]);
+  });
+
   it('sends at most five codes an hour to one e-mail address', async () => {
     const d = details(6);
     const statuses = [];

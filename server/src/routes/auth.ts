@@ -189,6 +189,8 @@ export function authRoutes(ctx: Ctx) {
       if (mobileDigits && mobileHeldByOther(db, mobileDigits, entry.id)) {
         throw fieldError('mobile', MOBILE_TAKEN);
       }
+      // The roll number's limit is for probes: her own sends are limited by her mailbox.
+      uncount(ctx, counted.slice(1, 2));
 
       const details: Registration = { mobile };
       const code = createCode(ctx, 'register', address, {
