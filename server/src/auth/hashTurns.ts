@@ -12,8 +12,9 @@ export class NoTurn extends Error {
 }
 
 /**
- * Who goes first: a device that proves an earlier sign-in and has not failed since; a client
- * (a device, or else an address) without recent failures; then those with failures.
+ * Who goes first, in proportion (see RANK_WEIGHTS): a device that proves an earlier sign-in and
+ * has failed at most once since; a client address without recent failures; then those with
+ * failures, and the checks spared to an address past its limit.
  */
 export enum Rank {
   Proven = 0,
@@ -32,8 +33,8 @@ export const RANK_WEIGHTS: Record<Rank, number> = {
 };
 
 /**
- * Turns at the hash workers, taken fairly across clients. Each lane (a client address, or a
- * device proven by its proof) holds at most one waiting place; when a worker frees, the lane
+ * Turns at the hash workers, taken fairly across clients. Each lane (a client address, a device
+ * proven by its proof, or an account spared past its address's limit) holds at most one waiting place; when a worker frees, the lane
  * that has waited longest goes next, and a lane served joins the end again when it asks anew.
  * So a client that sends many requests at once waits as long as one that sends a single one.
  * The ranks that wait share the turns by a weighted round robin (RANK_WEIGHTS): a flood of
