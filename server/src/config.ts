@@ -69,8 +69,9 @@ export interface Config {
    */
   loginSparedPerAccount: number;
   /**
-   * Sign-ins of one client (a device, or else an address) that got no turn at the hash workers,
-   * within `loginBusyWindowMs`; past that the client is told the server is busy at once.
+   * Sign-ins of one lane (a device, an address, or an account spared past its address's limit)
+   * that got no turn at the hash workers, within `loginBusyWindowMs`; past that the lane is told
+   * the server is busy at once.
    */
   loginMaxBusyPerClient: number;
   loginBusyWindowMs: number;

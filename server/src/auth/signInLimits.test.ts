@@ -87,12 +87,14 @@ describe('sign-in reservations', () => {
     s.advance(WINDOW);
     const who = { account: 'id:1', exists: true, address: '10.70.0.3' };
     for (let i = 0; i < 3; i += 1) reserveSignIn(s.app.ctx, who).refused();
-    assert.deepEqual(keys(), Array(3).fill('signin:busy:10.70.0.3'));
+    assert.deepEqual(keys(), Array(3).fill('signin:busy:ip:10.70.0.3'));
     assert.throws(
       () => reserveSignIn(s.app.ctx, who),
       (e: { status: number; message: string }) =>
         e.status === 503 && /busy/.test(e.message) && !/failed/.test(e.message),
     );
     assert.equal(reserveSignIn(s.app.ctx, { ...who, address: '10.70.0.4' }).rank, Rank.Clean);
+    // A device behind the busy address has a budget of its own.
+    assert.equal(reserveSignIn(s.app.ctx, { ...who, device: 88 }).rank, Rank.Proven);
   });
 });

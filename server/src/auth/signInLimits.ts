@@ -69,15 +69,11 @@ export function rankFor(who: { device?: number; spared: boolean }, ownFailures: 
 export function reserveSignIn(ctx: Ctx, who: SignInWho): SignInAttempt {
   const c = ctx.config;
   const windowMs = c.loginWindowMs;
-  const client = who.device !== undefined ? `device:${who.device}` : who.address;
-  const busyKey = `signin:busy:${client}`;
   const accountKey = `signin:account:${who.account}`;
   const addressKey = `signin:ip:${who.address}`;
   const waitUnder = ({ key, max }: Limit) => waitFor(ctx, [key, PENDING + key], max, windowMs);
 
   return ctx.db.transaction((): SignInAttempt => {
-    const busyWait = waitFor(ctx, busyKey, c.loginMaxBusyPerClient, c.loginBusyWindowMs);
-    if (busyWait > 0) throw busy(busyWait);
     let limits: Limit[];
     let spared = false;
     let own: number;
@@ -113,6 +109,11 @@ export function reserveSignIn(ctx: Ctx, who: SignInWho): SignInAttempt {
     }
     const wait = Math.max(0, ...limits.map(waitUnder));
     if (wait > 0) throw tooMany(SIGN_IN_REFUSED, wait);
+    // Each lane its own busy budget: a flood that keeps an address busy leaves the devices and
+    // the spared accounts behind it theirs.
+    const busyKey = `signin:busy:${lane}`;
+    const busyWait = waitFor(ctx, busyKey, c.loginMaxBusyPerClient, c.loginBusyWindowMs);
+    if (busyWait > 0) throw busy(busyWait);
     const ids = count(
       ctx,
       limits.map((l) => PENDING + l.key),

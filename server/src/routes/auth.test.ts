@@ -369,7 +369,7 @@ describe('a crowd of sign-ins', () => {
       assert.equal(a.body.message, 'The server is busy. Please try again in a moment.');
     }
     assert.equal(counted('signin:ip:10.9.0.1'), 2);
-    assert.equal(counted('signin:busy:10.9.0.1'), 38);
+    assert.equal(counted('signin:busy:ip:10.9.0.1'), 38);
     assert.equal((await guess(99, '10.9.0.1')).status, 422);
   });
 
