@@ -7,8 +7,8 @@
 //   BENCH_STUDENTS (5000)         students seeded
 //   BENCH_REPEATS (5, at least 3) repeats of each measured pair
 //   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
-//   BENCH_ONLY                    some of: routes, signins, flood, stall, results, import
-//                                 (import, the register's import, runs only when named)
+//   BENCH_ONLY                    some of: routes, signins, flood, stall, results, turns, campus,
+//                                 import (import, the register's import, runs only when named)
 //   BENCH_IMPORT_ROWS (2000000)   students in the imported register
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
 //   BENCH_RESULTS_STUDENTS (5000) rate only if the students are scaled down with it
@@ -23,8 +23,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.ts';
 import { deviceProofFor } from '../src/auth/deviceProofs.ts';
+import { HashTurns, RANK_WEIGHTS, Rank } from '../src/auth/hashTurns.ts';
+import { turnShares } from '../src/auth/turnShares.ts';
 import { issueSession } from '../src/auth/sessions.ts';
 import { makeConfig } from '../src/config.ts';
+import { campusMorning } from './campus.ts';
 import { seedCollege } from './college.ts';
 import { importMemory } from './importMemory.ts';
 import type {
@@ -47,7 +50,9 @@ const FLOOD_SECONDS = 20;
 const RESULTS_MINUTES = Number(process.env.BENCH_RESULTS_MINUTES ?? 10);
 const RESULTS_STUDENTS = Math.min(STUDENTS, Number(process.env.BENCH_RESULTS_STUDENTS ?? STUDENTS));
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,results').split(',').map((s) => s.trim()),
+  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,results,turns,campus')
+    .split(',')
+    .map((s) => s.trim()),
 );
 const CORES = os.availableParallelism();
 const PASSWORD = 'Larkmoor@2024';
@@ -556,6 +561,86 @@ async function resultsDay(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The turns at the hash workers while one client of each rank keeps waiting.
+
+async function turns(): Promise<void> {
+  const TURNS = 400;
+  console.log(`\nTurns at one busy worker over ${TURNS} turns, one client of each rank waiting`);
+  const ranks = [Rank.Proven, Rank.Clean, Rank.Failing];
+  const total = ranks.reduce((sum, rank) => sum + RANK_WEIGHTS[rank], 0);
+  const shares: Record<Rank, number[]> = {
+    [Rank.Proven]: [],
+    [Rank.Clean]: [],
+    [Rank.Failing]: [],
+  };
+  for (let i = 0; i < REPEATS; i += 1) {
+    const served = await turnShares(new HashTurns(1, () => 10), ranks, TURNS);
+    for (const rank of ranks) shares[rank].push(served[rank] / TURNS);
+    console.log(`  ${ranks.map((r) => `${Rank[r]} ${served[r]}`).join(', ')}`);
+  }
+  for (const rank of ranks) {
+    const target = RANK_WEIGHTS[rank] / total;
+    const m = median(shares[rank]);
+    report(
+      `weighted turns: ${Rank[rank]} gets ${pct(target)} of the turns (± 1 point)`,
+      `${pct(m)} (${shares[rank].map(pct).join(', ')})`,
+      Math.abs(m - target) <= 0.01,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// A campus address: pranksters guess, classmates without a device proof sign in (simulated clock).
+
+async function campus(): Promise<void> {
+  const TRIES = 50;
+  console.log(
+    `\nA campus address on a simulated clock: 5 pranksters guess every 2 s, ${TRIES} students ` +
+      'without a device proof try to sign in, one every 30 s, each for up to 60 s',
+  );
+  const within: number[] = [];
+  const reference: number[] = [];
+  const guesses: number[] = [];
+  const spray: { within: number; guesses: number }[] = [];
+  for (let i = 0; i < REPEATS; i += 1) {
+    const alone = await campusMorning({ pranksters: 0, targets: 'classmates', tries: TRIES });
+    const pranked = await campusMorning({ pranksters: 5, targets: 'classmates', tries: TRIES });
+    const everyone = await campusMorning({ pranksters: 5, targets: 'every account', tries: TRIES });
+    reference.push(alone.signedIn / alone.tries);
+    within.push(pranked.signedIn / pranked.tries);
+    guesses.push(pranked.mostGuessesPer15Min);
+    spray.push({
+      within: everyone.signedIn / everyone.tries,
+      guesses: everyone.mostGuessesPer15Min,
+    });
+    console.log(
+      `  alone ${pct(alone.signedIn / TRIES)}; pranksters guessing 20 classmates each: ` +
+        `${pct(pranked.signedIn / TRIES)} signed in within 60 s, pranksters' checked guesses ` +
+        `${pranked.mostGuessesPer15Min} in the busiest 15 min; pranksters guessing a new account ` +
+        `each time: ${pct(everyone.signedIn / TRIES)}, ${everyone.mostGuessesPer15Min} guesses`,
+    );
+  }
+  const m = median(within);
+  report(
+    'campus: without a proof, signed in within 60 s while 5 pranksters guess ≥ 95 %',
+    `${pct(m)} (${within.map(pct).join(', ')}); alone ${pct(median(reference))}`,
+    m >= 0.95,
+  );
+  const g = median(guesses);
+  report(
+    "campus: pranksters' checked guesses per 15 min per address ≤ 100",
+    `${g} (${guesses.join(', ')})`,
+    g <= 100,
+  );
+  // A prankster who guesses a new account each time is one no limit can tell from a classmate:
+  // shown beside the targets, not as one.
+  report(
+    'campus, pranksters guessing a new account each time (no target): signed in; guesses',
+    `${pct(median(spray.map((x) => x.within)))}; ${median(spray.map((x) => x.guesses))} per 15 min`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 
 try {
   if (ONLY.has('routes')) await routes();
@@ -563,6 +648,8 @@ try {
   if (ONLY.has('flood')) await flood();
   if (ONLY.has('stall')) await stall();
   if (ONLY.has('results')) await resultsDay();
+  if (ONLY.has('turns')) await turns();
+  if (ONLY.has('campus')) await campus();
   if (ONLY.has('import')) {
     const line = await importMemory(REPEATS);
     report(line.target, line.figure, line.met);

@@ -324,7 +324,9 @@ export async function buildApp(
       return reply.send(
         error.errors
           ? { message: error.message, errors: error.errors }
-          : { message: error.message },
+          : error.reason
+            ? { message: error.message, reason: error.reason }
+            : { message: error.message },
       );
     }
     const code = (error as FastifyError).code;
@@ -388,7 +390,8 @@ export async function buildApp(
 
   const purge = () => {
     purgeSpent(ctx);
-    purgeAttempts(ctx, Math.max(HOUR, config.loginWindowMs));
+    // Sign-in failures are looked back to for two windows (see reserveSignIn).
+    purgeAttempts(ctx, Math.max(HOUR, 2 * config.loginWindowMs));
     purgeDeviceProofs(ctx);
     purgeChangeLog(db);
     purgeReadNotifications(db, config.now());

@@ -63,12 +63,25 @@ export interface Config {
   /** Failed password checks of one device that proves an earlier sign-in to the account. */
   loginMaxFailuresPerDevice: number;
   loginWindowMs: number;
+  /**
+   * Checks of an account without any failure in the window let through from an address that has
+   * spent its share of failures, per account within the window.
+   */
+  loginSparedPerAccount: number;
+  /**
+   * Sign-ins of one lane (a device, an address, or an account spared past its address's limit)
+   * that got no turn at the hash workers, within `loginBusyWindowMs`; past that the lane is told
+   * the server is busy at once.
+   */
+  loginMaxBusyPerClient: number;
+  loginBusyWindowMs: number;
   /** A device proof not used for this long is forgotten. */
   deviceProofTtlMs: number;
   /** Checks of a new mobile number (which tell whether it is registered) per account per hour. */
   mobileChecksPerHour: number;
-  /** Registration sends per client address and per e-mail address, per hour. */
+  /** Registration sends per client address, per roll number and per mailbox, per hour. */
   registerMaxPerAddress: number;
+  registerMaxPerRoll: number;
   registerMaxPerEmail: number;
   /** Admission applications per client address and per e-mail address, per hour. */
   admissionMaxPerAddress: number;
@@ -145,9 +158,14 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     loginMaxFailuresPerAddress: 100,
     loginMaxFailuresPerDevice: 10,
     loginWindowMs: 15 * MINUTE,
+    loginSparedPerAccount: 3,
+    loginMaxBusyPerClient: 300,
+    loginBusyWindowMs: MINUTE,
     deviceProofTtlMs: 180 * 24 * 60 * MINUTE,
     mobileChecksPerHour: 10,
-    registerMaxPerAddress: 60,
+    // A campus address sends for its whole first-year class on registration day.
+    registerMaxPerAddress: 300,
+    registerMaxPerRoll: 5,
     registerMaxPerEmail: 5,
     admissionMaxPerAddress: 60,
     admissionMaxPerEmail: 5,

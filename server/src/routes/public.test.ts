@@ -409,4 +409,23 @@ describe('admission under a flood', () => {
     s.advance(16 * 60_000);
     assert.equal((await track(id)).status, 200);
   });
+
+  it('keeps its limits for a whole IPv6 /64 and for a mailbox whatever its +tag', async () => {
+    s.advance(61 * 60_000);
+    // Each application from another address of one /64, and to another tag of one mailbox.
+    const statuses = [];
+    for (let i = 1; i <= 3; i += 1) {
+      statuses.push((await apply(`Same+${i}@Example.com`, `2001:db8:9:9::${i}`)).status);
+    }
+    assert.deepEqual(statuses, [201, 201, 429]);
+    for (let i = 3; i <= 5; i += 1) {
+      statuses.push((await apply(`other${i}@example.com`, `2001:db8:9:9::${i}`)).status);
+    }
+    assert.deepEqual(statuses.slice(3), [201, 201, 429]);
+    assert.equal((await apply('other6@example.com', '2001:db8:9:a::1')).status, 201);
+    for (let i = 1; i <= 4; i += 1) {
+      const guess = await track(`ADM-00000000000${i}`, `2001:db8:9:b::${i}`);
+      assert.equal(guess.status, i <= 3 ? 404 : 429, `guess ${i}`);
+    }
+  });
 });

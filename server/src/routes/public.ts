@@ -13,6 +13,7 @@ import {
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
 import { checkAndCount, count, waitFor } from '../auth/throttle.ts';
+import { clientKey, limitMailbox } from '../http/clientAddress.ts';
 import { fieldError, HttpError, tooMany } from '../http/errors.ts';
 import { Input, pageNumber, rowId } from '../http/input.ts';
 import { ENQUIRY_CATEGORIES, PUBLIC } from '../schemas/public.ts';
@@ -251,12 +252,12 @@ export function publicRoutes(ctx: Ctx) {
         ctx,
         [
           {
-            key: `admission:ip:${request.ip}`,
+            key: `admission:ip:${clientKey(request)}`,
             max: config.admissionMaxPerAddress,
             windowMs: HOUR,
           },
           {
-            key: `admission:to:${email.toLowerCase()}`,
+            key: `admission:to:${limitMailbox(email)}`,
             max: config.admissionMaxPerEmail,
             windowMs: HOUR,
           },
@@ -278,7 +279,7 @@ export function publicRoutes(ctx: Ctx) {
     app.get('/admission/track/:id', { schema: PUBLIC.trackAdmission }, async (request) => {
       const id = (request.params as { id: string }).id.trim().toUpperCase();
       // Numbers are guessed by asking for many: an address that keeps missing must wait.
-      const misses = `admission:miss:${request.ip}`;
+      const misses = `admission:miss:${clientKey(request)}`;
       const wait = waitFor(ctx, misses, config.trackMissesPerAddress, config.trackMissWindowMs);
       if (wait > 0)
         throw tooMany('Too many application numbers not found. Please try again later.', wait);

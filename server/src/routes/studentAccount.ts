@@ -5,6 +5,12 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  endDeviceProofs,
+  presentedProof,
+  proofOfSession,
+  validProof,
+} from '../auth/deviceProofs.ts';
 import { addressLane, checkPassword } from '../auth/passwordGate.ts';
 import { mobileKey } from '../auth/rules.ts';
 import { revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
@@ -186,8 +192,14 @@ export function studentAccountRoutes(ctx: Ctx) {
             .prepare('UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?')
             .run(hash, student.id, student.password_hash).changes;
           if (changed === 0) throw fieldError('current_password', CURRENT_WRONG);
-          // Other devices must sign in again; this one keeps its session.
-          revokeAllSessions(ctx, student.id, sessionId);
+          // Other devices must sign in again, without their proofs; this one keeps its session,
+          // and the proof it signed in with (or shows now).
+          revokeAllSessions(ctx, student.id, sessionId, 'password_changed');
+          endDeviceProofs(
+            ctx,
+            student.id,
+            proofOfSession(ctx, sessionId) ?? validProof(ctx, presentedProof(request), student.id),
+          );
         })();
         return { data: { changed: true }, message: 'Password changed.' };
       });

@@ -65,8 +65,10 @@ export async function runImport(request: ImportRequest): Promise<ImportOutcome> 
     accountChanges: 0,
     sessionsEnded: 0,
   };
+  // Told to her app as ended by the college, as any session the college ends.
   const endSessions = db.prepare(
-    'UPDATE sessions SET revoked_at = ? WHERE student_id = ? AND revoked_at IS NULL',
+    `UPDATE sessions SET revoked_at = ?, ended_reason = 'revoked'
+     WHERE student_id = ? AND revoked_at IS NULL`,
   );
   const sink = {
     change(change: Change) {
