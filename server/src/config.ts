@@ -73,6 +73,9 @@ export interface Config {
   /** Admission applications per client address and per e-mail address, per hour. */
   admissionMaxPerAddress: number;
   admissionMaxPerEmail: number;
+  /** Contact-form enquiries per client address and per e-mail address (or mobile), per hour. */
+  contactMaxPerAddress: number;
+  contactMaxPerSender: number;
   /** Application numbers not found, per client address, within the window, before it waits. */
   trackMissesPerAddress: number;
   trackMissWindowMs: number;
@@ -151,6 +154,8 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     registerMaxPerEmail: 5,
     admissionMaxPerAddress: 60,
     admissionMaxPerEmail: 5,
+    contactMaxPerAddress: 60,
+    contactMaxPerSender: 5,
     trackMissesPerAddress: 30,
     trackMissWindowMs: 15 * MINUTE,
     bodyLimit: 64 * 1024,

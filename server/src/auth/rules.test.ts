@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { addressKey, mobileKey } from './rules.ts';
+import { addressKey, characters, limitMailbox, mobileKey } from './rules.ts';
 
 // The app's test reads the same table: both sides hold one rule.
 const table = JSON.parse(
@@ -18,5 +18,34 @@ describe('mobile numbers', () => {
         assert.equal(addressKey(text) ?? null, digits === null ? null : `+91${digits}`);
       }
     });
+  }
+});
+
+describe('characters', () => {
+  const cases: [string, number][] = [
+    ['Riya', 4],
+    ['🌸'.repeat(100), 100],
+    ['Zoë 🎓', 5],
+    // A lone half of a pair still counts as one.
+    ['a\uD800b', 3],
+    ['', 0],
+  ];
+  for (const [text, n] of cases) {
+    it(`${JSON.stringify(text.slice(0, 12))} has ${n}`, () => assert.equal(characters(text), n));
+  }
+});
+
+describe('the mailbox a limit counts under', () => {
+  const cases: [string, string][] = [
+    ['Same+1@Example.com', 'same@example.com'],
+    ['same+2@EXAMPLE.com', 'same@example.com'],
+    [' same@example.com ', 'same@example.com'],
+    ['a.b+x+y@mail.in', 'a.b@mail.in'],
+    // Nothing before the tag: the whole local part stays.
+    ['+tag@example.com', '+tag@example.com'],
+    ['not-an-address', 'not-an-address'],
+  ];
+  for (const [email, mailbox] of cases) {
+    it(`${email} → ${mailbox}`, () => assert.equal(limitMailbox(email), mailbox));
   }
 });

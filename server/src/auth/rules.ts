@@ -34,6 +34,34 @@ export function addressKey(text: string): string | undefined {
   return mobile ? `+91${mobile}` : undefined;
 }
 
+/** Characters as a person counts them: code points, so an emoji is one, not two UTF-16 units. */
+export function characters(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+    }
+    n += 1;
+  }
+  return n;
+}
+
+/**
+ * The mailbox a limit counts under: lower case, and a "+tag" of the local part dropped, so that
+ * `Same+1@Example.com` and `same+2@example.com` share one budget. Only for limits: the address
+ * itself is kept and used as written.
+ */
+export function limitMailbox(email: string): string {
+  const trimmed = email.trim().toLowerCase();
+  const at = trimmed.lastIndexOf('@');
+  if (at < 1) return trimmed;
+  const local = trimmed.slice(0, at).replace(/\+.*$/, '');
+  return `${local || trimmed.slice(0, at)}${trimmed.slice(at)}`;
+}
+
 export const COURSES = ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'] as const;
 
 /** The academic year in which a date falls; the year starts in July. */

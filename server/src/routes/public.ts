@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { COURSES, isEmail, mobileKey } from '../auth/rules.ts';
+import { COURSES, isEmail, limitMailbox, mobileKey } from '../auth/rules.ts';
 import {
   COLLEGE_NAME,
   COLLEGE_PLACE,
@@ -13,6 +13,7 @@ import {
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
 import { checkAndCount, count, waitFor } from '../auth/throttle.ts';
+import { clientGroup } from '../http/clientAddress.ts';
 import { fieldError, HttpError, tooMany } from '../http/errors.ts';
 import { Input, pageNumber, rowId } from '../http/input.ts';
 import { ENQUIRY_CATEGORIES, PUBLIC } from '../schemas/public.ts';
@@ -46,6 +47,13 @@ function query(request: FastifyRequest): Record<string, string | undefined> {
 
 function paging(page: number, total: number) {
   return { page, per_page: PAGE_SIZE, total, has_more: page * PAGE_SIZE < total };
+}
+
+/** Whom an enquiry answers to, as a limit counts it: one mailbox, or one mobile's ten digits. */
+export function senderKey(contact: string): string {
+  const mobile = mobileKey(contact);
+  if (mobile) return `mobile:${mobile}`;
+  return `mail:${limitMailbox(contact)}`;
 }
 
 /** A reference that cannot be guessed, so that tracking shows no one else's application. */
@@ -211,6 +219,23 @@ export function publicRoutes(ctx: Ctx) {
       if (!ENQUIRY_CATEGORIES.includes(category))
         input.fail('category', 'Choose a category from the list.');
       input.check();
+      // Each enquiry is kept for the office: an address or a sender cannot bury the list.
+      checkAndCount(
+        ctx,
+        [
+          {
+            key: `contact:ip:${clientGroup(request.ip)}`,
+            max: config.contactMaxPerAddress,
+            windowMs: HOUR,
+          },
+          {
+            key: `contact:from:${senderKey(contact)}`,
+            max: config.contactMaxPerSender,
+            windowMs: HOUR,
+          },
+        ],
+        'Too many messages. Please try again later.',
+      );
       const ref = reference('ENQ');
       db.prepare(
         `INSERT INTO enquiries (reference, name, contact, category, message, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
