@@ -21,6 +21,7 @@ import { openDatabase, privateFolder, StorageError } from './db/database.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
+import { sweepOrphanPhotos } from './files/uploads.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { addressIn } from './http/clientAddress.ts';
 import { answerClientError, guardConnections } from './http/connections.ts';
@@ -178,6 +179,9 @@ export async function buildApp(
     db.close();
     throw new StorageError(path.join(config.dataDir, 'link-secret'), (error as Error).message);
   }
+
+  // No upload is in progress before the server listens: a photo no record names is a leftover.
+  sweepOrphanPhotos(db, config.dataDir);
 
   let boundOrigin: string | undefined;
   const pool = new HashPool(Math.max(1, config.hashWorkers));

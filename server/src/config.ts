@@ -81,6 +81,8 @@ export interface Config {
   trackMissWindowMs: number;
   bodyLimit: number;
   photoLimit: number;
+  /** Photo uploads per student per hour. */
+  photoUploadsPerHour: number;
   /** Socket and request deadlines, and the caps on open connections. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -160,6 +162,7 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     trackMissWindowMs: 15 * MINUTE,
     bodyLimit: 64 * 1024,
     photoLimit: 2 * 1024 * 1024,
+    photoUploadsPerHour: 10,
     headersTimeoutMs: 10 * SECOND,
     requestTimeoutMs: 30 * SECOND,
     idleTimeoutMs: 30 * SECOND,
