@@ -255,9 +255,12 @@ export async function buildApp(
     clientErrorHandler: answerClientError,
   });
   app.server.maxConnections = config.maxConnections;
-  guardConnections(app.server, {
+  guardConnections(app, {
     perAddress: config.connectionsPerAddress,
     silentMs: config.silentConnectionMs,
+    minBodyBytesPerSecond: config.bodyMinBytesPerSecond,
+    bodyGraceMs: config.bodyGraceMs,
+    waitMs: config.connectionWaitMs,
     uncapped: config.trustProxy ? addressIn(config.trustProxy) : undefined,
   });
 
