@@ -109,7 +109,7 @@ async function schedule(job: Extract<Job, { kind: 'schedule' }>): Promise<Outcom
         const left = job.timeoutMs - (performance.now() - first) - again;
         if (left <= 0) break;
         await new Promise((r) => setTimeout(r, again));
-        outcome = await send(job.origin, address, call, left, job.fresh);
+        outcome = await send(job.origin, address, call, Math.floor(left), job.fresh);
       }
       return { tag: outcome.tag, status: outcome.status, ms: performance.now() - first };
     }),

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -381,5 +381,44 @@ describe('a web build with compressed files left from an earlier export', () => 
       headers: { 'accept-encoding': 'br' },
     });
     assert.equal(answer.statusCode, 404);
+  });
+});
+
+describe('a web build switched to a new release while the server runs', () => {
+  let s: TestServer;
+  let root: string;
+  const release = (name: string, files: Record<string, string>) => {
+    for (const [file, body] of Object.entries(files)) {
+      const target = path.join(root, 'releases', name, file);
+      mkdirSync(path.dirname(target), { recursive: true });
+      writeFileSync(target, body);
+    }
+  };
+  const oldScript = `/_expo/static/js/web/index-${HASH}.js`;
+
+  before(async () => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-release-'));
+    release('1', { 'index.html': '<title>one</title>', [oldScript]: 'one' });
+    symlinkSync(path.join('releases', '1'), path.join(root, 'current'));
+    s = await startTestServer({ webDir: path.join(root, 'current') });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (url: string) =>
+    s.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+
+  it('serves the new page at once, and the old page its own script still', async () => {
+    assert.equal((await get('/results')).body, '<title>one</title>');
+    // The new release, with the old one's content-named script beside its own.
+    release('2', { 'index.html': '<title>two</title>', [oldScript]: 'one' });
+    symlinkSync(path.join('releases', '2'), path.join(root, '.current-new'));
+    renameSync(path.join(root, '.current-new'), path.join(root, 'current'));
+    assert.equal((await get('/results')).body, '<title>two</title>');
+    const script = await get(oldScript);
+    assert.equal(script.statusCode, 200);
+    assert.equal(script.body, 'one');
   });
 });
