@@ -545,12 +545,15 @@ async function sharedAddress(): Promise<void> {
       retryBusy: true,
     });
     const served = answer.outcomes.filter((o) => o.status === 200 && o.ms <= 10_000);
+    // No answer at all: the connection was cut, or nothing came within the time.
+    const unanswered = answer.outcomes.filter((o) => o.status <= 0).length;
     classes.push(served.length / CLASS);
     const ms = served.map((o) => o.ms);
     slowest.push(ms.length ? percentile(ms, 100) : NaN);
     console.log(
       `  ${CLASS} at once: ${served.length} served within 10 s (slowest ${fixed(percentile(ms, 100), 0)} ms, ` +
-        `p50 ${fixed(median(ms), 0)} ms); answers ${JSON.stringify(answer.counts.class)}`,
+        `p50 ${fixed(median(ms), 0)} ms); answers ${JSON.stringify(answer.counts.class)}, ` +
+        `${unanswered} without an answer`,
     );
   }
   report(
