@@ -67,9 +67,14 @@ export interface Config {
   deviceProofTtlMs: number;
   /** Checks of a new mobile number (which tell whether it is registered) per account per hour. */
   mobileChecksPerHour: number;
-  /** Registration sends per client address and per e-mail address, per hour. */
+  /**
+   * Registration sends per client address, per e-mail address and per roll number, per hour. A
+   * campus address serves a whole first-year class in an hour; the mailbox and the roll number
+   * do the guarding.
+   */
   registerMaxPerAddress: number;
   registerMaxPerEmail: number;
+  registerMaxPerRoll: number;
   /** Admission applications per client address and per e-mail address, per hour. */
   admissionMaxPerAddress: number;
   admissionMaxPerEmail: number;
@@ -157,8 +162,9 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     loginWindowMs: 15 * MINUTE,
     deviceProofTtlMs: 180 * 24 * 60 * MINUTE,
     mobileChecksPerHour: 10,
-    registerMaxPerAddress: 60,
+    registerMaxPerAddress: 300,
     registerMaxPerEmail: 5,
+    registerMaxPerRoll: 5,
     admissionMaxPerAddress: 60,
     admissionMaxPerEmail: 5,
     contactMaxPerAddress: 60,

@@ -157,6 +157,11 @@ export function authRoutes(ctx: Ctx) {
         [
           { key: `register:ip:${request.ip}`, max: config.registerMaxPerAddress, windowMs: HOUR },
           { key: `register:to:${address}`, max: config.registerMaxPerEmail, windowMs: HOUR },
+          {
+            key: `register:roll:${roll.toLowerCase()}`,
+            max: config.registerMaxPerRoll,
+            windowMs: HOUR,
+          },
         ],
         'Too many registration attempts. Please try again later.',
       );
