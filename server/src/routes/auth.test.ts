@@ -510,26 +510,28 @@ describe('registration', () => {
   });
 
   it('throttles probes per client address, keeping the message the form shows', async () => {
+    // Each probe another roll number, so that only the address's limit can stop them.
     const probe = (n: number, remoteAddress: string) =>
       s.call({
         ...post('/auth/register/send-otp', {
           ...details(1),
-          roll_no: '2024ba001',
+          roll_no: `2024PR${n}`,
           email: `probe${n}@example.com`,
           mobile: '',
         }),
         remoteAddress,
       });
+    const max = s.app.ctx.config.registerMaxPerAddress;
     const answers = [];
-    for (let n = 0; n < 61; n += 1) answers.push(await probe(n, '198.51.100.20'));
-    assert.ok(answers.slice(0, 60).every((a) => a.status === 422 && a.body.errors.roll_no));
+    for (let n = 0; n <= max; n += 1) answers.push(await probe(n, '198.51.100.20'));
+    assert.ok(answers.slice(0, max).every((a) => a.status === 422 && a.body.errors.roll_no));
     assert.equal(
       answers[0].body.errors.roll_no[0],
       "These details do not match the college's records.",
     );
-    assert.equal(answers[60].status, 429);
-    assert.ok(Number(answers[60].headers['retry-after']) > 0);
-    const elsewhere = await probe(61, '198.51.100.21');
+    assert.equal(answers[max].status, 429);
+    assert.ok(Number(answers[max].headers['retry-after']) > 0);
+    const elsewhere = await probe(max + 1, '198.51.100.21');
     assert.equal(elsewhere.status, 422);
   });
 
