@@ -45,6 +45,37 @@ export const TOO_MANY_PIXELS = `The photo is too large: at most ${MAX_PHOTO_PIXE
  * gigabytes is refused without the memory.
  */
 export async function storablePhoto(bytes: Buffer): Promise<{ data: Buffer; kind: PhotoKind }> {
+  // A large photo takes about 100 MB while it is decoded: a few at a time, the rest wait.
+  await turn.take();
+  try {
+    return await reencode(bytes);
+  } finally {
+    turn.give();
+  }
+}
+
+/** At most `size` holders at once; the others wait in order. */
+class Turns {
+  private held = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(private readonly size: number) {}
+  take(): Promise<void> {
+    if (this.held < this.size) {
+      this.held += 1;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held -= 1;
+  }
+}
+
+const turn = new Turns(2);
+
+async function reencode(bytes: Buffer): Promise<{ data: Buffer; kind: PhotoKind }> {
   const kind = imageKind(bytes);
   if (!kind) throw fieldError('photo', NOT_AN_IMAGE);
   let width: number | undefined;
