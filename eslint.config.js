@@ -21,7 +21,7 @@ module.exports = defineConfig([
   {
     // Outside the client, build settings come from settings/build and the stores through the
     // api/ face, so that the client's insides can change without touching screens and rules.
-    files: ['{app,screens,components,hooks,lib,platform,settings}/**/*.{ts,tsx}'],
+    files: ['src/{app,screens,components,hooks,lib,platform,settings}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

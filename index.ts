@@ -1,5 +1,5 @@
 import 'expo';
 
-import { registerApp } from './app/registerApp';
+import { registerApp } from './src/app/registerApp';
 
 registerApp();

@@ -25,7 +25,7 @@ function platform(name, preset, testMatch) {
 }
 
 const PLATFORM_DEPENDENT = ['components', 'screens/auth', 'app'].map(
-  (folder) => `<rootDir>/${folder}/**/*.test.{ts,tsx}`,
+  (folder) => `<rootDir>/src/${folder}/**/*.test.{ts,tsx}`,
 );
 
 /** @type {import('jest').Config} */

@@ -60,11 +60,11 @@ console.warn = (...args) => {
 
 // The app's files on real files in a temp folder, and the share sheet as a record of what it
 // was handed, so that saving and opening a PDF runs as on a phone.
-jest.mock('expo-file-system', () => require('./testing/fileSystem'));
+jest.mock('expo-file-system', () => require('./src/testing/fileSystem'));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 // The push service as a phone that has not been asked yet; tests drive it through pushService.
-jest.mock('expo-notifications', () => require('./testing/notifications'));
+jest.mock('expo-notifications', () => require('./src/testing/notifications'));
 
 // The query core tells the screens of a change on a timer of its own; under jest it
 // tells them at once, so that a test's act() sees the screen the answer leads to.

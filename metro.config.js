@@ -1,6 +1,6 @@
 // Metro bundles every module that a package's index names. The query library's indexes
 // name far more than the app uses (mutations, hydration, infinite, parallel and streamed
-// queries), so for the bundles its two entries resolve to files under hooks/queries/entries
+// queries), so for the bundles its two entries resolve to files under src/hooks/queries/entries
 // that name only what the app uses: about 5 kB less gzipped JavaScript. Jest and TypeScript
 // still read the packages' own entries.
 const path = require('node:path');
@@ -9,8 +9,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const ENTRIES = {
-  '@tanstack/query-core': path.join(__dirname, 'hooks/queries/entries/queryCore.js'),
-  '@tanstack/react-query': path.join(__dirname, 'hooks/queries/entries/reactQuery.js'),
+  '@tanstack/query-core': path.join(__dirname, 'src/hooks/queries/entries/queryCore.js'),
+  '@tanstack/react-query': path.join(__dirname, 'src/hooks/queries/entries/reactQuery.js'),
 };
 
 /** A file inside one of the two packages, found past the packages' export lists. */

@@ -14,11 +14,11 @@ import { writeFigures } from './figures';
 export const QUERY_CORE: readonly RegExp[] = [
   /\/node_modules\/@tanstack\//,
   /\/node_modules\/@react-native-community\/netinfo\//,
-  /^\/hooks\/queries\//,
-  /^\/lib\/(keptCopies|updated)\.ts$/,
-  /^\/api\/copyStore\.ts$/,
-  /^\/components\/UpdatedLine\.tsx$/,
-  /^\/app\/(sessionEnd|sessionNotice)\.ts$/,
+  /^\/src\/hooks\/queries\//,
+  /^\/src\/lib\/(keptCopies|updated)\.ts$/,
+  /^\/src\/api\/copyStore\.ts$/,
+  /^\/src\/components\/UpdatedLine\.tsx$/,
+  /^\/src\/app\/(sessionEnd|sessionNotice)\.ts$/,
 ];
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -4,14 +4,14 @@
 import { act, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { StudentAPI } from '../api';
-import { resultsKey } from '../hooks/queries/results';
-import { queryClient } from '../hooks/queries/queryClient';
-import { ResultsScreen } from '../screens/student/ResultsScreen';
-import { forgetAnswers, WithQueries } from '../testing/screens';
+import { StudentAPI } from '../src/api';
+import { resultsKey } from '../src/hooks/queries/results';
+import { queryClient } from '../src/hooks/queries/queryClient';
+import { ResultsScreen } from '../src/screens/student/ResultsScreen';
+import { forgetAnswers, WithQueries } from '../src/testing/screens';
 import { writeFigures } from './figures';
 
-jest.mock('../api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
+jest.mock('../src/api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
 
 const WARM_UP = 5;
 const ROUNDS = 31;

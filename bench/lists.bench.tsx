@@ -3,12 +3,12 @@
 import { render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { StudentAPI } from '../api';
-import { ResultsScreen } from '../screens/student/ResultsScreen';
-import { controllable, forgetAnswers, settle, WithQueries } from '../testing/screens';
+import { StudentAPI } from '../src/api';
+import { ResultsScreen } from '../src/screens/student/ResultsScreen';
+import { controllable, forgetAnswers, settle, WithQueries } from '../src/testing/screens';
 import { writeFigures } from './figures';
 
-jest.mock('../api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
+jest.mock('../src/api', () => ({ StudentAPI: { results: jest.fn(), resultDownload: jest.fn() } }));
 
 const results = controllable<unknown>();
 (StudentAPI.results as jest.Mock).mockImplementation(results.fn);

@@ -8,9 +8,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
-import { client } from '../api';
-import { NoticesScreen } from '../screens/info/NoticesScreen';
-import { forgetAnswers, makeNavigation, WithQueries } from '../testing/screens';
+import { client } from '../src/api';
+import { NoticesScreen } from '../src/screens/info/NoticesScreen';
+import { forgetAnswers, makeNavigation, WithQueries } from '../src/testing/screens';
 import { BIG_RECORDS, bigNoticesAnswer } from './bigAnswer';
 import { writeFigures } from './figures';
 

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { C } from '../theme/colors';
+import { C } from '../src/theme/colors';
 import { FIXED_PAIRS, id } from './a11y/excusedPairs';
 import {
   assertReadable,

@@ -3,7 +3,7 @@
 // the address must be given, and pass the release check, before anything is built.
 import { spawnSync } from 'node:child_process';
 
-import { releaseApiBase } from '../api/apiBase';
+import { releaseApiBase } from '../src/api/apiBase';
 
 let base: string;
 try {

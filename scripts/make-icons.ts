@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { C } from '../theme/colors';
+import { C } from '../src/theme/colors';
 
 const ROOT = path.join(__dirname, '..');
 const FONT = require.resolve('@expo-google-fonts/poppins/900Black/Poppins_900Black.ttf');

@@ -1,5 +1,5 @@
 // The colour pairs the design fixes below the contrast the guidelines ask for, and where.
-import { C } from '../../theme/colors';
+import { C } from '../../src/theme/colors';
 import type { ExcusedPair } from '../support';
 
 export const id = (...ids: string[]) => ids.map((name) => `[data-testid="${name}"]`).join(', ');

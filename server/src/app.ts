@@ -18,6 +18,7 @@ import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { ChangeWatch, purgeChangeLog, Versions } from './db/changes.ts';
 import { openDatabase, privateFolder, StorageError } from './db/database.ts';
+import { purgeReadNotifications } from './db/inbox.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
@@ -394,6 +395,7 @@ export async function buildApp(
     purgeAttempts(ctx, Math.max(HOUR, config.loginWindowMs));
     purgeDeviceProofs(ctx);
     purgeChangeLog(db);
+    purgeReadNotifications(db, config.now());
   };
   const purgeTimer = setInterval(() => {
     try {

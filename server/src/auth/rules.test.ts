@@ -6,7 +6,7 @@ import { addressKey, characters, limitMailbox, mobileKey } from './rules.ts';
 
 // The app's test reads the same table: both sides hold one rule.
 const table = JSON.parse(
-  readFileSync(new URL('../../../lib/mobileNumberCases.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../../src/lib/mobileNumberCases.json', import.meta.url), 'utf8'),
 ) as { cases: { text: string; digits: string | null }[] };
 
 describe('mobile numbers', () => {

@@ -65,6 +65,9 @@ describe('notify', () => {
     assert.equal(after.notifications[0].title, 'Fee received');
     assert.equal(after.notifications[0].body, 'Thank you.\nYour tuition fee is paid.');
     assert.equal(after.notifications[0].is_read, false);
+    // A message of the office's own: a tap opens nothing else.
+    assert.equal(after.notifications[0].kind, 'message');
+    assert.equal(after.notifications[0].target_id, null);
     assert.equal(after.unread_count, before.unread_count + 1);
     assert.deepEqual(inboxOf('2024BA077'), []);
   });

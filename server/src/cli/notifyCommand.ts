@@ -1,5 +1,6 @@
 import { characters } from '../auth/rules.ts';
 import type { DB } from '../db/database.ts';
+import { addNotification } from '../db/inbox.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
 import { CONTROL } from './import/fields.ts';
 import { openServerDatabase, storageOf } from './storage.ts';
@@ -62,10 +63,9 @@ export const notifyCommand: Command = {
       const { to } = db
         .transaction(() => {
           const found = addressees(db, whom);
-          const add = db.prepare(
-            'INSERT INTO notifications (student_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-          );
-          for (const id of found.ids) add.run(id, title, body, now);
+          for (const studentId of found.ids) {
+            addNotification(db, { studentId, title, body, kind: 'message', createdAt: now });
+          }
           return found;
         })
         .immediate();

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { auth, startTestServer, type TestServer } from '../testing.ts';
 import { migrate, openDatabase, SCHEMA_VERSION } from './database.ts';
+import { purgeReadNotifications } from './inbox.ts';
 
 describe('the schema', () => {
   let s: TestServer;
@@ -95,6 +96,10 @@ describe('the queries of the routes', () => {
     ]) {
       assert.equal((await get(url)).status, 200, url);
     }
+    const inbox = (await get('/student/notifications')).body.data.notifications;
+    assert.equal((await get(`/student/notifications?before=${inbox[0].id}`)).status, 200);
+    // The purge of old read messages runs on a timer, over every student's inbox.
+    purgeReadNotifications(s.app.ctx.db, Date.now());
     const plan = new Database(s.app.ctx.config.dbFile, { readonly: true });
     try {
       const scans: string[] = [];

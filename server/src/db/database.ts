@@ -400,6 +400,19 @@ const MIGRATIONS: string[] = [
     logChange('records', `(SELECT student_id FROM admit_cards WHERE id = ${row}.admit_card_id)`),
   )}
   `,
+  `
+  -- What a message is about, so that the app can open it: the messages before this were all
+  -- plain messages. The target has no declared type, so a row id stays a number and an
+  -- application number stays text.
+  ALTER TABLE notifications ADD COLUMN kind TEXT NOT NULL DEFAULT 'message';
+  ALTER TABLE notifications ADD COLUMN target_id;
+  -- The read messages are purged by age.
+  CREATE INDEX notifications_read ON notifications (created_at) WHERE read_at IS NOT NULL;
+
+  -- The office's word on an application, and when it last changed.
+  ALTER TABLE admissions ADD COLUMN note TEXT;
+  ALTER TABLE admissions ADD COLUMN updated_at INTEGER;
+  `,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

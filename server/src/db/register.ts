@@ -8,6 +8,8 @@ import type { DB } from './database.ts';
 export interface RegisterEntry {
   id: number;
   roll_no: string;
+  /** Her name as the register spells it, which the account takes. */
+  name: string;
   email: string;
   /** Whether she has registered (set a password) already. */
   has_account: boolean;
@@ -19,7 +21,7 @@ export const NOT_ON_REGISTER = "These details do not match the college's records
 export function registerEntry(db: DB, rollNo: string): RegisterEntry | undefined {
   const row = db
     .prepare(
-      `SELECT id, roll_no, email, password_hash IS NOT NULL AS has_account
+      `SELECT id, roll_no, name, email, password_hash IS NOT NULL AS has_account
        FROM students WHERE lower(roll_no) = lower(?)`,
     )
     .get(rollNo) as (Omit<RegisterEntry, 'has_account'> & { has_account: number }) | undefined;
@@ -29,7 +31,7 @@ export function registerEntry(db: DB, rollNo: string): RegisterEntry | undefined
 export function registerEntryById(db: DB, id: number): RegisterEntry | undefined {
   const row = db
     .prepare(
-      `SELECT id, roll_no, email, password_hash IS NOT NULL AS has_account
+      `SELECT id, roll_no, name, email, password_hash IS NOT NULL AS has_account
        FROM students WHERE id = ?`,
     )
     .get(id) as (Omit<RegisterEntry, 'has_account'> & { has_account: number }) | undefined;

@@ -6,7 +6,11 @@ import { mobileKey } from '../auth/rules.ts';
 import type { Ctx } from '../context.ts';
 import { FILE_MODE } from '../files/fileMode.ts';
 import { documentPdf } from '../files/pdf.ts';
-import { StorageError } from './database.ts';
+import { type DB, StorageError } from './database.ts';
+import { addNotification, type NotificationKind } from './inbox.ts';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 export const DEMO_STUDENT = {
   roll_no: '2024BA001',
@@ -391,7 +395,8 @@ const EXAM_PAPERS: [string, string, string, string, string | null][] = [
   ['Environmental Studies', '2025-05-27', '10:00', '12:00', null],
 ];
 
-const ATTENDANCE_MONTHS = ['January 2025', 'February 2025', 'March 2025'];
+// April is the month in progress: fewer days counted so far.
+const ATTENDANCE_MONTHS = ['January 2025', 'February 2025', 'March 2025', 'April 2025'];
 // present / total days for each month, per subject
 const ATTENDANCE: [string, [number, number][]][] = [
   [
@@ -400,6 +405,7 @@ const ATTENDANCE: [string, [number, number][]][] = [
       [20, 22],
       [18, 20],
       [19, 21],
+      [10, 12],
     ],
   ],
   [
@@ -408,6 +414,7 @@ const ATTENDANCE: [string, [number, number][]][] = [
       [17, 22],
       [16, 20],
       [18, 21],
+      [9, 12],
     ],
   ],
   [
@@ -416,6 +423,7 @@ const ATTENDANCE: [string, [number, number][]][] = [
       [14, 22],
       [13, 20],
       [15, 21],
+      [7, 12],
     ],
   ],
   [
@@ -424,6 +432,7 @@ const ATTENDANCE: [string, [number, number][]][] = [
       [21, 22],
       [19, 20],
       [20, 21],
+      [11, 12],
     ],
   ],
   [
@@ -432,6 +441,7 @@ const ATTENDANCE: [string, [number, number][]][] = [
       [8, 12],
       [7, 10],
       [9, 11],
+      [4, 6],
     ],
   ],
 ];
@@ -560,6 +570,7 @@ function seedDemoStudent(ctx: Ctx, passwordHash: string): void {
   const mark = db.prepare(
     `INSERT INTO subject_marks (result_id, name, marks, max_marks, grade) VALUES (?, ?, ?, ?, ?)`,
   );
+  const resultIds: number[] = [];
   for (const [year, type, division, download, on, subjects, totals] of RESULTS) {
     const id = result.run(
       studentId,
@@ -572,13 +583,14 @@ function seedDemoStudent(ctx: Ctx, passwordHash: string): void {
       totals?.[1] ?? null,
     ).lastInsertRowid;
     for (const sub of subjects) mark.run(id, ...sub);
+    resultIds.push(Number(id));
   }
 
   const fee = db.prepare(
     `INSERT INTO fees (student_id, fee_type, amount, paid_amount, due_date, paid_date, receipt_no,
        payment_mode) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const f of FEES) fee.run(studentId, ...f);
+  const feeIds = FEES.map((f) => Number(fee.run(studentId, ...f).lastInsertRowid));
 
   const att = db.prepare(
     `INSERT INTO attendance (student_id, subject, month, month_order, present, total_days)
@@ -587,8 +599,6 @@ function seedDemoStudent(ctx: Ctx, passwordHash: string): void {
   ATTENDANCE_MONTHS.forEach((month, m) => {
     for (const [subject, days] of ATTENDANCE) att.run(studentId, subject, month, m, ...days[m]);
   });
-  // April is kept only as a whole so far: a record without a subject.
-  att.run(studentId, null, 'April 2025', 3, 9, 12);
 
   const cardId = db
     .prepare(
@@ -608,28 +618,66 @@ function seedDemoStudent(ctx: Ctx, passwordHash: string): void {
   );
   for (const p of EXAM_PAPERS) paper.run(cardId, ...p);
 
-  const note = db.prepare(
-    `INSERT INTO notifications (student_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)`,
-  );
-  note.run(
-    studentId,
-    'Admit card issued',
-    'Your admit card for the Semester II examination is ready.',
-    now - 3_600_000,
-    null,
-  );
-  note.run(
-    studentId,
-    'Fee reminder',
-    'The examination fee of ₹1,800 is due on 25 April 2025.',
-    now - 86_400_000,
-    null,
-  );
-  note.run(
-    studentId,
-    'Result declared',
-    'Your Semester I result has been declared.',
-    now - 30 * 86_400_000,
-    now - 29 * 86_400_000,
+  // Messages about her records, a notice and her attendance, each naming what a tap opens; the
+  // two newest are unread.
+  const notes: [string, string, NotificationKind, number | null, number, number | null][] = [
+    [
+      'Admit card issued',
+      'Your admit card for the Semester II examination is ready.',
+      'admit_card',
+      Number(cardId),
+      HOUR,
+      null,
+    ],
+    [
+      'Fee reminder',
+      'The examination fee of ₹1,800 is due on 25 April 2025.',
+      'fee',
+      feeIds[FEES.findIndex(([type]) => type.startsWith('Examination Fee'))],
+      DAY,
+      null,
+    ],
+    [
+      'Attendance below 75%',
+      'Your attendance in History of India is below the 75% minimum.',
+      'attendance',
+      null,
+      9 * DAY,
+      8 * DAY,
+    ],
+    [
+      'Examination schedule released',
+      'The date sheet for the Semester II examinations is on the notice board.',
+      'notice',
+      noticeId(db, 'Semester II examination schedule released'),
+      12 * DAY,
+      11 * DAY,
+    ],
+    [
+      'Result declared',
+      'Your Semester I result has been declared.',
+      'result',
+      resultIds[0],
+      30 * DAY,
+      29 * DAY,
+    ],
+  ];
+  for (const [title, body, kind, targetId, age, readAge] of notes) {
+    addNotification(db, {
+      studentId,
+      title,
+      body,
+      kind,
+      targetId,
+      createdAt: now - age,
+      readAt: readAge === null ? null : now - readAge,
+    });
+  }
+}
+
+/** A notice of the demo's, by its title; none when the public data was there before. */
+function noticeId(db: DB, title: string): number | null {
+  return (
+    (db.prepare('SELECT id FROM notices WHERE title = ?').pluck().get(title) as number) ?? null
   );
 }

@@ -461,6 +461,8 @@ describe('registration', () => {
         otp: s.latestCode(d.email),
       }),
     );
+    // The name the account will take is shown before the password is set.
+    assert.equal(verified.body.data.name, d.name);
     const done = await s.call(
       post('/auth/register/complete', {
         temp_token: verified.body.data.temp_token,
@@ -501,6 +503,41 @@ describe('registration', () => {
       n: number;
     };
     assert.ok(students.n >= 1);
+  });
+
+  it('keeps the mobile typed in the form, also where the register holds none', async () => {
+    const db = s.app.ctx.db;
+    db.prepare(
+      `INSERT INTO students (roll_no, name, email, course, academic_year, created_at)
+       VALUES ('2024BA901', 'Tara Bhandari', 'tara@example.com', 'B.A.', '2024-25', 0),
+              ('2024BA902', 'Uma Rana', 'uma@example.com', 'B.A.', '2024-25', 0)`,
+    ).run();
+    const cases: [string, string, string, string | null][] = [
+      ['a typed mobile, none on the register', '2024BA901', '+91 97000 00901', '+91 97000 00901'],
+      ['no mobile anywhere', '2024BA902', '', null],
+      ["a typed mobile over the register's", '2024BA108', '97000 00108', '97000 00108'],
+    ];
+    for (const [name, roll_no, mobile, kept] of cases) {
+      const email = (
+        db.prepare('SELECT email FROM students WHERE roll_no = ?').pluck().get(roll_no) as string
+      ).toUpperCase();
+      const form = { name: 'As Typed', roll_no, email, mobile, course: 'B.A.' };
+      assert.equal((await s.call(post('/auth/register/send-otp', form))).status, 200, name);
+      const verified = await s.call(
+        post('/auth/register/verify-otp', { email, otp: s.latestCode(email.toLowerCase()) }),
+      );
+      const done = await s.call(
+        post('/auth/register/complete', {
+          temp_token: verified.body.data.temp_token,
+          password: 'Newpass123',
+          password_confirmation: 'Newpass123',
+        }),
+      );
+      assert.equal(done.status, 201, name);
+      assert.equal(done.body.data.student.mobile, kept, name);
+      const digits = db.prepare('SELECT mobile_key FROM students WHERE roll_no = ?').pluck();
+      assert.equal(digits.get(roll_no) === null, kept === null, name);
+    }
   });
 
   it('accepts an empty mobile number and course', async () => {

@@ -206,8 +206,15 @@ export function authRoutes(ctx: Ctx) {
       const address = email.toLowerCase();
       const owner = verifyCode(ctx, 'register', address, otp, false);
       const token = issueFlowToken(ctx, 'register', address, owner);
+      // The account takes the register's name, whatever the form said: she sees it before the
+      // password step, so that a spelling of the office's own is no surprise.
+      const entry = owner.studentId === null ? undefined : registerEntryById(db, owner.studentId);
       return {
-        data: { temp_token: token, expires_in: Math.round(config.flowTokenTtlMs / 1000) },
+        data: {
+          temp_token: token,
+          expires_in: Math.round(config.flowTokenTtlMs / 1000),
+          name: entry?.name ?? '',
+        },
         message: 'Email verified.',
       };
     });

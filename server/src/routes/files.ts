@@ -9,7 +9,8 @@ import { checkSignedLink } from '../files/links.ts';
 import { admitCardPdf, marksheetPdf, receiptPdf } from '../files/pdf.ts';
 import { HttpError } from '../http/errors.ts';
 import { FILES } from '../schemas/files.ts';
-import { examPapers, feeFor, hasReceipt, photosDir, resultFor } from './student.ts';
+import { photosDir } from './studentAccount.ts';
+import { examPapers, feeFor, hasReceipt, resultFor } from './studentRecords.ts';
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,150}$/;
 

@@ -259,6 +259,22 @@ describe('college data', () => {
     const tracked = await get(`/admission/track/${id}`);
     assert.equal(tracked.status, 200);
     assert.equal(tracked.body.data.application.status, 'submitted');
+    // Until the office has a word to add, there is no note and no change.
+    assert.deepEqual(
+      [tracked.body.data.application.note, tracked.body.data.application.updated_at],
+      [null, null],
+    );
+    const changedAt = Date.parse('2026-07-01T10:30:00Z');
+    s.app.ctx.db
+      .prepare(
+        `UPDATE admissions SET status = 'under review', note = ?, updated_at = ? WHERE reference = ?`,
+      )
+      .run('Bring your Class XII marksheet to the office.', changedAt, id);
+    const reviewed = (await get(`/admission/track/${id}`)).body.data.application;
+    assert.deepEqual(
+      [reviewed.status, reviewed.note, reviewed.updated_at],
+      ['under review', 'Bring your Class XII marksheet to the office.', '2026-07-01T10:30:00.000Z'],
+    );
     assert.equal((await get('/admission/track/ADM-000000000000')).status, 404);
     assert.equal((await get('/admission/track/1')).status, 404);
     const bad = await s.call({ method: 'POST', url: '/api/v1/admission/apply', payload: {} });

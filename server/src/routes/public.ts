@@ -61,6 +61,16 @@ function reference(prefix: string): string {
   return `${prefix}-${randomBytes(6).toString('hex').toUpperCase()}`;
 }
 
+interface AdmissionRow {
+  reference: string;
+  course: string;
+  status: string;
+  /** The office's word to the applicant, when it has given one. */
+  note: string | null;
+  created_at: number;
+  updated_at: number | null;
+}
+
 export function publicRoutes(ctx: Ctx) {
   const { db, config } = ctx;
 
@@ -300,10 +310,10 @@ export function publicRoutes(ctx: Ctx) {
       const row = /^ADM-[0-9A-F]{12}$/.test(id)
         ? (db
             .prepare(
-              'SELECT reference, course, status, created_at FROM admissions WHERE reference = ?',
+              `SELECT reference, course, status, note, created_at, updated_at FROM admissions
+               WHERE reference = ?`,
             )
-            .get(id) as
-            { reference: string; course: string; status: string; created_at: number } | undefined)
+            .get(id) as AdmissionRow | undefined)
         : undefined;
       if (!row) {
         count(ctx, [misses]);
@@ -316,6 +326,8 @@ export function publicRoutes(ctx: Ctx) {
             course: row.course,
             status: row.status,
             submitted_at: new Date(row.created_at).toISOString(),
+            note: row.note,
+            updated_at: row.updated_at === null ? null : new Date(row.updated_at).toISOString(),
           },
         },
       };

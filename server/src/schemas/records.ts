@@ -1,5 +1,6 @@
 // The records the backend sends, shared by the routes and named as the app's records name them.
 // Every required member is always sent; null stands where a value is missing.
+import { INBOX_PAGE_SIZE, NOTIFICATION_KINDS } from '../db/inbox.ts';
 import {
   bool,
   dateTime,
@@ -184,6 +185,13 @@ const SCHEMAS: Record<string, Schema> = {
         '"rejected".',
     }),
     submitted_at: dateTime('When it was received.'),
+    note: maybeText({
+      description: "The office's word to the applicant; null until it gives one.",
+    }),
+    updated_at: {
+      ...maybeText({ format: 'date-time' }),
+      description: 'When the office last changed the status or the note; null until it does.',
+    },
   }),
   AdmissionTrackData: record({ application: ref('AdmissionStatus') }),
   OfficeHours: record(
@@ -355,12 +363,35 @@ const SCHEMAS: Record<string, Schema> = {
     id: id('notification'),
     title: text(),
     body: text(),
+    kind: text({
+      enum: [...NOTIFICATION_KINDS],
+      description:
+        'What it is about, for the screen a tap opens: a result, a fee, the admit card, ' +
+        'attendance, a notice, an admission application, or a plain message (it opens nothing). ' +
+        'A reader should take a kind it does not know as a plain message.',
+    }),
+    target_id: {
+      type: ['integer', 'string', 'null'],
+      description:
+        "The id of what it is about, when it is one thing: the result's, the fee's, the admit " +
+        'card\'s or the notice\'s id (a number), or the application number ("ADM-…").',
+    },
     is_read: bool(),
     created_at: dateTime('When it was sent.'),
   }),
   NotificationsData: record({
-    notifications: list(ref('Notification'), { description: 'Newest first.' }),
-    unread_count: int({ minimum: 0 }),
+    notifications: list(ref('Notification'), {
+      maxItems: INBOX_PAGE_SIZE,
+      description:
+        'Newest first, by the time sent and then by id: the newest ' +
+        `${INBOX_PAGE_SIZE}, or the ${INBOX_PAGE_SIZE} after the message named by \`before\`.`,
+    }),
+    has_older: bool({
+      description:
+        'Whether older messages follow: ask for them with `before` set to the id of the last ' +
+        'message of this page.',
+    }),
+    unread_count: int({ minimum: 0, description: 'Unread messages in the whole inbox.' }),
   }),
 
   CodeSent: record(
@@ -383,6 +414,11 @@ const SCHEMAS: Record<string, Schema> = {
   RegisterVerifyData: record({
     temp_token: text({ description: 'Completes the account; single use.' }),
     expires_in: int({ description: 'Seconds the token stays valid.' }),
+    name: text({
+      description:
+        "The student's name as the college's register holds it: the account takes this one, " +
+        'not the name typed in the form.',
+    }),
   }),
   ForgotVerifyData: record({
     reset_token: text({ description: 'Sets the new password; single use.' }),

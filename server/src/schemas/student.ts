@@ -1,4 +1,5 @@
 // The signed-in student's own data: every route needs the bearer token.
+import { INBOX_PAGE_SIZE } from '../db/inbox.ts';
 import { MAYBE_MOBILE_PATTERN, newPassword } from './auth.ts';
 import {
   answers,
@@ -153,7 +154,32 @@ const resultDownload: Schema = {
   ]),
 };
 
-const notifications = read("The student's notifications", 'NotificationsData', 'The list.');
+const notifications: Schema = {
+  summary: "A page of the student's notifications, newest first",
+  description:
+    `The newest ${INBOX_PAGE_SIZE} messages; with \`before\`, the ${INBOX_PAGE_SIZE} that follow ` +
+    'that message. `has_older` tells whether another page follows. The order is the time sent, ' +
+    'then the id, so that messages sent at the same moment are neither repeated nor skipped. ' +
+    'A read message is removed 180 days after it was sent.',
+  tags: TAGS,
+  security: SIGNED_IN,
+  querystring: {
+    type: 'object',
+    properties: {
+      before: int({
+        minimum: 1,
+        maximum: 9_999_999_999,
+        description:
+          'The id of the last (oldest) message of the page before; without it the newest.',
+      }),
+    },
+  },
+  response: answers({ 200: envelope(ref('NotificationsData'), 'The page.') }, [
+    401,
+    [404, 'The `before` message is not (or no longer) in her inbox.'],
+    [422, '`before` is not a notification id.'],
+  ]),
+};
 
 const markAllRead: Schema = {
   summary: 'Mark every notification read',

@@ -46,7 +46,7 @@ import type {
 type Json = Record<string, any>;
 
 const DOCUMENT: Json = JSON.parse(
-  readFileSync(path.join(__dirname, '..', 'server', 'openapi.json'), 'utf8'),
+  readFileSync(path.join(__dirname, '..', '..', 'server', 'openapi.json'), 'utf8'),
 );
 const SCHEMAS: Record<string, Json> = DOCUMENT.components.schemas;
 const resolve = (schema: Json): Json =>
@@ -360,6 +360,8 @@ const APPLICATION_STATUS = {
   course: 'B.Sc.',
   status: 'submitted',
   submitted_at: '2025-04-18T10:00:00.000Z',
+  note: null,
+  updated_at: null,
 } satisfies Whole<AdmissionStatus>;
 const HOURS = {
   day: 'Mon – Fri',
@@ -394,6 +396,8 @@ const MESSAGE = {
   id: 9,
   title: 'Fee received',
   body: 'Thank you.',
+  kind: 'fee',
+  target_id: 4,
   is_read: false,
   created_at: '2025-04-18T10:00:00.000Z',
 } satisfies Whole<Notification>;
@@ -424,7 +428,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'AuthAPI.registerVerifyOtp',
     call: () => AuthAPI.registerVerifyOtp(DETAILS.email, '123456'),
-    answer: ok({ temp_token: 'temp-1', ...VERIFIED }, 'Email verified.'),
+    answer: ok({ temp_token: 'temp-1', ...VERIFIED, name: 'Ananya Sharma' }, 'Email verified.'),
   },
   {
     name: 'AuthAPI.registerComplete',
@@ -553,6 +557,7 @@ const OPERATIONS: Operation[] = [
     call: () => StudentAPI.notifications(),
     answer: ok({
       notifications: [MESSAGE],
+      has_older: false,
       unread_count: 1,
     }),
   },
