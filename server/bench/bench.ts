@@ -7,8 +7,9 @@
 //   BENCH_STUDENTS (5000)         students seeded
 //   BENCH_REPEATS (5, at least 3) repeats of each measured pair
 //   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
-//   BENCH_ONLY                    some of: routes, signins, flood, stall, results, turns, campus,
-//                                 import (import, the register's import, runs only when named)
+//   BENCH_ONLY                    some of: routes, signins, flood, stall, shared, results, turns,
+//                                 campus, import (import, the register's import, runs only when
+//                                 named)
 //   BENCH_IMPORT_ROWS (2000000)   students in the imported register
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
 //   BENCH_RESULTS_STUDENTS (5000) rate only if the students are scaled down with it
@@ -50,7 +51,7 @@ const FLOOD_SECONDS = 20;
 const RESULTS_MINUTES = Number(process.env.BENCH_RESULTS_MINUTES ?? 10);
 const RESULTS_STUDENTS = Math.min(STUDENTS, Number(process.env.BENCH_RESULTS_STUDENTS ?? STUDENTS));
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,results,turns,campus')
+  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,shared,results,turns,campus')
     .split(',')
     .map((s) => s.trim()),
 );
@@ -470,6 +471,106 @@ async function stall(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// One campus address: a few of its sockets send their bodies a byte a second, and its other
+// clients go on; then a whole class of it signs in at the same moment.
+
+async function sharedAddress(): Promise<void> {
+  const SLOW = 32;
+  const CLASS = 100;
+  const CAMPUS = '127.0.8.1';
+  console.log(
+    `\nOne campus address: ${SLOW} of its sockets send a body at 1 byte/s while its other ` +
+      `clients read; then ${CLASS} of its students sign in at the same moment`,
+  );
+  const port = (app.server.address() as AddressInfo).port;
+  const readers = (seconds: number) =>
+    generate<OutcomesAnswer>({
+      kind: 'loops',
+      origin: base,
+      loops: Array.from({ length: 8 }, (_, l) => ({
+        address: CAMPUS,
+        calls: [
+          { method: 'GET', path: '/api/v1/notices?page=1', tag: 'campus' },
+          { method: 'GET', path: `/api/v1/courses/${(l % 6) + 1}`, tag: 'campus' },
+        ],
+      })),
+      seconds,
+      timeoutMs: 5000,
+    });
+  const within5 = (a: OutcomesAnswer) => {
+    const mine = a.outcomes.filter((o) => o.tag === 'campus');
+    return {
+      share: mine.filter((o) => o.status === 200 && o.ms <= 5000).length / mine.length,
+      all: mine.length,
+    };
+  };
+  const shares: number[] = [];
+  for (let i = 0; i < REPEATS; i += 1) {
+    const quiet = within5(await readers(RATE_SECONDS / 2));
+    const slow = generate<StallAnswer>({
+      kind: 'stall',
+      port,
+      address: CAMPUS,
+      sockets: SLOW,
+      reopenMs: 50,
+      seconds: RATE_SECONDS + 2,
+      dripMs: 1000,
+      text:
+        'POST /api/v1/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 4000\r\n\r\n{"name":',
+    });
+    await pause(1000);
+    const crowded = within5(await readers(RATE_SECONDS));
+    const held = await slow;
+    shares.push(crowded.share);
+    console.log(
+      `  its other clients: ${pct(crowded.share)} of ${crowded.all} served within 5 s ` +
+        `(without the slow bodies ${pct(quiet.share)} of ${quiet.all} in half the time: ` +
+        `${fixed(crowded.all / (2 * quiet.all))} of that rate); the slow bodies took ${held.opened} sockets`,
+    );
+  }
+  report(
+    'one address, 32 slow-body sockets: its other clients served within 5 s ≥ 95 %',
+    `${pct(median(shares))} (${shares.map(pct).join(', ')})`,
+    median(shares) >= 0.95,
+  );
+
+  const classes: number[] = [];
+  const slowest: number[] = [];
+  for (let i = 0; i < REPEATS; i += 1) {
+    freshMorning();
+    const answer = await generate<OutcomesAnswer>({
+      kind: 'schedule',
+      origin: base,
+      attempts: Array.from({ length: CLASS }, (_, n) => ({
+        at: 0,
+        address: CAMPUS,
+        call: signInCall(rollOf(student(3000 + i * CLASS + n)), PASSWORD, 'class'),
+      })),
+      timeoutMs: 10_000,
+      fresh: true,
+      retryBusy: true,
+    });
+    const served = answer.outcomes.filter((o) => o.status === 200 && o.ms <= 10_000);
+    // No answer at all: the connection was cut, or nothing came within the time.
+    const unanswered = answer.outcomes.filter((o) => o.status <= 0).length;
+    classes.push(served.length / CLASS);
+    const ms = served.map((o) => o.ms);
+    slowest.push(ms.length ? percentile(ms, 100) : NaN);
+    console.log(
+      `  ${CLASS} at once: ${served.length} served within 10 s (slowest ${fixed(percentile(ms, 100), 0)} ms, ` +
+        `p50 ${fixed(median(ms), 0)} ms); answers ${JSON.stringify(answer.counts.class)}, ` +
+        `${unanswered} without an answer`,
+    );
+  }
+  report(
+    `one address, ${CLASS} students signing in at the same moment: all served within 10 s`,
+    `${pct(median(classes))} (${classes.map(pct).join(', ')}); slowest ${slowest.map((m) => fixed(m, 0)).join(', ')} ms`,
+    median(classes) === 1,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // Results day: the whole college signs in, one in ten attempts wrong, while records are read.
 
 async function resultsDay(): Promise<void> {
@@ -647,6 +748,7 @@ try {
   if (ONLY.has('signins')) await signIns();
   if (ONLY.has('flood')) await flood();
   if (ONLY.has('stall')) await stall();
+  if (ONLY.has('shared')) await sharedAddress();
   if (ONLY.has('results')) await resultsDay();
   if (ONLY.has('turns')) await turns();
   if (ONLY.has('campus')) await campus();

@@ -22,6 +22,7 @@ import { purgeReadNotifications } from './db/inbox.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
+import { sweepOrphanPhotos } from './files/uploads.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { addressIn } from './http/clientAddress.ts';
 import { answerClientError, guardConnections } from './http/connections.ts';
@@ -183,6 +184,9 @@ export async function buildApp(
     throw new StorageError(path.join(config.dataDir, 'link-secret'), (error as Error).message);
   }
 
+  // No upload is in progress before the server listens: a photo no record names is a leftover.
+  sweepOrphanPhotos(db, config.dataDir);
+
   let boundOrigin: string | undefined;
   const pool = new HashPool(Math.max(1, config.hashWorkers));
   const knownSessions = new KnownSessions(10_000);
@@ -255,9 +259,12 @@ export async function buildApp(
     clientErrorHandler: answerClientError,
   });
   app.server.maxConnections = config.maxConnections;
-  guardConnections(app.server, {
+  guardConnections(app, {
     perAddress: config.connectionsPerAddress,
     silentMs: config.silentConnectionMs,
+    minBodyBytesPerSecond: config.bodyMinBytesPerSecond,
+    bodyGraceMs: config.bodyGraceMs,
+    waitMs: config.connectionWaitMs,
     uncapped: config.trustProxy ? addressIn(config.trustProxy) : undefined,
   });
 

@@ -1,3 +1,4 @@
+import { characters } from '../auth/rules.ts';
 import type { DB } from '../db/database.ts';
 import { addNotification } from '../db/inbox.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
@@ -11,7 +12,7 @@ function messageText(value: string, what: string, max: number): string {
   const text = value.trim();
   if (!text) throw new UsageError(`The ${what} is empty.`);
   if (CONTROL.test(text)) throw new UsageError(`The ${what} holds a control character.`);
-  if (text.length > max) throw new UsageError(`The ${what} is longer than ${max} characters.`);
+  if (characters(text) > max) throw new UsageError(`The ${what} is longer than ${max} characters.`);
   return text;
 }
 

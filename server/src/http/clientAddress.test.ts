@@ -53,8 +53,10 @@ describe('the mailbox a limit is kept for', () => {
     ['same+2@example.COM', 'same@example.com'],
     ['  SAME@example.com ', 'same@example.com'],
     ['a+b+c@x.in', 'a@x.in'],
+    ['a.b+x+y@mail.in', 'a.b@mail.in'],
     // A mailbox that is all tag keeps its name: "+" alone is not a tag.
     ['+only@x.in', '+only@x.in'],
+    ['+tag@example.com', '+tag@example.com'],
     ['first.last@x.in', 'first.last@x.in'],
     ['not-an-address', 'not-an-address'],
   ];

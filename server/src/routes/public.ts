@@ -49,6 +49,13 @@ function paging(page: number, total: number) {
   return { page, per_page: PAGE_SIZE, total, has_more: page * PAGE_SIZE < total };
 }
 
+/** Whom an enquiry answers to, as a limit counts it: one mailbox, or one mobile's ten digits. */
+export function senderKey(contact: string): string {
+  const mobile = mobileKey(contact);
+  if (mobile) return `mobile:${mobile}`;
+  return `mail:${limitMailbox(contact)}`;
+}
+
 /** A reference that cannot be guessed, so that tracking shows no one else's application. */
 function reference(prefix: string): string {
   return `${prefix}-${randomBytes(6).toString('hex').toUpperCase()}`;
@@ -222,6 +229,23 @@ export function publicRoutes(ctx: Ctx) {
       if (!ENQUIRY_CATEGORIES.includes(category))
         input.fail('category', 'Choose a category from the list.');
       input.check();
+      // Each enquiry is kept for the office: an address or a sender cannot bury the list.
+      checkAndCount(
+        ctx,
+        [
+          {
+            key: `contact:ip:${clientKey(request)}`,
+            max: config.contactMaxPerAddress,
+            windowMs: HOUR,
+          },
+          {
+            key: `contact:from:${senderKey(contact)}`,
+            max: config.contactMaxPerSender,
+            windowMs: HOUR,
+          },
+        ],
+        'Too many messages. Please try again later.',
+      );
       const ref = reference('ENQ');
       db.prepare(
         `INSERT INTO enquiries (reference, name, contact, category, message, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
