@@ -22,6 +22,7 @@ import { purgeReadNotifications } from './db/inbox.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
+import { sweepOrphanPhotos } from './files/uploads.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { addressIn } from './http/clientAddress.ts';
 import { answerClientError, guardConnections } from './http/connections.ts';
@@ -164,16 +165,19 @@ export async function buildApp(
   } catch (error) {
     throw new StorageError(config.dataDir, (error as Error).message);
   }
-  refuseLostDatabase(config);
-  const db = openDatabase(config.dbFile);
-  let secret: Buffer;
-  let lock: HeldLock;
+  // The lock first: a restore may be moving the database away, and a server that opened the
+  // file before would run for good on the one moved aside.
+  privateFolder(path.dirname(config.dbFile));
+  const lock: HeldLock = holdServerLock(config.dbFile);
+  let db: ReturnType<typeof openDatabase>;
   try {
-    lock = holdServerLock(config.dbFile);
+    refuseLostDatabase(config);
+    db = openDatabase(config.dbFile);
   } catch (error) {
-    db.close();
+    lock.release();
     throw error;
   }
+  let secret: Buffer;
   try {
     secret = loadSecret(config.dataDir, config.linkSecret);
   } catch (error) {
@@ -181,6 +185,9 @@ export async function buildApp(
     db.close();
     throw new StorageError(path.join(config.dataDir, 'link-secret'), (error as Error).message);
   }
+
+  // No upload is in progress before the server listens: a photo no record names is a leftover.
+  sweepOrphanPhotos(db, config.dataDir);
 
   let boundOrigin: string | undefined;
   const pool = new HashPool(Math.max(1, config.hashWorkers));
@@ -254,9 +261,12 @@ export async function buildApp(
     clientErrorHandler: answerClientError,
   });
   app.server.maxConnections = config.maxConnections;
-  guardConnections(app.server, {
+  guardConnections(app, {
     perAddress: config.connectionsPerAddress,
     silentMs: config.silentConnectionMs,
+    minBodyBytesPerSecond: config.bodyMinBytesPerSecond,
+    bodyGraceMs: config.bodyGraceMs,
+    waitMs: config.connectionWaitMs,
     uncapped: config.trustProxy ? addressIn(config.trustProxy) : undefined,
   });
 
@@ -326,7 +336,9 @@ export async function buildApp(
       return reply.send(
         error.errors
           ? { message: error.message, errors: error.errors }
-          : { message: error.message },
+          : error.reason
+            ? { message: error.message, reason: error.reason }
+            : { message: error.message },
       );
     }
     const code = (error as FastifyError).code;
@@ -391,7 +403,8 @@ export async function buildApp(
 
   const purge = () => {
     purgeSpent(ctx);
-    purgeAttempts(ctx, Math.max(HOUR, config.loginWindowMs));
+    // Sign-in failures are looked back to for two windows (see reserveSignIn).
+    purgeAttempts(ctx, Math.max(HOUR, 2 * config.loginWindowMs));
     purgeDeviceProofs(ctx);
     purgeChangeLog(db);
     purgeReadNotifications(db, config.now());

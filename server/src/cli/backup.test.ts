@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import {
+  closeSync,
   existsSync,
+  openSync,
   readdirSync,
   readFileSync,
   statSync,
@@ -16,6 +18,7 @@ import Database from 'better-sqlite3';
 
 import { buildApp } from '../app.ts';
 import { makeConfig } from '../config.ts';
+import { readTar } from '../db/tar.ts';
 import { type ToolPlace, toolPlace } from './testing.ts';
 
 const require = createRequire(import.meta.url);
@@ -48,6 +51,21 @@ function startWriter(dbFile: string) {
       await exited;
     },
   };
+}
+
+/** The database inside a backup archive, unpacked beside it. */
+function databaseOf(archive: string): string {
+  const file = `${archive}.larkmoor.db`;
+  readTar(archive, (entry, copyTo) => {
+    if (entry.name !== 'larkmoor.db') return;
+    const fd = openSync(file, 'w');
+    try {
+      copyTo(fd);
+    } finally {
+      closeSync(fd);
+    }
+  });
+  return file;
 }
 
 /** The batches a database holds, and whether each is whole. */
@@ -85,7 +103,7 @@ describe('backup and restore', () => {
         await writer.stop();
       }
       try {
-        backedUp = batches(target);
+        backedUp = batches(databaseOf(target));
         assert.ok(backedUp.count >= 20, `${backedUp.count} batches`);
         assert.ok(backedUp.whole, 'every batch in the copy is whole');
         assert.ok(batches(dbFile).count > backedUp.count, 'the writes went on after the copy');
@@ -93,12 +111,15 @@ describe('backup and restore', () => {
 
         const refused = await place.run('restore', target);
         assert.equal(refused.code, 1);
-        assert.match(refused.err[0], /^A server has .* open: stop it first, then restore\.$/);
+        assert.match(
+          refused.err[0],
+          /^A server or another command has .* open: stop it first, then restore\.$/,
+        );
 
         await app.close();
         const run = await place.run('restore', target);
         assert.equal(run.code, 0, run.err.join('\n'));
-        const aside = /kept as (.+)\.$/.exec(run.out[1] ?? '')?.[1] ?? '';
+        const aside = /kept as ([^,]+?)(,|\.$)/.exec(run.out[1] ?? '')?.[1] ?? '';
         assert.ok(existsSync(aside), run.out.join('\n'));
         assert.ok(batches(aside).count > backedUp.count, 'the database replaced is kept whole');
         assert.deepEqual(batches(dbFile), backedUp);
@@ -112,7 +133,8 @@ describe('backup and restore', () => {
         assert.equal(login.statusCode, 200);
       } finally {
         await app.close();
-        for (const file of [target]) if (existsSync(file)) unlinkSync(file);
+        for (const file of [target, `${target}.larkmoor.db`])
+          if (existsSync(file)) unlinkSync(file);
       }
     } finally {
       place.remove();

@@ -40,7 +40,10 @@ describe('the college tool', () => {
       const one = io();
       assert.equal(await runCli(args, one), 0);
       const help = one.outLines.join('\n');
-      assert.match(help, /^Usage: npm run college -- import <kind> FILE\.csv \[--dry-run\]$/m);
+      assert.match(
+        help,
+        /^Usage: npm run college -- import <kind> FILE\.csv \[--dry-run\] \[--new-database\] \[--allow-account-changes\]$/m,
+      );
       assert.match(help, /^ {2}students: /m);
       assert.match(help, /^ {6}email \(required\): /m);
       assert.match(help, /^ {2}admit-cards: /m);
@@ -90,7 +93,7 @@ describe('the college tool', () => {
     try {
       const run = spawnSync(
         'npm',
-        ['run', '--silent', 'college', '--', 'import', 'faculty', 'faculty.csv'],
+        ['run', '--silent', 'college', '--', 'import', 'faculty', 'faculty.csv', '--new-database'],
         {
           cwd: path.join(ROOT, 'server', 'examples'),
           env: { ...process.env, DATA_DIR: place.dataDir },
@@ -99,7 +102,10 @@ describe('the college tool', () => {
         },
       );
       assert.equal(run.status, 0, run.stderr);
-      assert.match(run.stdout, /^Imported faculty from .*server\/examples\/faculty\.csv: 3 added/m);
+      assert.match(
+        run.stdout,
+        /^Imported faculty from .*server\/examples\/faculty\.csv into .*larkmoor\.db: 3 added/m,
+      );
     } finally {
       place.remove();
     }

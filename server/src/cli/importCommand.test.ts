@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -65,7 +73,8 @@ describe('importing the sample files into a new data folder', () => {
       courses: 5,
     };
     for (const kind of SAMPLES) {
-      const run = await place.run('import', kind, `${kind}.csv`);
+      const first = kind === SAMPLES[0] ? ['--new-database'] : [];
+      const run = await place.run('import', kind, `${kind}.csv`, ...first);
       assert.equal(run.code, 0, run.err.join('\n'));
       assert.match(
         run.out.at(-1) ?? '',
@@ -123,7 +132,7 @@ describe('a file with a problem', () => {
   before(async () => {
     place = toolPlace();
     dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-csv-'));
-    assert.equal((await place.run('import', 'students', 'students.csv')).code, 0);
+    assert.equal((await place.run('import', 'students', 'students.csv', '--new-database')).code, 0);
   });
   after(() => {
     place.remove();
@@ -374,7 +383,10 @@ describe('a dry run', () => {
   it('prints every change and writes nothing, not even the documents', async () => {
     const place = toolPlace();
     try {
-      assert.equal((await place.run('import', 'students', 'students.csv')).code, 0);
+      assert.equal(
+        (await place.run('import', 'students', 'students.csv', '--new-database')).code,
+        0,
+      );
       const before = snapshot(path.join(place.dataDir, 'larkmoor.db'));
       const dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-dry-'));
       const file = csvFile(dir, 'students.csv', [
@@ -404,7 +416,10 @@ describe('the register and the accounts', () => {
   it('keeps a registered student her password, mobile and address, and takes the rest from the file', async () => {
     const place = toolPlace();
     try {
-      assert.equal((await place.run('import', 'students', 'students.csv')).code, 0);
+      assert.equal(
+        (await place.run('import', 'students', 'students.csv', '--new-database')).code,
+        0,
+      );
       const app = await buildApp(
         makeConfig({ dataDir: place.dataDir, scryptCost: 2 ** 10, seedDemo: false }),
       );
@@ -465,7 +480,10 @@ describe('documents', () => {
   before(async () => {
     place = toolPlace();
     dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-docs-'));
-    assert.equal((await place.run('import', 'documents', 'documents.csv')).code, 0);
+    assert.equal(
+      (await place.run('import', 'documents', 'documents.csv', '--new-database')).code,
+      0,
+    );
   });
   after(() => {
     place.remove();
@@ -473,6 +491,12 @@ describe('documents', () => {
   });
   const served = (name: string) => path.join(place.dataDir, 'documents', name);
   const sample = readFileSync(path.join(EXAMPLES, 'documents', 'fee-refund-form.pdf'));
+
+  it('writes the documents readable by the service alone', () => {
+    const names = readdirSync(path.join(place.dataDir, 'documents'));
+    assert.ok(names.length > 0);
+    for (const name of names) assert.equal(statSync(served(name)).mode & 0o777, 0o600, name);
+  });
 
   it('refuses what is not a PDF, a name that is not plain, and a missing file', async () => {
     writeFileSync(path.join(dir, 'notes.pdf'), 'plain text');

@@ -1,28 +1,41 @@
-import { readFileSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import Database from 'better-sqlite3';
+
+import { SettingError } from '../config.ts';
+import { type DB, migrate } from '../db/database.ts';
+import { databaseExists } from '../db/lostDatabase.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
-import { readCsv, UnreadableFile } from './import/csv.ts';
-import type { Change, ImportPlan, Kind } from './import/kind.ts';
+import { tooLarge, UnreadableFile } from './import/csv.ts';
+import type { Change, Kind } from './import/kind.ts';
 import { KINDS } from './import/kinds.ts';
-import { Problems } from './import/problems.ts';
-import { argumentPath, openServerDatabase, storageOf } from './storage.ts';
+import { accountFields, type ImportOutcome, runImport } from './import/runImport.ts';
+import { argumentPath, noDatabase, openServerDatabase, storageOf, whileLocked } from './storage.ts';
 
 /** Lines of problems shown; the rest are counted. */
 const SHOWN_PROBLEMS = 100;
 
-/** Stops the transaction after the checks found problems: nothing is written. */
-class Refused extends Error {}
+const NEW_DATABASE_HINT = ', or give --new-database to make a new one';
 
-function describe(change: Change): string {
-  return change.action === 'add'
-    ? `line ${change.line}: add ${change.label}`
-    : `line ${change.line}: update ${change.label} (${change.fields.join(', ')})`;
+/** IMPORT_MAX_MB: the largest file an import takes, 100 MB unless set. */
+export function importMaxBytes(env: NodeJS.ProcessEnv): number {
+  const text = env.IMPORT_MAX_MB?.trim();
+  if (!text) return 100 * 2 ** 20;
+  const mb = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !(mb > 0)) {
+    throw new SettingError(`IMPORT_MAX_MB must be a number of megabytes above 0, not "${text}".`);
+  }
+  return Math.round(mb * 2 ** 20);
 }
 
-function count(changes: Change[], action: Change['action']): number {
-  return changes.filter((c) => c.action === action).length;
+function describe(change: Change): string {
+  const line =
+    change.action === 'add'
+      ? `line ${change.line}: add ${change.label}`
+      : `line ${change.line}: update ${change.label} (${change.fields.join(', ')})`;
+  return change.account === undefined ? line : `${line}: has an account`;
 }
 
 function kindHelp(kind: Kind): string[] {
@@ -33,16 +46,28 @@ function kindHelp(kind: Kind): string[] {
   ];
 }
 
+/** A database that is only read and thrown away: a dry run where there is none yet. */
+function emptyDatabase(): DB {
+  const db = new Database(':memory:');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
 export const importCommand: Command = {
   name: 'import',
-  usage: '<kind> FILE.csv [--dry-run]',
+  usage: '<kind> FILE.csv [--dry-run] [--new-database] [--allow-account-changes]',
   summary: 'load one kind of record from a CSV file, all of it or none',
   details: () => [
-    'The file is UTF-8 CSV, its first line naming the columns (in any order). Every row is',
-    'checked before anything is written, and the whole file goes in in one transaction, or',
-    'nothing does: each problem is named by its line and column. Importing the same file again',
-    'changes nothing. The running server sees the change at once.',
-    '  --dry-run   check the file and print what would change, writing nothing',
+    'The file is UTF-8 CSV, its first line naming the columns (in any order). It is read as it',
+    'comes, and every row is checked and written in one transaction: all of it goes in, or',
+    'nothing does, each problem named by its line and column. Importing the same file again',
+    'changes nothing. The running server sees the change at once. The result line names the',
+    `database written. A file over IMPORT_MAX_MB megabytes (100 unless set) is refused.`,
+    '  --dry-run                check the file and print what would change, writing nothing',
+    '  --new-database           make the database when there is none yet (else that is refused)',
+    '  --allow-account-changes  let rows change the e-mail or mobile of a student who has an',
+    '                           account; each such change ends her sessions',
     '',
     `Kinds (${KINDS.map((k) => k.name).join(', ')}), with their columns; a sample of each is in server/examples/:`,
     ...KINDS.flatMap(kindHelp),
@@ -50,7 +75,11 @@ export const importCommand: Command = {
   async run(args: string[], io: CliIo) {
     const { values, positionals } = parseArgs({
       args,
-      options: { 'dry-run': { type: 'boolean' } },
+      options: {
+        'dry-run': { type: 'boolean' },
+        'new-database': { type: 'boolean' },
+        'allow-account-changes': { type: 'boolean' },
+      },
       allowPositionals: true,
     });
     const [kindName, fileArg, ...rest] = positionals;
@@ -63,69 +92,91 @@ export const importCommand: Command = {
         `There is no kind "${kindName}"; the kinds are ${KINDS.map((k) => k.name).join(', ')}.`,
       );
     }
+    const dryRun = Boolean(values['dry-run']);
+    const newDatabase = Boolean(values['new-database']);
+    const allowAccountChanges = Boolean(values['allow-account-changes']);
+    const maxBytes = importMaxBytes(io.env);
     const file = argumentPath(io, fileArg);
-    let bytes: Buffer;
     try {
-      bytes = readFileSync(file);
+      const stat = statSync(file);
+      // A pipe too (/dev/stdin, a process's output): its size is counted as it comes.
+      if (!stat.isFile() && !stat.isFIFO()) throw new CommandFailed(`${file}: not a file`);
+      if (stat.size > maxBytes) throw new CommandFailed(`${file}: ${tooLarge(maxBytes)}`);
     } catch (error) {
+      if (error instanceof CommandFailed) throw error;
       throw new CommandFailed(
         `${file}: ${(error as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : (error as Error).message}`,
       );
     }
-    const problems = new Problems();
-    let rows;
-    try {
-      rows = readCsv(bytes, kind.columns, problems);
-    } catch (error) {
-      if (error instanceof UnreadableFile) throw new CommandFailed(`${file}: ${error.message}`);
-      throw error;
+    const storage = storageOf(io);
+
+    const importInto = async (db: DB): Promise<ImportOutcome> => {
+      try {
+        return await runImport({
+          db,
+          kind,
+          source: createReadStream(file),
+          csvDir: path.dirname(file),
+          documentsDir: storage.documentsDir,
+          dryRun,
+          allowAccountChanges,
+          maxBytes,
+          onChange(change) {
+            if (dryRun) io.out(describe(change));
+            else if (change.account !== undefined && allowAccountChanges) {
+              io.out(
+                `line ${change.line}: ${change.label} has an account: her ${accountFields(change)} changed, and her sessions end.`,
+              );
+            }
+          },
+        });
+      } catch (error) {
+        if (error instanceof UnreadableFile) throw new CommandFailed(`${file}: ${error.message}`);
+        throw error;
+      } finally {
+        db.close();
+      }
+    };
+    let outcome: ImportOutcome;
+    if (dryRun && !databaseExists(storage.dbFile)) {
+      if (!newDatabase) throw noDatabase(storage.dbFile, NEW_DATABASE_HINT);
+      outcome = await importInto(emptyDatabase());
+    } else {
+      outcome = await whileLocked(
+        storage,
+        () => importInto(openServerDatabase(storage, newDatabase)),
+        { mayCreate: newDatabase, hint: NEW_DATABASE_HINT },
+      );
     }
 
-    const dryRun = Boolean(values['dry-run']);
-    const storage = storageOf(io);
-    const db = openServerDatabase(storage, false);
-    const scope = {
-      db,
-      now: Date.now(),
-      csvDir: path.dirname(file),
-      documentsDir: storage.documentsDir,
-    };
-    let plan: ImportPlan | undefined;
-    try {
-      const work = db.transaction(() => {
-        if (problems.count === 0) plan = kind.plan(scope, rows, problems);
-        if (problems.count > 0) throw new Refused();
-        if (!dryRun) for (const change of plan?.changes ?? []) change.write();
-      });
-      // Checked and written under one write lock, so that no other write comes in between.
-      if (dryRun) work.deferred();
-      else work.immediate();
-    } catch (error) {
-      plan?.abandoned?.();
-      if (!(error instanceof Refused)) throw error;
+    const { problems, added, updated, unchanged } = outcome;
+    if (problems.count > 0) {
       const lines = problems.lines();
       for (const line of lines.slice(0, SHOWN_PROBLEMS)) io.err(line);
-      if (lines.length > SHOWN_PROBLEMS) io.err(`… and ${lines.length - SHOWN_PROBLEMS} more.`);
+      if (problems.count > SHOWN_PROBLEMS) io.err(`… and ${problems.count - SHOWN_PROBLEMS} more.`);
       io.err(
-        `Nothing was imported: ${lines.length} ${lines.length === 1 ? 'problem' : 'problems'} in ${file}.`,
+        `Nothing was imported: ${problems.count} ${problems.count === 1 ? 'problem' : 'problems'} in ${file}.`,
       );
       return 1;
-    } finally {
-      db.close();
     }
-    const { changes, unchanged } = plan as ImportPlan;
-    const added = count(changes, 'add');
-    const updated = count(changes, 'update');
     if (dryRun) {
-      for (const change of changes) io.out(describe(change));
       io.out(
-        `Dry run of ${kind.name} from ${file}: ${added} to add, ${updated} to update, ${unchanged} unchanged. Nothing was written.`,
+        `Dry run of ${kind.name} from ${file} into ${storage.dbFile}: ${added} to add, ${updated} to update, ${unchanged} unchanged. Nothing was written.`,
       );
+      if (outcome.accountChanges > 0 && !allowAccountChanges) {
+        io.err(
+          `${outcome.accountChanges} of these change the account of a student who has one: the import refuses them unless --allow-account-changes is given.`,
+        );
+        return 1;
+      }
       return 0;
     }
-    (plan as ImportPlan).committed?.();
+    const ended =
+      outcome.accountChanges > 0
+        ? ` ${outcome.accountChanges} ${outcome.accountChanges === 1 ? 'account' : 'accounts'} changed, ${outcome.sessionsEnded} ${outcome.sessionsEnded === 1 ? 'session' : 'sessions'} ended.`
+        : '';
     io.out(
-      `Imported ${kind.name} from ${file}: ${added} added, ${updated} updated, ${unchanged} unchanged.`,
+      `Imported ${kind.name} from ${file} into ${storage.dbFile}: ${added} added, ${updated} updated, ${unchanged} unchanged.${ended}`,
     );
     return 0;
   },

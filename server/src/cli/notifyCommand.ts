@@ -1,8 +1,9 @@
+import { characters } from '../auth/rules.ts';
 import type { DB } from '../db/database.ts';
 import { addNotification } from '../db/inbox.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
 import { CONTROL } from './import/fields.ts';
-import { openServerDatabase, storageOf } from './storage.ts';
+import { openServerDatabase, storageOf, takeSharedLock } from './storage.ts';
 
 const TITLE_MAX = 200;
 const BODY_MAX = 2000;
@@ -11,7 +12,7 @@ function messageText(value: string, what: string, max: number): string {
   const text = value.trim();
   if (!text) throw new UsageError(`The ${what} is empty.`);
   if (CONTROL.test(text)) throw new UsageError(`The ${what} holds a control character.`);
-  if (text.length > max) throw new UsageError(`The ${what} is longer than ${max} characters.`);
+  if (characters(text) > max) throw new UsageError(`The ${what} is longer than ${max} characters.`);
   return text;
 }
 
@@ -55,7 +56,15 @@ export const notifyCommand: Command = {
     if (!whom.trim()) throw new UsageError('Name a roll number, or all.');
     const title = messageText(titleArg, 'title', TITLE_MAX);
     const body = messageText(bodyArg, 'body', BODY_MAX);
-    const db = openServerDatabase(storageOf(io), true);
+    const storage = storageOf(io);
+    const lock = takeSharedLock(storage);
+    let db: DB;
+    try {
+      db = openServerDatabase(storage);
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
     try {
       const now = Date.now();
       // Found and written under one write lock: a student removed meanwhile gets nothing.
@@ -72,6 +81,7 @@ export const notifyCommand: Command = {
       return 0;
     } finally {
       db.close();
+      lock.release();
     }
   },
 };

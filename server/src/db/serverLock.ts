@@ -5,10 +5,11 @@ import Database from 'better-sqlite3';
 import { StorageError } from './database.ts';
 
 /**
- * A lock beside the database, so that a restore knows whether a server has it open. Every running
- * server holds it shared (any number may); a restore takes it whole, which it gets only while no
- * server runs. The operating system drops a process's locks when it ends, so a server that
- * crashed holds nothing.
+ * A lock beside the database, so that a restore knows whether anything has it open. Every running
+ * server and every command of the tool that opens the database holds it shared (any number may),
+ * from before it opens the file until after it closes it; a restore takes it whole, which it gets
+ * only while nothing else holds it. The operating system drops a process's locks when it ends, so
+ * a process that crashed holds nothing.
  */
 export function lockFile(dbFile: string): string {
   return `${dbFile}-lock`;
@@ -29,7 +30,10 @@ function isBusy(error: unknown): boolean {
   return /^SQLITE_BUSY/.test((error as { code?: string } | null)?.code ?? '');
 }
 
-/** Held for as long as the server runs: an open read keeps the shared lock. */
+/**
+ * The shared lock, held until released: an open read keeps it. Waits a few seconds for a restore
+ * that holds it whole, then refuses.
+ */
 export function holdServerLock(dbFile: string): HeldLock {
   let db: Database.Database | undefined;
   try {

@@ -1,13 +1,5 @@
-import { parseMonth, RowReader } from './fields.ts';
-import {
-  type Change,
-  type Kind,
-  ROLL_COLUMN,
-  rowChange,
-  SeenKeys,
-  studentIds,
-  studentOf,
-} from './kind.ts';
+import { parseMonth } from './fields.ts';
+import { type Kind, planKeyed, ROLL_COLUMN, studentIds, studentOf } from './kind.ts';
 
 export const attendance: Kind = {
   name: 'attendance',
@@ -20,17 +12,13 @@ export const attendance: Kind = {
     { name: 'total_days', required: true, help: 'the days taught' },
   ],
   notes: ['One row per student, month and subject: a row with the same three updates it.'],
-  plan({ db }, rows, problems) {
+  plan({ db }, rows, problems, sink) {
     const find = studentIds(db);
-    const seen = new SeenKeys();
     const stored = db.prepare(
       `SELECT * FROM attendance WHERE student_id = ? AND month_order = ?
          AND lower(coalesce(subject, '')) = lower(?) ORDER BY id LIMIT 1`,
     );
-    const changes: Change[] = [];
-    let unchanged = 0;
-    for (const row of rows) {
-      const r = new RowReader(row, problems);
+    planKeyed(db, 'attendance', rows, problems, sink, (r, row) => {
       const studentId = studentOf(find, r);
       const monthText = r.text('month', { required: true, max: 20 });
       const month = monthText ? parseMonth(monthText) : undefined;
@@ -41,34 +29,22 @@ export const attendance: Kind = {
       if (present !== null && total !== null && present > total) {
         r.fail('present', `more than total_days (${total})`);
       }
-      if (!r.ok || studentId === undefined || !month) continue;
-      const key = `${studentId}\n${month.order}\n${subject.toLowerCase()}`;
-      const earlier = seen.earlier(key, row.line);
-      if (earlier) {
-        r.fail('subject', `the same student, month and subject as line ${earlier}`);
-        continue;
-      }
-      const values = {
-        subject: subject || null,
-        month: month.text,
-        month_order: month.order,
-        present,
-        total_days: total,
+      if (!r.ok || studentId === undefined || !month) return undefined;
+      return {
+        key: `${studentId}\n${month.order}\n${subject.toLowerCase()}`,
+        repeats: ['subject', 'the same student, month and subject'],
+        stored: stored.get(studentId, month.order, subject) as
+          ({ id: number } & Record<string, unknown>) | undefined,
+        label: `${row.get('roll_no').toUpperCase()}, ${month.text}, ${subject || 'whole month'}`,
+        values: {
+          subject: subject || null,
+          month: month.text,
+          month_order: month.order,
+          present,
+          total_days: total,
+        },
+        parent: { student_id: studentId },
       };
-      const before = stored.get(studentId, month.order, subject) as
-        ({ id: number } & Record<string, unknown>) | undefined;
-      const label = `${row.get('roll_no').toUpperCase()}, ${month.text}, ${subject || 'whole month'}`;
-      const change = rowChange(
-        db,
-        'attendance',
-        row.line,
-        label,
-        before,
-        before ? values : { student_id: studentId, ...values },
-      );
-      if (change) changes.push(change);
-      else unchanged += 1;
-    }
-    return { changes, unchanged };
+    });
   },
 };

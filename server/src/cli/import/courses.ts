@@ -1,5 +1,4 @@
-import { RowReader } from './fields.ts';
-import { type Change, type Kind, leftOut, rowChange, SeenKeys } from './kind.ts';
+import { type Kind, leftOut, planKeyed } from './kind.ts';
 
 export const courses: Kind = {
   name: 'courses',
@@ -19,15 +18,11 @@ export const courses: Kind = {
     { name: 'description', help: 'a few lines about it' },
   ],
   notes: ['A course is found by its short_name: a row with the same one updates it.'],
-  plan({ db }, rows, problems) {
-    const seen = new SeenKeys();
+  plan({ db }, rows, problems, sink) {
     const stored = db.prepare(
       'SELECT * FROM courses WHERE lower(short_name) = lower(?) ORDER BY id LIMIT 1',
     );
-    const changes: Change[] = [];
-    let unchanged = 0;
-    for (const row of rows) {
-      const r = new RowReader(row, problems);
+    planKeyed(db, 'courses', rows, problems, sink, (r, row) => {
       const values = {
         short_name: r.text('short_name', { required: true, max: 20 }),
         name: r.text('name', { required: true, max: 100 }),
@@ -38,31 +33,20 @@ export const courses: Kind = {
         eligibility: r.text('eligibility', { max: 200 }) || null,
         description: r.text('description', { max: 2000, multiline: true }) || null,
       };
-      if (!r.ok) continue;
-      const earlier = seen.earlier(values.short_name.toLowerCase(), row.line);
-      if (earlier) {
-        r.fail('short_name', `the same course as line ${earlier}`);
-        continue;
-      }
-      const before = stored.get(values.short_name) as
-        ({ id: number } & Record<string, unknown>) | undefined;
-      const change = rowChange(
-        db,
-        'courses',
-        row.line,
-        values.short_name,
-        before,
+      return {
+        key: values.short_name.toLowerCase(),
+        repeats: ['short_name', 'the same course'],
+        stored: stored.get(values.short_name) as
+          ({ id: number } & Record<string, unknown>) | undefined,
+        label: values.short_name,
         values,
-        leftOut(row, {
+        keep: leftOut(row, {
           seats: ['seats'],
           annual_fee: ['annual_fee'],
           eligibility: ['eligibility'],
           description: ['description'],
         }),
-      );
-      if (change) changes.push(change);
-      else unchanged += 1;
-    }
-    return { changes, unchanged };
+      };
+    });
   },
 };

@@ -1,9 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 
+import { FILE_MODE } from '../../files/fileMode.ts';
 import { RowReader } from './fields.ts';
-import { type Change, type Kind, rowChange, SeenKeys } from './kind.ts';
+import { type Kind, rowChange, SeenKeys } from './kind.ts';
 
 const MAX_BYTES = 20 * 1024 * 1024;
 /** The name a document is served under: a plain file name, nothing that could leave its folder. */
@@ -48,14 +57,12 @@ export const documents: Kind = {
   notes: [
     'The PDF is copied into DOCUMENTS_DIR under its own file name (letters, digits, ".", "-", "_"), which finds the document: a row with the same file name updates it.',
   ],
-  plan({ db, csvDir, documentsDir }, rows, problems) {
-    const seen = new SeenKeys();
+  plan({ db, csvDir, documentsDir }, rows, problems, sink) {
+    const seen = new SeenKeys(db);
     const stored = db.prepare('SELECT * FROM documents WHERE file_name = ? ORDER BY id LIMIT 1');
-    const changes: Change[] = [];
     // Files are copied in beside their place while the transaction runs, and put in place once
     // it has committed, so that a failed import leaves the documents served as they were.
     const pending: { temporary: string; target: string }[] = [];
-    let unchanged = 0;
     for (const row of rows) {
       const r = new RowReader(row, problems);
       const title = r.text('title', { required: true, max: 200 });
@@ -85,7 +92,7 @@ export const documents: Kind = {
       const fileChanged = !sameBytes(source, target);
       const change = rowChange(db, 'documents', row.line, fileName, before, values);
       if (!change && !fileChanged) {
-        unchanged += 1;
+        sink.unchanged();
         continue;
       }
       const copy = () => {
@@ -93,9 +100,11 @@ export const documents: Kind = {
         mkdirSync(documentsDir, { recursive: true });
         const temporary = path.join(documentsDir, `.${fileName}.${randomBytes(4).toString('hex')}`);
         copyFileSync(source, temporary);
+        // Only the service reads them; the copy would keep the source's mode.
+        chmodSync(temporary, FILE_MODE);
         pending.push({ temporary, target });
       };
-      changes.push(
+      sink.change(
         change
           ? {
               ...change,
@@ -112,8 +121,6 @@ export const documents: Kind = {
       );
     }
     return {
-      changes,
-      unchanged,
       committed() {
         for (const { temporary, target } of pending) renameSync(temporary, target);
       },

@@ -1,5 +1,4 @@
-import { RowReader } from './fields.ts';
-import { type Change, type Kind, leftOut, rowChange, SeenKeys } from './kind.ts';
+import { type Kind, leftOut, planKeyed } from './kind.ts';
 
 export const faculty: Kind = {
   name: 'faculty',
@@ -12,15 +11,11 @@ export const faculty: Kind = {
     { name: 'email', help: 'her college e-mail address' },
   ],
   notes: ['A member is found by her name: a row with the same name updates her.'],
-  plan({ db }, rows, problems) {
-    const seen = new SeenKeys();
+  plan({ db }, rows, problems, sink) {
     const stored = db.prepare(
       'SELECT * FROM faculty WHERE lower(name) = lower(?) ORDER BY id LIMIT 1',
     );
-    const changes: Change[] = [];
-    let unchanged = 0;
-    for (const row of rows) {
-      const r = new RowReader(row, problems);
+    planKeyed(db, 'faculty', rows, problems, sink, (r, row) => {
       const values = {
         name: r.text('name', { required: true, max: 100 }),
         designation: r.text('designation', { required: true, max: 100 }),
@@ -28,26 +23,14 @@ export const faculty: Kind = {
         qualification: r.text('qualification', { max: 150 }),
         email: r.email('email', false) || null,
       };
-      if (!r.ok) continue;
-      const earlier = seen.earlier(values.name.toLowerCase(), row.line);
-      if (earlier) {
-        r.fail('name', `the same name as line ${earlier}`);
-        continue;
-      }
-      const before = stored.get(values.name) as
-        ({ id: number } & Record<string, unknown>) | undefined;
-      const change = rowChange(
-        db,
-        'faculty',
-        row.line,
-        values.name,
-        before,
+      return {
+        key: values.name.toLowerCase(),
+        repeats: ['name', 'the same name'],
+        stored: stored.get(values.name) as ({ id: number } & Record<string, unknown>) | undefined,
+        label: values.name,
         values,
-        leftOut(row, { qualification: ['qualification'], email: ['email'] }),
-      );
-      if (change) changes.push(change);
-      else unchanged += 1;
-    }
-    return { changes, unchanged };
+        keep: leftOut(row, { qualification: ['qualification'], email: ['email'] }),
+      };
+    });
   },
 };

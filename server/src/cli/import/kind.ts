@@ -1,5 +1,6 @@
 import type { DB } from '../../db/database.ts';
 import type { Column, Row } from './csv.ts';
+import { RowReader } from './fields.ts';
 import type { Problems } from './problems.ts';
 
 /** Where an import runs. */
@@ -9,6 +10,8 @@ export interface ImportScope {
   /** The folder the CSV file is in: files named in it are found from there. */
   csvDir: string;
   documentsDir: string;
+  /** Whether rows may change the e-mail or mobile of a student who has an account. */
+  allowAccountChanges?: boolean;
 }
 
 /** One record the import adds or changes. */
@@ -19,16 +22,26 @@ export interface Change {
   action: 'add' | 'update';
   /** The columns an update changes. */
   fields: string[];
+  /**
+   * The student whose account the change touches (her sign-in name, roll number or mobile), when
+   * she has one: such a change ends her sessions, and is made only when asked for.
+   */
+  account?: number;
   /** Writes it, inside the import's one transaction. */
   write(): void;
 }
 
-export interface ImportPlan {
-  changes: Change[];
-  unchanged: number;
-  /** Work outside the database, once the transaction has committed (files put in place). */
+/** Where a kind hands each record it has planned, as it goes. */
+export interface PlanSink {
+  change(change: Change): void;
+  unchanged(): void;
+}
+
+/** Work outside the database that an import leaves until it has ended. */
+export interface ImportHooks {
+  /** Once the transaction has committed (files put in place). */
   committed?(): void;
-  /** Undoes what the writes left outside the database when the transaction did not commit. */
+  /** When the transaction did not commit: undoes what the writes left outside the database. */
   abandoned?(): void;
 }
 
@@ -40,10 +53,16 @@ export interface Kind {
   /** Rules beyond the columns, for the help. */
   notes: string[];
   /**
-   * Checks every row, adding what is wrong to `problems`, and works out the changes without
-   * writing anything.
+   * Checks every row, adding what is wrong to `problems`, and gives each change to `sink`, which
+   * may write it at once (inside the import's transaction, which is undone when any problem is
+   * found). `rows` may be walked more than once.
    */
-  plan(scope: ImportScope, rows: Row[], problems: Problems): ImportPlan;
+  plan(
+    scope: ImportScope,
+    rows: Iterable<Row>,
+    problems: Problems,
+    sink: PlanSink,
+  ): ImportHooks | void;
 }
 
 export type SqlValue = string | number | null;
@@ -124,26 +143,44 @@ export function rowChange(
   };
 }
 
-/** Finds the line of a key seen earlier in the same file, and remembers this one. */
+let keySpaces = 0;
+
+/**
+ * Finds the line of a key seen earlier in the same file, and remembers this one. The keys are kept
+ * in a temporary table of the import's connection, on disk: a file of millions of rows does not
+ * hold them all in memory.
+ */
 export class SeenKeys {
-  private readonly seen = new Map<string, number>();
+  private readonly space = (keySpaces += 1);
+
+  constructor(private readonly db: DB) {
+    db.exec(`CREATE TEMP TABLE IF NOT EXISTS import_keys (
+      space INTEGER NOT NULL, key TEXT NOT NULL, line INTEGER NOT NULL, PRIMARY KEY (space, key)
+    ) WITHOUT ROWID`);
+  }
 
   earlier(key: string, line: number): number | undefined {
-    const before = this.seen.get(key);
-    if (before === undefined) this.seen.set(key, line);
-    return before;
+    const added = this.db
+      .prepare(
+        'INSERT INTO temp.import_keys (space, key, line) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(this.space, key, line);
+    return added.changes === 1 ? undefined : this.lineOf(key);
+  }
+
+  /** The line a key was first seen on, if it was. */
+  lineOf(key: string): number | undefined {
+    return this.db
+      .prepare('SELECT line FROM temp.import_keys WHERE space = ? AND key = ?')
+      .pluck()
+      .get(this.space, key) as number | undefined;
   }
 }
 
 /** The students by roll number, for the records that name one. */
 export function studentIds(db: DB): (rollNo: string) => number | undefined {
   const find = db.prepare('SELECT id FROM students WHERE lower(roll_no) = lower(?)').pluck();
-  const known = new Map<string, number | undefined>();
-  return (rollNo) => {
-    const key = rollNo.toLowerCase();
-    if (!known.has(key)) known.set(key, find.get(rollNo) as number | undefined);
-    return known.get(key);
-  };
+  return (rollNo) => find.get(rollNo) as number | undefined;
 }
 
 /** The roll number column every student record starts with. */
@@ -166,4 +203,59 @@ export function studentOf(
   const id = find(roll);
   if (id === undefined) reader.fail('roll_no', 'not on the register (import the students first)');
   return id;
+}
+
+type Stored = { id: number } & Record<string, unknown>;
+
+/** One row of a kind whose rows are each one record, found by a key. */
+export interface KeyedRecord {
+  /** The key, the same for every row of the record (in lower case where case does not count). */
+  key: string;
+  /** Where a repeated key is named: its column, and what the row repeats ("the same fee"). */
+  repeats: [column: string, what: string];
+  /** The record stored under the key, if there is one. */
+  stored: Stored | undefined;
+  label: string;
+  values: Record<string, SqlValue>;
+  /** What a new record takes besides its values: the student it belongs to. */
+  parent?: Record<string, SqlValue>;
+  /** The columns an update leaves as they are (see `leftOut`). */
+  keep?: string[];
+}
+
+/**
+ * The plan of a kind whose rows are each one record found by a key: `read` checks a row (adding
+ * its problems through the reader) and gives its record, or undefined. A key seen on an earlier
+ * line is refused; a new key adds a record, a known one updates the columns that differ.
+ */
+export function planKeyed(
+  db: DB,
+  table: string,
+  rows: Iterable<Row>,
+  problems: Problems,
+  sink: PlanSink,
+  read: (r: RowReader, row: Row) => KeyedRecord | undefined,
+): void {
+  const seen = new SeenKeys(db);
+  for (const row of rows) {
+    const r = new RowReader(row, problems);
+    const record = read(r, row);
+    if (!record || !r.ok) continue;
+    const earlier = seen.earlier(record.key, row.line);
+    if (earlier) {
+      r.fail(record.repeats[0], `${record.repeats[1]} as line ${earlier}`);
+      continue;
+    }
+    const change = rowChange(
+      db,
+      table,
+      row.line,
+      record.label,
+      record.stored,
+      record.stored ? record.values : { ...record.parent, ...record.values },
+      record.keep,
+    );
+    if (change) sink.change(change);
+    else sink.unchanged();
+  }
 }

@@ -1,16 +1,21 @@
+/** The most problems kept to be shown; past them, they are only counted. */
+const KEPT = 1000;
+
 /** The problems found in an import file, each under its line and, where there is one, column. */
 export class Problems {
   private readonly list: { line: number; column?: string; message: string }[] = [];
+  private total = 0;
 
   get count(): number {
-    return this.list.length;
+    return this.total;
   }
 
   add(line: number, column: string | undefined, message: string): void {
-    this.list.push({ line, column, message });
+    this.total += 1;
+    if (this.list.length < KEPT) this.list.push({ line, column, message });
   }
 
-  /** "line 14, email: not an e-mail address", in the order of the file. */
+  /** "line 14, email: not an e-mail address", in the order of the file; the first ones kept. */
   lines(): string[] {
     return [...this.list]
       .sort((a, b) => a.line - b.line)

@@ -1,7 +1,6 @@
 import { RowReader } from './fields.ts';
 import {
   changedFields,
-  type Change,
   insertRow,
   type Kind,
   leftOut,
@@ -67,10 +66,10 @@ export const results: Kind = {
     "A result's subjects are the file's: subjects it had before and the file leaves out are removed.",
     'A result without subjects is one row with subject empty and obtained_marks and total_marks given.',
   ],
-  plan({ db }, rows, problems) {
+  plan({ db }, rows, problems, sink) {
     const find = studentIds(db);
     const found = new Map<string, Result>();
-    const subjectKeys = new SeenKeys();
+    const subjectKeys = new SeenKeys(db);
     for (const row of rows) {
       const r = new RowReader(row, problems);
       const studentId = studentOf(find, r);
@@ -155,8 +154,6 @@ export const results: Kind = {
     const storedMarks = db.prepare(
       'SELECT name, marks, max_marks, grade FROM subject_marks WHERE result_id = ? ORDER BY id',
     );
-    const changes: Change[] = [];
-    let unchanged = 0;
     for (const result of found.values()) {
       if (result.subjects.length > 0) {
         result.values.obtained_marks = null;
@@ -173,7 +170,7 @@ export const results: Kind = {
         : [];
       const subjectsChange = !sameSubjects(marksBefore, result.subjects);
       if (before && fields.length === 0 && !subjectsChange) {
-        unchanged += 1;
+        sink.unchanged();
         continue;
       }
       const writeMarks = (resultId: number) => {
@@ -181,7 +178,7 @@ export const results: Kind = {
         for (const s of result.subjects)
           insertRow(db, 'subject_marks', { result_id: resultId, ...s });
       };
-      changes.push({
+      sink.change({
         line: result.line,
         label: result.label,
         action: before ? 'update' : 'add',
@@ -203,6 +200,5 @@ export const results: Kind = {
         },
       });
     }
-    return { changes, unchanged };
   },
 };

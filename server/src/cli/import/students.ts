@@ -1,6 +1,7 @@
 import type { Row } from './csv.ts';
 import { RowReader, isAcademicYear } from './fields.ts';
-import { type Change, type Kind, leftOut, rowChange, SeenKeys, type SqlValue } from './kind.ts';
+import { type Kind, leftOut, rowChange, SeenKeys, type SqlValue } from './kind.ts';
+import { Problems } from './problems.ts';
 
 type StoredStudent = {
   id: number;
@@ -16,13 +17,53 @@ type StoredStudent = {
 };
 
 interface Entry {
-  row: Row;
-  line: number;
   roll: string;
   email: string;
   mobile: { text: string; key: string } | null;
   values: Record<string, SqlValue>;
   address: string | null;
+}
+
+/** Reads a student row, noting its problems; undefined when it has any. */
+function readEntry(row: Row, problems: Problems): Entry | undefined {
+  const r = new RowReader(row, problems);
+  const roll = r.text('roll_no', { required: true, max: 20 });
+  if (roll && !/^[A-Za-z0-9/-]{3,20}$/.test(roll)) {
+    r.fail('roll_no', 'may hold only letters, digits, "/" and "-" (3 to 20 of them)');
+  }
+  const name = r.text('name', { required: true, max: 100 });
+  const email = r.email('email');
+  const course = r.text('course', { required: true, max: 20 });
+  const year = r.text('academic_year', { required: true, max: 7 });
+  if (year && !isAcademicYear(year))
+    r.fail('academic_year', 'not an academic year such as 2024-25');
+  const mobile = r.mobile('mobile');
+  const address = r.text('address', { max: 300, multiline: true }) || null;
+  if (!r.ok) return undefined;
+  return {
+    roll,
+    email,
+    mobile,
+    address,
+    values: { roll_no: roll.toUpperCase(), name, email, course, academic_year: year },
+  };
+}
+
+/**
+ * Whether an update changes how she signs in or is reached: her e-mail (her sign-in name and
+ * recovery address) or her mobile. The same mailbox or number written otherwise does not; nor
+ * can her roll number, the key a row finds her by, change but in its letter case.
+ */
+function changesAccount(
+  stored: StoredStudent,
+  values: Record<string, SqlValue>,
+  fields: string[],
+): boolean {
+  return (
+    (fields.includes('email') &&
+      String(values.email).toLowerCase() !== stored.email.toLowerCase()) ||
+    fields.includes('mobile_key')
+  );
 }
 
 export const students: Kind = {
@@ -44,43 +85,24 @@ export const students: Kind = {
   notes: [
     'A new student has no password: she sets one when she registers in the app, with this e-mail.',
     'Once she has an account, her mobile and address are hers to change in the app: the import keeps them.',
+    'A new e-mail for a student with an account (her sign-in name and recovery address) is refused unless --allow-account-changes is given, which also takes her mobile from the file; each such change ends her sessions.',
     'Students missing from the file are left as they are.',
   ],
-  plan({ db, now }, rows, problems) {
-    const entries: Entry[] = [];
-    const rolls = new SeenKeys();
-    const emails = new SeenKeys();
-    const mobiles = new SeenKeys();
+  plan({ db, now, allowAccountChanges }, rows, problems, sink) {
+    // First the rows on their own, and the keys the file repeats.
+    const rolls = new SeenKeys(db);
+    const emails = new SeenKeys(db);
+    const mobiles = new SeenKeys(db);
     for (const row of rows) {
+      const entry = readEntry(row, problems);
+      if (!entry) continue;
       const r = new RowReader(row, problems);
-      const roll = r.text('roll_no', { required: true, max: 20 });
-      if (roll && !/^[A-Za-z0-9/-]{3,20}$/.test(roll)) {
-        r.fail('roll_no', 'may hold only letters, digits, "/" and "-" (3 to 20 of them)');
-      }
-      const name = r.text('name', { required: true, max: 100 });
-      const email = r.email('email');
-      const course = r.text('course', { required: true, max: 20 });
-      const year = r.text('academic_year', { required: true, max: 7 });
-      if (year && !isAcademicYear(year))
-        r.fail('academic_year', 'not an academic year such as 2024-25');
-      const mobile = r.mobile('mobile');
-      const address = r.text('address', { max: 300, multiline: true }) || null;
-      const sameRoll = roll && rolls.earlier(roll.toLowerCase(), row.line);
+      const sameRoll = rolls.earlier(entry.roll.toLowerCase(), row.line);
       if (sameRoll) r.fail('roll_no', `the same roll number as line ${sameRoll}`);
-      const sameEmail = email && emails.earlier(email.toLowerCase(), row.line);
+      const sameEmail = emails.earlier(entry.email.toLowerCase(), row.line);
       if (sameEmail) r.fail('email', `the same e-mail as line ${sameEmail}`);
-      const sameMobile = mobile && mobiles.earlier(mobile.key, row.line);
+      const sameMobile = entry.mobile && mobiles.earlier(entry.mobile.key, row.line);
       if (sameMobile) r.fail('mobile', `the same mobile as line ${sameMobile}`);
-      if (!r.ok) continue;
-      entries.push({
-        row,
-        line: row.line,
-        roll,
-        email,
-        mobile,
-        address,
-        values: { roll_no: roll.toUpperCase(), name, email, course, academic_year: year },
-      });
     }
 
     const byRoll = db.prepare(
@@ -89,54 +111,81 @@ export const students: Kind = {
     );
     const emailOwner = db.prepare('SELECT id, roll_no FROM students WHERE lower(email) = lower(?)');
     const mobileOwner = db.prepare('SELECT id, roll_no FROM students WHERE mobile_key = ?');
-    const fileRolls = new Map(entries.map((e) => [e.roll.toLowerCase(), e]));
-    // Another student holding the value keeps it unless this file gives her a new one.
-    const heldElsewhere = (owner: { id: number; roll_no: string } | undefined, self?: number) =>
-      owner && owner.id !== self && !fileRolls.has(owner.roll_no.toLowerCase()) ? owner : undefined;
-
-    const changes: Change[] = [];
-    let unchanged = 0;
-    for (const e of entries) {
+    /**
+     * Why another student's value cannot be taken, or undefined when it can: she gives it up in
+     * a row of this file that comes before (written by then), or she holds none.
+     */
+    const heldBy = (
+      owner: { id: number; roll_no: string } | undefined,
+      self: number | undefined,
+      line: number,
+      what: string,
+    ): string | undefined => {
+      if (!owner || owner.id === self) return undefined;
+      const ownerLine = rolls.lineOf(owner.roll_no.toLowerCase());
+      if (ownerLine === undefined) return `already the ${what} of ${owner.roll_no}`;
+      if (ownerLine > line) {
+        return `already the ${what} of ${owner.roll_no}, whose row (line ${ownerLine}) comes later: put that row first`;
+      }
+      return undefined;
+    };
+    // Then each good row against the register, in the order of the file, as earlier rows left it.
+    const scratch = new Problems();
+    for (const row of rows) {
+      const e = readEntry(row, scratch);
+      if (!e) continue;
+      const first =
+        rolls.lineOf(e.roll.toLowerCase()) === row.line &&
+        emails.lineOf(e.email.toLowerCase()) === row.line &&
+        (!e.mobile || mobiles.lineOf(e.mobile.key) === row.line);
+      if (!first) continue;
       const stored = byRoll.get(e.roll) as StoredStudent | undefined;
-      const emailHolder = heldElsewhere(
+      const emailHeld = heldBy(
         emailOwner.get(e.email) as { id: number; roll_no: string } | undefined,
         stored?.id,
+        row.line,
+        'e-mail',
       );
-      if (emailHolder) {
-        problems.add(e.line, 'email', `already the e-mail of ${emailHolder.roll_no}`);
+      if (emailHeld) {
+        problems.add(row.line, 'email', emailHeld);
         continue;
       }
       const values = { ...e.values };
-      // Hers to change once she has an account.
-      if (!stored?.has_account) {
-        const mobileHolder =
+      const hasAccount = Boolean(stored?.has_account);
+      // Hers to change once she has an account; an office correcting it says so.
+      const takesMobile = !hasAccount || (allowAccountChanges && e.mobile !== null);
+      if (takesMobile) {
+        const mobileHeld =
           e.mobile &&
-          heldElsewhere(
+          heldBy(
             mobileOwner.get(e.mobile.key) as { id: number; roll_no: string } | undefined,
             stored?.id,
+            row.line,
+            'mobile',
           );
-        if (mobileHolder) {
-          problems.add(e.line, 'mobile', `already the mobile of ${mobileHolder.roll_no}`);
+        if (mobileHeld) {
+          problems.add(row.line, 'mobile', mobileHeld);
           continue;
         }
         Object.assign(values, {
           mobile: e.mobile?.text ?? null,
           mobile_key: e.mobile?.key ?? null,
-          address: e.address,
         });
       }
+      if (!hasAccount) values.address = e.address;
       const change = rowChange(
         db,
         'students',
-        e.line,
+        row.line,
         String(values.roll_no),
         stored,
         stored ? values : { ...values, created_at: now },
-        leftOut(e.row, { mobile: ['mobile', 'mobile_key'], address: ['address'] }),
+        leftOut(row, { mobile: ['mobile', 'mobile_key'], address: ['address'] }),
       );
-      if (change) changes.push(change);
-      else unchanged += 1;
+      if (!change) sink.unchanged();
+      else if (stored && hasAccount && changesAccount(stored, values, change.fields)) {
+        sink.change({ ...change, account: stored.id });
+      } else sink.change(change);
     }
-    return { changes, unchanged };
   },
 };

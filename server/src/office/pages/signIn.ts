@@ -1,11 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { whileConnected } from '../../auth/passwordGate.ts';
-import { Rank } from '../../auth/hashTurns.ts';
+import { checkUnderLimits } from '../../auth/passwordGate.ts';
 import { hmac } from '../../auth/secrets.ts';
-import { reserveSignIn } from '../../auth/throttle.ts';
 import type { Ctx } from '../../context.ts';
-import { clientGroup } from '../../http/clientAddress.ts';
+import { clientKey } from '../../http/clientAddress.ts';
 import { HttpError } from '../../http/errors.ts';
 import {
   field,
@@ -38,31 +36,16 @@ async function checkStaffPassword(
   password: string,
 ): Promise<number | undefined> {
   const staff = staffByEmail(ctx.db, email);
-  const stored = staff?.password_hash ?? undefined;
-  const address = clientGroup(request.ip);
-  const account = staff
-    ? `staff:${staff.id}`
-    : `staff-name:${hmac(ctx.secret, `staff name\n${email.toLowerCase()}`)}`;
-  const attempt = reserveSignIn(ctx, { account, address: `office:${address}` });
-  const connection = whileConnected(request);
-  let matches: boolean;
-  try {
-    matches = await ctx.passwords.verify(
-      `office:${address}`,
-      password,
-      stored,
-      attempt.clean ? Rank.Clean : Rank.Failing,
-      connection.gone,
-    );
-  } catch (error) {
-    attempt.refused();
-    throw error;
-  } finally {
-    connection.done();
-  }
-  if (!matches || !staff) return undefined;
-  attempt.succeed();
-  return staff.id;
+  const matches = await checkUnderLimits(ctx, request, {
+    account: staff
+      ? `staff:${staff.id}`
+      : `staff-name:${hmac(ctx.secret, `staff name\n${email.toLowerCase()}`)}`,
+    exists: staff !== undefined,
+    address: `office:${clientKey(request)}`,
+    stored: staff?.password_hash ?? undefined,
+    password,
+  });
+  return matches && staff ? staff.id : undefined;
 }
 
 function signInPage(
@@ -174,7 +157,7 @@ export function signInRoutes(ctx: Ctx, app: import('fastify').FastifyInstance): 
     }
     let hash: string;
     try {
-      hash = await ctx.passwords.hash(`office:${clientGroup(request.ip)}`, password);
+      hash = await ctx.passwords.hash(`office:${clientKey(request)}`, password);
     } catch (error) {
       if (error instanceof HttpError) {
         reply.headers(error.headers);
