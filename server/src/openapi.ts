@@ -76,6 +76,11 @@ export async function registerDocument(app: FastifyInstance): Promise<void> {
         typeof json.$id === 'string' ? json.$id : `def-${i}`,
     },
     convertConstToEnum: false,
+    // The office console is pages for people, not part of the app's protocol.
+    transform: ({ schema, url }) => ({
+      schema: url.startsWith('/office') ? { ...schema, hide: true } : schema,
+      url,
+    }),
   });
 }
 

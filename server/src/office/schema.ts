@@ -68,6 +68,7 @@ export const OFFICE_SCHEMA = `
     sent_at INTEGER NOT NULL
   );
   CREATE INDEX enquiry_replies_enquiry ON enquiry_replies (enquiry_id, id);
+  CREATE INDEX enquiry_replies_staff ON enquiry_replies (staff_id);
 
   -- A notice made in the office starts as a draft; a withdrawn one stays, unseen by students.
   ALTER TABLE notices ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
