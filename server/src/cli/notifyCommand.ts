@@ -1,5 +1,6 @@
 import { characters } from '../auth/rules.ts';
 import type { DB } from '../db/database.ts';
+import { COLLEGE_TOOL, writeAudit } from '../office/audit.ts';
 import { addNotification } from '../db/inbox.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
 import { CONTROL } from './import/fields.ts';
@@ -74,6 +75,17 @@ export const notifyCommand: Command = {
           for (const studentId of found.ids) {
             addNotification(db, { studentId, title, body, kind: 'message', createdAt: now });
           }
+          writeAudit(
+            db,
+            COLLEGE_TOOL,
+            {
+              kind: 'message',
+              id: whom,
+              action: 'sent',
+              after: { title, body, students: found.ids.length },
+            },
+            now,
+          );
           return found;
         })
         .immediate();

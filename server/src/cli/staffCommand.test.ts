@@ -58,6 +58,17 @@ describe('college staff', () => {
     });
   }
 
+  it('makes no database where there is none', async () => {
+    const empty = toolPlace();
+    try {
+      const run = await empty.run('staff', 'list');
+      assert.equal(run.code, 1);
+      assert.match(run.err.join('\n'), /no database/i);
+    } finally {
+      empty.remove();
+    }
+  });
+
   it('lists, resets (a new link) and removes', async () => {
     assert.equal(
       (await place.run('staff', 'add', 'clerk@larkmoor.edu.in', 'office', '--name', 'Sunita Rao'))

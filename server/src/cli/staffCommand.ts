@@ -12,7 +12,7 @@ import {
   staffByEmail,
 } from '../office/staff.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
-import { openServerDatabase, storageOf } from './storage.ts';
+import { openServerDatabase, storageOf, takeSharedLock } from './storage.ts';
 
 /** Where the printed link points: the public address, else the address the server listens on. */
 function linkOrigin(io: CliIo): string {
@@ -59,7 +59,16 @@ export const staffCommand: Command = {
   async run(args: string[], io: CliIo) {
     const { name, rest } = takeName(args);
     const [action, email, role] = rest;
-    const db = openServerDatabase(storageOf(io), true);
+    const storage = storageOf(io);
+    // Held like every command that opens the database: a restore never swaps it meanwhile.
+    const lock = takeSharedLock(storage);
+    let db: ReturnType<typeof openServerDatabase>;
+    try {
+      db = openServerDatabase(storage);
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
     const now = Date.now();
     try {
       switch (action) {
@@ -102,6 +111,7 @@ export const staffCommand: Command = {
       throw error;
     } finally {
       db.close();
+      lock.release();
     }
   },
 };
