@@ -4,13 +4,16 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
+  apply,
   closeAlert,
+  control,
   DEMO_STUDENT,
   demoToken,
   FILE_ORIGIN,
+  fill,
   opensPdf,
   inFront,
   launchBrowser,
@@ -80,17 +83,6 @@ function officeReviews(number: string): void {
 }
 
 /** The front screen's control (the stack keeps covered screens in the page). */
-const control = (page: Page, role: 'button' | 'radio' | 'tab', name: string | RegExp): Locator =>
-  page
-    .getByRole(role, { name, exact: typeof name === 'string' })
-    .and(page.locator(':not([inert] *)'))
-    .filter({ visible: true })
-    .first();
-
-/** Types into the front screen's field of this placeholder. */
-const fill = (page: Page, placeholder: string, text: string) =>
-  page.getByPlaceholder(placeholder).filter({ visible: true }).first().fill(text);
-
 async function openTab(page: Page, tab: string): Promise<void> {
   await press(page, control(page, 'tab', new RegExp(`^${tab}`)));
   await waitForRoute(page, tab);
@@ -106,24 +98,6 @@ async function openTile(page: Page, route: 'Fees' | 'Attendance' | 'AdmitCard'):
 async function goBack(page: Page, to: string): Promise<void> {
   await press(page, control(page, 'button', 'Go back'));
   await waitForRoute(page, to);
-}
-
-/**
- * Fills the admission form shown, sends it and gives the application number it shows (read from
- * its spoken label: the number on the screen is grouped for the eye).
- */
-async function apply(page: Page, name: string, email: string): Promise<string> {
-  await fill(page, 'Your full name', name);
-  await fill(page, 'user@example.com', email);
-  await fill(page, '+91 00000 00000', '98765 43210');
-  await press(page, control(page, 'button', 'Submit Application'));
-  const number = inFront(page, 'application-number');
-  await number.waitFor({ timeout: 15_000 });
-  await page.getByText('Keep this number to track your application.').first().waitFor();
-  const label = (await number.getAttribute('aria-label')) ?? '';
-  const id = label.replace(/^Application number /, '').replace(/ /g, '');
-  assert.match(id, /^ADM-[0-9A-Z]+$/, `the number shown: ${label}`);
-  return id;
 }
 
 /** From the number shown after applying, to the standing the tracking screen shows. */

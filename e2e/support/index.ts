@@ -1,3 +1,4 @@
+export { apply, control, fill } from './admission';
 export { devAidUrl, readCode, type RunningBackend, startBackend } from './backend';
 export { type MailServer, startMailServer } from './smtp';
 export { collegeTool } from './collegeTool';

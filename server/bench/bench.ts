@@ -7,8 +7,9 @@
 //   BENCH_STUDENTS (5000)         students seeded
 //   BENCH_REPEATS (5, at least 3) repeats of each measured pair
 //   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
-//   BENCH_ONLY                    some of: routes, signins, flood, stall, results, import
-//                                 (import, the register's import, runs only when named)
+//   BENCH_ONLY                    some of: routes, signins, flood, stall, shared, results, turns,
+//                                 campus, office, import (import, the register's import, runs only when
+//                                 named)
 //   BENCH_IMPORT_ROWS (2000000)   students in the imported register
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
 //   BENCH_RESULTS_STUDENTS (5000) rate only if the students are scaled down with it
@@ -23,9 +24,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.ts';
 import { deviceProofFor } from '../src/auth/deviceProofs.ts';
+import { HashTurns, RANK_WEIGHTS, Rank } from '../src/auth/hashTurns.ts';
+import { turnShares } from '../src/auth/turnShares.ts';
 import { issueSession } from '../src/auth/sessions.ts';
 import { makeConfig } from '../src/config.ts';
+import { campusMorning } from './campus.ts';
 import { seedCollege } from './college.ts';
+import { officeBench } from './office.ts';
 import { importMemory } from './importMemory.ts';
 import type {
   Answer,
@@ -47,7 +52,9 @@ const FLOOD_SECONDS = 20;
 const RESULTS_MINUTES = Number(process.env.BENCH_RESULTS_MINUTES ?? 10);
 const RESULTS_STUDENTS = Math.min(STUDENTS, Number(process.env.BENCH_RESULTS_STUDENTS ?? STUDENTS));
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,results').split(',').map((s) => s.trim()),
+  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,shared,results,turns,campus,office')
+    .split(',')
+    .map((s) => s.trim()),
 );
 const CORES = os.availableParallelism();
 const PASSWORD = 'Larkmoor@2024';
@@ -465,6 +472,106 @@ async function stall(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// One campus address: a few of its sockets send their bodies a byte a second, and its other
+// clients go on; then a whole class of it signs in at the same moment.
+
+async function sharedAddress(): Promise<void> {
+  const SLOW = 32;
+  const CLASS = 100;
+  const CAMPUS = '127.0.8.1';
+  console.log(
+    `\nOne campus address: ${SLOW} of its sockets send a body at 1 byte/s while its other ` +
+      `clients read; then ${CLASS} of its students sign in at the same moment`,
+  );
+  const port = (app.server.address() as AddressInfo).port;
+  const readers = (seconds: number) =>
+    generate<OutcomesAnswer>({
+      kind: 'loops',
+      origin: base,
+      loops: Array.from({ length: 8 }, (_, l) => ({
+        address: CAMPUS,
+        calls: [
+          { method: 'GET', path: '/api/v1/notices?page=1', tag: 'campus' },
+          { method: 'GET', path: `/api/v1/courses/${(l % 6) + 1}`, tag: 'campus' },
+        ],
+      })),
+      seconds,
+      timeoutMs: 5000,
+    });
+  const within5 = (a: OutcomesAnswer) => {
+    const mine = a.outcomes.filter((o) => o.tag === 'campus');
+    return {
+      share: mine.filter((o) => o.status === 200 && o.ms <= 5000).length / mine.length,
+      all: mine.length,
+    };
+  };
+  const shares: number[] = [];
+  for (let i = 0; i < REPEATS; i += 1) {
+    const quiet = within5(await readers(RATE_SECONDS / 2));
+    const slow = generate<StallAnswer>({
+      kind: 'stall',
+      port,
+      address: CAMPUS,
+      sockets: SLOW,
+      reopenMs: 50,
+      seconds: RATE_SECONDS + 2,
+      dripMs: 1000,
+      text:
+        'POST /api/v1/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 4000\r\n\r\n{"name":',
+    });
+    await pause(1000);
+    const crowded = within5(await readers(RATE_SECONDS));
+    const held = await slow;
+    shares.push(crowded.share);
+    console.log(
+      `  its other clients: ${pct(crowded.share)} of ${crowded.all} served within 5 s ` +
+        `(without the slow bodies ${pct(quiet.share)} of ${quiet.all} in half the time: ` +
+        `${fixed(crowded.all / (2 * quiet.all))} of that rate); the slow bodies took ${held.opened} sockets`,
+    );
+  }
+  report(
+    'one address, 32 slow-body sockets: its other clients served within 5 s ≥ 95 %',
+    `${pct(median(shares))} (${shares.map(pct).join(', ')})`,
+    median(shares) >= 0.95,
+  );
+
+  const classes: number[] = [];
+  const slowest: number[] = [];
+  for (let i = 0; i < REPEATS; i += 1) {
+    freshMorning();
+    const answer = await generate<OutcomesAnswer>({
+      kind: 'schedule',
+      origin: base,
+      attempts: Array.from({ length: CLASS }, (_, n) => ({
+        at: 0,
+        address: CAMPUS,
+        call: signInCall(rollOf(student(3000 + i * CLASS + n)), PASSWORD, 'class'),
+      })),
+      timeoutMs: 10_000,
+      fresh: true,
+      retryBusy: true,
+    });
+    const served = answer.outcomes.filter((o) => o.status === 200 && o.ms <= 10_000);
+    // No answer at all: the connection was cut, or nothing came within the time.
+    const unanswered = answer.outcomes.filter((o) => o.status <= 0).length;
+    classes.push(served.length / CLASS);
+    const ms = served.map((o) => o.ms);
+    slowest.push(ms.length ? percentile(ms, 100) : NaN);
+    console.log(
+      `  ${CLASS} at once: ${served.length} served within 10 s (slowest ${fixed(percentile(ms, 100), 0)} ms, ` +
+        `p50 ${fixed(median(ms), 0)} ms); answers ${JSON.stringify(answer.counts.class)}, ` +
+        `${unanswered} without an answer`,
+    );
+  }
+  report(
+    `one address, ${CLASS} students signing in at the same moment: all served within 10 s`,
+    `${pct(median(classes))} (${classes.map(pct).join(', ')}); slowest ${slowest.map((m) => fixed(m, 0)).join(', ')} ms`,
+    median(classes) === 1,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // Results day: the whole college signs in, one in ten attempts wrong, while records are read.
 
 async function resultsDay(): Promise<void> {
@@ -556,17 +663,101 @@ async function resultsDay(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The turns at the hash workers while one client of each rank keeps waiting.
+
+async function turns(): Promise<void> {
+  const TURNS = 400;
+  console.log(`\nTurns at one busy worker over ${TURNS} turns, one client of each rank waiting`);
+  const ranks = [Rank.Proven, Rank.Clean, Rank.Failing];
+  const total = ranks.reduce((sum, rank) => sum + RANK_WEIGHTS[rank], 0);
+  const shares: Record<Rank, number[]> = {
+    [Rank.Proven]: [],
+    [Rank.Clean]: [],
+    [Rank.Failing]: [],
+  };
+  for (let i = 0; i < REPEATS; i += 1) {
+    const served = await turnShares(new HashTurns(1, () => 10), ranks, TURNS);
+    for (const rank of ranks) shares[rank].push(served[rank] / TURNS);
+    console.log(`  ${ranks.map((r) => `${Rank[r]} ${served[r]}`).join(', ')}`);
+  }
+  for (const rank of ranks) {
+    const target = RANK_WEIGHTS[rank] / total;
+    const m = median(shares[rank]);
+    report(
+      `weighted turns: ${Rank[rank]} gets ${pct(target)} of the turns (± 1 point)`,
+      `${pct(m)} (${shares[rank].map(pct).join(', ')})`,
+      Math.abs(m - target) <= 0.01,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// A campus address: pranksters guess, classmates without a device proof sign in (simulated clock).
+
+async function campus(): Promise<void> {
+  const TRIES = 50;
+  console.log(
+    `\nA campus address on a simulated clock: 5 pranksters guess every 2 s, ${TRIES} students ` +
+      'without a device proof try to sign in, one every 30 s, each for up to 60 s',
+  );
+  const within: number[] = [];
+  const reference: number[] = [];
+  const guesses: number[] = [];
+  const spray: { within: number; guesses: number }[] = [];
+  for (let i = 0; i < REPEATS; i += 1) {
+    const alone = await campusMorning({ pranksters: 0, targets: 'classmates', tries: TRIES });
+    const pranked = await campusMorning({ pranksters: 5, targets: 'classmates', tries: TRIES });
+    const everyone = await campusMorning({ pranksters: 5, targets: 'every account', tries: TRIES });
+    reference.push(alone.signedIn / alone.tries);
+    within.push(pranked.signedIn / pranked.tries);
+    guesses.push(pranked.mostGuessesPer15Min);
+    spray.push({
+      within: everyone.signedIn / everyone.tries,
+      guesses: everyone.mostGuessesPer15Min,
+    });
+    console.log(
+      `  alone ${pct(alone.signedIn / TRIES)}; pranksters guessing 20 classmates each: ` +
+        `${pct(pranked.signedIn / TRIES)} signed in within 60 s, pranksters' checked guesses ` +
+        `${pranked.mostGuessesPer15Min} in the busiest 15 min; pranksters guessing a new account ` +
+        `each time: ${pct(everyone.signedIn / TRIES)}, ${everyone.mostGuessesPer15Min} guesses`,
+    );
+  }
+  const m = median(within);
+  report(
+    'campus: without a proof, signed in within 60 s while 5 pranksters guess ≥ 95 %',
+    `${pct(m)} (${within.map(pct).join(', ')}); alone ${pct(median(reference))}`,
+    m >= 0.95,
+  );
+  const g = median(guesses);
+  report(
+    "campus: pranksters' checked guesses per 15 min per address ≤ 100",
+    `${g} (${guesses.join(', ')})`,
+    g <= 100,
+  );
+  // A prankster who guesses a new account each time is one no limit can tell from a classmate:
+  // shown beside the targets, not as one.
+  report(
+    'campus, pranksters guessing a new account each time (no target): signed in; guesses',
+    `${pct(median(spray.map((x) => x.within)))}; ${median(spray.map((x) => x.guesses))} per 15 min`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 
 try {
   if (ONLY.has('routes')) await routes();
   if (ONLY.has('signins')) await signIns();
   if (ONLY.has('flood')) await flood();
   if (ONLY.has('stall')) await stall();
+  if (ONLY.has('shared')) await sharedAddress();
   if (ONLY.has('results')) await resultsDay();
+  if (ONLY.has('turns')) await turns();
+  if (ONLY.has('campus')) await campus();
   if (ONLY.has('import')) {
     const line = await importMemory(REPEATS);
     report(line.target, line.figure, line.met);
   }
+  if (ONLY.has('office')) await officeBench(report);
   console.log('\nTargets beside their figures');
   const width = Math.max(...summary.map((l) => l.target.length));
   for (const line of summary) {

@@ -41,18 +41,24 @@ export type Job =
       timeoutMs: number;
       countOnly?: boolean;
     }
-  /** Calls sent at given times (ms from the start) from given addresses, however the others fare. */
+  /**
+   * Calls sent at given times (ms from the start) from given addresses, however the others fare.
+   * `fresh`: each on a new connection, as phones that each open their own. `retryBusy`: a 503 is
+   * sent again after its Retry-After, as a student taps again when told, while time remains.
+   */
   | {
       kind: 'schedule';
       origin: string;
       attempts: { at: number; address: string; call: Call }[];
       timeoutMs: number;
+      fresh?: boolean;
+      retryBusy?: boolean;
     }
   /** The machine's own scrypt rate: `threads` threads hashing at once, outside any server. */
   | { kind: 'scrypt'; threads: number; seconds: number; cost: number }
   /**
-   * Sockets held open from one address, each sending `text` and then nothing, each opened again
-   * `reopenMs` after the server closes it.
+   * Sockets held open from one address, each sending `text` and then nothing (or, with `dripMs`,
+   * one more byte every `dripMs`), each opened again `reopenMs` after the server closes it.
    */
   | {
       kind: 'stall';
@@ -62,6 +68,7 @@ export type Job =
       reopenMs: number;
       seconds: number;
       text: string;
+      dripMs?: number;
     };
 
 export interface AutocannonAnswer {

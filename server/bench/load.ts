@@ -28,15 +28,21 @@ function agentFor(address: string): http.Agent {
   return agent;
 }
 
-function send(origin: string, address: string, call: Call, timeoutMs: number): Promise<Outcome> {
+function send(
+  origin: string,
+  address: string,
+  call: Call,
+  timeoutMs: number,
+  fresh = false,
+): Promise<Outcome & { retryAfter?: number }> {
   const started = performance.now();
   const url = new URL(call.path, origin);
   return new Promise((resolve) => {
     let done = false;
-    const finish = (status: number) => {
+    const finish = (status: number, retryAfter?: number) => {
       if (done) return;
       done = true;
-      resolve({ tag: call.tag, status, ms: performance.now() - started });
+      resolve({ tag: call.tag, status, ms: performance.now() - started, retryAfter });
     };
     const request = http.request(
       {
@@ -44,7 +50,7 @@ function send(origin: string, address: string, call: Call, timeoutMs: number): P
         port: url.port,
         path: `${url.pathname}${url.search}`,
         method: call.method,
-        agent: agentFor(address),
+        ...(fresh ? { agent: false, localAddress: address } : { agent: agentFor(address) }),
         headers: {
           ...(call.body ? { 'content-type': 'application/json' } : {}),
           ...call.headers,
@@ -53,7 +59,10 @@ function send(origin: string, address: string, call: Call, timeoutMs: number): P
       },
       (answer) => {
         answer.resume();
-        answer.on('end', () => finish(answer.statusCode ?? -1));
+        const retry = Number(answer.headers['retry-after']);
+        answer.on('end', () =>
+          finish(answer.statusCode ?? -1, Number.isFinite(retry) ? retry : undefined),
+        );
         answer.on('error', () => finish(-1));
       },
     );
@@ -93,7 +102,16 @@ async function schedule(job: Extract<Job, { kind: 'schedule' }>): Promise<Outcom
     job.attempts.map(async ({ at, address, call }) => {
       const wait = start + at - performance.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      return send(job.origin, address, call, job.timeoutMs);
+      const first = performance.now();
+      let outcome = await send(job.origin, address, call, job.timeoutMs, job.fresh);
+      while (job.retryBusy && outcome.status === 503) {
+        const again = (outcome.retryAfter ?? 1) * 1000;
+        const left = job.timeoutMs - (performance.now() - first) - again;
+        if (left <= 0) break;
+        await new Promise((r) => setTimeout(r, again));
+        outcome = await send(job.origin, address, call, Math.floor(left), job.fresh);
+      }
+      return { tag: outcome.tag, status: outcome.status, ms: performance.now() - first };
     }),
   );
   return tally(outcomes, true);
@@ -110,10 +128,15 @@ async function stall(job: Extract<Job, { kind: 'stall' }>): Promise<StallAnswer>
     opened += 1;
     open.add(socket);
     most = Math.max(most, open.size);
-    socket.on('connect', () => socket.write(job.text));
+    let drip: NodeJS.Timeout | undefined;
+    socket.on('connect', () => {
+      socket.write(job.text);
+      if (job.dripMs) drip = setInterval(() => socket.write('a'), job.dripMs);
+    });
     socket.on('data', () => undefined);
     socket.on('error', () => undefined);
     socket.on('close', () => {
+      clearInterval(drip);
       open.delete(socket);
       setTimeout(hold, job.reopenMs);
     });

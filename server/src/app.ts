@@ -22,6 +22,7 @@ import { purgeReadNotifications } from './db/inbox.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
+import { sweepOrphanPhotos } from './files/uploads.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { addressIn } from './http/clientAddress.ts';
 import { answerClientError, guardConnections } from './http/connections.ts';
@@ -35,6 +36,8 @@ import { devRoutes } from './routes/dev.ts';
 import { fileRoutes } from './routes/files.ts';
 import { publicRoutes } from './routes/public.ts';
 import { studentRoutes } from './routes/student.ts';
+import { OFFICE_POLICY, officeRoutes } from './office/office.ts';
+import { purgeStaffSessions } from './office/staffSessions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -183,6 +186,9 @@ export async function buildApp(
     throw new StorageError(path.join(config.dataDir, 'link-secret'), (error as Error).message);
   }
 
+  // No upload is in progress before the server listens: a photo no record names is a leftover.
+  sweepOrphanPhotos(db, config.dataDir);
+
   let boundOrigin: string | undefined;
   const pool = new HashPool(Math.max(1, config.hashWorkers));
   const knownSessions = new KnownSessions(10_000);
@@ -255,9 +261,12 @@ export async function buildApp(
     clientErrorHandler: answerClientError,
   });
   app.server.maxConnections = config.maxConnections;
-  guardConnections(app.server, {
+  guardConnections(app, {
     perAddress: config.connectionsPerAddress,
     silentMs: config.silentConnectionMs,
+    minBodyBytesPerSecond: config.bodyMinBytesPerSecond,
+    bodyGraceMs: config.bodyGraceMs,
+    waitMs: config.connectionWaitMs,
     uncapped: config.trustProxy ? addressIn(config.trustProxy) : undefined,
   });
 
@@ -308,11 +317,14 @@ export async function buildApp(
   // Callback hooks, not async ones: they run on every answer, and a promise each costs.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    const office = /^\/office(\/|\?|$)/.test(request.url);
+    // With no referrer at all, browsers post a form with "Origin: null", and the console checks
+    // the origin of every form: its pages name themselves to their own origin only.
+    reply.header('Referrer-Policy', office ? 'same-origin' : 'no-referrer');
     const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
     reply.header(
       'Content-Security-Policy',
-      page ? pagePolicy(ctx.linkOrigin()) : "frame-ancestors 'none'",
+      office ? OFFICE_POLICY : page ? pagePolicy(ctx.linkOrigin()) : "frame-ancestors 'none'",
     );
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     done(null, payload);
@@ -324,7 +336,9 @@ export async function buildApp(
       return reply.send(
         error.errors
           ? { message: error.message, errors: error.errors }
-          : { message: error.message },
+          : error.reason
+            ? { message: error.message, reason: error.reason }
+            : { message: error.message },
       );
     }
     const code = (error as FastifyError).code;
@@ -346,7 +360,7 @@ export async function buildApp(
     if (allowed.length > 0 && !allowed.includes(request.method)) {
       return reply.code(405).header('Allow', allowed.join(', ')).send({ message: MESSAGES[405] });
     }
-    const isApi = /^\/(api|dev)(\/|$)/.test(urlPath);
+    const isApi = /^\/(api|dev|office)(\/|$)/.test(urlPath);
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       String(request.headers.accept ?? '').includes('text/html');
@@ -381,6 +395,7 @@ export async function buildApp(
   await app.register(studentRoutes(ctx), { prefix: API });
   await app.register(publicRoutes(ctx), { prefix: API });
   await app.register(fileRoutes(ctx), { prefix: API });
+  await app.register(officeRoutes(ctx));
   if (ctx.devKey !== undefined) await app.register(devRoutes(ctx, ctx.devKey));
   serveDocument(app);
 
@@ -388,10 +403,12 @@ export async function buildApp(
 
   const purge = () => {
     purgeSpent(ctx);
-    purgeAttempts(ctx, Math.max(HOUR, config.loginWindowMs));
+    // Sign-in failures are looked back to for two windows (see reserveSignIn).
+    purgeAttempts(ctx, Math.max(HOUR, 2 * config.loginWindowMs));
     purgeDeviceProofs(ctx);
     purgeChangeLog(db);
     purgeReadNotifications(db, config.now());
+    purgeStaffSessions(db, config.now());
   };
   const purgeTimer = setInterval(() => {
     try {

@@ -84,4 +84,22 @@ describe('settings from the environment', () => {
       }
     });
   }
+
+  const caps: [string | undefined, number | RegExp][] = [
+    [undefined, 256],
+    ['400', 400],
+    [' 64 ', 64],
+    ['0', /CONNECTIONS_PER_ADDRESS must be a whole number from 1/],
+    ['lots', /CONNECTIONS_PER_ADDRESS must be a whole number from 1/],
+  ];
+  for (const [value, expected] of caps) {
+    it(`CONNECTIONS_PER_ADDRESS ${value}`, () => {
+      const env = value === undefined ? {} : { CONNECTIONS_PER_ADDRESS: value };
+      if (typeof expected === 'number') {
+        assert.equal(configFromEnv(env).connectionsPerAddress, expected);
+      } else {
+        assert.throws(() => configFromEnv(env), expected);
+      }
+    });
+  }
 });

@@ -63,21 +63,43 @@ export interface Config {
   /** Failed password checks of one device that proves an earlier sign-in to the account. */
   loginMaxFailuresPerDevice: number;
   loginWindowMs: number;
+  /**
+   * Checks of an account without any failure in the window let through from an address that has
+   * spent its share of failures, per account within the window.
+   */
+  loginSparedPerAccount: number;
+  /**
+   * Sign-ins of one lane (a device, an address, or an account spared past its address's limit)
+   * that got no turn at the hash workers, within `loginBusyWindowMs`; past that the lane is told
+   * the server is busy at once.
+   */
+  loginMaxBusyPerClient: number;
+  loginBusyWindowMs: number;
   /** A device proof not used for this long is forgotten. */
   deviceProofTtlMs: number;
   /** Checks of a new mobile number (which tell whether it is registered) per account per hour. */
   mobileChecksPerHour: number;
-  /** Registration sends per client address and per e-mail address, per hour. */
+  /**
+   * Registration sends per client address, per roll number and per mailbox, per hour. A campus
+   * address serves a whole first-year class in an hour; the mailbox and the roll number do the
+   * guarding.
+   */
   registerMaxPerAddress: number;
+  registerMaxPerRoll: number;
   registerMaxPerEmail: number;
   /** Admission applications per client address and per e-mail address, per hour. */
   admissionMaxPerAddress: number;
   admissionMaxPerEmail: number;
+  /** Contact-form enquiries per client address and per e-mail address (or mobile), per hour. */
+  contactMaxPerAddress: number;
+  contactMaxPerSender: number;
   /** Application numbers not found, per client address, within the window, before it waits. */
   trackMissesPerAddress: number;
   trackMissWindowMs: number;
   bodyLimit: number;
   photoLimit: number;
+  /** Photo uploads per student per hour. */
+  photoUploadsPerHour: number;
   /** Socket and request deadlines, and the caps on open connections. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -86,8 +108,13 @@ export interface Config {
   /** A new connection that sends nothing for this long is closed. */
   silentConnectionMs: number;
   maxConnections: number;
-  /** Open connections per client address (IPv6: its /64). */
+  /** Open connections per client address (IPv6: its /64): a campus behind one address needs many. */
   connectionsPerAddress: number;
+  /** A request on a connection past that cap waits this long for room, then gets a 503. */
+  connectionWaitMs: number;
+  /** Request bodies must arrive at this many bytes a second once the grace has passed, or 408. */
+  bodyMinBytesPerSecond: number;
+  bodyGraceMs: number;
   /** How often, at most, other processes' writes are looked for (this process's own at once). */
   changePollMs: number;
   /** The outbox and the other /dev routes; never in production. */
@@ -145,23 +172,34 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     loginMaxFailuresPerAddress: 100,
     loginMaxFailuresPerDevice: 10,
     loginWindowMs: 15 * MINUTE,
+    loginSparedPerAccount: 3,
+    loginMaxBusyPerClient: 300,
+    loginBusyWindowMs: MINUTE,
     deviceProofTtlMs: 180 * 24 * 60 * MINUTE,
     mobileChecksPerHour: 10,
-    registerMaxPerAddress: 60,
+    // A campus address sends for its whole first-year class on registration day.
+    registerMaxPerAddress: 300,
+    registerMaxPerRoll: 5,
     registerMaxPerEmail: 5,
     admissionMaxPerAddress: 60,
     admissionMaxPerEmail: 5,
+    contactMaxPerAddress: 60,
+    contactMaxPerSender: 5,
     trackMissesPerAddress: 30,
     trackMissWindowMs: 15 * MINUTE,
     bodyLimit: 64 * 1024,
     photoLimit: 2 * 1024 * 1024,
+    photoUploadsPerHour: 10,
     headersTimeoutMs: 10 * SECOND,
     requestTimeoutMs: 30 * SECOND,
     idleTimeoutMs: 30 * SECOND,
     keepAliveTimeoutMs: 5 * SECOND,
     silentConnectionMs: 5 * SECOND,
     maxConnections: 4096,
-    connectionsPerAddress: 32,
+    connectionsPerAddress: 256,
+    connectionWaitMs: 1000,
+    bodyMinBytesPerSecond: 1024,
+    bodyGraceMs: 2 * SECOND,
     changePollMs: 1,
     devAids: false,
     shutdownGraceMs: 3 * SECOND,
@@ -241,6 +279,16 @@ function proxies(value: string | undefined): string[] | undefined {
   return list;
 }
 
+/** A whole number setting of at least 1; the default when unset. */
+function wholeNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const n = /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < 1) {
+    throw new SettingError(`${name} must be a whole number from 1, not "${value}".`);
+  }
+  return n;
+}
+
 /** Reads the settings from the environment; a SettingError names what is wrong. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(text(env.PORT) ?? 8080);
@@ -284,6 +332,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     trustProxy: proxies(text(env.TRUST_PROXY)),
     linkSecret,
+    connectionsPerAddress: wholeNumber(
+      'CONNECTIONS_PER_ADDRESS',
+      text(env.CONNECTIONS_PER_ADDRESS),
+      makeConfig().connectionsPerAddress,
+    ),
     devAids,
     logger: env.LOG_LEVEL !== 'silent',
     logLevel: text(env.LOG_LEVEL),

@@ -29,7 +29,7 @@ const DESCRIPTION = [
   'failure carries `message`, a text for the student, and on 422 `errors`, which maps each',
   'refused field to its messages (the app shows the first message of the first field).',
   'A 401 means only that the bearer token is missing, unknown, expired or revoked: the app then',
-  'forgets its session. Members listed in a record are always sent; null stands where a value',
+  'forgets its session; its `reason` says why a session ended (`SessionEnded`). Members listed in a record are always sent; null stands where a value',
   'is missing, and a client ignores members it does not know.',
 ].join('\n');
 
@@ -76,6 +76,11 @@ export async function registerDocument(app: FastifyInstance): Promise<void> {
         typeof json.$id === 'string' ? json.$id : `def-${i}`,
     },
     convertConstToEnum: false,
+    // The office console is pages for people, not part of the app's protocol.
+    transform: ({ schema, url }) => ({
+      schema: url.startsWith('/office') ? { ...schema, hide: true } : schema,
+      url,
+    }),
   });
 }
 

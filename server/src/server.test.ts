@@ -90,29 +90,20 @@ describe('stalled and crowding clients', () => {
   }
 
   it(
-    'refuses connections past the cap of one address, and serves every other address',
+    'makes room at the cap of one address by closing its stalled sender, and serves every other address',
     { timeout: 10_000 },
     async () => {
       const holders = Array.from({ length: 3 }, () => stalled(port, STALLED_BODY, '127.0.0.2'));
       await new Promise((r) => setTimeout(r, 100));
-      const extra = stalled(
-        port,
-        'GET /api/v1/courses HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
-        '127.0.0.2',
-      );
-      const { ms, received } = await extra.closed;
-      assert.equal(received, '');
-      assert.ok(ms < 500, `dropped after ${ms} ms`);
+      const started = Date.now();
+      assert.equal(await getFrom('127.0.0.2'), 200);
+      const first = await Promise.race(holders.map((h) => h.closed));
+      // One stalled sender gave way at once, with a 408, well before the request deadline.
+      assert.ok(Date.now() - started < 500, `served after ${Date.now() - started} ms`);
+      assert.match(first.received, /^HTTP\/1\.1 408/);
       assert.equal(await getFrom('127.0.0.3'), 200);
       for (const h of holders) h.socket.destroy();
       await Promise.all(holders.map((h) => h.closed));
-      // The server sees the closes a moment after the client: the address is served again then.
-      let again = await getFrom('127.0.0.2');
-      for (let tries = 0; again !== 200 && tries < 50; tries += 1) {
-        await new Promise((r) => setTimeout(r, 20));
-        again = await getFrom('127.0.0.2');
-      }
-      assert.equal(again, 200);
     },
   );
 

@@ -280,6 +280,7 @@ describe('housekeeping at start', () => {
       );
       session.run(tokenHash('expired'), now - 1, null);
       session.run(tokenHash('revoked'), now + 60_000, now - 1);
+      session.run(tokenHash('revoked, expired'), now - 1, now - 2);
       session.run(tokenHash('live'), now + 60_000, null);
       const code = db.prepare(
         `INSERT INTO codes (purpose, address, code_hash, tries, created_at, expires_at, used_at)
@@ -302,7 +303,11 @@ describe('housekeeping at start', () => {
       try {
         const all = (sql: string) =>
           (second.ctx.db.prepare(sql).all() as { v: string }[]).map((r) => r.v);
-        assert.deepEqual(all('SELECT token_hash AS v FROM sessions'), [tokenHash('live')]);
+        // One ended early stays until it would have expired: its token is told why it ended.
+        assert.deepEqual(all('SELECT token_hash AS v FROM sessions ORDER BY id'), [
+          tokenHash('revoked'),
+          tokenHash('live'),
+        ]);
         assert.deepEqual(all('SELECT address AS v FROM codes'), ['live@example.com']);
         assert.deepEqual(all('SELECT token_hash AS v FROM flow_tokens'), ['live']);
         assert.deepEqual(all('SELECT key AS v FROM attempts'), ['recent']);

@@ -84,6 +84,17 @@ describe('recovery codes', () => {
     assert.equal((await send(DEMO_EMAIL)).status, 200);
     assert.equal((await verify(DEMO_EMAIL, '777777')).status, 200);
   });
+
+  it('caps wrong codes of an address without an account per mailbox, whatever its +tag', async () => {
+    s.advance(61 * 60_000);
+    const guesses: number[] = [];
+    for (let tag = 1; tag <= 3; tag += 1) {
+      const to = `Stranger+${tag}@Example.com`;
+      assert.equal((await send(to)).status, 200);
+      for (let i = 0; i < 5; i += 1) guesses.push((await verify(to, '000000')).status);
+    }
+    assert.deepEqual(guesses, [...Array(10).fill(422), ...Array(5).fill(429)]);
+  });
 });
 
 describe('flow tokens', () => {

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts';
+import { limitMailbox } from '../http/clientAddress.ts';
 import { fieldError, tooMany } from '../http/errors.ts';
 import { hmac, newToken, sameText, tokenHash } from './secrets.ts';
 import { count, waitFor } from './throttle.ts';
@@ -96,7 +97,7 @@ export function verifyCode(
   if (!row || row.used_at !== null) {
     throw fieldError('otp', 'No OTP is pending for this address. Please request a new one.');
   }
-  const wrongKey = `otp:${purpose}:${row.student_id !== null ? `student:${row.student_id}` : address}`;
+  const wrongKey = `otp:${purpose}:${row.student_id !== null ? `student:${row.student_id}` : limitMailbox(address)}`;
   const wait = waitFor(ctx, wrongKey, ctx.config.codeMaxWrongPerHour, HOUR);
   if (wait > 0) throw tooMany('Too many wrong OTP attempts. Please try again later.', wait);
   if (row.expires_at <= now) {
@@ -220,7 +221,8 @@ export function purgeSpent(ctx: Ctx): void {
   const now = ctx.config.now();
   const { db } = ctx;
   db.transaction(() => {
-    db.prepare(`DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL`).run(now);
+    // A session ended early is kept until it would have expired, so that its token is told why.
+    db.prepare(`DELETE FROM sessions WHERE expires_at <= ?`).run(now);
     // A code is kept while its cool-down may still refuse a resend.
     db.prepare(
       `DELETE FROM codes WHERE (used_at IS NOT NULL OR expires_at <= ?) AND created_at <= ?`,

@@ -32,19 +32,23 @@ export function validProof(ctx: Ctx, proof: string | undefined, studentId: numbe
 }
 
 /**
- * The proof to hand back after a successful sign-in: the one the device sent, when valid (its
- * use is noted), otherwise a new one. Only the proof's hash is kept.
+ * The proof to hand back after a successful sign-in, with its id: the one the device sent, when
+ * valid (its use is noted), otherwise a new one. Only the proof's hash is kept.
  */
-export function deviceProofFor(ctx: Ctx, studentId: number, presented?: string): string {
+export function issueDeviceProof(
+  ctx: Ctx,
+  studentId: number,
+  presented?: string,
+): { proof: string; id: number } {
   const now = ctx.config.now();
   return ctx.db.transaction(() => {
     const id = validProof(ctx, presented, studentId);
     if (id !== undefined && presented) {
       ctx.db.prepare('UPDATE device_proofs SET used_at = ? WHERE id = ?').run(now, id);
-      return presented;
+      return { proof: presented, id };
     }
     const proof = newToken();
-    ctx.db
+    const made = ctx.db
       .prepare(
         `INSERT INTO device_proofs (proof_hash, student_id, created_at, used_at) VALUES (?, ?, ?, ?)`,
       )
@@ -55,8 +59,36 @@ export function deviceProofFor(ctx: Ctx, studentId: number, presented?: string):
            (SELECT id FROM device_proofs WHERE student_id = ? ORDER BY used_at DESC, id DESC LIMIT ?)`,
       )
       .run(studentId, studentId, MAX_PER_STUDENT);
-    return proof;
+    return { proof, id: Number(made.lastInsertRowid) };
   })();
+}
+
+/** The proof to hand back after a successful sign-in (see issueDeviceProof). */
+export function deviceProofFor(ctx: Ctx, studentId: number, presented?: string): string {
+  return issueDeviceProof(ctx, studentId, presented).proof;
+}
+
+/**
+ * Ends the device proofs of an account when its password is reset or changed: they proved
+ * only that a device knew the old one. `keep`: the proof of the device that made the change.
+ */
+export function endDeviceProofs(ctx: Ctx, studentId: number, keep?: number): void {
+  ctx.db
+    .prepare('DELETE FROM device_proofs WHERE student_id = ? AND id IS NOT ?')
+    .run(studentId, keep ?? null);
+}
+
+/** The proof a session was signed in with, while it is still in use. */
+export function proofOfSession(ctx: Ctx, sessionId: number): number | undefined {
+  const id = ctx.db
+    .prepare(
+      `SELECT p.id FROM sessions s
+       JOIN device_proofs p ON p.id = s.device_proof_id AND p.student_id = s.student_id
+       WHERE s.id = ? AND p.used_at > ?`,
+    )
+    .pluck()
+    .get(sessionId, ctx.config.now() - ctx.config.deviceProofTtlMs) as number | undefined;
+  return id;
 }
 
 /** Removes the proofs of devices that have not signed in for too long. */

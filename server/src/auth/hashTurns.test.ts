@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { HashTurns, NoTurn, Rank } from './hashTurns.ts';
+import { turnShares } from './turnShares.ts';
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -38,7 +39,7 @@ describe('turns at the hash workers', () => {
     assert.deepEqual(await Promise.all([...answers.slice(0, 4), again]), Array(5).fill('served'));
   });
 
-  it('let proven devices, then clients without failures go first, but never starve the others', async () => {
+  it('let proven devices go first, then clients without failures, and never starve the others', async () => {
     const turns = new HashTurns(1, () => 20);
     const served: string[] = [];
     const giveBacks: (() => void)[] = [];
@@ -51,13 +52,35 @@ describe('turns at the hash workers', () => {
     await tick();
     for (const lane of ['f1', 'f2']) ask(lane, Rank.Failing);
     for (const lane of ['c1', 'c2', 'c3', 'c4', 'c5']) ask(lane, Rank.Clean);
-    for (const lane of ['p1', 'p2']) ask(lane, Rank.Proven);
+    for (const lane of ['p1', 'p2', 'p3', 'p4', 'p5']) ask(lane, Rank.Proven);
     while (giveBacks.length > 0) {
       giveBacks.shift()?.();
       await tick();
     }
-    assert.deepEqual(served, ['first', 'p1', 'p2', 'c1', 'c2', 'c3', 'f1', 'c4', 'c5', 'f2']);
+    // Within each rank in order of arrival; of the first seven turns while all three wait, four
+    // proven, two clean and one failing.
+    assert.deepEqual(served.slice(0, 8), ['first', 'p1', 'c1', 'p2', 'f1', 'p3', 'c2', 'p4']);
+    assert.equal(served.length, 13);
   });
+
+  const shares: [string, Rank[], Partial<Record<Rank, number>>][] = [
+    ['all three ranks', [Rank.Proven, Rank.Clean, Rank.Failing], { 0: 4 / 7, 1: 2 / 7, 2: 1 / 7 }],
+    ['proven and failing', [Rank.Proven, Rank.Failing], { 0: 4 / 5, 2: 1 / 5 }],
+    ['clean and failing', [Rank.Clean, Rank.Failing], { 1: 2 / 3, 2: 1 / 3 }],
+    ['failing alone', [Rank.Failing], { 2: 1 }],
+  ];
+  for (const [name, ranks, expected] of shares) {
+    it(`share 400 turns by weight among ${name} that wait`, async () => {
+      const served = await turnShares(new HashTurns(1, () => 10), ranks, 400);
+      for (const rank of [Rank.Proven, Rank.Clean, Rank.Failing]) {
+        const share = expected[rank] ?? 0;
+        assert.ok(
+          Math.abs(served[rank] - 400 * share) <= 2,
+          `rank ${rank}: ${served[rank]} of 400, expected about ${400 * share}`,
+        );
+      }
+    });
+  }
 
   it('free the waiting place of a client that went away, for its next request', async () => {
     const turns = new HashTurns(1, () => 10);
@@ -82,7 +105,7 @@ describe('turns at the hash workers', () => {
     const clean = [turns.take('c1', Rank.Clean), turns.take('c2', Rank.Clean)];
     await assert.rejects(turns.take('c3', Rank.Clean), (e: NoTurn) => e.reason === 'full');
     first();
-    for (const turn of [...clean, ...failing]) (await turn)();
+    await Promise.all([...clean, ...failing].map((turn) => turn.then((giveBack) => giveBack())));
     assert.equal(turns.waitingLanes, 0);
   });
 

@@ -12,8 +12,9 @@ export class NoTurn extends Error {
 }
 
 /**
- * Who goes first: a device that proves an earlier sign-in and has not failed since; a client
- * (a device, or else an address) without recent failures; then those with failures.
+ * Who goes first, in proportion (see RANK_WEIGHTS): a device that proves an earlier sign-in and
+ * has failed at most once since; a client address without recent failures; then those with
+ * failures, and the checks spared to an address past its limit.
  */
 export enum Rank {
   Proven = 0,
@@ -21,21 +22,30 @@ export enum Rank {
   Failing = 2,
 }
 
-/** Turns one rank may take in a row while a lower one waits: then one goes down. */
-const TURNS_IN_A_ROW = 3;
+/**
+ * The turns each rank is given, in proportion, among the ranks that wait: while all three wait,
+ * of every seven turns the proven take four, the clean two and the failing one.
+ */
+export const RANK_WEIGHTS: Record<Rank, number> = {
+  [Rank.Proven]: 4,
+  [Rank.Clean]: 2,
+  [Rank.Failing]: 1,
+};
 
 /**
- * Turns at the hash workers, taken fairly across clients. Each lane (a client address, or a
- * device proven by its proof) holds at most one waiting place; when a worker frees, the lane
+ * Turns at the hash workers, taken fairly across clients. Each lane (a client address, a device
+ * proven by its proof, or an account spared past its address's limit) holds at most one waiting place; when a worker frees, the lane
  * that has waited longest goes next, and a lane served joins the end again when it asks anew.
  * So a client that sends many requests at once waits as long as one that sends a single one.
- * Higher ranks go first, so that a flood of failing clients delays the others by a worker's
- * time rather than by a round of the flood; while a higher rank waits, the rank below it still
- * gets one turn in four.
+ * The ranks that wait share the turns by a weighted round robin (RANK_WEIGHTS): a flood of
+ * failing clients delays the others by a worker's time rather than by a round of the flood, and
+ * every rank that waits, the lowest too, keeps getting its share.
  */
 export class HashTurns {
   private running = 0;
-  private streak = { rank: Rank.Proven, turns: 0 };
+  // The smooth weighted round robin's credit of each rank. A rank that does not wait holds none:
+  // it cannot save turns up while it has no one to serve.
+  private readonly credit = [0, 0, 0];
   // Insertion order is the order of service within a rank.
   private readonly ranks = [Rank.Proven, Rank.Clean, Rank.Failing].map(
     () => new Map<string, () => void>(),
@@ -86,13 +96,22 @@ export class HashTurns {
     });
   }
 
-  /** The rank whose turn it is: the highest that waits, unless it has had its turns in a row. */
+  /** The rank whose turn it is, by the weighted round robin over the ranks that wait. */
   private next(): number | undefined {
-    const waiting = this.ranks.flatMap((queue, rank) => (queue.size > 0 ? [rank] : []));
+    const waiting = this.ranks.flatMap((queue, rank) => (queue.size > 0 ? [rank as Rank] : []));
     if (waiting.length === 0) return undefined;
-    const [first, second] = waiting;
-    const spent = this.streak.rank === first && this.streak.turns >= TURNS_IN_A_ROW;
-    return spent && second !== undefined ? second : first;
+    for (let rank = 0; rank < this.credit.length; rank += 1) {
+      if (this.ranks[rank].size === 0) this.credit[rank] = 0;
+    }
+    let best = waiting[0];
+    let total = 0;
+    for (const rank of waiting) {
+      this.credit[rank] += RANK_WEIGHTS[rank];
+      total += RANK_WEIGHTS[rank];
+      if (this.credit[rank] > this.credit[best]) best = rank;
+    }
+    this.credit[best] -= total;
+    return best;
   }
 
   private giveBack(): () => void {
@@ -105,8 +124,6 @@ export class HashTurns {
         this.running -= 1;
         return;
       }
-      this.streak =
-        this.streak.rank === rank ? { rank, turns: this.streak.turns + 1 } : { rank, turns: 1 };
       // The turn passes straight on, without being freed in between.
       const queue = this.ranks[rank];
       const [lane, start] = queue.entries().next().value as [string, () => void];

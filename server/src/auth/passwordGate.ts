@@ -3,20 +3,14 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context.ts';
-import { clientGroup } from '../http/clientAddress.ts';
-import { HttpError } from '../http/errors.ts';
+import { clientKey } from '../http/clientAddress.ts';
+import { busy } from '../http/errors.ts';
 import { presentedProof, validProof } from './deviceProofs.ts';
 import type { Hasher } from './hashPool.ts';
 import { type HashTurns, NoTurn, Rank } from './hashTurns.ts';
 import { type Derive, hashPassword, verifyPassword } from './passwords.ts';
 import { hmac } from './secrets.ts';
-import { reserveSignIn } from './throttle.ts';
-
-const BUSY = 'The server is busy. Please try again in a moment.';
-
-function busy(): HttpError {
-  return new HttpError(503, BUSY, { headers: { 'Retry-After': '2' } });
-}
+import { reserveSignIn, type SignInWho } from './signInLimits.ts';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -99,7 +93,7 @@ export class PasswordGate {
 
 /** The lane of a request without a device proof: its client address. */
 export function addressLane(request: FastifyRequest): string {
-  return `ip:${clientGroup(request.ip)}`;
+  return `ip:${clientKey(request)}`;
 }
 
 /**
@@ -126,28 +120,41 @@ export interface PasswordCheck {
 /**
  * The one check of a password against an account, for sign-in and for every route that asks
  * for the current password: the sign-in limits (by device proof, or by account and address),
- * then the fair turn at the hash workers. A refused turn still counts against the client.
+ * then the fair turn at the hash workers. A check that got no turn is no failure: its answer
+ * says the server is busy.
  */
 export async function checkPassword(
   ctx: Ctx,
   request: FastifyRequest,
   { student, name, password }: PasswordCheck,
 ): Promise<boolean> {
-  const address = clientGroup(request.ip);
-  const device = student ? validProof(ctx, presentedProof(request), student.id) : undefined;
-  const account = student
-    ? `id:${student.id}`
-    : `name:${hmac(ctx.secret, `sign-in name\n${name.toLowerCase()}`)}`;
-  const attempt = reserveSignIn(ctx, { account, address, device });
-  const lane = device !== undefined ? `device:${device}` : `ip:${address}`;
+  return checkUnderLimits(ctx, request, {
+    account: student
+      ? `id:${student.id}`
+      : `name:${hmac(ctx.secret, `sign-in name\n${name.toLowerCase()}`)}`,
+    exists: student !== undefined,
+    address: clientKey(request),
+    device: student ? validProof(ctx, presentedProof(request), student.id) : undefined,
+    stored: student?.password_hash,
+    password,
+  });
+}
+
+/** A password check under the sign-in limits of `who`, then at its fair turn. */
+export async function checkUnderLimits(
+  ctx: Ctx,
+  request: FastifyRequest,
+  who: SignInWho & { stored: string | undefined; password: string },
+): Promise<boolean> {
+  const attempt = reserveSignIn(ctx, who);
   const connection = whileConnected(request);
   let matches: boolean;
   try {
     matches = await ctx.passwords.verify(
-      lane,
-      password,
-      student?.password_hash,
-      attempt.clean ? (device !== undefined ? Rank.Proven : Rank.Clean) : Rank.Failing,
+      attempt.lane,
+      who.password,
+      who.stored,
+      attempt.rank,
       connection.gone,
     );
   } catch (error) {
@@ -157,5 +164,6 @@ export async function checkPassword(
     connection.done();
   }
   if (matches) attempt.succeed();
+  else attempt.fail();
   return matches;
 }

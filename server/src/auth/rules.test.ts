@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { addressKey, mobileKey } from './rules.ts';
+import { addressKey, characters, mobileKey } from './rules.ts';
 
 // The app's test reads the same table: both sides hold one rule.
 const table = JSON.parse(
@@ -18,5 +18,19 @@ describe('mobile numbers', () => {
         assert.equal(addressKey(text) ?? null, digits === null ? null : `+91${digits}`);
       }
     });
+  }
+});
+
+describe('characters', () => {
+  const cases: [string, number][] = [
+    ['Riya', 4],
+    ['🌸'.repeat(100), 100],
+    ['Zoë 🎓', 5],
+    // A lone half of a pair still counts as one.
+    ['a\uD800b', 3],
+    ['', 0],
+  ];
+  for (const [text, n] of cases) {
+    it(`${JSON.stringify(text.slice(0, 12))} has ${n}`, () => assert.equal(characters(text), n));
   }
 });

@@ -34,6 +34,21 @@ export function addressKey(text: string): string | undefined {
   return mobile ? `+91${mobile}` : undefined;
 }
 
+/** Characters as a person counts them: code points, so an emoji is one, not two UTF-16 units. */
+export function characters(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+    }
+    n += 1;
+  }
+  return n;
+}
+
 export const COURSES = ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'] as const;
 
 /** The academic year in which a date falls; the year starts in July. */

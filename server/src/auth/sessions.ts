@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context.ts';
 import type { StudentRow } from '../db/students.ts';
-import { unauthorized } from '../http/errors.ts';
+import { type SessionEndReason, unauthorized } from '../http/errors.ts';
 import { newToken, tokenHash } from './secrets.ts';
 
 export interface SessionInfo {
@@ -10,16 +10,37 @@ export interface SessionInfo {
   studentId: number;
 }
 
-/** A new bearer token for the student; only its hash is kept. */
-export function issueSession(ctx: Ctx, studentId: number): string {
+/**
+ * A new bearer token for the student; only its hash is kept. `deviceProof`: the id of the proof
+ * the device was handed with it, kept by a change of password made in this session.
+ */
+export function issueSession(ctx: Ctx, studentId: number, deviceProof?: number): string {
   const token = newToken();
   const now = ctx.config.now();
   ctx.db
     .prepare(
-      `INSERT INTO sessions (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
+      `INSERT INTO sessions (token_hash, student_id, created_at, expires_at, device_proof_id)
+       VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(tokenHash(token), studentId, now, now + ctx.config.sessionTtlMs);
+    .run(tokenHash(token), studentId, now, now + ctx.config.sessionTtlMs, deviceProof ?? null);
   return token;
+}
+
+/**
+ * The 401 for a token that opens no session: with the reason when the token is of a session
+ * that ended (expired, signed out, ended by a change of password or by the college), and without
+ * one when the token is unknown.
+ */
+function sessionOver(ctx: Ctx, token: string) {
+  const row = ctx.db
+    .prepare(`SELECT expires_at, revoked_at, ended_reason FROM sessions WHERE token_hash = ?`)
+    .get(tokenHash(token)) as
+    | { expires_at: number; revoked_at: number | null; ended_reason: SessionEndReason | null }
+    | undefined;
+  if (!row) return unauthorized();
+  if (row.revoked_at !== null) return unauthorized(undefined, row.ended_reason ?? 'revoked');
+  // A session whose student row is gone is over as well.
+  return unauthorized(undefined, row.expires_at <= ctx.config.now() ? 'expired' : 'revoked');
 }
 
 function bearer(request: FastifyRequest): string | undefined {
@@ -37,7 +58,9 @@ export function requireSession(ctx: Ctx, request: FastifyRequest): SessionInfo {
     .prepare(`SELECT id, student_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?`)
     .get(tokenHash(token)) as
     { id: number; student_id: number; expires_at: number; revoked_at: number | null } | undefined;
-  if (!row || row.revoked_at !== null || row.expires_at <= ctx.config.now()) throw unauthorized();
+  if (!row || row.revoked_at !== null || row.expires_at <= ctx.config.now()) {
+    throw sessionOver(ctx, token);
+  }
   return { sessionId: row.id, studentId: row.student_id };
 }
 
@@ -136,7 +159,7 @@ export function requireStudent(ctx: Ctx, request: FastifyRequest): SignedIn {
     (StudentRow & { session_id: number; session_expires_at: number }) | undefined;
   if (!row) {
     ctx.knownSessions.delete(token);
-    throw unauthorized();
+    throw sessionOver(ctx, token);
   }
   const { session_id: sessionId, session_expires_at: expiresAt, ...student } = row;
   const signedIn = {
@@ -148,17 +171,29 @@ export function requireStudent(ctx: Ctx, request: FastifyRequest): SignedIn {
   return signedIn;
 }
 
-export function revokeSession(ctx: Ctx, sessionId: number): void {
-  ctx.db
-    .prepare(`UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL`)
-    .run(ctx.config.now(), sessionId);
-}
-
-/** Ends every session of the student, except `keep` when given. */
-export function revokeAllSessions(ctx: Ctx, studentId: number, keep?: number): void {
+export function revokeSession(
+  ctx: Ctx,
+  sessionId: number,
+  reason: SessionEndReason = 'signed_out',
+): void {
   ctx.db
     .prepare(
-      `UPDATE sessions SET revoked_at = ? WHERE student_id = ? AND revoked_at IS NULL AND id IS NOT ?`,
+      `UPDATE sessions SET revoked_at = ?, ended_reason = ? WHERE id = ? AND revoked_at IS NULL`,
     )
-    .run(ctx.config.now(), studentId, keep ?? null);
+    .run(ctx.config.now(), reason, sessionId);
+}
+
+/** Ends every session of the student, except `keep` when given; `reason` is told to each. */
+export function revokeAllSessions(
+  ctx: Ctx,
+  studentId: number,
+  keep?: number,
+  reason: SessionEndReason = 'revoked',
+): void {
+  ctx.db
+    .prepare(
+      `UPDATE sessions SET revoked_at = ?, ended_reason = ?
+       WHERE student_id = ? AND revoked_at IS NULL AND id IS NOT ?`,
+    )
+    .run(ctx.config.now(), reason, studentId, keep ?? null);
 }

@@ -54,7 +54,7 @@ describe('the college tool', () => {
     [[], /^The college's tool/],
     [
       ['publish'],
-      /^There is no command "publish"\. The commands are import, notify, backup, restore, check\.$/,
+      /^There is no command "publish"\. The commands are import, notify, staff, backup, restore, check\.$/,
     ],
     [['import', 'students'], /^import takes a kind and one CSV file\.$/],
     [['import', 'students', 'a.csv', '--force'], /Unknown option '--force'/],

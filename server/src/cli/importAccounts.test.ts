@@ -116,7 +116,9 @@ describe('an import and the accounts on the register', () => {
       );
       assert.deepEqual(college.stored(), { email: NEW_EMAIL, mobile: '+91 90000 00002' });
       // The running server learns it from the change log, and refuses her old session at once.
-      assert.equal((await college.profile()).statusCode, 401);
+      const refused = await college.profile();
+      assert.equal(refused.statusCode, 401);
+      assert.equal(refused.json().reason, 'revoked');
       const logged = college.app.ctx.db
         .prepare(`SELECT kind FROM change_log WHERE kind IN ('student', 'session') ORDER BY seq`)
         .pluck()

@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -483,6 +491,12 @@ describe('documents', () => {
   });
   const served = (name: string) => path.join(place.dataDir, 'documents', name);
   const sample = readFileSync(path.join(EXAMPLES, 'documents', 'fee-refund-form.pdf'));
+
+  it('writes the documents readable by the service alone', () => {
+    const names = readdirSync(path.join(place.dataDir, 'documents'));
+    assert.ok(names.length > 0);
+    for (const name of names) assert.equal(statSync(served(name)).mode & 0o777, 0o600, name);
+  });
 
   it('refuses what is not a PDF, a name that is not plain, and a missing file', async () => {
     writeFileSync(path.join(dir, 'notes.pdf'), 'plain text');

@@ -116,6 +116,7 @@ export const importCommand: Command = {
           db,
           kind,
           source: createReadStream(file),
+          fileName: path.basename(file),
           csvDir: path.dirname(file),
           documentsDir: storage.documentsDir,
           dryRun,

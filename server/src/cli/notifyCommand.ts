@@ -1,4 +1,6 @@
+import { characters } from '../auth/rules.ts';
 import type { DB } from '../db/database.ts';
+import { COLLEGE_TOOL, writeAudit } from '../office/audit.ts';
 import { addNotification } from '../db/inbox.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
 import { CONTROL } from './import/fields.ts';
@@ -11,7 +13,7 @@ function messageText(value: string, what: string, max: number): string {
   const text = value.trim();
   if (!text) throw new UsageError(`The ${what} is empty.`);
   if (CONTROL.test(text)) throw new UsageError(`The ${what} holds a control character.`);
-  if (text.length > max) throw new UsageError(`The ${what} is longer than ${max} characters.`);
+  if (characters(text) > max) throw new UsageError(`The ${what} is longer than ${max} characters.`);
   return text;
 }
 
@@ -73,6 +75,17 @@ export const notifyCommand: Command = {
           for (const studentId of found.ids) {
             addNotification(db, { studentId, title, body, kind: 'message', createdAt: now });
           }
+          writeAudit(
+            db,
+            COLLEGE_TOOL,
+            {
+              kind: 'message',
+              id: whom,
+              action: 'sent',
+              after: { title, body, students: found.ids.length },
+            },
+            now,
+          );
           return found;
         })
         .immediate();

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { OFFICE_SCHEMA } from '../office/schema.ts';
+
 export type DB = Database.Database;
 
 /** Triggers that run `action` for every row a statement of each kind changes. */
@@ -413,6 +415,14 @@ const MIGRATIONS: string[] = [
   ALTER TABLE admissions ADD COLUMN note TEXT;
   ALTER TABLE admissions ADD COLUMN updated_at INTEGER;
   `,
+  `
+  -- Why a session ended, told in the 401 that refuses its token; and the device proof it was
+  -- signed in with, which a change of password made in that session keeps.
+  ALTER TABLE sessions ADD COLUMN ended_reason TEXT;
+  -- No foreign key: its action would be an update of sessions inside the delete of a proof.
+  ALTER TABLE sessions ADD COLUMN device_proof_id INTEGER;
+  `,
+  OFFICE_SCHEMA,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

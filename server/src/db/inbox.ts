@@ -53,6 +53,30 @@ export function addNotification(db: DB, n: NewNotification): number {
   );
 }
 
+/** Adds one message to every inbox on the register, in one statement; gives how many. */
+export function addNotificationToAll(
+  db: DB,
+  n: Omit<NewNotification, 'studentId' | 'readAt'>,
+): number {
+  return db
+    .prepare(
+      `INSERT INTO notifications (student_id, title, body, kind, target_id, created_at)
+       SELECT id, ?, ?, ?, ?, ? FROM students`,
+    )
+    .run(n.title, n.body, n.kind, n.targetId ?? null, n.createdAt).changes;
+}
+
+/** Takes back the messages about a thing that is no longer there for students. */
+export function removeNotificationsAbout(
+  db: DB,
+  kind: NotificationKind,
+  targetId: number | string,
+): number {
+  return db
+    .prepare('DELETE FROM notifications WHERE kind = ? AND target_id = ?')
+    .run(kind, targetId).changes;
+}
+
 /** Why a page cannot be given: the `before` message is not one of hers (any more). */
 export class UnknownCursor extends Error {}
 

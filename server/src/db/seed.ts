@@ -4,6 +4,7 @@ import path from 'node:path';
 import { hashPassword } from '../auth/passwords.ts';
 import { mobileKey } from '../auth/rules.ts';
 import type { Ctx } from '../context.ts';
+import { FILE_MODE } from '../files/fileMode.ts';
 import { documentPdf } from '../files/pdf.ts';
 import { type DB, StorageError } from './database.ts';
 import { addNotification, type NotificationKind } from './inbox.ts';
@@ -457,7 +458,7 @@ export async function ensureDocumentFiles(ctx: Ctx): Promise<void> {
     for (const [title, category, file, , paragraphs] of DOCUMENTS) {
       const target = path.join(dir, file);
       if (!existsSync(target))
-        writeFileSync(target, await documentPdf(title, category, paragraphs));
+        writeFileSync(target, await documentPdf(title, category, paragraphs), { mode: FILE_MODE });
     }
   } catch (error) {
     throw new StorageError(dir, (error as Error).message);

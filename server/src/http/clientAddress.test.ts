@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addressIn, clientGroup } from './clientAddress.ts';
+import { addressIn, clientGroup, clientKey, limitMailbox } from './clientAddress.ts';
 
 describe('the client a limit is kept for', () => {
   const cases: [string | undefined, string][] = [
@@ -33,5 +33,34 @@ describe('membership of the trusted proxies', () => {
   for (const [address, inside] of cases) {
     it(`${inside ? 'holds' : 'does not hold'} "${address}"`, () =>
       assert.equal(trusted(address), inside));
+  }
+});
+
+describe('the key of a request', () => {
+  const cases: [string, string][] = [
+    ['2001:db8:7:8::1', '2001:db8:7:8::/64'],
+    ['2001:db8:7:8:ffff::9', '2001:db8:7:8::/64'],
+    ['::ffff:198.51.100.4', '198.51.100.4'],
+  ];
+  for (const [ip, key] of cases) {
+    it(`keys ${ip} as ${key}`, () => assert.equal(clientKey({ ip }), key));
+  }
+});
+
+describe('the mailbox a limit is kept for', () => {
+  const cases: [string, string][] = [
+    ['Same+1@Example.com', 'same@example.com'],
+    ['same+2@example.COM', 'same@example.com'],
+    ['  SAME@example.com ', 'same@example.com'],
+    ['a+b+c@x.in', 'a@x.in'],
+    ['a.b+x+y@mail.in', 'a.b@mail.in'],
+    // A mailbox that is all tag keeps its name: "+" alone is not a tag.
+    ['+only@x.in', '+only@x.in'],
+    ['+tag@example.com', '+tag@example.com'],
+    ['first.last@x.in', 'first.last@x.in'],
+    ['not-an-address', 'not-an-address'],
+  ];
+  for (const [email, mailbox] of cases) {
+    it(`keeps "${email}" under "${mailbox}"`, () => assert.equal(limitMailbox(email), mailbox));
   }
 });

@@ -41,6 +41,25 @@ export function clientGroup(address: string | undefined): string {
     .join(':')}::/64`;
 }
 
+/** The key every limit keeps a client under: its address, grouped as `clientGroup` does. */
+export function clientKey(request: { ip: string | undefined }): string {
+  return clientGroup(request.ip);
+}
+
+/**
+ * The mailbox a per-e-mail limit is kept for: lower case, blanks around it dropped, and a
+ * "+tag" of the local part dropped, since "same+1@…" and "same+2@…" reach the same inbox. For the
+ * limit only: the address itself is kept and written to as it was given.
+ */
+export function limitMailbox(email: string): string {
+  const address = email.trim().toLowerCase();
+  const at = address.lastIndexOf('@');
+  if (at < 1) return address;
+  const local = address.slice(0, at);
+  const plus = local.indexOf('+');
+  return `${plus > 0 ? local.slice(0, plus) : local}${address.slice(at)}`;
+}
+
 /**
  * A test for membership of a list of addresses and ranges ("127.0.0.1", "10.0.0.0/8", "fd00::/8"),
  * as TRUST_PROXY names them. An IPv4 address mapped into IPv6 counts as the IPv4 one.

@@ -1,3 +1,4 @@
+import { characters } from '../auth/rules.ts';
 import { type FieldErrors, HttpError } from './errors.ts';
 
 /** A NUL, or half of a UTF-16 pair without its other half: neither is text anyone typed. */
@@ -50,7 +51,7 @@ export class Input {
     const blank = (rule.raw ? out.trim() : out) === '';
     if (blank && rule.required) {
       this.fail(name, rule.required);
-    } else if (rule.max !== undefined && out.length > rule.max) {
+    } else if (rule.max !== undefined && characters(out) > rule.max) {
       this.fail(name, `Must be at most ${rule.max} characters.`);
     }
     return out;

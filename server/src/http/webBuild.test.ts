@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from '../testing.ts';
-import { cacheControlFor, IMMUTABLE, REVALIDATE } from './webBuild.ts';
+import {
+  acceptedEncodings,
+  cacheControlFor,
+  fileOfAddress,
+  findStaleVariants,
+  IMMUTABLE,
+  REVALIDATE,
+} from './webBuild.ts';
 
 const HASH = '9c46eb7b7c731cf109322a2f3dc09e52';
 
@@ -274,5 +281,144 @@ describe('the web build as served', () => {
       });
       assert.equal(answer.statusCode, 404, url);
     }
+  });
+});
+
+describe('the encodings a file is sent with, when some of its variants are stale', () => {
+  const stale = new Set(['index.html.br', 'app.js.gz', 'app.js.br']);
+  const cases: [string | undefined, string, string | undefined][] = [
+    ['gzip, deflate, br, zstd', 'index.html', 'gzip, deflate, zstd'],
+    ['br;q=1.0, gzip;q=0.5', 'index.html', ' gzip;q=0.5'],
+    ['gzip, br', 'app.js', ''],
+    ['gzip, br', 'other.js', 'gzip, br'],
+    [undefined, 'index.html', undefined],
+  ];
+  for (const [accept, file, expected] of cases) {
+    it(`${file} taking ${accept}: ${expected}`, () => {
+      assert.equal(acceptedEncodings(accept, file, stale), expected);
+    });
+  }
+
+  const addresses: [string, string][] = [
+    ['/', 'index.html'],
+    ['/index.html?x=1', 'index.html'],
+    ['/_expo/static/js/web/a%20b.js', '_expo/static/js/web/a b.js'],
+    ['/docs/', 'docs/index.html'],
+    ['/%E0%A4%A', '%E0%A4%A'],
+  ];
+  for (const [url, file] of addresses) {
+    it(`${url} is the file ${file}`, () => assert.equal(fileOfAddress(url), file));
+  }
+});
+
+describe('a web build with compressed files left from an earlier export', () => {
+  let s: TestServer;
+  let webDir: string;
+  const page = `<!doctype html><title>Larkmoor, new</title>${'<!-- now -->'.repeat(100)}`;
+  const oldPage = `<!doctype html><title>Larkmoor, old</title>${'<!-- was -->'.repeat(100)}`;
+  const script = `console.log(${JSON.stringify('the new app '.repeat(300))});`;
+  const scriptPath = `_expo/static/js/web/index-${HASH}.js`;
+
+  before(async () => {
+    webDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-stale-'));
+    const put = (name: string, body: string | Buffer) => {
+      const file = path.join(webDir, name);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, body);
+    };
+    put('index.html', page);
+    // The same size, other content: only the content tells.
+    assert.equal(oldPage.length, page.length);
+    put('index.html.br', brotliCompressSync(oldPage));
+    put('index.html.gz', gzipSync(page));
+    put(scriptPath, script);
+    put(`${scriptPath}.br`, brotliCompressSync(script));
+    put(`${scriptPath}.gz`, Buffer.from('not gzip at all'));
+    // A variant whose file is gone.
+    put('_expo/static/js/web/gone.js.br', brotliCompressSync('old'));
+    s = await startTestServer({ webDir });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('finds each stale one at start', () => {
+    assert.deepEqual([...findStaleVariants(webDir)].sort(), [
+      '_expo/static/js/web/gone.js.br',
+      `${scriptPath}.gz`,
+      'index.html.br',
+    ]);
+  });
+
+  const cases: [string, string, string | undefined, string | undefined, string][] = [
+    ['/', 'br', 'text/html', undefined, page],
+    ['/', 'br, gzip', 'text/html', 'gzip', page],
+    ['/results', 'br', 'text/html', undefined, page],
+    ['/index.html', 'br', undefined, undefined, page],
+    [`/${scriptPath}`, 'gzip', undefined, undefined, script],
+    [`/${scriptPath}`, 'gzip, br', undefined, 'br', script],
+  ];
+  for (const [url, encoding, accept, sent, body] of cases) {
+    it(`GET ${url} taking ${encoding}: ${sent ?? 'the file itself'}`, async () => {
+      const answer = await s.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': encoding, ...(accept ? { accept } : {}) },
+      });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-encoding'], sent);
+      const decode =
+        sent === 'br' ? brotliDecompressSync : sent === 'gzip' ? gunzipSync : (b: Buffer) => b;
+      assert.equal(decode(answer.rawPayload).toString(), body);
+    });
+  }
+
+  it('sends no variant whose file is gone', async () => {
+    const answer = await s.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/gone.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(answer.statusCode, 404);
+  });
+});
+
+describe('a web build switched to a new release while the server runs', () => {
+  let s: TestServer;
+  let root: string;
+  const release = (name: string, files: Record<string, string>) => {
+    for (const [file, body] of Object.entries(files)) {
+      const target = path.join(root, 'releases', name, file);
+      mkdirSync(path.dirname(target), { recursive: true });
+      writeFileSync(target, body);
+    }
+  };
+  const oldScript = `/_expo/static/js/web/index-${HASH}.js`;
+
+  before(async () => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-release-'));
+    release('1', { 'index.html': '<title>one</title>', [oldScript]: 'one' });
+    symlinkSync(path.join('releases', '1'), path.join(root, 'current'));
+    s = await startTestServer({ webDir: path.join(root, 'current') });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (url: string) =>
+    s.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+
+  it('serves the new page at once, and the old page its own script still', async () => {
+    assert.equal((await get('/results')).body, '<title>one</title>');
+    // The new release, with the old one's content-named script beside its own.
+    release('2', { 'index.html': '<title>two</title>', [oldScript]: 'one' });
+    symlinkSync(path.join('releases', '2'), path.join(root, '.current-new'));
+    renameSync(path.join(root, '.current-new'), path.join(root, 'current'));
+    assert.equal((await get('/results')).body, '<title>two</title>');
+    const script = await get(oldScript);
+    assert.equal(script.statusCode, 200);
+    assert.equal(script.body, 'one');
   });
 });

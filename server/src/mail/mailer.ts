@@ -1,5 +1,6 @@
 import type { Transporter } from 'nodemailer';
 
+import { COLLEGE_NAME } from '../college.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/database.ts';
 import { addressKey } from '../auth/rules.ts';
@@ -148,7 +149,7 @@ export function codeMessage(code: string, minutes: number): { subject: string; t
   return {
     subject: 'Vantor — Your OTP',
     text:
-      `Your Larkmoor PG Girls College OTP is ${code}. It is valid for ${minutes} minutes. ` +
+      `Your ${COLLEGE_NAME} OTP is ${code}. It is valid for ${minutes} minutes. ` +
       'Do not share it with anyone. If you did not ask for it, you can ignore this message.',
   };
 }

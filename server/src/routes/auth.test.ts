@@ -17,6 +17,22 @@ const post = (url: string, payload: unknown, headers?: Record<string, string>) =
 /** The form of the demo register's student 2024BA10n. */
 const details = (n: number) => registration(100 + n);
 
+/** Gives `n` students of the demo register the demo student's password; their roll numbers. */
+function withAccounts(s: TestServer, n: number): string[] {
+  const { db } = s.app.ctx;
+  const hash = db
+    .prepare('SELECT password_hash FROM students WHERE roll_no = ?')
+    .pluck()
+    .get(DEMO.roll_no);
+  const rolls = db
+    .prepare(`SELECT roll_no FROM students WHERE roll_no != ? ORDER BY id LIMIT ?`)
+    .pluck()
+    .all(DEMO.roll_no, n) as string[];
+  const open = db.prepare('UPDATE students SET password_hash = ? WHERE roll_no = ?');
+  for (const roll of rolls) open.run(hash, roll);
+  return rolls;
+}
+
 describe('sign-in', () => {
   let s: TestServer;
   before(async () => {
@@ -295,8 +311,31 @@ describe('sign-in limits', () => {
     }
     assert.equal(answers.filter((a) => a.status === 422).length, 100);
     assert.equal(answers[100].status, 429);
+    // An account with a failure in the window is held back with the address.
+    assert.equal((await signIn('Wrong1234', '10.9.9.9')).status, 422);
     assert.equal((await signIn(DEMO.password, ip)).status, 429);
     assert.equal((await signIn(DEMO.password, '2001:db8:aa:bc::1')).status, 200);
+  });
+
+  it('spare an account without failures a checked turn from an address that reached its limit', async () => {
+    // Failures of her account earlier in this suite are two windows behind.
+    s.advance(2 * WINDOW);
+    const campus = '198.51.100.20';
+    const { loginMaxFailuresPerAddress: max, loginSparedPerAccount } = s.app.ctx.config;
+    // Pranksters spend the campus address's failures on invented names.
+    for (let i = 0; i < max; i += 1) await signIn('Wrong1234', campus, { rollNo: `PRANK${i}` });
+    assert.equal((await signIn('Wrong1234', campus, { rollNo: 'PRANK-X' })).status, 429);
+    // Her account has no failure: she gets in, a few times in the window, and no more.
+    for (let i = 0; i < loginSparedPerAccount; i += 1) {
+      assert.equal((await signIn(DEMO.password, campus)).status, 200, `spared sign-in ${i + 1}`);
+    }
+    assert.equal((await signIn(DEMO.password, campus)).status, 429);
+    // A spared wrong password is a failure of the account: no more spared turns for it.
+    s.advance(2 * WINDOW);
+    for (let i = 0; i < max; i += 1) await signIn('Wrong1234', campus, { rollNo: `PRANK${i}` });
+    assert.equal((await signIn('Wrong1234', campus)).status, 422);
+    assert.equal((await signIn(DEMO.password, campus)).status, 429);
+    assert.equal((await signIn(DEMO.password, '198.51.100.21')).status, 200);
   });
 });
 
@@ -320,18 +359,41 @@ describe('a crowd of sign-ins', () => {
   const counted = (key: string) =>
     s.app.ctx.db.prepare('SELECT count(*) FROM attempts WHERE key = ?').pluck().get(key) as number;
 
-  it('gives each address one waiting place: the rest are refused at once and still count', async () => {
+  it('gives each address one waiting place: the rest are told busy, and no failure is counted for them', async () => {
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => guess(i, '10.9.0.1')));
     const statuses = answers.map((a) => a.status);
     assert.equal(statuses.filter((c) => c === 422).length, 2, 'one checked, one waited');
-    assert.equal(statuses.filter((c) => c === 503).length, 18);
-    assert.equal(statuses.filter((c) => c === 429).length, 20);
+    assert.equal(statuses.filter((c) => c === 503).length, 38);
     for (const a of answers.filter((x) => x.status === 503)) {
       assert.ok(Number(a.headers['retry-after']) > 0);
-      assert.ok(a.body.message);
+      assert.equal(a.body.message, 'The server is busy. Please try again in a moment.');
     }
-    assert.equal(counted('signin:ip:10.9.0.1'), 20);
-    assert.equal((await guess(99, '10.9.0.1')).status, 429);
+    assert.equal(counted('signin:ip:10.9.0.1'), 2);
+    assert.equal(counted('signin:busy:ip:10.9.0.1'), 38);
+    assert.equal((await guess(99, '10.9.0.1')).status, 422);
+  });
+
+  it('never refuses a right password of a busy address as a failed one', async () => {
+    // Sixteen students of one address sign in at once, over and over: busy at worst, never 429.
+    const rolls = withAccounts(s, 16);
+    const statuses = new Set<number>();
+    for (let round = 0; round < 4; round += 1) {
+      const answers = await Promise.all(
+        rolls.map((rollNo) =>
+          s.call({
+            ...post('/auth/login', { roll_no: rollNo, password: DEMO.password }),
+            remoteAddress: '10.9.1.1',
+          }),
+        ),
+      );
+      for (const a of answers) statuses.add(a.status);
+    }
+    assert.ok(statuses.has(200));
+    assert.deepEqual(
+      [...statuses].filter((x) => x !== 200 && x !== 503),
+      [],
+    );
+    assert.equal(counted('signin:ip:10.9.1.1'), 0);
   });
 
   it('checks every one of many addresses in turn, refusing none', async () => {
@@ -547,27 +609,72 @@ describe('registration', () => {
   });
 
   it('throttles probes per client address, keeping the message the form shows', async () => {
+    const { registerMaxPerAddress: max } = s.app.ctx.config;
+    assert.ok(max >= 200, 'a campus address serves a whole first-year class in an hour');
+    // Each probe another roll number and mailbox, as a class registering from one campus would.
     const probe = (n: number, remoteAddress: string) =>
       s.call({
         ...post('/auth/register/send-otp', {
           ...details(1),
-          roll_no: '2024ba001',
+          roll_no: `2030CL${n}`,
           email: `probe${n}@example.com`,
           mobile: '',
         }),
         remoteAddress,
       });
     const answers = [];
-    for (let n = 0; n < 61; n += 1) answers.push(await probe(n, '198.51.100.20'));
-    assert.ok(answers.slice(0, 60).every((a) => a.status === 422 && a.body.errors.roll_no));
+    // Each from another address of the same /64.
+    for (let n = 0; n <= max; n += 1) answers.push(await probe(n, `2001:db8:5:6::${n + 1}`));
+    assert.ok(answers.slice(0, max).every((a) => a.status === 422 && a.body.errors.roll_no));
     assert.equal(
       answers[0].body.errors.roll_no[0],
       "These details do not match the college's records.",
     );
-    assert.equal(answers[60].status, 429);
-    assert.ok(Number(answers[60].headers['retry-after']) > 0);
-    const elsewhere = await probe(61, '198.51.100.21');
+    assert.equal(answers[max].status, 429);
+    assert.ok(Number(answers[max].headers['retry-after']) > 0);
+    const elsewhere = await probe(max + 1, '2001:db8:5:7::1');
     assert.equal(elsewhere.status, 422);
+  });
+
+  const guarded: [string, (n: number) => { roll_no: string; email: string }][] = [
+    ['one roll number', (n) => ({ roll_no: '2030GU1', email: `guard${n}@example.com` })],
+    [
+      'one mailbox, whatever its +tag',
+      (n) => ({ roll_no: `2030GU${n + 10}`, email: `Guard+${n}@Example.com` }),
+    ],
+  ];
+  for (const [name, form] of guarded) {
+    it(`limits the sends for ${name}, from any address`, async () => {
+      const { registerMaxPerRoll, registerMaxPerEmail } = s.app.ctx.config;
+      const max = name.includes('roll') ? registerMaxPerRoll : registerMaxPerEmail;
+      const statuses = [];
+      for (let n = 0; n <= max; n += 1) {
+        const answer = await s.call({
+          ...post('/auth/register/send-otp', { ...details(1), ...form(n), mobile: '' }),
+          remoteAddress: `10.60.${name.length}.${n + 1}`,
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [...Array(max).fill(422), 429]);
+    });
+  }
+
+  it('counts only probes under a roll number, not her own sends', async () => {
+    const d = details(31);
+    const { registerMaxPerRoll: max } = s.app.ctx.config;
+    const send = (email: string, n: number) =>
+      s.call({
+        ...post('/auth/register/send-otp', { ...d, email }),
+        remoteAddress: `10.61.0.${n}`,
+      });
+    for (let i = 0; i < max - 1; i += 1) {
+      s.advance(61_000);
+      assert.equal((await send(d.email, i + 1)).status, 200);
+    }
+    const probes = [];
+    for (let i = 0; i <= max; i += 1)
+      probes.push((await send(`other${i}@example.com`, 50 + i)).status);
+    assert.deepEqual(probes, [...Array(max).fill(422), 429]);
   });
 
   it('sends at most five codes an hour to one e-mail address', async () => {

@@ -8,7 +8,12 @@ import {
   peekFlowToken,
   verifyCode,
 } from '../auth/codes.ts';
-import { deviceProofFor, presentedProof } from '../auth/deviceProofs.ts';
+import {
+  endDeviceProofs,
+  issueDeviceProof,
+  presentedProof,
+  validProof,
+} from '../auth/deviceProofs.ts';
 import { addressLane, checkPassword } from '../auth/passwordGate.ts';
 import { addressKey, COURSES, isEmail, mobileKey, passwordProblem } from '../auth/rules.ts';
 import {
@@ -17,7 +22,8 @@ import {
   revokeAllSessions,
   revokeSession,
 } from '../auth/sessions.ts';
-import { checkAndCount, forgetSignInFailures, uncount } from '../auth/throttle.ts';
+import { forgetSignInFailures } from '../auth/signInLimits.ts';
+import { checkAndCount, uncount } from '../auth/throttle.ts';
 import type { Ctx } from '../context.ts';
 import {
   checkRegister,
@@ -33,6 +39,7 @@ import {
   studentByIdentifier,
   studentRecord,
 } from '../db/students.ts';
+import { clientKey, limitMailbox } from '../http/clientAddress.ts';
 import { fieldError, HttpError } from '../http/errors.ts';
 import { Input } from '../http/input.ts';
 import { CODES_UNAVAILABLE, codeMessage, type OutgoingMessage } from '../mail/mailer.ts';
@@ -100,13 +107,14 @@ export function authRoutes(ctx: Ctx) {
 
   /** A new session, and the device proof that the phone sends with its later sign-ins. */
   function signedIn(student: StudentRow, presented?: string) {
-    const token = issueSession(ctx, student.id);
+    const proof = issueDeviceProof(ctx, student.id, presented);
+    const token = issueSession(ctx, student.id, proof.id);
     return {
       token,
       token_type: 'Bearer',
       expires_at: new Date(config.now() + config.sessionTtlMs).toISOString(),
       student: studentRecord(ctx, student),
-      device_proof: deviceProofFor(ctx, student.id, presented),
+      device_proof: proof.proof,
     };
   }
 
@@ -155,8 +163,22 @@ export function authRoutes(ctx: Ctx) {
       const counted = checkAndCount(
         ctx,
         [
-          { key: `register:ip:${request.ip}`, max: config.registerMaxPerAddress, windowMs: HOUR },
-          { key: `register:to:${address}`, max: config.registerMaxPerEmail, windowMs: HOUR },
+          {
+            key: `register:ip:${clientKey(request)}`,
+            max: config.registerMaxPerAddress,
+            windowMs: HOUR,
+          },
+          // A campus address serves a whole class: the roll number and the mailbox guard each one.
+          {
+            key: `register:roll:${roll.toUpperCase()}`,
+            max: config.registerMaxPerRoll,
+            windowMs: HOUR,
+          },
+          {
+            key: `register:to:${limitMailbox(email)}`,
+            max: config.registerMaxPerEmail,
+            windowMs: HOUR,
+          },
         ],
         'Too many registration attempts. Please try again later.',
       );
@@ -167,6 +189,8 @@ export function authRoutes(ctx: Ctx) {
       if (mobileDigits && mobileHeldByOther(db, mobileDigits, entry.id)) {
         throw fieldError('mobile', MOBILE_TAKEN);
       }
+      // The roll number's limit is for probes: her own sends are limited by her mailbox.
+      uncount(ctx, counted.slice(1, 2));
 
       const details: Registration = { mobile };
       const code = createCode(ctx, 'register', address, {
@@ -366,7 +390,9 @@ export function authRoutes(ctx: Ctx) {
           db.prepare(
             `UPDATE flow_tokens SET used_at = ? WHERE student_id = ? AND purpose = 'reset' AND used_at IS NULL`,
           ).run(config.now(), studentId);
-          revokeAllSessions(ctx, studentId);
+          revokeAllSessions(ctx, studentId, undefined, 'password_changed');
+          // Devices that knew the old password prove nothing now; the one resetting keeps its own.
+          endDeviceProofs(ctx, studentId, validProof(ctx, presentedProof(request), studentId));
           forgetSignInFailures(ctx, `id:${studentId}`);
         })();
       } catch (error) {

@@ -216,6 +216,19 @@ describe('college data', () => {
     });
   }
 
+  it('counts the length of an enquiry in characters, not UTF-16 units', async () => {
+    const send = (name: string) =>
+      s.call({
+        method: 'POST',
+        url: '/api/v1/contact',
+        payload: { name, contact: 'emoji@example.com', category: 'Other', message: 'Hi' },
+      });
+    assert.equal((await send('🌸'.repeat(100))).status, 201);
+    const over = await send('🌸'.repeat(101));
+    assert.equal(over.status, 422);
+    assert.deepEqual(Object.keys(over.body.errors), ['name']);
+  });
+
   it('keeps emoji, accents and line breaks of an enquiry as sent', async () => {
     const message = 'Shukriya 🎓 — Événement\n\tsecond line';
     const answer = await s.call({
@@ -408,5 +421,73 @@ describe('admission under a flood', () => {
     assert.equal((await track(id, '10.0.0.4')).status, 200);
     s.advance(16 * 60_000);
     assert.equal((await track(id)).status, 200);
+  });
+
+  it('keeps its limits for a whole IPv6 /64 and for a mailbox whatever its +tag', async () => {
+    s.advance(61 * 60_000);
+    // Each application from another address of one /64, and to another tag of one mailbox.
+    const statuses = [];
+    for (let i = 1; i <= 3; i += 1) {
+      statuses.push((await apply(`Same+${i}@Example.com`, `2001:db8:9:9::${i}`)).status);
+    }
+    assert.deepEqual(statuses, [201, 201, 429]);
+    for (let i = 3; i <= 5; i += 1) {
+      statuses.push((await apply(`other${i}@example.com`, `2001:db8:9:9::${i}`)).status);
+    }
+    assert.deepEqual(statuses.slice(3), [201, 201, 429]);
+    assert.equal((await apply('other6@example.com', '2001:db8:9:a::1')).status, 201);
+    for (let i = 1; i <= 4; i += 1) {
+      const guess = await track(`ADM-00000000000${i}`, `2001:db8:9:b::${i}`);
+      assert.equal(guess.status, i <= 3 ? 404 : 429, `guess ${i}`);
+    }
+  });
+});
+
+describe('the contact form under a flood', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ contactMaxPerAddress: 6, contactMaxPerSender: 2 });
+  });
+  after(() => s.close());
+
+  const send = (contact: string, remoteAddress = '203.0.113.9') =>
+    s.call({
+      method: 'POST',
+      url: '/api/v1/contact',
+      remoteAddress,
+      payload: { name: 'Riya', contact, category: 'Other', message: 'Hello' },
+    });
+  const stored = () => s.app.ctx.db.prepare('SELECT count(*) FROM enquiries').pluck().get();
+
+  it('holds one sender to her limit, however her address is spelled', async () => {
+    const spellings = ['Same+1@Example.com', 'same+2@example.com', 'SAME@example.com'];
+    const statuses = [];
+    for (const contact of spellings) statuses.push((await send(contact)).status);
+    assert.deepEqual(statuses, [201, 201, 429]);
+    const mobiles = ['98765 43210', '+91 9876543210', '09876543210'];
+    const mobileStatuses = [];
+    for (const contact of mobiles) mobileStatuses.push((await send(contact)).status);
+    assert.deepEqual(mobileStatuses, [201, 201, 429]);
+  });
+
+  it('holds one address to its limit across senders, and says when to come back', async () => {
+    const before = stored();
+    const answers = [];
+    for (let i = 0; i < 6; i += 1)
+      answers.push(await send(`writer${i}@example.com`, '2001:db8:1:2::9'));
+    const refused = answers.find((a) => a.status === 429);
+    // Another host of the same /64 shares the budget; another address does not.
+    const neighbour = await send('neighbour@example.com', '2001:db8:1:2::77');
+    const other = await send('other@example.com', '198.51.100.4');
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [201, 201, 201, 201, 201, 201],
+    );
+    assert.equal(refused, undefined);
+    assert.equal(neighbour.status, 429);
+    assert.ok(Number(neighbour.headers['retry-after']) > 0);
+    assert.equal(neighbour.body.message, 'Too many messages. Please try again later.');
+    assert.equal(other.status, 201);
+    assert.equal(stored(), (before as number) + 7);
   });
 });

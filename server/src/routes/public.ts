@@ -13,8 +13,10 @@ import {
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
 import { checkAndCount, count, waitFor } from '../auth/throttle.ts';
+import { clientKey, limitMailbox } from '../http/clientAddress.ts';
 import { fieldError, HttpError, tooMany } from '../http/errors.ts';
 import { Input, pageNumber, rowId } from '../http/input.ts';
+import { VISIBLE_NOTICE } from '../office/schema.ts';
 import { ENQUIRY_CATEGORIES, PUBLIC } from '../schemas/public.ts';
 
 export const PAGE_SIZE = 10;
@@ -46,6 +48,13 @@ function query(request: FastifyRequest): Record<string, string | undefined> {
 
 function paging(page: number, total: number) {
   return { page, per_page: PAGE_SIZE, total, has_more: page * PAGE_SIZE < total };
+}
+
+/** Whom an enquiry answers to, as a limit counts it: one mailbox, or one mobile's ten digits. */
+export function senderKey(contact: string): string {
+  const mobile = mobileKey(contact);
+  if (mobile) return `mobile:${mobile}`;
+  return `mail:${limitMailbox(contact)}`;
 }
 
 /** A reference that cannot be guessed, so that tracking shows no one else's application. */
@@ -86,7 +95,8 @@ export function publicRoutes(ctx: Ctx) {
       .all() as string[];
 
   function noticesPage(page: number, tag: string | undefined) {
-    const where = tag ? 'WHERE lower(tag) = lower(?)' : '';
+    // Drafts and withdrawn notices stay in the office.
+    const where = `WHERE ${VISIBLE_NOTICE}${tag ? ' AND lower(tag) = lower(?)' : ''}`;
     const args = tag ? [tag] : [];
     const total = (
       db.prepare(`SELECT count(*) AS n FROM notices ${where}`).get(...args) as { n: number }
@@ -221,6 +231,23 @@ export function publicRoutes(ctx: Ctx) {
       if (!ENQUIRY_CATEGORIES.includes(category))
         input.fail('category', 'Choose a category from the list.');
       input.check();
+      // Each enquiry is kept for the office: an address or a sender cannot bury the list.
+      checkAndCount(
+        ctx,
+        [
+          {
+            key: `contact:ip:${clientKey(request)}`,
+            max: config.contactMaxPerAddress,
+            windowMs: HOUR,
+          },
+          {
+            key: `contact:from:${senderKey(contact)}`,
+            max: config.contactMaxPerSender,
+            windowMs: HOUR,
+          },
+        ],
+        'Too many messages. Please try again later.',
+      );
       const ref = reference('ENQ');
       db.prepare(
         `INSERT INTO enquiries (reference, name, contact, category, message, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -251,12 +278,12 @@ export function publicRoutes(ctx: Ctx) {
         ctx,
         [
           {
-            key: `admission:ip:${request.ip}`,
+            key: `admission:ip:${clientKey(request)}`,
             max: config.admissionMaxPerAddress,
             windowMs: HOUR,
           },
           {
-            key: `admission:to:${email.toLowerCase()}`,
+            key: `admission:to:${limitMailbox(email)}`,
             max: config.admissionMaxPerEmail,
             windowMs: HOUR,
           },
@@ -278,7 +305,7 @@ export function publicRoutes(ctx: Ctx) {
     app.get('/admission/track/:id', { schema: PUBLIC.trackAdmission }, async (request) => {
       const id = (request.params as { id: string }).id.trim().toUpperCase();
       // Numbers are guessed by asking for many: an address that keeps missing must wait.
-      const misses = `admission:miss:${request.ip}`;
+      const misses = `admission:miss:${clientKey(request)}`;
       const wait = waitFor(ctx, misses, config.trackMissesPerAddress, config.trackMissWindowMs);
       if (wait > 0)
         throw tooMany('Too many application numbers not found. Please try again later.', wait);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { auth, startTestServer, type TestServer } from '../testing.ts';
 
 describe('the student account', () => {
@@ -145,10 +147,12 @@ describe('photo upload', () => {
       payload: body,
     });
   }
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(100),
-  ]);
+  let png: Buffer;
+  before(async () => {
+    png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+  });
 
   it('keeps a PNG and links it from the profile', async () => {
     const answer = await form(png);
@@ -161,12 +165,13 @@ describe('photo upload', () => {
 
   const refused: [string, Buffer, string, number][] = [
     ['a file that is not an image', Buffer.from('#!/bin/sh\necho hi\n'), 'photo', 422],
-    ['a file under another name', png, 'avatar', 422],
-    ['a file over the limit', Buffer.concat([png, Buffer.alloc(2048)]), 'photo', 413],
+    // An empty buffer stands for the small PNG, made once the tests run.
+    ['a file under another name', Buffer.alloc(0), 'avatar', 422],
+    ['a file over the limit', Buffer.alloc(2048, 1), 'photo', 413],
   ];
   for (const [name, bytes, field, status] of refused) {
     it(`refuses ${name}`, async () => {
-      const answer = await form(bytes, field);
+      const answer = await form(bytes.length === 0 ? png : bytes, field);
       assert.equal(answer.status, status);
       assert.ok(answer.body.message);
     });

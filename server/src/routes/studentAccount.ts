@@ -1,16 +1,19 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  endDeviceProofs,
+  presentedProof,
+  proofOfSession,
+  validProof,
+} from '../auth/deviceProofs.ts';
 import { addressLane, checkPassword } from '../auth/passwordGate.ts';
 import { mobileKey } from '../auth/rules.ts';
 import { revokeAllSessions, type SessionInfo } from '../auth/sessions.ts';
 import { checkAndCount } from '../auth/throttle.ts';
 import type { Ctx } from '../context.ts';
 import { type StudentRow, studentById, studentRecord } from '../db/students.ts';
+import { photosFolder, replacePhoto, storablePhoto } from '../files/uploads.ts';
 import { fieldError, HttpError, unauthorized } from '../http/errors.ts';
 import { Input } from '../http/input.ts';
 import { STUDENT } from '../schemas/student.ts';
@@ -19,21 +22,6 @@ import { keptAnswer, me } from './signedIn.ts';
 
 const HOUR = 3_600_000;
 const CURRENT_WRONG = 'Current password is incorrect.';
-
-/** Sniffs the image kind from its first bytes; the declared type alone proves nothing. */
-function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'png';
-  }
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return undefined;
-}
 
 /** The limits keep their own 413; anything else wrong with the form is the client's 400. */
 function unreadableForm(error: unknown): unknown {
@@ -48,7 +36,7 @@ function unreadableForm(error: unknown): unknown {
 }
 
 export function photosDir(ctx: Ctx): string {
-  return path.join(ctx.config.dataDir, 'photos');
+  return photosFolder(ctx.config.dataDir);
 }
 
 /** The student's account: her profile and photo, her password, her devices. */
@@ -139,20 +127,12 @@ export function studentAccountRoutes(ctx: Ctx) {
           throw unreadableForm(error);
         }
         if (!bytes || bytes.length === 0) throw fieldError('photo', 'Choose a photo to upload.');
-        const kind = imageKind(bytes);
-        if (!kind) throw fieldError('photo', 'The photo must be a JPEG, PNG or WebP image.');
-        const dir = photosDir(ctx);
-        mkdirSync(dir, { recursive: true, mode: 0o700 });
-        const file = `${student.id}-${randomBytes(8).toString('hex')}.${kind}`;
-        writeFileSync(path.join(dir, file), bytes);
-        db.prepare('UPDATE students SET photo_file = ? WHERE id = ?').run(file, student.id);
-        if (student.photo_file) {
-          try {
-            unlinkSync(path.join(dir, path.basename(student.photo_file)));
-          } catch {
-            // already gone
-          }
-        }
+        checkAndCount(
+          ctx,
+          [{ key: `upload:photo:${student.id}`, max: config.photoUploadsPerHour, windowMs: HOUR }],
+          'Too many photo uploads. Please try again later.',
+        );
+        replacePhoto(db, config.dataDir, student.id, await storablePhoto(bytes));
         const updated = studentById(ctx, student.id) as StudentRow;
         return { data: { student: studentRecord(ctx, updated) }, message: 'Photo updated.' };
       });
@@ -186,8 +166,14 @@ export function studentAccountRoutes(ctx: Ctx) {
             .prepare('UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?')
             .run(hash, student.id, student.password_hash).changes;
           if (changed === 0) throw fieldError('current_password', CURRENT_WRONG);
-          // Other devices must sign in again; this one keeps its session.
-          revokeAllSessions(ctx, student.id, sessionId);
+          // Other devices must sign in again, without their proofs; this one keeps its session,
+          // and the proof it signed in with (or shows now).
+          revokeAllSessions(ctx, student.id, sessionId, 'password_changed');
+          endDeviceProofs(
+            ctx,
+            student.id,
+            proofOfSession(ctx, sessionId) ?? validProof(ctx, presentedProof(request), student.id),
+          );
         })();
         return { data: { changed: true }, message: 'Password changed.' };
       });

@@ -82,7 +82,7 @@ const FAILURES: Record<number, Schema> = {
     description: 'The body is not JSON, not a JSON object, or a form that cannot be read.',
   },
   401: {
-    ...ref('Error'),
+    ...ref('SessionEnded'),
     description:
       'No bearer token, or one that is unknown, expired or revoked. The app forgets its session.',
     headers: { 'WWW-Authenticate': text({ description: 'Bearer, with the realm.' }) },

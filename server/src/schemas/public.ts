@@ -153,7 +153,10 @@ const contact: Schema = {
   summary: 'Send a written enquiry to the college office',
   tags: TAGS,
   body: ref('ContactEnquiry'),
-  response: answers({ 201: envelope(ref('EnquirySent'), 'The enquiry is kept.', true) }, [422]),
+  response: answers({ 201: envelope(ref('EnquirySent'), 'The enquiry is kept.', true) }, [
+    422,
+    [429, 'Too many enquiries from this address or from this e-mail address or mobile.'],
+  ]),
 };
 
 const applyAdmission: Schema = {

@@ -14,6 +14,7 @@ import {
   type Schema,
   text,
 } from './common.ts';
+import { SESSION_END_REASONS } from '../http/errors.ts';
 
 const id = (what: string) => int({ minimum: 1, description: `The ${what}'s id.` });
 const shownDate = (description: string) =>
@@ -47,6 +48,19 @@ const SCHEMAS: Record<string, Schema> = {
         description: 'On 422 only: each refused field with its messages.',
         additionalProperties: list(text()),
       },
+    },
+  },
+  SessionEnded: {
+    type: 'object',
+    description:
+      'A 401: `message` is a text for the student; `reason`, when the token was of a session ' +
+      'that ended, says why: "expired", "signed_out" (signed out with this token), ' +
+      '"password_changed" (the password was changed or reset since), "revoked" (ended by the ' +
+      'college, or for another cause). No `reason` when the token is missing or unknown.',
+    required: ['message'],
+    properties: {
+      message: text(),
+      reason: text({ enum: [...SESSION_END_REASONS] }),
     },
   },
   ValidationError: {

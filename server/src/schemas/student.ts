@@ -66,7 +66,8 @@ const updateProfile: Schema = {
 };
 
 const uploadPhoto: Schema = {
-  summary: "Upload the student's photo (JPEG, PNG or WebP, at most 2 MiB)",
+  summary:
+    "Upload the student's photo (JPEG, PNG or WebP, at most 2 MiB and 25 megapixels); it is stored re-encoded, at most 1024 px on its long side, without its metadata",
   tags: TAGS,
   security: SIGNED_IN,
   consumes: ['multipart/form-data'],
@@ -79,7 +80,13 @@ const uploadPhoto: Schema = {
   },
   response: answers(
     { 200: envelope(ref('ProfileData'), 'The student with her new photo.', true) },
-    [400, 401, 413, 422],
+    [
+      400,
+      401,
+      413,
+      422,
+      [429, 'Too many photo uploads from this account; try again after Retry-After seconds.'],
+    ],
   ),
 };
 

@@ -1,7 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 
+import { FILE_MODE } from '../../files/fileMode.ts';
 import { RowReader } from './fields.ts';
 import { type Kind, rowChange, SeenKeys } from './kind.ts';
 
@@ -91,6 +100,8 @@ export const documents: Kind = {
         mkdirSync(documentsDir, { recursive: true });
         const temporary = path.join(documentsDir, `.${fileName}.${randomBytes(4).toString('hex')}`);
         copyFileSync(source, temporary);
+        // Only the service reads them; the copy would keep the source's mode.
+        chmodSync(temporary, FILE_MODE);
         pending.push({ temporary, target });
       };
       sink.change(

@@ -1,6 +1,6 @@
 // How the values of an import file are read: pure rules, each giving the value or undefined when
 // the text is not one, and a reader that turns a row's texts into values or problems by column.
-import { isEmail, mobileKey } from '../../auth/rules.ts';
+import { characters, isEmail, mobileKey } from '../../auth/rules.ts';
 import type { Problems } from './problems.ts';
 import type { Row } from './csv.ts';
 
@@ -136,7 +136,7 @@ export class RowReader {
       return '';
     }
     const max = rule.max ?? 200;
-    if (value.length > max) {
+    if (characters(value) > max) {
       this.fail(column, `is longer than ${max} characters`);
       return '';
     }

@@ -1,4 +1,5 @@
 import type { DB } from '../../db/database.ts';
+import { type Actor, COLLEGE_TOOL, writeAudit } from '../../office/audit.ts';
 import { type CsvSource, stageCsv } from './csv.ts';
 import type { Change, ImportHooks, Kind } from './kind.ts';
 import { Problems } from './problems.ts';
@@ -18,6 +19,10 @@ export interface ImportRequest {
   /** The largest file taken, in bytes. */
   maxBytes: number;
   now?: number;
+  /** Who imports, for the audit log; the college's tool when not given. */
+  actor?: Actor;
+  /** The file's name as its sender gave it, for the audit log. */
+  fileName?: string;
   /** Each change, as it is planned (and written, unless it is a dry run or refused). */
   onChange?(change: Change): void;
 }
@@ -65,8 +70,10 @@ export async function runImport(request: ImportRequest): Promise<ImportOutcome> 
     accountChanges: 0,
     sessionsEnded: 0,
   };
+  // Told to her app as ended by the college, as any session the college ends.
   const endSessions = db.prepare(
-    'UPDATE sessions SET revoked_at = ? WHERE student_id = ? AND revoked_at IS NULL',
+    `UPDATE sessions SET revoked_at = ?, ended_reason = 'revoked'
+     WHERE student_id = ? AND revoked_at IS NULL`,
   );
   const sink = {
     change(change: Change) {
@@ -109,6 +116,25 @@ export async function runImport(request: ImportRequest): Promise<ImportOutcome> 
     const work = db.transaction(() => {
       if (problems.count === 0) hooks = kind.plan(scope, rows, problems, sink) ?? undefined;
       if (problems.count > 0 || dryRun) throw new Rollback();
+      // A file that changed nothing leaves no mark: the log holds changes.
+      if (outcome.added + outcome.updated > 0)
+        writeAudit(
+          db,
+          request.actor ?? COLLEGE_TOOL,
+          {
+            kind: 'import',
+            id: kind.name,
+            action: 'imported',
+            after: {
+              file: request.fileName ?? null,
+              added: outcome.added,
+              updated: outcome.updated,
+              unchanged: outcome.unchanged,
+              account_changes: outcome.accountChanges,
+            },
+          },
+          now,
+        );
     });
     // Checked and written under one write lock, so that no other write comes in between.
     if (dryRun) work.deferred();

@@ -1,0 +1,35 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Ctx } from '../../context.ts';
+import type { Method, Who } from '../guard.ts';
+import type { Area } from '../permissions.ts';
+
+/** One guarded page or form of the console: the area in the route × role table, and its work. */
+export interface PageRoute {
+  method: Method;
+  url: string;
+  area: Area;
+  handler: (ctx: Ctx, request: FastifyRequest, reply: FastifyReply, who: Who) => unknown;
+}
+
+/** Fixed confirmations shown after a form, named in the address so no text is reflected. */
+export const DONE: Record<string, string> = {
+  saved: 'Saved.',
+  'saved-mailed': 'Saved, and the applicant has been e-mailed.',
+  'saved-not-mailed': 'Saved. The e-mail to the applicant could not be sent; tell her another way.',
+  replied: 'Your reply has been sent.',
+  'reply-not-mailed': 'Your reply is kept, but the e-mail could not be sent.',
+  answered: 'Marked as answered.',
+  spam: 'Marked as spam: it no longer shows in the list.',
+  published: 'Published: students see it now.',
+  withdrawn: 'Withdrawn: students no longer see it.',
+  'role-changed': 'The role has been changed. They sign in again to use it.',
+  removed: 'The staff account has been removed and its sessions ended.',
+  'password-set': 'Your password is set. Sign in with it.',
+  'signed-out': 'You have signed out.',
+};
+
+export function doneNotice(request: FastifyRequest): string | undefined {
+  const key = ((request.query ?? {}) as Record<string, unknown>).done;
+  return typeof key === 'string' ? DONE[key] : undefined;
+}

@@ -1,0 +1,89 @@
+import type { LightMyRequestResponse } from 'fastify';
+
+import type { TestServer } from '../testing.ts';
+import { COLLEGE_TOOL } from './audit.ts';
+import type { Role } from './permissions.ts';
+import { addStaff } from './staff.ts';
+
+/** The origin that injected requests come to; a console form must be posted from it. */
+export const ORIGIN = 'http://localhost:80';
+
+export const STAFF_PASSWORD = 'Office@2027x';
+
+export interface StaffClient {
+  id: number;
+  email: string;
+  cookie: string;
+  csrf: string;
+  get(url: string): Promise<LightMyRequestResponse>;
+  post(
+    url: string,
+    form?: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<LightMyRequestResponse>;
+}
+
+/** A form post as a browser sends it from a console page. */
+export function formPost(
+  url: string,
+  form: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
+  return {
+    method: 'POST' as const,
+    url,
+    payload: new URLSearchParams(form).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: ORIGIN, ...headers },
+  };
+}
+
+export function csrfIn(html: string): string {
+  const match = /name="_csrf" value="([^"]+)"/.exec(html);
+  if (!match) throw new Error('no form token on the page');
+  return match[1];
+}
+
+export function cookieOf(setCookie: unknown): string {
+  const line = Array.isArray(setCookie) ? setCookie[0] : setCookie;
+  if (typeof line !== 'string') throw new Error('no cookie was set');
+  return line.split(';')[0];
+}
+
+/** A staff member made by the tool, whose password is set through the link, signed in. */
+export async function staffClient(
+  server: TestServer,
+  role: Role,
+  email = `${role}@larkmoor.edu.in`,
+): Promise<StaffClient> {
+  const { app } = server;
+  const added = addStaff(
+    app.ctx.db,
+    COLLEGE_TOOL,
+    { email, role, name: `Test ${role}` },
+    app.ctx.config.now(),
+  );
+  const set = await app.inject(
+    formPost('/office/set-password', {
+      token: added.token,
+      password: STAFF_PASSWORD,
+      confirmation: STAFF_PASSWORD,
+    }),
+  );
+  if (set.statusCode !== 303) throw new Error(`set-password failed: ${set.statusCode} ${set.body}`);
+  const signedIn = await app.inject(
+    formPost('/office/sign-in', { email, password: STAFF_PASSWORD }),
+  );
+  if (signedIn.statusCode !== 303) throw new Error(`sign-in failed: ${signedIn.statusCode}`);
+  const cookie = cookieOf(signedIn.headers['set-cookie']);
+  const today = await app.inject({ method: 'GET', url: '/office/', headers: { cookie } });
+  const csrf = csrfIn(today.body);
+  return {
+    id: added.staff.id,
+    email,
+    cookie,
+    csrf,
+    get: (url) => app.inject({ method: 'GET', url, headers: { cookie } }),
+    post: (url, form = {}, headers = {}) =>
+      app.inject(formPost(url, { _csrf: csrf, ...form }, { cookie, ...headers })),
+  };
+}
