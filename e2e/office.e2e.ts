@@ -183,6 +183,10 @@ for (const device of [DESKTOP, PHONE]) {
       const status = inFront(app, 'application-status');
       await status.waitFor({ timeout: 15_000 });
       assert.equal(await status.getAttribute('aria-label'), 'Status: Accepted');
+      assert.equal(
+        await inFront(app, 'application-note').innerText(),
+        'Note from the office\nPlease bring your marksheet on 10 July.',
+      );
       await app.close();
       const mail = (await outbox(applicant))[0];
       assert.match(mail?.subject ?? '', /Accepted/);
