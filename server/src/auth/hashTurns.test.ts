@@ -109,6 +109,14 @@ describe('turns at the hash workers', () => {
       [undefined, undefined, 'lane', undefined, undefined, 'full'],
     ],
     [
+      'let a lane wait no deeper than its rounds among the other lanes allow',
+      10,
+      8,
+      [['a'], ['a'], ['a'], ['b'], ['c'], ['a'], ['d']],
+      ['a', 'b', 'c', 'd', 'a', 'a'],
+      [undefined, undefined, undefined, undefined, undefined, 'lane', undefined],
+    ],
+    [
       "count a lane's places in every rank, and never promote a request to another rank",
       2,
       10,

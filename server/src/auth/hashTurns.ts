@@ -44,7 +44,8 @@ interface RankQueue {
  * (`perLane`: a campus behind one address signs in together); within a rank the lanes that wait
  * are served round robin, one request each, so a lane with many waiting delays another lane of
  * its rank by one turn per round, not by all of its requests. No lane may take more than half of
- * its rank's places, so a flood from one client never takes them all. The ranks that wait share
+ * its rank's places, so a flood from one client never takes them all, nor so many that its last
+ * request would wait longer than the rank's places allow. The ranks that wait share
  * the turns by a weighted round robin (RANK_WEIGHTS): a flood of failing clients delays the
  * others by a worker's time rather than by a round of the flood, and every rank that waits, the
  * lowest too, keeps getting its share.
@@ -96,11 +97,15 @@ export class HashTurns {
     const places = this.maxWaiting();
     // A lane's places count in every rank: its requests may be ranked apart, never promoted.
     const mine = this.ranks.reduce((sum, each) => sum + (each.lanes.get(lane)?.size ?? 0), 0);
-    if (mine >= Math.min(this.perLane, Math.max(1, Math.floor(places / 2)))) {
-      return Promise.reject(new NoTurn('lane'));
-    }
     // Each rank has its own places: failing clients cannot take those of the others.
     if (queue.size >= places) return Promise.reject(new NoTurn('full'));
+    // Served one a round, this request's turn comes after about `mine + 1` rounds of every lane
+    // that waits in its rank: let it in only if that is within the rank's places, as a request
+    // let in at the end of one queue would be.
+    const rounds = (mine + 1) * (queue.lanes.size + (queue.lanes.has(lane) ? 0 : 1));
+    if (mine >= Math.min(this.perLane, Math.max(1, Math.floor(places / 2))) || rounds > places) {
+      return Promise.reject(new NoTurn('lane'));
+    }
     return new Promise((resolve, reject) => {
       const leave = () => {
         if (!this.remove(queue, lane, start)) return;
