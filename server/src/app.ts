@@ -209,12 +209,16 @@ export async function buildApp(
     mailer: createMailer(db, config),
     passwords: new PasswordGate(
       pool,
-      new HashTurns(pool.size, () => {
-        // As many as the workers can serve within the longest wait, by their recent pace.
-        const pace = pool.meanMs();
-        const served = pace ? Math.floor((pool.size * config.hashMaxWaitMs) / pace) : Infinity;
-        return Math.min(config.hashWaiting, Math.max(pool.size, served));
-      }),
+      new HashTurns(
+        pool.size,
+        () => {
+          // As many as the workers can serve within the longest wait, by their recent pace.
+          const pace = pool.meanMs();
+          const served = pace ? Math.floor((pool.size * config.hashMaxWaitMs) / pace) : Infinity;
+          return Math.min(config.hashWaiting, Math.max(pool.size, served));
+        },
+        config.hashWaitingPerClient,
+      ),
       config.scryptCost,
     ),
     accountLock: new AccountLock(),

@@ -42,6 +42,11 @@ export interface Config {
   hashWorkers: number;
   /** Clients of each kind (clean, failing) that may wait for a hash; past that, 503 at once. */
   hashWaiting: number;
+  /**
+   * Requests of one client that may wait for a hash (never more than half of its rank's places):
+   * a class behind one campus address signs in at the same moment.
+   */
+  hashWaitingPerClient: number;
   /** Fewer may wait when the workers are slow: about this long is the longest wait let in. */
   hashMaxWaitMs: number;
   logger: boolean;
@@ -159,6 +164,7 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     // One core stays for the event loop, which answers everything else meanwhile.
     hashWorkers: Math.max(1, os.availableParallelism() - 1),
     hashWaiting: 1024,
+    hashWaitingPerClient: 128,
     hashMaxWaitMs: 4000,
     logger: false,
     sessionTtlMs: 30 * 24 * 60 * MINUTE,

@@ -347,6 +347,7 @@ describe('a crowd of sign-ins', () => {
       hashWorkers: 1,
       scryptCost: 2 ** 14,
       loginMaxFailuresPerAddress: 20,
+      hashWaitingPerClient: 4,
     });
   });
   after(() => s.close());
@@ -359,17 +360,17 @@ describe('a crowd of sign-ins', () => {
   const counted = (key: string) =>
     s.app.ctx.db.prepare('SELECT count(*) FROM attempts WHERE key = ?').pluck().get(key) as number;
 
-  it('gives each address one waiting place: the rest are told busy, and no failure is counted for them', async () => {
+  it('gives each address its few waiting places: the rest are told busy, and no failure is counted for them', async () => {
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => guess(i, '10.9.0.1')));
     const statuses = answers.map((a) => a.status);
-    assert.equal(statuses.filter((c) => c === 422).length, 2, 'one checked, one waited');
-    assert.equal(statuses.filter((c) => c === 503).length, 38);
+    assert.equal(statuses.filter((c) => c === 422).length, 5, 'one checked, four waited');
+    assert.equal(statuses.filter((c) => c === 503).length, 35);
     for (const a of answers.filter((x) => x.status === 503)) {
       assert.ok(Number(a.headers['retry-after']) > 0);
       assert.equal(a.body.message, 'The server is busy. Please try again in a moment.');
     }
-    assert.equal(counted('signin:ip:10.9.0.1'), 2);
-    assert.equal(counted('signin:busy:ip:10.9.0.1'), 38);
+    assert.equal(counted('signin:ip:10.9.0.1'), 5);
+    assert.equal(counted('signin:busy:ip:10.9.0.1'), 35);
     assert.equal((await guess(99, '10.9.0.1')).status, 422);
   });
 
