@@ -31,6 +31,7 @@ export const ATTENDANCE_SCHEMA = `
   );
   CREATE UNIQUE INDEX attendance_days_class ON attendance_days
     (course, academic_year, lower(subject), day);
+  CREATE INDEX attendance_days_marked_by ON attendance_days (marked_by);
 
   CREATE TABLE attendance_marks (
     day_id INTEGER NOT NULL REFERENCES attendance_days (id) ON DELETE CASCADE,
