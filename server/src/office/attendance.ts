@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { DB } from '../db/database.ts';
 import { MONTHS } from '../cli/import/fields.ts';
 import { type Actor, writeAudit } from './audit.ts';
@@ -32,6 +34,8 @@ export const ATTENDANCE_SCHEMA = `
   CREATE UNIQUE INDEX attendance_days_class ON attendance_days
     (course, academic_year, lower(subject), day);
   CREATE INDEX attendance_days_marked_by ON attendance_days (marked_by);
+  -- A class's students are found by course and year at every save.
+  CREATE INDEX students_class ON students (course, academic_year);
 
   CREATE TABLE attendance_marks (
     day_id INTEGER NOT NULL REFERENCES attendance_days (id) ON DELETE CASCADE,
@@ -56,6 +60,16 @@ export const ATTENDANCE_SCHEMA = `
     })
     .join('\n  ')}
 `;
+
+/** Statements prepared once for each database: a class's day is saved often, in a hurry. */
+const prepared = new WeakMap<DB, Map<string, Statement>>();
+function statement(db: DB, sql: string): Statement {
+  let kept = prepared.get(db);
+  if (!kept) prepared.set(db, (kept = new Map()));
+  let found = kept.get(sql);
+  if (!found) kept.set(sql, (found = db.prepare(sql)));
+  return found;
+}
 
 export interface ClassRow {
   id: number;
@@ -155,35 +169,40 @@ export function takeBackClass(db: DB, actor: Actor, id: number, now: number): bo
 
 /** The students of a class: the register's students of its course and year. */
 export function rosterOf(db: DB, c: Pick<ClassRow, 'course' | 'academic_year'>): RosterStudent[] {
-  return db
-    .prepare(
-      `SELECT id, roll_no, name, photo_file FROM students
+  return statement(
+    db,
+    `SELECT id, roll_no, name, photo_file FROM students
         WHERE course = ? AND academic_year = ? ORDER BY lower(roll_no)`,
-    )
-    .all(c.course, c.academic_year) as RosterStudent[];
+  ).all(c.course, c.academic_year) as RosterStudent[];
 }
 
 type ClassKey = Pick<ClassRow, 'course' | 'academic_year' | 'subject'>;
 
-/** The students marked absent on a day of a class; undefined when the day is not marked. */
-export function absentOn(db: DB, c: ClassKey, day: string): Set<number> | undefined {
-  const marked = db
-    .prepare(
-      `SELECT id FROM attendance_days
+function dayIdOf(db: DB, c: ClassKey, day: string): number | undefined {
+  return statement(
+    db,
+    `SELECT id FROM attendance_days
         WHERE course = ? AND academic_year = ? AND lower(subject) = lower(?) AND day = ?`,
-    )
+  )
     .pluck()
     .get(c.course, c.academic_year, c.subject, day) as number | undefined;
-  if (marked === undefined) return undefined;
-  const ids = db
-    .prepare('SELECT student_id FROM attendance_marks WHERE day_id = ? AND present = 0')
+}
+
+function absentIn(db: DB, dayId: number): Set<number> {
+  const ids = statement(
+    db,
+    'SELECT student_id FROM attendance_marks WHERE day_id = ? AND present = 0',
+  )
     .pluck()
-    .all(marked) as number[];
+    .all(dayId) as number[];
   return new Set(ids);
 }
 
-const rollsOf = (roster: RosterStudent[], ids: Set<number>) =>
-  roster.filter((s) => ids.has(s.id)).map((s) => s.roll_no);
+/** The students marked absent on a day of a class; undefined when the day is not marked. */
+export function absentOn(db: DB, c: ClassKey, day: string): Set<number> | undefined {
+  const dayId = dayIdOf(db, c, day);
+  return dayId === undefined ? undefined : absentIn(db, dayId);
+}
 
 /**
  * Saves a class's day: every student of the class is marked, present unless named absent.
@@ -199,36 +218,69 @@ export function saveDay(
   now: number,
 ): { saved: number; absent: number; replaced: boolean } | { problem: string } {
   return db.transaction(() => {
-    const roster = rosterOf(db, c);
-    const inClass = new Set(roster.map((s) => s.id));
+    let dayId = dayIdOf(db, c, day);
+    // The class as it stands, each student with her mark of the day if it was marked before.
+    const rows = statement(
+      db,
+      `SELECT s.id, s.roll_no, m.present FROM students s
+         LEFT JOIN attendance_marks m ON m.day_id = ? AND m.student_id = s.id
+        WHERE s.course = ? AND s.academic_year = ?`,
+    )
+      .raw()
+      .all(dayId ?? -1, c.course, c.academic_year) as [number, string, number | null][];
+    const inClass = new Set(rows.map(([id]) => id));
     if ([...absent].some((id) => !inClass.has(id))) {
       return { problem: 'A student marked absent is not in this class.' };
     }
-    if (roster.length === 0) return { problem: 'This class has no students on the register.' };
-    const before = absentOn(db, c, day);
-    db.prepare(
-      `DELETE FROM attendance_days
-        WHERE course = ? AND academic_year = ? AND lower(subject) = lower(?) AND day = ?`,
-    ).run(c.course, c.academic_year, c.subject, day);
-    const dayId = Number(
-      db
-        .prepare(
+    if (rows.length === 0) return { problem: 'This class has no students on the register.' };
+    const staffId = 'staffId' in actor ? actor.staffId : null;
+    const before =
+      dayId === undefined
+        ? undefined
+        : rows.filter(([, , was]) => was === 0).map(([, roll]) => roll);
+    if (dayId === undefined) {
+      dayId = Number(
+        statement(
+          db,
           `INSERT INTO attendance_days (course, academic_year, subject, day, marked_by, marked_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          c.course,
-          c.academic_year,
-          c.subject,
-          day,
-          'staffId' in actor ? actor.staffId : null,
-          now,
-        ).lastInsertRowid,
-    );
-    const mark = db.prepare(
+        ).run(c.course, c.academic_year, c.subject, day, staffId, now).lastInsertRowid,
+      );
+    } else {
+      statement(db, 'UPDATE attendance_days SET marked_by = ?, marked_at = ? WHERE id = ?').run(
+        staffId,
+        now,
+        dayId,
+      );
+      const kept = statement(db, 'SELECT count(*) FROM attendance_marks WHERE day_id = ?')
+        .pluck()
+        .get(dayId) as number;
+      if (kept > rows.filter(([, , was]) => was !== null).length) {
+        // A student who has left the course or year since is no longer counted in this day.
+        statement(
+          db,
+          `DELETE FROM attendance_marks WHERE day_id = ? AND student_id NOT IN
+             (SELECT id FROM students WHERE course = ? AND academic_year = ?)`,
+        ).run(dayId, c.course, c.academic_year);
+      }
+    }
+    // Only the marks that change are written: each one tells the student's copies to refresh.
+    // (Plain statements: a conflict clause here would override the change log's own.)
+    const insert = statement(
+      db,
       'INSERT INTO attendance_marks (day_id, student_id, present) VALUES (?, ?, ?)',
     );
-    for (const s of roster) mark.run(dayId, s.id, absent.has(s.id) ? 0 : 1);
+    const update = statement(
+      db,
+      'UPDATE attendance_marks SET present = ? WHERE day_id = ? AND student_id = ?',
+    );
+    const absentRolls: string[] = [];
+    for (const [id, roll, was] of rows) {
+      const present = absent.has(id) ? 0 : 1;
+      if (!present) absentRolls.push(roll);
+      if (was === null) insert.run(dayId, id, present);
+      else if (was !== present) update.run(present, dayId, id);
+    }
     writeAudit(
       db,
       actor,
@@ -236,12 +288,12 @@ export function saveDay(
         kind: 'attendance',
         id: `${c.course} ${c.academic_year} ${c.subject} ${day}`,
         action: before ? 'marked again' : 'marked',
-        ...(before ? { before: { absent: rollsOf(roster, before) } } : {}),
-        after: { absent: rollsOf(roster, absent), students: roster.length },
+        ...(before ? { before: { absent: before.sort() } } : {}),
+        after: { absent: absentRolls.sort(), students: rows.length },
       },
       now,
     );
-    return { saved: roster.length, absent: absent.size, replaced: Boolean(before) };
+    return { saved: rows.length, absent: absent.size, replaced: Boolean(before) };
   })();
 }
 
