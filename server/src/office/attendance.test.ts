@@ -129,7 +129,13 @@ describe('attendance marked by faculty', () => {
   it('she sees her class, everyone present; another faculty member neither sees nor marks it', async () => {
     const list = await teacher.get('/office/attendance');
     assert.match(list.body, new RegExp(`${SUBJECT}, B\\.A\\. 2024-25`));
+    db().prepare("UPDATE students SET photo_file = 'ananya.jpg' WHERE id = ?").run(demoId);
     const sheet = await teacher.get(`/office/attendance/sheet?class=${classId}`);
+    // Her photo comes through a signed link of this origin, as the page's policy requires.
+    assert.match(
+      sheet.body,
+      /<img src="\/api\/v1\/files\/photos\/ananya\.jpg\?student=\d+&amp;expires=\d+&amp;signature=/,
+    );
     assert.equal(sheet.statusCode, 200);
     assert.equal((sheet.body.match(/name="absent"/g) ?? []).length, roster.length);
     assert.doesNotMatch(sheet.body, /name="absent" value="\d+" checked/);
