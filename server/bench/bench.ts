@@ -8,7 +8,7 @@
 //   BENCH_REPEATS (5, at least 3) repeats of each measured pair
 //   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
 //   BENCH_ONLY                    some of: routes, signins, flood, stall, shared, results, turns,
-//                                 campus, office, import (import, the register's import, runs only when
+//                                 campus, office, attendance, import (import, the register's import, runs only when
 //                                 named)
 //   BENCH_IMPORT_ROWS (2000000)   students in the imported register
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
@@ -30,6 +30,7 @@ import { issueSession } from '../src/auth/sessions.ts';
 import { makeConfig } from '../src/config.ts';
 import { campusMorning } from './campus.ts';
 import { seedCollege } from './college.ts';
+import { attendanceBench } from './attendance.ts';
 import { officeBench } from './office.ts';
 import { importMemory } from './importMemory.ts';
 import type {
@@ -52,7 +53,10 @@ const FLOOD_SECONDS = 20;
 const RESULTS_MINUTES = Number(process.env.BENCH_RESULTS_MINUTES ?? 10);
 const RESULTS_STUDENTS = Math.min(STUDENTS, Number(process.env.BENCH_RESULTS_STUDENTS ?? STUDENTS));
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,shared,results,turns,campus,office')
+  (
+    process.env.BENCH_ONLY ??
+    'routes,signins,flood,stall,shared,results,turns,campus,office,attendance'
+  )
     .split(',')
     .map((s) => s.trim()),
 );
@@ -758,6 +762,7 @@ try {
     report(line.target, line.figure, line.met);
   }
   if (ONLY.has('office')) await officeBench(report);
+  if (ONLY.has('attendance')) await attendanceBench(report);
   console.log('\nTargets beside their figures');
   const width = Math.max(...summary.map((l) => l.target.length));
   for (const line of summary) {

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { ATTENDANCE_SCHEMA } from '../office/attendance.ts';
 import { OFFICE_SCHEMA } from '../office/schema.ts';
 
 export type DB = Database.Database;
@@ -423,6 +424,7 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sessions ADD COLUMN device_proof_id INTEGER;
   `,
   OFFICE_SCHEMA,
+  ATTENDANCE_SCHEMA,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

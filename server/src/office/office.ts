@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { guard, type OfficeRoute, refusal, whoIn } from './guard.ts';
 import { APPLICATION_ROUTES } from './pages/applications.ts';
+import { ATTENDANCE_ROUTES } from './pages/attendance.ts';
 import { AUDIT_ROUTES } from './pages/audit.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
 import { NOTICE_ROUTES } from './pages/notices.ts';
@@ -18,6 +19,7 @@ const PAGES: PageRoute[] = [
   ...NOTICE_ROUTES,
   ...STAFF_ROUTES,
   ...AUDIT_ROUTES,
+  ...ATTENDANCE_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

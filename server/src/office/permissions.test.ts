@@ -53,7 +53,8 @@ describe('the route × role table', () => {
       .replace(':reference', ids.reference)
       .replace(/\/enquiries\/:id/, `/enquiries/${ids.enquiry}`)
       .replace(/\/notices\/:id/, `/notices/${ids.notice}`)
-      .replace(/\/staff\/:id/, `/staff/${ids.staff}`);
+      .replace(/\/staff\/:id/, `/staff/${ids.staff}`)
+      .replace(/\/classes\/:id/, '/classes/1');
 
   for (const route of OFFICE_ROUTES) {
     for (const role of ROLES) {

@@ -24,6 +24,8 @@ export const AREAS = {
   notices: ['principal', 'office'],
   staff: ['principal'],
   audit: ['principal'],
+  classes: ['principal'],
+  attendance: ['principal', 'faculty'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

@@ -23,6 +23,8 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'notices', href: '/office/notices', label: 'Notices' },
   { area: 'staff', href: '/office/staff', label: 'Staff' },
   { area: 'audit', href: '/office/audit', label: 'Audit log' },
+  { area: 'attendance', href: '/office/attendance', label: 'Attendance' },
+  { area: 'classes', href: '/office/classes', label: 'Classes' },
 ];
 
 export interface Viewer {

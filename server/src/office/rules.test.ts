@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { csvCell, nextStatuses, staffPasswordProblem } from './rules.ts';
+import { csvCell, markingProblem, nextStatuses, staffPasswordProblem } from './rules.ts';
 
 describe('csvCell', () => {
   const cases: [unknown, string][] = [
@@ -51,6 +51,27 @@ describe('staffPasswordProblem', () => {
   for (const [password, confirmation, problem] of cases) {
     it(`${password.slice(0, 20)} / ${confirmation.slice(0, 20)}`, () => {
       const found = staffPasswordProblem(password, confirmation);
+      if (problem) assert.match(found ?? '', problem);
+      else assert.equal(found, undefined);
+    });
+  }
+});
+
+describe('who may mark a day', () => {
+  const today = '2027-03-01';
+  const cases: [string, string, RegExp | undefined][] = [
+    ['faculty', '2027-03-01', undefined],
+    ['faculty', '2027-02-22', undefined],
+    ['faculty', '2027-02-21', /only by the principal/],
+    ['office', '2027-02-21', /only by the principal/],
+    ['principal', '2026-09-01', undefined],
+    ['principal', '2027-03-02', /still to come/],
+    ['faculty', '2027-02-29', /such as/],
+    ['faculty', '1 March 2027', /such as/],
+  ];
+  for (const [role, day, problem] of cases) {
+    it(`${role} on ${day}: ${problem ?? 'allowed'}`, () => {
+      const found = markingProblem(role, day, today);
       if (problem) assert.match(found ?? '', problem);
       else assert.equal(found, undefined);
     });

@@ -88,3 +88,27 @@ export function formText(value: string, max: number): { text: string; problem?: 
 export function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/** How many days back a faculty member may still change a class's marks. */
+export const MARK_DAYS_BACK = 7;
+
+const isDay = (text: string) =>
+  /^\d{4}-\d{2}-\d{2}$/.test(text) && new Date(`${text}T00:00:00Z`).toISOString().startsWith(text);
+
+/** The day `days` before a YYYY-MM-DD day. */
+export function daysBefore(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
+}
+
+/**
+ * Why a class's day may not be marked by this role, if it may not: a day that is not a date,
+ * a day still to come, or (for all but the principal) a day more than a week back.
+ */
+export function markingProblem(role: string, day: string, today: string): string | undefined {
+  if (!isDay(day)) return 'Choose a date such as 2027-01-04.';
+  if (day > today) return 'Attendance cannot be marked for a day still to come.';
+  if (role !== 'principal' && day < daysBefore(today, MARK_DAYS_BACK)) {
+    return 'Marks older than 7 days can be changed only by the principal.';
+  }
+  return undefined;
+}

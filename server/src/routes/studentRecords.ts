@@ -6,6 +6,7 @@ import { displayDate } from '../db/students.ts';
 import { signedLink } from '../files/links.ts';
 import { HttpError } from '../http/errors.ts';
 import { rowId } from '../http/input.ts';
+import { markedMonths } from '../office/attendance.ts';
 import { STUDENT } from '../schemas/student.ts';
 import { keptAnswer, me } from './signedIn.ts';
 
@@ -41,6 +42,27 @@ export interface FeeRow {
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export interface MonthFigure {
+  subject: string | null;
+  month: string;
+  month_order: number;
+  present: number;
+  total_days: number;
+}
+
+/**
+ * A student's months: the days marked in class, and the monthly figures imported from paper
+ * registers. Where both count the same subject and month the marked days win: they are the
+ * record itself, kept day by day, where an imported figure is a total copied from it.
+ */
+export function withMarkedDays(imported: MonthFigure[], marked: MonthFigure[]): MonthFigure[] {
+  const key = (r: MonthFigure) => `${r.month.toLowerCase()}\n${(r.subject ?? '').toLowerCase()}`;
+  const markedKeys = new Set(marked.map(key));
+  return [...imported.filter((r) => !markedKeys.has(key(r))), ...marked].sort(
+    (a, b) => b.month_order - a.month_order,
+  );
+}
 
 export function feeStatus(fee: { amount: number; paid_amount: number }): string {
   if (fee.paid_amount >= fee.amount) return 'paid';
@@ -184,14 +206,10 @@ export function studentRecordRoutes(ctx: Ctx) {
       '/student/attendance',
       { schema: STUDENT.attendance },
       kept('attendance', (student) => {
-        const rows = db
+        const imported = db
           .prepare('SELECT * FROM attendance WHERE student_id = ? ORDER BY month_order DESC, id')
-          .all(student.id) as {
-          subject: string | null;
-          month: string;
-          present: number;
-          total_days: number;
-        }[];
+          .all(student.id) as MonthFigure[];
+        const rows = withMarkedDays(imported, markedMonths(db, student.id));
         const present = rows.reduce((s, r) => s + r.present, 0);
         const days = rows.reduce((s, r) => s + r.total_days, 0);
         return {

@@ -33,7 +33,7 @@ export function parseFlag(text: string): boolean | undefined {
   return undefined;
 }
 
-const MONTHS = [
+export const MONTHS = [
   'January',
   'February',
   'March',
