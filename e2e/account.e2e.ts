@@ -25,6 +25,7 @@ import {
   signIn,
   SMALL_PHONE,
   startBackend,
+  uncovered,
   waitForMain,
   waitForRoute,
   collegeTool,
@@ -249,11 +250,17 @@ function accountJourney(device: Device) {
       await signOut.tap();
       await press(page, page.getByTestId('alert').getByRole('button', { name: 'Sign Out' }));
       await shown(page, 'Welcome back').waitFor({ timeout: 15_000 });
+      // On a busy machine the sign-in screen may still be sliding in, or an alert closing,
+      // when its fields can already be filled: "Sign In" is pressed once nothing covers it.
+      await waitForRoute(page, 'Login');
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
       await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_STUDENT.roll);
       await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
+      await uncovered(control(page, 'Sign In'));
       await press(page, control(page, 'Sign In'));
       assert.match(await closeAlert(page), /Login Failed/);
       await page.getByPlaceholder('Enter password').fill(NEW_PASSWORD);
+      await uncovered(control(page, 'Sign In'));
       await press(page, control(page, 'Sign In'));
       await waitForMain(page);
     });

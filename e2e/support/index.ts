@@ -70,5 +70,6 @@ export {
   scrollingAtRest,
   splashEntered,
   stackAtRest,
+  uncovered,
   waitForRoute,
 } from './waits';
