@@ -53,7 +53,12 @@ function drawFrame() {
 
 /** The frame's `load`, which the browser fires for its own error page as for the portal's. */
 async function frameLoads() {
-  await act(async () => fireEvent(screen.UNSAFE_getByType('iframe'), 'load'));
+  await act(async () =>
+    fireEvent(
+      screen.UNSAFE_root.find((node) => node.type === 'iframe'),
+      'load',
+    ),
+  );
 }
 
 const settle = () => act(async () => jest.advanceTimersByTime(100));
