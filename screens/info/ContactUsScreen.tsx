@@ -15,6 +15,7 @@ import { CONTACT_EMAIL, CONTACT_PHONE_DISPLAY, MAKER_DOMAIN } from '../../settin
 import type { RootScreenProps } from '../../app/routes';
 import {
   Card,
+  FitText,
   KeyboardFrame,
   PageHeader,
   useKeyboardFrame,
@@ -239,7 +240,9 @@ function QuickActions() {
           <View style={[styles.quickIcon, { backgroundColor: action.tint }]}>
             <Text style={styles.quickGlyph}>{action.icon}</Text>
           </View>
-          <Text style={styles.quickLabel}>{action.label}</Text>
+          <FitText style={styles.quickLabel} lines={2} floor={9}>
+            {action.label}
+          </FitText>
         </Pressable>
       ))}
     </View>

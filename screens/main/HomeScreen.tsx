@@ -12,8 +12,10 @@ import {
   VantorMark,
 } from '../../components';
 import { Avatar } from '../../components/Avatar';
+import { FitText } from '../../components/FitText';
 import { RefreshScroll } from '../../components/RefreshScroll';
 import { UpdatedLine } from '../../components/UpdatedLine';
+import { useHeaderPlacement } from '../../components/useHeaderPlacement';
 import { useNoticesQuery } from '../../hooks/queries/notices';
 import { useProfileQuery, useStoredStudentQuery } from '../../hooks/queries/profile';
 import { useCollegeSettings } from '../../hooks/queries/settings';
@@ -171,75 +173,87 @@ function Dashboard({ navigation, student, notices, page }: DashboardProps) {
   const urgent = notices.filter((notice) => flagOf(notice.is_urgent)).length;
   const pill = coursePill(student);
   const { collegeName, collegePlace } = useCollegeSettings();
+  const { scrollsAway: headerInPage, onHeaderLayout } = useHeaderPlacement();
+
+  const header = (
+    <View
+      style={[styles.header, { paddingTop: insets.top + 14 }]}
+      onLayout={onHeaderLayout}
+      testID="home-header"
+    >
+      <View style={styles.brandRow}>
+        <VantorMark size={30} />
+        <View style={styles.brandText}>
+          <Text style={styles.college} numberOfLines={1}>
+            {collegeName}
+          </Text>
+          <Text style={styles.place}>{collegePlace}</Text>
+        </View>
+        <Pressable
+          onPress={() => go(navigation, 'Notices')}
+          accessibilityRole="button"
+          accessibilityLabel={urgent > 0 ? `Notifications, ${urgent} urgent` : 'Notifications'}
+          hitSlop={6}
+          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+          testID="bell"
+        >
+          <Text style={styles.bellGlyph}>🔔</Text>
+          {urgent > 0 ? <View style={styles.bellDot} testID="bell-dot" /> : null}
+        </Pressable>
+      </View>
+      <View style={styles.studentRow}>
+        <Pressable
+          onPress={() => go(navigation, 'Profile')}
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Avatar name={student?.name} photo={student?.photo_url} size={50} testID="home-avatar" />
+        </Pressable>
+        <View style={styles.who}>
+          <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {filledTextOf(student?.name, 'Student')}
+          </Text>
+          {pill !== null ? (
+            <View style={styles.pill} testID="course-pill">
+              <Text style={styles.pillText} numberOfLines={1}>
+                {pill}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+  const updated =
+    page.updatedAt !== null ? (
+      <UpdatedLine
+        updatedAt={page.updatedAt}
+        failure={page.refreshFailure}
+        fetching={page.fetching}
+        onRetry={page.retry}
+      />
+    ) : null;
 
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
-        <View style={styles.brandRow}>
-          <VantorMark size={30} />
-          <View style={styles.brandText}>
-            <Text style={styles.college} numberOfLines={1}>
-              {collegeName}
-            </Text>
-            <Text style={styles.place}>{collegePlace}</Text>
-          </View>
-          <Pressable
-            onPress={() => go(navigation, 'Notices')}
-            accessibilityRole="button"
-            accessibilityLabel={urgent > 0 ? `Notifications, ${urgent} urgent` : 'Notifications'}
-            hitSlop={6}
-            style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-            testID="bell"
-          >
-            <Text style={styles.bellGlyph}>🔔</Text>
-            {urgent > 0 ? <View style={styles.bellDot} testID="bell-dot" /> : null}
-          </Pressable>
-        </View>
-        <View style={styles.studentRow}>
-          <Pressable
-            onPress={() => go(navigation, 'Profile')}
-            accessibilityRole="button"
-            accessibilityLabel="Profile"
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Avatar
-              name={student?.name}
-              photo={student?.photo_url}
-              size={50}
-              testID="home-avatar"
-            />
-          </Pressable>
-          <View style={styles.who}>
-            <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {filledTextOf(student?.name, 'Student')}
-            </Text>
-            {pill !== null ? (
-              <View style={styles.pill} testID="course-pill">
-                <Text style={styles.pillText} numberOfLines={1}>
-                  {pill}
-                </Text>
-              </View>
-            ) : null}
-          </View>
-        </View>
-      </View>
-
-      {page.updatedAt !== null ? (
-        <UpdatedLine
-          updatedAt={page.updatedAt}
-          failure={page.refreshFailure}
-          fetching={page.fetching}
-          onRetry={page.retry}
-        />
-      ) : null}
+      {headerInPage ? null : header}
+      {headerInPage ? null : updated}
       <RefreshScroll
         refreshing={page.refreshing}
         onRefresh={page.refresh}
         contentContainerStyle={styles.body}
         testID="home-scroll"
       >
+        {/* At a large text the header scrolls away with the page. */}
+        {headerInPage ? (
+          <View style={styles.bleed}>
+            {header}
+            {updated}
+          </View>
+        ) : null}
         <SectionTitle title="Quick Access" />
         <View style={styles.tiles}>
           {[TILES.slice(0, 3), TILES.slice(3)].map((row, index) => (
@@ -350,7 +364,9 @@ function QuickTile({ tile, onPress }: { tile: Tile; onPress: () => void }) {
       <View style={[styles.tileBox, { backgroundColor: tile.box }]}>
         <Text style={styles.tileIcon}>{tile.icon}</Text>
       </View>
-      <Text style={[styles.tileLabel, { color: tile.color }]}>{tile.label}</Text>
+      <FitText style={[styles.tileLabel, { color: tile.color }]} lines={2} floor={9}>
+        {tile.label}
+      </FitText>
     </Pressable>
   );
 }
@@ -465,6 +481,7 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: F.medium, fontSize: 11, color: C.teal2 },
 
   body: { padding: 16, paddingBottom: 28 },
+  bleed: { marginTop: -16, marginHorizontal: -16, marginBottom: 16 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   sectionTitle: { fontFamily: F.bold, fontSize: 16, color: C.navy },
   rule: { flex: 1, height: 1, backgroundColor: C.gray2 },
@@ -489,7 +506,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileIcon: { fontSize: 22 },
-  // The tile's width, so that a word too long for it at a large text size breaks inside it.
+  // The tile's width, so that a word too long for it at a large text size shrinks inside it.
   tileLabel: {
     alignSelf: 'stretch',
     marginTop: 8,

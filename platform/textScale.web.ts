@@ -1,0 +1,19 @@
+// How large the student has set her text: in a browser, her text size setting shows as the
+// page's root font size, 16 px at the normal size.
+
+import { useWindowDimensions } from 'react-native';
+
+const NORMAL_ROOT_PX = 16;
+
+function rootScale(): number {
+  if (typeof document === 'undefined' || !document.documentElement) return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / NORMAL_ROOT_PX : 1;
+}
+
+/** The text size the browser asks for, as a factor of the normal size (1). */
+export function useTextScale(): number {
+  // Read again when the window changes, as a phone's scale is.
+  useWindowDimensions();
+  return rootScale();
+}
