@@ -70,7 +70,8 @@ describe.each(Object.entries(PAGES))('the header of %s', (_name, Page) => {
     ['stays put at the normal text', 1, 300, false],
     ['stays put at a text of 1.3', 1.3, 300, false],
     ['scrolls away at a text above 1.3', 1.31, 300, true],
-    ['scrolls away when it would take over 35 % of the window', 1, 480, true],
+    ['scrolls away at a larger text when it would take over 35 % of the window', 1.1, 480, true],
+    ['stays put at the normal text however tall', 1, 480, false],
   ])('%s', (_label, scale, height, away) => {
     jest.mocked(useTextScale).mockReturnValue(scale);
     render(<Page />);

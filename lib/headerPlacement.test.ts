@@ -18,7 +18,9 @@ describe('where a header stands', () => {
     ['the largest text', { textScale: 2, headerHeight: null, windowHeight: 844 }, true],
     ['a header just over 35 %', { textScale: 1.2, headerHeight: 200, windowHeight: 568 }, true],
     ['a header at 35 % exactly', { textScale: 1.2, headerHeight: 35, windowHeight: 100 }, false],
-    ['not measured yet', { textScale: 1, headerHeight: null, windowHeight: 568 }, false],
+    ['not measured yet', { textScale: 1.2, headerHeight: null, windowHeight: 568 }, false],
+    // The designed headers stay at the normal text, however much of a small phone they take.
+    ['normal text, a tall header', { textScale: 1, headerHeight: 250, windowHeight: 568 }, false],
   ])('%s: scrolls away %s', (_label, room, away) => {
     expect(headerScrollsAway(room)).toBe(away);
   });

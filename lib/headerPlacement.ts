@@ -14,8 +14,14 @@ export interface HeaderRoom {
   windowHeight: number;
 }
 
+/**
+ * At the normal text every header stays put, as designed, even on the smallest phone; a larger
+ * text lets a header go once it takes more than its share of the window, and any text above
+ * 1.3 lets every header go.
+ */
 export function headerScrollsAway({ textScale, headerHeight, windowHeight }: HeaderRoom): boolean {
   if (textScale > SCROLLING_HEADER_TEXT_SCALE) return true;
+  if (textScale <= 1) return false;
   return headerHeight !== null && headerHeight > windowHeight * FIXED_HEADER_SHARE;
 }
 
