@@ -11,9 +11,22 @@ function rootScale(): number {
   return Number.isFinite(px) && px > 0 ? px / NORMAL_ROOT_PX : 1;
 }
 
+// Read once per window size: reading a computed style in every text's render would make the
+// browser work out the page's styles again and again.
+const cache = new Map<string, number>();
+
+function scaleAt(windowSize: string): number {
+  let scale = cache.get(windowSize);
+  if (scale === undefined) {
+    cache.clear();
+    scale = rootScale();
+    cache.set(windowSize, scale);
+  }
+  return scale;
+}
+
 /** The text size the browser asks for, as a factor of the normal size (1). */
 export function useTextScale(): number {
-  // Read again when the window changes, as a phone's scale is.
-  useWindowDimensions();
-  return rootScale();
+  const { width, height } = useWindowDimensions();
+  return scaleAt(`${width}×${height}`);
 }
