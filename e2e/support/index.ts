@@ -73,5 +73,6 @@ export {
   scrollingAtRest,
   splashEntered,
   stackAtRest,
+  uncovered,
   waitForRoute,
 } from './waits';

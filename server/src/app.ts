@@ -93,7 +93,10 @@ function pagePolicy(linkOrigin: string): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${linkOrigin}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${linkOrigin}`,
+    // The library's frame asks the portal's site, without reading its answer, whether it is
+    // there at all (a frame's own error page cannot be told from the portal's). Any https
+    // frame may already be opened, so this lets nothing out that the frames did not.
+    `connect-src 'self' ${linkOrigin} https:`,
     'frame-src https:',
     "object-src 'none'",
     "base-uri 'self'",
