@@ -1,9 +1,11 @@
 // `npm run web:export [-- --clear] [-- --output-dir DIR]`: the web build, into dist/ unless
-// told otherwise, with a compressed copy of each text file for the server to send.
+// told otherwise, with the service worker that keeps its shell for offline use, and a
+// compressed copy of each text file for the server to send.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { precompress } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
@@ -28,13 +30,20 @@ if (expo.error) console.error(`web export could not start Expo: ${expo.error.mes
 if (expo.status !== 0) process.exit(expo.status ?? 1);
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
-precompress(path.resolve(outputDir)).then(
-  (sizes) =>
-    console.log(
-      `Compressed ${sizes.files} files: ${kB(sizes.bytes)}, brotli ${kB(sizes.brotli)}, gzip ${kB(sizes.gzip)}`,
-    ),
-  (error: unknown) => {
-    console.error(`web export: compressing failed: ${(error as Error).message}`);
-    process.exit(1);
-  },
-);
+const dir = path.resolve(outputDir);
+writeServiceWorker(dir)
+  .then(({ count, size }) => {
+    console.log(`Service worker keeps ${count} files of the shell: ${kB(size)}`);
+    // Last, so that the worker is sent compressed too.
+    return precompress(dir);
+  })
+  .then(
+    (sizes) =>
+      console.log(
+        `Compressed ${sizes.files} files: ${kB(sizes.bytes)}, brotli ${kB(sizes.brotli)}, gzip ${kB(sizes.gzip)}`,
+      ),
+    (error: unknown) => {
+      console.error(`web export: ${(error as Error).message}`);
+      process.exit(1);
+    },
+  );

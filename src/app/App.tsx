@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '../hooks/queries/queryClient';
+import { UpdateBanner } from '../components/UpdateBanner';
 import { AlertHost } from '../platform/alert';
 import { C } from '../theme';
 import { useFontsReady } from '../theme/useFontsReady';
@@ -22,6 +23,7 @@ export function App() {
           <StatusBar barStyle="light-content" backgroundColor={C.navy} />
           <View style={[styles.root, styles.clip]}>
             {fontsReady ? <AppNavigator /> : <StartupView />}
+            <UpdateBanner />
             <AlertHost />
           </View>
         </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { App } from './App';
 import { appDescriptor } from './appDescriptor';
 import { prepareDocument } from './webDocument';
@@ -9,4 +10,5 @@ export function registerApp(): void {
   prepareDocument();
   AppRegistry.registerComponent(appDescriptor.name, () => App);
   AppRegistry.runApplication(appDescriptor.name, { rootTag: document.getElementById('root') });
+  registerServiceWorker();
 }
