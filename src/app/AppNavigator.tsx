@@ -28,6 +28,7 @@ import { documentTitle, holdsSignedInScreens, linking, startState } from './link
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
+import { launchHint } from '../platform/launchHint';
 import { SplashScreen } from './SplashScreen';
 import { StartupView } from './StartupView';
 
@@ -67,7 +68,7 @@ export function AppNavigator() {
     [signedIn],
   );
 
-  if (signedIn === null) return <StartupView />;
+  if (signedIn === null) return <StartupView launch={launchHint()} />;
 
   return (
     <NavigationContainer
