@@ -16,6 +16,8 @@ import {
 } from './support';
 
 const BUNDLE = '**/_expo/static/js/**/*.js';
+/** A chunk of the bundle besides its entry: the signed-in screens. */
+const isChunk = (url: string) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(url);
 const FONTS = '**/*.ttf';
 
 /** Holds every request for `pattern` until the returned release is called. */
@@ -69,6 +71,7 @@ describe('the first frame of a launch with no stored session', () => {
     await watchFrames(page);
     const releaseFonts = await hold(page, FONTS);
     const releaseBundle = await hold(page, BUNDLE);
+    const chunkAsked = page.waitForRequest((request) => isChunk(request.url()));
     await page.goto(backend.baseUrl, { waitUntil: 'commit' });
     await page.locator('#launch').waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dataset.launch), 'splash');
@@ -96,6 +99,8 @@ describe('the first frame of a launch with no stored session', () => {
     assert.equal(shift, 0);
     assert.deepEqual(refused, []);
     await releaseFonts();
+    // The signed-in screens are fetched while the student is still on the splash or typing.
+    await chunkAsked;
     await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
   });
 });
@@ -109,6 +114,7 @@ describe('the first frame of a launch with a stored session', () => {
     await storeToken(page, await demoToken(backend.baseUrl));
     await watchFrames(page);
     const releaseBundle = await hold(page, BUNDLE);
+    const chunkAsked = page.waitForRequest((request) => isChunk(request.url()));
     await page.goto(backend.baseUrl, { waitUntil: 'commit' });
     await page.locator('#launch').waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dataset.launch), 'resume');
@@ -119,6 +125,7 @@ describe('the first frame of a launch with a stored session', () => {
     await screenshot(page, 'first-paint-resume');
 
     await releaseBundle();
+    await chunkAsked;
     await waitForMain(page);
     assert.equal(await page.getByTestId('splash').count(), 0);
     assert.deepEqual((await frames(page)).refused, []);
