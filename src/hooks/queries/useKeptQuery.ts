@@ -22,6 +22,11 @@ interface Options {
   kept?: boolean;
   /** False while the screen is not to ask yet (the dashboard's profile waits for its notices). */
   enabled?: boolean;
+  /**
+   * How a new answer is merged with the one shown: the core's deep sharing unless given (a
+   * long list takes a cheaper rule, such as `keepSameAnswer`).
+   */
+  share?: (shown: unknown, next: unknown) => unknown;
 }
 
 /**
@@ -34,7 +39,7 @@ interface Options {
 export function useKeptQuery<T>(
   keyFor: KeyFor,
   fetch: (signal: AbortSignal) => Promise<T | undefined>,
-  { kept = true, enabled = true }: Options = {},
+  { kept = true, enabled = true, share }: Options = {},
 ): KeptLoad<T | null> {
   const [opened] = useState(() => ({ session: currentSession(), student: sessionOwner() }));
   const queryKey = keyFor(opened.student);
@@ -51,6 +56,7 @@ export function useKeptQuery<T>(
     },
     enabled: enabled && opened.session === currentSession(),
     meta,
+    ...(share ? { structuralSharing: share } : {}),
   });
   const client = useQueryClient();
   const [pulling, setPulling] = useState(false);
