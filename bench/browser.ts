@@ -1,8 +1,8 @@
 // The web build in headless Chromium, held as a phone: how soon the sign-in screen
 // can be used, beside a blank page's first paint in the same browser; how long the
 // page's main thread is blocked by a list answer of 10,000 records (5 MB); and how
-// soon a reload with no network draws the results kept from before, beside the same
-// reload with the network there.
+// soon a reload with the whole network cut (the app itself then comes from its service
+// worker) draws the results kept from before, beside the same reload with the network there.
 //
 //   node --import tsx bench/browser.ts WEB_DIR [FIGURES_DIR]
 import { writeFileSync } from 'node:fs';
@@ -122,7 +122,8 @@ const RESULTS_WATCH = `
 
 /**
  * Milliseconds from a reload of the results tab to its first card, with the network there
- * and with every API request failing, in turns; the results are kept from a first visit.
+ * and with the browser offline, in turns; the results are kept from a first visit, and the
+ * app's shell by its service worker.
  */
 async function keptReloads(context: BrowserContext, base: string) {
   const page = await context.newPage();
@@ -138,15 +139,14 @@ async function keptReloads(context: BrowserContext, base: string) {
   await page.waitForFunction(() =>
     Object.keys(localStorage).some((key) => key.startsWith('@vantor_copy:')),
   );
-  // One route for both kinds of reload, so that the browser's interception costs them alike.
-  let offline = false;
-  await context.route('**/api/v1/**', (route) =>
-    offline ? route.abort('internetdisconnected') : route.continue(),
-  );
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30_000,
+  });
   const times = { online: [] as number[], offline: [] as number[] };
   for (let i = 0; i < RELOAD_ROUNDS; i += 1) {
     for (const kind of ['online', 'offline'] as const) {
-      offline = kind === 'offline';
+      const offline = kind === 'offline';
+      await context.setOffline(offline);
       await page.reload();
       times[kind].push(await drawn());
       const line = await page.getByTestId('updated-line').first().innerText();
@@ -155,7 +155,7 @@ async function keptReloads(context: BrowserContext, base: string) {
       }
     }
   }
-  await context.unroute('**/api/v1/**');
+  await context.setOffline(false);
   await page.close();
   return { online: median(times.online), offline: median(times.offline) };
 }

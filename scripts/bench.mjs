@@ -18,7 +18,7 @@ const BUDGETS = {
   listRatio: 1.5,
   left: 0,
   stallMs: 200,
-  reloadRatio: 1.2,
+  reloadRatio: 1.0,
   slowPaintMs: 4500,
   slowUsableMs: 8500,
 };
@@ -123,6 +123,7 @@ try {
   const leaks = figures('leaks');
   const stall = figures('stall');
   const kept = figures('kept');
+  const sharing = figures('sharing');
   const share = figures('bundle');
   const coreKB = share.growth / 1000;
   const kB = bundle.total / 1000;
@@ -183,7 +184,7 @@ try {
       verdict(kept.inMountFrame),
     ],
     [
-      'reload to kept results: no network / online',
+      'reload to kept results: whole network cut / online',
       `${browser.reloadOffline.toFixed(0)} / ${browser.reloadOnline.toFixed(0)} ms, ratio ${browser.reloadRatio.toFixed(2)}`,
       `ratio ≤ ${BUDGETS.reloadRatio}`,
       verdict(browser.reloadRatio <= BUDGETS.reloadRatio),
@@ -199,6 +200,12 @@ try {
       `${browser.stallWorst.toFixed(0)} ms Chromium, ${stall.worst.toFixed(0)} ms jest`,
       `≤ ${BUDGETS.stallMs} ms`,
       verdict(worstStall <= BUDGETS.stallMs),
+    ],
+    [
+      'refetch of the same 10,000 notices: cheap comparison / deep sharing',
+      `${sharing.cheap.toFixed(1)} / ${sharing.deep.toFixed(1)} ms, ratio ${sharing.ratio.toFixed(2)}`,
+      'ratio ≤ 1',
+      verdict(sharing.ratio <= 1),
     ],
     [
       `  the same, ${browser.slowdown}× CPU slowdown (a low-cost phone)`,

@@ -48,10 +48,14 @@ export async function watchWorker(
 /** Registers the worker of an exported build; the development server has none. */
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  watchWorker(navigator.serviceWorker, WORKER_URL, () => window.location.reload()).catch(
-    (error: unknown) => {
-      // Without it the app still runs; it only cannot open offline.
-      console.warn(`The offline copy of the app is not available: ${(error as Error).message}`);
-    },
-  );
+  const register = () =>
+    watchWorker(navigator.serviceWorker, WORKER_URL, () => window.location.reload()).catch(
+      (error: unknown) => {
+        // Without it the app still runs; it only cannot open offline.
+        console.warn(`The offline copy of the app is not available: ${(error as Error).message}`);
+      },
+    );
+  // The worker fetches the whole shell as it installs: not while the first screen loads.
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }
