@@ -136,6 +136,18 @@ try {
       verdict(kB <= BUDGETS.bundleKB),
     ],
     [
+      'first-load JavaScript, gzip -9 (the entry script)',
+      `${share.firstLoad.toLocaleString('en')} B, all JavaScript ${share.allJs.toLocaleString('en')} B`,
+      'for information: the signed-in screens load as a chunk',
+      '',
+    ],
+    [
+      '  of which the HTTP client (axios)',
+      `${share.httpClient.toLocaleString('en')} B`,
+      'for information',
+      '',
+    ],
+    [
       '  of which the query core and kept copies',
       `${coreKB.toFixed(1)} kB`,
       `≤ ${BUDGETS.queryCoreKB} kB`,
