@@ -16,7 +16,7 @@ import {
 } from './support';
 
 const BUNDLE = '**/_expo/static/js/**/*.js';
-/** A chunk of the bundle besides its entry: the signed-in screens. */
+/** A chunk of the bundle besides its entry: the screens past the first. */
 const isChunk = (url: string) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(url);
 const FONTS = '**/*.ttf';
 
@@ -99,7 +99,7 @@ describe('the first frame of a launch with no stored session', () => {
     assert.equal(shift, 0);
     assert.deepEqual(refused, []);
     await releaseFonts();
-    // The signed-in screens are fetched while the student is still on the splash or typing.
+    // The later screens are fetched while the student is still on the splash or typing.
     await chunkAsked;
     await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
   });

@@ -9,28 +9,28 @@ import { restoreCollegeSettings, useSettingsFollower } from '../hooks/queries/se
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { AdmissionScreen } from '../screens/info/AdmissionScreen';
-import { ContactUsScreen } from '../screens/info/ContactUsScreen';
-import { DocumentsScreen } from '../screens/info/DocumentsScreen';
-import { FacultyScreen } from '../screens/info/FacultyScreen';
-import { GalleryScreen } from '../screens/info/GalleryScreen';
-import { NoticesScreen } from '../screens/info/NoticesScreen';
-import { TrackApplicationScreen } from '../screens/info/TrackApplicationScreen';
 import { addressPath } from './addressPath';
 import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { launchHint } from '../platform/launchHint';
 import {
+  AdmissionScreen,
   AdmitCardScreen,
   AttendanceScreen,
   ChangePasswordScreen,
+  ContactUsScreen,
   CourseDetailScreen,
+  DocumentsScreen,
   EditProfileScreen,
+  FacultyScreen,
   FeesScreen,
+  GalleryScreen,
   MainTabs,
+  NoticesScreen,
   NotificationsScreen,
-} from './signedInScreens';
+  TrackApplicationScreen,
+} from './laterScreens';
 import { SplashScreen } from './SplashScreen';
 import { StartupView } from './StartupView';
 
