@@ -131,3 +131,24 @@ describe('the first frame of a launch with a stored session', () => {
     assert.deepEqual((await frames(page)).refused, []);
   });
 });
+
+describe('a launch whose later screens fail to arrive at first', () => {
+  let journey: Journey;
+  withJourney((ready) => (journey = ready));
+
+  it('waits on the pending view and opens them once they come', async () => {
+    const { page, backend } = journey;
+    await storeToken(page, await demoToken(backend.baseUrl));
+    // The first two fetches fail; a later one may come from the service worker, which then
+    // holds the page.
+    let refused = 0;
+    await page.route(
+      (url) => isChunk(url.href),
+      (route) => (refused++ < 2 ? route.abort('internetdisconnected') : route.continue()),
+    );
+    await page.goto(backend.baseUrl);
+    await waitForMain(page);
+    assert.ok(refused >= 2, `the chunk was asked for again (${refused} requests)`);
+    assert.equal(await page.getByText('Oops!').count(), 0);
+  });
+});
