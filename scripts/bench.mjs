@@ -28,13 +28,14 @@ const BEFORE = { slowPaintMs: 8900, slowUsableMs: 16300 };
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-bench-'));
 const webDir = path.join(work, 'web');
+const blankDir = path.join(work, 'blank');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BENCH_OUT: work };
 
 /** Runs one step; its output is shown only when it fails, or when `show` asks for it. */
-function step(title, command, args, { show = false } = {}) {
+function step(title, command, args, { show = false, cwd = ROOT } = {}) {
   process.stdout.write(`… ${title}\n`);
   const result = spawnSync(command, args, {
-    cwd: ROOT,
+    cwd,
     env,
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
@@ -65,6 +66,19 @@ function gzippedJavaScript(dir) {
   return { total, files };
 }
 
+/** At gzip -9: the entry script (the first load) and every JavaScript file of an export. */
+function bestGzippedJavaScript(dir) {
+  const sizes = { firstLoad: 0, allJs: 0 };
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const code = shipped(readFileSync(path.join(entry.parentPath, entry.name), 'utf8'));
+    const size = gzipSync(code, { level: 9 }).length;
+    sizes.allJs += size;
+    if (/^index-[0-9a-f]{32}\.js$/.test(entry.name)) sizes.firstLoad += size;
+  }
+  return sizes;
+}
+
 /** What the export sends of its JavaScript and fonts: the files, and their brotli files. */
 function sentBytes(dir) {
   const sizes = { js: [0, 0], ttf: [0, 0] };
@@ -91,7 +105,15 @@ try {
     '--source-maps',
     '--clear',
   ]);
+  // The reference: a blank Expo app with React Navigation's stack, the same SDK.
+  step(
+    'blank reference export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', blankDir, '--clear'],
+    { cwd: path.join(ROOT, 'bench', 'blank') },
+  );
   const bundle = gzippedJavaScript(webDir);
+  const blank = bestGzippedJavaScript(blankDir);
   step("the query core's share", process.execPath, [
     '--import',
     'tsx',
@@ -101,7 +123,7 @@ try {
   step(
     'headless Chromium',
     process.execPath,
-    ['--import', 'tsx', 'bench/browser.ts', webDir, work],
+    ['--import', 'tsx', 'bench/browser.ts', webDir, work, blankDir],
     {
       show: true,
     },
@@ -136,10 +158,22 @@ try {
       verdict(kB <= BUDGETS.bundleKB),
     ],
     [
-      'first-load JavaScript, gzip -9 (the entry script)',
-      `${share.firstLoad.toLocaleString('en')} B, all JavaScript ${share.allJs.toLocaleString('en')} B`,
-      'for information: the signed-in screens load as a chunk',
-      '',
+      'first-load JavaScript, gzip -9, beside the blank app',
+      `${share.firstLoad.toLocaleString('en')} B / ${blank.firstLoad.toLocaleString('en')} B, ×${(share.firstLoad / blank.firstLoad).toFixed(3)}`,
+      '× ≤ 1.0',
+      verdict(share.firstLoad <= blank.firstLoad),
+    ],
+    [
+      'all JavaScript, gzip -9, beside the blank app',
+      `${share.allJs.toLocaleString('en')} B / ${blank.allJs.toLocaleString('en')} B, ×${(share.allJs / blank.allJs).toFixed(3)}`,
+      '× ≤ 1.15',
+      verdict(share.allJs <= blank.allJs * 1.15),
+    ],
+    [
+      'first contentful paint, beside the blank app',
+      `${browser.appPaint.toFixed(0)} / ${browser.blankAppPaint.toFixed(0)} ms, ×${(browser.appPaint / browser.blankAppPaint).toFixed(2)}`,
+      '× ≤ 1.0',
+      verdict(browser.appPaint <= browser.blankAppPaint),
     ],
     [
       '  of which the HTTP client (axios)',
