@@ -1,6 +1,7 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import {
   type ComponentType,
+  memo,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -136,6 +137,18 @@ function ErrorPage<T extends JsonRecord>({
   );
 }
 
+interface CardProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactElement | null;
+}
+
+// The list draws its cells again whenever the page does (a refetch, the "Updated" line); a
+// card whose record and place are unchanged is not drawn again.
+const ListCard = memo(function ListCard<T>({ item, index, render }: CardProps<T>) {
+  return render(item, index);
+}) as <T>(props: CardProps<T>) => ReactElement | null;
+
 function PageBody<T extends JsonRecord>({
   title,
   subtitle,
@@ -159,7 +172,7 @@ function PageBody<T extends JsonRecord>({
   const keyAt = useMemo(() => keyReader(items), [items]);
   const keyExtractor = useCallback((_item: T, index: number) => keyAt(index), [keyAt]);
   const renderCard = useCallback<ListRenderItem<T>>(
-    ({ item, index }) => renderItem(item, index),
+    ({ item, index }) => <ListCard item={item} index={index} render={renderItem} />,
     [renderItem],
   );
   const CardGap = useMemo(() => gapOf(gap), [gap]);
