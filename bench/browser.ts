@@ -1,10 +1,13 @@
 // The web build in headless Chromium, held as a phone: how soon the sign-in screen
 // can be used, beside a blank page's first paint in the same browser; how long the
 // page's main thread is blocked by a list answer of 10,000 records (5 MB); and how
-// soon a reload with no network draws the results kept from before, beside the same
-// reload with the network there.
+// soon a reload with the whole network cut (the app itself then comes from its service
+// worker) draws the results kept from before, beside the same reload with the network there.
 //
-//   node --import tsx bench/browser.ts WEB_DIR [FIGURES_DIR]
+//   node --import tsx bench/browser.ts WEB_DIR [FIGURES_DIR] [BLANK_APP_DIR]
+//
+// Given the export of the blank reference app (bench/blank), its first paint is taken in the
+// same rounds, in fresh contexts of the same browser.
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -122,7 +125,8 @@ const RESULTS_WATCH = `
 
 /**
  * Milliseconds from a reload of the results tab to its first card, with the network there
- * and with every API request failing, in turns; the results are kept from a first visit.
+ * and with the browser offline, in turns; the results are kept from a first visit, and the
+ * app's shell by its service worker.
  */
 async function keptReloads(context: BrowserContext, base: string) {
   const page = await context.newPage();
@@ -138,15 +142,14 @@ async function keptReloads(context: BrowserContext, base: string) {
   await page.waitForFunction(() =>
     Object.keys(localStorage).some((key) => key.startsWith('@vantor_copy:')),
   );
-  // One route for both kinds of reload, so that the browser's interception costs them alike.
-  let offline = false;
-  await context.route('**/api/v1/**', (route) =>
-    offline ? route.abort('internetdisconnected') : route.continue(),
-  );
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30_000,
+  });
   const times = { online: [] as number[], offline: [] as number[] };
   for (let i = 0; i < RELOAD_ROUNDS; i += 1) {
     for (const kind of ['online', 'offline'] as const) {
-      offline = kind === 'offline';
+      const offline = kind === 'offline';
+      await context.setOffline(offline);
       await page.reload();
       times[kind].push(await drawn());
       const line = await page.getByTestId('updated-line').first().innerText();
@@ -155,13 +158,13 @@ async function keptReloads(context: BrowserContext, base: string) {
       }
     }
   }
-  await context.unroute('**/api/v1/**');
+  await context.setOffline(false);
   await page.close();
   return { online: median(times.online), offline: median(times.offline) };
 }
 
 async function main() {
-  const [webDir, figuresDir] = process.argv.slice(2);
+  const [webDir, figuresDir, blankDir] = process.argv.slice(2);
   if (!webDir) throw new Error('usage: bench/browser.ts WEB_DIR [FIGURES_DIR]');
   const notices = bigNoticesAnswer();
   const server = await servePlain(path.resolve(webDir), (url, res) => {
@@ -172,6 +175,10 @@ async function main() {
     return true;
   });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const blankServer = blankDir ? await servePlain(path.resolve(blankDir)) : undefined;
+  const blankBase = blankServer
+    ? `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}`
+    : undefined;
   const browser = await launch();
   try {
     const context = await phone(browser);
@@ -181,10 +188,12 @@ async function main() {
     const usable: number[] = [];
     const drawn: number[] = [];
     const appPaint: number[] = [];
+    const blankAppPaint: number[] = [];
     for (let i = 0; i < ROUNDS; i += 1) {
       // A fresh context each round: no cache, no stored token, as on a first visit.
       const fresh = await phone(browser);
       blank.push(await firstPaint(fresh, `${base}/__blank`));
+      if (blankBase) blankAppPaint.push(await firstPaint(fresh, `${blankBase}/`));
       const round = await signInUsable(fresh, base);
       usable.push(round.usable);
       drawn.push(round.drawn);
@@ -209,6 +218,7 @@ async function main() {
     const figures = {
       blankPaint: median(blank),
       appPaint: median(appPaint),
+      blankAppPaint: blankBase ? median(blankAppPaint) : null,
       signInDrawn: median(drawn),
       signInUsable: median(usable),
       signInLessSplash: median(usable) - SPLASH_MS,
@@ -228,6 +238,11 @@ async function main() {
         `headless Chromium, phone 390×844 (median of ${ROUNDS}):`,
         `  blank page, first paint:         ${figures.blankPaint.toFixed(0)} ms`,
         `  app, first paint:                ${figures.appPaint.toFixed(0)} ms`,
+        ...(figures.blankAppPaint === null
+          ? []
+          : [
+              `  blank app, first paint:          ${figures.blankAppPaint.toFixed(0)} ms (app ×${(figures.appPaint / figures.blankAppPaint).toFixed(2)})`,
+            ]),
         `  sign-in drawn (sliding in):      ${figures.signInDrawn.toFixed(0)} ms`,
         `  sign-in usable (splash gone):    ${figures.signInUsable.toFixed(0)} ms, less the ${SPLASH_MS} ms splash: ${figures.signInLessSplash.toFixed(0)} ms`,
         `  notices, ${BIG_RECORDS} records (${(notices.length / 1e6).toFixed(1)} MB): main thread held at most ${figures.stallWorst.toFixed(0)} ms (budget ${STALL_BUDGET_MS} ms), ${figures.cardsDrawn} cards drawn`,
@@ -245,6 +260,8 @@ async function main() {
     await browser.close();
     server.closeAllConnections();
     server.close();
+    blankServer?.closeAllConnections();
+    blankServer?.close();
   }
 }
 

@@ -21,6 +21,12 @@ export const QUERY_CORE: readonly RegExp[] = [
   /^\/src\/app\/(sessionEnd|sessionNotice)\.ts$/,
 ];
 
+/** The HTTP client's library, weighed in the first load. */
+export const HTTP_CLIENT: readonly RegExp[] = [/\/node_modules\/axios\//];
+
+/** The export's entry script: what a first visit must fetch before anything runs. */
+const ENTRY = /^index-[0-9a-f]{32}\.js$/;
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
 
@@ -89,6 +95,9 @@ function main() {
   if (!webDir) throw new Error('usage: bench/bundleShare.ts WEB_DIR');
   let whole = 0;
   let without = 0;
+  // At gzip -9: the first load (the entry script), all the JavaScript, and the HTTP
+  // client's share of the first load.
+  const best = { firstLoad: 0, allJs: 0, httpClient: 0 };
   for (const entry of readdirSync(webDir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
     const file = path.join(entry.parentPath, entry.name);
@@ -101,11 +110,20 @@ function main() {
       map = null;
     }
     without += gzipSync(map ? withoutSources(code, map, QUERY_CORE) : code).length;
+    const size = gzipSync(code, { level: 9 }).length;
+    best.allJs += size;
+    if (ENTRY.test(entry.name)) {
+      best.firstLoad += size;
+      if (map)
+        best.httpClient +=
+          size - gzipSync(withoutSources(code, map, HTTP_CLIENT), { level: 9 }).length;
+    }
   }
-  const figures = { whole, without, growth: whole - without };
+  const figures = { whole, without, growth: whole - without, ...best };
   process.stdout.write(
     `\nthe query core in the web export: ${(figures.growth / 1000).toFixed(1)} kB of ` +
-      `${(whole / 1000).toFixed(1)} kB gzipped\n`,
+      `${(whole / 1000).toFixed(1)} kB gzipped\n` +
+      `gzip -9: first load ${best.firstLoad} B (of which the HTTP client ${best.httpClient} B), all JavaScript ${best.allJs} B\n`,
   );
   writeFigures('bundle', figures);
 }

@@ -27,6 +27,7 @@ import {
   SMALL_PHONE,
   stackAtRest,
   startBackend,
+  uncovered,
   waitForMain,
   waitForRoute,
   collegeTool,
@@ -269,11 +270,17 @@ function accountJourney(device: Device) {
       await shown(page, 'Welcome back').waitFor({ timeout: 15_000 });
       // The sign-in screen is drawn while it still slides in: its button is covered till it rests.
       await stackAtRest(page);
+      // On a busy machine the sign-in screen may still be sliding in, or an alert closing,
+      // when its fields can already be filled: "Sign In" is pressed once nothing covers it.
+      await waitForRoute(page, 'Login');
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
       await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_STUDENT.roll);
       await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
+      await uncovered(control(page, 'Sign In'));
       await press(page, control(page, 'Sign In'));
       assert.match(await closeAlert(page), /Login Failed/);
       await page.getByPlaceholder('Enter password').fill(NEW_PASSWORD);
+      await uncovered(control(page, 'Sign In'));
       await press(page, control(page, 'Sign In'));
       await waitForMain(page);
     });

@@ -221,4 +221,30 @@ describe('courses and library journey', () => {
     await screenshot(phone, 'library-320');
     await small.close();
   });
+
+  it("a portal that cannot be reached gives the frame's own error display, and Try Again", async () => {
+    const context = await touchPhone(browser, PHONES[0]);
+    const phone = await context.newPage();
+    await storeToken(phone, await demoToken(backend.baseUrl));
+    const portalSite = `${new URL(site.home).origin}/**`;
+    await context.route(portalSite, (route) => route.abort('connectionrefused'));
+    await phone.goto(backend.baseUrl);
+    await tab(phone, 'Library').waitFor({ timeout: 20_000 });
+    await openTab(phone, 'Library');
+    await phone.getByText('The library portal could not be reached.').waitFor({ timeout: 15_000 });
+    // The strip hides as after any finished load; the frame's own display says why.
+    await phone.getByTestId('library-loading-strip').waitFor({ state: 'detached' });
+    const open = phone.getByRole('link', { name: 'Open in browser' });
+    assert.ok(await open.isVisible());
+    await screenshot(phone, 'library-unreachable-390');
+
+    await context.unroute(portalSite);
+    await phone.getByRole('button', { name: 'Try Again' }).tap();
+    await phone
+      .frameLocator('iframe[title="DELNET library portal"]')
+      .getByRole('heading', { name: 'Portal start page' })
+      .waitFor({ timeout: 15_000 });
+    await phone.getByTestId('portal-error').waitFor({ state: 'detached' });
+    await context.close();
+  });
 });

@@ -49,6 +49,35 @@ const PAGES: { name: string; body: string; found: RegExp | null }[] = [
     found: /"Partially Paid" is cut off by list/,
   },
   {
+    name: 'a word broken in its middle',
+    body: '<div style="width:60px;font-size:14px;overflow-wrap:anywhere">Attendance</div>',
+    found: /breaks the word "Attendance" in its middle/,
+  },
+  {
+    name: 'words that wrap between one another',
+    body: '<div style="width:110px;font-size:14px">Exam Schedule, Change Password</div>',
+    found: null,
+  },
+  {
+    name: 'an e-mail address broken where it must',
+    body:
+      '<div style="width:90px;font-size:14px;overflow-wrap:anywhere">' +
+      '2024ba101@students.larkmoor.edu.in</div>',
+    found: null,
+  },
+  {
+    name: 'a header that stays put over 35 % of the window',
+    body: '<div data-testid="page-header" style="height:320px;font-size:14px">Fee Status</div>',
+    found: /the header "Fee Status" stays put and takes 38 % of the window/,
+  },
+  {
+    name: 'a header as tall that scrolls away with the page',
+    body:
+      '<div style="height:600px;overflow-y:auto"><div data-testid="page-header" ' +
+      'style="height:320px;font-size:14px">Fee Status</div><div style="height:900px"></div></div>',
+    found: null,
+  },
+  {
     name: 'a title that its line limit ends with "…", its figure shown whole',
     body: twoLines(160, '12 May: library timings are extended during the examinations'),
     found: null,

@@ -1,5 +1,6 @@
 // A student on a patchy network: every data screen keeps its last answer, says when it
 // arrived, and draws it again when the network is cut, swallows requests, or comes back.
+// With the whole network cut the app itself still opens, from its service worker.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -8,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
+  closeAlert,
   DATA_SCREENS,
   DEMO_STUDENT,
   type Device,
@@ -17,11 +19,14 @@ import {
   leaveDataScreen,
   openDataScreen,
   PHONE,
+  press,
   pullDown,
   type RunningBackend,
   screenshot,
+  shellKept,
   signIn,
   SMALL_PHONE,
+  stackAtRest,
   updatedLine,
   waitForMain,
   withJourney,
@@ -30,10 +35,6 @@ import {
 const API = '**/api/v1/**';
 const UPDATED = /^Updated \d\d:\d\d$/;
 const OFFLINE = /^Offline · updated \d\d:\d\d$/;
-
-/** Every API request of the page fails as it does with no network at all. */
-const cutNetwork = (context: BrowserContext) =>
-  context.route(API, (route) => route.abort('internetdisconnected'));
 
 /**
  * Every API request of the page is taken and never answered, as on a captive Wi-Fi or one bar
@@ -87,9 +88,10 @@ function journeyOn(device: Device, { whole }: { whole: boolean }) {
       }
     });
 
-    it('with the network cut, a reload finds each screen’s copy, "Offline · updated"', async () => {
+    it('with the whole network cut, a reload opens the app with each screen’s copy, "Offline · updated"', async () => {
       const { page } = journey;
-      await cutNetwork(page.context());
+      await shellKept(page);
+      await page.context().setOffline(true);
       await page.reload();
       await waitForMain(page);
       for (const screen of DATA_SCREENS) {
@@ -112,7 +114,7 @@ function journeyOn(device: Device, { whole }: { whole: boolean }) {
       );
       await updatedLine(page, OFFLINE);
       publishResult(backend, '2098-99 (pulled)');
-      await page.context().unroute(API);
+      await page.context().setOffline(false);
       await pullDown(page, inFront(page, 'data-page-list'));
       await inFront(page, 'data-page-list').getByText('2098-99 (pulled)').waitFor();
       await updatedLine(page, UPDATED);
@@ -170,6 +172,32 @@ function journeyOn(device: Device, { whole }: { whole: boolean }) {
     });
   });
 }
+
+describe('a signed-out device with no network', () => {
+  let journey: Journey;
+  withJourney((ready) => (journey = ready));
+
+  it('opens the sign-in screen, and Sign In says "No internet connection"', async () => {
+    const { page, backend } = journey;
+    await page.goto(backend.baseUrl);
+    await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
+    await shellKept(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
+    await stackAtRest(page);
+    await page.getByPlaceholder('e.g. 2024BA001').fill(DEMO_STUDENT.roll);
+    await page.getByPlaceholder('Enter password').fill(DEMO_STUDENT.password);
+    await press(page, page.getByRole('button', { name: 'Sign In' }));
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Login Failed', { exact: true }).waitFor({ timeout: 10_000 });
+    await alert.getByText(/^No internet connection/).waitFor();
+    await screenshot(page, 'offline-signed-out-sign-in');
+    await closeAlert(page);
+    // Still the sign-in screen, with what was typed.
+    assert.equal(await page.getByPlaceholder('e.g. 2024BA001').inputValue(), DEMO_STUDENT.roll);
+  });
+});
 
 journeyOn(PHONE, { whole: true });
 journeyOn(SMALL_PHONE, { whole: false });

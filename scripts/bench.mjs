@@ -18,7 +18,7 @@ const BUDGETS = {
   listRatio: 1.5,
   left: 0,
   stallMs: 200,
-  reloadRatio: 1.2,
+  reloadRatio: 1.0,
   sessionClientRatio: 1.1,
   slowPaintMs: 4500,
   slowUsableMs: 8500,
@@ -29,13 +29,14 @@ const BEFORE = { slowPaintMs: 8900, slowUsableMs: 16300 };
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-bench-'));
 const webDir = path.join(work, 'web');
+const blankDir = path.join(work, 'blank');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BENCH_OUT: work };
 
 /** Runs one step; its output is shown only when it fails, or when `show` asks for it. */
-function step(title, command, args, { show = false } = {}) {
+function step(title, command, args, { show = false, cwd = ROOT } = {}) {
   process.stdout.write(`… ${title}\n`);
   const result = spawnSync(command, args, {
-    cwd: ROOT,
+    cwd,
     env,
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
@@ -66,6 +67,19 @@ function gzippedJavaScript(dir) {
   return { total, files };
 }
 
+/** At gzip -9: the entry script (the first load) and every JavaScript file of an export. */
+function bestGzippedJavaScript(dir) {
+  const sizes = { firstLoad: 0, allJs: 0 };
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const code = shipped(readFileSync(path.join(entry.parentPath, entry.name), 'utf8'));
+    const size = gzipSync(code, { level: 9 }).length;
+    sizes.allJs += size;
+    if (/^index-[0-9a-f]{32}\.js$/.test(entry.name)) sizes.firstLoad += size;
+  }
+  return sizes;
+}
+
 /** What the export sends of its JavaScript and fonts: the files, and their brotli files. */
 function sentBytes(dir) {
   const sizes = { js: [0, 0], ttf: [0, 0] };
@@ -92,7 +106,15 @@ try {
     '--source-maps',
     '--clear',
   ]);
+  // The reference: a blank Expo app with React Navigation's stack, the same SDK.
+  step(
+    'blank reference export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', blankDir, '--clear'],
+    { cwd: path.join(ROOT, 'bench', 'blank') },
+  );
   const bundle = gzippedJavaScript(webDir);
+  const blank = bestGzippedJavaScript(blankDir);
   step("the query core's share", process.execPath, [
     '--import',
     'tsx',
@@ -102,7 +124,7 @@ try {
   step(
     'headless Chromium',
     process.execPath,
-    ['--import', 'tsx', 'bench/browser.ts', webDir, work],
+    ['--import', 'tsx', 'bench/browser.ts', webDir, work, blankDir],
     {
       show: true,
     },
@@ -124,6 +146,7 @@ try {
   const leaks = figures('leaks');
   const stall = figures('stall');
   const kept = figures('kept');
+  const sharing = figures('sharing');
   const share = figures('bundle');
   const coreKB = share.growth / 1000;
   const kB = bundle.total / 1000;
@@ -134,6 +157,30 @@ try {
       `${kB.toFixed(1)} kB in ${bundle.files} file(s)`,
       `≤ ${BUDGETS.bundleKB} kB`,
       verdict(kB <= BUDGETS.bundleKB),
+    ],
+    [
+      'first-load JavaScript, gzip -9, beside the blank app',
+      `${share.firstLoad.toLocaleString('en')} B / ${blank.firstLoad.toLocaleString('en')} B, ×${(share.firstLoad / blank.firstLoad).toFixed(3)}`,
+      '× ≤ 1.0',
+      verdict(share.firstLoad <= blank.firstLoad),
+    ],
+    [
+      'all JavaScript, gzip -9, beside the blank app',
+      `${share.allJs.toLocaleString('en')} B / ${blank.allJs.toLocaleString('en')} B, ×${(share.allJs / blank.allJs).toFixed(3)}`,
+      '× ≤ 1.15',
+      verdict(share.allJs <= blank.allJs * 1.15),
+    ],
+    [
+      'first contentful paint, beside the blank app',
+      `${browser.appPaint.toFixed(0)} / ${browser.blankAppPaint.toFixed(0)} ms, ×${(browser.appPaint / browser.blankAppPaint).toFixed(2)}`,
+      '× ≤ 1.0',
+      verdict(browser.appPaint <= browser.blankAppPaint),
+    ],
+    [
+      '  of which the HTTP client (axios)',
+      `${share.httpClient.toLocaleString('en')} B`,
+      'for information',
+      '',
     ],
     [
       '  of which the query core and kept copies',
@@ -190,7 +237,7 @@ try {
       verdict(kept.sessionRatio <= BUDGETS.sessionClientRatio),
     ],
     [
-      'reload to kept results: no network / online',
+      'reload to kept results: whole network cut / online',
       `${browser.reloadOffline.toFixed(0)} / ${browser.reloadOnline.toFixed(0)} ms, ratio ${browser.reloadRatio.toFixed(2)}`,
       `ratio ≤ ${BUDGETS.reloadRatio}`,
       verdict(browser.reloadRatio <= BUDGETS.reloadRatio),
@@ -206,6 +253,12 @@ try {
       `${browser.stallWorst.toFixed(0)} ms Chromium, ${stall.worst.toFixed(0)} ms jest`,
       `≤ ${BUDGETS.stallMs} ms`,
       verdict(worstStall <= BUDGETS.stallMs),
+    ],
+    [
+      'refetch of the same 10,000 notices: cheap comparison / deep sharing',
+      `${sharing.cheap.toFixed(1)} / ${sharing.deep.toFixed(1)} ms, ratio ${sharing.ratio.toFixed(2)}`,
+      'ratio ≤ 1',
+      verdict(sharing.ratio <= 1),
     ],
     [
       `  the same, ${browser.slowdown}× CPU slowdown (a low-cost phone)`,

@@ -1,12 +1,14 @@
 // `npm run web:export [-- --clear] [-- --output-dir DIR | --release-into ROOT]`: the web build,
-// into dist/ unless told otherwise, with a compressed copy of each text file for the server to
-// send. With --release-into, a new release under ROOT/releases/, and ROOT/current (the server's
-// WEB_DIR) switched to it once it is complete.
+// into dist/ unless told otherwise, with the service worker that keeps its shell for offline
+// use, and a compressed copy of each text file for the server to send. With --release-into, a
+// new release under ROOT/releases/, and ROOT/current (the server's WEB_DIR) switched to it once
+// it is complete.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { precompress } from './precompress';
 import { carryOver, currentRelease, pruneReleases, releaseFolder, switchTo } from './webRelease';
+import { writeServiceWorker } from './serviceWorker';
 
 const given = process.argv.slice(2);
 const into = given.indexOf('--release-into');
@@ -45,24 +47,31 @@ if (expo.error) console.error(`web export could not start Expo: ${expo.error.mes
 if (expo.status !== 0) process.exit(expo.status ?? 1);
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
-precompress(path.resolve(outputDir)).then(
-  (sizes) => {
-    console.log(
-      `Compressed ${sizes.files} files: ${kB(sizes.bytes)}, brotli ${kB(sizes.brotli)}, gzip ${kB(sizes.gzip)}`,
-    );
-    if (!releaseRoot || !release) return;
-    const root = path.resolve(releaseRoot);
-    const carried = carryOver(currentRelease(root), release);
-    switchTo(root, release);
-    const removed = pruneReleases(root);
-    console.log(
-      `Now serving ${path.relative(root, release)} from ${path.join(root, 'current')} ` +
-        `(${carried} files of the release before kept for pages still open` +
-        `${removed.length ? `; removed ${removed.length} old releases` : ''})`,
-    );
-  },
-  (error: unknown) => {
-    console.error(`web export: compressing failed: ${(error as Error).message}`);
-    process.exit(1);
-  },
-);
+const dir = path.resolve(outputDir);
+writeServiceWorker(dir)
+  .then(({ count, size }) => {
+    console.log(`Service worker keeps ${count} files of the shell: ${kB(size)}`);
+    // Last, so that the worker is sent compressed too.
+    return precompress(dir);
+  })
+  .then(
+    (sizes) => {
+      console.log(
+        `Compressed ${sizes.files} files: ${kB(sizes.bytes)}, brotli ${kB(sizes.brotli)}, gzip ${kB(sizes.gzip)}`,
+      );
+      if (!releaseRoot || !release) return;
+      const root = path.resolve(releaseRoot);
+      const carried = carryOver(currentRelease(root), release);
+      switchTo(root, release);
+      const removed = pruneReleases(root);
+      console.log(
+        `Now serving ${path.relative(root, release)} from ${path.join(root, 'current')} ` +
+          `(${carried} files of the release before kept for pages still open` +
+          `${removed.length ? `; removed ${removed.length} old releases` : ''})`,
+      );
+    },
+    (error: unknown) => {
+      console.error(`web export: ${(error as Error).message}`);
+      process.exit(1);
+    },
+  );

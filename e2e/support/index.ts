@@ -33,6 +33,7 @@ export {
 } from './axe';
 export { type FileAnswer, FILE_ORIGIN, opensPdf, serveFiles } from './files';
 export { fixturePage } from './fixture';
+export { shellKept } from './shell';
 export { ARTIFACTS, ROOT, WEB_DIR } from './paths';
 export {
   apiCall,
@@ -73,5 +74,6 @@ export {
   scrollingAtRest,
   splashEntered,
   stackAtRest,
+  uncovered,
   waitForRoute,
 } from './waits';

@@ -18,6 +18,13 @@
     );
 
   if (factor !== 1) {
+    // A browser's own text size setting shows in the page's root font size, where the app
+    // reads how large the student wants her text.
+    const rootSize = () => {
+      document.documentElement.style.fontSize = `${16 * factor}px`;
+    };
+    if (document.documentElement) rootSize();
+    else document.addEventListener('readystatechange', rootSize, { once: true });
     // The style sheet of the web build's toolkit is filled rule by rule.
     const insertRule = CSSStyleSheet.prototype.insertRule;
     CSSStyleSheet.prototype.insertRule = function insertScaled(rule, index) {
@@ -27,6 +34,7 @@
     const done = new WeakMap();
     const scaleInline = (element) => {
       if (!(element instanceof HTMLElement) || !element.style) return;
+      if (element === document.documentElement) return;
       if (unscaled && element.closest(unscaled)) return;
       const mark = done.get(element) || {};
       for (const prop of ['fontSize', 'lineHeight']) {
@@ -310,10 +318,65 @@
     return out;
   };
 
-  /** Texts that overlap one another, texts cut by a box that does not scroll, labels that stick out of their controls, figures not shown whole. */
+  // ---- Words: a word is read whole, never broken over two lines in its middle. Lines may break
+  // between words and after a hyphen or a slash; an address (e-mail, web, file) may break
+  // anywhere, since nothing else fits it into a phone's width.
+
+  const WORD = /[^\s\-‐–—/]+/g;
+  const ADDRESS = /[@:]|\.\w/;
+
+  /** Words of one text that run over two lines. */
+  const wordProblems = (t) => {
+    const out = [];
+    for (const run of ownRuns(t.element)) {
+      for (const match of run.text.matchAll(WORD)) {
+        const word = match[0];
+        // Only words of letters: figures have their own check, and an emoji sequence is no word.
+        if (word.length < 2 || ADDRESS.test(word) || !/^\p{L}/u.test(word)) continue;
+        const whole = rectsOf(run.range(match.index, match.index + word.length));
+        if (whole.some((a) => whole.some((b) => otherLine(a, b)))) {
+          out.push({
+            kind: 'broken word',
+            text: textOf(t.element),
+            by: testIdOf(t.element),
+            detail: word,
+          });
+        }
+      }
+    }
+    return out;
+  };
+
+  // ---- Headers: at a large text size a header that stays put while the page scrolls must not
+  // take more than this part of the window.
+
+  const FIXED_HEADER_SHARE = 0.35;
+
+  /** Headers that stay put (nothing scrolls them) and are taller than their share of the window. */
+  const headerProblems = () => {
+    if (factor <= 1 || !config.headers) return [];
+    const out = [];
+    for (const header of document.body.querySelectorAll(config.headers)) {
+      if (!shownToUser(header) || header.closest('iframe')) continue;
+      if (clippersOf(header, false).some((c) => c.scrollY)) continue;
+      const box = header.getBoundingClientRect();
+      const share = box.height / window.innerHeight;
+      if (share > FIXED_HEADER_SHARE) {
+        out.push({
+          kind: 'fixed header',
+          text: textOf(header),
+          by: testIdOf(header),
+          detail: `${Math.round(share * 100)} %`,
+        });
+      }
+    }
+    return out;
+  };
+
+  /** Texts that overlap one another, texts cut by a box that does not scroll, labels that stick out of their controls, figures not shown whole, words broken, fixed headers too tall. */
   const problems = () => {
     const all = texts();
-    const out = [];
+    const out = headerProblems();
     for (const t of all) {
       // Its own box clips what it cuts on purpose (a line limit); anything further out must not.
       const ownClip = t.clippers[0] && t.clippers[0].element === t.element ? [t.clippers[0]] : [];
@@ -344,6 +407,7 @@
         }
       }
       out.push(...figureProblems(t, ownClip.length > 0));
+      out.push(...wordProblems(t));
       const control = t.element.closest(CONTROL);
       if (control && shownToUser(control)) {
         const box = control.getBoundingClientRect();

@@ -17,6 +17,11 @@ export const LARGEST_TEXT = 2;
 /** Texts drawn with font scaling off, which a phone leaves at their size: the maker's mark and the avatar's letter. */
 const UNSCALED = '[data-testid="vantor-mark"] *, [data-testid="avatar-letter"]';
 
+/** The screens' headers, which must scroll away with the page when a large text makes them tall. */
+const HEADERS = ['page-header', 'home-header', 'profile-header']
+  .map((id) => `[data-testid="${id}"]`)
+  .join(', ');
+
 interface ControlPlace {
   state: 'gone' | 'shown' | 'covered' | 'sideways' | 'above' | 'below' | 'aside';
   rect?: string;
@@ -32,9 +37,18 @@ interface ControlPlace {
 export interface LayoutProblem {
   /**
    * A figure (an amount, a percentage, marks, a date) is "cut figure" when the text's own line
-   * limit hides part of it behind "…", and "broken figure" when it runs over two lines.
+   * limit hides part of it behind "…", and "broken figure" when it runs over two lines. A word
+   * broken in its middle over two lines is "broken word"; a header that stays put while the
+   * page scrolls and takes more than 35 % of the window at a large text is "fixed header".
    */
-  kind: 'overlap' | 'cut' | 'sticks out' | 'cut figure' | 'broken figure';
+  kind:
+    | 'overlap'
+    | 'cut'
+    | 'sticks out'
+    | 'cut figure'
+    | 'broken figure'
+    | 'broken word'
+    | 'fixed header';
   text: string;
   /** The other text (an overlap), or the test id of the box that cuts it, that it leaves, or that holds the figure. */
   by: string;
@@ -51,6 +65,10 @@ function describe(p: LayoutProblem): string {
       return `"${p.text}" hides part of the figure "${p.detail}" behind "…" (${p.by})`;
     case 'broken figure':
       return `"${p.text}" breaks the figure "${p.detail}" over two lines (${p.by})`;
+    case 'broken word':
+      return `"${p.text}" breaks the word "${p.detail}" in its middle (${p.by})`;
+    case 'fixed header':
+      return `the header "${p.text}" stays put and takes ${p.detail} of the window (${p.by})`;
     default:
       return `"${p.text}" ${p.kind === 'cut' ? 'is cut off by' : 'sticks out of'} ${p.by} ${p.detail}`;
   }
@@ -80,7 +98,7 @@ export function scaleText(context: BrowserContext, factor = LARGEST_TEXT): Promi
  */
 export async function installProbe(context: BrowserContext, factor = 1): Promise<void> {
   await context.addInitScript({
-    content: `window.__layoutProbeConfig = ${JSON.stringify({ factor, unscaled: UNSCALED })};`,
+    content: `window.__layoutProbeConfig = ${JSON.stringify({ factor, unscaled: UNSCALED, headers: HEADERS })};`,
   });
   await context.addInitScript({ path: PROBE });
 }

@@ -129,3 +129,29 @@ export async function splashEntered(page: Page, timeout = 15_000): Promise<void>
     { polling: 'raf', timeout },
   );
 }
+
+/**
+ * Waits until nothing lies over the middle of the element: an alert closing, a screen sliding
+ * in over it or away from it. A press before then lands on whatever covers it.
+ */
+export async function uncovered(target: Locator, timeout = 15_000): Promise<void> {
+  await target.waitFor({ timeout });
+  const element = await target.elementHandle({ timeout });
+  const key = `__uncovered${(waits += 1)}`;
+  try {
+    await target.page().waitForFunction(
+      ([watched, name, frames]) => {
+        const still = window as unknown as Record<string, number>;
+        const box = watched.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const free = !!hit && (hit === watched || watched.contains(hit) || hit.contains(watched));
+        still[name] = free ? (still[name] ?? 0) + 1 : 0;
+        return still[name] >= frames;
+      },
+      [element, key, STILL_FRAMES] as const,
+      { polling: 'raf', timeout },
+    );
+  } finally {
+    await element?.dispose();
+  }
+}

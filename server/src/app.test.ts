@@ -340,6 +340,8 @@ describe('web app from the same origin', () => {
       ]) {
         assert.ok(policy.includes(part), `${url}: ${part}`);
       }
+      // The library's frame may ask an https site whether it is there, as it may frame one.
+      assert.match(policy, /connect-src [^;]* https:(;|$)/, `${url}: connect-src https:`);
       assert.equal(page.headers['referrer-policy'], 'no-referrer');
     }
     const api = await s.app.inject({ method: 'GET', url: '/api/v1/courses' });

@@ -27,6 +27,7 @@ import { AnswerCache } from './http/answerCache.ts';
 import { addressIn } from './http/clientAddress.ts';
 import { answerClientError, guardConnections } from './http/connections.ts';
 import { HttpError } from './http/errors.ts';
+import { pageScriptHashes } from './http/pageScripts.ts';
 import { sendPage, serveWebBuild } from './http/webBuild.ts';
 import { loggedError, redactUrls } from './log.ts';
 import { createMailer } from './mail/mailer.ts';
@@ -86,14 +87,17 @@ function lanAddress(): string | undefined {
  * What the exported web app needs: its own scripts, styles (react-native-web writes them inline),
  * fonts and images, the API on its own origin, and the library portal in a frame.
  */
-function pagePolicy(linkOrigin: string): string {
+function pagePolicy(linkOrigin: string, inlineScripts: readonly string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${linkOrigin}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${linkOrigin}`,
+    // The library's frame asks the portal's site, without reading its answer, whether it is
+    // there at all (a frame's own error page cannot be told from the portal's). Any https
+    // frame may already be opened, so this lets nothing out that the frames did not.
+    `connect-src 'self' ${linkOrigin} https:`,
     'frame-src https:',
     "object-src 'none'",
     "base-uri 'self'",
@@ -318,6 +322,8 @@ export async function buildApp(
     for (const method of methods) routes.push({ method, pattern: patternOf(route.url) });
   });
 
+  // The page's own inline scripts, by hash, as the export wrote them.
+  const pageScripts = config.webDir ? pageScriptHashes(config.webDir) : () => [];
   // Callback hooks, not async ones: they run on every answer, and a promise each costs.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -328,7 +334,11 @@ export async function buildApp(
     const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
     reply.header(
       'Content-Security-Policy',
-      office ? OFFICE_POLICY : page ? pagePolicy(ctx.linkOrigin()) : "frame-ancestors 'none'",
+      office
+        ? OFFICE_POLICY
+        : page
+          ? pagePolicy(ctx.linkOrigin(), pageScripts())
+          : "frame-ancestors 'none'",
     );
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     done(null, payload);

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sharedQueries } from '../hooks/queries/queryClient';
 import { StudentQueries } from '../hooks/queries/StudentQueries';
+import { UpdateBanner } from '../components/UpdateBanner';
 import { AlertHost } from '../platform/alert';
 import { C } from '../theme';
 import { useFontsReady } from '../theme/useFontsReady';
@@ -25,6 +26,7 @@ export function App() {
             <StatusBar barStyle="light-content" backgroundColor={C.navy} />
             <View style={[styles.root, styles.clip]}>
               {fontsReady ? <AppNavigator /> : <StartupView />}
+              <UpdateBanner />
               <AlertHost />
             </View>
           </SafeAreaProvider>

@@ -4,10 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PublicAPI } from '../api';
 import { TokenStore } from '../api/tokenStore';
+import { useTextScale } from '../platform/textScale';
 import { WithQueries } from '../testing/screens';
 import { C } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
+
+// The normal text size unless a test says otherwise (jest's window reports a scale of 2).
+jest.mock('../platform/textScale', () => ({ useTextScale: jest.fn(() => 1) }));
 
 jest.mock('../api/tokenStore', () => ({
   TokenStore: {
@@ -105,4 +109,33 @@ describe('tab bar', () => {
       paddingBottom: 37,
     });
   });
+
+  it.each([
+    [1, 64, 'Home', 1],
+    // Twice the text: a taller bar, and a label that may take a second line rather than break.
+    [2, 78, 'Home', 2],
+  ])(
+    'at a text scale of %d is %d high, its labels shrinking to fit',
+    async (scale, height, label, lines) => {
+      jest.mocked(useTextScale).mockReturnValue(scale);
+      jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 0, bottom: 0, left: 0, right: 0 });
+      getToken.mockResolvedValue('tok-123');
+      renderNavigator();
+      await act(async () => {});
+      const bar = screen.UNSAFE_root.findAll((node) => {
+        const style = StyleSheet.flatten(node.props.style);
+        return (
+          typeof node.type === 'string' &&
+          style?.backgroundColor === C.white &&
+          !!style.borderTopWidth
+        );
+      })[0];
+      expect(StyleSheet.flatten(bar.props.style).height).toBe(height);
+      const text = screen.getByText(label);
+      expect(text.props).toMatchObject({ adjustsFontSizeToFit: true, numberOfLines: lines });
+      // Never drawn under 8: 10 at the given scale shrinks at most to 8.
+      expect(text.props.minimumFontScale * 10 * scale).toBeCloseTo(8);
+      jest.mocked(useTextScale).mockReturnValue(1);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { resumeSession, sessionOpen } from '../api';
@@ -9,25 +9,28 @@ import { restoreCollegeSettings, useSettingsFollower } from '../hooks/queries/se
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { AdmissionScreen } from '../screens/info/AdmissionScreen';
-import { ContactUsScreen } from '../screens/info/ContactUsScreen';
-import { DocumentsScreen } from '../screens/info/DocumentsScreen';
-import { FacultyScreen } from '../screens/info/FacultyScreen';
-import { GalleryScreen } from '../screens/info/GalleryScreen';
-import { NoticesScreen } from '../screens/info/NoticesScreen';
-import { ChangePasswordScreen } from '../screens/main/ChangePasswordScreen';
-import { EditProfileScreen } from '../screens/main/EditProfileScreen';
-import { NotificationsScreen } from '../screens/main/NotificationsScreen';
-import { TrackApplicationScreen } from '../screens/info/TrackApplicationScreen';
-import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
-import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
-import { AttendanceScreen } from '../screens/student/AttendanceScreen';
-import { FeesScreen } from '../screens/student/FeesScreen';
 import { addressPath } from './addressPath';
 import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
-import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
+import { launchHint } from '../platform/launchHint';
+import {
+  AdmissionScreen,
+  AdmitCardScreen,
+  AttendanceScreen,
+  ChangePasswordScreen,
+  ContactUsScreen,
+  CourseDetailScreen,
+  DocumentsScreen,
+  EditProfileScreen,
+  FacultyScreen,
+  FeesScreen,
+  GalleryScreen,
+  MainTabs,
+  NoticesScreen,
+  NotificationsScreen,
+  TrackApplicationScreen,
+} from './laterScreens';
 import { SplashScreen } from './SplashScreen';
 import { StartupView } from './StartupView';
 
@@ -67,7 +70,7 @@ export function AppNavigator() {
     [signedIn],
   );
 
-  if (signedIn === null) return <StartupView />;
+  if (signedIn === null) return <StartupView launch={launchHint()} />;
 
   return (
     <NavigationContainer
@@ -102,6 +105,8 @@ function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
         gestureDirection: 'horizontal',
         cardStyle: styles.card,
       }}
+      // A screen whose code is still on its way (the web build's chunks) shows the pending view.
+      screenLayout={({ children }) => <Suspense fallback={<StartupView />}>{children}</Suspense>}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />

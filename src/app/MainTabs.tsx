@@ -2,7 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FitText } from '../components/FitText';
 import { usePushRegistration } from '../hooks/usePushRegistration';
+import { useTextScale } from '../platform/textScale';
 import { CoursesScreen } from '../screens/main/CoursesScreen';
 import { HomeScreen } from '../screens/main/HomeScreen';
 import { LibraryScreen } from '../screens/main/LibraryScreen';
@@ -18,9 +20,30 @@ const Tab = createBottomTabNavigator<TabParamList>();
 // The bar's own height; the home indicator or gesture bar gets its inset below it.
 const BAR_HEIGHT = 64;
 const BAR_PADDING_BOTTOM = 3;
+const LABEL_LINE = 14;
+
+/** A tab's label: shrunk to fit its tab (never under 8), a second line only at a larger text. */
+function TabLabel({
+  color,
+  children,
+  textScale,
+}: {
+  color: string;
+  children: string;
+  textScale: number;
+}) {
+  return (
+    <FitText style={[styles.label, { color }]} lines={textScale > 1 ? 2 : 1} floor={8}>
+      {children}
+    </FitText>
+  );
+}
 
 export function MainTabs() {
   const { bottom } = useSafeAreaInsets();
+  const textScale = useTextScale();
+  // The bar keeps its 64 at the normal text and grows by what a larger label line needs.
+  const barHeight = BAR_HEIGHT + Math.max(0, textScale - 1) * LABEL_LINE;
   // The tabs stand for a signed-in student: after a sign-in, and at a start with a session.
   usePushRegistration();
   return (
@@ -32,9 +55,13 @@ export function MainTabs() {
         tabBarInactiveTintColor: C.gray3,
         tabBarStyle: [
           styles.bar,
-          { height: BAR_HEIGHT + bottom, paddingBottom: BAR_PADDING_BOTTOM + bottom },
+          { height: barHeight + bottom, paddingBottom: BAR_PADDING_BOTTOM + bottom },
         ],
-        tabBarLabelStyle: styles.label,
+        tabBarLabel: ({ color, children }) => (
+          <TabLabel color={color} textScale={textScale}>
+            {children}
+          </TabLabel>
+        ),
         tabBarIcon: ({ focused, color }) => <TabGlyph focused={focused} color={color} />,
       }}
     >
@@ -57,5 +84,11 @@ const styles = StyleSheet.create({
     paddingTop: 1,
   },
   // Poppins is clipped at the bottom without an explicit line height.
-  label: { fontFamily: F.medium, fontSize: 10, letterSpacing: 0.2, lineHeight: 14 },
+  label: {
+    fontFamily: F.medium,
+    fontSize: 10,
+    letterSpacing: 0.2,
+    lineHeight: LABEL_LINE,
+    textAlign: 'center',
+  },
 });

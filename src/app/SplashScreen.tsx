@@ -5,6 +5,7 @@ import { VantorMark } from '../components';
 import { useCollegeSettings } from '../hooks/queries/settings';
 import { C, F } from '../theme';
 import type { RootScreenProps } from './routes';
+import { SplashCircles, SplashFooter } from './SplashStill';
 
 const ENTRANCE_MS = 900;
 const RISE = 30;
@@ -38,8 +39,7 @@ export function SplashScreen({ navigation }: Props) {
   return (
     <View style={styles.screen} testID="splash">
       <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-      <View style={[styles.circle, styles.circleTeal]} />
-      <View style={[styles.circle, styles.circleGold]} />
+      <SplashCircles />
 
       <Animated.View
         testID="splash-brand"
@@ -55,10 +55,7 @@ export function SplashScreen({ navigation }: Props) {
         <Text style={styles.place}>{`${collegePlace} · ${collegeRegion}`}</Text>
       </Animated.View>
 
-      <View style={styles.footer}>
-        <Text style={styles.poweredBy}>Powered by</Text>
-        <Text style={styles.maker}>Vantor Technologies</Text>
-      </View>
+      <SplashFooter />
     </View>
   );
 }
@@ -70,23 +67,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-  },
-  circle: { position: 'absolute' },
-  circleTeal: {
-    width: 400,
-    height: 400,
-    borderRadius: 200,
-    top: -160,
-    right: -120,
-    backgroundColor: 'rgba(29,158,117,0.07)',
-  },
-  circleGold: {
-    width: 300,
-    height: 300,
-    borderRadius: 150,
-    bottom: -80,
-    left: -60,
-    backgroundColor: 'rgba(212,175,55,0.06)',
   },
   group: { alignItems: 'center', paddingHorizontal: 24 },
   wordmark: {
@@ -114,7 +94,4 @@ const styles = StyleSheet.create({
   },
   college: { fontFamily: F.bold, fontSize: 18, color: C.white, textAlign: 'center' },
   place: { marginTop: 4, fontFamily: F.regular, fontSize: 13, color: C.gray3 },
-  footer: { position: 'absolute', bottom: 40, left: 0, right: 0, alignItems: 'center' },
-  poweredBy: { fontFamily: F.light, fontSize: 11, color: C.gray3 },
-  maker: { marginTop: 2, fontFamily: F.semibold, fontSize: 12, color: C.teal2 },
 });

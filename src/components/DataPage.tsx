@@ -1,6 +1,7 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import {
   type ComponentType,
+  memo,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -27,6 +28,7 @@ import { PageHeader } from './PageHeader';
 import { RefreshScroll, type RefreshScrollProps } from './RefreshScroll';
 import { RenderBoundary } from './RenderBoundary';
 import { UpdatedLine } from './UpdatedLine';
+import { useHeaderPlacement } from './useHeaderPlacement';
 
 export type { PageLoad } from '../lib/pageLoad';
 
@@ -68,17 +70,7 @@ interface Props<T extends JsonRecord> {
 export function DataPage<T extends JsonRecord>(props: Props<T>) {
   const { load } = props;
   if (load.loading) return <LoadingView />;
-  if (load.error !== null) {
-    // The header stays, so that a stack screen can still be left by its "←"; the view
-    // scrolls beneath it when a large text makes it taller than the room left.
-    return (
-      <PageFrame title={props.title} subtitle={props.subtitle} onBack={props.onBack}>
-        <ScrollView style={styles.list} contentContainerStyle={styles.errorBody}>
-          <ErrorView message={load.error} onRetry={load.retry} />
-        </ScrollView>
-      </PageFrame>
-    );
-  }
+  if (load.error !== null) return <ErrorPage {...props} message={load.error} />;
   return (
     <RenderBoundary onRetry={load.retry} resetKey={props.items}>
       <PageBody {...props} />
@@ -87,25 +79,75 @@ export function DataPage<T extends JsonRecord>(props: Props<T>) {
 }
 
 interface FrameProps {
-  title: string;
-  subtitle?: string;
-  onBack?: () => void;
-  action?: ReactNode;
+  /** The navy page header, drawn above the page unless it scrolls away with it. */
+  pageHeader: ReactElement;
+  /** Whether the page itself draws the header, at its top. */
+  headerInPage: boolean;
   children: ReactNode;
 }
 
-/** The cream screen with its status bar, its top inset and its navy page header. */
-function PageFrame({ title, subtitle, onBack, action, children }: FrameProps) {
+/** The cream screen with its status bar, its top inset and, where it stays put, its navy page header. */
+function PageFrame({ pageHeader, headerInPage, children }: FrameProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={C.navy} />
       <View style={[styles.topInset, { height: insets.top }]} />
-      <PageHeader title={title} subtitle={subtitle} onBack={onBack} action={action} />
+      {headerInPage ? null : pageHeader}
       {children}
     </View>
   );
 }
+
+/** The page header of a data screen, measured for where it stands. */
+function usePageHeader(
+  title: string,
+  subtitle: string | undefined,
+  onBack: (() => void) | undefined,
+  action?: ReactNode,
+) {
+  const { scrollsAway, onHeaderLayout } = useHeaderPlacement();
+  const pageHeader = (
+    <View onLayout={onHeaderLayout}>
+      <PageHeader title={title} subtitle={subtitle} onBack={onBack} action={action} />
+    </View>
+  );
+  return { pageHeader, headerInPage: scrollsAway };
+}
+
+/**
+ * The failed first load. The header stays reachable, so that a stack screen can still be left
+ * by its "←"; the view scrolls beneath it when a large text makes it taller than the room left.
+ */
+function ErrorPage<T extends JsonRecord>({
+  title,
+  subtitle,
+  onBack,
+  load,
+  message,
+}: Props<T> & { message: string }) {
+  const { pageHeader, headerInPage } = usePageHeader(title, subtitle, onBack);
+  return (
+    <PageFrame pageHeader={pageHeader} headerInPage={headerInPage}>
+      <ScrollView style={styles.list} contentContainerStyle={styles.errorBody}>
+        {headerInPage ? pageHeader : null}
+        <ErrorView message={message} onRetry={load.retry} />
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+interface CardProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactElement | null;
+}
+
+// The list draws its cells again whenever the page does (a refetch, the "Updated" line); a
+// card whose record and place are unchanged is not drawn again.
+const ListCard = memo(function ListCard<T>({ item, index, render }: CardProps<T>) {
+  return render(item, index);
+}) as <T>(props: CardProps<T>) => ReactElement | null;
 
 function PageBody<T extends JsonRecord>({
   title,
@@ -130,7 +172,7 @@ function PageBody<T extends JsonRecord>({
   const keyAt = useMemo(() => keyReader(items), [items]);
   const keyExtractor = useCallback((_item: T, index: number) => keyAt(index), [keyAt]);
   const renderCard = useCallback<ListRenderItem<T>>(
-    ({ item, index }) => renderItem(item, index),
+    ({ item, index }) => <ListCard item={item} index={index} render={renderItem} />,
     [renderItem],
   );
   const CardGap = useMemo(() => gapOf(gap), [gap]);
@@ -142,8 +184,9 @@ function PageBody<T extends JsonRecord>({
     [refreshing, refresh],
   );
 
-  return (
-    <PageFrame title={title} subtitle={subtitle} onBack={onBack} action={headerAction}>
+  const { pageHeader, headerInPage } = usePageHeader(title, subtitle, onBack, headerAction);
+  const above = (
+    <>
       {toolbar ?? null}
       {load.updatedAt !== null ? (
         <UpdatedLine
@@ -153,6 +196,25 @@ function PageBody<T extends JsonRecord>({
           onRetry={load.retry}
         />
       ) : null}
+    </>
+  );
+  const side = sideMargin ?? SIDE_MARGIN;
+  // A header that scrolls away takes what stands under it along, out of the column's margins.
+  const listHeader = headerInPage ? (
+    <>
+      <View style={[styles.bleed, { marginHorizontal: -side }]}>
+        {pageHeader}
+        {above}
+      </View>
+      {header ?? null}
+    </>
+  ) : (
+    (header ?? null)
+  );
+
+  return (
+    <PageFrame pageHeader={pageHeader} headerInPage={headerInPage}>
+      {headerInPage ? null : above}
       <FlatList
         renderScrollComponent={renderScroll}
         style={styles.list}
@@ -168,7 +230,7 @@ function PageBody<T extends JsonRecord>({
         key={numColumns ? `columns-${numColumns}` : 'single'}
         columnWrapperStyle={numColumns && numColumns > 1 ? { gap } : undefined}
         ItemSeparatorComponent={ItemSeparatorComponent ?? CardGap}
-        ListHeaderComponent={header ?? null}
+        ListHeaderComponent={listHeader}
         ListFooterComponent={items.length > 0 ? (footer ?? null) : null}
         ListEmptyComponent={
           <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />
@@ -186,6 +248,8 @@ function PageBody<T extends JsonRecord>({
 }
 
 const DEFAULT_GAP = 12;
+const SIDE_MARGIN = 18;
+const TOP_MARGIN = 16;
 
 /** The space between two rows of cards. */
 function gapOf(height: number): ComponentType {
@@ -199,5 +263,6 @@ const styles = StyleSheet.create({
   topInset: { backgroundColor: C.navy },
   list: { flex: 1 },
   errorBody: { flexGrow: 1 },
-  content: { paddingHorizontal: 18, paddingTop: 16 },
+  content: { paddingHorizontal: SIDE_MARGIN, paddingTop: TOP_MARGIN },
+  bleed: { marginTop: -TOP_MARGIN, marginBottom: TOP_MARGIN },
 });

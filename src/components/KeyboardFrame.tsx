@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C } from '../theme';
 import { revealOffset } from './revealOffset';
+import { useHeaderPlacement } from './useHeaderPlacement';
 
 interface FrameHandle {
   /** Scrolls the focused field into the part of the frame that the keyboard leaves free. */
@@ -41,7 +42,7 @@ export function useKeyboardFrame(): FrameHandle | null {
 
 interface Props {
   children: ReactNode;
-  /** Drawn above the scroll area and kept in place, such as a page header. */
+  /** Drawn above the scroll area and kept in place, such as a page header; at a large text it scrolls with the page. */
   header?: ReactNode;
   /** The page's colour; the band under the status bar is always navy. */
   background?: ColorValue;
@@ -101,6 +102,8 @@ export function KeyboardFrame({ children, header, background = C.navy, contentSt
   }, [reveal]);
 
   const handle = useMemo(() => ({ reveal }), [reveal]);
+  // At a large text the header scrolls away with the fields, leaving them the window.
+  const { scrollsAway: headerInPage, onHeaderLayout } = useHeaderPlacement();
 
   return (
     <View
@@ -118,10 +121,10 @@ export function KeyboardFrame({ children, header, background = C.navy, contentSt
         // The browser moves its own page for the keyboard.
         enabled={Platform.OS !== 'web'}
       >
-        {header}
+        {header && !headerInPage ? <View onLayout={onHeaderLayout}>{header}</View> : null}
         <ScrollView
           ref={scrollRef}
-          contentContainerStyle={[styles.scroll, contentStyle]}
+          contentContainerStyle={styles.scroll}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={32}
@@ -131,7 +134,10 @@ export function KeyboardFrame({ children, header, background = C.navy, contentSt
           // The container shrinks the scroll area once the keyboard is up: reveal again then.
           onLayout={reveal}
         >
-          <FrameContext.Provider value={handle}>{children}</FrameContext.Provider>
+          {header && headerInPage ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+          <View style={[styles.scroll, contentStyle]}>
+            <FrameContext.Provider value={handle}>{children}</FrameContext.Provider>
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
       <View style={{ height: insets.bottom }} />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../theme';
+import { FitText } from './FitText';
 import { HeaderCircles } from './HeaderCircles';
 import { VantorMark } from './VantorMark';
 
@@ -16,7 +17,7 @@ interface Props {
 
 export function PageHeader({ title, subtitle, onBack, showMark = true, action }: Props) {
   return (
-    <View style={styles.band}>
+    <View style={styles.band} testID="page-header">
       <HeaderCircles />
       <View style={[styles.row, action ? styles.rowWrap : null]}>
         <View style={styles.left}>
@@ -32,9 +33,10 @@ export function PageHeader({ title, subtitle, onBack, showMark = true, action }:
             </Pressable>
           ) : null}
           <View style={styles.titles}>
-            <Text style={styles.title} accessibilityRole="header">
+            {/* A large text wraps the title between its words, or shrinks one too long. */}
+            <FitText style={styles.title} accessibilityRole="header" lines={3} floor={14}>
               {title}
-            </Text>
+            </FitText>
             {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           </View>
         </View>

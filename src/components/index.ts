@@ -1,5 +1,6 @@
 export { EmptyState } from './EmptyState';
 export { ErrorView } from './ErrorView';
+export { FitText, type FitTextProps } from './FitText';
 export { LoadingView } from './LoadingView';
 export { PageHeader } from './PageHeader';
 export { PrimaryBtn } from './PrimaryBtn';

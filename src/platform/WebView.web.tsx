@@ -2,11 +2,13 @@
 // events and commands, as far as a browser lets a page see into a frame. A frame
 // from another site keeps its pages to itself: its history is counted from its
 // loads, scripts run only in a frame from the app's own site, and a page load is
-// seen to start only when the app started it.
+// seen to start only when the app started it. A page that cannot be reached gives
+// way to the view's own error display (see lib/frameReach for how that is told).
 
 import {
   forwardRef,
   type ReactElement,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -15,10 +17,13 @@ import {
 import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type {
+  WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+
+import { PortalErrorView } from '../components/PortalErrorView';
 
 import {
   canGoBack,
@@ -28,6 +33,13 @@ import {
   pageLoaded,
   startMove,
 } from '../lib/frameHistory';
+import {
+  FRAME_LOAD_DEADLINE_MS,
+  frameFailed,
+  type FrameWatch,
+  type SiteProbe,
+} from '../lib/frameReach';
+import { openLink } from './openLink';
 
 export type { WebViewProps } from 'react-native-webview';
 export { defaultRenderError as renderWebViewError } from 'react-native-webview/lib/WebViewShared';
@@ -58,6 +70,41 @@ const SANDBOX = [
 
 type FrameWindow = Window & { eval: (script: string) => unknown };
 
+/**
+ * Asks the page's site for its headers without reading them (an opaque answer is enough: the
+ * site is there). A request that the app's own page policy forbids fails as a lost connection
+ * does; the browser reports the refusal just after, and it then tells nothing.
+ */
+async function probeSite(url: string, signal: AbortSignal): Promise<SiteProbe> {
+  let refused = false;
+  const onRefusal = (event: SecurityPolicyViolationEvent) => {
+    if (event.blockedURI && url.startsWith(event.blockedURI)) refused = true;
+  };
+  const page = typeof document === 'undefined' ? null : document;
+  page?.addEventListener('securitypolicyviolation', onRefusal);
+  try {
+    await fetch(url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      signal,
+    });
+    return 'answered';
+  } catch {
+    await new Promise((resolve) => setTimeout(resolve, REFUSAL_REPORT_MS));
+    return refused ? 'not allowed' : 'unreachable';
+  } finally {
+    page?.removeEventListener('securitypolicyviolation', onRefusal);
+  }
+}
+
+/** Time for the browser to report a refused request after failing it. */
+const REFUSAL_REPORT_MS = 50;
+
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 /** The frame's window, when the browser lets this page reach into it (same site). */
 function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   try {
@@ -80,6 +127,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     latest.current = props;
   });
   const [loading, setLoading] = useState(Boolean(props.startInLoadingState));
+  const [failed, setFailed] = useState(false);
+  // The load under way: what is known of it, and what ends its watch.
+  const attempt = useRef<{ watch: FrameWatch; stop: () => void } | null>(null);
+  useEffect(() => () => attempt.current?.stop(), []);
 
   const navigation = (isLoading: boolean): WebViewNavigation => ({
     url: readableWindow(frame.current)?.location.href ?? uri ?? '',
@@ -93,13 +144,71 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const eventOf = (nativeEvent: WebViewNavigation) =>
     ({ nativeEvent }) as unknown as WebViewNavigationEvent;
 
-  const loadStarted = () => {
+  const fail = () => {
+    setFailed(true);
+    setLoading(false);
+    const ended = attempt.current?.watch.loaded === true;
+    const nativeEvent = {
+      ...navigation(false),
+      code: -1,
+      description: 'The library portal could not be reached.',
+    };
+    latest.current.onError?.({ nativeEvent } as unknown as WebViewErrorEvent);
+    // A load that failed before the frame said so ends here, as a web view's does.
+    if (!ended) latest.current.onLoadEnd?.(eventOf(nativeEvent));
+  };
+
+  /** Watches one load of `target`: the browser's network, a probe of its site, the deadline. */
+  const watchLoad = (target: string | undefined) => {
+    attempt.current?.stop();
+    const watch: FrameWatch = { offline: offline(), probe: null, loaded: false, overdue: false };
+    const controller = new AbortController();
+    const judge = () => {
+      if (attempt.current?.watch !== watch || !frameFailed(watch)) return;
+      attempt.current.stop();
+      fail();
+    };
+    const timer = setTimeout(() => {
+      watch.overdue = true;
+      judge();
+    }, FRAME_LOAD_DEADLINE_MS);
+    attempt.current = {
+      watch,
+      stop: () => {
+        clearTimeout(timer);
+        controller.abort();
+      },
+    };
+    setFailed(false);
+    if (watch.offline) {
+      judge();
+      return;
+    }
+    if (target && /^https?:/i.test(target)) {
+      probeSite(target, controller.signal).then(
+        (probe) => {
+          watch.probe = probe;
+          judge();
+        },
+        () => undefined,
+      );
+    }
+  };
+
+  const loadStarted = (target = uri) => {
+    watchLoad(target);
     const nativeEvent = navigation(true);
     latest.current.onLoadStart?.(eventOf(nativeEvent));
     latest.current.onNavigationStateChange?.(nativeEvent);
   };
 
   const handleLoad = () => {
+    const current = attempt.current;
+    if (current) {
+      current.watch.loaded = true;
+      // The deadline is met; a probe still out may yet tell that this was an error page.
+      if (current.watch.probe !== null) current.stop();
+    }
     history.current = pageLoaded(history.current);
     const { injectedJavaScript, onLoadProgress, onLoad, onLoadEnd, onNavigationStateChange } =
       latest.current;
@@ -147,10 +256,23 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     sendTo: (url) => {
       const win = frame.current?.contentWindow;
       if (!win) return;
-      loadStarted();
+      loadStarted(url);
       win.location.href = url;
     },
   }));
+
+  const handleTryAgain = () => {
+    setFailed(false);
+    setLoading(Boolean(props.startInLoadingState));
+    const win = frame.current?.contentWindow;
+    // The error page the browser left in the frame is not the portal's: start afresh.
+    loadStarted();
+    if (uri) win?.location.replace(uri);
+  };
+
+  const handleOpenInBrowser = () => {
+    if (uri) openLink(uri).catch(() => undefined);
+  };
 
   // The frame starts loading when it is created; told before its load can end.
   useLayoutEffect(() => {
@@ -158,12 +280,17 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const overlay: ReactElement | null =
-    loading && props.renderLoading ? props.renderLoading() : null;
+  const overlay: ReactElement | null = failed ? (
+    <View style={StyleSheet.absoluteFill}>
+      <PortalErrorView onRetry={handleTryAgain} onOpenInBrowser={handleOpenInBrowser} />
+    </View>
+  ) : loading && props.renderLoading ? (
+    props.renderLoading()
+  ) : null;
 
   return (
     <View style={[styles.container, props.containerStyle]} testID={props.testID}>
-      <View style={[styles.container, props.style]}>
+      <View style={[styles.container, props.style]} aria-hidden={failed}>
         <iframe
           ref={frame}
           src={uri}

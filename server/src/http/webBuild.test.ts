@@ -35,6 +35,7 @@ describe('cache lifetime of a web build address', () => {
     ['/index.html', REVALIDATE],
     ['/favicon.ico', REVALIDATE],
     ['/manifest.webmanifest', REVALIDATE],
+    ['/sw.js', REVALIDATE],
     ['/results', REVALIDATE],
   ];
   for (const [url, expected] of cases) {
@@ -56,6 +57,7 @@ describe('the web build as served', () => {
     'favicon.ico': Buffer.from([0, 0, 1, 0]),
     'manifest.webmanifest': '{"name":"Larkmoor PG Girls College"}',
     'assets/plain.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    'sw.js': 'self.addEventListener("fetch", () => {});',
   };
   const compressed = ['index.html', scriptPath, fontPath];
 
@@ -195,6 +197,16 @@ describe('the web build as served', () => {
       type: /application\/manifest\+json/,
       cache: REVALIDATE,
       body: files['manifest.webmanifest'] as string,
+    },
+    // The service worker: a browser asks for it again on every visit, or a new version waits
+    // behind a kept copy.
+    {
+      url: '/sw.js',
+      encoding: 'br',
+      sent: 'identity',
+      type: /javascript/,
+      cache: REVALIDATE,
+      body: files['sw.js'] as string,
     },
     {
       url: '/assets/plain.png',

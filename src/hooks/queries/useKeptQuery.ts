@@ -21,6 +21,11 @@ interface Options {
   enabled?: boolean;
   /** What the query says of itself beyond that (see `QueryMeta`). */
   meta?: QueryMeta;
+  /**
+   * How a new answer is merged with the one shown: the core's deep sharing unless given (a
+   * long list takes a cheaper rule, such as `keepSameAnswer`).
+   */
+  share?: (shown: unknown, next: unknown) => unknown;
 }
 
 /**
@@ -34,7 +39,7 @@ interface Options {
 export function useKeptQuery<T>(
   queryKey: QueryKey,
   fetch: (signal: AbortSignal) => Promise<T | undefined>,
-  { kept = true, enabled = true, meta: own }: Options = {},
+  { kept = true, enabled = true, meta: own, share }: Options = {},
 ): KeptLoad<T | null> {
   const meta: QueryMeta | undefined = kept ? own : { ...own, kept: false };
   const client = useSessionQueries();
@@ -46,6 +51,7 @@ export function useKeptQuery<T>(
       // Drawn after its session ended (sliding away): it asks for nothing more.
       enabled: enabled && !isDiscarded(client),
       meta,
+      ...(share ? { structuralSharing: share } : {}),
     },
     client,
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../../app/routes';
 import {
   Card,
+  FitText,
   InputField,
   KeyboardFrame,
   PageHeader,
@@ -142,7 +143,11 @@ function Standing({ number, application }: { number: string; application: JsonRe
         <View key={label} style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
           <SplitRow
             startShare="40%"
-            start={<Text style={styles.label}>{label}</Text>}
+            start={
+              <FitText style={styles.label} lines={2} floor={9}>
+                {label}
+              </FitText>
+            }
             end={<Text style={styles.value}>{value}</Text>}
           />
         </View>

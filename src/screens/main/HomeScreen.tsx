@@ -6,6 +6,7 @@ import type { TabScreenProps } from '../../app/routes';
 import { ErrorView, LoadingView, type PageLoad, RenderBoundary } from '../../components';
 import { RefreshScroll } from '../../components/RefreshScroll';
 import { UpdatedLine } from '../../components/UpdatedLine';
+import { useHeaderPlacement } from '../../components/useHeaderPlacement';
 import { flagOf } from '../../lib/read';
 import { C } from '../../theme';
 import { CollegeFigures } from './home/CollegeFigures';
@@ -53,29 +54,45 @@ function Dashboard({ navigation, student, notices, unread, page }: DashboardProp
   // Every loaded notice counts for the bell, not only the ones listed.
   const urgent = notices.filter((notice) => flagOf(notice.is_urgent)).length;
 
+  const { scrollsAway: headerInPage, onHeaderLayout } = useHeaderPlacement();
+
+  const header = (
+    <HomeHeader
+      student={student}
+      urgent={urgent}
+      onBell={() => go('Notices')}
+      onAvatar={() => go('Profile')}
+      onLayout={onHeaderLayout}
+    />
+  );
+  const updated =
+    page.updatedAt !== null ? (
+      <UpdatedLine
+        updatedAt={page.updatedAt}
+        failure={page.refreshFailure}
+        fetching={page.fetching}
+        onRetry={page.retry}
+      />
+    ) : null;
+
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-      <HomeHeader
-        student={student}
-        urgent={urgent}
-        onBell={() => go('Notices')}
-        onAvatar={() => go('Profile')}
-      />
-      {page.updatedAt !== null ? (
-        <UpdatedLine
-          updatedAt={page.updatedAt}
-          failure={page.refreshFailure}
-          fetching={page.fetching}
-          onRetry={page.retry}
-        />
-      ) : null}
+      {headerInPage ? null : header}
+      {headerInPage ? null : updated}
       <RefreshScroll
         refreshing={page.refreshing}
         onRefresh={page.refresh}
         contentContainerStyle={styles.body}
         testID="home-scroll"
       >
+        {/* At a large text the header scrolls away with the page. */}
+        {headerInPage ? (
+          <View style={styles.bleed}>
+            {header}
+            {updated}
+          </View>
+        ) : null}
         <MessagesLine unread={unread} onPress={() => go('Notifications')} />
         <QuickAccess onOpen={go} />
         <LibraryCard onPress={() => go('Library')} />
@@ -90,4 +107,5 @@ function Dashboard({ navigation, student, notices, unread, page }: DashboardProp
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.cream },
   body: { padding: 16, paddingBottom: 28 },
+  bleed: { marginTop: -16, marginHorizontal: -16, marginBottom: 16 },
 });

@@ -6,6 +6,7 @@ import { MAKER_DOMAIN } from '../../settings/build';
 import type { PlainRoute, TabScreenProps } from '../../app/routes';
 import { HeaderCircles, LoadingView, RenderBoundary, VantorMark } from '../../components';
 import { Avatar } from '../../components/Avatar';
+import { useHeaderPlacement } from '../../components/useHeaderPlacement';
 import { useUnreadCount } from '../../hooks/queries/notifications';
 import { useProfileStudent } from '../../hooks/queries/profile';
 import { useAction } from '../../hooks/useAction';
@@ -104,39 +105,48 @@ interface PageProps {
 function ProfilePage({ student, unread, onOpen, onSignOut }: PageProps) {
   const insets = useSafeAreaInsets();
   const tags = profileTags(student);
+  const { scrollsAway: headerInPage, onHeaderLayout } = useHeaderPlacement();
+  const header = (
+    <View
+      style={[styles.header, { paddingTop: insets.top + 24 }]}
+      onLayout={onHeaderLayout}
+      testID="profile-header"
+    >
+      <HeaderCircles />
+      <Avatar name={student?.name} photo={student?.photo_url} size={84} testID="profile-avatar" />
+      <Text style={styles.name} numberOfLines={2}>
+        {filledTextOf(student?.name, '—')}
+      </Text>
+      <Text style={styles.roll}>Roll: {filledTextOf(student?.roll_no, '—')}</Text>
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag) => (
+            <View
+              key={tag.tone}
+              style={[styles.tag, tag.tone === 'teal' ? styles.tagTeal : styles.tagGold]}
+              testID={`tag-${tag.tone}`}
+            >
+              <Text style={[styles.tagText, { color: tag.tone === 'teal' ? C.teal2 : C.gold }]}>
+                {tag.text}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <HeaderCircles />
-        <Avatar name={student?.name} photo={student?.photo_url} size={84} testID="profile-avatar" />
-        <Text style={styles.name} numberOfLines={2}>
-          {filledTextOf(student?.name, '—')}
-        </Text>
-        <Text style={styles.roll}>Roll: {filledTextOf(student?.roll_no, '—')}</Text>
-        {tags.length > 0 ? (
-          <View style={styles.tags}>
-            {tags.map((tag) => (
-              <View
-                key={tag.tone}
-                style={[styles.tag, tag.tone === 'teal' ? styles.tagTeal : styles.tagGold]}
-                testID={`tag-${tag.tone}`}
-              >
-                <Text style={[styles.tagText, { color: tag.tone === 'teal' ? C.teal2 : C.gold }]}>
-                  {tag.text}
-                </Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
-      </View>
-
+      {headerInPage ? null : header}
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
         showsVerticalScrollIndicator={false}
         testID="profile-scroll"
       >
+        {/* At a large text the header scrolls away with the menu. */}
+        {headerInPage ? <View style={styles.bleed}>{header}</View> : null}
         {MENU.map((entry) => {
           const badge = entry.route === 'Notifications' && unread > 0 ? unread : null;
           return (
@@ -225,6 +235,7 @@ const styles = StyleSheet.create({
 
   scroll: { flex: 1 },
   body: { padding: 16, paddingBottom: 28, gap: 10 },
+  bleed: { marginTop: -16, marginHorizontal: -16, marginBottom: 6 },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',

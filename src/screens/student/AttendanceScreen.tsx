@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
-import { Card, DataPage, ProgressBar, SplitRow } from '../../components';
+import { Card, DataPage, FitText, ProgressBar, SplitRow } from '../../components';
 import { useAttendanceQuery } from '../../hooks/queries/attendance';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
 import { useCollegeSettings } from '../../hooks/queries/settings';
@@ -121,7 +121,11 @@ function AttendanceCard({ record, minimum, plan }: CardProps) {
     >
       <SplitRow
         align="center"
-        start={<Text style={styles.subject}>{title}</Text>}
+        start={
+          <FitText style={styles.subject} lines={3} floor={10}>
+            {title}
+          </FitText>
+        }
         end={
           <Text style={[styles.percentage, { color }]} testID="attendance-percentage">
             {percentText(record.percentage)}

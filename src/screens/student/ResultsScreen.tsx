@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ExamResult, StudentAPI } from '../../api';
-import { Card, DataPage, DownloadBtn, ProgressBar, SplitRow } from '../../components';
+import { Card, DataPage, DownloadBtn, FitText, ProgressBar, SplitRow } from '../../components';
 import { useAction } from '../../hooks/useAction';
 import { useResultsQuery } from '../../hooks/queries/results';
 import { capitalizeWords } from '../../lib/format';
@@ -92,7 +92,9 @@ function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
             start={
               <>
                 <Text style={styles.year}>{figure(result.academic_year)}</Text>
-                <Text style={styles.examType}>{capitalizeWords(textOf(result.exam_type))}</Text>
+                <FitText style={styles.examType} lines={3} floor={10}>
+                  {capitalizeWords(textOf(result.exam_type))}
+                </FitText>
               </>
             }
             end={
@@ -148,7 +150,11 @@ function SubjectRow({ subject, last }: { subject: JsonRecord; last: boolean }) {
       <SplitRow
         startShare="40%"
         align="center"
-        start={<Text style={styles.subjectName}>{name}</Text>}
+        start={
+          <FitText style={styles.subjectName} lines={3} floor={10}>
+            {name}
+          </FitText>
+        }
         end={
           <View style={styles.subjectScore}>
             <Text style={styles.subjectMarks}>{marks}</Text>

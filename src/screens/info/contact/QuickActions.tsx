@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../../components/FitText';
 import { CONTACT_LINKS } from '../../../lib/contact';
 import { C, F, withAlpha } from '../../../theme';
 import { openContactLink } from './openContactLink';
@@ -43,7 +44,9 @@ export function QuickActions() {
           <View style={[styles.quickIcon, { backgroundColor: action.tint }]}>
             <Text style={styles.quickGlyph}>{action.icon}</Text>
           </View>
-          <Text style={styles.quickLabel}>{action.label}</Text>
+          <FitText style={styles.quickLabel} lines={2} floor={9}>
+            {action.label}
+          </FitText>
         </Pressable>
       ))}
     </View>
@@ -74,7 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickGlyph: { fontSize: 20 },
-  // The card's width, so that a word too long for it at a large text size breaks inside it.
+  // The card's width, so that a word too long for it at a large text size shrinks inside it.
   quickLabel: {
     alignSelf: 'stretch',
     textAlign: 'center',

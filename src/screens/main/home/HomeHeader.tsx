@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Student } from '../../../api';
@@ -21,16 +21,22 @@ interface Props {
   urgent: number;
   onBell: () => void;
   onAvatar: () => void;
+  /** Told the header's height, which decides whether it scrolls away with the page. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** The navy header: the college and the bell, then the student with her greeting. */
-export function HomeHeader({ student, urgent, onBell, onAvatar }: Props) {
+export function HomeHeader({ student, urgent, onBell, onAvatar, onLayout }: Props) {
   const insets = useSafeAreaInsets();
   const { collegeName, collegePlace } = useCollegeSettings();
   const pill = coursePill(student);
 
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
+    <View
+      style={[styles.header, { paddingTop: insets.top + 14 }]}
+      onLayout={onLayout}
+      testID="home-header"
+    >
       <View style={styles.brandRow}>
         <VantorMark size={30} />
         <View style={styles.brandText}>

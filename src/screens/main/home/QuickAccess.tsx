@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlainRoute, TabRoute } from '../../../app/routes';
+import { FitText } from '../../../components/FitText';
 import { C, F } from '../../../theme';
 import { cardShadow } from './cardShadow';
 import { SectionTitle } from './SectionTitle';
@@ -98,7 +99,9 @@ function QuickTile({ tile, onPress }: { tile: Tile; onPress: () => void }) {
       <View style={[styles.tileBox, { backgroundColor: tile.box }]}>
         <Text style={styles.tileIcon}>{tile.icon}</Text>
       </View>
-      <Text style={[styles.tileLabel, { color: tile.color }]}>{tile.label}</Text>
+      <FitText style={[styles.tileLabel, { color: tile.color }]} lines={2} floor={9}>
+        {tile.label}
+      </FitText>
     </Pressable>
   );
 }
@@ -125,7 +128,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileIcon: { fontSize: 22 },
-  // The tile's width, so that a word too long for it at a large text size breaks inside it.
+  // The tile's width, so that a word too long for it at a large text size shrinks inside it.
   tileLabel: {
     alignSelf: 'stretch',
     marginTop: 8,

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C, F } from '../theme';
+
+interface Props {
+  onRetry: () => void;
+  onOpenInBrowser: () => void;
+}
+
+/** What the library's frame shows in place of a page that could not be reached. */
+export function PortalErrorView({ onRetry, onOpenInBrowser }: Props) {
+  return (
+    <View style={styles.screen} testID="portal-error">
+      <Text style={styles.icon}>📡</Text>
+      <Text style={styles.message} accessibilityRole="alert">
+        The library portal could not be reached.
+      </Text>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+        >
+          <Text style={styles.primaryText}>Try Again</Text>
+        </Pressable>
+        <Pressable
+          onPress={onOpenInBrowser}
+          accessibilityRole="link"
+          accessibilityLabel="Open in browser"
+          style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+        >
+          <Text style={styles.secondaryText}>Open in browser</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: C.cream,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  icon: { fontSize: 44 },
+  message: {
+    marginTop: 16,
+    fontFamily: F.semibold,
+    fontSize: 15,
+    color: C.navy,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
+  // Side by side while they fit; a larger text puts the second under the first.
+  actions: {
+    marginTop: 24,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  primary: {
+    backgroundColor: C.teal,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  primaryText: { fontFamily: F.bold, fontSize: 14, color: C.navy },
+  secondary: {
+    borderWidth: 1.5,
+    borderColor: C.gray2,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  secondaryText: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
+  pressed: { opacity: 0.85 },
+});
