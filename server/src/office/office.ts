@@ -6,6 +6,7 @@ import { APPLICATION_ROUTES } from './pages/applications.ts';
 import { AUDIT_ROUTES } from './pages/audit.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
 import { NOTICE_ROUTES } from './pages/notices.ts';
+import { RESULT_ROUTES } from './pages/results.ts';
 import type { PageRoute } from './pages/page.ts';
 import { SIGN_OUT, signInRoutes } from './pages/signIn.ts';
 import { STAFF_ROUTES } from './pages/staff.ts';
@@ -18,6 +19,7 @@ const PAGES: PageRoute[] = [
   ...NOTICE_ROUTES,
   ...STAFF_ROUTES,
   ...AUDIT_ROUTES,
+  ...RESULT_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

@@ -24,6 +24,8 @@ export const AREAS = {
   notices: ['principal', 'office'],
   staff: ['principal'],
   audit: ['principal'],
+  results: ['principal', 'office'],
+  'results-publishing': ['principal'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

@@ -23,6 +23,7 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'notices', href: '/office/notices', label: 'Notices' },
   { area: 'staff', href: '/office/staff', label: 'Staff' },
   { area: 'audit', href: '/office/audit', label: 'Audit log' },
+  { area: 'results', href: '/office/results', label: 'Results' },
 ];
 
 export interface Viewer {

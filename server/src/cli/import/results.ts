@@ -186,7 +186,12 @@ export const results: Kind = {
         write() {
           if (!before) {
             writeMarks(
-              insertRow(db, 'results', { student_id: result.studentId, ...result.values }),
+              // A new result waits, as a draft, for the office to publish it.
+              insertRow(db, 'results', {
+                student_id: result.studentId,
+                ...result.values,
+                draft: 1,
+              }),
             );
             return;
           }

@@ -27,6 +27,9 @@ export const DONE: Record<string, string> = {
   removed: 'The staff account has been removed and its sessions ended.',
   'password-set': 'Your password is set. Sign in with it.',
   'signed-out': 'You have signed out.',
+  'marks-saved': 'The marks have been saved.',
+  'results-published': 'Published: the students see their results, and each has a message.',
+  'results-unpublished': 'Unpublished: the students no longer see these results.',
 };
 
 export function doneNotice(request: FastifyRequest): string | undefined {
