@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { runImport } from '../cli/import/runImport.ts';
 import { results } from '../cli/import/results.ts';
+import { migrate, openDatabase, SCHEMA_VERSION } from '../db/database.ts';
 import { signedLink } from '../files/links.ts';
 import { auth, DEMO, startTestServer, type TestServer } from '../testing.ts';
 import { markValue } from './examResults.ts';
@@ -216,4 +222,31 @@ describe('a mark typed in the sheet', () => {
       else assert.equal(got, expected);
     });
   }
+});
+
+describe('the migration that gives results a draft state', () => {
+  it('leaves every result stored before it published', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-drafts-'));
+    try {
+      const file = path.join(dir, 'old.db');
+      const old = new Database(file);
+      migrate(old, SCHEMA_VERSION - 1);
+      old.exec(`
+        INSERT INTO students (id, roll_no, name, email, course, academic_year, created_at)
+          VALUES (3, '2023BA003', 'Old Student', 'old@example.com', 'B.A.', '2023-24', 0);
+        INSERT INTO results (student_id, academic_year, exam_type, division, declared_on)
+          VALUES (3, '2023-24', 'annual examination', 'Pass', '2024-05-01');`);
+      old.close();
+      const db = openDatabase(file);
+      try {
+        assert.deepEqual(db.prepare('SELECT draft, published_at FROM results').all(), [
+          { draft: 0, published_at: null },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
