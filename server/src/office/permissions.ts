@@ -26,6 +26,7 @@ export const AREAS = {
   audit: ['principal'],
   results: ['principal', 'office'],
   'results-publishing': ['principal'],
+  imports: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

@@ -24,6 +24,7 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'staff', href: '/office/staff', label: 'Staff' },
   { area: 'audit', href: '/office/audit', label: 'Audit log' },
   { area: 'results', href: '/office/results', label: 'Results' },
+  { area: 'imports', href: '/office/imports', label: 'Imports' },
 ];
 
 export interface Viewer {
