@@ -8,8 +8,8 @@
 //   BENCH_REPEATS (5, at least 3) repeats of each measured pair
 //   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
 //   BENCH_ONLY                    some of: routes, signins, flood, stall, shared, results, turns,
-//                                 campus, office, import (import, the register's import, runs only when
-//                                 named)
+//                                 campus, office, publishing, import (import, the register's import,
+//                                 runs only when named)
 //   BENCH_IMPORT_ROWS (2000000)   students in the imported register
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
 //   BENCH_RESULTS_STUDENTS (5000) rate only if the students are scaled down with it
@@ -31,6 +31,7 @@ import { makeConfig } from '../src/config.ts';
 import { campusMorning } from './campus.ts';
 import { seedCollege } from './college.ts';
 import { officeBench } from './office.ts';
+import { publishingBench } from './publishing.ts';
 import { importMemory } from './importMemory.ts';
 import type {
   Answer,
@@ -52,7 +53,10 @@ const FLOOD_SECONDS = 20;
 const RESULTS_MINUTES = Number(process.env.BENCH_RESULTS_MINUTES ?? 10);
 const RESULTS_STUDENTS = Math.min(STUDENTS, Number(process.env.BENCH_RESULTS_STUDENTS ?? STUDENTS));
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'routes,signins,flood,stall,shared,results,turns,campus,office')
+  (
+    process.env.BENCH_ONLY ??
+    'routes,signins,flood,stall,shared,results,turns,campus,office,publishing'
+  )
     .split(',')
     .map((s) => s.trim()),
 );
@@ -758,6 +762,7 @@ try {
     report(line.target, line.figure, line.met);
   }
   if (ONLY.has('office')) await officeBench(report);
+  if (ONLY.has('publishing')) await publishingBench(report);
   console.log('\nTargets beside their figures');
   const width = Math.max(...summary.map((l) => l.target.length));
   for (const line of summary) {
