@@ -173,6 +173,29 @@ describe('results published on purpose', () => {
     assert.equal(JSON.parse(history.after_json).marks, 66);
   });
 
+  it('a published result changed by an import keeps what it was in the audit log', async () => {
+    const outcome = await runImport({
+      db: server.app.ctx.db,
+      kind: results,
+      source: Buffer.from(CSV.replace(',71,', ',73,').replace(',64,', ',70,')),
+      csvDir: '.',
+      documentsDir: '.',
+      dryRun: false,
+      allowAccountChanges: false,
+      maxBytes: 1_000_000,
+    });
+    assert.equal(outcome.updated, 1);
+    const [row] = auditRows('published result changed by import');
+    assert.equal(row.actor, 'college tool');
+    const marksOf = (json: string | null) =>
+      (JSON.parse(json ?? '{}').subjects as { name: string; marks: number }[]).map(
+        (m) => `${m.name} ${m.marks}`,
+      );
+    assert.deepEqual(marksOf(row.before_json), ['English 73', 'History 66']);
+    assert.deepEqual(marksOf(row.after_json), ['English 73', 'History 70']);
+    assert.deepEqual(await examResults(), [draftId], 'it stays published');
+  });
+
   it('unpublishing needs a reason, takes the result back and tells her', async () => {
     const refused = await principal.post('/office/results/unpublish', {
       year: YEAR,

@@ -112,6 +112,7 @@ export async function runImport(request: ImportRequest): Promise<ImportOutcome> 
     csvDir: request.csvDir,
     documentsDir: request.documentsDir,
     allowAccountChanges,
+    actor: request.actor ?? COLLEGE_TOOL,
   };
   let hooks: ImportHooks | undefined;
   try {
