@@ -123,7 +123,24 @@ describe('imports in the console', () => {
     const preview = await server.app.inject(upload(office, 'students', csv));
     assert.match(preview.body, /line 2: 2024BA001 has an account: the import changes her e-mail/);
     assert.match(preview.body, /name="allow_account_changes"/);
-    await office.post('/office/imports/cancel', { token: tokenIn(preview.body) });
+    const token = tokenIn(preview.body);
+    const email = () =>
+      server.app.ctx.db
+        .prepare('SELECT email FROM students WHERE roll_no = ?')
+        .pluck()
+        .get(DEMO.roll_no);
+    // Without the box ticked nothing changes, and the preview asks again.
+    const refused = await office.post('/office/imports/confirm', { token });
+    assert.equal(refused.statusCode, 422);
+    assert.match(refused.body, /Tick the box to let those changes through/);
+    assert.match(refused.body, /name="allow_account_changes"/);
+    assert.notEqual(email(), 'new.address@example.com');
+    const done = await office.post('/office/imports/confirm', {
+      token,
+      allow_account_changes: '1',
+    });
+    assert.match(done.body, /<dt>Updated<\/dt><dd>1<\/dd>/);
+    assert.equal(email(), 'new.address@example.com');
   });
 
   const refusals: [string, () => ReturnType<typeof upload>, number, RegExp][] = [

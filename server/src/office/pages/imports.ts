@@ -219,6 +219,16 @@ export const IMPORT_ROUTES: PageRoute[] = [
       }
       const allow = field(request, 'allow_account_changes') === '1';
       const { outcome, changes } = await importOf(ctx, who, pending, false, allow);
+      if (outcome.problems.count > 0 && !allow && outcome.accountChanges > 0) {
+        // Refused only for the accounts it changes: the preview again, with its box.
+        const again = await importOf(ctx, who, pending, true, false);
+        if (again.outcome.problems.count === 0) {
+          return showPreview(reply, who, pending, again.outcome, again.changes, {
+            problem:
+              'Nothing was imported: the file changes the accounts listed below. Tick the box to let those changes through, or cancel.',
+          });
+        }
+      }
       if (outcome.problems.count > 0) {
         // The records changed since the preview: nothing was written, and the file waits.
         return showPreview(reply, who, pending, outcome, changes, {
