@@ -8,8 +8,8 @@
 //   BENCH_REPEATS (5, at least 3) repeats of each measured pair
 //   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
 //   BENCH_ONLY                    some of: routes, signins, flood, stall, shared, results, turns,
-//                                 campus, office, attendance, import (import, the register's import, runs only when
-//                                 named)
+//                                 campus, office, attendance, publishing, import (import, the
+//                                 register's import, runs only when named)
 //   BENCH_IMPORT_ROWS (2000000)   students in the imported register
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
 //   BENCH_RESULTS_STUDENTS (5000) rate only if the students are scaled down with it
@@ -32,6 +32,7 @@ import { campusMorning } from './campus.ts';
 import { seedCollege } from './college.ts';
 import { attendanceBench } from './attendance.ts';
 import { officeBench } from './office.ts';
+import { publishingBench } from './publishing.ts';
 import { importMemory } from './importMemory.ts';
 import type {
   Answer,
@@ -55,7 +56,7 @@ const RESULTS_STUDENTS = Math.min(STUDENTS, Number(process.env.BENCH_RESULTS_STU
 const ONLY = new Set(
   (
     process.env.BENCH_ONLY ??
-    'routes,signins,flood,stall,shared,results,turns,campus,office,attendance'
+    'routes,signins,flood,stall,shared,results,turns,campus,office,attendance,publishing'
   )
     .split(',')
     .map((s) => s.trim()),
@@ -763,6 +764,7 @@ try {
   }
   if (ONLY.has('office')) await officeBench(report);
   if (ONLY.has('attendance')) await attendanceBench(report);
+  if (ONLY.has('publishing')) await publishingBench(report);
   console.log('\nTargets beside their figures');
   const width = Math.max(...summary.map((l) => l.target.length));
   for (const line of summary) {

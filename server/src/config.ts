@@ -61,6 +61,8 @@ export interface Config {
   resendCooldownMs: number;
   flowTokenTtlMs: number;
   fileLinkTtlMs: number;
+  /** IMPORT_MAX_MB: the largest CSV file an import takes, from the tool or the console. */
+  importMaxBytes: number;
   /** Failed password checks per account, from every address together, without a device proof. */
   loginMaxFailures: number;
   /** Failed password checks from one client address (IPv6: its /64), across accounts. */
@@ -174,6 +176,7 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     resendCooldownMs: MINUTE,
     flowTokenTtlMs: 15 * MINUTE,
     fileLinkTtlMs: 10 * MINUTE,
+    importMaxBytes: 100 * 2 ** 20,
     loginMaxFailures: 10,
     loginMaxFailuresPerAddress: 100,
     loginMaxFailuresPerDevice: 10,
@@ -296,6 +299,17 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
 }
 
 /** Reads the settings from the environment; a SettingError names what is wrong. */
+/** IMPORT_MAX_MB: the largest file an import takes, 100 MB unless set. */
+export function importMaxBytes(env: NodeJS.ProcessEnv): number {
+  const text = env.IMPORT_MAX_MB?.trim();
+  if (!text) return 100 * 2 ** 20;
+  const mb = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !(mb > 0)) {
+    throw new SettingError(`IMPORT_MAX_MB must be a number of megabytes above 0, not "${text}".`);
+  }
+  return Math.round(mb * 2 ** 20);
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(text(env.PORT) ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -344,6 +358,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
       makeConfig().connectionsPerAddress,
     ),
     devAids,
+    importMaxBytes: importMaxBytes(env),
     logger: env.LOG_LEVEL !== 'silent',
     logLevel: text(env.LOG_LEVEL),
   });

@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 
 import Database from 'better-sqlite3';
 
-import { SettingError } from '../config.ts';
+import { importMaxBytes } from '../config.ts';
 import { type DB, migrate } from '../db/database.ts';
 import { databaseExists } from '../db/lostDatabase.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
@@ -18,17 +18,6 @@ import { argumentPath, noDatabase, openServerDatabase, storageOf, whileLocked } 
 const SHOWN_PROBLEMS = 100;
 
 const NEW_DATABASE_HINT = ', or give --new-database to make a new one';
-
-/** IMPORT_MAX_MB: the largest file an import takes, 100 MB unless set. */
-export function importMaxBytes(env: NodeJS.ProcessEnv): number {
-  const text = env.IMPORT_MAX_MB?.trim();
-  if (!text) return 100 * 2 ** 20;
-  const mb = Number(text);
-  if (!/^\d+(\.\d+)?$/.test(text) || !(mb > 0)) {
-    throw new SettingError(`IMPORT_MAX_MB must be a number of megabytes above 0, not "${text}".`);
-  }
-  return Math.round(mb * 2 ** 20);
-}
 
 function describe(change: Change): string {
   const line =

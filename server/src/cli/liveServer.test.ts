@@ -56,6 +56,8 @@ describe('an import while the server runs', () => {
     tool('notices', ['title,published_on,tag', 'Results declared,2099-01-01,Exam']);
     tool('results', [
       'roll_no,academic_year,exam_type,division,declared_on,subject,marks,max_marks,grade',
+      // A change to a published result shows at once; a new exam waits, a draft.
+      '2024BA001,2024-25,internal assessment,Pass,2025-03-17,Geography,61,100,B+',
       '2024BA001,2098-99,supplementary examination,Pass,2099-01-02,Geography,61,100,B+',
     ]);
     tool('students', [
@@ -65,9 +67,13 @@ describe('an import while the server runs', () => {
 
     const notices = (await get('/notices?page=1')).body.data.notices;
     assert.equal(notices[0].title, 'Results declared');
-    const results = (await get('/student/results')).body.data.results;
-    assert.equal(results[0].exam_type, 'supplementary examination');
-    assert.deepEqual(results[0].subjects, [
+    const results = (await get('/student/results')).body.data.results as {
+      exam_type: string;
+      subjects: unknown[];
+    }[];
+    assert.ok(!results.some((r) => r.exam_type === 'supplementary examination'));
+    const changed = results.find((r) => r.exam_type === 'internal assessment');
+    assert.deepEqual(changed?.subjects, [
       { name: 'Geography', marks: 61, max_marks: 100, grade: 'B+' },
     ]);
     assert.equal((await get('/student/profile')).body.data.student.name, 'Ananya S. Sharma');

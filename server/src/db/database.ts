@@ -425,6 +425,12 @@ const MIGRATIONS: string[] = [
   `,
   OFFICE_SCHEMA,
   ATTENDANCE_SCHEMA,
+  `
+  -- A result reaches students once the office publishes it; the results before this were live.
+  ALTER TABLE results ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE results ADD COLUMN published_at INTEGER;
+  CREATE INDEX results_exam ON results (academic_year, lower(exam_type));
+  `,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

@@ -117,8 +117,13 @@ export function guard(ctx: Ctx, route: OfficeRoute) {
       );
     }
     if (route.method === 'POST') {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      if (!validCsrf(ctx.secret, session, body._csrf)) {
+      // An upload's token rides in its address: its body is read only once the checks pass.
+      const fields = (
+        String(request.headers['content-type'] ?? '').startsWith('multipart/form-data')
+          ? request.query
+          : request.body
+      ) as Record<string, unknown> | undefined;
+      if (!validCsrf(ctx.secret, session, fields?._csrf)) {
         return refusal(
           reply,
           403,

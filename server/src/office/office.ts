@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context.ts';
@@ -6,7 +7,9 @@ import { APPLICATION_ROUTES } from './pages/applications.ts';
 import { ATTENDANCE_ROUTES } from './pages/attendance.ts';
 import { AUDIT_ROUTES } from './pages/audit.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
+import { IMPORT_ROUTES } from './pages/imports.ts';
 import { NOTICE_ROUTES } from './pages/notices.ts';
+import { RESULT_ROUTES } from './pages/results.ts';
 import type { PageRoute } from './pages/page.ts';
 import { SIGN_OUT, signInRoutes } from './pages/signIn.ts';
 import { STAFF_ROUTES } from './pages/staff.ts';
@@ -20,6 +23,8 @@ const PAGES: PageRoute[] = [
   ...STAFF_ROUTES,
   ...AUDIT_ROUTES,
   ...ATTENDANCE_ROUTES,
+  ...RESULT_ROUTES,
+  ...IMPORT_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */
@@ -77,13 +82,20 @@ export function officeRoutes(ctx: Ctx) {
 
     signInRoutes(ctx, app);
 
-    for (const page of PAGES) {
-      app.route({
+    const route = (scope: FastifyInstance, page: PageRoute) =>
+      scope.route({
         method: page.method,
         url: page.url,
         preHandler: guard(ctx, page),
         handler: (request, reply) => page.handler(ctx, request, reply, whoIn(request)),
       });
-    }
+    for (const page of PAGES.filter((p) => !p.multipart)) route(app, page);
+    // The upload parser is registered for the upload routes alone, with the import's size cap.
+    await app.register(async (uploads) => {
+      await uploads.register(multipart, {
+        limits: { fileSize: ctx.config.importMaxBytes, files: 1, fields: 5, parts: 6 },
+      });
+      for (const page of PAGES.filter((p) => p.multipart)) route(uploads, page);
+    });
   };
 }

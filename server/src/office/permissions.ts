@@ -26,6 +26,9 @@ export const AREAS = {
   audit: ['principal'],
   classes: ['principal'],
   attendance: ['principal', 'faculty'],
+  results: ['principal', 'office'],
+  'results-publishing': ['principal'],
+  imports: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

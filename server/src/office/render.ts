@@ -25,6 +25,8 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'audit', href: '/office/audit', label: 'Audit log' },
   { area: 'attendance', href: '/office/attendance', label: 'Attendance' },
   { area: 'classes', href: '/office/classes', label: 'Classes' },
+  { area: 'results', href: '/office/results', label: 'Results' },
+  { area: 'imports', href: '/office/imports', label: 'Imports' },
 ];
 
 export interface Viewer {

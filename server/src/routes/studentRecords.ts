@@ -83,7 +83,7 @@ export function feeFor(ctx: Ctx, studentId: number, feeId: number): FeeRow | und
 /** Everything the marksheet of one result needs, or undefined when it is not this student's. */
 export function resultFor(ctx: Ctx, studentId: number, resultId: number) {
   const result = ctx.db
-    .prepare('SELECT * FROM results WHERE id = ? AND student_id = ?')
+    .prepare('SELECT * FROM results WHERE id = ? AND student_id = ? AND draft = 0')
     .get(resultId, studentId) as ResultRow | undefined;
   if (!result) return undefined;
   const subjects = ctx.db
@@ -268,12 +268,14 @@ export function studentRecordRoutes(ctx: Ctx) {
       { schema: STUDENT.results },
       kept('results', (student) => {
         const results = db
-          .prepare('SELECT * FROM results WHERE student_id = ? ORDER BY declared_on DESC, id DESC')
+          .prepare(
+            'SELECT * FROM results WHERE student_id = ? AND draft = 0 ORDER BY declared_on DESC, id DESC',
+          )
           .all(student.id) as ResultRow[];
         const marks = db
           .prepare(
             `SELECT m.* FROM subject_marks m JOIN results r ON r.id = m.result_id
-           WHERE r.student_id = ? ORDER BY m.id`,
+           WHERE r.student_id = ? AND r.draft = 0 ORDER BY m.id`,
           )
           .all(student.id) as MarkRow[];
         return {

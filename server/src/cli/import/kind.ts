@@ -1,4 +1,5 @@
 import type { DB } from '../../db/database.ts';
+import type { Actor } from '../../office/audit.ts';
 import type { Column, Row } from './csv.ts';
 import { RowReader } from './fields.ts';
 import type { Problems } from './problems.ts';
@@ -12,6 +13,8 @@ export interface ImportScope {
   documentsDir: string;
   /** Whether rows may change the e-mail or mobile of a student who has an account. */
   allowAccountChanges?: boolean;
+  /** Who imports, for the audit rows a kind writes of its own. */
+  actor?: Actor;
 }
 
 /** One record the import adds or changes. */

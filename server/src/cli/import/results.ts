@@ -1,3 +1,4 @@
+import { changedMembers, COLLEGE_TOOL, writeAudit } from '../../office/audit.ts';
 import { RowReader } from './fields.ts';
 import {
   changedFields,
@@ -31,6 +32,9 @@ interface Result {
   /** Columns an update leaves as they are. */
   keep: string[];
 }
+
+const pick = (values: Record<string, unknown>, keys: string[]) =>
+  Object.fromEntries(keys.filter((k) => k in values).map((k) => [k, values[k]]));
 
 const RESULT_COLUMNS = ['division', 'declared_on', 'can_download'] as const;
 
@@ -66,7 +70,7 @@ export const results: Kind = {
     "A result's subjects are the file's: subjects it had before and the file leaves out are removed.",
     'A result without subjects is one row with subject empty and obtained_marks and total_marks given.',
   ],
-  plan({ db }, rows, problems, sink) {
+  plan({ db, now, actor }, rows, problems, sink) {
     const find = studentIds(db);
     const found = new Map<string, Result>();
     const subjectKeys = new SeenKeys(db);
@@ -186,7 +190,12 @@ export const results: Kind = {
         write() {
           if (!before) {
             writeMarks(
-              insertRow(db, 'results', { student_id: result.studentId, ...result.values }),
+              // A new result waits, as a draft, for the office to publish it.
+              insertRow(db, 'results', {
+                student_id: result.studentId,
+                ...result.values,
+                draft: 1,
+              }),
             );
             return;
           }
@@ -197,6 +206,28 @@ export const results: Kind = {
             Object.fromEntries(fields.map((f) => [f, result.values[f]])),
           );
           if (subjectsChange) writeMarks(before.id);
+          // Students have read a published result: what the file changed in it is kept.
+          if (before.draft === 0) {
+            const changed = changedMembers(before, result.values);
+            writeAudit(
+              db,
+              actor ?? COLLEGE_TOOL,
+              {
+                kind: 'result',
+                id: before.id,
+                action: 'published result changed by import',
+                before: {
+                  ...pick(changed.before, fields),
+                  ...(subjectsChange ? { subjects: marksBefore } : {}),
+                },
+                after: {
+                  ...pick(changed.after, fields),
+                  ...(subjectsChange ? { subjects: result.subjects } : {}),
+                },
+              },
+              now,
+            );
+          }
         },
       });
     }

@@ -23,6 +23,8 @@ export interface ImportRequest {
   actor?: Actor;
   /** The file's name as its sender gave it, for the audit log. */
   fileName?: string;
+  /** The file's size in bytes, for the audit log, when it is known before it is read. */
+  fileSize?: number;
   /** Each change, as it is planned (and written, unless it is a dry run or refused). */
   onChange?(change: Change): void;
 }
@@ -110,6 +112,7 @@ export async function runImport(request: ImportRequest): Promise<ImportOutcome> 
     csvDir: request.csvDir,
     documentsDir: request.documentsDir,
     allowAccountChanges,
+    actor: request.actor ?? COLLEGE_TOOL,
   };
   let hooks: ImportHooks | undefined;
   try {
@@ -127,6 +130,7 @@ export async function runImport(request: ImportRequest): Promise<ImportOutcome> 
             action: 'imported',
             after: {
               file: request.fileName ?? null,
+              ...(request.fileSize === undefined ? {} : { size: request.fileSize }),
               added: outcome.added,
               updated: outcome.updated,
               unchanged: outcome.unchanged,

@@ -9,6 +9,8 @@ export interface PageRoute {
   method: Method;
   url: string;
   area: Area;
+  /** Takes a multipart upload: its form parser exists in this route's scope only. */
+  multipart?: boolean;
   handler: (ctx: Ctx, request: FastifyRequest, reply: FastifyReply, who: Who) => unknown;
 }
 
@@ -27,6 +29,10 @@ export const DONE: Record<string, string> = {
   removed: 'The staff account has been removed and its sessions ended.',
   'password-set': 'Your password is set. Sign in with it.',
   'signed-out': 'You have signed out.',
+  'marks-saved': 'The marks have been saved.',
+  'results-published': 'Published: the students see their results, and each has a message.',
+  'import-cancelled': 'Cancelled: the uploaded file has been removed and nothing was imported.',
+  'results-unpublished': 'Unpublished: the students no longer see these results.',
 };
 
 export function doneNotice(request: FastifyRequest): string | undefined {
