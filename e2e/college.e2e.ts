@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
@@ -188,6 +189,17 @@ describe('a college on its first day', () => {
     }
     const notices = await apiCall(backend.baseUrl, '/notices?page=1');
     assert.equal(notices.body.data.notices[0].title, 'Semester II examination schedule released');
+    // Imported results wait as drafts until the principal publishes them in the office (its
+    // own journey tries that); here she has, so that the student finds them.
+    const db = new Database(path.join(backend.dataDir, 'larkmoor.db'));
+    try {
+      const published = db
+        .prepare('UPDATE results SET draft = 0, published_at = ? WHERE draft = 1')
+        .run(Date.now()).changes;
+      assert.ok(published > 0, 'the imported results were drafts');
+    } finally {
+      db.close();
+    }
   });
 
   describe('a student on the register, on a 390×844 touch phone', () => {

@@ -9,6 +9,7 @@ import {
   DEMO_STUDENT,
   demoToken,
   launchBrowser,
+  press,
   pullDown,
   type RunningBackend,
   screenshot,
@@ -269,6 +270,8 @@ describe('her inbox: older pages, and a message that opens its screen', () => {
     await waitForRoute(page, 'Home');
     await page.getByRole('button', { name: /^Notifications, \d+ unread$/ }).tap();
     await waitForRoute(page, 'Notifications');
+    // A tap while the screen still slides in lands where the button is going to be.
+    await stackAtRest(page);
     const older = page.getByRole('button', { name: 'Show older' }).filter({ visible: true });
     await older.scrollIntoViewIfNeeded();
     const first = (await firstPages.at(-1)) as {
@@ -276,7 +279,7 @@ describe('her inbox: older pages, and a message that opens its screen', () => {
     };
     assert.equal(first.data.notifications.length, 50);
     assert.equal(first.data.has_older, true);
-    await older.tap();
+    await press(page, older);
     const admit = page
       .getByRole('button', { name: /^Unread\. Admit card issued/ })
       .filter({ visible: true });
