@@ -9,7 +9,6 @@ import {
   DEMO_STUDENT,
   demoToken,
   launchBrowser,
-  press,
   pullDown,
   type RunningBackend,
   screenshot,
@@ -279,7 +278,15 @@ describe('her inbox: older pages, and a message that opens its screen', () => {
     };
     assert.equal(first.data.notifications.length, 50);
     assert.equal(first.data.has_older, true);
-    await press(page, older);
+    // The list may still settle after the first page came (its copy, then the answer).
+    await scrollingAtRest(page);
+    const olderPage = page.waitForResponse(
+      (answer) =>
+        new URL(answer.url()).pathname === '/api/v1/student/notifications' &&
+        new URL(answer.url()).searchParams.has('before'),
+    );
+    await older.tap();
+    await olderPage;
     const admit = page
       .getByRole('button', { name: /^Unread\. Admit card issued/ })
       .filter({ visible: true });
