@@ -6,6 +6,7 @@ import { guard, type OfficeRoute, refusal, whoIn } from './guard.ts';
 import { APPLICATION_ROUTES } from './pages/applications.ts';
 import { ATTENDANCE_ROUTES } from './pages/attendance.ts';
 import { AUDIT_ROUTES } from './pages/audit.ts';
+import { DOCUMENT_ROUTES } from './pages/documents.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
 import { IMPORT_ROUTES } from './pages/imports.ts';
 import { NOTICE_ROUTES } from './pages/notices.ts';
@@ -25,6 +26,7 @@ const PAGES: PageRoute[] = [
   ...ATTENDANCE_ROUTES,
   ...RESULT_ROUTES,
   ...IMPORT_ROUTES,
+  ...DOCUMENT_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */
