@@ -5,45 +5,23 @@ import { after, before, describe, it } from 'node:test';
 
 import { startTestServer, type TestServer } from '../testing.ts';
 import { DOCUMENT_MAX_BYTES } from './pages/documents.ts';
-import { ORIGIN, staffClient, type StaffClient } from './testing.ts';
+import { staffClient, type StaffClient, uploadPost } from './testing.ts';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
-/** A multipart form as a browser sends it from the Documents page. */
-function upload(
+const upload = (
   client: StaffClient,
   fields: Record<string, string>,
   file: { name: string; data: Buffer } | undefined,
   csrf: string | null = client.csrf,
-) {
-  const boundary = 'DocBoundary7';
-  const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-    ),
+) =>
+  uploadPost(
+    client,
+    '/office/documents',
+    fields,
+    file && { field: 'file', type: 'application/pdf', ...file },
+    csrf,
   );
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/pdf\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  const query = csrf === null ? '' : `?${new URLSearchParams({ _csrf: csrf })}`;
-  return {
-    method: 'POST' as const,
-    url: `/office/documents${query}`,
-    payload: Buffer.concat(parts),
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      cookie: client.cookie,
-      origin: ORIGIN,
-    },
-  };
-}
 
 describe('documents in the console', () => {
   let server: TestServer;

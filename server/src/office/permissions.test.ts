@@ -56,7 +56,8 @@ describe('the route × role table', () => {
       .replace(/\/staff\/:id/, `/staff/${ids.staff}`)
       .replace(/\/classes\/:id/, '/classes/1')
       // A document that is not there: the role check runs first, and nothing is removed.
-      .replace(/\/documents\/:id/, '/documents/999999');
+      .replace(/\/documents\/:id/, '/documents/999999')
+      .replace(/\/gallery\/:id/, '/gallery/999999');
 
   for (const route of OFFICE_ROUTES) {
     for (const role of ROLES) {

@@ -30,6 +30,7 @@ export const AREAS = {
   'results-publishing': ['principal'],
   imports: ['principal', 'office'],
   documents: ['principal', 'office'],
+  gallery: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

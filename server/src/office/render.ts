@@ -28,6 +28,7 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'results', href: '/office/results', label: 'Results' },
   { area: 'imports', href: '/office/imports', label: 'Imports' },
   { area: 'documents', href: '/office/documents', label: 'Documents' },
+  { area: 'gallery', href: '/office/gallery', label: 'Gallery' },
 ];
 
 export interface Viewer {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -10,6 +10,7 @@ import { rowId } from '../../http/input.ts';
 import { writeAudit } from '../audit.ts';
 import { missing, redirect, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
+import { readUpload, removeQuietly } from '../uploadForm.ts';
 import { formText } from '../rules.ts';
 import { doneNotice, type PageRoute } from './page.ts';
 
@@ -28,40 +29,6 @@ interface DocumentRow {
 /** A PDF begins with its signature; the name and declared type of an upload prove nothing. */
 export function isPdf(bytes: Buffer): boolean {
   return bytes.subarray(0, 5).toString('latin1') === '%PDF-';
-}
-
-interface Upload {
-  fields: Record<string, string>;
-  file?: Buffer;
-}
-
-/** The fields and the one file of a multipart form, or the problem that stopped it. */
-export async function readUpload(
-  request: FastifyRequest,
-  maxBytes: number,
-  fileField: string,
-): Promise<Upload | string> {
-  if (!request.isMultipart()) return 'Choose a file to upload.';
-  const got: Upload = { fields: {} };
-  try {
-    for await (const part of request.parts({
-      limits: { fileSize: maxBytes, files: 1, fields: 5 },
-    })) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string') got.fields[part.fieldname] = part.value;
-      } else if (part.fieldname === fileField && !got.file) {
-        const data = await part.toBuffer();
-        if (part.file.truncated) return 'too-large';
-        got.file = data;
-      } else {
-        part.file.resume();
-      }
-    }
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return 'too-large';
-    return 'The upload could not be read. Choose the file again.';
-  }
-  return got;
 }
 
 function rows(ctx: Ctx): DocumentRow[] {
@@ -93,14 +60,6 @@ function showList(
     ),
     problem ? 422 : 200,
   );
-}
-
-function removeQuietly(file: string): void {
-  try {
-    unlinkSync(file);
-  } catch {
-    // already gone
-  }
 }
 
 export const DOCUMENT_ROUTES: PageRoute[] = [

@@ -34,6 +34,8 @@ export const DONE: Record<string, string> = {
   'import-cancelled': 'Cancelled: the uploaded file has been removed and nothing was imported.',
   'document-added': 'The document is added: students can open it in the app.',
   'document-removed': 'The document is removed, and its file deleted.',
+  'photo-added': "The photo is added to the app's Gallery.",
+  'photo-removed': 'The photo is removed, and its file deleted.',
   'results-unpublished': 'Unpublished: the students no longer see these results.',
 };
 
