@@ -431,6 +431,10 @@ const MIGRATIONS: string[] = [
   ALTER TABLE results ADD COLUMN published_at INTEGER;
   CREATE INDEX results_exam ON results (academic_year, lower(exam_type));
   `,
+  `
+  -- A picture uploaded in the console keeps its stored file's name; the seeded ones have none.
+  ALTER TABLE gallery ADD COLUMN photo_file TEXT;
+  `,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

@@ -6,7 +6,9 @@ import { guard, type OfficeRoute, refusal, whoIn } from './guard.ts';
 import { APPLICATION_ROUTES } from './pages/applications.ts';
 import { ATTENDANCE_ROUTES } from './pages/attendance.ts';
 import { AUDIT_ROUTES } from './pages/audit.ts';
+import { DOCUMENT_ROUTES } from './pages/documents.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
+import { GALLERY_ROUTES } from './pages/gallery.ts';
 import { IMPORT_ROUTES } from './pages/imports.ts';
 import { NOTICE_ROUTES } from './pages/notices.ts';
 import { RESULT_ROUTES } from './pages/results.ts';
@@ -25,6 +27,8 @@ const PAGES: PageRoute[] = [
   ...ATTENDANCE_ROUTES,
   ...RESULT_ROUTES,
   ...IMPORT_ROUTES,
+  ...DOCUMENT_ROUTES,
+  ...GALLERY_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

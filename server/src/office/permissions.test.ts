@@ -54,7 +54,10 @@ describe('the route × role table', () => {
       .replace(/\/enquiries\/:id/, `/enquiries/${ids.enquiry}`)
       .replace(/\/notices\/:id/, `/notices/${ids.notice}`)
       .replace(/\/staff\/:id/, `/staff/${ids.staff}`)
-      .replace(/\/classes\/:id/, '/classes/1');
+      .replace(/\/classes\/:id/, '/classes/1')
+      // A document that is not there: the role check runs first, and nothing is removed.
+      .replace(/\/documents\/:id/, '/documents/999999')
+      .replace(/\/gallery\/:id/, '/gallery/999999');
 
   for (const route of OFFICE_ROUTES) {
     for (const role of ROLES) {

@@ -29,6 +29,8 @@ export const AREAS = {
   results: ['principal', 'office'],
   'results-publishing': ['principal'],
   imports: ['principal', 'office'],
+  documents: ['principal', 'office'],
+  gallery: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

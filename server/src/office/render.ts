@@ -27,6 +27,8 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'classes', href: '/office/classes', label: 'Classes' },
   { area: 'results', href: '/office/results', label: 'Results' },
   { area: 'imports', href: '/office/imports', label: 'Imports' },
+  { area: 'documents', href: '/office/documents', label: 'Documents' },
+  { area: 'gallery', href: '/office/gallery', label: 'Gallery' },
 ];
 
 export interface Viewer {

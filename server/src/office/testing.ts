@@ -87,3 +87,40 @@ export async function staffClient(
       app.inject(formPost(url, { _csrf: csrf, ...form }, { cookie, ...headers })),
   };
 }
+
+/** A multipart form as a browser sends it from an upload page; the token rides in the address. */
+export function uploadPost(
+  client: StaffClient,
+  url: string,
+  fields: Record<string, string>,
+  file: { field: string; name: string; type: string; data: Buffer } | undefined,
+  csrf: string | null = client.csrf,
+) {
+  const boundary = 'UploadBoundary7';
+  const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    ),
+  );
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  const query = csrf === null ? '' : `?${new URLSearchParams({ _csrf: csrf })}`;
+  return {
+    method: 'POST' as const,
+    url: `${url}${query}`,
+    payload: Buffer.concat(parts),
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      cookie: client.cookie,
+      origin: ORIGIN,
+    },
+  };
+}

@@ -32,6 +32,10 @@ export const DONE: Record<string, string> = {
   'marks-saved': 'The marks have been saved.',
   'results-published': 'Published: the students see their results, and each has a message.',
   'import-cancelled': 'Cancelled: the uploaded file has been removed and nothing was imported.',
+  'document-added': 'The document is added: students can open it in the app.',
+  'document-removed': 'The document is removed, and its file deleted.',
+  'photo-added': "The photo is added to the app's Gallery.",
+  'photo-removed': 'The photo is removed, and its file deleted.',
   'results-unpublished': 'Unpublished: the students no longer see these results.',
 };
 

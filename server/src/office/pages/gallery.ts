@@ -1,0 +1,176 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Ctx } from '../../context.ts';
+import { FILE_MODE } from '../../files/fileMode.ts';
+import { storablePhoto } from '../../files/uploads.ts';
+import { HttpError } from '../../http/errors.ts';
+import { rowId } from '../../http/input.ts';
+import { writeAudit } from '../audit.ts';
+import { missing, redirect, sendPage, type Who } from '../guard.ts';
+import { collegeDay, renderPage } from '../render.ts';
+import { formText } from '../rules.ts';
+import { readUpload, removeQuietly } from '../uploadForm.ts';
+import { doneNotice, type PageRoute } from './page.ts';
+
+/** The largest photo file taken; its pixels are capped again when it is decoded. */
+export const GALLERY_MAX_BYTES = 15 * 2 ** 20;
+const LIMITS = { title: 200, category: 60 };
+
+interface PictureRow {
+  id: number;
+  title: string;
+  category: string;
+  taken_on: string;
+  photo_file: string | null;
+}
+
+/** Where the gallery's uploaded photos are kept. */
+export function galleryFolder(dataDir: string): string {
+  return path.join(dataDir, 'gallery');
+}
+
+function showList(
+  ctx: Ctx,
+  reply: FastifyReply,
+  who: Who,
+  request: FastifyRequest,
+  problem?: string,
+  form: { title: string; category: string } = { title: '', category: '' },
+) {
+  const rows = ctx.db.prepare('SELECT * FROM gallery ORDER BY id DESC').all() as PictureRow[];
+  return sendPage(
+    reply,
+    renderPage(
+      who.viewer,
+      'gallery',
+      {
+        rows,
+        form,
+        limits: LIMITS,
+        csrfQuery: new URLSearchParams({ _csrf: who.viewer.csrf }).toString(),
+      },
+      { title: 'Gallery', area: 'gallery', notice: doneNotice(request), problem },
+    ),
+    problem ? 422 : 200,
+  );
+}
+
+export const GALLERY_ROUTES: PageRoute[] = [
+  {
+    method: 'GET',
+    url: '/office/gallery',
+    area: 'gallery',
+    handler: (ctx, request, reply, who) => showList(ctx, reply, who, request),
+  },
+  {
+    method: 'POST',
+    url: '/office/gallery',
+    area: 'gallery',
+    multipart: true,
+    handler: async (ctx, request, reply, who) => {
+      const got = await readUpload(request, GALLERY_MAX_BYTES, 'photo');
+      if (typeof got === 'string') {
+        return showList(
+          ctx,
+          reply,
+          who,
+          request,
+          got === 'too-large' ? 'The photo is too large: at most 15 MB.' : got,
+        );
+      }
+      const title = formText(got.fields.title ?? '', LIMITS.title);
+      const category = formText(got.fields.category ?? '', LIMITS.category);
+      const form = { title: title.text, category: category.text };
+      const problem = !title.text
+        ? 'Give the photo a caption.'
+        : title.problem
+          ? `Caption: ${title.problem}`
+          : !category.text
+            ? 'Give the photo a category.'
+            : category.problem
+              ? `Category: ${category.problem}`
+              : !got.file || got.file.length === 0
+                ? 'Choose a photo to upload.'
+                : undefined;
+      if (problem || !got.file) return showList(ctx, reply, who, request, problem, form);
+
+      let photo: Awaited<ReturnType<typeof storablePhoto>>;
+      try {
+        // Decoded and written afresh: only the pixels of the sent file are kept.
+        photo = await storablePhoto(got.file);
+      } catch (error) {
+        if (error instanceof HttpError && error.status === 422) {
+          return showList(ctx, reply, who, request, error.message, form);
+        }
+        throw error;
+      }
+      const dir = galleryFolder(ctx.config.dataDir);
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      const fileName = `gallery-${randomBytes(12).toString('hex')}.${photo.kind}`;
+      const target = path.join(dir, fileName);
+      writeFileSync(target, photo.data, { mode: FILE_MODE, flag: 'wx' });
+      const now = ctx.config.now();
+      try {
+        ctx.db
+          .transaction(() => {
+            const after = { ...form, taken_on: collegeDay(now), photo_file: fileName };
+            const id = ctx.db
+              .prepare(
+                'INSERT INTO gallery (title, category, taken_on, photo_file) VALUES (?, ?, ?, ?)',
+              )
+              .run(after.title, after.category, after.taken_on, after.photo_file).lastInsertRowid;
+            writeAudit(
+              ctx.db,
+              who.actor,
+              { kind: 'gallery', id: Number(id), action: 'upload', after },
+              now,
+            );
+          })
+          .immediate();
+      } catch (error) {
+        removeQuietly(target);
+        throw error;
+      }
+      return redirect(reply, '/office/gallery?done=photo-added');
+    },
+  },
+  {
+    method: 'POST',
+    url: '/office/gallery/:id/remove',
+    area: 'gallery',
+    handler: (ctx, request, reply, who) => {
+      let id: number;
+      try {
+        id = rowId((request.params as { id: string }).id, 'picture');
+      } catch {
+        return missing(reply, who);
+      }
+      const now = ctx.config.now();
+      const row = ctx.db
+        .transaction(() => {
+          const found = ctx.db.prepare('SELECT * FROM gallery WHERE id = ?').get(id) as
+            PictureRow | undefined;
+          if (!found) return undefined;
+          ctx.db.prepare('DELETE FROM gallery WHERE id = ?').run(id);
+          writeAudit(
+            ctx.db,
+            who.actor,
+            { kind: 'gallery', id, action: 'remove', before: found },
+            now,
+          );
+          return found;
+        })
+        .immediate();
+      if (!row) return missing(reply, who);
+      // The file goes once its row is gone, so the app never lists a picture without its file.
+      if (row.photo_file) {
+        removeQuietly(path.join(galleryFolder(ctx.config.dataDir), path.basename(row.photo_file)));
+      }
+      return redirect(reply, '/office/gallery?done=photo-removed');
+    },
+  },
+];
