@@ -7,6 +7,7 @@ import { APPLICATION_ROUTES } from './pages/applications.ts';
 import { ATTENDANCE_ROUTES } from './pages/attendance.ts';
 import { AUDIT_ROUTES } from './pages/audit.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
+import { FEE_ROUTES } from './pages/fees.ts';
 import { IMPORT_ROUTES } from './pages/imports.ts';
 import { NOTICE_ROUTES } from './pages/notices.ts';
 import { RESULT_ROUTES } from './pages/results.ts';
@@ -25,6 +26,7 @@ const PAGES: PageRoute[] = [
   ...ATTENDANCE_ROUTES,
   ...RESULT_ROUTES,
   ...IMPORT_ROUTES,
+  ...FEE_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

@@ -54,7 +54,9 @@ describe('the route × role table', () => {
       .replace(/\/enquiries\/:id/, `/enquiries/${ids.enquiry}`)
       .replace(/\/notices\/:id/, `/notices/${ids.notice}`)
       .replace(/\/staff\/:id/, `/staff/${ids.staff}`)
-      .replace(/\/classes\/:id/, '/classes/1');
+      .replace(/\/classes\/:id/, '/classes/1')
+      .replace(/\/fees\/students\/:id/, '/fees/students/1')
+      .replace(/\/fees\/:id/, '/fees/1');
 
   for (const route of OFFICE_ROUTES) {
     for (const role of ROLES) {

@@ -29,6 +29,7 @@ export const AREAS = {
   results: ['principal', 'office'],
   'results-publishing': ['principal'],
   imports: ['principal', 'office'],
+  fees: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

@@ -27,6 +27,7 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'classes', href: '/office/classes', label: 'Classes' },
   { area: 'results', href: '/office/results', label: 'Results' },
   { area: 'imports', href: '/office/imports', label: 'Imports' },
+  { area: 'fees', href: '/office/fees', label: 'Fees' },
 ];
 
 export interface Viewer {

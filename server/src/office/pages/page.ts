@@ -33,6 +33,8 @@ export const DONE: Record<string, string> = {
   'results-published': 'Published: the students see their results, and each has a message.',
   'import-cancelled': 'Cancelled: the uploaded file has been removed and nothing was imported.',
   'results-unpublished': 'Unpublished: the students no longer see these results.',
+  'fee-added': 'The fee has been added, and she has a message about it.',
+  'payment-recorded': 'The payment has been recorded; its receipt can be opened.',
 };
 
 export function doneNotice(request: FastifyRequest): string | undefined {
