@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO, startTestServer, type TestServer } from '../testing.ts';
+import { auth, DEMO, startTestServer, type TestServer } from '../testing.ts';
 import { amountProblem, dayProblem, paymentProblem, rupeesOf } from './feeRules.ts';
 import { staffClient, type StaffClient } from './testing.ts';
 
@@ -125,6 +125,26 @@ describe('the Fees pages', () => {
       .get(studentId, fee.id) as { title: string; body: string } | undefined;
     assert.ok(message);
     assert.match(message.body, /15 Feb 2027/);
+
+    // The app reads the due date as a day it can compare with its own.
+    const token = await server.signIn();
+    const statement = await server.call({
+      method: 'GET',
+      url: '/api/v1/student/fees',
+      headers: auth(token),
+    });
+    const dues = (statement.body.data.fees as { fee_type: string; due_date: string | null }[]).map(
+      (f) => [f.fee_type, f.due_date],
+    );
+    for (const due of [
+      ['Examination Fee (Semester II)', '2025-04-25'],
+      ['Hostel Fee', '2027-02-15'],
+    ]) {
+      assert.ok(
+        dues.some((d) => d[0] === due[0] && d[1] === due[1]),
+        due.join(' '),
+      );
+    }
 
     const again = await clerk.post(`/office/fees/students/${studentId}`, {
       fee_type: 'hostel fee',
