@@ -183,7 +183,7 @@ export const FIXED_PAIRS: ExcusedPair[] = [
     text: C.danger,
     background: C.white,
     ratio: 3.93,
-    where: 'error lines under fields, "Weak", attendance under 75 %',
+    where: 'error lines under fields, "Weak", attendance under 75 %, a fee\'s "Overdue"',
     within: [
       '[aria-live="polite"]',
       id(
@@ -193,6 +193,7 @@ export const FIXED_PAIRS: ExcusedPair[] = [
         'strength-caption',
         'attendance-percentage',
         'attendance-overall',
+        'fee-due',
       ),
     ].join(', '),
   },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { configFromEnv, DEFAULT_DEMO_PASSWORD } from './config.ts';
+import { clockFromEnv, configFromEnv, DEFAULT_DEMO_PASSWORD } from './config.ts';
 
 describe('settings from the environment', () => {
   const demo: [string, NodeJS.ProcessEnv, boolean | string][] = [
@@ -102,4 +102,38 @@ describe('settings from the environment', () => {
       }
     });
   }
+
+  describe('TEST_NOW starts the clock at an instant, outside production only', () => {
+    const real = () => 1_000;
+    const cases: [string, boolean, number | RegExp | undefined][] = [
+      ['2025-04-25T10:00:00+05:30', false, Date.parse('2025-04-25T04:30:00Z')],
+      ['2025-04-25T04:30Z', false, Date.parse('2025-04-25T04:30:00Z')],
+      ['', false, undefined],
+      ['2025-04-25', false, /must be an instant/],
+      ['2025-04-25T10:00:00', false, /must be an instant/],
+      ['2025-04-31T10:00:00Z', false, /must be an instant/],
+      ['2025-04-25T10:00:00Z', true, /cannot be set in production/],
+    ];
+    for (const [value, production, want] of cases) {
+      it(`"${value}"${production ? ' in production' : ''}`, () => {
+        const env = { TEST_NOW: value };
+        if (want instanceof RegExp) {
+          assert.throws(() => clockFromEnv(env, production, real), { message: want });
+        } else {
+          assert.equal(clockFromEnv(env, production, real)?.(), want);
+        }
+      });
+    }
+
+    it('the clock runs on from the instant', () => {
+      let wall = 5_000;
+      const now = clockFromEnv({ TEST_NOW: '2025-04-25T00:00:00Z' }, false, () => wall);
+      wall += 60_000;
+      assert.equal(now?.(), Date.parse('2025-04-25T00:01:00Z'));
+      assert.throws(
+        () => configFromEnv({ NODE_ENV: 'production', TEST_NOW: '2025-04-25T00:00:00Z' }),
+        /TEST_NOW cannot be set in production/,
+      );
+    });
+  });
 });

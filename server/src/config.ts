@@ -298,6 +298,32 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
   return n;
 }
 
+/**
+ * TEST_NOW: for journeys that need a given day, the clock starts at this instant (ISO 8601,
+ * with its zone) and runs on from there. A live college keeps the real clock.
+ */
+export function clockFromEnv(
+  env: NodeJS.ProcessEnv,
+  production: boolean,
+  realNow: () => number = Date.now,
+): (() => number) | undefined {
+  const value = text(env.TEST_NOW);
+  if (value === undefined) return undefined;
+  if (production) throw new SettingError('TEST_NOW cannot be set in production.');
+  const m = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.exec(value);
+  // Date.parse would take 31 April as 1 May: the day itself must be a real one.
+  const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : undefined;
+  const real = day !== undefined && day.toISOString().slice(0, 10) === value.slice(0, 10);
+  const start = real ? Date.parse(value) : Number.NaN;
+  if (!Number.isFinite(start)) {
+    throw new SettingError(
+      `TEST_NOW must be an instant such as 2025-04-25T10:00:00+05:30, not "${value}".`,
+    );
+  }
+  const offset = start - realNow();
+  return () => realNow() + offset;
+}
+
 /** Reads the settings from the environment; a SettingError names what is wrong. */
 /** IMPORT_MAX_MB: the largest file an import takes, 100 MB unless set. */
 export function importMaxBytes(env: NodeJS.ProcessEnv): number {
@@ -331,6 +357,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   if (production && devAids) {
     throw new SettingError('DEV_AIDS cannot be switched on in production.');
   }
+  const testClock = clockFromEnv(env, production);
   const linkSecret = text(env.LINK_SECRET);
   if (linkSecret !== undefined && Buffer.byteLength(linkSecret) < MIN_SECRET_BYTES) {
     throw new SettingError(
@@ -361,5 +388,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     importMaxBytes: importMaxBytes(env),
     logger: env.LOG_LEVEL !== 'silent',
     logLevel: text(env.LOG_LEVEL),
+    ...(testClock ? { now: testClock } : {}),
   });
 }

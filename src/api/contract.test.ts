@@ -295,7 +295,7 @@ const FEE = {
   amount: 125000,
   paid_amount: 125000,
   balance: 0,
-  due_date: '25 Apr 2025',
+  due_date: '2025-04-25',
   paid_date: '12 Aug 2024',
   receipt_no: 'LPG/24/01873',
 } satisfies Whole<FeeRecord>;

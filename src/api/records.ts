@@ -106,6 +106,8 @@ export interface FeeRecord {
   status?: string | null;
   amount?: Amount | null;
   paid_amount?: Amount | null;
+  /** The last day to pay it, "2025-04-25". */
+  due_date?: string | null;
   paid_date?: string | null;
   receipt_no?: string | null;
   [member: string]: unknown;

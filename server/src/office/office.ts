@@ -9,6 +9,7 @@ import { AUDIT_ROUTES } from './pages/audit.ts';
 import { DOCUMENT_ROUTES } from './pages/documents.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
 import { GALLERY_ROUTES } from './pages/gallery.ts';
+import { FEE_ROUTES } from './pages/fees.ts';
 import { IMPORT_ROUTES } from './pages/imports.ts';
 import { NOTICE_ROUTES } from './pages/notices.ts';
 import { RESULT_ROUTES } from './pages/results.ts';
@@ -29,6 +30,7 @@ const PAGES: PageRoute[] = [
   ...IMPORT_ROUTES,
   ...DOCUMENT_ROUTES,
   ...GALLERY_ROUTES,
+  ...FEE_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

@@ -57,7 +57,9 @@ describe('the route × role table', () => {
       .replace(/\/classes\/:id/, '/classes/1')
       // A document that is not there: the role check runs first, and nothing is removed.
       .replace(/\/documents\/:id/, '/documents/999999')
-      .replace(/\/gallery\/:id/, '/gallery/999999');
+      .replace(/\/gallery\/:id/, '/gallery/999999')
+      .replace(/\/fees\/students\/:id/, '/fees/students/1')
+      .replace(/\/fees\/:id/, '/fees/1');
 
   for (const route of OFFICE_ROUTES) {
     for (const role of ROLES) {

@@ -31,6 +31,7 @@ export const AREAS = {
   imports: ['principal', 'office'],
   documents: ['principal', 'office'],
   gallery: ['principal', 'office'],
+  fees: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

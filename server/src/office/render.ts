@@ -29,6 +29,7 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'imports', href: '/office/imports', label: 'Imports' },
   { area: 'documents', href: '/office/documents', label: 'Documents' },
   { area: 'gallery', href: '/office/gallery', label: 'Gallery' },
+  { area: 'fees', href: '/office/fees', label: 'Fees' },
 ];
 
 export interface Viewer {

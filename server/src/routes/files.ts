@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Ctx } from '../context.ts';
-import { studentById } from '../db/students.ts';
+import { displayDate, studentById } from '../db/students.ts';
 import { checkSignedLink } from '../files/links.ts';
 import { admitCardPdf, marksheetPdf, receiptPdf } from '../files/pdf.ts';
 import { HttpError } from '../http/errors.ts';
@@ -105,7 +105,8 @@ export function fileRoutes(ctx: Ctx) {
         feeType: fee.fee_type,
         amount: fee.amount,
         paid: fee.paid_amount,
-        paidDate: fee.paid_date ?? '',
+        // Recorded in the console or imported as 2025-04-26; written the way the college does.
+        paidDate: fee.paid_date ? displayDate(fee.paid_date) : '',
         mode: fee.payment_mode ?? '',
       });
       return pdf(reply, `receipt-${student.roll_no}-${id}.pdf`, body);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { parseDate } from '../cli/import/fields.ts';
 import { MIN_ATTENDANCE_PERCENTAGE } from '../college.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
@@ -165,7 +166,8 @@ export function studentRecordRoutes(ctx: Ctx) {
               amount: f.amount,
               paid_amount: f.paid_amount,
               balance: round2(f.amount - f.paid_amount),
-              due_date: f.due_date ? displayDate(f.due_date) : null,
+              // A day the app compares with its own, so written as stored: 2025-04-25.
+              due_date: f.due_date && parseDate(f.due_date) ? f.due_date : null,
               // Imported as 2025-08-11; the demo's are written as shown already.
               paid_date: f.paid_date ? displayDate(f.paid_date) : null,
               receipt_no: f.receipt_no,

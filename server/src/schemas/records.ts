@@ -285,7 +285,10 @@ const SCHEMAS: Record<string, Schema> = {
       amount: num({ description: 'Rupees.' }),
       paid_amount: num({ description: 'Rupees.' }),
       balance: num({ description: 'Rupees.' }),
-      due_date: maybeText({ description: 'As the college writes dates.' }),
+      due_date: maybeText({
+        format: 'date',
+        description: 'The last day to pay it, e.g. "2025-04-25"; null when it has none.',
+      }),
       paid_date: maybeText({ description: 'As the college writes dates.' }),
       receipt_no: maybeText(),
     },

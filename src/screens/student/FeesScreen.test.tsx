@@ -131,6 +131,50 @@ describe('FeesScreen', () => {
     expect(screen.queryByText(/Receipt/)).toBeNull();
   });
 
+  describe('a fee still owed shows its due date, and "Overdue" once the college\'s day passes it', () => {
+    // Only the clock is faked: the screen's loading keeps its real timers.
+    const atCollege = (iso: string) =>
+      jest.useFakeTimers({
+        now: new Date(iso),
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+    afterEach(() => jest.useRealTimers());
+    const EXAM = { id: 3, fee_type: 'Examination Fee', status: 'pending', amount: 1800 };
+
+    it.each<[string, Record<string, unknown>, string | null, boolean]>([
+      // 23:59 of the due day in India: still in time.
+      ['2025-04-25T18:29:00Z', { ...EXAM, due_date: '2025-04-25' }, 'Due 25 Apr 2025', false],
+      // 00:00 of the next day in India, though still the 25th in UTC.
+      ['2025-04-25T18:30:00Z', { ...EXAM, due_date: '2025-04-25' }, 'Due 25 Apr 2025', true],
+      ['2026-01-01T00:00:00Z', { ...TUITION, due_date: '2024-08-31' }, null, false],
+      ['2026-01-01T00:00:00Z', EXAM, null, false],
+    ])('at %s', async (now, fee, dueText, overdue) => {
+      atCollege(now);
+      await showFees({ summary: { total: 1800, paid: 0, balance: 1800 }, fees: [fee] });
+      const card = screen.getByTestId('fee-card');
+      if (dueText) expect(within(card).getByText(dueText)).toBeOnTheScreen();
+      else expect(within(card).queryByTestId('fee-due')).toBeNull();
+      const late = within(card).queryByText('Overdue');
+      if (overdue) expect(late && colorOf(late)).toBe(C.danger);
+      else expect(late).toBeNull();
+    });
+  });
+
   it('reads each fee card as one sentence, amounts in words', async () => {
     await showFees({
       fees: [TUITION, { id: 2, fee_type: 'Examination Fee', status: 'pending', amount: '1800' }],

@@ -6,6 +6,7 @@ import type { RecordId } from '../../api';
 import { Card, DataPage, DownloadBtn, FigureRow, SplitRow } from '../../components';
 import { useFeesQuery } from '../../hooks/queries/fees';
 import { useFeeReceipt } from '../../hooks/useFeeReceipt';
+import { type FeeDue, feeDue } from '../../lib/feeDue';
 import { capitalizeWords, formatRupees, spokenRupees } from '../../lib/format';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
@@ -91,13 +92,20 @@ function Totals({ summary }: { summary: JsonRecord }) {
   );
 }
 
-function feeSentence(fee: JsonRecord, title: string, status: string, paidDate: string): string {
+function feeSentence(
+  fee: JsonRecord,
+  title: string,
+  status: string,
+  paidDate: string,
+  due: FeeDue | undefined,
+): string {
   const parts = [
     title,
     status,
     `amount ${spokenRupees(fee.amount)}`,
     `paid ${spokenRupees(fee.paid_amount)}`,
   ];
+  if (due) parts.push(due.text, due.overdue ? 'overdue' : '');
   if (paidDate) {
     parts.push(`paid on ${paidDate}`, `receipt ${filledTextOf(fee.receipt_no, 'not given')}`);
   }
@@ -124,13 +132,14 @@ function FeeCard({ fee, receiptBusy, onReceipt }: FeeCardProps) {
   const paidDate = filledTextOf(fee.paid_date);
   // A payment received has its receipt, a part payment too.
   const receiptId = paidDate ? receiptIdOf(fee.id) : undefined;
+  const due = feeDue(fee.due_date, paid, new Date());
 
   return (
     <Card testID="fee-card">
       {/* One sentence for the figures; the receipt's button stays a control of its own. */}
       <View
         accessible
-        accessibilityLabel={feeSentence(fee, title, status, paidDate)}
+        accessibilityLabel={feeSentence(fee, title, status, paidDate, due)}
         testID="fee-sentence"
       >
         <SplitRow
@@ -151,6 +160,12 @@ function FeeCard({ fee, receiptBusy, onReceipt }: FeeCardProps) {
         <Text style={styles.amounts}>
           Amount: {formatRupees(fee.amount)} · Paid: {formatRupees(fee.paid_amount)}
         </Text>
+        {due ? (
+          <View style={styles.dueRow} testID="fee-due">
+            <Text style={styles.due}>{due.text}</Text>
+            {due.overdue ? <Text style={styles.overdue}>Overdue</Text> : null}
+          </View>
+        ) : null}
         {paidDate ? (
           <Text style={styles.payment}>
             Paid on: {paidDate} · Receipt: {filledTextOf(fee.receipt_no, '—')}
@@ -192,4 +207,7 @@ const styles = StyleSheet.create({
   chipTextDue: { color: C.danger },
   amounts: { fontFamily: F.medium, fontSize: 13, color: C.navy, marginTop: 10 },
   payment: { fontFamily: F.regular, fontSize: 12, color: C.gray4, marginTop: 4 },
+  dueRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 4 },
+  due: { fontFamily: F.medium, fontSize: 12, color: C.navy },
+  overdue: { fontFamily: F.semibold, fontSize: 12, color: C.danger },
 });

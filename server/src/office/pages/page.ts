@@ -37,6 +37,8 @@ export const DONE: Record<string, string> = {
   'photo-added': "The photo is added to the app's Gallery.",
   'photo-removed': 'The photo is removed, and its file deleted.',
   'results-unpublished': 'Unpublished: the students no longer see these results.',
+  'fee-added': 'The fee has been added, and she has a message about it.',
+  'payment-recorded': 'The payment has been recorded; its receipt can be opened.',
 };
 
 export function doneNotice(request: FastifyRequest): string | undefined {
