@@ -1,17 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context.ts';
-import { FILE_MODE } from '../../files/fileMode.ts';
 import { rowId } from '../../http/input.ts';
 import { writeAudit } from '../audit.ts';
 import { missing, redirect, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
-import { readUpload, removeQuietly } from '../uploadForm.ts';
-import { formText } from '../rules.ts';
+import { checkTitled, readUpload, removeQuietly, storeWithRow } from '../uploadForm.ts';
 import { doneNotice, type PageRoute } from './page.ts';
 
 /** The largest PDF the console takes: a prospectus with photographs stays well below. */
@@ -85,62 +82,41 @@ export const DOCUMENT_ROUTES: PageRoute[] = [
           got === 'too-large' ? 'The PDF is too large: at most 10 MB.' : got,
         );
       }
-      const title = formText(got.fields.title ?? '', LIMITS.title);
-      const category = formText(got.fields.category ?? '', LIMITS.category);
-      const form = { title: title.text, category: category.text };
-      const problem = !title.text
-        ? 'Give the document a title.'
-        : title.problem
-          ? `Title: ${title.problem}`
-          : !category.text
-            ? 'Give the document a category.'
-            : category.problem
-              ? `Category: ${category.problem}`
-              : !got.file || got.file.length === 0
-                ? 'Choose a PDF file to upload.'
-                : !isPdf(got.file)
-                  ? 'The file is not a PDF. Choose a PDF file.'
-                  : undefined;
+      const checked = checkTitled(got, LIMITS, {
+        noTitle: 'Give the document a title.',
+        titleLabel: 'Title',
+        noCategory: 'Give the document a category.',
+        noFile: 'Choose a PDF file to upload.',
+      });
+      const { form } = checked;
+      const problem =
+        checked.problem ??
+        (got.file && !isPdf(got.file) ? 'The file is not a PDF. Choose a PDF file.' : undefined);
       if (problem || !got.file) return showList(ctx, reply, who, request, problem, form);
 
       // Stored under a name of our own: the uploaded name never reaches the disk.
-      const dir = ctx.config.documentsDir;
-      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      const file = got.file;
       const fileName = `upload-${randomBytes(12).toString('hex')}.pdf`;
-      const target = path.join(dir, fileName);
-      writeFileSync(target, got.file, { mode: FILE_MODE, flag: 'wx' });
       const now = ctx.config.now();
-      try {
-        ctx.db
-          .transaction(() => {
-            const after = { ...form, file_name: fileName, published_on: collegeDay(now) };
-            const id = ctx.db
-              .prepare(
-                'INSERT INTO documents (title, category, file_name, published_on) VALUES (?, ?, ?, ?)',
-              )
-              .run(
-                after.title,
-                after.category,
-                after.file_name,
-                after.published_on,
-              ).lastInsertRowid;
-            writeAudit(
-              ctx.db,
-              who.actor,
-              {
-                kind: 'document',
-                id: Number(id),
-                action: 'upload',
-                after: { ...after, size: got.file?.length },
-              },
-              now,
-            );
-          })
-          .immediate();
-      } catch (error) {
-        removeQuietly(target);
-        throw error;
-      }
+      storeWithRow(ctx.db, ctx.config.documentsDir, fileName, file, () => {
+        const after = { ...form, file_name: fileName, published_on: collegeDay(now) };
+        const id = ctx.db
+          .prepare(
+            'INSERT INTO documents (title, category, file_name, published_on) VALUES (?, ?, ?, ?)',
+          )
+          .run(after.title, after.category, after.file_name, after.published_on).lastInsertRowid;
+        writeAudit(
+          ctx.db,
+          who.actor,
+          {
+            kind: 'document',
+            id: Number(id),
+            action: 'upload',
+            after: { ...after, size: file.length },
+          },
+          now,
+        );
+      });
       return redirect(reply, '/office/documents?done=document-added');
     },
   },

@@ -1,19 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context.ts';
-import { FILE_MODE } from '../../files/fileMode.ts';
 import { storablePhoto } from '../../files/uploads.ts';
 import { HttpError } from '../../http/errors.ts';
 import { rowId } from '../../http/input.ts';
 import { writeAudit } from '../audit.ts';
 import { missing, redirect, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
-import { formText } from '../rules.ts';
-import { readUpload, removeQuietly } from '../uploadForm.ts';
+import { checkTitled, readUpload, removeQuietly, storeWithRow } from '../uploadForm.ts';
 import { doneNotice, type PageRoute } from './page.ts';
 
 /** The largest photo file taken; its pixels are capped again when it is decoded. */
@@ -82,20 +79,12 @@ export const GALLERY_ROUTES: PageRoute[] = [
           got === 'too-large' ? 'The photo is too large: at most 15 MB.' : got,
         );
       }
-      const title = formText(got.fields.title ?? '', LIMITS.title);
-      const category = formText(got.fields.category ?? '', LIMITS.category);
-      const form = { title: title.text, category: category.text };
-      const problem = !title.text
-        ? 'Give the photo a caption.'
-        : title.problem
-          ? `Caption: ${title.problem}`
-          : !category.text
-            ? 'Give the photo a category.'
-            : category.problem
-              ? `Category: ${category.problem}`
-              : !got.file || got.file.length === 0
-                ? 'Choose a photo to upload.'
-                : undefined;
+      const { form, problem } = checkTitled(got, LIMITS, {
+        noTitle: 'Give the photo a caption.',
+        titleLabel: 'Caption',
+        noCategory: 'Give the photo a category.',
+        noFile: 'Choose a photo to upload.',
+      });
       if (problem || !got.file) return showList(ctx, reply, who, request, problem, form);
 
       let photo: Awaited<ReturnType<typeof storablePhoto>>;
@@ -108,33 +97,22 @@ export const GALLERY_ROUTES: PageRoute[] = [
         }
         throw error;
       }
-      const dir = galleryFolder(ctx.config.dataDir);
-      mkdirSync(dir, { recursive: true, mode: 0o700 });
       const fileName = `gallery-${randomBytes(12).toString('hex')}.${photo.kind}`;
-      const target = path.join(dir, fileName);
-      writeFileSync(target, photo.data, { mode: FILE_MODE, flag: 'wx' });
       const now = ctx.config.now();
-      try {
-        ctx.db
-          .transaction(() => {
-            const after = { ...form, taken_on: collegeDay(now), photo_file: fileName };
-            const id = ctx.db
-              .prepare(
-                'INSERT INTO gallery (title, category, taken_on, photo_file) VALUES (?, ?, ?, ?)',
-              )
-              .run(after.title, after.category, after.taken_on, after.photo_file).lastInsertRowid;
-            writeAudit(
-              ctx.db,
-              who.actor,
-              { kind: 'gallery', id: Number(id), action: 'upload', after },
-              now,
-            );
-          })
-          .immediate();
-      } catch (error) {
-        removeQuietly(target);
-        throw error;
-      }
+      storeWithRow(ctx.db, galleryFolder(ctx.config.dataDir), fileName, photo.data, () => {
+        const after = { ...form, taken_on: collegeDay(now), photo_file: fileName };
+        const id = ctx.db
+          .prepare(
+            'INSERT INTO gallery (title, category, taken_on, photo_file) VALUES (?, ?, ?, ?)',
+          )
+          .run(after.title, after.category, after.taken_on, after.photo_file).lastInsertRowid;
+        writeAudit(
+          ctx.db,
+          who.actor,
+          { kind: 'gallery', id: Number(id), action: 'upload', after },
+          now,
+        );
+      });
       return redirect(reply, '/office/gallery?done=photo-added');
     },
   },
