@@ -8,7 +8,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  assertAccessible,
   collegeTool,
   DEMO_STUDENT,
   demoToken,
@@ -20,6 +19,7 @@ import {
   screenshot,
   startBackend,
   storeToken,
+  looked,
 } from './support';
 
 let backend: RunningBackend;
@@ -63,11 +63,6 @@ async function press(page: Page, device: Device, name: string) {
   await touch(page, device, target);
   await opened;
   await page.waitForLoadState('load');
-}
-
-async function looked(page: Page, name: string) {
-  await assertAccessible(page, name);
-  await screenshot(page, name);
 }
 
 /** A staff account made by the tool, its password set from the link, signed in. */

@@ -8,7 +8,6 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import {
-  assertAccessible,
   collegeTool,
   DEMO_STUDENT,
   demoToken,
@@ -24,6 +23,7 @@ import {
   serveFiles,
   startBackend,
   storeToken,
+  looked,
 } from './support';
 
 let backend: RunningBackend;
@@ -68,11 +68,6 @@ const control = (page: Page, name: string) =>
     .getByRole('button', { name, exact: true })
     .or(page.getByRole('link', { name, exact: true }))
     .first();
-
-async function looked(page: Page, name: string) {
-  await assertAccessible(page, name);
-  await screenshot(page, name);
-}
 
 /** A clerk's account made by the tool, its password set from the link, signed in. */
 async function signedIn(device: Device, email: string): Promise<Page> {

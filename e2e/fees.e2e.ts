@@ -4,7 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  assertAccessible,
   collegeTool,
   DEMO_STUDENT,
   demoToken,
@@ -19,6 +18,7 @@ import {
   storeToken,
   waitForMain,
   waitForRoute,
+  looked,
 } from './support';
 
 // The demo statement's unpaid fee, due on the college's 25 Apr 2025.
@@ -127,11 +127,6 @@ async function press(page: Page, device: Device, name: string | RegExp): Promise
   else await target.click();
   await opened;
   await page.waitForLoadState('load');
-}
-
-async function looked(page: Page, name: string) {
-  await assertAccessible(page, name);
-  await screenshot(page, name);
 }
 
 describe('the office adds a fee with a due date, and records a payment', () => {

@@ -9,7 +9,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   apply,
-  assertAccessible,
   collegeTool,
   control,
   inFront,
@@ -28,6 +27,7 @@ import {
   screenshot,
   startBackend,
   storeToken,
+  looked,
 } from './support';
 
 let backend: RunningBackend;
@@ -87,11 +87,6 @@ async function signInOffice(page: Page, device: Device, email: string, password:
   await page.getByLabel('Password').fill(password);
   await press(page, device, 'Sign In');
   await page.getByRole('heading', { name: 'Today' }).waitFor();
-}
-
-async function looked(page: Page, name: string) {
-  await assertAccessible(page, name);
-  await screenshot(page, name);
 }
 
 for (const device of [DESKTOP, PHONE]) {

@@ -9,7 +9,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  assertAccessible,
   collegeTool,
   DEMO_STUDENT,
   demoToken,
@@ -21,6 +20,7 @@ import {
   screenshot,
   startBackend,
   storeToken,
+  looked,
 } from './support';
 
 let backend: RunningBackend;
@@ -54,11 +54,6 @@ async function press(page: Page, device: Device, name: string | RegExp): Promise
   else await target.click();
   await opened;
   await page.waitForLoadState('load');
-}
-
-async function looked(page: Page, name: string) {
-  await assertAccessible(page, name);
-  await screenshot(page, name);
 }
 
 const shown = (page: Page, text: string) =>

@@ -77,3 +77,4 @@ export {
   uncovered,
   waitForRoute,
 } from './waits';
+export { looked } from './office';
