@@ -8,7 +8,6 @@ import {
   DEMO_STUDENT,
   demoToken,
   DESKTOP,
-  type Device,
   PHONE,
   launchBrowser,
   type RunningBackend,
@@ -19,6 +18,7 @@ import {
   waitForMain,
   waitForRoute,
   looked,
+  pressOpening as press,
 } from './support';
 
 // The demo statement's unpaid fee, due on the college's 25 Apr 2025.
@@ -115,19 +115,6 @@ describe('a fee with a due date', () => {
     });
   }
 });
-
-/** Taps on a phone, clicks at the desk; every control of the console opens a page. */
-async function press(page: Page, device: Device, name: string | RegExp): Promise<void> {
-  const target = page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .or(page.getByRole('link', { name, exact: typeof name === 'string' }))
-    .first();
-  const opened = page.waitForEvent('framenavigated');
-  if (device.touch) await target.tap();
-  else await target.click();
-  await opened;
-  await page.waitForLoadState('load');
-}
 
 describe('the office adds a fee with a due date, and records a payment', () => {
   const at = '2025-04-26T11:00:00+05:30';

@@ -28,6 +28,7 @@ import {
   startBackend,
   storeToken,
   looked,
+  pressOpening as press,
 } from './support';
 
 let backend: RunningBackend;
@@ -48,19 +49,6 @@ async function officeContext(device: Device): Promise<BrowserContext> {
     isMobile: device.touch,
     hasTouch: device.touch,
   });
-}
-
-/** Taps on a phone, clicks at the desk; every control of the console opens a page. */
-async function press(page: Page, device: Device, name: string | RegExp): Promise<void> {
-  const target = page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .or(page.getByRole('link', { name, exact: typeof name === 'string' }))
-    .first();
-  const opened = page.waitForEvent('framenavigated');
-  if (device.touch) await target.tap();
-  else await target.click();
-  await opened;
-  await page.waitForLoadState('load');
 }
 
 async function outbox(to: string): Promise<{ subject?: string; text?: string }[]> {

@@ -21,6 +21,7 @@ import {
   startBackend,
   storeToken,
   looked,
+  pressOpening as press,
 } from './support';
 
 let backend: RunningBackend;
@@ -41,19 +42,6 @@ function context(device: Device): Promise<BrowserContext> {
     isMobile: device.touch,
     hasTouch: device.touch,
   });
-}
-
-/** Taps on a phone, clicks at the desk; the control opens a page, which has loaded. */
-async function press(page: Page, device: Device, name: string | RegExp): Promise<void> {
-  const target = page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .or(page.getByRole('link', { name, exact: typeof name === 'string' }))
-    .first();
-  const opened = page.waitForEvent('framenavigated');
-  if (device.touch) await target.tap();
-  else await target.click();
-  await opened;
-  await page.waitForLoadState('load');
 }
 
 const shown = (page: Page, text: string) =>

@@ -77,4 +77,4 @@ export {
   uncovered,
   waitForRoute,
 } from './waits';
-export { looked } from './office';
+export { looked, pressOpening } from './office';
