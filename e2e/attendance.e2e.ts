@@ -19,6 +19,7 @@ import {
   screenshot,
   startBackend,
   storeToken,
+  deviceContext,
   looked,
 } from './support';
 
@@ -39,11 +40,7 @@ const PASSWORD = 'Halvori@Office1';
 const ABSENT = ['2024BA001', '2024BA101', '2024BA102', '2024BA103', '2024BA104'];
 
 async function officePage(device: Device): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: device.width, height: device.height },
-    isMobile: device.touch,
-    hasTouch: device.touch,
-  });
+  const context = await deviceContext(browser, device);
   return context.newPage();
 }
 

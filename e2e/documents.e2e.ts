@@ -23,6 +23,7 @@ import {
   serveFiles,
   startBackend,
   storeToken,
+  deviceContext,
   looked,
 } from './support';
 
@@ -42,11 +43,7 @@ const PASSWORD = 'Halvori@Office1';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
 async function officePage(device: Device): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: device.width, height: device.height },
-    isMobile: device.touch,
-    hasTouch: device.touch,
-  });
+  const context = await deviceContext(browser, device);
   return context.newPage();
 }
 

@@ -17,6 +17,7 @@ import {
   storeToken,
   waitForMain,
   waitForRoute,
+  deviceContext,
   looked,
   pressOpening as press,
 } from './support';
@@ -144,11 +145,7 @@ describe('the office adds a fee with a due date, and records a payment', () => {
       );
       const link = /https?:\/\/\S+\/office\/set-password\?token=\S+/.exec(printed)?.[0];
       assert.ok(link, printed);
-      const context = await browser.newContext({
-        viewport: { width: device.width, height: device.height },
-        isMobile: device.touch,
-        hasTouch: device.touch,
-      });
+      const context = await deviceContext(browser, device);
       try {
         const page = await context.newPage();
         const { pathname, search } = new URL(link);

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   apply,
@@ -27,6 +27,7 @@ import {
   screenshot,
   startBackend,
   storeToken,
+  deviceContext,
   looked,
   pressOpening as press,
 } from './support';
@@ -42,14 +43,6 @@ after(async () => {
   await browser?.close();
   await backend?.stop();
 });
-
-async function officeContext(device: Device): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: device.width, height: device.height },
-    isMobile: device.touch,
-    hasTouch: device.touch,
-  });
-}
 
 async function outbox(to: string): Promise<{ subject?: string; text?: string }[]> {
   const answer = await fetch(devAidUrl(backend.baseUrl, '/dev/outbox', { to }));
@@ -87,8 +80,8 @@ for (const device of [DESKTOP, PHONE]) {
     let reference = '';
 
     before(async () => {
-      principal = await (await officeContext(device)).newPage();
-      clerk = await (await officeContext(device)).newPage();
+      principal = await (await deviceContext(browser, device)).newPage();
+      clerk = await (await deviceContext(browser, device)).newPage();
     });
 
     it('the principal made by the tool sets her password and adds an office clerk', async () => {

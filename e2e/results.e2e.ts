@@ -6,20 +6,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   collegeTool,
   DEMO_STUDENT,
   demoToken,
   DESKTOP,
-  type Device,
   launchBrowser,
   PHONE,
   type RunningBackend,
   screenshot,
   startBackend,
   storeToken,
+  deviceContext,
   looked,
   pressOpening as press,
 } from './support';
@@ -35,14 +35,6 @@ after(async () => {
   await browser?.close();
   await backend?.stop();
 });
-
-function context(device: Device): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: device.width, height: device.height },
-    isMobile: device.touch,
-    hasTouch: device.touch,
-  });
-}
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -63,8 +55,8 @@ for (const device of [DESKTOP, PHONE]) {
     let student: Page;
 
     before(async () => {
-      principal = await (await context(device)).newPage();
-      const phone = await context(PHONE);
+      principal = await (await deviceContext(browser, device)).newPage();
+      const phone = await deviceContext(browser, PHONE);
       await storeToken(phone, await demoToken(backend.baseUrl, DEMO_STUDENT));
       student = await phone.newPage();
     });

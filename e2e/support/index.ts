@@ -77,4 +77,4 @@ export {
   uncovered,
   waitForRoute,
 } from './waits';
-export { looked, pressOpening } from './office';
+export { deviceContext, looked, pressOpening } from './office';

@@ -1,5 +1,5 @@
 // Helpers the office journeys share: the console is driven the same way in each of them.
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { type Device, screenshot } from './browser';
@@ -25,4 +25,13 @@ export async function pressOpening(
   else await target.click();
   await opened;
   await page.waitForLoadState('load');
+}
+
+/** A fresh browser context the size of `device`, touched on a phone. */
+export function deviceContext(browser: Browser, device: Device): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: device.width, height: device.height },
+    isMobile: device.touch,
+    hasTouch: device.touch,
+  });
 }
