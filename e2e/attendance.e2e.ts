@@ -8,7 +8,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  collegeTool,
   DEMO_STUDENT,
   demoToken,
   DESKTOP,
@@ -19,6 +18,7 @@ import {
   screenshot,
   startBackend,
   storeToken,
+  addStaff,
   deviceContext,
   looked,
 } from './support';
@@ -64,18 +64,7 @@ async function press(page: Page, device: Device, name: string) {
 
 /** A staff account made by the tool, its password set from the link, signed in. */
 async function signedIn(device: Device, email: string, role: string, name: string) {
-  const printed = await collegeTool(
-    backend.dataDir,
-    'development',
-    'staff',
-    'add',
-    email,
-    role,
-    '--name',
-    name,
-  );
-  const link = /https?:\/\/\S+\/office\/set-password\?token=\S+/.exec(printed)?.[0];
-  assert.ok(link, printed);
+  const link = await addStaff(backend.dataDir, email, role, name);
   const page = await officePage(device);
   const { pathname, search } = new URL(link);
   await page.goto(`${backend.baseUrl}${pathname}${search}`);

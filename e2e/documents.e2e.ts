@@ -8,7 +8,6 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import {
-  collegeTool,
   DEMO_STUDENT,
   demoToken,
   DESKTOP,
@@ -23,6 +22,7 @@ import {
   serveFiles,
   startBackend,
   storeToken,
+  addStaff,
   deviceContext,
   looked,
 } from './support';
@@ -68,18 +68,7 @@ const control = (page: Page, name: string) =>
 
 /** A clerk's account made by the tool, its password set from the link, signed in. */
 async function signedIn(device: Device, email: string): Promise<Page> {
-  const printed = await collegeTool(
-    backend.dataDir,
-    'development',
-    'staff',
-    'add',
-    email,
-    'office',
-    '--name',
-    'Anita Rao',
-  );
-  const link = /https?:\/\/\S+\/office\/set-password\?token=\S+/.exec(printed)?.[0];
-  assert.ok(link, printed);
+  const link = await addStaff(backend.dataDir, email, 'office', 'Anita Rao');
   const page = await officePage(device);
   const { pathname, search } = new URL(link);
   await page.goto(`${backend.baseUrl}${pathname}${search}`);

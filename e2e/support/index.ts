@@ -77,4 +77,4 @@ export {
   uncovered,
   waitForRoute,
 } from './waits';
-export { deviceContext, looked, pressOpening } from './office';
+export { addStaff, deviceContext, looked, pressOpening } from './office';

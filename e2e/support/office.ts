@@ -1,8 +1,11 @@
 // Helpers the office journeys share: the console is driven the same way in each of them.
+import assert from 'node:assert/strict';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { type Device, screenshot } from './browser';
+import { collegeTool } from './collegeTool';
 
 /** The page passes the accessibility checks, and its picture is kept under `name`. */
 export async function looked(page: Page, name: string): Promise<void> {
@@ -34,4 +37,26 @@ export function deviceContext(browser: Browser, device: Device): Promise<Browser
     isMobile: device.touch,
     hasTouch: device.touch,
   });
+}
+
+/** Makes a staff account with the college tool and returns the link it prints to set her password. */
+export async function addStaff(
+  dataDir: string,
+  email: string,
+  role: string,
+  name: string,
+): Promise<string> {
+  const printed = await collegeTool(
+    dataDir,
+    'development',
+    'staff',
+    'add',
+    email,
+    role,
+    '--name',
+    name,
+  );
+  const link = /https?:\/\/\S+\/office\/set-password\?token=\S+/.exec(printed)?.[0];
+  assert.ok(link, printed);
+  return link;
 }
