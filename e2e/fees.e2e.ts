@@ -4,7 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  collegeTool,
   DEMO_STUDENT,
   demoToken,
   DESKTOP,
@@ -17,6 +16,7 @@ import {
   storeToken,
   waitForMain,
   waitForRoute,
+  addStaff,
   deviceContext,
   looked,
   pressOpening as press,
@@ -133,18 +133,7 @@ describe('the office adds a fee with a due date, and records a payment', () => {
       const email = `principal.${device.slug}@larkmoor.edu.in`;
       const password = 'Halvori@Office1';
       const feeType = `Hostel Fee (${device.slug})`;
-      const printed = await collegeTool(
-        backend.dataDir,
-        'development',
-        'staff',
-        'add',
-        email,
-        'principal',
-        '--name',
-        'Dr. Meera Iyer',
-      );
-      const link = /https?:\/\/\S+\/office\/set-password\?token=\S+/.exec(printed)?.[0];
-      assert.ok(link, printed);
+      const link = await addStaff(backend.dataDir, email, 'principal', 'Dr. Meera Iyer');
       const context = await deviceContext(browser, device);
       try {
         const page = await context.newPage();

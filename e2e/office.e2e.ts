@@ -9,7 +9,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   apply,
-  collegeTool,
   control,
   inFront,
   newPage,
@@ -27,6 +26,7 @@ import {
   screenshot,
   startBackend,
   storeToken,
+  addStaff,
   deviceContext,
   looked,
   pressOpening as press,
@@ -85,18 +85,7 @@ for (const device of [DESKTOP, PHONE]) {
     });
 
     it('the principal made by the tool sets her password and adds an office clerk', async () => {
-      const printed = await collegeTool(
-        backend.dataDir,
-        'development',
-        'staff',
-        'add',
-        principalEmail,
-        'principal',
-        '--name',
-        'Dr. Meera Iyer',
-      );
-      const link = /https?:\/\/\S+\/office\/set-password\?token=\S+/.exec(printed)?.[0];
-      assert.ok(link, printed);
+      const link = await addStaff(backend.dataDir, principalEmail, 'principal', 'Dr. Meera Iyer');
       await setPassword(principal, device, link, password);
       await looked(principal, `office-sign-in-${device.slug}`);
       await signInOffice(principal, device, principalEmail, password);
