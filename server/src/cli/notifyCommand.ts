@@ -25,7 +25,10 @@ interface Addressed {
 
 function addressees(db: DB, whom: string): Addressed {
   if (whom.toLowerCase() === 'all') {
-    const ids = db.prepare('SELECT id FROM students ORDER BY id').pluck().all() as number[];
+    const ids = db
+      .prepare('SELECT id FROM students WHERE withdrawn_at IS NULL ORDER BY id')
+      .pluck()
+      .all() as number[];
     if (ids.length === 0) throw new CommandFailed('There are no students on the register yet.');
     return { ids, to: `the inboxes of ${ids.length} ${ids.length === 1 ? 'student' : 'students'}` };
   }

@@ -435,6 +435,10 @@ const MIGRATIONS: string[] = [
   -- A picture uploaded in the console keeps its stored file's name; the seeded ones have none.
   ALTER TABLE gallery ADD COLUMN photo_file TEXT;
   `,
+  `
+  -- A student who has left the college: her records stay, but she can no longer sign in.
+  ALTER TABLE students ADD COLUMN withdrawn_at INTEGER;
+  `,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

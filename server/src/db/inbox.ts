@@ -53,7 +53,10 @@ export function addNotification(db: DB, n: NewNotification): number {
   );
 }
 
-/** Adds one message to every inbox on the register, in one statement; gives how many. */
+/**
+ * Adds one message to the inbox of every student on the register but the withdrawn, who can no
+ * longer read it, in one statement; gives how many.
+ */
 export function addNotificationToAll(
   db: DB,
   n: Omit<NewNotification, 'studentId' | 'readAt'>,
@@ -61,7 +64,7 @@ export function addNotificationToAll(
   return db
     .prepare(
       `INSERT INTO notifications (student_id, title, body, kind, target_id, created_at)
-       SELECT id, ?, ?, ?, ?, ? FROM students`,
+       SELECT id, ?, ?, ?, ?, ? FROM students WHERE withdrawn_at IS NULL`,
     )
     .run(n.title, n.body, n.kind, n.targetId ?? null, n.createdAt).changes;
 }

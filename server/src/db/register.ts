@@ -13,29 +13,42 @@ export interface RegisterEntry {
   email: string;
   /** Whether she has registered (set a password) already. */
   has_account: boolean;
+  /** Whether the office has withdrawn her: she may not register. */
+  withdrawn: boolean;
 }
 
 export const NOT_ON_REGISTER = "These details do not match the college's records.";
+
+type StoredEntry = Omit<RegisterEntry, 'has_account' | 'withdrawn'> & {
+  has_account: number;
+  withdrawn: number;
+};
+
+const entryOf = (row: StoredEntry): RegisterEntry => ({
+  ...row,
+  has_account: row.has_account === 1,
+  withdrawn: row.withdrawn === 1,
+});
 
 /** The register's entry for a roll number, in any letter case. */
 export function registerEntry(db: DB, rollNo: string): RegisterEntry | undefined {
   const row = db
     .prepare(
-      `SELECT id, roll_no, name, email, password_hash IS NOT NULL AS has_account
-       FROM students WHERE lower(roll_no) = lower(?)`,
+      `SELECT id, roll_no, name, email, password_hash IS NOT NULL AS has_account,
+         withdrawn_at IS NOT NULL AS withdrawn FROM students WHERE lower(roll_no) = lower(?)`,
     )
-    .get(rollNo) as (Omit<RegisterEntry, 'has_account'> & { has_account: number }) | undefined;
-  return row && { ...row, has_account: row.has_account === 1 };
+    .get(rollNo) as StoredEntry | undefined;
+  return row && entryOf(row);
 }
 
 export function registerEntryById(db: DB, id: number): RegisterEntry | undefined {
   const row = db
     .prepare(
-      `SELECT id, roll_no, name, email, password_hash IS NOT NULL AS has_account
-       FROM students WHERE id = ?`,
+      `SELECT id, roll_no, name, email, password_hash IS NOT NULL AS has_account,
+         withdrawn_at IS NOT NULL AS withdrawn FROM students WHERE id = ?`,
     )
-    .get(id) as (Omit<RegisterEntry, 'has_account'> & { has_account: number }) | undefined;
-  return row && { ...row, has_account: row.has_account === 1 };
+    .get(id) as StoredEntry | undefined;
+  return row && entryOf(row);
 }
 
 export type RegisterCheck = 'mismatch' | 'registered' | 'open';
@@ -47,6 +60,8 @@ export type RegisterCheck = 'mismatch' | 'registered' | 'open';
  */
 export function checkRegister(entry: RegisterEntry | undefined, email: string): RegisterCheck {
   if (!entry || entry.email.trim().toLowerCase() !== email.trim().toLowerCase()) return 'mismatch';
+  // A withdrawn student is answered as one not on the register.
+  if (entry.withdrawn) return 'mismatch';
   return entry.has_account ? 'registered' : 'open';
 }
 

@@ -15,6 +15,8 @@ export interface StudentRow {
   photo_file: string | null;
   password_hash: string;
   created_at: number;
+  /** When the office withdrew her; she then cannot sign in. */
+  withdrawn_at: number | null;
 }
 
 export function studentById(ctx: Ctx, id: number): StudentRow | undefined {

@@ -167,12 +167,12 @@ export function takeBackClass(db: DB, actor: Actor, id: number, now: number): bo
   })();
 }
 
-/** The students of a class: the register's students of its course and year. */
+/** The students of a class: the register's students of its course and year, but the withdrawn. */
 export function rosterOf(db: DB, c: Pick<ClassRow, 'course' | 'academic_year'>): RosterStudent[] {
   return statement(
     db,
     `SELECT id, roll_no, name, photo_file FROM students
-        WHERE course = ? AND academic_year = ? ORDER BY lower(roll_no)`,
+        WHERE course = ? AND academic_year = ? AND withdrawn_at IS NULL ORDER BY lower(roll_no)`,
   ).all(c.course, c.academic_year) as RosterStudent[];
 }
 
@@ -220,15 +220,17 @@ export function saveDay(
   return db.transaction(() => {
     let dayId = dayIdOf(db, c, day);
     // The class as it stands, each student with her mark of the day if it was marked before.
+    // A withdrawn student is not on the sheet: a mark she had before is kept as it was.
     const rows = statement(
       db,
-      `SELECT s.id, s.roll_no, m.present FROM students s
+      `SELECT s.id, s.roll_no, m.present, s.withdrawn_at IS NOT NULL FROM students s
          LEFT JOIN attendance_marks m ON m.day_id = ? AND m.student_id = s.id
-        WHERE s.course = ? AND s.academic_year = ?`,
+        WHERE s.course = ? AND s.academic_year = ?
+          AND (s.withdrawn_at IS NULL OR m.present IS NOT NULL)`,
     )
       .raw()
-      .all(dayId ?? -1, c.course, c.academic_year) as [number, string, number | null][];
-    const inClass = new Set(rows.map(([id]) => id));
+      .all(dayId ?? -1, c.course, c.academic_year) as [number, string, number | null, number][];
+    const inClass = new Set(rows.filter(([, , , gone]) => !gone).map(([id]) => id));
     if ([...absent].some((id) => !inClass.has(id))) {
       return { problem: 'A student marked absent is not in this class.' };
     }
@@ -275,8 +277,8 @@ export function saveDay(
       'UPDATE attendance_marks SET present = ? WHERE day_id = ? AND student_id = ?',
     );
     const absentRolls: string[] = [];
-    for (const [id, roll, was] of rows) {
-      const present = absent.has(id) ? 0 : 1;
+    for (const [id, roll, was, gone] of rows) {
+      const present = gone && was !== null ? was : absent.has(id) ? 0 : 1;
       if (!present) absentRolls.push(roll);
       if (was === null) insert.run(dayId, id, present);
       else if (was !== present) update.run(present, dayId, id);

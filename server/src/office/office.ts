@@ -16,6 +16,7 @@ import { RESULT_ROUTES } from './pages/results.ts';
 import type { PageRoute } from './pages/page.ts';
 import { SIGN_OUT, signInRoutes } from './pages/signIn.ts';
 import { STAFF_ROUTES } from './pages/staff.ts';
+import { STUDENT_ROUTES } from './pages/students.ts';
 import { STYLESHEET } from './render.ts';
 
 const PAGES: PageRoute[] = [
@@ -31,6 +32,7 @@ const PAGES: PageRoute[] = [
   ...DOCUMENT_ROUTES,
   ...GALLERY_ROUTES,
   ...FEE_ROUTES,
+  ...STUDENT_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

@@ -30,6 +30,7 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'documents', href: '/office/documents', label: 'Documents' },
   { area: 'gallery', href: '/office/gallery', label: 'Gallery' },
   { area: 'fees', href: '/office/fees', label: 'Fees' },
+  { area: 'students', href: '/office/students', label: 'Students' },
 ];
 
 export interface Viewer {

@@ -48,6 +48,9 @@ import { AUTH } from '../schemas/auth.ts';
 const WRONG_SIGN_IN = 'Invalid roll number/email or password.';
 const ROLL_TAKEN = 'An account with this roll number already exists.';
 const MOBILE_TAKEN = 'This mobile number is already registered.';
+// Told only to someone who gave her right password, who learns no more than a sign-in tells.
+const WITHDRAWN =
+  'This account has been withdrawn by the college. Please contact the college office.';
 
 /** What the registration carries from the code to the account, beside the register's entry. */
 interface Registration {
@@ -130,6 +133,7 @@ export function authRoutes(ctx: Ctx) {
       const student = studentByIdentifier(ctx, identifier);
       const matches = await checkPassword(ctx, request, { student, name: identifier, password });
       if (!student || !matches) throw fieldError('password', WRONG_SIGN_IN);
+      if (student.withdrawn_at !== null) throw fieldError('password', WITHDRAWN);
       return { data: signedIn(student, presentedProof(request)), message: 'Signed in.' };
     });
 
@@ -309,12 +313,14 @@ export function authRoutes(ctx: Ctx) {
       let student: StudentRow | undefined;
       if (address.includes('@')) {
         student = db
-          .prepare('SELECT * FROM students WHERE lower(email) = ? AND password_hash IS NOT NULL')
+          .prepare(
+            'SELECT * FROM students WHERE lower(email) = ? AND password_hash IS NOT NULL AND withdrawn_at IS NULL',
+          )
           .get(address) as StudentRow | undefined;
       } else {
         const matches = db
           .prepare(
-            'SELECT * FROM students WHERE mobile_key = ? AND password_hash IS NOT NULL LIMIT 2',
+            'SELECT * FROM students WHERE mobile_key = ? AND password_hash IS NOT NULL AND withdrawn_at IS NULL LIMIT 2',
           )
           .all(address.slice(3)) as StudentRow[];
         student = matches.length === 1 ? matches[0] : undefined;

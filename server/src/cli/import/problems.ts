@@ -15,6 +15,11 @@ export class Problems {
     if (this.list.length < KEPT) this.list.push({ line, column, message });
   }
 
+  /** The problems kept, in the order they were found. */
+  entries(): readonly { line: number; column?: string; message: string }[] {
+    return this.list;
+  }
+
   /** "line 14, email: not an e-mail address", in the order of the file; the first ones kept. */
   lines(): string[] {
     return [...this.list]

@@ -16,7 +16,8 @@ type StoredStudent = {
   has_account: number;
 };
 
-interface Entry {
+/** A student's record as read from a row: the values to store, and the keys she is found by. */
+export interface StudentEntry {
   roll: string;
   email: string;
   mobile: { text: string; key: string } | null;
@@ -24,8 +25,11 @@ interface Entry {
   address: string | null;
 }
 
-/** Reads a student row, noting its problems; undefined when it has any. */
-function readEntry(row: Row, problems: Problems): Entry | undefined {
+/**
+ * Reads a student row, noting its problems; undefined when it has any. The office's form of a
+ * student reads its fields with this too, so that a record is checked by one rule.
+ */
+export function readStudent(row: Row, problems: Problems): StudentEntry | undefined {
   const r = new RowReader(row, problems);
   const roll = r.text('roll_no', { required: true, max: 20 });
   if (roll && !/^[A-Za-z0-9/-]{3,20}$/.test(roll)) {
@@ -94,7 +98,7 @@ export const students: Kind = {
     const emails = new SeenKeys(db);
     const mobiles = new SeenKeys(db);
     for (const row of rows) {
-      const entry = readEntry(row, problems);
+      const entry = readStudent(row, problems);
       if (!entry) continue;
       const r = new RowReader(row, problems);
       const sameRoll = rolls.earlier(entry.roll.toLowerCase(), row.line);
@@ -132,7 +136,7 @@ export const students: Kind = {
     // Then each good row against the register, in the order of the file, as earlier rows left it.
     const scratch = new Problems();
     for (const row of rows) {
-      const e = readEntry(row, scratch);
+      const e = readStudent(row, scratch);
       if (!e) continue;
       const first =
         rolls.lineOf(e.roll.toLowerCase()) === row.line &&

@@ -22,6 +22,7 @@ interface StudentRow {
   name: string;
   roll_no: string;
   course: string;
+  withdrawn_at: number | null;
 }
 
 type StoredFee = FeeRow & { student_id: number };
@@ -36,8 +37,9 @@ function idOf(request: FastifyRequest, what: string): number | undefined {
 
 function studentOf(db: DB, id: number | undefined): StudentRow | undefined {
   if (id === undefined) return undefined;
-  return db.prepare('SELECT id, name, roll_no, course FROM students WHERE id = ?').get(id) as
-    StudentRow | undefined;
+  return db
+    .prepare('SELECT id, name, roll_no, course, withdrawn_at FROM students WHERE id = ?')
+    .get(id) as StudentRow | undefined;
 }
 
 function feeOf(db: DB, request: FastifyRequest): StoredFee | undefined {
@@ -133,7 +135,7 @@ export const FEE_ROUTES: PageRoute[] = [
         q && !type
           ? (db
               .prepare(
-                "SELECT id, name, roll_no, course FROM students WHERE lower(roll_no) = lower(?) OR name LIKE ? ESCAPE '\\' ORDER BY roll_no LIMIT 20",
+                "SELECT id, name, roll_no, course, withdrawn_at FROM students WHERE lower(roll_no) = lower(?) OR name LIKE ? ESCAPE '\\' ORDER BY roll_no LIMIT 20",
               )
               .all(q, containing(q)) as StudentRow[])
           : [];
@@ -180,6 +182,9 @@ export const FEE_ROUTES: PageRoute[] = [
       const dueDate = field(request, 'due_date').trim();
       const form = { fee_type: feeType.text, amount: amountText, due_date: dueDate };
       const problem =
+        (student.withdrawn_at !== null
+          ? 'She has been withdrawn, so no new fee can be added. Payments of her fees can still be recorded.'
+          : undefined) ??
         (!feeType.text
           ? 'Give the fee type, for example Tuition Fee (2025-26).'
           : feeType.problem) ??

@@ -54,7 +54,10 @@ function noticeOf(db: DB, request: FastifyRequest): NoticeRow | undefined {
 }
 
 function studentCount(db: DB): number {
-  return db.prepare('SELECT count(*) FROM students').pluck().get() as number;
+  return db
+    .prepare('SELECT count(*) FROM students WHERE withdrawn_at IS NULL')
+    .pluck()
+    .get() as number;
 }
 
 function showNotice(

@@ -39,6 +39,12 @@ export const DONE: Record<string, string> = {
   'results-unpublished': 'Unpublished: the students no longer see these results.',
   'fee-added': 'The fee has been added, and she has a message about it.',
   'payment-recorded': 'The payment has been recorded; its receipt can be opened.',
+  'student-added':
+    'The student is on the register. She can now register in the app with this e-mail.',
+  'student-signed-out':
+    'Saved. She has been signed out on every device and signs in again with the new details.',
+  'student-withdrawn':
+    'Withdrawn: she can no longer sign in. Her results, fees and attendance are kept.',
 };
 
 export function doneNotice(request: FastifyRequest): string | undefined {
