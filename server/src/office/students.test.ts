@@ -404,6 +404,33 @@ describe('the Students page', () => {
       );
     });
 
+    it('keeps her mark of a day marked before, when the day is saved again', async () => {
+      const roll = '2024BA132';
+      const id = idOf(server, roll);
+      const { db } = server.app.ctx;
+      const c = {
+        ...(db.prepare('SELECT course, academic_year FROM students WHERE id = ?').get(id) as {
+          course: string;
+          academic_year: string;
+        }),
+        subject: 'History',
+      };
+      const { saveDay } = await import('./attendance.ts');
+      const now = Date.now();
+      assert.ok('saved' in saveDay(db, { tool: true }, c, '2027-01-02', new Set([id]), now));
+      assert.equal((await clerk.post(`/office/students/${id}/withdraw`)).statusCode, 303);
+      const again = saveDay(db, { tool: true }, c, '2027-01-02', new Set(), now);
+      assert.ok('saved' in again);
+      const mark = db
+        .prepare('SELECT present FROM attendance_marks WHERE student_id = ?')
+        .pluck()
+        .all(id);
+      assert.deepEqual(mark, [0]);
+      // Nor can she be marked on a sheet she is no longer on.
+      const refused = saveDay(db, { tool: true }, c, '2027-01-03', new Set([id]), now);
+      assert.deepEqual(refused, { problem: 'A student marked absent is not in this class.' });
+    });
+
     it('takes her off the sheets and lists that reach students from now on', async () => {
       const roll = '2024BA131';
       const id = idOf(server, roll);
