@@ -137,7 +137,8 @@ export class KnownSessions {
 /**
  * The session and its student for the routes of the signed-in student: no query at all when the
  * session is known and nothing has changed, one joined read of session and student when not.
- * A 401 when the token is missing, unknown or spent, or its student is gone.
+ * A 401 when the token is missing, unknown or spent, or its student is gone or withdrawn (a
+ * sign-in that was checking her password as she was withdrawn opens nothing).
  */
 export function requireStudent(ctx: Ctx, request: FastifyRequest): SignedIn {
   const token = bearer(request);
@@ -153,7 +154,8 @@ export function requireStudent(ctx: Ctx, request: FastifyRequest): SignedIn {
     .prepare(
       `SELECT se.id AS session_id, se.expires_at AS session_expires_at, st.*
        FROM sessions se JOIN students st ON st.id = se.student_id
-       WHERE se.token_hash = ? AND se.revoked_at IS NULL AND se.expires_at > ?`,
+       WHERE se.token_hash = ? AND se.revoked_at IS NULL AND se.expires_at > ?
+         AND st.withdrawn_at IS NULL`,
     )
     .get(tokenHash(token), now) as
     (StudentRow & { session_id: number; session_expires_at: number }) | undefined;

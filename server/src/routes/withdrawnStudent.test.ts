@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { issueSession } from '../auth/sessions.ts';
 import { readOutbox } from '../mail/mailer.ts';
 import { withdrawStudent } from '../office/studentRegister.ts';
 import { COLLEGE_TOOL } from '../office/audit.ts';
@@ -80,6 +81,18 @@ describe('a withdrawn student', () => {
     const answer = await s.call(post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL }));
     assert.equal(answer.status, 200);
     assert.equal(readOutbox(s.app.ctx.db, DEMO_EMAIL).length, before);
+  });
+
+  it('a session made as she was withdrawn (a sign-in checking her password then) opens nothing', async () => {
+    const { db } = s.app.ctx;
+    const id = db.prepare('SELECT id FROM students WHERE roll_no = ?').pluck().get(DEMO.roll_no);
+    const late = issueSession(s.app.ctx, id as number);
+    const answer = await s.call({
+      method: 'GET',
+      url: '/api/v1/student/profile',
+      headers: auth(late),
+    });
+    assert.equal(answer.status, 401);
   });
 
   it('keeps her records', async () => {
