@@ -162,6 +162,19 @@ function clash(db: DB, values: StudentValues, self: number | undefined): string 
   return undefined;
 }
 
+/**
+ * Ends every session and device proof of hers, as a new password does, and the codes she was
+ * sent: one sent to an address she no longer has must not finish a reset or a registration.
+ */
+function signOutEverywhere(ctx: Ctx, id: number, now: number): void {
+  revokeAllSessions(ctx, id, undefined, 'revoked');
+  endDeviceProofs(ctx, id);
+  ctx.db
+    .prepare('UPDATE flow_tokens SET used_at = ? WHERE student_id = ? AND used_at IS NULL')
+    .run(now, id);
+  ctx.db.prepare('DELETE FROM codes WHERE student_id = ?').run(id);
+}
+
 const isUniqueClash = (error: unknown) =>
   (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
@@ -259,10 +272,7 @@ export function updateStudent(
           id,
         );
         const signedOut = account.length > 0;
-        if (signedOut) {
-          revokeAllSessions(ctx, id, undefined, 'revoked');
-          endDeviceProofs(ctx, id);
-        }
+        if (signedOut) signOutEverywhere(ctx, id, now);
         writeAudit(
           db,
           actor,
@@ -296,14 +306,7 @@ export function withdrawStudent(ctx: Ctx, actor: Actor, id: number): boolean {
         .prepare('UPDATE students SET withdrawn_at = ? WHERE id = ? AND withdrawn_at IS NULL')
         .run(now, id);
       if (run.changes === 0) return false;
-      revokeAllSessions(ctx, id, undefined, 'revoked');
-      endDeviceProofs(ctx, id);
-      // A code or link she asked for before cannot finish a registration or reset after.
-      db.prepare('UPDATE flow_tokens SET used_at = ? WHERE student_id = ? AND used_at IS NULL').run(
-        now,
-        id,
-      );
-      db.prepare('DELETE FROM codes WHERE student_id = ?').run(id);
+      signOutEverywhere(ctx, id, now);
       writeAudit(
         db,
         actor,

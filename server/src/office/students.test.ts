@@ -339,6 +339,38 @@ describe('the Students page', () => {
       });
     }
 
+    it('a reset code sent to her old e-mail no longer works once the e-mail is changed', async () => {
+      const email = count(
+        server,
+        'SELECT email FROM students WHERE id = ?',
+        demoId,
+      ) as unknown as string;
+      const roll = count(
+        server,
+        'SELECT roll_no FROM students WHERE id = ?',
+        demoId,
+      ) as unknown as string;
+      const sent = await server.call({
+        method: 'POST',
+        url: '/api/v1/auth/forgot-password/send-otp',
+        payload: { email },
+      });
+      assert.equal(sent.status, 200);
+      const code = server.latestCode(email);
+      const form = {
+        ...recordOf(server, roll, { email: 'ananya.third@students.larkmoor.edu.in' }),
+        confirmed: 'yes',
+      };
+      assert.equal((await clerk.post(`/office/students/${demoId}`, form)).statusCode, 303);
+      const verified = await server.call({
+        method: 'POST',
+        url: '/api/v1/auth/forgot-password/verify-otp',
+        payload: { email, otp: code },
+      });
+      assert.notEqual(verified.status, 200);
+      assert.equal(verified.body.data, undefined);
+    });
+
     it('to the e-mail of another student is a clear error, and nothing changes', async () => {
       const id = idOf(server, '2024BA121');
       const other = count(
