@@ -1,4 +1,5 @@
 import { parseClock, parseDate } from '../cli/import/fields.ts';
+import { displayDate } from '../db/students.ts';
 import { formText } from './rules.ts';
 
 // One paper of an examination as the admit card lists it, and the rules a paper keeps wherever
@@ -44,23 +45,31 @@ export function samePapers(a: readonly Paper[], b: readonly Paper[]): boolean {
 export const paperKey = (p: Paper) =>
   `${p.subject.toLowerCase()}\n${p.paper_date}\n${p.start_time}`;
 
-const DAY = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'UTC',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
-
-/** "12 May 2026"; the stored text when it is not a day. */
-export function dayText(day: string): string {
-  return parseDate(day) ? DAY.format(Date.parse(`${day}T00:00:00Z`)) : day;
+/** "12 May 2026, 10:00–13:00, Hall A": when and where a paper is sat. */
+function whenAndWhere(p: Paper): string {
+  return [displayDate(p.paper_date), `${p.start_time}–${p.end_time}`, p.room]
+    .filter(Boolean)
+    .join(', ');
 }
 
 /** "English Literature, 12 May 2026, 10:00–13:00, Hall A": a paper in one line. */
 export function paperText(p: Paper): string {
-  return [p.subject, dayText(p.paper_date), `${p.start_time}–${p.end_time}`, p.room]
-    .filter(Boolean)
-    .join(', ');
+  return `${p.subject}, ${whenAndWhere(p)}`;
+}
+
+/** One change of an exam's schedule. */
+export type ScheduleChange =
+  | { action: 'add'; to: Paper }
+  | { action: 'change'; from: Paper; to: Paper }
+  | { action: 'remove'; from: Paper };
+
+/** The change as a student reads it in her message, in a sentence or two. */
+export function scheduleChangeText(change: ScheduleChange): string {
+  if (change.action === 'add') return `Added: ${paperText(change.to)}.`;
+  if (change.action === 'remove') return `Removed: ${paperText(change.from)}.`;
+  const { from, to } = change;
+  if (from.subject !== to.subject) return `${paperText(from)} is now ${paperText(to)}.`;
+  return `${to.subject}: now ${whenAndWhere(to)} (was ${whenAndWhere(from)}).`;
 }
 
 /** A paper as typed in the console's form, checked: the paper, or the first problem. */

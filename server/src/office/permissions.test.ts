@@ -59,7 +59,8 @@ describe('the route × role table', () => {
       .replace(/\/documents\/:id/, '/documents/999999')
       .replace(/\/gallery\/:id/, '/gallery/999999')
       .replace(/\/fees\/students\/:id/, '/fees/students/1')
-      .replace(/\/fees\/:id/, '/fees/1');
+      .replace(/\/fees\/:id/, '/fees/1')
+      .replace(/\/exams\/papers\/:id/, '/exams/papers/1');
 
   for (const route of OFFICE_ROUTES) {
     for (const role of ROLES) {

@@ -32,6 +32,7 @@ export const AREAS = {
   documents: ['principal', 'office'],
   gallery: ['principal', 'office'],
   fees: ['principal', 'office'],
+  exams: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;
