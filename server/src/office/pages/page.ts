@@ -39,7 +39,8 @@ export const DONE: Record<string, string> = {
   'results-unpublished': 'Unpublished: the students no longer see these results.',
   'fee-added': 'The fee has been added, and she has a message about it.',
   'payment-recorded': 'The payment has been recorded; its receipt can be opened.',
-  'schedule-saved': 'The schedule is saved, and each student with an issued admit card has a message.',
+  'schedule-saved':
+    'The schedule is saved, and each student with an issued admit card has a message.',
   'cards-issued': 'Issued: the students see their admit cards, and each has a message.',
 };
 
