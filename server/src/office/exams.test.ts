@@ -275,6 +275,19 @@ describe('the Exams pages', () => {
       room: 'Hall A',
     });
     assert.match(same.body, /Nothing is changed: the paper is as it was\./);
+    // English moved onto the History paper the test before moved: one paper would be two.
+    const clash = await office.post(`/office/exams/papers/${id}`, {
+      subject: 'History of India',
+      date: '2027-05-21',
+      start: '10:00',
+      end: '12:00',
+      room: '',
+    });
+    assert.equal(clash.statusCode, 422);
+    assert.match(
+      clash.body,
+      /Some admit cards of this exam have this subject at that day and start already\./,
+    );
 
     const typed = {
       subject: 'English Literature',

@@ -122,6 +122,21 @@ export function studentsReached(db: DB, e: Exam, change: ScheduleChange): number
   return new Set(cardsOf(db, e, change).map((c) => c.student_id)).size;
 }
 
+/**
+ * How many of the cards a change of a paper reaches have another paper of the new subject at the
+ * new day and start already: such a change would make one paper two.
+ */
+export function clashes(db: DB, e: Exam, change: ScheduleChange): number {
+  if (change.action !== 'change' || paperKey(change.to) === paperKey(change.from)) return 0;
+  const key = paperKey(change.to);
+  const papers = db.prepare(
+    'SELECT subject, paper_date, start_time, end_time, room FROM exam_papers WHERE admit_card_id = ?',
+  );
+  return cardsOf(db, e, change).filter((c) =>
+    (papers.all(c.id) as Paper[]).some((p) => paperKey(p) === key),
+  ).length;
+}
+
 const AUDIT_ACTIONS = { add: 'paper added', change: 'paper changed', remove: 'paper removed' };
 
 /**

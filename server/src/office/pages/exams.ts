@@ -4,6 +4,7 @@ import type { Ctx } from '../../context.ts';
 import { rowId } from '../../http/input.ts';
 import {
   changeSchedule,
+  clashes,
   type Exam,
   examLabel,
   examList,
@@ -197,6 +198,16 @@ function previewTyped(
   const change: ScheduleChange = from
     ? { action: 'change', from, to: typed.paper }
     : { action: 'add', to: typed.paper };
+  if (clashes(ctx.db, e, change) > 0) {
+    return showForm(
+      reply,
+      who,
+      e,
+      { ...target, back },
+      typed.form,
+      'Some admit cards of this exam have this subject at that day and start already.',
+    );
+  }
   if (studentsReached(ctx.db, e, change) === 0) {
     return showForm(
       reply,
