@@ -381,5 +381,8 @@ describe('the Exams pages', () => {
       /Issue the held admit cards/,
     );
     assert.equal(audits('admit cards issued').length, 1);
+    const again = await office.post('/office/exams/issue', formOf(confirm.body));
+    assert.equal(again.headers.location, `/office/exams/schedule?${query}`);
+    assert.equal(messages('Admit card issued').length, 4);
   });
 });

@@ -463,8 +463,9 @@ export const EXAM_ROUTES: PageRoute[] = [
     handler: (ctx, request, reply, who) => {
       const e = examOf(ctx, request);
       if (!e) return missing(reply, who);
-      issueCards(ctx.db, who.actor, e, ctx.config.now());
-      return redirect(reply, scheduleAddress(e, 'cards-issued'));
+      // A second press finds nothing held, and says nothing was done.
+      const issued = issueCards(ctx.db, who.actor, e, ctx.config.now());
+      return redirect(reply, scheduleAddress(e, issued > 0 ? 'cards-issued' : undefined));
     },
   },
 ];
