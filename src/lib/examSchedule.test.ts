@@ -79,7 +79,7 @@ describe('the papers of an admit card', () => {
   it('makes an event only of a paper whose day and times can be read, ending after it starts', () => {
     expect(papers.map((p) => p.event !== null)).toEqual([true, true, false, false, false]);
     expect(papers[0].event).toEqual({
-      uid: '2025-05-12-1000-english-literature@larkmoor-exams',
+      uid: 'b-a-semester-ii-examination-2025-english-literature@larkmoor-exams',
       title: 'Exam: English Literature',
       location: 'Hall A, Larkmoor PG Girls College, Halvori',
       description: 'B.A. Semester II Examination 2025\nRoll number LPG25BA0417',
@@ -87,6 +87,30 @@ describe('the papers of an admit card', () => {
       end: { date: '2025-05-12', time: '13:00' },
     });
     expect(papers[1].event?.location).toBe('Larkmoor PG Girls College, Halvori');
+  });
+
+  it("keeps a paper's uid when it moves, and tells two papers of one subject apart", () => {
+    const moved = papersOf({
+      ...card,
+      schedule: [
+        {
+          subject: 'English Literature',
+          date: '2025-05-13',
+          start_time: '14:00',
+          end_time: '17:00',
+        },
+        {
+          subject: 'English Literature',
+          date: '2025-05-16',
+          start_time: '10:00',
+          end_time: '13:00',
+        },
+      ],
+    });
+    expect(moved.map((p) => p.event?.uid)).toEqual([
+      papers[0].event?.uid,
+      'b-a-semester-ii-examination-2025-english-literature-2@larkmoor-exams',
+    ]);
   });
 
   it.each<[string, unknown]>([

@@ -5,7 +5,10 @@ import { filledTextOf, type JsonRecord, recordsOf } from './read';
 
 /** One paper as a calendar takes it. */
 export interface ExamEvent {
-  /** The same for the same paper every time, so that a calendar can tell it again. */
+  /**
+   * The same for the same paper every time, also once it is moved to another day or hour, so that
+   * a calendar given it again moves its event rather than keeping the old one beside the new.
+   */
   uid: string;
   title: string;
   location: string;
@@ -53,7 +56,8 @@ function slug(text: string): string {
   );
 }
 
-function eventOf(paper: JsonRecord, card: JsonRecord): ExamEvent | null {
+/** `nth` counts the card's earlier papers of the same subject, which a uid must tell apart. */
+function eventOf(paper: JsonRecord, card: JsonRecord, nth: number): ExamEvent | null {
   const subject = filledTextOf(paper.subject, 'Paper');
   const date = paper.date;
   const start = minutesOf(paper.start_time);
@@ -64,7 +68,7 @@ function eventOf(paper: JsonRecord, card: JsonRecord): ExamEvent | null {
   const center = filledTextOf(card.center);
   const roll = filledTextOf(card.roll_number);
   return {
-    uid: `${date}-${String(paper.start_time).replace(':', '')}-${slug(subject)}@larkmoor-exams`,
+    uid: `${slug(exam)}-${slug(subject)}${nth > 0 ? `-${nth + 1}` : ''}@larkmoor-exams`,
     title: `Exam: ${subject}`,
     location: [room, center].filter(Boolean).join(', '),
     description: [exam, roll ? `Roll number ${roll}` : ''].filter(Boolean).join('\n'),
@@ -75,14 +79,17 @@ function eventOf(paper: JsonRecord, card: JsonRecord): ExamEvent | null {
 
 /** The papers of an admit card in the order sent, each with its calendar event when it has one. */
 export function papersOf(card: JsonRecord): PaperLine[] {
+  const seen = new Map<string, number>();
   return recordsOf(card.schedule).map((paper) => {
     const subject = filledTextOf(paper.subject, '—');
+    const nth = seen.get(subject) ?? 0;
+    seen.set(subject, nth + 1);
     return {
       subject,
       day: paperDayText(paper.date),
       time: paperTimeText(paper.start_time, paper.end_time),
       room: filledTextOf(paper.room, '—'),
-      event: eventOf(paper, card),
+      event: eventOf(paper, card, nth),
     };
   });
 }

@@ -8,6 +8,7 @@ import { ATTENDANCE_ROUTES } from './pages/attendance.ts';
 import { AUDIT_ROUTES } from './pages/audit.ts';
 import { DOCUMENT_ROUTES } from './pages/documents.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
+import { EXAM_ROUTES } from './pages/exams.ts';
 import { GALLERY_ROUTES } from './pages/gallery.ts';
 import { FEE_ROUTES } from './pages/fees.ts';
 import { IMPORT_ROUTES } from './pages/imports.ts';
@@ -33,6 +34,7 @@ const PAGES: PageRoute[] = [
   ...GALLERY_ROUTES,
   ...FEE_ROUTES,
   ...STUDENT_ROUTES,
+  ...EXAM_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

@@ -61,7 +61,8 @@ describe('the route × role table', () => {
       .replace(/\/fees\/students\/:id/, '/fees/students/1')
       .replace(/\/fees\/:id/, '/fees/1')
       // A student who is not there: nothing is changed or withdrawn.
-      .replace(/\/students\/:id/, '/students/999999');
+      .replace(/\/students\/:id/, '/students/999999')
+      .replace(/\/exams\/papers\/:id/, '/exams/papers/1');
 
   for (const route of OFFICE_ROUTES) {
     for (const role of ROLES) {

@@ -33,6 +33,7 @@ export const AREAS = {
   gallery: ['principal', 'office'],
   fees: ['principal', 'office'],
   students: ['principal', 'office'],
+  exams: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

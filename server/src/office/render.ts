@@ -31,6 +31,7 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'gallery', href: '/office/gallery', label: 'Gallery' },
   { area: 'fees', href: '/office/fees', label: 'Fees' },
   { area: 'students', href: '/office/students', label: 'Students' },
+  { area: 'exams', href: '/office/exams', label: 'Exams' },
 ];
 
 export interface Viewer {

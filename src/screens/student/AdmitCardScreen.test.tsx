@@ -261,6 +261,30 @@ describe('AdmitCardScreen', () => {
       expect(screen.getByTestId('add-to-calendar')).not.toBeBusy();
     });
 
+    it('draws the schedule the office changed once the card is loaded again, and adds that one', async () => {
+      await showCard({ ...CARD, schedule: SCHEDULE.slice(0, 2) });
+      const moved = {
+        ...SCHEDULE[1],
+        date: '2025-05-16',
+        start_time: '09:30',
+        end_time: '12:30',
+        room: 'Hall C',
+      };
+      const list = screen.getByTestId('data-page-list');
+      await act(async () => list.props.refreshControl.props.onRefresh());
+      await admitCard.answer(1, { admit_card: { ...CARD, schedule: [SCHEDULE[0], moved] } });
+      expect(papers()).toEqual([
+        'English Literature, Mon, 12 May 2025, 10:00 AM – 1:00 PM, room Hall A',
+        'Hindi Sahitya, Fri, 16 May 2025, 9:30 AM – 12:30 PM, room Hall C',
+      ]);
+      await act(async () => fireEvent.press(screen.getByTestId('add-to-calendar')));
+      const [events] = calendar.fn.mock.calls[0];
+      expect([events[1].start, events[1].location]).toEqual([
+        { date: '2025-05-16', time: '09:30' },
+        'Hall C, Larkmoor PG Girls College, Halvori',
+      ]);
+    });
+
     it('shows "Error" when the calendar may not be used', async () => {
       await showCard({ ...CARD, schedule: SCHEDULE });
       await act(async () => fireEvent.press(screen.getByTestId('add-to-calendar')));

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { isAcademicYear, parseDate, parseFlag, parseMonth, parseNumber } from './fields.ts';
+import {
+  isAcademicYear,
+  parseClock,
+  parseDate,
+  parseFlag,
+  parseMonth,
+  parseNumber,
+} from './fields.ts';
 
 describe('the values of an import file', () => {
   const numbers: [string, number | undefined][] = [
@@ -29,6 +36,21 @@ describe('the values of an import file', () => {
   ];
   it('reads real calendar dates written as 2025-04-18', () => {
     for (const [text, value] of dates) assert.equal(parseDate(text), value, text);
+  });
+
+  const clocks: [string, string | undefined][] = [
+    ['09:30', '09:30'],
+    ['9:30', '09:30'],
+    ['00:00', '00:00'],
+    ['23:59', '23:59'],
+    ['24:00', undefined],
+    ['12:60', undefined],
+    ['10 am', undefined],
+    ['1030', undefined],
+    ['10:3', undefined],
+  ];
+  it('reads times of day written 24-hour, as HH:MM', () => {
+    for (const [text, value] of clocks) assert.equal(parseClock(text), value, text);
   });
 
   const flags: [string, boolean | undefined][] = [

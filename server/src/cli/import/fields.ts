@@ -22,6 +22,15 @@ export function parseDate(text: string): string | undefined {
   return real ? text : undefined;
 }
 
+/** A time of day written 24-hour as 09:30 or 9:30, given as HH:MM; nothing past 23:59. */
+export function parseClock(text: string): string | undefined {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const [hours, minutes] = [Number(m[1]), Number(m[2])];
+  if (hours > 23 || minutes > 59) return undefined;
+  return `${String(hours).padStart(2, '0')}:${m[2]}`;
+}
+
 const YES = ['yes', 'y', 'true', '1'];
 const NO = ['no', 'n', 'false', '0'];
 
@@ -168,6 +177,14 @@ export class RowReader {
     const date = parseDate(text);
     if (!date) this.fail(column, 'not a date written as 2025-04-18');
     return date ?? null;
+  }
+
+  clock(column: string, required = false): string | null {
+    const text = this.text(column, { required, max: 10 });
+    if (!text) return null;
+    const time = parseClock(text);
+    if (!time) this.fail(column, 'not a time written 24-hour as 09:30');
+    return time ?? null;
   }
 
   flag(column: string, fallback: boolean): boolean {

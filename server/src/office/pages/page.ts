@@ -45,6 +45,9 @@ export const DONE: Record<string, string> = {
     'Saved. She has been signed out on every device and signs in again with the new details.',
   'student-withdrawn':
     'Withdrawn: she can no longer sign in. Her results, fees and attendance are kept.',
+  'schedule-saved':
+    'The schedule is saved, and each student with an issued admit card has a message.',
+  'cards-issued': 'Issued: the students see their admit cards, and each has a message.',
 };
 
 export function doneNotice(request: FastifyRequest): string | undefined {
