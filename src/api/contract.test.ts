@@ -218,9 +218,11 @@ describe('the records of the app are the records of the document', () => {
     expect(problems).toEqual([]);
   });
 
-  it('takes every enquiry category the contact form offers', () => {
-    expect(SCHEMAS.ContactEnquiry.properties.category.enum).toEqual(
-      expect.arrayContaining([...ENQUIRY_CATEGORIES]),
+  it('takes every enquiry category the contact form offers, and those the office adds later', () => {
+    const { category } = SCHEMAS.ContactEnquiry.properties;
+    expect(category.enum).toBeUndefined();
+    expect(category.maxLength).toBeGreaterThanOrEqual(
+      Math.max(...ENQUIRY_CATEGORIES.map((c) => c.length)),
     );
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { SETTINGS_TABLE } from '../collegeSettings.ts';
 import { ATTENDANCE_SCHEMA } from '../office/attendance.ts';
 import { OFFICE_SCHEMA } from '../office/schema.ts';
 
@@ -434,6 +435,11 @@ const MIGRATIONS: string[] = [
   `
   -- A picture uploaded in the console keeps its stored file's name; the seeded ones have none.
   ALTER TABLE gallery ADD COLUMN photo_file TEXT;
+  `,
+  `
+  -- The college's settings as the office saved them; a change drops the answers built on them.
+  ${SETTINGS_TABLE}
+  ${logTriggers('college_settings', ['INSERT', 'UPDATE', 'DELETE'], () => logChange('settings', '0'))}
   `,
 ];
 

@@ -32,6 +32,7 @@ export const AREAS = {
   documents: ['principal', 'office'],
   gallery: ['principal', 'office'],
   fees: ['principal', 'office'],
+  settings: ['principal'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

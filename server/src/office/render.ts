@@ -30,6 +30,7 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'documents', href: '/office/documents', label: 'Documents' },
   { area: 'gallery', href: '/office/gallery', label: 'Gallery' },
   { area: 'fees', href: '/office/fees', label: 'Fees' },
+  { area: 'settings', href: '/office/settings', label: 'Settings' },
 ];
 
 export interface Viewer {

@@ -39,6 +39,8 @@ export const DONE: Record<string, string> = {
   'results-unpublished': 'Unpublished: the students no longer see these results.',
   'fee-added': 'The fee has been added, and she has a message about it.',
   'payment-recorded': 'The payment has been recorded; its receipt can be opened.',
+  'settings-saved': 'The settings are saved: the app shows them when it next loads them.',
+  'settings-unchanged': 'Nothing had changed, so nothing was saved.',
 };
 
 export function doneNotice(request: FastifyRequest): string | undefined {
