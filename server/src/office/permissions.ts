@@ -26,7 +26,7 @@ export const AREAS = {
   audit: ['principal'],
   classes: ['principal'],
   attendance: ['principal', 'faculty'],
-  results: ['principal', 'office'],
+  results: ['principal', 'office', 'faculty'],
   'results-publishing': ['principal'],
   imports: ['principal', 'office'],
   documents: ['principal', 'office'],
