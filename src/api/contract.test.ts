@@ -329,6 +329,8 @@ const PICTURE = {
   title: 'Annual Day',
   category: 'Events',
   taken_at: '14 Feb 2025',
+  image_url:
+    'https://erp.larkmoor.edu.in/api/v1/files/gallery/gallery-0123456789abcdef01234567.jpg',
 } satisfies Whole<GalleryImage>;
 const TEACHER = {
   id: 5,

@@ -173,7 +173,9 @@ export function publicRoutes(ctx: Ctx) {
         title: string;
         category: string;
         taken_on: string;
+        photo_file: string | null;
       }[];
+      const origin = ctx.linkOrigin();
       return {
         data: {
           images: rows.map((g) => ({
@@ -181,6 +183,9 @@ export function publicRoutes(ctx: Ctx) {
             title: g.title,
             category: g.category,
             taken_at: displayDate(g.taken_on),
+            ...(g.photo_file
+              ? { image_url: `${origin}/api/v1/files/gallery/${encodeURIComponent(g.photo_file)}` }
+              : {}),
           })),
           ...paging(page, total),
         },
