@@ -127,9 +127,13 @@ export function saveCollegeSettings(
       const current = readCollegeSettings(db);
       const before: Partial<Record<SettingKey, unknown>> = {};
       const after: Partial<Record<SettingKey, unknown>> = {};
-      const put = db.prepare(
-        `INSERT INTO college_settings (key, value_json, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (key) DO UPDATE SET value_json = excluded.value_json, updated_at = excluded.updated_at`,
+      // No upsert: its conflict clause would also rule the change log's triggers, and refuse
+      // their replacing of the log's row.
+      const update = db.prepare(
+        'UPDATE college_settings SET value_json = ?, updated_at = ? WHERE key = ?',
+      );
+      const insert = db.prepare(
+        'INSERT INTO college_settings (key, value_json, updated_at) VALUES (?, ?, ?)',
       );
       for (const key of SETTING_KEYS) {
         const was = JSON.stringify(current[key]);
@@ -137,7 +141,7 @@ export function saveCollegeSettings(
         if (was === is) continue;
         before[key] = current[key];
         after[key] = next[key];
-        put.run(key, is, now);
+        if (update.run(is, now, key).changes === 0) insert.run(key, is, now);
       }
       if (Object.keys(after).length === 0) return false;
       writeAudit(

@@ -230,13 +230,22 @@ describe('the college settings page', () => {
     );
     assert.equal(again.headers.location, '/office/settings?done=settings-unchanged');
     assert.equal(audits().length, 1);
+
+    // A second change of a saved setting replaces it.
+    const changedAgain = await principal.post(
+      '/office/settings',
+      posted({ min_attendance: '61', categories: 'Admission\nHostel\nOther' }, hours),
+    );
+    assert.equal(changedAgain.headers.location, '/office/settings?done=settings-saved');
+    assert.equal((await appSettings()).body.data.min_attendance_percentage, 61);
+    assert.equal(await attendance(), 61);
+    assert.equal(audits().length, 2);
   });
 
   it('falls back to the default for a stored value it cannot use', () => {
     const { db } = server.app.ctx;
     db.prepare(
-      `INSERT INTO college_settings (key, value_json, updated_at) VALUES ('college_region', '""', 0)
-       ON CONFLICT (key) DO UPDATE SET value_json = excluded.value_json`,
+      `INSERT INTO college_settings (key, value_json, updated_at) VALUES ('college_region', '""', 0)`,
     ).run();
     db.prepare(
       `INSERT INTO college_settings (key, value_json, updated_at) VALUES ('college_place', 'not json', 0)`,
