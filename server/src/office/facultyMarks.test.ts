@@ -15,31 +15,40 @@ const LIVE = 'Unit Test I';
 const sheet = (exam: string) =>
   `/office/results/sheet?${new URLSearchParams({ year: YEAR, exam })}`;
 
+/** A student of another class, whose English is not the teacher's. */
+const OTHER = '2024BSC001';
+
 const CSV = [
   'roll_no,academic_year,exam_type,division,declared_on,can_download,subject,marks,max_marks,grade',
   ...[DRAFT, LIVE].flatMap((exam) => [
     `${DEMO.roll_no},${YEAR},${exam},First Division,2027-01-02,yes,English,71,100,A`,
     `${DEMO.roll_no},${YEAR},${exam},First Division,2027-01-02,yes,History,64,100,B+`,
   ]),
+  `${OTHER},${YEAR},${DRAFT},First Division,2027-01-02,yes,English,55,100,B`,
 ].join('\n');
 
 describe('faculty change the draft marks of their own subjects only', () => {
   let server: TestServer;
   let teacher: StaffClient;
-  const markId = (exam: string, subject: string) =>
+  const markId = (exam: string, subject: string, roll = DEMO.roll_no) =>
     server.app.ctx.db
       .prepare(
         `SELECT m.id FROM subject_marks m JOIN results r ON r.id = m.result_id
-         WHERE r.exam_type = ? AND m.name = ?`,
+         JOIN students s ON s.id = r.student_id
+         WHERE r.exam_type = ? AND m.name = ? AND s.roll_no = ?`,
       )
       .pluck()
-      .get(exam, subject) as number;
+      .get(exam, subject, roll) as number;
   const marksOf = (id: number) =>
     server.app.ctx.db.prepare('SELECT marks FROM subject_marks WHERE id = ?').pluck().get(id);
 
   before(async () => {
     server = await startTestServer();
     const { db, config } = server.app.ctx;
+    db.prepare(
+      `INSERT INTO students (roll_no, name, email, course, academic_year, password_hash, created_at)
+       VALUES (?, 'Isha Rao', 'isha.rao@example.com', 'B.Sc.', '2024-25', '', 0)`,
+    ).run(OTHER);
     const outcome = await runImport({
       db,
       kind: results,
@@ -72,9 +81,10 @@ describe('faculty change the draft marks of their own subjects only', () => {
   });
   after(() => server.close());
 
-  it('draws a field for her own draft subject only', async () => {
+  it('draws a field for her own draft subject only, and the students of her classes only', async () => {
     const page = await teacher.get(sheet(DRAFT));
     assert.equal(page.statusCode, 200);
+    assert.ok(!page.body.includes(OTHER));
     assert.ok(page.body.includes(`name="mark-${markId(DRAFT, 'English')}"`));
     assert.ok(!page.body.includes(`name="mark-${markId(DRAFT, 'History')}"`));
     const live = await teacher.get(sheet(LIVE));
@@ -82,14 +92,15 @@ describe('faculty change the draft marks of their own subjects only', () => {
     assert.doesNotMatch(live.body, /Save Marks/);
   });
 
-  const cases: [string, string, string, number, boolean][] = [
-    ['her own subject, a draft', DRAFT, 'English', 303, true],
-    ['another subject', DRAFT, 'History', 403, false],
-    ['her own subject, published', LIVE, 'English', 403, false],
+  const cases: [string, string, string, string, number, boolean][] = [
+    ['her own subject, a draft', DRAFT, 'English', DEMO.roll_no, 303, true],
+    ['another subject', DRAFT, 'History', DEMO.roll_no, 403, false],
+    ['her own subject, published', LIVE, 'English', DEMO.roll_no, 403, false],
+    ['the same subject in another class', DRAFT, 'English', OTHER, 403, false],
   ];
-  for (const [name, exam, subject, status, saved] of cases) {
+  for (const [name, exam, subject, roll, status, saved] of cases) {
     it(`a save of ${name}: ${saved ? 'saved' : 'refused, nothing saved'}`, async () => {
-      const id = markId(exam, subject);
+      const id = markId(exam, subject, roll);
       const was = marksOf(id);
       const answer = await teacher.post('/office/results/sheet', {
         year: YEAR,
@@ -98,7 +109,7 @@ describe('faculty change the draft marks of their own subjects only', () => {
       });
       assert.equal(answer.statusCode, status, answer.body);
       assert.equal(marksOf(id), saved ? Number(was) + 1 : was);
-      if (!saved) assert.match(answer.body, new RegExp(`${DEMO.roll_no}, ${subject}: `));
+      if (!saved) assert.match(answer.body, new RegExp(`${roll}, ${subject}: `));
     });
   }
 
