@@ -1,6 +1,7 @@
 // Documents and gallery photos uploaded in the console, at the office PC (1280 wide) and on a
 // clerk's phone (390 wide, by touch): the student opens the new PDF from the app's Documents and
-// sees the new photo's caption in the app's Gallery; a removed photo leaves the Gallery.
+// sees the new photo, with its caption, in the app's Gallery; a photo removed after its question
+// leaves the Gallery.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -171,10 +172,28 @@ for (const device of [DESKTOP, PHONE]) {
       const { context, page } = await studentPhone([]);
       await page.goto(`${backend.baseUrl}/gallery`);
       await shown(page, caption).waitFor({ timeout: 20_000 });
+      // The tile draws the photo itself, loaded from the backend.
+      await page.waitForFunction((label) => {
+        const img = document.querySelector(
+          `[aria-label="${label}"] [data-testid="gallery-photo"] img`,
+        ) as HTMLImageElement | null;
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }, `${caption}, Events`);
+      await page
+        .locator(`[aria-label="${caption}, Events"]`)
+        .filter({ visible: true })
+        .first()
+        .scrollIntoViewIfNeeded();
       await screenshot(page, `gallery-app-${device.slug}`);
 
-      // Removed again, so the next run's photo is on the Gallery's first page too.
+      // Removed again, so the next run's photo is on the Gallery's first page too. The list's
+      // "Remove" asks first, on a page of its own.
       await press(clerk, device, control(clerk, `Remove ${caption}`));
+      await clerk
+        .getByText(`Remove “${caption}”? Students will no longer see it.`, { exact: true })
+        .waitFor();
+      await looked(clerk, `office-gallery-remove-${device.slug}`);
+      await press(clerk, device, control(clerk, 'Remove'));
       await clerk.getByText('The photo is removed').waitFor();
       assert.equal(await clerk.getByRole('cell', { name: caption, exact: true }).count(), 0);
       const listed = (await (await fetch(`${backend.baseUrl}/api/v1/gallery?page=1`)).json()) as {

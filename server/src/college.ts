@@ -1,6 +1,7 @@
 // Who the college is, as the app and the files show it: its name and place, the attendance it
-// asks of its students, the office's hours and the zone its clocks keep. One place, so that the
-// settings answer, the attendance answer and the PDFs never disagree.
+// asks of its students, the office's hours and the zone its clocks keep. The PDFs print these;
+// the app's answers start from them and follow what the office saves in its settings
+// (collegeSettings.ts).
 
 export const COLLEGE_NAME = 'Larkmoor PG Girls College';
 /** The town and the district. */

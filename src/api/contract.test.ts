@@ -218,9 +218,11 @@ describe('the records of the app are the records of the document', () => {
     expect(problems).toEqual([]);
   });
 
-  it('takes every enquiry category the contact form offers', () => {
-    expect(SCHEMAS.ContactEnquiry.properties.category.enum).toEqual(
-      expect.arrayContaining([...ENQUIRY_CATEGORIES]),
+  it('takes every enquiry category the contact form offers, and those the office adds later', () => {
+    const { category } = SCHEMAS.ContactEnquiry.properties;
+    expect(category.enum).toBeUndefined();
+    expect(category.maxLength).toBeGreaterThanOrEqual(
+      Math.max(...ENQUIRY_CATEGORIES.map((c) => c.length)),
     );
   });
 });
@@ -327,6 +329,8 @@ const PICTURE = {
   title: 'Annual Day',
   category: 'Events',
   taken_at: '14 Feb 2025',
+  image_url:
+    'https://erp.larkmoor.edu.in/api/v1/files/gallery/gallery-0123456789abcdef01234567.jpg',
 } satisfies Whole<GalleryImage>;
 const TEACHER = {
   id: 5,

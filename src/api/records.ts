@@ -169,11 +169,12 @@ export interface ContactEnquiry {
   message: string;
 }
 
-/** One picture of the gallery (the app shows its texts only). */
+/** One picture of the gallery: its texts, and its photo when the office uploaded one. */
 export interface GalleryImage {
   id?: RecordId | null;
   title?: string | null;
   category?: string | null;
+  image_url?: string | null;
   [member: string]: unknown;
 }
 

@@ -1,20 +1,14 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { isOpenableLink } from '../lib/links';
 import { filledTextOf } from '../lib/read';
-import { ownOrigin } from '../platform/ownOrigin';
+import { imageAddressOf } from '../platform/imageAddress';
 import { C, F } from '../theme';
 
 /** The avatar's letter: the name's first character, upper-cased; "S" without a name. */
 export function initialOf(name: unknown): string {
   const first = Array.from(filledTextOf(name).trim())[0];
   return first ? first.toUpperCase() : 'S';
-}
-
-/** The photo's address when it is one the app may load, as a link it would open. */
-function photoAddress(photo: unknown): string | undefined {
-  return isOpenableLink(photo, { dev: __DEV__, ownOrigin: ownOrigin() }) ? photo.trim() : undefined;
 }
 
 interface Props {
@@ -31,7 +25,7 @@ interface Props {
  * system's text grows; the name beside it carries the words.
  */
 export function Avatar({ name, photo, size, testID }: Props) {
-  const address = photoAddress(photo);
+  const address = imageAddressOf(photo);
   // Remembers the address that failed, so that a new photo is tried again.
   const [failed, setFailed] = useState<string | null>(null);
   const round = { width: size, height: size, borderRadius: size / 2 };

@@ -1,9 +1,10 @@
 import { type DB, onWrite } from './database.ts';
 
-export type ChangeKind = 'session' | 'student' | 'records' | 'notices';
+export type ChangeKind = 'session' | 'student' | 'records' | 'notices' | 'settings';
 
 export interface ChangeListener {
-  /** One thing changed: a session (its id), a student row or her records (her id), the notices. */
+  /** One thing changed: a session (its id), a student row or her records (her id), the notices, the
+   * college's settings. */
   changed(kind: ChangeKind, ref: number): void;
   /** The log no longer reaches back to what was read last: everything may have changed. */
   lost(): void;
@@ -111,6 +112,9 @@ export class Versions implements ChangeListener {
     if (kind === 'notices') this.notices += 1;
     else if (kind === 'records' || kind === 'student') {
       this.students.set(ref, (this.students.get(ref) ?? 0) + 1);
+    } else if (kind === 'settings') {
+      // A student's answers show the college's settings too (her attendance, its minimum).
+      this.generation += 1;
     }
   }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { SETTINGS_TABLE } from '../collegeSettings.ts';
 import { ATTENDANCE_SCHEMA } from '../office/attendance.ts';
 import { OFFICE_SCHEMA } from '../office/schema.ts';
 
@@ -438,6 +439,11 @@ const MIGRATIONS: string[] = [
   `
   -- A student who has left the college: her records stay, but she can no longer sign in.
   ALTER TABLE students ADD COLUMN withdrawn_at INTEGER;
+  `,
+  `
+  -- The college's settings as the office saved them; a change drops the answers built on them.
+  ${SETTINGS_TABLE}
+  ${logTriggers('college_settings', ['INSERT', 'UPDATE', 'DELETE'], () => logChange('settings', '0'))}
   `,
 ];
 

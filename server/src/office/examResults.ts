@@ -26,6 +26,9 @@ export interface SheetRow {
   resultId: number;
   rollNo: string;
   name: string;
+  /** The student's class in the register, which a faculty member's subjects are given for. */
+  course: string;
+  academicYear: string;
   draft: boolean;
   marks: SheetMark[];
 }
@@ -66,10 +69,18 @@ export function findExam(db: DB, year: string, exam: string): Exam | undefined {
 export function examSheet(db: DB, e: Exam): Sheet {
   const results = db
     .prepare(
-      `SELECT r.id, r.draft, s.roll_no, s.name FROM results r JOIN students s ON s.id = r.student_id
+      `SELECT r.id, r.draft, s.roll_no, s.name, s.course, s.academic_year
+       FROM results r JOIN students s ON s.id = r.student_id
        WHERE ${EXAM_WHERE} ORDER BY s.roll_no, r.id`,
     )
-    .all(e.year, e.exam) as { id: number; draft: number; roll_no: string; name: string }[];
+    .all(e.year, e.exam) as {
+    id: number;
+    draft: number;
+    roll_no: string;
+    name: string;
+    course: string;
+    academic_year: string;
+  }[];
   const marks = db
     .prepare(
       `SELECT m.id, m.result_id, m.name, m.marks, m.max_marks FROM subject_marks m
@@ -91,6 +102,8 @@ export function examSheet(db: DB, e: Exam): Sheet {
       resultId: r.id,
       rollNo: r.roll_no,
       name: r.name,
+      course: r.course,
+      academicYear: r.academic_year,
       draft: r.draft === 1,
       marks: byResult.get(r.id) ?? [],
     })),
@@ -210,26 +223,62 @@ export function markValue(text: string, maxMarks: number): number | string {
 }
 
 /**
- * Saves changed marks of the exam's sheet. `mayChangePublished` says whether the viewer may
- * correct a published mark; each changed mark is written to the audit log, before and after,
- * so a published mark keeps its history. Gives how many marks changed.
+ * Whose marks a viewer may change: every draft (and, for the principal, a published mark too),
+ * or, for a faculty member, the drafts of the subjects of her own classes only.
+ */
+export type MarkRights = { published: boolean } | { classesOf: number };
+
+/** The key of one subject of one class: course, year and subject, the subject in any case. */
+export const classSubjectKey = (course: string, year: string, subject: string) =>
+  `${course}\n${year}\n${subject.toLowerCase()}`;
+
+/** The subjects a faculty member's classes give her, as `classSubjectKey`s. */
+export function classSubjects(db: DB, staffId: number): Set<string> {
+  const rows = db
+    .prepare(
+      `SELECT course, academic_year, subject FROM staff_classes
+       WHERE staff_id = ? AND removed_at IS NULL`,
+    )
+    .all(staffId) as { course: string; academic_year: string; subject: string }[];
+  return new Set(rows.map((c) => classSubjectKey(c.course, c.academic_year, c.subject)));
+}
+
+/** Whether `rights` allow changing one mark of the sheet. */
+export function mayChangeMark(
+  rights: MarkRights,
+  mark: { draft: boolean; course: string; academicYear: string; subject: string },
+  subjects?: Set<string>,
+): boolean {
+  if ('published' in rights) return mark.draft || rights.published;
+  return (
+    mark.draft &&
+    (subjects?.has(classSubjectKey(mark.course, mark.academicYear, mark.subject)) ?? false)
+  );
+}
+
+/**
+ * Saves changed marks of the exam's sheet, each checked again against `rights` inside the
+ * transaction; each changed mark is written to the audit log, before and after, so a published
+ * mark keeps its history. Gives how many marks changed.
  */
 export function saveMarks(
   db: DB,
   actor: Actor,
   e: Exam,
   changes: MarkChange[],
-  mayChangePublished: boolean,
+  rights: MarkRights,
   now: number,
 ): number {
   const find = db.prepare(
-    `SELECT m.id, m.marks, m.name, r.id AS result_id, r.draft, s.roll_no FROM subject_marks m
+    `SELECT m.id, m.marks, m.name, r.id AS result_id, r.draft, s.roll_no, s.course, s.academic_year
+     FROM subject_marks m
      JOIN results r ON r.id = m.result_id JOIN students s ON s.id = r.student_id
      WHERE m.id = ? AND ${EXAM_WHERE}`,
   );
   const update = db.prepare('UPDATE subject_marks SET marks = ? WHERE id = ?');
   return db
     .transaction(() => {
+      const subjects = 'classesOf' in rights ? classSubjects(db, rights.classesOf) : undefined;
       let changed = 0;
       for (const c of changes) {
         const m = find.get(c.markId, e.year, e.exam) as
@@ -240,10 +289,18 @@ export function saveMarks(
               result_id: number;
               draft: number;
               roll_no: string;
+              course: string;
+              academic_year: string;
             }
           | undefined;
         if (!m || m.marks === c.marks) continue;
-        if (!m.draft && !mayChangePublished) continue;
+        const mark = {
+          draft: m.draft === 1,
+          course: m.course,
+          academicYear: m.academic_year,
+          subject: m.name,
+        };
+        if (!mayChangeMark(rights, mark, subjects)) continue;
         update.run(c.marks, m.id);
         writeAudit(
           db,

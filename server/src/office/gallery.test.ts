@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -36,16 +36,17 @@ describe('the gallery in the console', () => {
         data && { field: 'photo', name, type: 'image/jpeg', data },
       ),
     );
-  const appTitles = async () => {
-    const titles: string[] = [];
+  const listedImages = async () => {
+    const all: { title: string; image_url?: string }[] = [];
     for (let page = 1; ; page += 1) {
       const { images, has_more } = (
         await server.call({ method: 'GET', url: `/api/v1/gallery?page=${page}` })
-      ).body.data as { images: { title: string }[]; has_more: boolean };
-      titles.push(...images.map((i) => i.title));
-      if (!has_more) return titles;
+      ).body.data as { images: { title: string; image_url?: string }[]; has_more: boolean };
+      all.push(...images);
+      if (!has_more) return all;
     }
   };
+  const appTitles = async () => (await listedImages()).map((i) => i.title);
 
   before(async () => {
     server = await startTestServer();
@@ -122,6 +123,49 @@ describe('the gallery in the console', () => {
       assert.equal(rows().length, rowsBefore);
     });
   }
+
+  it("lists the photo's address, which serves the stored photo with its type, cached", async () => {
+    await upload({ title: 'Library Lawn', category: 'Campus' }, await photoWithMetadata(40, 30));
+    const row = rows().find((r) => r.title === 'Library Lawn');
+    assert.ok(row?.photo_file);
+    const { images } = (await server.call({ method: 'GET', url: '/api/v1/gallery?page=9999' })).body
+      .data as { images: unknown[] };
+    assert.deepEqual(images, []);
+    const listed = await listedImages();
+    const image = listed.find((i) => i.title === 'Library Lawn');
+    const url = new URL(image?.image_url ?? '');
+    assert.equal(url.pathname, `/api/v1/files/gallery/${row.photo_file}`);
+    // A seeded picture has no photo, and no address.
+    assert.ok(listed.some((i) => i.image_url === undefined));
+
+    const answer = await server.app.inject({ method: 'GET', url: url.pathname });
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.headers['content-type'], 'image/jpeg');
+    assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.ok(answer.rawPayload.equals(readFileSync(path.join(folder(), row.photo_file))));
+  });
+
+  it('serves no file by any other name: 404', async () => {
+    // A file in the folder that no picture lists, as a crash mid-upload could leave.
+    writeFileSync(path.join(folder(), 'gallery-stray.jpg'), 'x');
+    const names = [
+      'gallery-stray.jpg',
+      `gallery-${'0'.repeat(24)}.jpg`,
+      '..%2F..%2Flarkmoor.db',
+      '..%2Fgallery%2Fgallery-stray.jpg',
+      '%2E%2E%2F%2E%2E%2Fetc%2Fpasswd',
+      '.hidden',
+      'gallery',
+      '',
+    ];
+    for (const name of names) {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: `/api/v1/files/gallery/${name}`,
+      });
+      assert.equal(answer.statusCode, 404, name);
+    }
+  });
 
   it('removes a photo: its row, then its file, audited; the app no longer lists it', async () => {
     await upload({ title: 'Old Hostel', category: 'Campus' }, await photoWithMetadata(20, 20));

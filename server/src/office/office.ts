@@ -15,6 +15,7 @@ import { IMPORT_ROUTES } from './pages/imports.ts';
 import { NOTICE_ROUTES } from './pages/notices.ts';
 import { RESULT_ROUTES } from './pages/results.ts';
 import type { PageRoute } from './pages/page.ts';
+import { SETTINGS_ROUTES } from './pages/settings.ts';
 import { SIGN_OUT, signInRoutes } from './pages/signIn.ts';
 import { STAFF_ROUTES } from './pages/staff.ts';
 import { STUDENT_ROUTES } from './pages/students.ts';
@@ -35,6 +36,7 @@ const PAGES: PageRoute[] = [
   ...FEE_ROUTES,
   ...STUDENT_ROUTES,
   ...EXAM_ROUTES,
+  ...SETTINGS_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

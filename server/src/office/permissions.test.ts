@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { auth, startTestServer, type TestServer } from '../testing.ts';
 import { COLLEGE_TOOL } from './audit.ts';
 import { OFFICE_ROUTES } from './office.ts';
-import { allowed, ROLES } from './permissions.ts';
+import { allowed, type Area, AREAS, ROLES } from './permissions.ts';
 import { addStaff } from './staff.ts';
 import { formPost, ORIGIN, staffClient } from './testing.ts';
 
@@ -115,6 +116,56 @@ describe('the route × role table', () => {
         headers: { cookie: client.cookie, origin: ORIGIN },
       });
       assert.equal(answer.status, 401, url);
+    }
+  });
+});
+
+describe("the README's table of roles", () => {
+  // The column each area has in the README.
+  const HEADINGS: Record<Area, string> = {
+    today: 'Today',
+    applications: 'Applications',
+    enquiries: 'Enquiries',
+    notices: 'Notices',
+    staff: 'Staff',
+    audit: 'Audit log',
+    classes: 'Classes',
+    attendance: 'Attendance',
+    results: 'Results',
+    'results-publishing': 'Publishing results',
+    imports: 'Imports',
+    documents: 'Documents',
+    gallery: 'Gallery',
+    fees: 'Fees',
+    settings: 'Settings',
+    students: 'Students',
+    exams: 'Exams',
+  };
+
+  it('says for every area and role what the server enforces', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const lines = readme.slice(readme.indexOf('**Roles**')).split('\n');
+    const table = lines
+      .slice(lines.findIndex((l) => l.startsWith('| Role')))
+      .filter((l, i, all) => all.slice(0, i + 1).every((m) => m.startsWith('|')));
+    const cells = (line: string) =>
+      line
+        .split('|')
+        .slice(1, -1)
+        .map((c) => c.trim());
+    const [heading, , ...rows] = table.map(cells);
+    assert.deepEqual(
+      heading.slice(1),
+      Object.keys(AREAS).map((area) => HEADINGS[area as Area]),
+    );
+    assert.deepEqual(
+      rows.map((r) => r[0]),
+      ROLES.map((role) => `\`${role}\``),
+    );
+    for (const [r, role] of ROLES.entries()) {
+      for (const [a, area] of (Object.keys(AREAS) as Area[]).entries()) {
+        assert.equal(rows[r][a + 1], allowed(area, role) ? 'yes' : 'no', `${role} × ${area}`);
+      }
     }
   });
 });

@@ -26,7 +26,7 @@ export const AREAS = {
   audit: ['principal'],
   classes: ['principal'],
   attendance: ['principal', 'faculty'],
-  results: ['principal', 'office'],
+  results: ['principal', 'office', 'faculty'],
   'results-publishing': ['principal'],
   imports: ['principal', 'office'],
   documents: ['principal', 'office'],
@@ -34,6 +34,7 @@ export const AREAS = {
   fees: ['principal', 'office'],
   students: ['principal', 'office'],
   exams: ['principal', 'office'],
+  settings: ['principal'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

@@ -32,6 +32,7 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'fees', href: '/office/fees', label: 'Fees' },
   { area: 'students', href: '/office/students', label: 'Students' },
   { area: 'exams', href: '/office/exams', label: 'Exams' },
+  { area: 'settings', href: '/office/settings', label: 'Settings' },
 ];
 
 export interface Viewer {

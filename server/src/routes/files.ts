@@ -9,6 +9,7 @@ import { checkSignedLink } from '../files/links.ts';
 import { admitCardPdf, marksheetPdf, receiptPdf } from '../files/pdf.ts';
 import { HttpError } from '../http/errors.ts';
 import { FILES } from '../schemas/files.ts';
+import { galleryFolder } from '../office/pages/gallery.ts';
 import { photosDir } from './studentAccount.ts';
 import { examPapers, feeFor, hasReceipt, resultFor } from './studentRecords.ts';
 
@@ -25,6 +26,13 @@ function fileIn(dir: string, name: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The type of a stored image, from the extension the backend gave it when it re-encoded it. */
+function imageType(name: string): string {
+  if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.webp')) return 'image/webp';
+  return 'image/jpeg';
 }
 
 function pdf(reply: FastifyReply, name: string, body: Buffer) {
@@ -119,12 +127,20 @@ export function fileRoutes(ctx: Ctx) {
       const file =
         student && student.photo_file === name ? fileIn(photosDir(ctx), name) : undefined;
       if (!file) throw gone();
-      const type = name.endsWith('.png')
-        ? 'image/png'
-        : name.endsWith('.webp')
-          ? 'image/webp'
-          : 'image/jpeg';
-      return reply.type(type).send(createReadStream(file));
+      return reply.type(imageType(name)).send(createReadStream(file));
+    });
+
+    app.get('/files/gallery/:name', { schema: FILES.galleryPhoto }, async (request, reply) => {
+      const { name } = request.params as { name: string };
+      // Only a name the gallery lists: never a path, nor a file left in the folder by itself.
+      const listed = ctx.db.prepare('SELECT 1 FROM gallery WHERE photo_file = ?').get(name);
+      const file = listed ? fileIn(galleryFolder(ctx.config.dataDir), name) : undefined;
+      if (!file) throw gone();
+      // A stored photo is never rewritten: a new one gets a new name.
+      return reply
+        .type(imageType(name))
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(createReadStream(file));
     });
 
     app.get('/files/documents/:name', { schema: FILES.document }, async (request, reply) => {

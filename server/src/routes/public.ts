@@ -3,13 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { COURSES, isEmail, mobileKey } from '../auth/rules.ts';
-import {
-  COLLEGE_NAME,
-  COLLEGE_PLACE,
-  COLLEGE_REGION,
-  MIN_ATTENDANCE_PERCENTAGE,
-  OFFICE_HOURS,
-} from '../college.ts';
+import { readCollegeSettings } from '../collegeSettings.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
 import { checkAndCount, count, waitFor } from '../auth/throttle.ts';
@@ -17,7 +11,7 @@ import { clientKey, limitMailbox } from '../http/clientAddress.ts';
 import { fieldError, HttpError, tooMany } from '../http/errors.ts';
 import { Input, pageNumber, rowId } from '../http/input.ts';
 import { VISIBLE_NOTICE } from '../office/schema.ts';
-import { ENQUIRY_CATEGORIES, PUBLIC } from '../schemas/public.ts';
+import { ENQUIRY_CATEGORY_MAX, PUBLIC } from '../schemas/public.ts';
 
 export const PAGE_SIZE = 10;
 
@@ -179,7 +173,9 @@ export function publicRoutes(ctx: Ctx) {
         title: string;
         category: string;
         taken_on: string;
+        photo_file: string | null;
       }[];
+      const origin = ctx.linkOrigin();
       return {
         data: {
           images: rows.map((g) => ({
@@ -187,6 +183,9 @@ export function publicRoutes(ctx: Ctx) {
             title: g.title,
             category: g.category,
             taken_at: displayDate(g.taken_on),
+            ...(g.photo_file
+              ? { image_url: `${origin}/api/v1/files/gallery/${encodeURIComponent(g.photo_file)}` }
+              : {}),
           })),
           ...paging(page, total),
         },
@@ -226,9 +225,9 @@ export function publicRoutes(ctx: Ctx) {
       const input = new Input(request.body);
       const name = input.text('name', { required: 'Name is required', max: 100 });
       const contact = input.text('contact', { required: 'Email or mobile required', max: 150 });
-      const category = input.text('category', { max: 30 }) || 'Other';
+      const category = input.text('category', { max: ENQUIRY_CATEGORY_MAX }) || 'Other';
       const message = input.text('message', { required: 'Message is required', max: 2000 });
-      if (!ENQUIRY_CATEGORIES.includes(category))
+      if (!readCollegeSettings(db).enquiry_categories.includes(category))
         input.fail('category', 'Choose a category from the list.');
       input.check();
       // Each enquiry is kept for the office: an address or a sender cannot bury the list.
@@ -335,20 +334,24 @@ export function publicRoutes(ctx: Ctx) {
       };
     });
 
-    app.get('/settings/app', { schema: PUBLIC.appSettings }, async () => ({
-      data: {
-        college_name: COLLEGE_NAME,
-        college_place: COLLEGE_PLACE,
-        college_region: COLLEGE_REGION,
-        maker: 'Vantor',
-        min_attendance_percentage: MIN_ATTENDANCE_PERCENTAGE,
-        otp_length: 6,
-        otp_valid_seconds: Math.round(config.codeTtlMs / 1000),
-        enquiry_categories: ENQUIRY_CATEGORIES,
-        courses: COURSES,
-        admission_courses: admissionCourses(),
-        office_hours: OFFICE_HOURS,
-      },
-    }));
+    app.get('/settings/app', { schema: PUBLIC.appSettings }, async () => {
+      // Read afresh each time (and never cached), so the office's change reaches the next load.
+      const settings = readCollegeSettings(db);
+      return {
+        data: {
+          college_name: settings.college_name,
+          college_place: settings.college_place,
+          college_region: settings.college_region,
+          maker: 'Vantor',
+          min_attendance_percentage: settings.min_attendance_percentage,
+          otp_length: 6,
+          otp_valid_seconds: Math.round(config.codeTtlMs / 1000),
+          enquiry_categories: settings.enquiry_categories,
+          courses: COURSES,
+          admission_courses: admissionCourses(),
+          office_hours: settings.office_hours,
+        },
+      };
+    });
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { parseDate } from '../cli/import/fields.ts';
-import { MIN_ATTENDANCE_PERCENTAGE } from '../college.ts';
+import { readCollegeSettings } from '../collegeSettings.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
 import { signedLink } from '../files/links.ts';
@@ -218,7 +218,7 @@ export function studentRecordRoutes(ctx: Ctx) {
           data: {
             // No figure before a day is counted: a 0 would read as a shortfall.
             ...(days > 0 ? { overall_percentage: round2((present / days) * 100) } : {}),
-            minimum_percentage: MIN_ATTENDANCE_PERCENTAGE,
+            minimum_percentage: readCollegeSettings(db).min_attendance_percentage,
             attendance: rows.map((r) => ({
               subject: r.subject,
               percentage: r.total_days > 0 ? round2((r.present / r.total_days) * 100) : 0,

@@ -66,25 +66,30 @@ const receipt: Schema = {
   response: answers({ 200: file('application/pdf', 'The receipt PDF.') }, SIGNED_FAILURES),
 };
 
+const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+
+const images = (description: string): Schema => ({
+  description,
+  content: Object.fromEntries(
+    IMAGE_TYPES.map((type) => [type, { schema: text({ format: 'binary' }) }]),
+  ),
+});
+
 const photo: Schema = {
   summary: "A student's photo (a signed link from the student record)",
   tags: TAGS,
   params: nameParams("The photo's file name."),
   querystring: signedQuery,
-  response: answers(
-    {
-      200: {
-        description: 'The photo.',
-        content: Object.fromEntries(
-          ['image/jpeg', 'image/png', 'image/webp'].map((type) => [
-            type,
-            { schema: text({ format: 'binary' }) },
-          ]),
-        ),
-      },
-    },
-    SIGNED_FAILURES,
-  ),
+  response: answers({ 200: images('The photo.') }, SIGNED_FAILURES),
+};
+
+const galleryPhoto: Schema = {
+  summary: "A photo of the gallery (the picture's image_url; open to everyone)",
+  tags: TAGS,
+  params: nameParams("The photo's stored file name."),
+  response: answers({ 200: images('The photo, as the backend re-encoded it.') }, [
+    [404, 'No picture of the gallery has this photo.'],
+  ]),
 };
 
 const document: Schema = {
@@ -96,4 +101,4 @@ const document: Schema = {
   ]),
 };
 
-export const FILES = { marksheet, admitCard, receipt, photo, document };
+export const FILES = { marksheet, admitCard, receipt, photo, galleryPhoto, document };

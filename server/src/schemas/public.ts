@@ -15,6 +15,10 @@ import {
 
 const TAGS = ['public'];
 
+/** The longest enquiry category the contact form takes. */
+export const ENQUIRY_CATEGORY_MAX = 30;
+
+/** The categories of the contact form until the office saves its own. */
 export const ENQUIRY_CATEGORIES = [
   'Admission',
   'Fee Query',
@@ -31,11 +35,12 @@ export const CONTACT_ENQUIRY: Schema = {
     {
       name: filled(100, 'Who writes.'),
       contact: filled(150, 'An e-mail address or a phone number to answer to.'),
-      category: text({
-        enum: ENQUIRY_CATEGORIES,
-        default: 'Other',
-        description: 'What the enquiry is about.',
-      }),
+      // The office may change the list at any time: it is checked against the settings in force.
+      category: field(
+        ENQUIRY_CATEGORY_MAX,
+        'What the enquiry is about: one of the `enquiry_categories` of the settings answer.',
+        { default: 'Other' },
+      ),
       message: filled(2000, 'The enquiry.'),
     },
     ['name', 'contact', 'message'],

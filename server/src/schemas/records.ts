@@ -21,6 +21,12 @@ const shownDate = (description: string) =>
   text({ description: `${description}, as the college writes it ("18 Apr 2025").` });
 const link = (description: string) => text({ format: 'uri', description });
 
+/** A record with members that may be left out: older answers lack them. */
+const withOptional = (base: Schema, optional: Record<string, Schema>): Schema => ({
+  ...base,
+  properties: { ...(base.properties as Record<string, Schema>), ...optional },
+});
+
 /** The members of a page of a longer list. */
 const paging = {
   page: int({ minimum: 1, description: 'This page, from 1.' }),
@@ -143,14 +149,21 @@ const SCHEMAS: Record<string, Schema> = {
   CoursesData: record({ courses: list(ref('Course')) }),
   CourseData: record({ course: ref('Course') }),
 
-  GalleryImage: record(
+  GalleryImage: withOptional(
+    record(
+      {
+        id: id('picture'),
+        title: text(),
+        category: text(),
+        taken_at: shownDate('The day it was taken'),
+      },
+      { description: 'One picture of the gallery.' },
+    ),
     {
-      id: id('picture'),
-      title: text(),
-      category: text(),
-      taken_at: shownDate('The day it was taken'),
+      image_url: link(
+        'The photo (JPEG, PNG or WebP); open to everyone. Absent for a picture without one.',
+      ),
     },
-    { description: 'One picture of the gallery.' },
   ),
   GalleryData: record(
     { images: list(ref('GalleryImage')), ...paging },

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { PublicAPI } from '../../api';
@@ -79,6 +79,46 @@ describe('GalleryScreen', () => {
 
     expect(screen.getByText(IMAGES[2].title)).toBeOnTheScreen();
     expect(tiles[0].props.accessibilityLabel).toBe('Main Building, Campus');
+  });
+
+  const PHOTO = 'https://erp.larkmoor.edu.in/api/v1/files/gallery/gallery-0a1b2c.jpg';
+
+  it('draws an uploaded photo in the tile, its texts over it, the tile the same size', async () => {
+    await renderScreen(GalleryScreen);
+    await gallery.answer(0, { images: [{ ...IMAGES[0], image_url: ` ${PHOTO}\n` }] });
+    const [tile] = screen.getAllByTestId('gallery-tile');
+    expect(flat(tile)).toMatchObject({ width: 180, height: 180, overflow: 'hidden' });
+    const photo = within(tile).getByTestId('gallery-photo');
+    expect(photo.props.source).toEqual({ uri: PHOTO });
+    expect(within(tile).getByText('Main Building')).toBeOnTheScreen();
+    expect(within(tile).getByText('Campus')).toBeOnTheScreen();
+    expect(tile.props.accessibilityLabel).toBe('Main Building, Campus');
+  });
+
+  it.each([
+    ['no address', undefined],
+    ['null', null],
+    ['a script link', 'javascript:alert(1)'],
+    ['a file of the phone', 'file:///data/user/0/secrets.jpg'],
+    ['a bare name', 'gallery-0a1b2c.jpg'],
+    ['a number', 7],
+  ])('%s: the navy tile with its texts, as before', async (_case, imageUrl) => {
+    await renderScreen(GalleryScreen);
+    await gallery.answer(0, { images: [{ ...IMAGES[1], image_url: imageUrl }] });
+    const [tile] = screen.getAllByTestId('gallery-tile');
+    expect(within(tile).queryByTestId('gallery-photo')).toBeNull();
+    expect(flat(tile)).toMatchObject({ backgroundColor: '#0A1628', justifyContent: 'center' });
+    expect(within(tile).getByText('Annual Day 2024')).toBeOnTheScreen();
+  });
+
+  it('a photo that cannot be loaded leaves the tile as one without a photo', async () => {
+    await renderScreen(GalleryScreen);
+    await gallery.answer(0, { images: [{ ...IMAGES[0], image_url: PHOTO }] });
+    fireEvent(screen.getByTestId('gallery-photo'), 'error');
+    const [tile] = screen.getAllByTestId('gallery-tile');
+    expect(within(tile).queryByTestId('gallery-photo')).toBeNull();
+    expect(flat(tile).justifyContent).toBe('center');
+    expect(within(tile).getByText('Main Building')).toBeOnTheScreen();
   });
 
   it.each([[{}], [{ images: 'none' }]])('an answer %p shows the empty state', async (answer) => {

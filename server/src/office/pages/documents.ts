@@ -10,6 +10,7 @@ import { missing, redirect, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
 import { checkTitled, readUpload, removeQuietly, storeWithRow } from '../uploadForm.ts';
 import { doneNotice, type PageRoute } from './page.ts';
+import { removeConfirmation } from './removeConfirm.ts';
 
 /** The largest PDF the console takes: a prospectus with photographs stays well below. */
 export const DOCUMENT_MAX_BYTES = 10 * 2 ** 20;
@@ -119,6 +120,18 @@ export const DOCUMENT_ROUTES: PageRoute[] = [
       });
       return redirect(reply, '/office/documents?done=document-added');
     },
+  },
+  {
+    method: 'GET',
+    url: '/office/documents/:id/remove',
+    area: 'documents',
+    handler: (ctx, request, reply, who) =>
+      removeConfirmation(ctx.db, request, reply, who, {
+        table: 'documents',
+        area: 'documents',
+        pageTitle: 'Remove a document',
+        base: '/office/documents',
+      }),
   },
   {
     method: 'POST',

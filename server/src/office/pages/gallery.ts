@@ -12,6 +12,7 @@ import { missing, redirect, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
 import { checkTitled, readUpload, removeQuietly, storeWithRow } from '../uploadForm.ts';
 import { doneNotice, type PageRoute } from './page.ts';
+import { removeConfirmation } from './removeConfirm.ts';
 
 /** The largest photo file taken; its pixels are capped again when it is decoded. */
 export const GALLERY_MAX_BYTES = 15 * 2 ** 20;
@@ -115,6 +116,18 @@ export const GALLERY_ROUTES: PageRoute[] = [
       });
       return redirect(reply, '/office/gallery?done=photo-added');
     },
+  },
+  {
+    method: 'GET',
+    url: '/office/gallery/:id/remove',
+    area: 'gallery',
+    handler: (ctx, request, reply, who) =>
+      removeConfirmation(ctx.db, request, reply, who, {
+        table: 'gallery',
+        area: 'gallery',
+        pageTitle: 'Remove a photo',
+        base: '/office/gallery',
+      }),
   },
   {
     method: 'POST',

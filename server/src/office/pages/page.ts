@@ -48,6 +48,8 @@ export const DONE: Record<string, string> = {
   'schedule-saved':
     'The schedule is saved, and each student with an issued admit card has a message.',
   'cards-issued': 'Issued: the students see their admit cards, and each has a message.',
+  'settings-saved': 'The settings are saved: the app shows them when it next loads them.',
+  'settings-unchanged': 'Nothing had changed, so nothing was saved.',
 };
 
 export function doneNotice(request: FastifyRequest): string | undefined {

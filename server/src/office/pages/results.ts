@@ -8,14 +8,17 @@ import {
   examList,
   examSheet,
   findExam,
+  classSubjects,
   type MarkChange,
+  type MarkRights,
   markValue,
+  mayChangeMark,
   publishedCount,
   publishExam,
   saveMarks,
   unpublishExam,
 } from '../examResults.ts';
-import { field, missing, param, redirect, sendPage, type Who } from '../guard.ts';
+import { field, missing, param, redirect, refusal, sendPage, type Who } from '../guard.ts';
 import { allowed } from '../permissions.ts';
 import { renderPage } from '../render.ts';
 import { formText } from '../rules.ts';
@@ -33,8 +36,39 @@ function examOf(ctx: Ctx, request: FastifyRequest): Exam | undefined {
 const sheetAddress = (e: Exam, done?: string) =>
   `/office/results/sheet?${new URLSearchParams({ year: e.year, exam: e.exam, ...(done ? { done } : {}) })}`;
 
-/** Whether the viewer may change a published mark: a correction is the principal's. */
-const correctsPublished = (who: Who) => who.viewer.role === 'principal';
+/**
+ * Which marks the viewer may change: a correction of a published mark is the principal's, and a
+ * faculty member changes only the drafts of the subjects of her own classes.
+ */
+const rightsOf = (who: Who): MarkRights =>
+  who.viewer.role === 'faculty'
+    ? { classesOf: who.staff.id }
+    : { published: who.viewer.role === 'principal' };
+
+/** The sheet as the viewer may see it, each mark with whether she may change it. */
+function viewedSheet(ctx: Ctx, who: Who, e: Exam) {
+  const sheet = examSheet(ctx.db, e);
+  const rights = rightsOf(who);
+  const subjects = 'classesOf' in rights ? classSubjects(ctx.db, rights.classesOf) : undefined;
+  // A faculty member sees the students of her own classes only.
+  const rows = subjects
+    ? sheet.rows.filter((r) =>
+        r.marks.some((m) =>
+          mayChangeMark(rights, { ...r, draft: true, subject: m.name }, subjects),
+        ),
+      )
+    : sheet.rows;
+  return {
+    sheet,
+    rows: rows.map((r) => ({
+      ...r,
+      marks: r.marks.map((m) => ({
+        ...m,
+        editable: mayChangeMark(rights, { ...r, subject: m.name }, subjects),
+      })),
+    })),
+  };
+}
 
 function showSheet(
   ctx: Ctx,
@@ -44,11 +78,9 @@ function showSheet(
   options: { notice?: string; problem?: string; typed?: Record<string, string> },
   status = 200,
 ) {
-  const sheet = examSheet(ctx.db, e);
-  const mayPublished = correctsPublished(who);
-  const rows = sheet.rows.map((r) => ({
+  const { sheet, rows: viewed } = viewedSheet(ctx, who, e);
+  const rows = viewed.map((r) => ({
     ...r,
-    editable: r.draft || mayPublished,
     cells: sheet.subjects.map((name) => r.marks.find((m) => m.name === name)),
   }));
   return sendPage(
@@ -62,7 +94,7 @@ function showSheet(
         subjects: sheet.subjects,
         rows,
         typed: options.typed ?? {},
-        editable: rows.some((r) => r.editable),
+        editable: rows.some((r) => r.marks.some((m) => m.editable)),
         drafts: rows.filter((r) => r.draft).length,
         published: rows.filter((r) => !r.draft).length,
         mayPublish: allowed('results-publishing', who.viewer.role),
@@ -143,15 +175,26 @@ export const RESULT_ROUTES: PageRoute[] = [
       const e = examOf(ctx, request);
       if (!e) return missing(reply, who);
       const sheet = examSheet(ctx.db, e);
-      const mayPublished = correctsPublished(who);
+      const rights = rightsOf(who);
+      const subjects = 'classesOf' in rights ? classSubjects(ctx.db, rights.classesOf) : undefined;
       const changes: MarkChange[] = [];
       const typed: Record<string, string> = {};
       let problem: string | undefined;
       for (const row of sheet.rows) {
-        if (!row.draft && !mayPublished) continue;
         for (const m of row.marks) {
           const text = field(request, `mark-${m.id}`);
           if (text === '') continue;
+          if (!mayChangeMark(rights, { ...row, subject: m.name }, subjects)) {
+            // Only the marks drawn as fields may come back; a changed other one is refused whole.
+            if (markValue(text, m.max_marks) === m.marks) continue;
+            return refusal(
+              reply,
+              403,
+              'Not your mark to change',
+              `${row.rollNo}, ${m.name}: this mark is not one you may change, so nothing was saved.`,
+              who.viewer,
+            );
+          }
           typed[m.id] = text;
           const value = markValue(text, m.max_marks);
           if (typeof value === 'string') {
@@ -162,7 +205,7 @@ export const RESULT_ROUTES: PageRoute[] = [
         }
       }
       if (problem) return showSheet(ctx, reply, who, e, { problem, typed }, 422);
-      saveMarks(ctx.db, who.actor, e, changes, mayPublished, ctx.config.now());
+      saveMarks(ctx.db, who.actor, e, changes, rights, ctx.config.now());
       return redirect(reply, sheetAddress(e, 'marks-saved'));
     },
   },
