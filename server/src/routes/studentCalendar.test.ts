@@ -137,6 +137,22 @@ describe("the student's timetable, calendar and feed", () => {
 
     const feed = await feedOf(url);
     assert.equal(feed.statusCode, 200);
+    // Her unpaid fee and her exam papers are there, by name and day; no amount, mark or name.
+    const unfolded = feed.body.replace(/\r\n /g, '');
+    assert.match(unfolded, /SUMMARY:Examination Fee \(Semester II\) due/);
+    assert.match(unfolded, /SUMMARY:Exam: History of India\r\nLOCATION:Hall B\\, first floor/);
+    for (const secret of [
+      '1800',
+      '1,800',
+      '12500',
+      '₹',
+      'Division',
+      'marks',
+      'Ananya',
+      '2024BA001',
+    ]) {
+      assert.ok(!unfolded.includes(secret), secret);
+    }
     assert.equal(feed.headers['content-type'], 'text/calendar; charset=utf-8');
     assert.equal(feed.headers['cache-control'], 'private, max-age=900');
     assert.match(feed.body, /^BEGIN:VCALENDAR\r\n/);
