@@ -1,8 +1,54 @@
-import { CALENDAR_KINDS, daysBetween, KIND_NAMES, parseKind } from '../../calendar/rules.ts';
+import {
+  CALENDAR_KINDS,
+  type CalendarKind,
+  daysBetween,
+  KIND_NAMES,
+  parseKind,
+} from '../../calendar/rules.ts';
+import type { RowReader } from './fields.ts';
 import { type Kind, leftOut, planKeyed } from './kind.ts';
 
 /** The longest range one calendar row may span: a vacation, not a year. */
 export const LONGEST_RANGE_DAYS = 366;
+
+/** A day as the calendar holds it. */
+export interface DayValues {
+  day: string;
+  end_day: string | null;
+  title: string;
+  kind: CalendarKind;
+  course: string | null;
+}
+
+/**
+ * Reads one day from a row of a file or a form of the console, noting each problem under its
+ * column; undefined when there is one.
+ */
+export function readDay(r: RowReader): DayValues | undefined {
+  const day = r.date('date', true);
+  const endDay = r.date('end_date');
+  if (day && endDay) {
+    const span = daysBetween(day, endDay);
+    if (span < 0) r.fail('end_date', `before date (${day})`);
+    else if (span > LONGEST_RANGE_DAYS) {
+      r.fail('end_date', `more than ${LONGEST_RANGE_DAYS} days after date`);
+    }
+  }
+  const title = r.text('title', { required: true, max: 200 });
+  const kindText = r.text('kind', { required: true, max: 20 });
+  const kind = kindText ? parseKind(kindText) : undefined;
+  if (kindText && !kind) r.fail('kind', 'must be one of holiday, exam, fee due, event');
+  const course = r.text('course', { max: 50 });
+  if (!r.ok || !day || !kind) return undefined;
+  // A one-day range is one day, however it was written.
+  return {
+    day,
+    end_day: endDay && endDay !== day ? endDay : null,
+    title,
+    kind,
+    course: course || null,
+  };
+}
 
 export const calendar: Kind = {
   name: 'calendar',
@@ -29,35 +75,16 @@ export const calendar: Kind = {
        ORDER BY id LIMIT 1`,
     );
     planKeyed(db, 'calendar_days', rows, problems, sink, (r, row) => {
-      const day = r.date('date', true);
-      const endDay = r.date('end_date');
-      if (day && endDay) {
-        const span = daysBetween(day, endDay);
-        if (span < 0) r.fail('end_date', `before date (${day})`);
-        else if (span > LONGEST_RANGE_DAYS) {
-          r.fail('end_date', `more than ${LONGEST_RANGE_DAYS} days after date`);
-        }
-      }
-      const title = r.text('title', { required: true, max: 200 });
-      const kindText = r.text('kind', { required: true, max: 20 });
-      const kind = kindText ? parseKind(kindText) : undefined;
-      if (kindText && !kind) r.fail('kind', 'must be one of holiday, exam, fee due, event');
-      const course = r.text('course', { max: 50 });
-      if (!day || !kind) return undefined;
+      const values = readDay(r);
+      if (!values) return undefined;
+      const course = values.course ?? '';
       return {
-        key: `${day}\n${title.toLowerCase()}\n${course.toLowerCase()}`,
+        key: `${values.day}\n${values.title.toLowerCase()}\n${course.toLowerCase()}`,
         repeats: ['title', 'the same date, title and course'],
-        stored: stored.get(day, title, course) as
+        stored: stored.get(values.day, values.title, course) as
           ({ id: number } & Record<string, unknown>) | undefined,
-        label: `${day}, ${title}${course ? ` (${course})` : ''}`,
-        // A one-day row keeps a day and no end, however it was written.
-        values: {
-          day,
-          end_day: endDay && endDay !== day ? endDay : null,
-          title,
-          kind,
-          course: course || null,
-        },
+        label: `${values.day}, ${values.title}${course ? ` (${course})` : ''}`,
+        values: { ...values },
         keep: leftOut(row, { end_date: ['end_day'] }),
       };
     });

@@ -21,6 +21,57 @@ function timeIn(r: RowReader, column: string): string | undefined {
   return time;
 }
 
+/** A class as the timetable holds it. */
+export interface ClassValues extends Record<string, SqlValue> {
+  course: string;
+  academic_year: string;
+  weekday: number;
+  start_time: string;
+  end_time: string;
+  subject: string;
+  teacher: string | null;
+  room: string | null;
+  valid_from: string | null;
+  valid_to: string | null;
+}
+
+/**
+ * Reads one class from a row of a file or a form of the console, noting each problem under its
+ * column; undefined when there is one.
+ */
+export function readClass(r: RowReader): ClassValues | undefined {
+  const course = r.text('course', { required: true, max: 50 });
+  const year = r.text('academic_year', { required: true, max: 20 });
+  if (year && !isAcademicYear(year)) r.fail('academic_year', 'not a year such as 2024-25');
+  const dayText = r.text('weekday', { required: true, max: 20 });
+  const weekday = dayText ? parseWeekday(dayText) : undefined;
+  if (dayText && !weekday) r.fail('weekday', 'not a weekday such as Monday, Mon or 1');
+  const start = timeIn(r, 'start');
+  const end = timeIn(r, 'end');
+  if (start && end && end <= start) r.fail('end', `must be later than start (${start})`);
+  const subject = r.text('subject', { required: true, max: 100 });
+  const teacher = r.text('teacher', { max: 100 }) || null;
+  const room = r.text('room', { max: 50 }) || null;
+  const validFrom = r.date('valid_from');
+  const validTo = r.date('valid_to');
+  if (validFrom && validTo && validTo < validFrom) {
+    r.fail('valid_to', `before valid_from (${validFrom})`);
+  }
+  if (!r.ok || !weekday || !start || !end) return undefined;
+  return {
+    course,
+    academic_year: year,
+    weekday,
+    start_time: start,
+    end_time: end,
+    subject,
+    teacher,
+    room,
+    valid_from: validFrom,
+    valid_to: validTo,
+  };
+}
+
 export const timetable: Kind = {
   name: 'timetable',
   summary: 'the weekly classes of each course and year',
@@ -54,27 +105,9 @@ export const timetable: Kind = {
     );
     for (const row of rows) {
       const r = new RowReader(row, problems);
-      const course = r.text('course', { required: true, max: 50 });
-      const year = r.text('academic_year', { required: true, max: 20 });
-      if (year && !isAcademicYear(year)) r.fail('academic_year', 'not a year such as 2024-25');
-      const dayText = r.text('weekday', { required: true, max: 20 });
-      const weekday = dayText ? parseWeekday(dayText) : undefined;
-      if (dayText && !weekday) r.fail('weekday', 'not a weekday such as Monday, Mon or 1');
-      const start = timeIn(r, 'start');
-      const end = timeIn(r, 'end');
-      if (start && end && end <= start) r.fail('end', `must be later than start (${start})`);
-      const values: Record<string, SqlValue> = {
-        end_time: end ?? '',
-        subject: r.text('subject', { required: true, max: 100 }),
-        teacher: r.text('teacher', { max: 100 }) || null,
-        room: r.text('room', { max: 50 }) || null,
-        valid_from: r.date('valid_from'),
-        valid_to: r.date('valid_to'),
-      };
-      if (values.valid_from && values.valid_to && values.valid_to < values.valid_from) {
-        r.fail('valid_to', `before valid_from (${values.valid_from})`);
-      }
-      if (!r.ok || !weekday || !start) continue;
+      const read = readClass(r);
+      if (!read) continue;
+      const { course, academic_year: year, weekday, start_time: start, ...values } = read;
       const groupKey = `${course.toLowerCase()}\n${year}`;
       const earlier = seen.earlier(`${groupKey}\n${slotOf(weekday, start)}`, row.line);
       if (earlier) {
