@@ -17,14 +17,19 @@ export function escapeText(text: string): string {
     .replace(/\r\n|\r|\n/g, '\\n');
 }
 
-const encoder = new TextEncoder();
-const octets = (text: string) => encoder.encode(text).length;
+/** The octets of one character in UTF-8, from its code point. */
+function octets(char: string): number {
+  const code = char.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
 
 /**
  * A content line folded so that no line holds more than 75 octets: each further line begins with
  * one space. A character is never split across lines, whatever its length in UTF-8.
  */
 export function foldLine(line: string): string {
+  // Most lines are short and plain: nothing to count.
+  if (line.length <= 75 && !/[^\x00-\x7f]/.test(line)) return line;
   const lines: string[] = [];
   let current = '';
   let size = 0;

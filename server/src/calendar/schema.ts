@@ -2,7 +2,9 @@
  * The class timetable of each course and year, the college's calendar (holidays, exams, fee
  * dates, events; for everyone or one course), and each student's calendar feed. The feed's
  * address is its only key: the table keeps its hash, and a random seed from which, with the
- * server's link secret, the address is made again when she asks for it once more.
+ * server's link secret, the address is made again when she asks for it once more. Every change of
+ * the timetable or the calendar, by any process, is logged, so that a feed can tell it is unchanged
+ * without being made again.
  */
 export const CALENDAR_SCHEMA = `
   CREATE TABLE timetable_classes (
@@ -30,6 +32,17 @@ export const CALENDAR_SCHEMA = `
     course TEXT
   );
   CREATE INDEX calendar_days_day ON calendar_days (day);
+
+  ${['timetable_classes', 'calendar_days']
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_logged AFTER ${event} ON ${table}
+    BEGIN
+      INSERT OR REPLACE INTO change_log (kind, ref) VALUES ('calendar', 0);
+    END;`,
+      ),
+    )
+    .join('\n  ')}
 
   CREATE TABLE calendar_feeds (
     id INTEGER PRIMARY KEY,

@@ -170,6 +170,14 @@ describe("the student's timetable, calendar and feed", () => {
     const changed = await feedOf(url, { 'if-none-match': tag });
     assert.equal(changed.statusCode, 200);
     assert.notEqual(changed.headers.etag, tag);
+    const newer = String(changed.headers.etag);
+    assert.equal((await feedOf(url, { 'if-none-match': newer })).statusCode, 304);
+
+    // So is a change of her own records: her fee paid, its due date leaves the feed.
+    s.app.ctx.db.prepare('UPDATE fees SET paid_amount = amount').run();
+    const paid = await feedOf(url, { 'if-none-match': newer });
+    assert.equal(paid.statusCode, 200);
+    assert.doesNotMatch(paid.body, /Examination Fee/);
   });
 
   const unknown: [string, string][] = [
