@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { auth, startTestServer, type TestServer } from '../testing.ts';
-import { staffClient, type StaffClient } from './testing.ts';
+import { staffClient, type StaffClient, uploadPost } from './testing.ts';
 
 const CLASS = {
   course: 'B.A.',
@@ -177,4 +177,45 @@ describe('the Timetable and Calendar pages', () => {
       assert.equal(db().prepare('SELECT count(*) FROM calendar_days').pluck().get(), 0);
     });
   }
+
+  it('takes a timetable file on the Imports page: a preview, then the import', async () => {
+    await office.post('/office/timetable', { ...CLASS, weekday: '2', subject: 'History' });
+    const csv = [
+      'course,academic_year,weekday,start,end,subject,teacher,room,valid_from,valid_to',
+      'B.A.,2024-25,Monday,09:30,10:20,English Literature,,Room 12,,',
+      'B.A.,2024-25,Wednesday,11:30,12:20,Sanskrit,,Room 3,,',
+    ].join('\n');
+    const preview = await server.app.inject(
+      uploadPost(
+        office,
+        '/office/imports',
+        { kind: 'timetable' },
+        {
+          field: 'file',
+          name: 'timetable.csv',
+          type: 'text/csv',
+          data: Buffer.from(csv),
+        },
+      ),
+    );
+    assert.equal(preview.statusCode, 200);
+    assert.match(preview.body, /line 2: add B\.A\. 2024-25, Monday 09:30, English Literature/);
+    assert.match(
+      preview.body,
+      /line 2: update the timetable of B\.A\. 2024-25 \(removes Tuesday 09:30 History\)/,
+    );
+    assert.deepEqual(
+      (await herClasses()).map((c) => c.subject),
+      ['History'],
+      'a preview writes nothing',
+    );
+    const token = /name="token" value="([^"]+)"/.exec(preview.body)?.[1] ?? '';
+    const done = await office.post('/office/imports/confirm', { token });
+    assert.equal(done.statusCode, 200);
+    assert.match(done.body, /Imported\./);
+    assert.deepEqual(
+      (await herClasses()).map((c) => c.subject),
+      ['English Literature', 'Sanskrit'],
+    );
+  });
 });
