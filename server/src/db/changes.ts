@@ -1,10 +1,12 @@
 import { type DB, onWrite } from './database.ts';
 
-export type ChangeKind = 'session' | 'student' | 'records' | 'notices' | 'settings';
+export type ChangeKind = 'session' | 'student' | 'records' | 'notices' | 'settings' | 'calendar';
 
 export interface ChangeListener {
-  /** One thing changed: a session (its id), a student row or her records (her id), the notices, the
-   * college's settings. */
+  /**
+   * One thing changed: a session (its id), a student row or her records (her id), the notices,
+   * the college's settings, the timetable or calendar.
+   */
   changed(kind: ChangeKind, ref: number): void;
   /** The log no longer reaches back to what was read last: everything may have changed. */
   lost(): void;

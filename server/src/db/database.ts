@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { SETTINGS_TABLE } from '../collegeSettings.ts';
+import { CALENDAR_SCHEMA } from '../calendar/schema.ts';
 import { ATTENDANCE_SCHEMA } from '../office/attendance.ts';
 import { OFFICE_SCHEMA } from '../office/schema.ts';
 
@@ -445,6 +446,7 @@ const MIGRATIONS: string[] = [
   ${SETTINGS_TABLE}
   ${logTriggers('college_settings', ['INSERT', 'UPDATE', 'DELETE'], () => logChange('settings', '0'))}
   `,
+  CALENDAR_SCHEMA,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

@@ -6,6 +6,7 @@ import { guard, type OfficeRoute, refusal, whoIn } from './guard.ts';
 import { APPLICATION_ROUTES } from './pages/applications.ts';
 import { ATTENDANCE_ROUTES } from './pages/attendance.ts';
 import { AUDIT_ROUTES } from './pages/audit.ts';
+import { CALENDAR_ROUTES } from './pages/calendar.ts';
 import { DOCUMENT_ROUTES } from './pages/documents.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
 import { EXAM_ROUTES } from './pages/exams.ts';
@@ -19,6 +20,7 @@ import { SETTINGS_ROUTES } from './pages/settings.ts';
 import { SIGN_OUT, signInRoutes } from './pages/signIn.ts';
 import { STAFF_ROUTES } from './pages/staff.ts';
 import { STUDENT_ROUTES } from './pages/students.ts';
+import { TIMETABLE_ROUTES } from './pages/timetable.ts';
 import { STYLESHEET } from './render.ts';
 
 const PAGES: PageRoute[] = [
@@ -37,6 +39,8 @@ const PAGES: PageRoute[] = [
   ...STUDENT_ROUTES,
   ...EXAM_ROUTES,
   ...SETTINGS_ROUTES,
+  ...TIMETABLE_ROUTES,
+  ...CALENDAR_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

@@ -63,7 +63,10 @@ describe('the route × role table', () => {
       .replace(/\/fees\/:id/, '/fees/1')
       // A student who is not there: nothing is changed or withdrawn.
       .replace(/\/students\/:id/, '/students/999999')
-      .replace(/\/exams\/papers\/:id/, '/exams/papers/1');
+      .replace(/\/exams\/papers\/:id/, '/exams/papers/1')
+      // A class and a day that are not there: the role check runs first.
+      .replace(/\/timetable\/:id/, '/timetable/999999')
+      .replace(/\/calendar\/:id/, '/calendar/999999');
 
   for (const route of OFFICE_ROUTES) {
     for (const role of ROLES) {
@@ -140,31 +143,34 @@ describe("the README's table of roles", () => {
     settings: 'Settings',
     students: 'Students',
     exams: 'Exams',
+    timetable: 'Timetable',
+    calendar: 'Calendar',
   };
 
   it('says for every area and role what the server enforces', () => {
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
     const lines = readme.slice(readme.indexOf('**Roles**')).split('\n');
     const table = lines
-      .slice(lines.findIndex((l) => l.startsWith('| Role')))
+      .slice(lines.findIndex((l) => l.startsWith('| Page')))
       .filter((l, i, all) => all.slice(0, i + 1).every((m) => m.startsWith('|')));
     const cells = (line: string) =>
       line
         .split('|')
         .slice(1, -1)
         .map((c) => c.trim());
+    // One row a page, one column a role: it stays readable however many pages the console gains.
     const [heading, , ...rows] = table.map(cells);
     assert.deepEqual(
       heading.slice(1),
-      Object.keys(AREAS).map((area) => HEADINGS[area as Area]),
+      ROLES.map((role) => `\`${role}\``),
     );
     assert.deepEqual(
       rows.map((r) => r[0]),
-      ROLES.map((role) => `\`${role}\``),
+      Object.keys(AREAS).map((area) => HEADINGS[area as Area]),
     );
-    for (const [r, role] of ROLES.entries()) {
-      for (const [a, area] of (Object.keys(AREAS) as Area[]).entries()) {
-        assert.equal(rows[r][a + 1], allowed(area, role) ? 'yes' : 'no', `${role} × ${area}`);
+    for (const [a, area] of (Object.keys(AREAS) as Area[]).entries()) {
+      for (const [r, role] of ROLES.entries()) {
+        assert.equal(rows[a][r + 1], allowed(area, role) ? 'yes' : 'no', `${role} × ${area}`);
       }
     }
   });

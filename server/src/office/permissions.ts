@@ -35,6 +35,8 @@ export const AREAS = {
   students: ['principal', 'office'],
   exams: ['principal', 'office'],
   settings: ['principal'],
+  timetable: ['principal', 'office'],
+  calendar: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

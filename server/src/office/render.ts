@@ -33,6 +33,8 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'students', href: '/office/students', label: 'Students' },
   { area: 'exams', href: '/office/exams', label: 'Exams' },
   { area: 'settings', href: '/office/settings', label: 'Settings' },
+  { area: 'timetable', href: '/office/timetable', label: 'Timetable' },
+  { area: 'calendar', href: '/office/calendar', label: 'Calendar' },
 ];
 
 export interface Viewer {
