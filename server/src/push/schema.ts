@@ -43,13 +43,17 @@ export const PUSH_SCHEMA = `
 
   -- One row per message and device, removed once the push service has taken it (or given up
   -- on). A message taken back, or a token removed, takes its waiting pushes with it.
+  -- due_at: when it was first due (after quiet hours), which the day of retries counts from;
+  -- claimed_at: being sent now. The one server of a database frees every claim at its start,
+  -- so a push whose send was cut short by a crash is sent again, never lost.
   CREATE TABLE push_queue (
     id INTEGER PRIMARY KEY,
     notification_id INTEGER NOT NULL REFERENCES notifications (id) ON DELETE CASCADE,
     token_id INTEGER NOT NULL REFERENCES device_tokens (id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
+    due_at INTEGER NOT NULL,
     next_at INTEGER NOT NULL,
     attempts INTEGER NOT NULL DEFAULT 0,
+    claimed_at INTEGER,
     last_error TEXT
   );
   CREATE INDEX push_queue_next ON push_queue (next_at);

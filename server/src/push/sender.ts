@@ -1,0 +1,227 @@
+import type { DB } from '../db/database.ts';
+import type { NotificationKind } from '../db/inbox.ts';
+import type { PushPlatform } from './queue.ts';
+import { pushLanguage, pushTitle } from './texts.ts';
+import type { PushClient, PushOutcome } from './types.ts';
+
+export const GIVE_UP_MS = 24 * 3_600_000;
+const FIRST_RETRY_MS = 10_000;
+const LONGEST_RETRY_MS = 3_600_000;
+
+/**
+ * How long a push waits before its next try: 10 s, doubling with each failure up to an hour,
+ * never less than the service asked (Retry-After).
+ */
+export function retryDelay(failures: number, serviceAsksMs?: number): number {
+  const doubled = FIRST_RETRY_MS * 2 ** Math.min(Math.max(failures - 1, 0), 20);
+  return Math.max(Math.min(doubled, LONGEST_RETRY_MS), serviceAsksMs ?? 0);
+}
+
+export interface SenderLog {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+export interface SenderOptions {
+  now: () => number;
+  /** Sends under way at once. */
+  concurrency: number;
+  /** How often the queue is looked at when nothing woke the sender (other processes' pushes). */
+  pollMs: number;
+  log: SenderLog;
+}
+
+interface DueRow {
+  id: number;
+  token_id: number;
+  notification_id: number;
+  attempts: number;
+  due_at: number;
+  fcm_token: string;
+  platform: PushPlatform;
+  language: string;
+  title: string;
+  kind: NotificationKind;
+  target_id: number | string | null;
+}
+
+/**
+ * Drains the push queue in the backend process: each due push is claimed, sent, and then
+ * removed (or tried again later, with backoff, for a day). A claim is only ever freed by the
+ * start of the next server, so a crash mid-send means that push goes again, once.
+ */
+export class PushSender {
+  private active = 0;
+  private readonly sends = new Set<Promise<void>>();
+  private timer?: NodeJS.Timeout;
+  private stopped = false;
+  private closed = false;
+  private pumping = false;
+  private lastSweep = 0;
+
+  constructor(
+    private readonly db: DB,
+    private readonly clients: Partial<Record<PushPlatform, PushClient>>,
+    private readonly options: SenderOptions,
+  ) {}
+
+  private get platforms(): PushPlatform[] {
+    return (Object.keys(this.clients) as PushPlatform[]).filter((p) => this.clients[p]);
+  }
+
+  start(): void {
+    // Whatever a server before this one had claimed was cut short with it.
+    this.db.prepare('UPDATE push_queue SET claimed_at = NULL WHERE claimed_at IS NOT NULL').run();
+    this.wake();
+  }
+
+  /** Looks at the queue now (pushes were just queued). */
+  wake(): void {
+    if (this.stopped) return;
+    try {
+      this.pump();
+    } catch (error) {
+      this.options.log.error(`push queue could not be read: ${(error as Error).message}`);
+      this.schedule(this.options.pollMs);
+    }
+  }
+
+  private schedule(ms: number): void {
+    if (this.stopped) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.wake(), Math.max(0, ms));
+    this.timer.unref();
+  }
+
+  private claim(limit: number): DueRow[] {
+    const now = this.options.now();
+    return this.db.transaction(() => {
+      const rows = this.db
+        .prepare(
+          `SELECT q.id, q.token_id, q.notification_id, q.attempts, q.due_at, t.fcm_token,
+             t.platform, t.language, n.title, n.kind, n.target_id
+           FROM push_queue q
+           JOIN device_tokens t ON t.id = q.token_id
+           JOIN notifications n ON n.id = q.notification_id
+           WHERE q.next_at <= ? AND q.claimed_at IS NULL
+             AND t.platform IN (SELECT value FROM json_each(?))
+           ORDER BY q.next_at, q.id LIMIT ?`,
+        )
+        .all(now, JSON.stringify(this.platforms), limit) as DueRow[];
+      if (rows.length > 0) {
+        this.db
+          .prepare(
+            'UPDATE push_queue SET claimed_at = ? WHERE id IN (SELECT value FROM json_each(?))',
+          )
+          .run(now, JSON.stringify(rows.map((r) => r.id)));
+      }
+      return rows;
+    })();
+  }
+
+  private pump(): void {
+    if (this.pumping || this.stopped) return;
+    this.pumping = true;
+    try {
+      this.sweep();
+      while (this.active < this.options.concurrency) {
+        const rows = this.claim(this.options.concurrency - this.active);
+        if (rows.length === 0) break;
+        for (const row of rows) this.begin(row);
+      }
+      const next = this.db
+        .prepare('SELECT min(next_at) FROM push_queue WHERE claimed_at IS NULL')
+        .pluck()
+        .get() as number | null;
+      const wait = next === null ? this.options.pollMs : next - this.options.now();
+      this.schedule(Math.min(this.options.pollMs, wait));
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  /** Pushes a day past due for a phone no longer served (its settings were removed) go. */
+  private sweep(): void {
+    const now = this.options.now();
+    if (now - this.lastSweep < 60_000) return;
+    this.lastSweep = now;
+    const gone = this.db
+      .prepare('DELETE FROM push_queue WHERE claimed_at IS NULL AND due_at < ?')
+      .run(now - GIVE_UP_MS).changes;
+    if (gone > 0) this.options.log.warn(`gave up on ${gone} pushes a day past due`);
+  }
+
+  private begin(row: DueRow): void {
+    this.active += 1;
+    const client = this.clients[row.platform] as PushClient;
+    const now = this.options.now();
+    const send = client
+      .send({
+        token: row.fcm_token,
+        title: pushTitle(row.title, row.kind, pushLanguage(row.language)),
+        kind: row.kind,
+        targetId: row.target_id,
+        collapseKey: `n${row.notification_id}`,
+        ttlMs: Math.max(0, row.due_at + GIVE_UP_MS - now),
+      })
+      .catch((error: unknown): PushOutcome => ({ retry: true, error: String(error) }))
+      .then((outcome) => {
+        if (!this.closed) this.record(row, outcome);
+      })
+      .catch((error: unknown) => {
+        this.options.log.error(`push outcome could not be kept: ${(error as Error).message}`);
+      })
+      .finally(() => {
+        this.active -= 1;
+        this.sends.delete(send);
+        this.wake();
+      });
+    this.sends.add(send);
+  }
+
+  private record(row: DueRow, outcome: PushOutcome): void {
+    const { db } = this;
+    if ('sent' in outcome) {
+      db.prepare('DELETE FROM push_queue WHERE id = ?').run(row.id);
+    } else if ('removeToken' in outcome) {
+      // Its waiting pushes go with it.
+      db.prepare('DELETE FROM device_tokens WHERE id = ?').run(row.token_id);
+      this.options.log.info(
+        `removed a ${row.platform} token the push service refused (${outcome.error})`,
+      );
+    } else if ('drop' in outcome) {
+      db.prepare('DELETE FROM push_queue WHERE id = ?').run(row.id);
+      this.options.log.warn(`a ${row.platform} push was refused for good (${outcome.error})`);
+    } else {
+      const failures = row.attempts + 1;
+      const next = this.options.now() + retryDelay(failures, outcome.afterMs);
+      if (next - row.due_at > GIVE_UP_MS) {
+        db.prepare('DELETE FROM push_queue WHERE id = ?').run(row.id);
+        this.options.log.warn(`gave up on a ${row.platform} push after a day (${outcome.error})`);
+      } else {
+        db.prepare(
+          `UPDATE push_queue SET attempts = ?, next_at = ?, last_error = ?, claimed_at = NULL
+           WHERE id = ?`,
+        ).run(failures, next, outcome.error.slice(0, 200), row.id);
+      }
+    }
+  }
+
+  /** Stops taking pushes; waits a little for the sends under way, then closes the connections. */
+  async stop(waitMs = 2000): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    let cut: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.allSettled([...this.sends]),
+      new Promise((resolve) => {
+        cut = setTimeout(resolve, waitMs);
+      }),
+    ]);
+    clearTimeout(cut);
+    // A send still under way stays claimed, and goes again at the next start.
+    this.closed = true;
+    for (const client of Object.values(this.clients)) client?.close();
+  }
+}
