@@ -43,9 +43,11 @@ export const PUSH_SCHEMA = `
 
   -- One row per message and device, removed once the push service has taken it (or given up
   -- on). A message taken back, or a token removed, takes its waiting pushes with it.
-  -- due_at: when it was first due (after quiet hours), which the day of retries counts from;
-  -- claimed_at: being sent now. The one server of a database frees every claim at its start,
-  -- so a push whose send was cut short by a crash is sent again, never lost.
+  -- due_at: when it was first due (after quiet hours), which the day of retries counts from.
+  -- claimed_at and claimed_by: being sent by that server process ("host pid"), which no other
+  -- server takes from it. A server starting on the same host frees the claims of a process
+  -- that is gone, and any claim lapses after a few minutes, so a push whose send was cut short
+  -- by a crash is sent again, never lost.
   CREATE TABLE push_queue (
     id INTEGER PRIMARY KEY,
     notification_id INTEGER NOT NULL REFERENCES notifications (id) ON DELETE CASCADE,
@@ -54,6 +56,7 @@ export const PUSH_SCHEMA = `
     next_at INTEGER NOT NULL,
     attempts INTEGER NOT NULL DEFAULT 0,
     claimed_at INTEGER,
+    claimed_by TEXT,
     last_error TEXT
   );
   CREATE INDEX push_queue_next ON push_queue (next_at);

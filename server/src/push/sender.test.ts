@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { addNotification, addNotificationToAll } from '../db/inbox.ts';
 import { auth, startTestServer, type TestServer } from '../testing.ts';
 import { DEFAULT_SETTINGS, hhmmOf } from './preferences.ts';
-import { retryDelay } from './sender.ts';
+import { abandonedClaims, retryDelay } from './sender.ts';
 import { pushSettingsFromEnv } from './settings.ts';
 import { type ApnsReceiver, startApnsReceiver } from './testing/apnsReceiver.ts';
 import { type FcmReceiver, startFcmReceiver } from './testing/fcmReceiver.ts';
@@ -280,6 +280,21 @@ describe('the wait before another try', () => {
   ] as [number, number | undefined, number][]) {
     it(`after ${failures} failures${asked ? `, asked ${asked} ms` : ''}: ${expected} ms`, () => {
       assert.equal(retryDelay(failures, asked), expected);
+    });
+  }
+});
+
+describe('the claims a start frees', () => {
+  const alive = (pid: number) => pid === 4242;
+  for (const [owner, freed] of [
+    ['larkmoor-1 999999', true],
+    ['larkmoor-1 4242', false],
+    [`larkmoor-1 ${process.pid}`, false],
+    ['other-host 999999', false],
+    ['garbled', false],
+  ] as [string, boolean][]) {
+    it(`${owner}: ${freed ? 'freed, its process is gone' : 'left to lapse'}`, () => {
+      assert.deepEqual(abandonedClaims([owner], 'larkmoor-1', alive), freed ? [owner] : []);
     });
   }
 });

@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import type { DB } from '../db/database.ts';
 import type { NotificationKind } from '../db/inbox.ts';
 import type { PushPlatform } from './queue.ts';
@@ -5,6 +7,11 @@ import { pushLanguage, pushTitle } from './texts.ts';
 import type { PushClient, PushOutcome } from './types.ts';
 
 export const GIVE_UP_MS = 24 * 3_600_000;
+/**
+ * A claim no one gave up lapses after this: far longer than a send may take, so that no two
+ * servers of one database send the same push while both run.
+ */
+export const CLAIM_LAPSES_MS = 5 * 60_000;
 const FIRST_RETRY_MS = 10_000;
 const LONGEST_RETRY_MS = 3_600_000;
 
@@ -46,10 +53,35 @@ interface DueRow {
   target_id: number | string | null;
 }
 
+/** Whether a process of this machine is still running. */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * The claims to free at a start: those of processes of this host that are gone. A claim of
+ * another host, or of a process still running, waits for its lapse.
+ */
+export function abandonedClaims(
+  owners: string[],
+  host: string,
+  isRunning: (pid: number) => boolean,
+) {
+  return owners.filter((owner) => {
+    const m = /^(.*) (\d+)$/.exec(owner);
+    return m !== null && m[1] === host && Number(m[2]) !== process.pid && !isRunning(Number(m[2]));
+  });
+}
+
 /**
  * Drains the push queue in the backend process: each due push is claimed, sent, and then
- * removed (or tried again later, with backoff, for a day). A claim is only ever freed by the
- * start of the next server, so a crash mid-send means that push goes again, once.
+ * removed (or tried again later, with backoff, for a day). A crash mid-send leaves its claims,
+ * which the next start on this host frees (or which lapse), so that push goes again, once.
  */
 export class PushSender {
   private active = 0;
@@ -59,6 +91,7 @@ export class PushSender {
   private closed = false;
   private pumping = false;
   private lastSweep = 0;
+  private readonly owner = `${os.hostname()} ${process.pid}`;
 
   constructor(
     private readonly db: DB,
@@ -71,8 +104,19 @@ export class PushSender {
   }
 
   start(): void {
-    // Whatever a server before this one had claimed was cut short with it.
-    this.db.prepare('UPDATE push_queue SET claimed_at = NULL WHERE claimed_at IS NOT NULL').run();
+    const owners = this.db
+      .prepare('SELECT DISTINCT claimed_by FROM push_queue WHERE claimed_by IS NOT NULL')
+      .pluck()
+      .all() as string[];
+    const gone = abandonedClaims(owners, os.hostname(), running);
+    if (gone.length > 0) {
+      this.db
+        .prepare(
+          `UPDATE push_queue SET claimed_at = NULL, claimed_by = NULL
+           WHERE claimed_by IN (SELECT value FROM json_each(?))`,
+        )
+        .run(JSON.stringify(gone));
+    }
     this.wake();
   }
 
@@ -104,17 +148,18 @@ export class PushSender {
            FROM push_queue q
            JOIN device_tokens t ON t.id = q.token_id
            JOIN notifications n ON n.id = q.notification_id
-           WHERE q.next_at <= ? AND q.claimed_at IS NULL
+           WHERE q.next_at <= ? AND (q.claimed_at IS NULL OR q.claimed_at < ?)
              AND t.platform IN (SELECT value FROM json_each(?))
            ORDER BY q.next_at, q.id LIMIT ?`,
         )
-        .all(now, JSON.stringify(this.platforms), limit) as DueRow[];
+        .all(now, now - CLAIM_LAPSES_MS, JSON.stringify(this.platforms), limit) as DueRow[];
       if (rows.length > 0) {
         this.db
           .prepare(
-            'UPDATE push_queue SET claimed_at = ? WHERE id IN (SELECT value FROM json_each(?))',
+            `UPDATE push_queue SET claimed_at = ?, claimed_by = ?
+             WHERE id IN (SELECT value FROM json_each(?))`,
           )
-          .run(now, JSON.stringify(rows.map((r) => r.id)));
+          .run(now, this.owner, JSON.stringify(rows.map((r) => r.id)));
       }
       return rows;
     })();
@@ -147,8 +192,8 @@ export class PushSender {
     if (now - this.lastSweep < 60_000) return;
     this.lastSweep = now;
     const gone = this.db
-      .prepare('DELETE FROM push_queue WHERE claimed_at IS NULL AND due_at < ?')
-      .run(now - GIVE_UP_MS).changes;
+      .prepare('DELETE FROM push_queue WHERE (claimed_at IS NULL OR claimed_at < ?) AND due_at < ?')
+      .run(now - CLAIM_LAPSES_MS, now - GIVE_UP_MS).changes;
     if (gone > 0) this.options.log.warn(`gave up on ${gone} pushes a day past due`);
   }
 
@@ -201,8 +246,8 @@ export class PushSender {
         this.options.log.warn(`gave up on a ${row.platform} push after a day (${outcome.error})`);
       } else {
         db.prepare(
-          `UPDATE push_queue SET attempts = ?, next_at = ?, last_error = ?, claimed_at = NULL
-           WHERE id = ?`,
+          `UPDATE push_queue SET attempts = ?, next_at = ?, last_error = ?, claimed_at = NULL,
+             claimed_by = NULL WHERE id = ?`,
         ).run(failures, next, outcome.error.slice(0, 200), row.id);
       }
     }
@@ -220,7 +265,7 @@ export class PushSender {
       }),
     ]);
     clearTimeout(cut);
-    // A send still under way stays claimed, and goes again at the next start.
+    // A send still under way stays claimed: it goes again once the claim is freed or lapses.
     this.closed = true;
     for (const client of Object.values(this.clients)) client?.close();
   }
