@@ -20,10 +20,6 @@ export function enablePush(db: DB, platforms: PushPlatform[], queued?: () => voi
   else targets.set(db, { platforms, queued });
 }
 
-export function pushEnabled(db: DB): boolean {
-  return targets.has(db);
-}
-
 interface Candidate {
   notification_id: number;
   token_id: number;

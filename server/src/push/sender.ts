@@ -148,12 +148,14 @@ export class PushSender {
              t.platform, t.language, n.title, n.kind, n.target_id
            FROM push_queue q
            JOIN device_tokens t ON t.id = q.token_id
+           JOIN sessions se ON se.id = t.session_id
            JOIN notifications n ON n.id = q.notification_id
            WHERE q.next_at <= ? AND (q.claimed_at IS NULL OR q.claimed_at < ?)
              AND t.platform IN (SELECT value FROM json_each(?))
+             AND se.revoked_at IS NULL AND se.expires_at > ?
            ORDER BY q.next_at, q.id LIMIT ?`,
         )
-        .all(now, now - CLAIM_LAPSES_MS, JSON.stringify(this.platforms), limit) as DueRow[];
+        .all(now, now - CLAIM_LAPSES_MS, JSON.stringify(this.platforms), now, limit) as DueRow[];
       if (rows.length > 0) {
         this.db
           .prepare(
