@@ -205,11 +205,13 @@ export async function pushBench(report: Report): Promise<void> {
       reset();
       const started = performance.now();
       publishExam(db, COLLEGE_TOOL, EXAM, Date.now());
+      const published = performance.now();
       pushes = queued.get() as number;
       await drained();
-      const ms = performance.now() - started;
-      toLast.push(ms);
-      rates.push(pushes / (ms / 1000));
+      const ended = performance.now();
+      toLast.push(ended - started);
+      // The sender's rate: from the queue written (the publish's commit) to the last accepted.
+      rates.push(pushes / ((ended - published) / 1000));
       bareRates.push(
         tokens.length / ((await bareSends(sendUrl, granted.access_token, tokens)) / 1000),
       );
@@ -218,7 +220,7 @@ export async function pushBench(report: Report): Promise<void> {
     const bare = median(bareRates);
     const last = median(toLast);
     console.log(
-      `  ${pushes} pushes: ${rate.toFixed(0)} a second from publish to the last accepted, beside ` +
+      `  ${pushes} pushes: ${rate.toFixed(0)} a second from the queue to the last accepted, beside ` +
         `${bare.toFixed(0)} a second by a bare HTTP client (×${(rate / bare).toFixed(2)}); ` +
         `publish to last push ${(last / 1000).toFixed(2)} s`,
     );
