@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { addNotification, addNotificationToAll } from '../db/inbox.ts';
 import { auth, startTestServer, type TestServer } from '../testing.ts';
 import { DEFAULT_SETTINGS, hhmmOf } from './preferences.ts';
-import { abandonedClaims, retryDelay } from './sender.ts';
+import { abandonedClaims, nextLookMs, retryDelay } from './sender.ts';
 import { pushSettingsFromEnv } from './settings.ts';
 import { type ApnsReceiver, startApnsReceiver } from './testing/apnsReceiver.ts';
 import { type FcmReceiver, startFcmReceiver } from './testing/fcmReceiver.ts';
@@ -319,5 +319,17 @@ describe('the claims a start frees', () => {
     it(`${owner}: ${freed ? 'freed, its process is gone' : 'left to lapse'}`, () => {
       assert.deepEqual(abandonedClaims([owner], 'larkmoor-1', alive), freed ? [owner] : []);
     });
+  }
+});
+
+describe('the next look at the queue', () => {
+  for (const [name, nextAt, expected] of [
+    ['an empty queue: after the poll', null, 1000],
+    ['a push due in 300 ms: then', 10_300, 300],
+    ['a push due in an hour: after the poll', 3_610_000, 1000],
+    ['a push due now that could not be claimed: after the poll', 10_000, 1000],
+    ['one overdue that could not be claimed: after the poll', 5_000, 1000],
+  ] as [string, number | null, number][]) {
+    it(name, () => assert.equal(nextLookMs(nextAt, 10_000, 1000), expected));
   }
 });
