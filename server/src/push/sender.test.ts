@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { openDatabase } from '../db/database.ts';
 import { addNotification, addNotificationToAll } from '../db/inbox.ts';
 import { auth, startTestServer, type TestServer } from '../testing.ts';
 import { DEFAULT_SETTINGS, hhmmOf } from './preferences.ts';
@@ -263,6 +264,54 @@ describe('push delivery', () => {
     assert.ok(sent > 1);
     await until('the push', () => fcm.accepted.length === before + 1 && queued() === 0);
     assert.deepEqual(fcm.accepted.at(-1)?.data, { kind: 'notice', id: '3' });
+  });
+});
+
+describe('a server that stops while a push is on its way', () => {
+  it('closes without keeping anything, and leaves the push to be sent again', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-push-stop-'));
+    const fcm = await startFcmReceiver();
+    const account = writeServiceAccount(dir, fcm.tokenUrl);
+    fcm.trust(account);
+    fcm.holdAfterAccepted(0);
+    const push = pushSettingsFromEnv({ FCM_KEY_FILE: account.file, FCM_URL: fcm.url });
+    const s = await startTestServer({ push });
+    const dataDir = s.app.ctx.config.dataDir;
+    try {
+      const t = await s.signIn();
+      await s.call({
+        method: 'POST',
+        url: '/api/v1/student/fcm-token',
+        headers: auth(t),
+        payload: { fcm_token: 'stopping-phone', platform: 'android' },
+      });
+      addNotification(s.app.ctx.db, {
+        studentId: 1,
+        title: 'On its way',
+        body: 'x',
+        kind: 'admission',
+        targetId: 'LPG-1',
+        createdAt: s.app.ctx.config.now(),
+      });
+      await until('the send on the wire', () => fcm.held === 1);
+      const claimed = s.app.ctx.db
+        .prepare('SELECT claimed_by FROM push_queue')
+        .pluck()
+        .get() as string;
+      assert.match(claimed, new RegExp(` ${process.pid}$`));
+    } finally {
+      await s.app.close();
+    }
+    // The database closed with the push still there, claimed by this (live) process.
+    const db = openDatabase(path.join(dataDir, 'larkmoor.db'));
+    try {
+      assert.equal(db.prepare('SELECT count(*) FROM push_queue').pluck().get(), 1);
+    } finally {
+      db.close();
+      await fcm.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
