@@ -21,6 +21,8 @@ import { openDatabase, privateFolder, StorageError } from './db/database.ts';
 import { purgeReadNotifications } from './db/inbox.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
+import type { PushSender } from './push/sender.ts';
+import { startPushDelivery } from './push/service.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
 import { sweepOrphanPhotos } from './files/uploads.ts';
 import { AnswerCache } from './http/answerCache.ts';
@@ -435,8 +437,10 @@ export async function buildApp(
   }, config.purgeEveryMs);
   purgeTimer.unref();
 
+  let pushSender: PushSender | undefined;
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    await pushSender?.stop();
     ctx.mailer.close();
     await pool.close();
     db.close();
@@ -447,6 +451,11 @@ export async function buildApp(
     purge();
     await ensureDocumentFiles(ctx);
     app.seeded = await seedIfEmpty(ctx);
+    pushSender = startPushDelivery(db, config, {
+      info: (message) => app.log.info(message),
+      warn: (message) => app.log.warn(message),
+      error: (message) => app.log.error(message),
+    });
   } catch (error) {
     await app.close();
     throw error;

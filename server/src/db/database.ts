@@ -7,6 +7,7 @@ import { SETTINGS_TABLE } from '../collegeSettings.ts';
 import { CALENDAR_SCHEMA } from '../calendar/schema.ts';
 import { ATTENDANCE_SCHEMA } from '../office/attendance.ts';
 import { OFFICE_SCHEMA } from '../office/schema.ts';
+import { PUSH_SCHEMA } from '../push/schema.ts';
 
 export type DB = Database.Database;
 
@@ -447,6 +448,7 @@ const MIGRATIONS: string[] = [
   ${logTriggers('college_settings', ['INSERT', 'UPDATE', 'DELETE'], () => logChange('settings', '0'))}
   `,
   CALENDAR_SCHEMA,
+  PUSH_SCHEMA,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

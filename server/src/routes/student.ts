@@ -5,6 +5,7 @@ import { signInHook } from './signedIn.ts';
 import { studentAccountRoutes } from './studentAccount.ts';
 import { studentCalendarRoutes } from './studentCalendar.ts';
 import { studentInboxRoutes } from './studentInbox.ts';
+import { studentPushRoutes } from './studentPush.ts';
 import { studentRecordRoutes } from './studentRecords.ts';
 
 /** Every route of the signed-in student, behind one check of her session. */
@@ -15,5 +16,6 @@ export function studentRoutes(ctx: Ctx) {
     await app.register(studentRecordRoutes(ctx));
     await app.register(studentInboxRoutes(ctx));
     await app.register(studentCalendarRoutes(ctx));
+    await app.register(studentPushRoutes(ctx));
   };
 }

@@ -235,6 +235,7 @@ export const NOTICE_ROUTES: PageRoute[] = [
           kind: 'notice',
           targetId: notice.id,
           createdAt: now,
+          urgent: notice.is_urgent === 1,
         });
         writeAudit(
           db,
