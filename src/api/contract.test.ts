@@ -179,15 +179,26 @@ const RECEIVED = [
   'OfficeHours',
   'AppSettings',
 ];
+// Records of routes a backend may lack: checked as above wherever the document has them.
+const OPTIONAL = [
+  'TimetableClass',
+  'TimetableData',
+  'CalendarDay',
+  'CalendarData',
+  'CalendarFeedData',
+];
 // Records the app sends: each member it sends must be taken, and each required one sent.
 const SENT = ['ContactEnquiry', 'RegistrationDetails', 'ProfileChanges', 'AdmissionApplication'];
 
 describe('the records of the app are the records of the document', () => {
   it('names every record of records.ts here, so that none is left unchecked', () => {
-    expect([...interfaces.keys()].sort()).toEqual([...RECEIVED, ...SENT, 'ApiEnvelope'].sort());
+    expect([...interfaces.keys()].sort()).toEqual(
+      [...RECEIVED, ...OPTIONAL, ...SENT, 'ApiEnvelope'].sort(),
+    );
   });
 
-  it.each(RECEIVED)('%s: every member the app reads is sent, as a type it reads', (name) => {
+  const documented = [...RECEIVED, ...OPTIONAL.filter((name) => SCHEMAS[name] !== undefined)];
+  it.each(documented)('%s: every member the app reads is sent, as a type it reads', (name) => {
     const component = SCHEMAS[name];
     expect(component).toBeDefined();
     const problems: string[] = [];

@@ -1,11 +1,11 @@
 // The student's weekly classes: which fall on a day, and which comes next, on the college's clock.
 
-import { collegeNow, dayParts, minutesOf, weekdayOf } from './collegeClock';
+import { addDays, collegeNow, dayParts, minutesOf, weekdayOf } from './collegeClock';
 import { paperTimeText } from './examSchedule';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from './read';
 
 /** One class as the app draws it. */
-export interface ClassLine {
+export type ClassLine = {
   subject: string;
   /** "" when not given. */
   teacher: string;
@@ -16,7 +16,7 @@ export interface ClassLine {
   end: number;
   /** "10:00 AM – 11:00 AM" */
   time: string;
-}
+};
 
 /** Whether an answer holds a timetable at all (a backend without one answers otherwise). */
 export function hasTimetable(answer: unknown): boolean {
@@ -85,4 +85,9 @@ export function nextClass(
   const line = classesOn(classes, date).find((entry) => entry.end > minutes);
   if (!line) return { kind: 'none' };
   return { kind: 'class', line, running: line.start <= minutes };
+}
+
+/** The seven days from `today` on, today first. */
+export function weekFrom(today: string): string[] {
+  return Array.from({ length: 7 }, (_unused, index) => addDays(today, index));
 }
