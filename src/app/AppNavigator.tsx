@@ -127,11 +127,7 @@ function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
       <Stack.Screen name="Timetable" component={TimetableScreen} />
-      <Stack.Screen
-        name="AcademicCalendar"
-        component={AcademicCalendarScreen}
-        options={{ title: 'Academic Calendar' }}
-      />
+      <Stack.Screen name="AcademicCalendar" component={AcademicCalendarScreen} />
       <Stack.Screen name="CourseDetail" component={CourseDetailScreen} />
       <Stack.Screen name="Admission" component={AdmissionScreen} />
       <Stack.Screen name="TrackApplication" component={TrackApplicationScreen} />
