@@ -33,6 +33,7 @@ import { loggedError, redactUrls } from './log.ts';
 import { createMailer } from './mail/mailer.ts';
 import { API, registerDocument, serveDocument } from './openapi.ts';
 import { authRoutes } from './routes/auth.ts';
+import { calendarFeedRoutes } from './routes/calendarFeed.ts';
 import { devRoutes } from './routes/dev.ts';
 import { fileRoutes } from './routes/files.ts';
 import { publicRoutes } from './routes/public.ts';
@@ -409,6 +410,7 @@ export async function buildApp(
   await app.register(studentRoutes(ctx), { prefix: API });
   await app.register(publicRoutes(ctx), { prefix: API });
   await app.register(fileRoutes(ctx), { prefix: API });
+  await app.register(calendarFeedRoutes(ctx), { prefix: API });
   await app.register(officeRoutes(ctx));
   if (ctx.devKey !== undefined) await app.register(devRoutes(ctx, ctx.devKey));
   serveDocument(app);

@@ -18,6 +18,10 @@ describe('URLs in the log', () => {
     ],
     ['https://sms.example/path?to=a@b.cd', 'https://sms.example/path?to=a@b.cd'],
     ['mail to a@b.cd', 'mail to a@b.cd'],
+    [
+      '/api/v1/calendar/feed/Qm9vazEyMzQ1Njc4OTAxMjM0NTY3ODkwMTIzNDU2Nzg5.ics',
+      '/api/v1/calendar/feed/[redacted].ics',
+    ],
   ];
   for (const [text, shown] of table) {
     it(text, () => assert.equal(redactUrls(text), shown));

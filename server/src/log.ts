@@ -1,8 +1,11 @@
 // User names and passwords inside URLs ("smtps://user:pass@host") never reach the log.
 const USERINFO = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]+@/gi;
 
+// A calendar feed's address is its key: its path names the key.
+const FEED_KEY = /(\/calendar\/feed\/)[A-Za-z0-9_-]+/g;
+
 export function redactUrls(text: string): string {
-  return text.replace(USERINFO, '$1[redacted]@');
+  return text.replace(USERINFO, '$1[redacted]@').replace(FEED_KEY, '$1[redacted]');
 }
 
 interface LoggedError {

@@ -33,8 +33,8 @@ describe('the protocol document', () => {
     const operations = Object.entries(paths).flatMap(([path, item]) =>
       Object.entries(item).map(([method, op]) => ({ at: `${method} ${path}`, op })),
     );
-    // 8 of sign-in and recovery, 14 of the student, 10 of the college, 5 files.
-    assert.equal(operations.length, 37);
+    // 8 of sign-in and recovery, 18 of the student, 10 of the college, 6 files.
+    assert.equal(operations.length, 42);
     for (const { at, op } of operations) {
       const statuses = Object.keys(op.responses ?? {});
       assert.ok(

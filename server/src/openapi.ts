@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { OpenApiDocument } from './contract.ts';
 import { REGISTRATION_DETAILS } from './schemas/auth.ts';
+import { CALENDAR_RECORDS } from './schemas/calendar.ts';
 import { ADMISSION_APPLICATION, CONTACT_ENQUIRY } from './schemas/public.ts';
 import { PROFILE_CHANGES } from './schemas/student.ts';
 import { RECORDS } from './schemas/records.ts';
@@ -36,6 +37,7 @@ const DESCRIPTION = [
 /** The schemas that routes name by reference: the records and the bodies they share. */
 export const SHARED_SCHEMAS = [
   ...RECORDS,
+  ...CALENDAR_RECORDS,
   REGISTRATION_DETAILS,
   CONTACT_ENQUIRY,
   ADMISSION_APPLICATION,

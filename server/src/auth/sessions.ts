@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { resetFeed } from '../calendar/feedLinks.ts';
 import type { Ctx } from '../context.ts';
 import type { StudentRow } from '../db/students.ts';
 import { type SessionEndReason, unauthorized } from '../http/errors.ts';
@@ -196,4 +197,6 @@ export function revokeAllSessions(
        WHERE student_id = ? AND revoked_at IS NULL AND id IS NOT ?`,
     )
     .run(ctx.config.now(), reason, studentId, keep ?? null);
+  // Her calendar feed's address is a key too, which a calendar app may hold on a lost device.
+  resetFeed(ctx.db, studentId);
 }

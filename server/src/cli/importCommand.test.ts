@@ -71,6 +71,8 @@ describe('importing the sample files into a new data folder', () => {
       faculty: 3,
       documents: 2,
       courses: 5,
+      timetable: 8,
+      calendar: 5,
     };
     for (const kind of SAMPLES) {
       const first = kind === SAMPLES[0] ? ['--new-database'] : [];

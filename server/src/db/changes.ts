@@ -1,9 +1,12 @@
 import { type DB, onWrite } from './database.ts';
 
-export type ChangeKind = 'session' | 'student' | 'records' | 'notices';
+export type ChangeKind = 'session' | 'student' | 'records' | 'notices' | 'calendar';
 
 export interface ChangeListener {
-  /** One thing changed: a session (its id), a student row or her records (her id), the notices. */
+  /**
+   * One thing changed: a session (its id), a student row or her records (her id), the notices,
+   * the timetable or calendar.
+   */
   changed(kind: ChangeKind, ref: number): void;
   /** The log no longer reaches back to what was read last: everything may have changed. */
   lost(): void;

@@ -3,8 +3,10 @@ import path from 'node:path';
 
 import { hashPassword } from '../auth/passwords.ts';
 import { mobileKey } from '../auth/rules.ts';
+import { addDays } from '../calendar/rules.ts';
 import type { Ctx } from '../context.ts';
 import { FILE_MODE } from '../files/fileMode.ts';
+import { collegeDay } from '../office/render.ts';
 import { documentPdf } from '../files/pdf.ts';
 import { type DB, StorageError } from './database.ts';
 import { addNotification, type NotificationKind } from './inbox.ts';
@@ -485,9 +487,54 @@ export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
     if (demo) {
       seedDemoStudent(ctx, passwordHash);
       seedDemoRegister(ctx);
+      seedDemoCalendar(ctx);
     }
   })();
   return true;
+}
+
+// The week of the demo's course and year (B.A. 2024-25): [weekday, start, end, subject, teacher, room].
+const DEMO_TIMETABLE: [number, string, string, string, string | null, string | null][] = [
+  [1, '09:30', '10:20', 'English Literature', 'Dr. Kavita Joshi', 'Room 12'],
+  [1, '10:30', '11:20', 'Hindi Sahitya', null, 'Room 12'],
+  [1, '11:30', '12:20', 'History of India', 'Prof. Sunita Verma', 'Room 9'],
+  [2, '09:30', '10:20', 'Political Science', 'Dr. Rekha Chauhan', 'Room 7, first floor'],
+  [2, '10:30', '11:20', 'English Literature', 'Dr. Kavita Joshi', 'Room 12'],
+  [3, '09:30', '10:20', 'History of India', 'Prof. Sunita Verma', 'Room 9'],
+  [3, '11:30', '13:00', 'Environmental Studies', null, 'Seminar Hall'],
+  [4, '09:30', '10:20', 'Hindi Sahitya', null, 'Room 12'],
+  [4, '10:30', '11:20', 'Political Science', 'Dr. Rekha Chauhan', 'Room 7, first floor'],
+  [5, '09:30', '10:20', 'English Literature', 'Dr. Kavita Joshi', 'Room 12'],
+  [5, '14:00', '15:30', 'History of India', 'Prof. Sunita Verma', 'Library, reading room'],
+  [6, '09:30', '11:00', 'Environmental Studies', null, 'Seminar Hall'],
+];
+
+// The college's coming days, counted from the day the demo is made so that they are always ahead:
+// [days from then, days it lasts, title, kind, course].
+const DEMO_DAYS: [number, number, string, string, string | null][] = [
+  [3, 1, "Founders' Day", 'holiday', null],
+  [9, 1, 'Annual Sports Meet', 'event', null],
+  [16, 3, 'Mid-semester break', 'holiday', null],
+  [24, 1, 'Last day for scholarship forms', 'event', null],
+  [40, 15, 'Semester examinations', 'exam', 'B.A.'],
+  [62, 40, 'Summer vacation', 'holiday', null],
+];
+
+function seedDemoCalendar(ctx: Ctx): void {
+  const { db } = ctx;
+  const cls = db.prepare(
+    `INSERT INTO timetable_classes (course, academic_year, weekday, start_time, end_time, subject,
+       teacher, room) VALUES ('B.A.', '2024-25', ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const c of DEMO_TIMETABLE) cls.run(...c);
+  const today = collegeDay(ctx.config.now());
+  const day = db.prepare(
+    'INSERT INTO calendar_days (day, end_day, title, kind, course) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const [from, length, title, kind, course] of DEMO_DAYS) {
+    const first = addDays(today, from);
+    day.run(first, length > 1 ? addDays(first, length - 1) : null, title, kind, course);
+  }
 }
 
 function seedDemoRegister(ctx: Ctx): void {

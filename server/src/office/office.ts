@@ -6,6 +6,7 @@ import { guard, type OfficeRoute, refusal, whoIn } from './guard.ts';
 import { APPLICATION_ROUTES } from './pages/applications.ts';
 import { ATTENDANCE_ROUTES } from './pages/attendance.ts';
 import { AUDIT_ROUTES } from './pages/audit.ts';
+import { CALENDAR_ROUTES } from './pages/calendar.ts';
 import { DOCUMENT_ROUTES } from './pages/documents.ts';
 import { ENQUIRY_ROUTES } from './pages/enquiries.ts';
 import { GALLERY_ROUTES } from './pages/gallery.ts';
@@ -16,6 +17,7 @@ import { RESULT_ROUTES } from './pages/results.ts';
 import type { PageRoute } from './pages/page.ts';
 import { SIGN_OUT, signInRoutes } from './pages/signIn.ts';
 import { STAFF_ROUTES } from './pages/staff.ts';
+import { TIMETABLE_ROUTES } from './pages/timetable.ts';
 import { STYLESHEET } from './render.ts';
 
 const PAGES: PageRoute[] = [
@@ -31,6 +33,8 @@ const PAGES: PageRoute[] = [
   ...DOCUMENT_ROUTES,
   ...GALLERY_ROUTES,
   ...FEE_ROUTES,
+  ...TIMETABLE_ROUTES,
+  ...CALENDAR_ROUTES,
 ];
 
 /** The route × role table's rows: every guarded route of the console and its area. */

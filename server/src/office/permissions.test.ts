@@ -59,7 +59,10 @@ describe('the route × role table', () => {
       .replace(/\/documents\/:id/, '/documents/999999')
       .replace(/\/gallery\/:id/, '/gallery/999999')
       .replace(/\/fees\/students\/:id/, '/fees/students/1')
-      .replace(/\/fees\/:id/, '/fees/1');
+      .replace(/\/fees\/:id/, '/fees/1')
+      // A class and a day that are not there: the role check runs first.
+      .replace(/\/timetable\/:id/, '/timetable/999999')
+      .replace(/\/calendar\/:id/, '/calendar/999999');
 
   for (const route of OFFICE_ROUTES) {
     for (const role of ROLES) {

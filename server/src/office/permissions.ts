@@ -32,6 +32,8 @@ export const AREAS = {
   documents: ['principal', 'office'],
   gallery: ['principal', 'office'],
   fees: ['principal', 'office'],
+  timetable: ['principal', 'office'],
+  calendar: ['principal', 'office'],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Area = keyof typeof AREAS;

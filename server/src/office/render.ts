@@ -30,6 +30,8 @@ const NAV: { area: Area; href: string; label: string }[] = [
   { area: 'documents', href: '/office/documents', label: 'Documents' },
   { area: 'gallery', href: '/office/gallery', label: 'Gallery' },
   { area: 'fees', href: '/office/fees', label: 'Fees' },
+  { area: 'timetable', href: '/office/timetable', label: 'Timetable' },
+  { area: 'calendar', href: '/office/calendar', label: 'Calendar' },
 ];
 
 export interface Viewer {

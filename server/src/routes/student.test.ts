@@ -30,6 +30,10 @@ describe('the student routes', () => {
     ['PUT', '/student/notifications/1/read'],
     ['PUT', '/student/notifications/read-all'],
     ['POST', '/student/fcm-token'],
+    ['GET', '/student/timetable'],
+    ['GET', '/student/calendar'],
+    ['GET', '/student/calendar/feed'],
+    ['POST', '/student/calendar/feed/reset'],
   ];
   for (const [method, url] of guarded) {
     it(`${method} ${url} needs a bearer token`, async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { signInHook } from './signedIn.ts';
 import { studentAccountRoutes } from './studentAccount.ts';
+import { studentCalendarRoutes } from './studentCalendar.ts';
 import { studentInboxRoutes } from './studentInbox.ts';
 import { studentRecordRoutes } from './studentRecords.ts';
 
@@ -13,5 +14,6 @@ export function studentRoutes(ctx: Ctx) {
     await app.register(studentAccountRoutes(ctx));
     await app.register(studentRecordRoutes(ctx));
     await app.register(studentInboxRoutes(ctx));
+    await app.register(studentCalendarRoutes(ctx));
   };
 }
