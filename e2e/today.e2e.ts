@@ -23,13 +23,14 @@ import {
   waitForMain,
   waitForRoute,
 } from './support';
+import { FIXED_PAIRS } from './a11y/excusedPairs';
 
 // Monday 4 January 2027, 08:30 at the college: the backend's clock and the page's alike.
 const MORNING = '2027-01-04T08:30:00+05:30';
 
 // The office's files: the demo student's B.A. second year, and the college's coming days.
 const TIMETABLE = [
-  'course,year,weekday,start,end,subject,teacher,room,valid_from,valid_to',
+  'course,academic_year,weekday,start,end,subject,teacher,room,valid_from,valid_to',
   'B.A.,2024-25,1,09:00,10:00,English Literature,Dr. Meera Joshi,12,2027-01-01,2027-04-30',
   'B.A.,2024-25,1,10:15,11:15,Hindi Sahitya,,Hall A,2027-01-01,2027-04-30',
   'B.A.,2024-25,2,09:00,10:00,History of India,Dr. Kavita Rao,14,2027-01-01,2027-04-30',
@@ -103,7 +104,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
         front(page, 'tile-AdmitCard').evaluate((el) => el.getBoundingClientRect().top),
       ]);
       assert.ok(cardTop < tilesTop, 'the card stands above Quick Access');
-      await assertAccessible(page, `today-home-${device.width}`);
+      await assertAccessible(page, `today-home-${device.width}`, FIXED_PAIRS);
       await screenshot(page, `today-home-${device.width}`);
     });
 
@@ -130,7 +131,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
         0,
       );
       await front(page, 'subscribe-card').getByRole('button', { name: 'Copy Link' }).waitFor();
-      await assertAccessible(page, `today-timetable-${device.width}`);
+      await assertAccessible(page, `today-timetable-${device.width}`, FIXED_PAIRS);
       await screenshot(page, `today-timetable-${device.width}`);
       await press(
         page,
@@ -157,7 +158,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
         .allInnerTexts();
       assert.equal(months[0], 'January 2027');
       await front(page, 'data-page-list').getByText('Republic Day').first().waitFor();
-      await assertAccessible(page, `today-calendar-${device.width}`);
+      await assertAccessible(page, `today-calendar-${device.width}`, FIXED_PAIRS);
       await screenshot(page, `today-calendar-${device.width}`);
     });
 

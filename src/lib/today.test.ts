@@ -92,7 +92,7 @@ describe("the Today card's lines", () => {
       'Next class, English, 9:00 AM – 10:00 AM, Room 12',
       'Next exam, English, Tue, 12 Jan 2027',
       'Fee due, Tuition Fee, Mon, 18 Jan 2027',
-      'Attendance 82 per cent, good standing',
+      'Attendance 82%, good standing',
     ]);
   });
 });

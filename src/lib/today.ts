@@ -95,7 +95,8 @@ function attendanceLine({ attendance, minimum }: TodayInput): TodayLine | null {
     key: 'attendance',
     icon: '📋',
     text: `Attendance ${figure}% · ${good ? 'Good standing' : `Below ${minimum}% minimum`}`,
-    spoken: `Attendance ${figure} per cent, ${good ? 'good standing' : `below the ${minimum} per cent minimum`}`,
+    // The figure as shown, so that what is heard holds what is seen.
+    spoken: `Attendance ${figure}%, ${good ? 'good standing' : `below the ${minimum}% minimum`}`,
     route: 'Attendance',
     tone: good ? 'good' : 'short',
   };

@@ -107,7 +107,7 @@ function DayCard({ entry }: { entry: CalendarEntry }) {
     >
       <View style={styles.badges}>
         <View style={[styles.badge, { backgroundColor: withAlpha(color, '1F') }]}>
-          <Text style={[styles.badgeText, { color }]}>{kind}</Text>
+          <Text style={styles.badgeText}>{kind}</Text>
         </View>
         {entry.own ? (
           <View style={[styles.badge, styles.own]} testID="calendar-own">
@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
   day: { borderLeftWidth: 4 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontFamily: F.semibold, fontSize: 11 },
+  // Navy on the kind's tint reads at any size; the kind's colour marks the card's edge.
+  badgeText: { fontFamily: F.semibold, fontSize: 11, color: C.navy },
   own: { backgroundColor: C.navy },
   ownText: { color: C.white },
   title: { fontFamily: F.semibold, fontSize: 14, color: C.navy, marginTop: 6 },

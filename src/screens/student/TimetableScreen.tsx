@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     backgroundColor: withAlpha(C.teal, '26'),
   },
-  nowText: { fontFamily: F.bold, fontSize: 11, color: C.teal },
+  nowText: { fontFamily: F.bold, fontSize: 11, color: C.navy },
   time: { fontFamily: F.medium, fontSize: 13, color: C.navy, marginTop: 4 },
   detail: { fontFamily: F.regular, fontSize: 12, color: C.gray4, marginTop: 2 },
 });

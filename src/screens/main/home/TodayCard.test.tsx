@@ -57,7 +57,7 @@ describe("the dashboard's Today card", () => {
       'Next class, English, 9:00 AM – 10:00 AM, Room 12',
       'Next exam, English, Tue, 12 Jan 2027',
       'Fee due, Tuition Fee, Mon, 18 Jan 2027',
-      'Attendance 82 per cent, good standing',
+      'Attendance 82%, good standing',
     ]);
     expect(
       within(screen.getByTestId('today-messages')).getByText('2 new messages →'),
@@ -75,7 +75,7 @@ describe("the dashboard's Today card", () => {
       ['Next class, English, 9:00 AM – 10:00 AM, Room 12', 'Timetable'],
       ['Next exam, English, Tue, 12 Jan 2027', 'AcademicCalendar'],
       ['Fee due, Tuition Fee, Mon, 18 Jan 2027', 'Fees'],
-      ['Attendance 82 per cent, good standing', 'Attendance'],
+      ['Attendance 82%, good standing', 'Attendance'],
     ]) {
       await press(line);
       expect(navigation.navigate).toHaveBeenLastCalledWith(route);

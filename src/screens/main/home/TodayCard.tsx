@@ -10,7 +10,8 @@ interface Props {
   onOpen: (route: TodayRoute) => void;
 }
 
-const TONE_COLOR = { plain: C.navy, good: C.teal, short: C.danger } as const;
+// The text stays navy, which reads on white; a dot beside it tells good from short.
+const TONE_COLOR = { good: C.teal, short: C.danger } as const;
 
 /** The "Today" card: one line a row, each opening the screen it speaks of. */
 export function TodayCard({ lines, onOpen }: Props) {
@@ -32,7 +33,10 @@ export function TodayCard({ lines, onOpen }: Props) {
             testID={`today-${line.key}`}
           >
             <Text style={styles.icon}>{line.icon}</Text>
-            <Text style={[styles.text, { color: TONE_COLOR[line.tone] }]}>{line.text}</Text>
+            <Text style={styles.text}>{line.text}</Text>
+            {line.tone === 'plain' ? null : (
+              <View style={[styles.dot, { backgroundColor: TONE_COLOR[line.tone] }]} />
+            )}
             <Text style={styles.chevron}>›</Text>
           </Pressable>
         ))}
@@ -54,6 +58,7 @@ const styles = StyleSheet.create({
   },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.gray2 },
   icon: { fontSize: 16 },
-  text: { flex: 1, fontFamily: F.semibold, fontSize: 13 },
+  text: { flex: 1, fontFamily: F.semibold, fontSize: 13, color: C.navy },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   chevron: { fontSize: 20, color: C.gray3 },
 });
