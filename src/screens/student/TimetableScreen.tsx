@@ -6,6 +6,7 @@ import { Card, DataPage } from '../../components';
 import { SubscribeCard } from '../../components/SubscribeCard';
 import { useCalendarFeed } from '../../hooks/useCalendarFeed';
 import { useCollegeDays } from '../../hooks/useCollegeDays';
+import { useMinute } from '../../hooks/useMinute';
 import { holidayOn } from '../../lib/academicCalendar';
 import { collegeNow, dayParts, dayText, weekdayOf } from '../../lib/collegeClock';
 import { type ClassLine, classesOn, roomText, weekFrom } from '../../lib/timetable';
@@ -38,7 +39,7 @@ function spokenDay(date: string): string {
 export function TimetableScreen({ navigation }: RootScreenProps<'Timetable'>) {
   const { timetable, calendar, classes, entries } = useCollegeDays();
   const feed = useCalendarFeed();
-  const now = collegeNow(new Date());
+  const now = collegeNow(useMinute());
   const week = useMemo(() => weekFrom(now.date), [now.date]);
   const [chosen, setChosen] = useState(0);
   const date = week[chosen] ?? week[0];

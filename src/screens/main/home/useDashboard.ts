@@ -7,6 +7,7 @@ import { useNotificationsQuery } from '../../../hooks/queries/notifications';
 import { useProfileQuery, useStoredStudentQuery } from '../../../hooks/queries/profile';
 import { useCollegeSettings } from '../../../hooks/queries/settings';
 import { useCollegeDays } from '../../../hooks/useCollegeDays';
+import { useMinute } from '../../../hooks/useMinute';
 import { unreadOf } from '../../../lib/inbox';
 import { recordOr, recordsOf } from '../../../lib/read';
 import { type TodayLine, todayLines } from '../../../lib/today';
@@ -32,6 +33,7 @@ export function useDashboard() {
   const days = useCollegeDays();
   const attendance = useAttendanceQuery();
   const { minAttendance } = useCollegeSettings();
+  const now = useMinute();
   const { retry: retryTimetable } = days.timetable;
   const { retry: retryCalendar } = days.calendar;
   const { retry: retryAttendance } = attendance;
@@ -43,7 +45,6 @@ export function useDashboard() {
   const unread = useMemo(() => unreadOf(inbox.data), [inbox.data]);
   const { classes, entries } = days;
   const overall = recordOr(attendance.data)?.overall_percentage;
-  // Worked out as the dashboard draws, so that the lines follow the clock from one draw to the next.
   const today: TodayLine[] | null =
     classes === null && entries === null
       ? null
@@ -53,7 +54,7 @@ export function useDashboard() {
           calendar: entries,
           attendance: overall,
           minimum: minAttendance,
-          now: new Date(),
+          now,
         });
 
   // Without notices yet, the profile follows by itself once they come.
