@@ -37,7 +37,8 @@ export function TodayCard({ lines, onOpen }: Props) {
             {line.tone === 'plain' ? null : (
               <View style={[styles.dot, { backgroundColor: TONE_COLOR[line.tone] }]} />
             )}
-            <Text style={styles.chevron}>›</Text>
+            {/* The messages line ends in its own arrow. */}
+            {line.key === 'messages' ? null : <Text style={styles.chevron}>›</Text>}
           </Pressable>
         ))}
       </View>
