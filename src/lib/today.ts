@@ -64,7 +64,9 @@ function classLine(input: TodayInput, today: string): TodayLine | null {
     key: 'class',
     icon: '🕘',
     text: joined([line.subject, running ? 'now' : '', line.time, room]),
-    spoken: `${running ? 'Class now' : 'Next class'}, ${joined([line.subject, line.time, room]).replace(/ · /g, ', ')}`,
+    spoken: [running ? 'Class now' : 'Next class', line.subject, line.time, room]
+      .filter(Boolean)
+      .join(', '),
     route: 'Timetable',
     tone: running ? 'good' : 'plain',
   };
