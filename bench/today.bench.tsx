@@ -31,8 +31,8 @@ jest.mock('../src/api', () => {
   };
 });
 
-const WARM_UP = 20;
-const ROUNDS = 61;
+const WARM_UP = 30;
+const ROUNDS = 101;
 
 const today = collegeNow(new Date());
 const NOTICES = {
@@ -118,13 +118,15 @@ it('the dashboard with kept copies, with its Today card and without it', async (
     }
   }
   const figures = { withToday: median(withToday), without: median(without), rounds: ROUNDS };
-  const ratio = figures.withToday / figures.without;
+  // Each round's pair measured side by side, so that a busy moment of the machine weighs on both.
+  const ratio = median(withToday.map((time, i) => time / without[i]));
   process.stdout.write(
     [
       '',
       `dashboard with kept copies, mount to first full frame (median of ${ROUNDS}):`,
       `  without Today: ${figures.without.toFixed(2)} ms`,
-      `  with Today:    ${figures.withToday.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (≤ 1.15)`,
+      `  with Today:    ${figures.withToday.toFixed(2)} ms`,
+      `  ratio, the median of the rounds' pairs: ${ratio.toFixed(2)} (≤ 1.15)`,
       '',
     ].join('\n') + '\n',
   );
