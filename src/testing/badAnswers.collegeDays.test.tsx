@@ -239,3 +239,23 @@ describe('a backend without the timetable, the calendar and the feed', () => {
     expect(raised()).toEqual([]);
   });
 });
+
+describe('a backend with them', () => {
+  it('puts the Timetable and Academic Calendar rows after Notifications in the profile menu', async () => {
+    await signedInBefore('tok-old', STORED);
+    show(ProfileScreen as AnyScreen);
+    await until(() => screen.getByTestId('menu-AcademicCalendar'));
+    const rows = screen.root
+      .findAll(
+        (node) => typeof node.props.testID === 'string' && node.props.testID.startsWith('menu-'),
+      )
+      .map((node) => node.props.testID as string)
+      .filter((id, at, all) => all.indexOf(id) === at);
+    expect(rows.slice(rows.indexOf('menu-Notices'), rows.indexOf('menu-Notices') + 4)).toEqual([
+      'menu-Notices',
+      'menu-Notifications',
+      'menu-Timetable',
+      'menu-AcademicCalendar',
+    ]);
+  });
+});
