@@ -24,10 +24,12 @@ import { CoursesScreen } from '../src/screens/main/CoursesScreen';
 import { HomeScreen } from '../src/screens/main/HomeScreen';
 import { LibraryScreen } from '../src/screens/main/LibraryScreen';
 import { ProfileScreen } from '../src/screens/main/ProfileScreen';
+import { AcademicCalendarScreen } from '../src/screens/student/AcademicCalendarScreen';
 import { AdmitCardScreen } from '../src/screens/student/AdmitCardScreen';
 import { AttendanceScreen } from '../src/screens/student/AttendanceScreen';
 import { FeesScreen } from '../src/screens/student/FeesScreen';
 import { ResultsScreen } from '../src/screens/student/ResultsScreen';
+import { TimetableScreen } from '../src/screens/student/TimetableScreen';
 import { FRESH, GOOD, STORED } from '../src/testing/answers';
 import { forgetAnswers, signedInBefore, WithQueries } from '../src/testing/screens';
 import { writeFigures } from './figures';
@@ -283,6 +285,11 @@ const CASES: Case[] = [
   },
   loading('Results', ResultsScreen as AnyScreen),
   page('Results', ResultsScreen as AnyScreen, 'Download Marksheet'),
+  loading('Timetable', TimetableScreen as AnyScreen),
+  // Its minute clock running, and the feed's address shown.
+  page('Timetable', TimetableScreen as AnyScreen, 'Subscribe in your calendar'),
+  loading('AcademicCalendar', AcademicCalendarScreen as AnyScreen),
+  page('AcademicCalendar', AcademicCalendarScreen as AnyScreen, 'Subscribe in your calendar'),
   loading('Profile', ProfileScreen as AnyScreen),
   page('Profile', ProfileScreen as AnyScreen, FRESH.name),
   {

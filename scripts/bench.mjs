@@ -20,6 +20,7 @@ const BUDGETS = {
   stallMs: 200,
   reloadRatio: 1.0,
   sessionClientRatio: 1.1,
+  todayRatio: 1.15,
   slowPaintMs: 4500,
   slowUsableMs: 8500,
 };
@@ -147,6 +148,7 @@ try {
   const stall = figures('stall');
   const kept = figures('kept');
   const sharing = figures('sharing');
+  const today = figures('today');
   const share = figures('bundle');
   const coreKB = share.growth / 1000;
   const kB = bundle.total / 1000;
@@ -235,6 +237,12 @@ try {
       `${kept.kept.toFixed(1)} / ${kept.appWideKept.toFixed(1)} ms, ratio ${kept.sessionRatio.toFixed(2)}`,
       `ratio ≤ ${BUDGETS.sessionClientRatio}`,
       verdict(kept.sessionRatio <= BUDGETS.sessionClientRatio),
+    ],
+    [
+      'dashboard with kept copies: with its Today card / without it',
+      `${today.withToday.toFixed(1)} / ${today.without.toFixed(1)} ms, ratio ${today.ratio.toFixed(2)}`,
+      `ratio ≤ ${BUDGETS.todayRatio}`,
+      verdict(today.ratio <= BUDGETS.todayRatio),
     ],
     [
       'reload to kept results: whole network cut / online',

@@ -40,6 +40,8 @@ export const LISTS: { path: string; empty: unknown }[] = [
     path: '/api/v1/student/notifications',
     empty: { data: { notifications: [], unread_count: 0 } },
   },
+  { path: '/api/v1/student/timetable', empty: { data: { classes: [] } } },
+  { path: '/api/v1/student/calendar', empty: { data: { days: [] } } },
 ];
 
 export const OUTAGE = 'The college server is down for maintenance.';
@@ -56,11 +58,22 @@ export const STACK_SCREENS = [
   { entry: 'Notifications', route: 'Notifications' },
   { entry: 'Edit Profile', route: 'EditProfile' },
   { entry: 'Change Password', route: 'ChangePassword' },
+  { entry: 'Timetable', route: 'Timetable' },
+  { entry: 'Academic Calendar', route: 'AcademicCalendar' },
 ] as const;
 
 /** The stack screens that are forms: they load no list, so they have no empty or error view. */
 const FORMS: ReadonlySet<string> = new Set(['Contact', 'EditProfile', 'ChangePassword']);
+/**
+ * The screens whose menu rows show only while the backend answers for them: where it fails, the
+ * row is not there to open, so these have no error view to reach from the menu.
+ */
+const SHOWN_WHEN_ANSWERED: ReadonlySet<string> = new Set(['Timetable', 'AcademicCalendar']);
 export const LIST_SCREENS = STACK_SCREENS.filter((screen) => !FORMS.has(screen.route));
+/** The list screens whose error view the menu reaches while every list fails. */
+export const FAILING_LIST_SCREENS = LIST_SCREENS.filter(
+  (screen) => !SHOWN_WHEN_ANSWERED.has(screen.route),
+);
 
 export const TABS = ['Home', 'Courses', 'Library', 'Results', 'Profile'] as const;
 

@@ -20,6 +20,7 @@ import {
 import {
   control,
   describeOnPhone,
+  FAILING_LIST_SCREENS,
   LIST_SCREENS,
   LISTS,
   matching,
@@ -324,7 +325,7 @@ export function describeScreenReader(device: Device): void {
           await page.getByText(OUTAGE).filter({ visible: true }).first().waitFor();
           await check(page, `${tab}, error`);
         }
-        for (const screen of LIST_SCREENS) {
+        for (const screen of FAILING_LIST_SCREENS) {
           await openStack(page, screen);
           await page.getByText(OUTAGE).filter({ visible: true }).first().waitFor();
           await check(page, `${screen.route}, error`);

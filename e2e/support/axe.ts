@@ -29,11 +29,13 @@ export interface ExcusedPair {
 
 /**
  * Controls whose spoken name differs from the words they show, by design: the dashboard's line
- * to her messages shows "2 new messages →" and is announced "Notifications, 2 unread". Each is
+ * to her messages (or the "Today" card's) shows "2 new messages →" and is announced
+ * "Notifications, 2 unread". Each is
  * excused only where it stands and only with that very name.
  */
 const NAMED_OTHERWISE = [
   { within: '[data-testid="messages-line"]', name: '^Notifications, \\d+ unread$' },
+  { within: '[data-testid="today-messages"]', name: '^Notifications, \\d+ unread$' },
 ];
 
 export interface AxeFinding {

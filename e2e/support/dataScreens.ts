@@ -40,6 +40,11 @@ export const DATA_SCREENS: readonly DataScreen[] = [
     via: { from: 'Profile', control: 'menu-Notifications' },
     card: 'message-card',
   },
+  {
+    route: 'AcademicCalendar',
+    via: { from: 'Profile', control: 'menu-AcademicCalendar' },
+    card: 'calendar-day',
+  },
 ];
 
 /**

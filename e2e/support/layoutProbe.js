@@ -291,6 +291,14 @@
         r.right > box.right - dots + 0.5);
   };
 
+  // A web address ("https://host:8080/a/b-c.ics") is one address, whatever its parts look like:
+  // it may break anywhere, and its port or path is no figure.
+  const URL_ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/\S+/gi;
+  const inAddress = (text) => {
+    const spans = [...text.matchAll(URL_ADDRESS)].map((m) => [m.index, m.index + m[0].length]);
+    return (index) => spans.some(([from, to]) => index >= from && index < to);
+  };
+
   /** Figures of one text that its own line limit cuts short, or that break over two lines. */
   const figureProblems = (t, clipsItself) => {
     const out = [];
@@ -298,7 +306,9 @@
     const report = (kind, figure) =>
       out.push({ kind, text: textOf(t.element), by: testIdOf(t.element), detail: figure });
     for (const run of ownRuns(t.element)) {
+      const addressed = inAddress(run.text);
       for (const match of run.text.matchAll(FIGURE)) {
+        if (addressed(match.index)) continue;
         const from = match.index;
         const to = from + match[0].length;
         const whole = rectsOf(run.range(from, to));
@@ -329,10 +339,12 @@
   const wordProblems = (t) => {
     const out = [];
     for (const run of ownRuns(t.element)) {
+      const addressed = inAddress(run.text);
       for (const match of run.text.matchAll(WORD)) {
         const word = match[0];
         // Only words of letters: figures have their own check, and an emoji sequence is no word.
         if (word.length < 2 || ADDRESS.test(word) || !/^\p{L}/u.test(word)) continue;
+        if (addressed(match.index)) continue;
         const whole = rectsOf(run.range(match.index, match.index + word.length));
         if (whole.some((a) => whole.some((b) => otherLine(a, b)))) {
           out.push({

@@ -78,10 +78,21 @@ export async function reach(page: Page, target: Locator, by?: ScrollKind): Promi
   const kind = by ?? (deviceOf(page).touch ? 'touch' : 'wheel');
   await target.waitFor();
   let last: number | null = null;
+  let uncovering = 0;
   for (let attempt = 0; attempt < 25; attempt++) {
     const { box, size, inside, covered } = await placeOf(page, target);
     if (inside && !covered) return;
-    if (inside && covered) throw new Error(`${target} is on screen but covered`);
+    if (inside && covered) {
+      // Under a bar at the window's edge (the tab bar), a student swipes it out; under an alert
+      // or anything else that does not move away with the page, it stays covered.
+      const lower = box.y + box.height / 2 > size.height / 2;
+      if (uncovering++ < 2) {
+        await scrollBy(page, Math.round(size.height * (lower ? 0.25 : -0.25)), kind);
+        const moved = await target.boundingBox();
+        if (moved && Math.abs(moved.y - box.y) >= 1) continue;
+      }
+      throw new Error(`${target} is on screen but covered`);
+    }
     if (last !== null && Math.abs(last - box.y) < 1) {
       throw new Error(`${target} is out of reach: the screen does not scroll (${kind})`);
     }

@@ -26,6 +26,9 @@ import type {
   AttendanceRecord,
   AttendanceReport,
   AuthSession,
+  CalendarData,
+  CalendarDay,
+  CalendarFeedData,
   CollegeDocument,
   ContactEnquiry,
   Course,
@@ -41,6 +44,8 @@ import type {
   RegistrationDetails,
   Student,
   SubjectMark,
+  TimetableClass,
+  TimetableData,
 } from './records';
 
 type Json = Record<string, any>;
@@ -178,6 +183,11 @@ const RECEIVED = [
   'AdmissionTrackData',
   'OfficeHours',
   'AppSettings',
+  'TimetableClass',
+  'TimetableData',
+  'CalendarDay',
+  'CalendarData',
+  'CalendarFeedData',
 ];
 // Records the app sends: each member it sends must be taken, and each required one sent.
 const SENT = ['ContactEnquiry', 'RegistrationDetails', 'ProfileChanges', 'AdmissionApplication'];
@@ -405,6 +415,26 @@ const MESSAGE = {
   is_read: false,
   created_at: '2025-04-18T10:00:00.000Z',
 } satisfies Whole<Notification>;
+const CLASS = {
+  weekday: 1,
+  start: '09:30',
+  end: '10:20',
+  subject: 'English Literature',
+  teacher: 'Dr. Neha Kapoor',
+  room: 'Room 12',
+  valid_from: '2026-01-05',
+  valid_to: '2026-04-30',
+} satisfies Whole<TimetableClass>;
+const DAY = {
+  date: '2026-05-11',
+  end_date: '2026-05-26',
+  title: 'English Literature',
+  kind: 'exam',
+  own: true,
+} satisfies Whole<CalendarDay>;
+const FEED = {
+  url: 'https://erp.larkmoor.edu.in/api/v1/calendar/feed/Hq3kV9sTzP2mW7xB4nLc8dQ.ics',
+} satisfies Whole<CalendarFeedData>;
 const PAGE = { page: 1, per_page: 10, total: 1, has_more: false };
 const CODE_SENT = { channel: 'email', expires_in: 300, resend_in: 60 };
 const VERIFIED = { expires_in: 900 };
@@ -583,6 +613,34 @@ const OPERATIONS: Operation[] = [
     name: 'StudentAPI.markAllRead',
     call: () => StudentAPI.markAllRead(),
     answer: ok({ updated: 1 }),
+  },
+  {
+    name: 'StudentAPI.timetable',
+    call: () => StudentAPI.timetable(),
+    answer: ok({
+      classes: [CLASS, { ...CLASS, teacher: null, room: null, valid_to: null }],
+    } satisfies Whole<TimetableData>),
+    gives: { classes: [CLASS, { ...CLASS, teacher: null, room: null, valid_to: null }] },
+  },
+  {
+    name: 'StudentAPI.calendar',
+    call: () => StudentAPI.calendar(),
+    answer: ok({
+      days: [DAY, { ...DAY, end_date: null, kind: 'holiday', own: false }],
+    } satisfies Whole<CalendarData>),
+    gives: { days: [DAY, { ...DAY, end_date: null, kind: 'holiday', own: false }] },
+  },
+  {
+    name: 'StudentAPI.calendarFeed',
+    call: () => StudentAPI.calendarFeed(),
+    answer: ok(FEED),
+    gives: FEED,
+  },
+  {
+    name: 'StudentAPI.resetCalendarFeed',
+    call: () => StudentAPI.resetCalendarFeed(),
+    answer: ok(FEED),
+    gives: FEED,
   },
   {
     name: 'StudentAPI.updateFcmToken',

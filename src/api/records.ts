@@ -315,6 +315,52 @@ export interface NotificationsData {
   [member: string]: unknown;
 }
 
+/** One weekly class of her course and year, on the college's clock. */
+export interface TimetableClass {
+  /** 1 = Monday … 7 = Sunday. */
+  weekday?: number | null;
+  /** "09:00", 24-hour. */
+  start?: string | null;
+  end?: string | null;
+  subject?: string | null;
+  teacher?: string | null;
+  room?: string | null;
+  /** The first and last days it is held ("2025-07-01"); missing means open. */
+  valid_from?: string | null;
+  valid_to?: string | null;
+  [member: string]: unknown;
+}
+
+export interface TimetableData {
+  classes?: TimetableClass[] | null;
+  [member: string]: unknown;
+}
+
+/** One day, or run of days, of the college's calendar, or one of her own. */
+export interface CalendarDay {
+  /** "2025-05-12" */
+  date?: string | null;
+  /** The last day of a run of days. */
+  end_date?: string | null;
+  title?: string | null;
+  /** "holiday", "exam", "fee_due" or "event". */
+  kind?: string | null;
+  /** Hers alone: her exam paper, her unpaid fee. */
+  own?: boolean | null;
+  [member: string]: unknown;
+}
+
+export interface CalendarData {
+  days?: CalendarDay[] | null;
+  [member: string]: unknown;
+}
+
+/** Her personal calendar feed's address. */
+export interface CalendarFeedData {
+  url?: string | null;
+  [member: string]: unknown;
+}
+
 /** The changes of the profile form: only the members the student changed; empty or null removes one. */
 export interface ProfileChanges {
   mobile?: string | null;

@@ -12,6 +12,8 @@ import type {
   AdmitCardData,
   ApiEnvelope,
   AttendanceReport,
+  CalendarData,
+  CalendarFeedData,
   FeeReceiptData,
   FeeStatement,
   NotificationsData,
@@ -20,6 +22,7 @@ import type {
   RecordId,
   ResultDownloadData,
   ResultsData,
+  TimetableData,
 } from './records';
 
 export const StudentAPI = {
@@ -77,6 +80,26 @@ export const StudentAPI = {
   ): Promise<NotificationsData | undefined> {
     const params = before === undefined ? undefined : { before };
     return recordOf(await client.get('/student/notifications', { ...options, params }));
+  },
+
+  /** Her weekly classes. */
+  async timetable(options?: RequestOptions): Promise<TimetableData | undefined> {
+    return recordOf(await client.get('/student/timetable', options));
+  },
+
+  /** The college's coming days with her own exams and fees; the backend picks the range. */
+  async calendar(options?: RequestOptions): Promise<CalendarData | undefined> {
+    return recordOf(await client.get('/student/calendar', options));
+  },
+
+  /** Her calendar feed's address, made on the first ask. */
+  async calendarFeed(options?: RequestOptions): Promise<CalendarFeedData | undefined> {
+    return recordOf(await client.get('/student/calendar/feed', options));
+  },
+
+  /** A new feed address; the old one stops working. */
+  async resetCalendarFeed(): Promise<CalendarFeedData | undefined> {
+    return recordOf(await client.post('/student/calendar/feed/reset'));
   },
 
   async markRead(id: RecordId): Promise<TransportResponse> {

@@ -15,6 +15,7 @@ import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { launchHint } from '../platform/launchHint';
 import {
+  AcademicCalendarScreen,
   AdmissionScreen,
   AdmitCardScreen,
   AttendanceScreen,
@@ -29,6 +30,7 @@ import {
   MainTabs,
   NoticesScreen,
   NotificationsScreen,
+  TimetableScreen,
   TrackApplicationScreen,
 } from './laterScreens';
 import { SplashScreen } from './SplashScreen';
@@ -124,6 +126,8 @@ function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      <Stack.Screen name="Timetable" component={TimetableScreen} />
+      <Stack.Screen name="AcademicCalendar" component={AcademicCalendarScreen} />
       <Stack.Screen name="CourseDetail" component={CourseDetailScreen} />
       <Stack.Screen name="Admission" component={AdmissionScreen} />
       <Stack.Screen name="TrackApplication" component={TrackApplicationScreen} />

@@ -17,3 +17,5 @@ export { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
 export { EditProfileScreen } from '../screens/main/EditProfileScreen';
 export { FeesScreen } from '../screens/student/FeesScreen';
 export { NotificationsScreen } from '../screens/main/NotificationsScreen';
+export { AcademicCalendarScreen } from '../screens/student/AcademicCalendarScreen';
+export { TimetableScreen } from '../screens/student/TimetableScreen';

@@ -1,5 +1,6 @@
 // A phone's bundle is one file read from the device: the later screens come with it.
 export {
+  AcademicCalendarScreen,
   AdmissionScreen,
   AdmitCardScreen,
   AttendanceScreen,
@@ -14,6 +15,7 @@ export {
   MainTabs,
   NoticesScreen,
   NotificationsScreen,
+  TimetableScreen,
   TrackApplicationScreen,
 } from './laterScreenModules';
 

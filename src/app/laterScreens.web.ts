@@ -41,6 +41,7 @@ function fromChunk<K extends keyof Screens>(name: K) {
   })) as unknown as Screens[K];
 }
 
+export const AcademicCalendarScreen = fromChunk('AcademicCalendarScreen');
 export const AdmissionScreen = fromChunk('AdmissionScreen');
 export const AdmitCardScreen = fromChunk('AdmitCardScreen');
 export const AttendanceScreen = fromChunk('AttendanceScreen');
@@ -55,4 +56,5 @@ export const GalleryScreen = fromChunk('GalleryScreen');
 export const MainTabs = fromChunk('MainTabs');
 export const NoticesScreen = fromChunk('NoticesScreen');
 export const NotificationsScreen = fromChunk('NotificationsScreen');
+export const TimetableScreen = fromChunk('TimetableScreen');
 export const TrackApplicationScreen = fromChunk('TrackApplicationScreen');

@@ -40,6 +40,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Notifications: 'notifications',
       EditProfile: 'edit-profile',
       ChangePassword: 'change-password',
+      Timetable: 'timetable',
+      AcademicCalendar: 'calendar',
       CourseDetail: 'courses/:id',
       Admission: 'admission',
       TrackApplication: 'admission/track',
@@ -60,6 +62,8 @@ const ABOVE_MAIN: readonly StackRoute[] = [
   'EditProfile',
   'ChangePassword',
   'CourseDetail',
+  'Timetable',
+  'AcademicCalendar',
 ];
 
 /** The tab under a screen above the tabs, where it is not the first tab. */

@@ -27,6 +27,8 @@ export type RootStackParamList = {
   Notifications: undefined;
   EditProfile: undefined;
   ChangePassword: undefined;
+  Timetable: undefined;
+  AcademicCalendar: undefined;
   /** One programme of the catalogue, by its id (a text when it came from an address). */
   CourseDetail: { id: string | number };
   /** Before sign-in too; `course` is the programme chosen at first, by its short name. */

@@ -49,6 +49,8 @@ interface Props<T extends JsonRecord> {
   header?: ReactElement | null;
   /** Drawn under the last card (a "Show older" button); not with the empty state. */
   footer?: ReactElement | null;
+  /** Drawn at the very end, under the cards or the empty state alike. */
+  trailer?: ReactElement | null;
   /** Drawn between the page header and the list, and stays there while the list scrolls (a filter bar). */
   toolbar?: ReactElement | null;
   /** Cards per row (a grid); the cards' row has a gap of `gap`. */
@@ -160,6 +162,7 @@ function PageBody<T extends JsonRecord>({
   empty,
   header,
   footer,
+  trailer,
   toolbar,
   numColumns,
   ItemSeparatorComponent,
@@ -231,7 +234,16 @@ function PageBody<T extends JsonRecord>({
         columnWrapperStyle={numColumns && numColumns > 1 ? { gap } : undefined}
         ItemSeparatorComponent={ItemSeparatorComponent ?? CardGap}
         ListHeaderComponent={listHeader}
-        ListFooterComponent={items.length > 0 ? (footer ?? null) : null}
+        ListFooterComponent={
+          trailer ? (
+            <>
+              {items.length > 0 ? (footer ?? null) : null}
+              {trailer}
+            </>
+          ) : items.length > 0 ? (
+            (footer ?? null)
+          ) : null
+        }
         ListEmptyComponent={
           <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />
         }

@@ -64,3 +64,51 @@ export function collegeDayOf(value: unknown): DayParts | undefined {
   const local = new Date(at + COLLEGE_OFFSET_MINUTES * 60_000);
   return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
 }
+
+/** The moment `now` as the college's clock reads it. */
+export interface CollegeNow {
+  /** "2025-05-12" */
+  date: string;
+  /** 1 = Monday … 7 = Sunday. */
+  weekday: number;
+  /** Minutes after the college's midnight. */
+  minutes: number;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** "2025-05-12" of a day's parts. */
+export function isoDay({ year, month, day }: DayParts): string {
+  return `${year}-${pad(month)}-${pad(day)}`;
+}
+
+/** 1 = Monday … 7 = Sunday, of a real day written "YYYY-MM-DD"; nothing for anything else. */
+export function weekdayOf(date: string): number | undefined {
+  const parts = dayParts(date);
+  if (!parts) return undefined;
+  const sunday0 = new Date(Date.UTC(parts.year, parts.month - 1, parts.day)).getUTCDay();
+  return sunday0 === 0 ? 7 : sunday0;
+}
+
+/** The day `days` after a real day written "YYYY-MM-DD" (before it when negative). */
+export function addDays(date: string, days: number): string {
+  const parts = dayParts(date);
+  if (!parts) throw new Error(`Not a day: ${date}`);
+  const at = new Date(Date.UTC(parts.year, parts.month - 1, parts.day + days));
+  return isoDay({ year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() });
+}
+
+/** The college's day, weekday and minute at an instant, whatever the phone's own zone. */
+export function collegeNow(now: Date): CollegeNow {
+  const local = new Date(now.getTime() + COLLEGE_OFFSET_MINUTES * 60_000);
+  const date = isoDay({
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+  });
+  return {
+    date,
+    weekday: local.getUTCDay() === 0 ? 7 : local.getUTCDay(),
+    minutes: local.getUTCHours() * 60 + local.getUTCMinutes(),
+  };
+}

@@ -1,4 +1,4 @@
-import { isOpenableLink } from './links';
+import { authorityOf, isOpenableLink, webcalOf } from './links';
 
 describe('which backend links may be opened', () => {
   it.each<[unknown, boolean, boolean]>([
@@ -65,5 +65,54 @@ describe('links holding control or bidi characters', () => {
   it('opens one with letters of other scripts, which are not controls', () => {
     expect(isOpenableLink('https://college.example/सूचना/परिणाम.pdf', { dev: false })).toBe(true);
     expect(isOpenableLink('https://college.example/نتائج.pdf', { dev: false })).toBe(true);
+  });
+});
+
+describe('webcal links, for the calendar feed', () => {
+  const FEED = '/api/v1/calendar/feed/Qx7bN2k.ics';
+  it.each<[string, string | undefined, boolean]>([
+    // link, the backend's host, opened
+    [`webcal://erp.larkmoor.example${FEED}`, 'erp.larkmoor.example', true],
+    [`WEBCAL://ERP.Larkmoor.example${FEED}`, 'erp.larkmoor.example', true],
+    [`webcal://127.0.0.1:8080${FEED}`, '127.0.0.1:8080', true],
+    // Another port is another server.
+    [`webcal://127.0.0.1:8081${FEED}`, '127.0.0.1:8080', false],
+    [`webcal://evil.example${FEED}`, 'erp.larkmoor.example', false],
+    [`webcal://erp.larkmoor.example.evil.example${FEED}`, 'erp.larkmoor.example', false],
+    [`webcal://erp.larkmoor.example@evil.example${FEED}`, 'erp.larkmoor.example', false],
+    // Without a backend host to compare, never.
+    [`webcal://erp.larkmoor.example${FEED}`, undefined, false],
+    [`webcals://erp.larkmoor.example${FEED}`, 'erp.larkmoor.example', false],
+  ])('%s with the backend at %p → %p', (url, backendHost, allowed) => {
+    expect(isOpenableLink(url, { dev: false, backendHost })).toBe(allowed);
+    expect(isOpenableLink(url, { dev: true, backendHost })).toBe(allowed);
+  });
+});
+
+describe('the feed address as a webcal link', () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    // address, its webcal form, its host
+    [
+      'https://erp.larkmoor.example/api/v1/calendar/feed/a.ics',
+      'webcal://erp.larkmoor.example/api/v1/calendar/feed/a.ics',
+      'erp.larkmoor.example',
+    ],
+    [
+      'http://127.0.0.1:8080/api/v1/calendar/feed/a.ics',
+      'webcal://127.0.0.1:8080/api/v1/calendar/feed/a.ics',
+      '127.0.0.1:8080',
+    ],
+    ['javascript:alert(1)', undefined, undefined],
+    ['/api/v1/calendar/feed/a.ics', undefined, undefined],
+  ])('%s', (url, webcal, host) => {
+    expect(webcalOf(url)).toBe(webcal);
+    expect(authorityOf(url)).toBe(host);
+  });
+
+  it('gives a link that the rule opens for the same backend only', () => {
+    const link = webcalOf('https://erp.larkmoor.example/api/v1/calendar/feed/a.ics');
+    const backendHost = authorityOf('https://erp.larkmoor.example/api/v1');
+    expect(isOpenableLink(link, { dev: false, backendHost })).toBe(true);
+    expect(isOpenableLink(link, { dev: false, backendHost: 'other.example' })).toBe(false);
   });
 });

@@ -8,6 +8,11 @@ export interface LinkPolicy {
    * own backend, so they open whatever their scheme.
    */
   ownOrigin?: string;
+  /**
+   * The backend's own host, with its port when it names one ("erp.college.example"): a
+   * `webcal:` link there is the student's calendar feed, which a calendar app subscribes to.
+   */
+  backendHost?: string;
 }
 
 /**
@@ -19,11 +24,14 @@ const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066
 
 /**
  * Whether a link may be opened: a full https address, or http in a development
- * build. Anything else (javascript:, file:, intent:, a bare word) could run code
+ * build, or a webcal link to the backend's own host. Anything else (javascript:, file:, intent:, a bare word) could run code
  * or reach the phone's own files, so it is refused, and so is a link holding a
  * control or bidi character.
  */
-export function isOpenableLink(url: unknown, { dev, ownOrigin }: LinkPolicy): url is string {
+export function isOpenableLink(
+  url: unknown,
+  { dev, ownOrigin, backendHost }: LinkPolicy,
+): url is string {
   if (typeof url !== 'string') return false;
   // Blanks around the link (a line break at its end) are not part of it.
   const text = url.trim();
@@ -32,6 +40,10 @@ export function isOpenableLink(url: unknown, { dev, ownOrigin }: LinkPolicy): ur
   if (!match || /\s/.test(text)) return false;
   const scheme = match[1].toLowerCase();
   if (scheme === 'https' || (dev && scheme === 'http')) return true;
+  // Only to the backend itself: a calendar app fetches what a webcal link names on its own.
+  if (scheme === 'webcal') {
+    return backendHost !== undefined && match[2].toLowerCase() === backendHost.toLowerCase();
+  }
   return (
     scheme === 'http' &&
     ownOrigin !== undefined &&
@@ -41,3 +53,18 @@ export function isOpenableLink(url: unknown, { dev, ownOrigin }: LinkPolicy): ur
 
 /** What a refused file link reports. */
 export const BAD_LINK_MESSAGE = 'This file link is not valid.';
+
+/** The host and port of an absolute URL ("erp.college.example", "127.0.0.1:8080"); none otherwise. */
+export function authorityOf(url: string): string | undefined {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#@\s]+)(?=[/?#]|$)/i.exec(url.trim());
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+/**
+ * The feed's https (or http) address as a webcal link, which phones hand to their calendar
+ * app to subscribe; nothing for an address that is neither.
+ */
+export function webcalOf(url: string): string | undefined {
+  const match = /^https?:\/\//i.exec(url.trim());
+  return match ? `webcal://${url.trim().slice(match[0].length)}` : undefined;
+}

@@ -1,6 +1,8 @@
 // What the backend answers when it works: a record of every kind a screen draws,
 // with every member its card shows. Tests and benchmarks serve these over HTTP.
 
+import { addDays, collegeNow } from '../lib/collegeClock';
+
 export const STORED = {
   name: 'Ananya Sharma',
   roll_no: '2024BA001',
@@ -89,6 +91,27 @@ export const MESSAGE = {
 export const RECEIPT = 'https://files.larkmoor.example/receipts/1.pdf';
 export const APPLICATION_NUMBER = 'ADM-0123456789AB';
 
+/** A class held all day on whatever day it is at the college, so that it is always today's. */
+export const todaysClass = () => ({
+  weekday: collegeNow(new Date()).weekday,
+  start: '00:00',
+  end: '23:59',
+  subject: 'English',
+  teacher: 'Dr. Meera Joshi',
+  room: '12',
+  valid_from: null,
+  valid_to: null,
+});
+/** A day of the calendar, a week after today at the college. */
+export const calendarDay = () => ({
+  date: addDays(collegeNow(new Date()).date, 7),
+  end_date: null,
+  title: 'English',
+  kind: 'exam',
+  own: true,
+});
+export const FEED = 'http://127.0.0.1:8080/api/v1/calendar/feed/Hq3kV9sTzP2mW7xB4nLc8d.ics';
+
 /** What the backend answers, by route, when it works. */
 export const GOOD: Record<string, () => unknown> = {
   'POST /auth/login': () => ({ message: 'Welcome', data: SESSION }),
@@ -130,6 +153,10 @@ export const GOOD: Record<string, () => unknown> = {
   'GET /student/notifications': () => ({ data: { notifications: [MESSAGE], unread_count: 1 } }),
   'PUT /student/notifications/1/read': () => ({ data: { id: 1, is_read: true } }),
   'PUT /student/notifications/read-all': () => ({ data: { updated: 1 } }),
+  'GET /student/timetable': () => ({ data: { classes: [todaysClass()] } }),
+  'GET /student/calendar': () => ({ data: { days: [calendarDay()] } }),
+  'GET /student/calendar/feed': () => ({ data: { url: FEED } }),
+  'POST /student/calendar/feed/reset': () => ({ data: { url: FEED.replace('Hq3k', 'Zr8m') } }),
   'PUT /student/change-password': () => ({ message: 'Password changed.', data: { changed: true } }),
   'PUT /student/profile': () => ({
     message: 'Profile updated.',

@@ -253,8 +253,11 @@ export type Handling =
   | { kind: 'view' }
   /** One modal alert with this title; the button that sent the request works again. */
   | { kind: 'alert'; title: string; button: string | RegExp }
-  /** Nothing is said: what the screen showed stays. */
-  | { kind: 'silent'; kept: () => void }
+  /**
+   * Nothing is said: what the screen showed stays. The request is the profile's unless
+   * `operation` names another of `StudentAPI`'s.
+   */
+  | { kind: 'silent'; kept: () => void; operation?: keyof typeof StudentAPI }
   /** The outcome of the request does not matter: the screen goes on as after a success. */
   | { kind: 'ignored' }
   /** The reason takes the place of the outcome, in this line; the button asks again. */
@@ -402,15 +405,18 @@ export async function failsWith(row: Row, message: string) {
       expect(button(handling.button)).toBeEnabled();
       expect(nav.replace).not.toHaveBeenCalled();
       break;
-    case 'silent':
-      await until(() => expect(profileCalls).toHaveBeenCalled());
+    case 'silent': {
+      const calls = handling.operation ? jest.mocked(StudentAPI[handling.operation]) : profileCalls;
+      await until(() => expect(calls).toHaveBeenCalled());
       await act(async () => {
-        await Promise.allSettled(profileCalls.mock.results.map((result) => result.value));
+        await Promise.allSettled(calls.mock.results.map((result) => result.value));
       });
-      handling.kept();
+      // The rest of the screen may still be on its way.
+      await until(handling.kept);
       expect(alerts).not.toHaveBeenCalled();
       expect(screen.queryByText('Oops!')).toBeNull();
       break;
+    }
     case 'ignored':
       await until(row.shown);
       break;
@@ -434,6 +440,8 @@ export async function drawsMissing(row: Row) {
 export async function signedInAsBefore(row: Row) {
   if (!row.signedIn || row.handling.kind === 'ignored') return;
   expect(await TokenStore.get()).toBe('tok-old');
+  // Beside another silent request the profile answers well, and its fresh student is stored.
+  if (row.handling.kind === 'silent' && row.handling.operation) return;
   expect(await StudentStore.get()).toEqual(STORED);
 }
 
@@ -629,6 +637,9 @@ export function describeRows(rows: Row[]): void {
     it.each(answers)('$name', async (answer) => {
       if (row.signedIn) {
         await signedInBefore('tok-old', STORED);
+      }
+      if (row.handling.kind === 'silent' && row.handling.operation) {
+        jest.spyOn(StudentAPI, row.handling.operation);
       }
       await row.prepare?.();
       alerts.mockClear();

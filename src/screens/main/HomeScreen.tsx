@@ -8,6 +8,7 @@ import { RefreshScroll } from '../../components/RefreshScroll';
 import { UpdatedLine } from '../../components/UpdatedLine';
 import { useHeaderPlacement } from '../../components/useHeaderPlacement';
 import { flagOf } from '../../lib/read';
+import type { TodayLine } from '../../lib/today';
 import { C } from '../../theme';
 import { CollegeFigures } from './home/CollegeFigures';
 import { HomeFooter } from './home/HomeFooter';
@@ -16,13 +17,14 @@ import { LibraryCard } from './home/LibraryCard';
 import { MessagesLine } from './home/MessagesLine';
 import { NoticesSection } from './home/NoticesSection';
 import { type HomeRoute, QuickAccess } from './home/QuickAccess';
+import { TodayCard } from './home/TodayCard';
 import { useDashboard } from './home/useDashboard';
 
 type Props = Pick<TabScreenProps<'Home'>, 'navigation'>;
 type Navigation = Props['navigation'];
 
 export function HomeScreen({ navigation }: Props) {
-  const { page, student, notices, unread } = useDashboard();
+  const { page, student, notices, unread, today } = useDashboard();
   // A fresh student or a new page of notices is drawn again, even after a fault.
   const drawn = useMemo(() => [student, notices], [student, notices]);
   if (page.loading) return <LoadingView />;
@@ -34,6 +36,7 @@ export function HomeScreen({ navigation }: Props) {
         student={student}
         notices={notices}
         unread={unread}
+        today={today}
         page={page}
       />
     </RenderBoundary>
@@ -45,10 +48,12 @@ interface DashboardProps {
   student: Student | null;
   notices: Notice[];
   unread: number;
+  /** The "Today" card's lines; null where the backend has nothing for it. */
+  today: TodayLine[] | null;
   page: PageLoad;
 }
 
-function Dashboard({ navigation, student, notices, unread, page }: DashboardProps) {
+function Dashboard({ navigation, student, notices, unread, today, page }: DashboardProps) {
   // Navigates by name: tabs are switched, stack screens open above the tabs.
   const go = (route: HomeRoute) => navigation.navigate(route);
   // Every loaded notice counts for the bell, not only the ones listed.
@@ -93,7 +98,12 @@ function Dashboard({ navigation, student, notices, unread, page }: DashboardProp
             {updated}
           </View>
         ) : null}
-        <MessagesLine unread={unread} onPress={() => go('Notifications')} />
+        {/* The card takes over the unread line, as its first line. */}
+        {today === null ? (
+          <MessagesLine unread={unread} onPress={() => go('Notifications')} />
+        ) : (
+          <TodayCard lines={today} onOpen={go} />
+        )}
         <QuickAccess onOpen={go} />
         <LibraryCard onPress={() => go('Library')} />
         <CollegeFigures />

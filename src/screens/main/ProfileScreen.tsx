@@ -8,6 +8,7 @@ import { HeaderCircles, LoadingView, RenderBoundary, VantorMark } from '../../co
 import { Avatar } from '../../components/Avatar';
 import { useHeaderPlacement } from '../../components/useHeaderPlacement';
 import { useUnreadCount } from '../../hooks/queries/notifications';
+import { useCollegeDays } from '../../hooks/useCollegeDays';
 import { useProfileStudent } from '../../hooks/queries/profile';
 import { useAction } from '../../hooks/useAction';
 import { filledTextOf } from '../../lib/read';
@@ -32,6 +33,13 @@ const MENU: readonly MenuEntry[] = [
   { icon: '📞', label: 'Contact Us', sub: 'Get in touch', route: 'Contact' },
   { icon: '🔔', label: 'Notices', sub: 'Alerts & updates', route: 'Notices' },
   { icon: '📬', label: 'Notifications', sub: 'Messages for you', route: 'Notifications' },
+  { icon: '🗓️', label: 'Timetable', sub: 'Classes this week', route: 'Timetable' },
+  {
+    icon: '📅',
+    label: 'Academic Calendar',
+    sub: 'Holidays, exams & dates',
+    route: 'AcademicCalendar',
+  },
   { icon: '✏️', label: 'Edit Profile', sub: 'Mobile, address & photo', route: 'EditProfile' },
   { icon: '🔑', label: 'Change Password', sub: 'Keep your account safe', route: 'ChangePassword' },
 ];
@@ -65,6 +73,13 @@ async function signOutEverywhere(): Promise<void> {
 export function ProfileScreen({ navigation }: Props) {
   const { student, loading } = useProfileStudent();
   const unread = useUnreadCount();
+  const { classes, entries } = useCollegeDays();
+  // Rows for what the college's backend has: one without a timetable or calendar shows neither.
+  const menu = MENU.filter(
+    (entry) =>
+      (entry.route !== 'Timetable' || classes !== null) &&
+      (entry.route !== 'AcademicCalendar' || entries !== null),
+  );
   const signOut = useAction();
 
   const handleSignOut = () =>
@@ -86,6 +101,7 @@ export function ProfileScreen({ navigation }: Props) {
     <RenderBoundary resetKey={student}>
       <ProfilePage
         student={student}
+        menu={menu}
         unread={unread}
         onOpen={(route) => navigation.navigate(route)}
         onSignOut={handleSignOut}
@@ -96,13 +112,14 @@ export function ProfileScreen({ navigation }: Props) {
 
 interface PageProps {
   student: Student | null;
+  menu: readonly MenuEntry[];
   /** The inbox's unread count, shown on its row. */
   unread: number;
   onOpen: (route: PlainRoute) => void;
   onSignOut: () => void;
 }
 
-function ProfilePage({ student, unread, onOpen, onSignOut }: PageProps) {
+function ProfilePage({ student, menu, unread, onOpen, onSignOut }: PageProps) {
   const insets = useSafeAreaInsets();
   const tags = profileTags(student);
   const { scrollsAway: headerInPage, onHeaderLayout } = useHeaderPlacement();
@@ -147,7 +164,7 @@ function ProfilePage({ student, unread, onOpen, onSignOut }: PageProps) {
       >
         {/* At a large text the header scrolls away with the menu. */}
         {headerInPage ? <View style={styles.bleed}>{header}</View> : null}
-        {MENU.map((entry) => {
+        {menu.map((entry) => {
           const badge = entry.route === 'Notifications' && unread > 0 ? unread : null;
           return (
             <Pressable

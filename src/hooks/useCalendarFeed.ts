@@ -1,0 +1,61 @@
+import { setStringAsync } from 'expo-clipboard';
+import { useCallback, useState } from 'react';
+
+import { webcalOf } from '../lib/links';
+import { showAlert } from '../platform/alert';
+import { SUBSCRIBES_BY_WEBCAL } from '../platform/feedLink';
+import { openLink } from '../platform/openLink';
+import { resetCalendarFeed, useCalendarFeedQuery } from './queries/calendarFeed';
+import { useAction } from './useAction';
+
+export type FeedAction = 'subscribe' | 'reset';
+
+/**
+ * Her calendar feed: its address (none where the backend has no feed, and then nothing of it
+ * is shown), and what can be done with it: subscribe (phones, as a webcal link), copy, reset.
+ */
+export function useCalendarFeed() {
+  const feed = useCalendarFeedQuery();
+  const url = feed.data?.url ?? null;
+  const [copied, setCopied] = useState<string | null>(null);
+  const { busy, run } = useAction<FeedAction>();
+
+  const copy = useCallback(() => {
+    if (url === null) return;
+    setStringAsync(url).then(
+      () => setCopied(url),
+      () => showAlert('Error', 'The link could not be copied. Please try again.'),
+    );
+  }, [url]);
+
+  const subscribe = useCallback(() => {
+    if (url === null) return;
+    void run('subscribe', () => openLink(webcalOf(url)));
+  }, [url, run]);
+
+  const reset = useCallback(() => {
+    showAlert(
+      'Reset Link',
+      'Calendars subscribed with the old link will stop updating. Make a new link?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Reset Link',
+          style: 'destructive',
+          onPress: () => void run('reset', resetCalendarFeed),
+        },
+      ],
+    );
+  }, [run]);
+
+  return {
+    url,
+    /** Whether the address shown is the one last copied. */
+    copied: url !== null && copied === url,
+    busy,
+    webcal: SUBSCRIBES_BY_WEBCAL,
+    copy,
+    subscribe,
+    reset,
+  };
+}
