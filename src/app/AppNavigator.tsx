@@ -6,9 +6,7 @@ import { StyleSheet } from 'react-native';
 import { resumeSession, sessionOpen } from '../api';
 import { restoreKeptCopies } from '../hooks/queries/queryClient';
 import { restoreCollegeSettings, useSettingsFollower } from '../hooks/queries/settings';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { addressPath } from './addressPath';
 import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
 import { navigationRef } from './navigationRef';
@@ -25,10 +23,12 @@ import {
   EditProfileScreen,
   FacultyScreen,
   FeesScreen,
+  ForgotPasswordScreen,
   GalleryScreen,
   MainTabs,
   NoticesScreen,
   NotificationsScreen,
+  RegisterScreen,
   TrackApplicationScreen,
 } from './laterScreens';
 import { SplashScreen } from './SplashScreen';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { VantorMark } from '../components';
+import { VantorMark } from '../components/VantorMark';
 import { useCollegeSettings } from '../hooks/queries/settings';
 import { C, F } from '../theme';
 import type { RootScreenProps } from './routes';

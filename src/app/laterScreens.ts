@@ -10,10 +10,12 @@ export {
   EditProfileScreen,
   FacultyScreen,
   FeesScreen,
+  ForgotPasswordScreen,
   GalleryScreen,
   MainTabs,
   NoticesScreen,
   NotificationsScreen,
+  RegisterScreen,
   TrackApplicationScreen,
 } from './laterScreenModules';
 
