@@ -16,6 +16,8 @@ export {
   NoticesScreen,
   NotificationsScreen,
   RegisterScreen,
+  restoreKeptCopies,
+  SessionQueries,
   TrackApplicationScreen,
 } from './laterScreenModules';
 

@@ -57,4 +57,11 @@ export const MainTabs = fromChunk('MainTabs');
 export const NoticesScreen = fromChunk('NoticesScreen');
 export const NotificationsScreen = fromChunk('NotificationsScreen');
 export const RegisterScreen = fromChunk('RegisterScreen');
+export const SessionQueries = fromChunk('SessionQueries');
 export const TrackApplicationScreen = fromChunk('TrackApplicationScreen');
+
+/** Puts the signed-in student's kept copies in place, once the query core has come. */
+export async function restoreKeptCopies(): Promise<void> {
+  const screens = await untilLoaded(prefetchLaterScreens, nextChance);
+  await screens.restoreKeptCopies();
+}
