@@ -172,6 +172,7 @@ try {
   }
 
   const lines = [];
+  const notes = [];
   if (runs('size')) {
     const share = figures('bundle');
     const coreKB = share.growth / 1000;
@@ -352,12 +353,9 @@ try {
       ],
     );
     if (leaks.running.length > 0) {
-      lines.push([
-        '  still running when their screen closed, ended by the request deadline',
-        leaks.running.join('; '),
-        '',
-        '',
-      ]);
+      notes.push(
+        `  (still running when their screen closed, ended by the request deadline: ${leaks.running.join('; ')})`,
+      );
     }
   }
   const widths = [0, 1, 2].map((at) => Math.max(...lines.map((line) => line[at].length)));
@@ -365,6 +363,7 @@ try {
   for (const line of lines) {
     process.stdout.write(`  ${line.map((cell, at) => cell.padEnd(widths[at] ?? 0)).join('   ')}\n`);
   }
+  for (const note of notes) process.stdout.write(`${note}\n`);
   process.exitCode = lines.some((line) => line[3] === 'MISSED') ? 1 : 0;
 } catch (failure) {
   process.stdout.write(`${failure instanceof Error ? failure.message : String(failure)}\n`);
