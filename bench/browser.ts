@@ -30,7 +30,8 @@ const STALL_BUDGET_MS = 200;
 const TICK_MS = 10;
 const SLOWDOWN = 4;
 const ROUNDS = 5;
-const STALL_ROUNDS = 3;
+// The stall budget holds for every round, not for their median.
+const STALL_ROUNDS = 5;
 const RELOAD_ROUNDS = 9;
 
 declare global {
@@ -78,17 +79,43 @@ const LONG_TASK_WATCH = `
   }, ${TICK_MS});
 `;
 
-/** The longest task on the main thread once the notices answer starts arriving. */
-async function listStall(context: BrowserContext, base: string, slowdown = 1) {
+/** The student a signed-in page starts with, for the screens that draw her name. */
+const STORED_STUDENT = `
+  localStorage.setItem('@vantor_student', JSON.stringify({ id: 1, name: 'Bench Student', roll_no: 'B1' }));
+`;
+
+const NOTICE_CARDS = '[data-testid="data-page-list"] [data-testid="notice-card"]';
+
+/** How the list is reached: its own address, or the dashboard and then its notices tile. */
+export type StallPath = 'notices' | 'home-tile';
+
+/**
+ * The longest task on the main thread once the notices answer starts arriving, until the
+ * notices screen has drawn its cards: opened at its own address, or from the dashboard, which
+ * asks for the same answer and hands it to the notices screen through "See all notices".
+ */
+export async function listStall(
+  context: BrowserContext,
+  base: string,
+  slowdown = 1,
+  way: StallPath = 'notices',
+) {
   const page = await context.newPage();
   if (slowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
-  await page.addInitScript(LONG_TASK_WATCH);
-  await page.goto(`${base}/notices`);
-  const cards = '[data-testid="data-page-list"] [data-testid="notice-card"]';
-  await page.waitForSelector(cards, { timeout: 60_000 });
+  await page.addInitScript(LONG_TASK_WATCH + STORED_STUDENT);
+  if (way === 'home-tile') {
+    await page.goto(`${base}/home`);
+    const tile = page.getByRole('button', { name: 'See all notices' });
+    await tile.waitFor({ timeout: 60_000 });
+    await tile.click();
+  } else {
+    await page.goto(`${base}/notices`);
+  }
+  await page.waitForSelector(NOTICE_CARDS, { timeout: 60_000 });
+  // What the list does once its first cards are up (the rest of its first page) counts too.
   await page.waitForTimeout(500);
   const figures = await page.evaluate(
     (selector) => ({
@@ -100,7 +127,7 @@ async function listStall(context: BrowserContext, base: string, slowdown = 1) {
       tasks: window.__longTasks ?? [],
       cardsDrawn: document.querySelectorAll(selector).length,
     }),
-    cards,
+    NOTICE_CARDS,
   );
   const after = figures.tasks.filter(([start]) => start >= figures.answered);
   await page.close();
@@ -200,18 +227,19 @@ async function main() {
       appPaint.push(round.appPaint);
       await fresh.close();
     }
-    const stallsAt = async (slowdown: number) => {
+    const stallsAt = async (slowdown: number, way: StallPath = 'notices') => {
       const stalls: { longest: number; cardsDrawn: number }[] = [];
       for (let i = 0; i < STALL_ROUNDS; i += 1) {
         const fresh = await phone(browser);
-        stalls.push(await listStall(fresh, base, slowdown));
+        stalls.push(await listStall(fresh, base, slowdown, way));
         await fresh.close();
       }
       return stalls;
     };
     const stalls = await stallsAt(1);
-    // A low-cost phone, roughly: the same page with its processor slowed down.
+    // A low-cost phone, roughly: the same page with its processor slowed down, by both ways.
     const slowStalls = await stallsAt(SLOWDOWN);
+    const slowTileStalls = await stallsAt(SLOWDOWN, 'home-tile');
     const reloadContext = await phone(browser);
     const reloads = await keptReloads(reloadContext, base);
     await reloadContext.close();
@@ -226,6 +254,9 @@ async function main() {
       stallWorst: Math.max(...stalls.map((s) => s.longest)),
       slowdown: SLOWDOWN,
       slowStallWorst: Math.max(...slowStalls.map((s) => s.longest)),
+      slowTileStalls: slowTileStalls.map((s) => s.longest),
+      slowTileStallWorst: Math.max(...slowTileStalls.map((s) => s.longest)),
+      stallRounds: STALL_ROUNDS,
       cardsDrawn: Math.max(...stalls.map((s) => s.cardsDrawn)),
       records: BIG_RECORDS,
       bytes: notices.length,
@@ -247,6 +278,7 @@ async function main() {
         `  sign-in usable (splash gone):    ${figures.signInUsable.toFixed(0)} ms, less the ${SPLASH_MS} ms splash: ${figures.signInLessSplash.toFixed(0)} ms`,
         `  notices, ${BIG_RECORDS} records (${(notices.length / 1e6).toFixed(1)} MB): main thread held at most ${figures.stallWorst.toFixed(0)} ms (budget ${STALL_BUDGET_MS} ms), ${figures.cardsDrawn} cards drawn`,
         `  the same at ${SLOWDOWN}× CPU slowdown:     main thread held at most ${figures.slowStallWorst.toFixed(0)} ms`,
+        `  by the dashboard's tile, ${SLOWDOWN}× CPU:    ${figures.slowTileStalls.map((ms) => ms.toFixed(0)).join(', ')} ms (budget ${STALL_BUDGET_MS} ms each)`,
         `  results kept, reload to first card (median of ${RELOAD_ROUNDS}): ${figures.reloadOnline.toFixed(0)} ms online, ${figures.reloadOffline.toFixed(0)} ms with no network (ratio ${figures.reloadRatio.toFixed(2)})`,
         '',
         '',
@@ -265,7 +297,8 @@ async function main() {
   }
 }
 
-main().catch((failure: unknown) => {
-  console.error(failure);
-  process.exit(1);
-});
+if (process.argv[1]?.endsWith('browser.ts'))
+  main().catch((failure: unknown) => {
+    console.error(failure);
+    process.exit(1);
+  });

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 
 import { StudentAPI } from '../src/api';
 import { resultsKey } from '../src/hooks/queries/results';
-import { QUERY_DEFAULTS, sharedQueries, studentQueries } from '../src/hooks/queries/queryClient';
+import { QUERY_DEFAULTS, studentQueries } from '../src/hooks/queries/queryClient';
 import { ResultsScreen } from '../src/screens/student/ResultsScreen';
 import { forgetAnswers, signedInBefore, WithQueries } from '../src/testing/screens';
 import { writeFigures } from './figures';
@@ -52,11 +52,7 @@ interface Round {
 const appWide = new QueryClient({ defaultOptions: QUERY_DEFAULTS });
 
 function WithAppWide({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={sharedQueries}>
-      <QueryClientProvider client={appWide}>{children}</QueryClientProvider>
-    </QueryClientProvider>
-  );
+  return <QueryClientProvider client={appWide}>{children}</QueryClientProvider>;
 }
 
 type Under = 'session' | 'app-wide';

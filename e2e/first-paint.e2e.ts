@@ -95,6 +95,11 @@ describe('the first frame of a launch with no stored session', () => {
       .getByTestId('splash-brand')
       .evaluate((el) => getComputedStyle(el).opacity);
     assert.ok(Number(brand) < 1, `the centre is still entering (opacity ${brand})`);
+    // The browser runs the entrance itself: no script has to draw each of its frames.
+    const entrance = await page
+      .getByTestId('splash-brand')
+      .evaluate((el) => el.getAnimations().map((animation) => animation.constructor.name));
+    assert.deepEqual(entrance, ['CSSAnimation']);
     const { shift, refused } = await frames(page);
     assert.equal(shift, 0);
     assert.deepEqual(refused, []);

@@ -3,7 +3,11 @@
 // alone), with source maps to weigh the query core's share, times the sign-in screen,
 // a very large list and reloads with kept copies in headless Chromium, a first visit
 // on a slow phone over slow 4G as the backend serves the build (with Lighthouse's
-// audits), and runs the jest benchmarks under bench/. Exits 1 when a budget is missed.
+// audits), Lighthouse's phone on the app and on a blank Expo app exported in the same run,
+// and runs the jest benchmarks under bench/. Exits 1 when a budget is missed.
+//
+// BENCH_ONLY=size,lighthouse (any of size, browser, site, lighthouse, jest) runs only those
+// parts and prints only their lines.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +27,8 @@ const BUDGETS = {
   todayRatio: 1.15,
   slowPaintMs: 4500,
   slowUsableMs: 8500,
+  lighthouseScore: 85,
+  mainThreadRatio: 1.3,
 };
 // The same first visit measured before the build was served compressed and drew before
 // its fonts had arrived.
@@ -94,6 +100,18 @@ function sentBytes(dir) {
   return sizes;
 }
 
+const PARTS = ['size', 'browser', 'site', 'lighthouse', 'jest'];
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((part) => part.trim())
+  .filter(Boolean);
+const unknown = only.filter((part) => !PARTS.includes(part));
+if (unknown.length > 0) {
+  process.stdout.write(`BENCH_ONLY: no part named ${unknown.join(', ')} (${PARTS.join(', ')})\n`);
+  process.exit(2);
+}
+const runs = (part) => only.length === 0 || only.includes(part);
+
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
@@ -116,175 +134,244 @@ try {
   );
   const bundle = gzippedJavaScript(webDir);
   const blank = bestGzippedJavaScript(blankDir);
-  step("the query core's share", process.execPath, [
-    '--import',
-    'tsx',
-    'bench/bundleShare.ts',
-    webDir,
-  ]);
-  step(
-    'headless Chromium',
-    process.execPath,
-    ['--import', 'tsx', 'bench/browser.ts', webDir, work, blankDir],
-    {
+  if (runs('size')) {
+    step("the query core's share", process.execPath, [
+      '--import',
+      'tsx',
+      'bench/bundleShare.ts',
+      webDir,
+    ]);
+  }
+  if (runs('browser')) {
+    step(
+      'headless Chromium',
+      process.execPath,
+      ['--import', 'tsx', 'bench/browser.ts', webDir, work, blankDir],
+      { show: true },
+    );
+  }
+  if (runs('site')) {
+    step(
+      'slow phone, slow 4G, and Lighthouse',
+      process.execPath,
+      ['--import', 'tsx', 'bench/site.ts', webDir, work],
+      { show: true },
+    );
+  }
+  if (runs('lighthouse')) {
+    step(
+      "Lighthouse's phone, the app beside the blank app",
+      process.execPath,
+      ['--import', 'tsx', 'bench/lighthouse.ts', webDir, blankDir, work],
+      { show: true },
+    );
+  }
+  if (runs('jest')) {
+    step('jest benchmarks', 'npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand'], {
       show: true,
-    },
-  );
-  step(
-    'slow phone, slow 4G, and Lighthouse',
-    process.execPath,
-    ['--import', 'tsx', 'bench/site.ts', webDir, work],
-    { show: true },
-  );
-  step('jest benchmarks', 'npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand'], {
-    show: true,
-  });
+    });
+  }
 
-  const browser = figures('browser');
-  const site = figures('site');
-  const sent = sentBytes(webDir);
-  const lists = figures('lists');
-  const leaks = figures('leaks');
-  const stall = figures('stall');
-  const kept = figures('kept');
-  const sharing = figures('sharing');
-  const today = figures('today');
-  const share = figures('bundle');
-  const coreKB = share.growth / 1000;
-  const kB = bundle.total / 1000;
-  const worstStall = Math.max(browser.stallWorst, stall.worst);
-  const lines = [
-    [
-      'web export, JavaScript gzipped',
-      `${kB.toFixed(1)} kB in ${bundle.files} file(s)`,
-      `≤ ${BUDGETS.bundleKB} kB`,
-      verdict(kB <= BUDGETS.bundleKB),
-    ],
-    [
-      'first-load JavaScript, gzip -9, beside the blank app',
-      `${share.firstLoad.toLocaleString('en')} B / ${blank.firstLoad.toLocaleString('en')} B, ×${(share.firstLoad / blank.firstLoad).toFixed(3)}`,
-      '× ≤ 1.0',
-      verdict(share.firstLoad <= blank.firstLoad),
-    ],
-    [
-      'all JavaScript, gzip -9, beside the blank app',
-      `${share.allJs.toLocaleString('en')} B / ${blank.allJs.toLocaleString('en')} B, ×${(share.allJs / blank.allJs).toFixed(3)}`,
-      '× ≤ 1.15',
-      verdict(share.allJs <= blank.allJs * 1.15),
-    ],
-    [
-      'first contentful paint, beside the blank app',
-      `${browser.appPaint.toFixed(0)} / ${browser.blankAppPaint.toFixed(0)} ms, ×${(browser.appPaint / browser.blankAppPaint).toFixed(2)}`,
-      '× ≤ 1.0',
-      verdict(browser.appPaint <= browser.blankAppPaint),
-    ],
-    [
-      '  of which the HTTP client (axios)',
-      `${share.httpClient.toLocaleString('en')} B`,
-      'for information',
-      '',
-    ],
-    [
-      '  of which the query core and kept copies',
-      `${coreKB.toFixed(1)} kB`,
-      `≤ ${BUDGETS.queryCoreKB} kB`,
-      verdict(coreKB <= BUDGETS.queryCoreKB),
-    ],
-    [
-      'sign-in usable, less the 2.8 s splash',
-      `${browser.signInLessSplash.toFixed(0)} ms`,
-      `blank page paints in ${browser.blankPaint.toFixed(0)} ms`,
-      '',
-    ],
-    [
-      `first contentful paint, ${site.slowdown}× CPU, slow 4G`,
-      `${seconds(site.served.fcp)} (as plain files ${seconds(site.plain.fcp)}, ×${(site.served.fcp / site.plain.fcp).toFixed(2)})`,
-      `≤ ${seconds(BUDGETS.slowPaintMs)}; ${seconds(BEFORE.slowPaintMs)} before`,
-      verdict(site.served.fcp <= BUDGETS.slowPaintMs),
-    ],
-    [
-      `sign-in usable, ${site.slowdown}× CPU, slow 4G`,
-      `${seconds(site.served.usable)} (as plain files ${seconds(site.plain.usable)}, ×${(site.served.usable / site.plain.usable).toFixed(2)})`,
-      `≤ ${seconds(BUDGETS.slowUsableMs)}; ${seconds(BEFORE.slowUsableMs)} before`,
-      verdict(site.served.usable <= BUDGETS.slowUsableMs),
-    ],
-    [
-      'Lighthouse: text compression, console errors',
-      `${site.audits.served.compression ? 'pass' : 'fail'}, ${site.audits.served.consoleErrors ? 'pass' : 'fail'} (as plain files: ${site.audits.plain.compression ? 'pass' : 'fail'}, ${site.audits.plain.consoleErrors ? 'pass' : 'fail'})`,
-      'both pass',
-      verdict(site.audits.served.compression && site.audits.served.consoleErrors),
-    ],
-    [
-      '  sent: JavaScript, fonts (brotli of the files)',
-      `${(sent.js[1] / 1000).toFixed(0)} kB of ${(sent.js[0] / 1000).toFixed(0)} kB, ${(sent.ttf[1] / 1000).toFixed(0)} kB of ${(sent.ttf[0] / 1000).toFixed(0)} kB`,
-      'for information',
-      '',
-    ],
-    [
-      'first render, 10 and 10,000 records',
-      `${lists.short.toFixed(1)} / ${lists.long.toFixed(1)} ms, ratio ${lists.ratio.toFixed(2)}`,
-      `ratio ≤ ${BUDGETS.listRatio}`,
-      verdict(lists.ratio <= BUDGETS.listRatio),
-    ],
-    [
-      'results tab mounted, to first card: kept copy / nothing kept',
-      `${kept.kept.toFixed(1)} / ${kept.nothing.toFixed(1)} ms`,
-      'kept copy drawn as it mounts, no loading view',
-      verdict(kept.inMountFrame),
-    ],
-    [
-      "  kept copy: the session's client / one app-wide client",
-      `${kept.kept.toFixed(1)} / ${kept.appWideKept.toFixed(1)} ms, ratio ${kept.sessionRatio.toFixed(2)}`,
-      `ratio ≤ ${BUDGETS.sessionClientRatio}`,
-      verdict(kept.sessionRatio <= BUDGETS.sessionClientRatio),
-    ],
-    [
-      'dashboard with kept copies: with its Today card / without it',
-      `${today.withToday.toFixed(1)} / ${today.without.toFixed(1)} ms, ratio ${today.ratio.toFixed(2)}`,
-      `ratio ≤ ${BUDGETS.todayRatio}`,
-      verdict(today.ratio <= BUDGETS.todayRatio),
-    ],
-    [
-      'reload to kept results: whole network cut / online',
-      `${browser.reloadOffline.toFixed(0)} / ${browser.reloadOnline.toFixed(0)} ms, ratio ${browser.reloadRatio.toFixed(2)}`,
-      `ratio ≤ ${BUDGETS.reloadRatio}`,
-      verdict(browser.reloadRatio <= BUDGETS.reloadRatio),
-    ],
-    [
-      'left after unmounting every screen',
-      `${leaks.left.timers} timers, ${leaks.left.listeners} listeners`,
-      `${BUDGETS.left}`,
-      verdict(leaks.left.timers + leaks.left.listeners <= BUDGETS.left),
-    ],
-    [
-      `longest JS stall, ${stall.records.toLocaleString('en')} records (${(stall.bytes / 1e6).toFixed(1)} MB)`,
-      `${browser.stallWorst.toFixed(0)} ms Chromium, ${stall.worst.toFixed(0)} ms jest`,
-      `≤ ${BUDGETS.stallMs} ms`,
-      verdict(worstStall <= BUDGETS.stallMs),
-    ],
-    [
-      'refetch of the same 10,000 notices: cheap comparison / deep sharing',
-      `${sharing.cheap.toFixed(1)} / ${sharing.deep.toFixed(1)} ms, ratio ${sharing.ratio.toFixed(2)}`,
-      'ratio ≤ 1',
-      verdict(sharing.ratio <= 1),
-    ],
-    [
-      `  the same, ${browser.slowdown}× CPU slowdown (a low-cost phone)`,
-      `${browser.slowStallWorst.toFixed(0)} ms Chromium`,
-      'for information',
-      '',
-    ],
-  ];
+  const lines = [];
+  const notes = [];
+  if (runs('size')) {
+    const share = figures('bundle');
+    const coreKB = share.growth / 1000;
+    const kB = bundle.total / 1000;
+    lines.push(
+      [
+        'web export, JavaScript gzipped',
+        `${kB.toFixed(1)} kB in ${bundle.files} file(s)`,
+        `≤ ${BUDGETS.bundleKB} kB`,
+        verdict(kB <= BUDGETS.bundleKB),
+      ],
+      [
+        'first-load JavaScript, gzip -9, beside the blank app',
+        `${share.firstLoad.toLocaleString('en')} B / ${blank.firstLoad.toLocaleString('en')} B, ×${(share.firstLoad / blank.firstLoad).toFixed(3)}`,
+        '× ≤ 1.0',
+        verdict(share.firstLoad <= blank.firstLoad),
+      ],
+      [
+        'all JavaScript, gzip -9, beside the blank app',
+        `${share.allJs.toLocaleString('en')} B / ${blank.allJs.toLocaleString('en')} B, ×${(share.allJs / blank.allJs).toFixed(3)}`,
+        '× ≤ 1.15',
+        verdict(share.allJs <= blank.allJs * 1.15),
+      ],
+      [
+        '  of which the HTTP client (axios)',
+        `${share.httpClient.toLocaleString('en')} B`,
+        'for information',
+        '',
+      ],
+      [
+        '  of which the query core and kept copies',
+        `${coreKB.toFixed(1)} kB`,
+        `≤ ${BUDGETS.queryCoreKB} kB`,
+        verdict(coreKB <= BUDGETS.queryCoreKB),
+      ],
+    );
+  }
+  if (runs('browser')) {
+    const browser = figures('browser');
+    lines.push(
+      [
+        'first contentful paint, beside the blank app',
+        `${browser.appPaint.toFixed(0)} / ${browser.blankAppPaint.toFixed(0)} ms, ×${(browser.appPaint / browser.blankAppPaint).toFixed(2)}`,
+        '× ≤ 1.0',
+        verdict(browser.appPaint <= browser.blankAppPaint),
+      ],
+      [
+        'sign-in usable, less the 2.8 s splash',
+        `${browser.signInLessSplash.toFixed(0)} ms`,
+        `blank page paints in ${browser.blankPaint.toFixed(0)} ms`,
+        '',
+      ],
+      [
+        'reload to kept results: whole network cut / online',
+        `${browser.reloadOffline.toFixed(0)} / ${browser.reloadOnline.toFixed(0)} ms, ratio ${browser.reloadRatio.toFixed(2)}`,
+        `ratio ≤ ${BUDGETS.reloadRatio}`,
+        verdict(browser.reloadRatio <= BUDGETS.reloadRatio),
+      ],
+      [
+        `longest JS stall, 10,000 notices, Chromium`,
+        `${browser.stallWorst.toFixed(0)} ms`,
+        `≤ ${BUDGETS.stallMs} ms`,
+        verdict(browser.stallWorst <= BUDGETS.stallMs),
+      ],
+      [
+        `  the same, ${browser.slowdown}× CPU slowdown (a low-cost phone), worst of ${browser.stallRounds}`,
+        `${browser.slowStallWorst.toFixed(0)} ms Chromium`,
+        `≤ ${BUDGETS.stallMs} ms`,
+        verdict(browser.slowStallWorst <= BUDGETS.stallMs),
+      ],
+      [
+        `  by the dashboard's notices tile, ${browser.slowdown}× CPU, each round`,
+        `${browser.slowTileStalls.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+        `≤ ${BUDGETS.stallMs} ms, ${browser.stallRounds} of ${browser.stallRounds}`,
+        verdict(browser.slowTileStallWorst <= BUDGETS.stallMs),
+      ],
+    );
+  }
+  if (runs('site')) {
+    const site = figures('site');
+    const sent = sentBytes(webDir);
+    lines.push(
+      [
+        `first contentful paint, ${site.slowdown}× CPU, slow 4G`,
+        `${seconds(site.served.fcp)} (as plain files ${seconds(site.plain.fcp)}, ×${(site.served.fcp / site.plain.fcp).toFixed(2)})`,
+        `≤ ${seconds(BUDGETS.slowPaintMs)}; ${seconds(BEFORE.slowPaintMs)} before`,
+        verdict(site.served.fcp <= BUDGETS.slowPaintMs),
+      ],
+      [
+        `sign-in usable, ${site.slowdown}× CPU, slow 4G`,
+        `${seconds(site.served.usable)} (as plain files ${seconds(site.plain.usable)}, ×${(site.served.usable / site.plain.usable).toFixed(2)})`,
+        `≤ ${seconds(BUDGETS.slowUsableMs)}; ${seconds(BEFORE.slowUsableMs)} before`,
+        verdict(site.served.usable <= BUDGETS.slowUsableMs),
+      ],
+      [
+        'Lighthouse: text compression, console errors',
+        `${site.audits.served.compression ? 'pass' : 'fail'}, ${site.audits.served.consoleErrors ? 'pass' : 'fail'} (as plain files: ${site.audits.plain.compression ? 'pass' : 'fail'}, ${site.audits.plain.consoleErrors ? 'pass' : 'fail'})`,
+        'both pass',
+        verdict(site.audits.served.compression && site.audits.served.consoleErrors),
+      ],
+      [
+        '  sent: JavaScript, fonts (brotli of the files)',
+        `${(sent.js[1] / 1000).toFixed(0)} kB of ${(sent.js[0] / 1000).toFixed(0)} kB, ${(sent.ttf[1] / 1000).toFixed(0)} kB of ${(sent.ttf[0] / 1000).toFixed(0)} kB`,
+        'for information',
+        '',
+      ],
+    );
+  }
+  if (runs('lighthouse')) {
+    const lh = figures('lighthouse');
+    const ratio = lh.app.mainThreadMs / lh.blank.mainThreadMs;
+    lines.push(
+      [
+        `Lighthouse performance, beside the blank app (median of ${lh.rounds})`,
+        `${lh.app.performance} / ${lh.blank.performance}`,
+        `≥ ${BUDGETS.lighthouseScore} and ≥ the blank app's`,
+        verdict(
+          lh.app.performance >= BUDGETS.lighthouseScore &&
+            lh.app.performance >= lh.blank.performance,
+        ),
+      ],
+      [
+        'Lighthouse main-thread work, beside the blank app',
+        `${lh.app.mainThreadMs.toFixed(0)} / ${lh.blank.mainThreadMs.toFixed(0)} ms, ×${ratio.toFixed(2)}`,
+        `× ≤ ${BUDGETS.mainThreadRatio}`,
+        verdict(ratio <= BUDGETS.mainThreadRatio),
+      ],
+      [
+        '  of which script evaluation',
+        `${lh.app.scriptMs.toFixed(0)} / ${lh.blank.scriptMs.toFixed(0)} ms, ×${(lh.app.scriptMs / lh.blank.scriptMs).toFixed(2)}`,
+        'for information',
+        '',
+      ],
+    );
+  }
+  if (runs('jest')) {
+    const lists = figures('lists');
+    const leaks = figures('leaks');
+    const stall = figures('stall');
+    const kept = figures('kept');
+    const sharing = figures('sharing');
+    const today = figures('today');
+    lines.push(
+      [
+        'first render, 10 and 10,000 records',
+        `${lists.short.toFixed(1)} / ${lists.long.toFixed(1)} ms, ratio ${lists.ratio.toFixed(2)}`,
+        `ratio ≤ ${BUDGETS.listRatio}`,
+        verdict(lists.ratio <= BUDGETS.listRatio),
+      ],
+      [
+        'results tab mounted, to first card: kept copy / nothing kept',
+        `${kept.kept.toFixed(1)} / ${kept.nothing.toFixed(1)} ms`,
+        'kept copy drawn as it mounts, no loading view',
+        verdict(kept.inMountFrame),
+      ],
+      [
+        "  kept copy: the session's client / one app-wide client",
+        `${kept.kept.toFixed(1)} / ${kept.appWideKept.toFixed(1)} ms, ratio ${kept.sessionRatio.toFixed(2)}`,
+        `ratio ≤ ${BUDGETS.sessionClientRatio}`,
+        verdict(kept.sessionRatio <= BUDGETS.sessionClientRatio),
+      ],
+      [
+        'dashboard with kept copies: with its Today card / without it',
+        `${today.withToday.toFixed(1)} / ${today.without.toFixed(1)} ms, ratio ${today.ratio.toFixed(2)}`,
+        `ratio ≤ ${BUDGETS.todayRatio}`,
+        verdict(today.ratio <= BUDGETS.todayRatio),
+      ],
+      [
+        'left after unmounting every screen',
+        `${leaks.left.timers} timers, ${leaks.left.listeners} listeners`,
+        `${BUDGETS.left}`,
+        verdict(leaks.left.timers + leaks.left.listeners <= BUDGETS.left),
+      ],
+      [
+        `longest JS stall, ${stall.records.toLocaleString('en')} records (${(stall.bytes / 1e6).toFixed(1)} MB), jest`,
+        `${stall.worst.toFixed(0)} ms`,
+        `≤ ${BUDGETS.stallMs} ms`,
+        verdict(stall.worst <= BUDGETS.stallMs),
+      ],
+      [
+        'refetch of the same 10,000 notices: cheap comparison / deep sharing',
+        `${sharing.cheap.toFixed(1)} / ${sharing.deep.toFixed(1)} ms, ratio ${sharing.ratio.toFixed(2)}`,
+        'ratio ≤ 1',
+        verdict(sharing.ratio <= 1),
+      ],
+    );
+    if (leaks.running.length > 0) {
+      notes.push(
+        `  (still running when their screen closed, ended by the request deadline: ${leaks.running.join('; ')})`,
+      );
+    }
+  }
   const widths = [0, 1, 2].map((at) => Math.max(...lines.map((line) => line[at].length)));
   process.stdout.write('\nbudgets\n');
   for (const line of lines) {
     process.stdout.write(`  ${line.map((cell, at) => cell.padEnd(widths[at] ?? 0)).join('   ')}\n`);
   }
-  if (leaks.running.length > 0) {
-    process.stdout.write(
-      `  (still running when their screen closed, ended by the request deadline: ${leaks.running.join('; ')})\n`,
-    );
-  }
+  for (const note of notes) process.stdout.write(`${note}\n`);
   process.exitCode = lines.some((line) => line[3] === 'MISSED') ? 1 : 0;
 } catch (failure) {
   process.stdout.write(`${failure instanceof Error ? failure.message : String(failure)}\n`);

@@ -1,10 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { sharedQueries } from '../hooks/queries/queryClient';
-import { StudentQueries } from '../hooks/queries/StudentQueries';
 import { UpdateBanner } from '../components/UpdateBanner';
 import { AlertHost } from '../platform/alert';
 import { C } from '../theme';
@@ -19,19 +16,14 @@ export function App() {
   useEffect(() => installSessionEnd(), []);
   return (
     <GestureRoot style={styles.root}>
-      {/* What is the same for everyone outlives sessions; each session's answers are its own. */}
-      <QueryClientProvider client={sharedQueries}>
-        <StudentQueries>
-          <SafeAreaProvider>
-            <StatusBar barStyle="light-content" backgroundColor={C.navy} />
-            <View style={[styles.root, styles.clip]}>
-              {fontsReady ? <AppNavigator /> : <StartupView />}
-              <UpdateBanner />
-              <AlertHost />
-            </View>
-          </SafeAreaProvider>
-        </StudentQueries>
-      </QueryClientProvider>
+      <SafeAreaProvider>
+        <StatusBar barStyle="light-content" backgroundColor={C.navy} />
+        <View style={[styles.root, styles.clip]}>
+          {fontsReady ? <AppNavigator /> : <StartupView />}
+          <UpdateBanner />
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
     </GestureRoot>
   );
 }

@@ -4,11 +4,8 @@ import { Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { resumeSession, sessionOpen } from '../api';
-import { restoreKeptCopies } from '../hooks/queries/queryClient';
 import { restoreCollegeSettings, useSettingsFollower } from '../hooks/queries/settings';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { addressPath } from './addressPath';
 import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
 import { navigationRef } from './navigationRef';
@@ -26,17 +23,24 @@ import {
   EditProfileScreen,
   FacultyScreen,
   FeesScreen,
+  ForgotPasswordScreen,
   GalleryScreen,
   MainTabs,
   NoticesScreen,
   NotificationsScreen,
   TimetableScreen,
+  RegisterScreen,
+  restoreKeptCopies,
+  SessionQueries,
   TrackApplicationScreen,
 } from './laterScreens';
 import { SplashScreen } from './SplashScreen';
 import { StartupView } from './StartupView';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** The screens of the first load: they draw no session's answers, so need no query core. */
+const FIRST_SCREENS: ReadonlySet<string> = new Set(['Splash', 'Login']);
 
 /**
  * Reads the stored token once and starts the stack at "Main" or "Splash". The navigation
@@ -108,7 +112,12 @@ function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
         cardStyle: styles.card,
       }}
       // A screen whose code is still on its way (the web build's chunks) shows the pending view.
-      screenLayout={({ children }) => <Suspense fallback={<StartupView />}>{children}</Suspense>}
+      // Every screen past the first ones reaches the current session's answers.
+      screenLayout={({ children, route }) => (
+        <Suspense fallback={<StartupView />}>
+          {FIRST_SCREENS.has(route.name) ? children : <SessionQueries>{children}</SessionQueries>}
+        </Suspense>
+      )}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />

@@ -1,7 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { VantorMark } from '../components';
+import { VantorMark } from '../components/VantorMark';
 import { useCollegeSettings } from '../hooks/queries/settings';
 import { C, F } from '../theme';
 import type { RootScreenProps } from './routes';
@@ -11,8 +19,23 @@ const ENTRANCE_MS = 900;
 const RISE = 30;
 const SPLASH_MS = 2800;
 
-// The web build has no native animation driver and warns when asked for one.
-const useNativeDriver = Platform.OS !== 'web';
+// A phone runs the entrance on its native driver. The web build has none: there the browser's
+// own CSS animation runs it, off the main thread, rather than a script every frame.
+const onWeb = Platform.OS === 'web';
+const useNativeDriver = !onWeb;
+
+// As Animated.timing's default easing, from where the page's first frame drew the group.
+const WEB_ENTRANCE = {
+  animationKeyframes: [
+    {
+      from: { opacity: 0, transform: [{ translateY: RISE }] },
+      to: { opacity: 1, transform: [{ translateY: 0 }] },
+    },
+  ],
+  animationDuration: `${ENTRANCE_MS}ms`,
+  animationTimingFunction: 'ease-in-out',
+  animationFillMode: 'both',
+} as unknown as ViewStyle;
 
 type Props = Pick<RootScreenProps<'Splash'>, 'navigation'>;
 
@@ -23,16 +46,18 @@ export function SplashScreen({ navigation }: Props) {
   const { collegeName, collegePlace, collegeRegion } = useCollegeSettings();
 
   useEffect(() => {
-    const entrance = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: ENTRANCE_MS, useNativeDriver }),
-      Animated.timing(offset, { toValue: 0, duration: ENTRANCE_MS, useNativeDriver }),
-    ]);
-    entrance.start();
+    const entrance = onWeb
+      ? undefined
+      : Animated.parallel([
+          Animated.timing(opacity, { toValue: 1, duration: ENTRANCE_MS, useNativeDriver }),
+          Animated.timing(offset, { toValue: 0, duration: ENTRANCE_MS, useNativeDriver }),
+        ]);
+    entrance?.start();
     // The route change does not wait for the animation: it is tied to the clock alone.
     const timer = setTimeout(() => navigation.replace('Login'), SPLASH_MS);
     return () => {
       clearTimeout(timer);
-      entrance.stop();
+      entrance?.stop();
     };
   }, [navigation, opacity, offset]);
 
@@ -43,7 +68,10 @@ export function SplashScreen({ navigation }: Props) {
 
       <Animated.View
         testID="splash-brand"
-        style={[styles.group, { opacity, transform: [{ translateY: offset }] }]}
+        style={[
+          styles.group,
+          onWeb ? styles.webEntrance : { opacity, transform: [{ translateY: offset }] },
+        ]}
       >
         <VantorMark size={72} />
         <Text style={styles.wordmark} accessibilityLabel="vantor">
@@ -69,6 +97,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   group: { alignItems: 'center', paddingHorizontal: 24 },
+  webEntrance: WEB_ENTRANCE,
   wordmark: {
     marginTop: 18,
     fontFamily: F.black,

@@ -11,11 +11,15 @@ export {
   EditProfileScreen,
   FacultyScreen,
   FeesScreen,
+  ForgotPasswordScreen,
   GalleryScreen,
   MainTabs,
   NoticesScreen,
   NotificationsScreen,
   TimetableScreen,
+  RegisterScreen,
+  restoreKeptCopies,
+  SessionQueries,
   TrackApplicationScreen,
 } from './laterScreenModules';
 

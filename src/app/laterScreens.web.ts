@@ -52,9 +52,18 @@ export const DocumentsScreen = fromChunk('DocumentsScreen');
 export const EditProfileScreen = fromChunk('EditProfileScreen');
 export const FacultyScreen = fromChunk('FacultyScreen');
 export const FeesScreen = fromChunk('FeesScreen');
+export const ForgotPasswordScreen = fromChunk('ForgotPasswordScreen');
 export const GalleryScreen = fromChunk('GalleryScreen');
 export const MainTabs = fromChunk('MainTabs');
 export const NoticesScreen = fromChunk('NoticesScreen');
 export const NotificationsScreen = fromChunk('NotificationsScreen');
 export const TimetableScreen = fromChunk('TimetableScreen');
+export const RegisterScreen = fromChunk('RegisterScreen');
+export const SessionQueries = fromChunk('SessionQueries');
 export const TrackApplicationScreen = fromChunk('TrackApplicationScreen');
+
+/** Puts the signed-in student's kept copies in place, once the query core has come. */
+export async function restoreKeptCopies(): Promise<void> {
+  const screens = await untilLoaded(prefetchLaterScreens, nextChance);
+  await screens.restoreKeptCopies();
+}

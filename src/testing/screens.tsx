@@ -1,12 +1,11 @@
 // Helpers that every screen test shares, so that a test says only what is its screen's own.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType, ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import { type AppSettings, resumeSession, type Student, StudentStore, TokenStore } from '../api';
-import { sharedQueries, studentQueries } from '../hooks/queries/queryClient';
-import { settingsKey } from '../hooks/queries/settings';
+import { studentQueries } from '../hooks/queries/queryClient';
+import { forgetCollegeSettings, setCollegeSettings } from '../hooks/queries/settings';
 import { StudentQueries } from '../hooks/queries/StudentQueries';
 
 /** A promise whose outcome the test decides. */
@@ -81,17 +80,13 @@ export type TestNavigation = ReturnType<typeof makeNavigation>;
 
 /** The app's query core around what a test draws, as the app puts it around every screen. */
 export function WithQueries({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={sharedQueries}>
-      <StudentQueries>{children}</StudentQueries>
-    </QueryClientProvider>
-  );
+  return <StudentQueries>{children}</StudentQueries>;
 }
 
 /** Forgets every answer the query core holds, so that a test starts with nothing kept. */
 export function forgetAnswers() {
-  sharedQueries.clear();
   studentQueries().clear();
+  forgetCollegeSettings();
 }
 
 /** A device on which this student was signed in before the app started, as a start-up finds it. */
@@ -107,7 +102,7 @@ export async function signedInBefore(token: string, student: Student): Promise<v
  */
 export function giveCollegeSettings(answer: AppSettings) {
   forgetAnswers();
-  sharedQueries.setQueryData(settingsKey, answer);
+  setCollegeSettings(answer);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The query core of the app. Each session gets a client of its own, made when the session
 // starts and thrown away when it ends, so that one student's answers can never be drawn,
 // asked for or kept in another's: the isolation comes from there being nothing to share.
-// What is the same for everyone (the college's settings) lives in one client for the app's life.
+// What is the same for everyone (the college's settings) is held outside it (settings.ts).
 
 import { type Query, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 
@@ -29,7 +29,7 @@ export interface QueryMeta extends Record<string, unknown> {
   student?: boolean;
 }
 
-/** The defaults of every client: each session's and the shared one. */
+/** The defaults of every session's client. */
 export const QUERY_DEFAULTS = {
   queries: {
     // Nothing is retried: the student decides with "Try Again" or a pull.
@@ -46,9 +46,6 @@ export const QUERY_DEFAULTS = {
     refetchOnReconnect: true,
   },
 } as const;
-
-/** The one client of what is the same for everyone; it outlives every session. */
-export const sharedQueries = new QueryClient({ defaultOptions: QUERY_DEFAULTS });
 
 // The session each student client was made for.
 const sessions = new WeakMap<QueryClient, SessionState>();

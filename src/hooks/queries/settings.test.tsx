@@ -6,6 +6,7 @@ import { type AppSettings, endSession, PublicAPI, saveSession } from '../../api'
 import { STORE_KEYS } from '../../api/storeKeys';
 import { controllable, forgetAnswers, settle, WithQueries } from '../../testing/screens';
 import { followAppAndNetwork } from './appEvents';
+import * as networkEvents from './networkEvents';
 import { restoreCollegeSettings, useCollegeSettings, useSettingsFollower } from './settings';
 
 const appSettings = controllable<AppSettings | undefined>();
@@ -24,6 +25,7 @@ function Screen() {
 const shown = () => screen.getByTestId('college').props.children as string;
 
 let appChanged: (state: AppStateStatus) => void = () => undefined;
+let networkChanged: (online: boolean) => void = () => undefined;
 
 beforeEach(async () => {
   forgetAnswers();
@@ -35,6 +37,10 @@ beforeEach(async () => {
     return { remove: jest.fn() };
   });
   followAppAndNetwork();
+  jest.spyOn(networkEvents, 'watchNetwork').mockImplementation((setOnline) => {
+    networkChanged = setOnline;
+    return jest.fn();
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -55,6 +61,17 @@ describe("the college's settings", () => {
       appChanged('active');
     });
     expect(appSettings.fn).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, boolean[], number]>([
+    ['asked again when the network comes back', [false, true], 2],
+    ['not asked again for a network that never went', [true, true], 1],
+  ])('are %s', async (_case, states, calls) => {
+    render(<App />, { wrapper: WithQueries });
+    await settle();
+    await appSettings.answer(0, { college_name: 'Rivergate College' });
+    await act(async () => states.forEach((online) => networkChanged(online)));
+    expect(appSettings.fn).toHaveBeenCalledTimes(calls);
   });
 
   it('are kept on the device, so that a start with no network draws the last answer', async () => {

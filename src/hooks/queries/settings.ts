@@ -1,72 +1,101 @@
-import { useQuery } from '@tanstack/react-query';
+// The college's settings: one answer for everyone, before sign-in too, drawn by the splash and
+// the sign-in screen from their first frame. They are held here rather than in the query core,
+// so that the first screens (and the web build's first load) do without it; every screen reads
+// them through `useCollegeSettings`, so there is one rule for them.
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 
 import { type AppSettings, PublicAPI, SettingsStore } from '../../api';
 import { type CollegeSettings, DEFAULT_SETTINGS, settingsOf } from '../../lib/collegeSettings';
-import { type QueryMeta, sharedQueries } from './queryClient';
+import { watchNetwork } from './networkEvents';
 
 /** What a settings answer that is not a record fails with; nobody is shown it. */
 export const UNREADABLE_SETTINGS = 'The college settings could not be read.';
 
-/** The college's settings belong to no student: one answer for everyone, before sign-in too. */
-export const settingsKey = ['college-settings'] as const;
+let held: AppSettings | undefined;
+const listeners = new Set<() => void>();
 
-const META: QueryMeta = { kept: false };
+function hold(settings: AppSettings | undefined): void {
+  held = settings;
+  for (const listener of listeners) listener();
+}
 
-async function fetchSettings({ signal }: { signal: AbortSignal }): Promise<AppSettings> {
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const heldNow = () => held;
+
+/** Puts an answer in place, as a fresh answer from the backend would. */
+export function setCollegeSettings(settings: AppSettings): void {
+  hold(settings);
+}
+
+/** Drops what is held, so that the app's own texts show again (a test's fresh start). */
+export function forgetCollegeSettings(): void {
+  hold(undefined);
+}
+
+async function fetchSettings(signal: AbortSignal): Promise<void> {
   const answer = await PublicAPI.appSettings({ signal });
   // A bad answer keeps the settings shown; it never replaces a good copy.
   if (!answer) throw new Error(UNREADABLE_SETTINGS);
+  hold(answer);
   SettingsStore.set({ data: answer, updatedAt: Date.now() }).catch(() => undefined);
-  return answer;
 }
 
-// Also for the copy put in at start, which no observer has built.
-sharedQueries.setQueryDefaults(settingsKey, {
-  queryFn: fetchSettings,
-  meta: META,
-  staleTime: Infinity,
-});
-
 /**
- * Puts the settings kept on the device into the core, unless an answer has come meanwhile. A
- * device that cannot read them starts with the app's own texts.
+ * Puts the settings kept on the device in place, unless an answer has come meanwhile. A device
+ * that cannot read them starts with the app's own texts.
  */
 export async function restoreCollegeSettings(): Promise<void> {
   const kept = await SettingsStore.get().catch(() => null);
-  if (!kept || sharedQueries.getQueryData(settingsKey) !== undefined) return;
-  sharedQueries.setQueryData(settingsKey, kept.data, { updatedAt: kept.updatedAt });
+  if (!kept || held !== undefined) return;
+  hold(kept.data);
 }
 
 /**
- * Asks for the settings when the app starts and each time it returns to the foreground. Mounted
- * once, for the app's whole life; a failure keeps what is shown.
+ * Asks for the settings when the app starts, each time it returns to the foreground and each
+ * time the network comes back. Mounted once, for the app's whole life.
  */
 export function useSettingsFollower(): void {
-  useQuery(
-    {
-      queryKey: settingsKey,
-      queryFn: fetchSettings,
-      meta: META,
-      refetchOnMount: 'always',
-      refetchOnWindowFocus: 'always',
-      refetchOnReconnect: true,
-    },
-    sharedQueries,
-  );
+  useEffect(() => {
+    const controller = new AbortController();
+    // One request at a time: a return to the foreground while one is on its way asks nothing.
+    let asking = false;
+    const ask = () => {
+      if (asking) return;
+      asking = true;
+      fetchSettings(controller.signal)
+        // A failure keeps what is shown.
+        .catch(() => undefined)
+        .finally(() => {
+          asking = false;
+        });
+    };
+    ask();
+    const app = AppState.addEventListener('change', (state) => {
+      if (state === 'active') ask();
+    });
+    let online = true;
+    const stopWatching = watchNetwork((now) => {
+      if (now && !online) ask();
+      online = now;
+    });
+    return () => {
+      controller.abort();
+      app.remove();
+      stopWatching();
+    };
+  }, []);
 }
 
 /** The college's settings as the screens draw them: the last answer, or the app's own texts. */
 export function useCollegeSettings(): CollegeSettings {
-  const { data } = useQuery(
-    {
-      queryKey: settingsKey,
-      queryFn: fetchSettings,
-      meta: META,
-      select: settingsOf,
-      // The follower asks; a screen that opens only reads.
-      enabled: false,
-    },
-    sharedQueries,
+  const settings = useSyncExternalStore(subscribe, heldNow, heldNow);
+  return useMemo(
+    () => (settings === undefined ? DEFAULT_SETTINGS : settingsOf(settings)),
+    [settings],
   );
-  return data ?? DEFAULT_SETTINGS;
 }

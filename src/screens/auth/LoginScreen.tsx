@@ -6,13 +6,12 @@ import { hostOf } from '../../lib/host';
 import { LIBRARY_HOME } from '../../settings/build';
 import type { RootScreenProps } from '../../app/routes';
 import { takeSessionNotice } from '../../app/sessionNotice';
-import {
-  InputField,
-  KeyboardFrame,
-  PrimaryBtn,
-  VantorMark,
-  withRenderBoundary,
-} from '../../components';
+// Each from its own file: the components' index would bring every list widget into the first load.
+import { InputField } from '../../components/InputField';
+import { KeyboardFrame } from '../../components/KeyboardFrame';
+import { PrimaryBtn } from '../../components/PrimaryBtn';
+import { withRenderBoundary } from '../../components/RenderBoundary';
+import { VantorMark } from '../../components/VantorMark';
 import { useCollegeSettings } from '../../hooks/queries/settings';
 import { failureText } from '../../lib/failureText';
 import { showAlert } from '../../platform/alert';
