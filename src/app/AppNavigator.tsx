@@ -9,6 +9,7 @@ import { restoreCollegeSettings, useSettingsFollower } from '../hooks/queries/se
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { startLanguage } from '../i18n';
 import { addressPath } from './addressPath';
 import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
 import { navigationRef } from './navigationRef';
@@ -57,7 +58,8 @@ export function AppNavigator() {
       // A store that cannot be read is treated as holding no token.
       .catch(() => false);
     // The splash and the sign-in screen draw the college's kept settings from their first frame.
-    Promise.all([session, restoreCollegeSettings()]).then(([stored]) => {
+    // The first screen is drawn in the device's language, never in one and then the other.
+    Promise.all([session, restoreCollegeSettings(), startLanguage()]).then(([stored]) => {
       if (alive) setSignedIn(stored);
     });
     return () => {

@@ -1,0 +1,23 @@
+// The English texts of the screens past the first load. They come with the later screens.
+export const enLater = {
+  updated: {
+    line: 'Updated {{when}}',
+    offline: 'Offline · updated {{when}}',
+    failed: "Couldn't refresh · updated {{when}}",
+  },
+  count: {
+    days_one: '{{count}} day',
+    days_other: '{{count}} days',
+  },
+  money: {
+    none: 'amount not given',
+    minus: 'minus',
+    crore: 'crore',
+    lakh: 'lakh',
+    thousand: 'thousand',
+    rupees: 'rupees',
+    paise: 'paise',
+  },
+};
+
+export type LaterCatalogue = typeof enLater;
