@@ -87,7 +87,7 @@ export function InputField({
         },
       );
     }
-  }, [error, label]);
+  }, [error, label, t]);
 
   return (
     <View style={styles.field}>

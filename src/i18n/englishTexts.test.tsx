@@ -69,9 +69,11 @@ export function textsOf(tree: Node | Node[] | null): string[] {
   return [...spoken, ...textsOf(tree.children)];
 }
 
-const withRoute =
-  (Screen: ComponentType<{ navigation: never; route: never }>, params: object) =>
-  (props: { navigation: never }) => <Screen {...props} route={{ params } as never} />;
+function withRoute(Screen: AnyScreen, params: object) {
+  return function Routed(props: { navigation: never }) {
+    return <Screen {...props} route={{ params } as never} />;
+  };
+}
 
 const SCREENS: [string, AnyScreen][] = [
   ['Startup', (() => <StartupView />) as AnyScreen],

@@ -1,6 +1,6 @@
 // The app's one catalogue instance. The English texts of the first load are bundled with it; the
 // later English texts come with the later screens, and Hindi only once it is chosen.
-import i18next, { type BackendModule, type ReadCallback, type ResourceKey } from 'i18next';
+import { type BackendModule, createInstance, type ReadCallback, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { enFirst } from './catalogues/en.first';
@@ -38,7 +38,7 @@ const catalogueLoader: BackendModule = {
   },
 };
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 void i18n
   .use(catalogueLoader)
