@@ -1,6 +1,7 @@
 // The English texts of the screens past the first load. They come with the later screens.
 export const enLater = {
   updated: {
+    tryAgain: '{{line}}. Try again',
     line: 'Updated {{when}}',
     offline: 'Offline · updated {{when}}',
     failed: "Couldn't refresh · updated {{when}}",

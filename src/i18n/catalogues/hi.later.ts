@@ -3,6 +3,7 @@ import type { LaterCatalogue } from './en.later';
 // हिन्दी: पहली बार के बाद खुलने वाली स्क्रीनों के पाठ।
 export const hiLater: LaterCatalogue = {
   updated: {
+    tryAgain: '{{line}}। फिर से कोशिश करें',
     line: '{{when}} पर अपडेट हुआ',
     offline: 'ऑफ़लाइन · {{when}} पर अपडेट हुआ',
     failed: 'ताज़ा नहीं हो सका · {{when}} पर अपडेट हुआ',
