@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
 import { endSession } from '../api';
 import { STORE_KEYS } from '../api/storeKeys';
 import { LoginScreen } from '../screens/auth/LoginScreen';
+import { LanguageRow, type MenuRowLook } from '../screens/main/LanguageRow';
 import { renderScreen } from '../testing/screens';
 import { chooseLanguage, currentLanguage, startLanguage } from './choice';
 import { type Language, languageOfLocale } from './language';
@@ -87,5 +88,24 @@ describe('the switch on the sign-in screen', () => {
     await chooseLanguage('hi');
     await endSession();
     await expect(AsyncStorage.getItem(STORE_KEYS.LANGUAGE)).resolves.toBe('hi');
+  });
+});
+
+describe('the language row of the profile menu', () => {
+  const look = {} as MenuRowLook;
+
+  it.each<[Language, string, string]>([
+    ['en', 'English', 'हिन्दी'],
+    ['hi', 'हिन्दी', 'English'],
+  ])('in %s names %s, and a press turns the app to %s', async (from, shown, next) => {
+    await chooseLanguage(from);
+    render(<LanguageRow look={look} />);
+    const row = screen.getByRole('button', { name: /^Language \/ भाषा, / });
+    expect(row).toHaveTextContent(`🌐Language / भाषा ${shown}›`);
+    await act(async () => {
+      fireEvent.press(row);
+    });
+    expect(screen.getByTestId('menu-Language')).toHaveTextContent(`🌐Language / भाषा ${next}›`);
+    expect(currentLanguage()).toBe(from === 'en' ? 'hi' : 'en');
   });
 });

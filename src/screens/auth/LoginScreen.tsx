@@ -124,6 +124,7 @@ function LoginForm({ navigation }: Props) {
           accessibilityLabel={t('login.forgotLabel')}
           hitSlop={8}
           style={styles.forgot}
+          testID="forgot-link"
         >
           <Text style={styles.link}>{t('login.forgot')}</Text>
         </Pressable>
