@@ -2,6 +2,7 @@ import { enFirst } from './catalogues/en.first';
 import { enLater } from './catalogues/en.later';
 import { hiFirst } from './catalogues/hi.first';
 import { hiLater } from './catalogues/hi.later';
+import { latinLeft } from '../testing/latin';
 
 type Texts = { [key: string]: string | Texts };
 
@@ -12,24 +13,6 @@ function entries(texts: Texts, prefix = ''): [string, string][] {
       ? [[`${prefix}${key}`, value] as [string, string]]
       : entries(value, `${prefix}${key}.`),
   );
-}
-
-// What Hindi writes in Latin letters, as the college's students do: names, roll numbers,
-// abbreviations and the course short names.
-const KEPT_IN_LATIN = [
-  /\{\{\w+\}\}/g, // the slots filled in when drawn
-  /\b\d{4}[A-Z]{2,4}\d{3}\b/g, // roll numbers, as 2024BA001
-  /\bLarkmoor PG Girls College\b/g,
-  /\bDELNET\b/g,
-  /\bOTP\b/g,
-  /\bPDF\b/g,
-  /\bB\.(?:A|Sc|Com)\.|\bM\.(?:A|Sc|Com)\./g,
-];
-
-/** The Latin words a Hindi text holds once the kept terms are taken out. */
-export function latinLeft(text: string): string[] {
-  const rest = KEPT_IN_LATIN.reduce((left, term) => left.replace(term, ' '), text);
-  return rest.match(/[A-Za-z]{2,}/g) ?? [];
 }
 
 describe.each([

@@ -3,7 +3,6 @@
 // on the way fails here.
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { AuthAPI, PublicAPI, StudentAPI } from '../api';
 import { SplashScreen } from '../app/SplashScreen';
@@ -24,6 +23,7 @@ import { EditProfileScreen } from '../screens/main/EditProfileScreen';
 import { LibraryScreen } from '../screens/main/LibraryScreen';
 import { COURSE, DOCUMENT, FRESH, NOTICE, STORED, TEACHER } from '../testing/answers';
 import { renderScreen, signedInBefore } from '../testing/screens';
+import { type Node, textsOf } from '../testing/texts';
 
 jest.mock('../api', () => ({
   ...jest.requireActual<object>('../api'),
@@ -50,25 +50,6 @@ resolves(StudentAPI.profile, { student: FRESH });
 void AuthAPI;
 
 type AnyScreen = ComponentType<{ navigation: never; route: never }>;
-type Node = ReactTestRendererJSON | string;
-
-const SPOKEN = ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'placeholder', 'title'];
-
-/** Every text drawn and every text spoken, in the order of the tree. */
-export function textsOf(tree: Node | Node[] | null): string[] {
-  if (tree === null) return [];
-  if (Array.isArray(tree)) return tree.flatMap(textsOf);
-  // The clock's time of day changes between runs; its words must not.
-  if (typeof tree === 'string') return [tree.replace(/\b\d{1,2}:\d{2}\b/g, 'hh:mm')];
-  const props = tree.props as Record<string, unknown>;
-  // The language switch is new beside today's texts, and names the other language.
-  if (props.testID === 'language-switch') return [];
-  const spoken = SPOKEN.filter((key) => typeof props[key] === 'string').map(
-    (key) => `${key}: ${String(props[key])}`,
-  );
-  return [...spoken, ...textsOf(tree.children)];
-}
-
 function withRoute(Screen: AnyScreen, params: object) {
   return function Routed(props: { navigation: never }) {
     return <Screen {...props} route={{ params } as never} />;
