@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import { SplashScreen } from '../app/SplashScreen';
 import { StartupView } from '../app/StartupView';
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { latinLeft } from '../testing/latin';
@@ -56,6 +57,7 @@ describe('the screens in Hindi', () => {
     ['Splash', SplashScreen as AnyScreen],
     ['Login', LoginScreen as AnyScreen],
     ['Register', RegisterScreen as AnyScreen],
+    ['ForgotPassword', ForgotPasswordScreen as AnyScreen],
   ])('%s leaves no English', async (_name, Shown) => {
     await renderScreen(Shown);
     const texts = textsOf(screen.toJSON() as Node | Node[] | null);

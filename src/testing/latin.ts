@@ -6,6 +6,7 @@ const KEPT_IN_LATIN = [
   /\bLarkmoor PG Girls College\b/g,
   /\bDELNET\b/g,
   /\bOTP\b/g,
+  /\bSMS\b/g,
   /\bPDF\b/g,
   /\b[BM]\.(?:A|Sc|Com|Ed)\./g,
 ];
