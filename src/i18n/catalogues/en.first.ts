@@ -36,6 +36,18 @@ export const enFirst = {
     createAccount: 'Create Account',
     apply: 'Apply for admission',
   },
+  failure: {
+    generic: 'Something went wrong. Please try again.',
+    offline: 'No internet connection. Check your network and try again.',
+    timeout: 'The server took too long to answer. Please try again.',
+    status: 'The server could not handle the request (status {{status}}).',
+    fallback: 'Something went wrong.',
+    unexpected: 'Unexpected response from the server.',
+    notSaved: 'Your sign-in could not be saved on this device. Please try again.',
+    cancelled: 'The request was cancelled.',
+    sessionEnded: 'Your session has expired. Please sign in again.',
+    passwordChanged: 'You were signed out because your password was changed. Please sign in again.',
+  },
   language: {
     switchLabel: 'Language: {{current}}. Change to {{other}}',
   },

@@ -19,8 +19,18 @@ export const enLater = {
     rupees: 'rupees',
     paise: 'paise',
   },
-  wizard: {
+  common: {
+    loading: 'Loading',
+    loadingText: 'Loading...',
+    oops: 'Oops!',
+    tryAgain: 'Try Again',
     goBack: 'Go back',
+    inProgress: 'In progress',
+    busyLabel: '{{label}}, in progress',
+    portal: 'The library portal could not be reached.',
+    openInBrowser: 'Open in browser',
+  },
+  wizard: {
     step: 'Step {{current}} of {{total}}',
     stepNamed: 'Step {{current}} of {{total}}, {{label}}',
   },

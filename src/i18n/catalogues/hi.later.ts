@@ -21,8 +21,18 @@ export const hiLater: LaterCatalogue = {
     rupees: 'रुपये',
     paise: 'पैसे',
   },
-  wizard: {
+  common: {
+    loading: 'लोड हो रहा है',
+    loadingText: 'लोड हो रहा है...',
+    oops: 'अरे!',
+    tryAgain: 'फिर से कोशिश करें',
     goBack: 'पीछे जाएँ',
+    inProgress: 'काम जारी है',
+    busyLabel: '{{label}}, काम जारी है',
+    portal: 'पुस्तकालय पोर्टल तक नहीं पहुँच सके।',
+    openInBrowser: 'ब्राउज़र में खोलें',
+  },
+  wizard: {
     step: 'चरण {{current}} / {{total}}',
     stepNamed: 'चरण {{current}} / {{total}}, {{label}}',
   },

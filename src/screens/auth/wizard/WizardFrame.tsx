@@ -37,7 +37,7 @@ export function WizardFrame({
           <Pressable
             onPress={onBack}
             accessibilityRole="button"
-            accessibilityLabel={t('wizard.goBack')}
+            accessibilityLabel={t('common.goBack')}
             hitSlop={8}
             style={styles.back}
             testID="wizard-back"
