@@ -3,11 +3,17 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { PublicAPI } from '../api';
 import { SplashScreen } from '../app/SplashScreen';
 import { StartupView } from '../app/StartupView';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { ContactUsScreen } from '../screens/info/ContactUsScreen';
+import { DocumentsScreen } from '../screens/info/DocumentsScreen';
+import { FacultyScreen } from '../screens/info/FacultyScreen';
+import { NoticesScreen } from '../screens/info/NoticesScreen';
+import { DOCUMENT, NOTICE, TEACHER } from '../testing/answers';
 import { latinLeft } from '../testing/latin';
 import { renderScreen } from '../testing/screens';
 import { type Node, textsOf } from '../testing/texts';
@@ -15,13 +21,50 @@ import { i18n } from './i18n';
 
 jest.mock('../api', () => ({
   ...jest.requireActual<object>('../api'),
-  PublicAPI: { appSettings: jest.fn(() => new Promise(() => undefined)) },
+  PublicAPI: {
+    appSettings: jest.fn(() => new Promise(() => undefined)),
+    notices: jest.fn(),
+    faculty: jest.fn(),
+    documents: jest.fn(),
+  },
 }));
+
+(PublicAPI.notices as jest.Mock).mockResolvedValue({ notices: [NOTICE] });
+(PublicAPI.faculty as jest.Mock).mockResolvedValue({ faculty: [TEACHER] });
+(PublicAPI.documents as jest.Mock).mockResolvedValue({ documents: [DOCUMENT] });
 
 type AnyScreen = ComponentType<{ navigation: never; route: never }>;
 
-// Names, not words: the college's, its town's, the maker's and the library's.
+// Names, not words: the college's, its town's, the maker's and the library's, and what the
+// backend and the college's settings send (notices, teachers, documents, office hours).
+const SENT = [
+  NOTICE.title,
+  NOTICE.tag,
+  NOTICE.content,
+  NOTICE.published_at,
+  TEACHER.name,
+  TEACHER.designation,
+  TEACHER.department,
+  TEACHER.qualification,
+  DOCUMENT.title,
+  DOCUMENT.category,
+  DOCUMENT.published_at,
+  'Mon – Fri',
+  'Saturday',
+  'Sunday',
+  'Closed',
+  'AM',
+  'PM',
+  'Admission',
+  'Fee Query',
+  'Exam',
+  'Result',
+  'Technical',
+  'Other',
+  'Pvt Ltd',
+];
 const NAMES = [
+  ...SENT,
   'Larkmoor PG Girls College',
   'Halvori, Brennad',
   'Vestara',
@@ -37,11 +80,15 @@ const NAMES = [
 
 /** The English a Hindi screen still shows or says, leaving out the names it may show. */
 function englishLeft(texts: string[]): string[] {
-  return texts
-    .map((text) => NAMES.reduce((rest, name) => rest.split(name).join(' '), text))
-    .map((text) => text.replace(/^(accessibilityLabel|accessibilityHint|placeholder): /, ''))
-    .map((text) => text.replace(/\b[\w.-]+\.(?:example|org|in|com)\b/g, ' '))
-    .filter((text) => latinLeft(text).length > 0);
+  return (
+    texts
+      .map((text) => NAMES.reduce((rest, name) => rest.split(name).join(' '), text))
+      .map((text) => text.replace(/^(accessibilityLabel|accessibilityHint|placeholder): /, ''))
+      .map((text) => text.replace(/[\w.+-]+@[\w.-]+|\b[\w.-]+\.(?:example|org|in|com)\b/g, ' '))
+      // The time of day, as the text list writes it.
+      .map((text) => text.split('hh:mm').join(' '))
+      .filter((text) => latinLeft(text).length > 0)
+  );
 }
 
 beforeAll(async () => {
@@ -58,6 +105,10 @@ describe('the screens in Hindi', () => {
     ['Login', LoginScreen as AnyScreen],
     ['Register', RegisterScreen as AnyScreen],
     ['ForgotPassword', ForgotPasswordScreen as AnyScreen],
+    ['Contact', ContactUsScreen as AnyScreen],
+    ['Notices', NoticesScreen as AnyScreen],
+    ['Faculty', FacultyScreen as AnyScreen],
+    ['Documents', DocumentsScreen as AnyScreen],
   ])('%s leaves no English', async (_name, Shown) => {
     await renderScreen(Shown);
     const texts = textsOf(screen.toJSON() as Node | Node[] | null);
