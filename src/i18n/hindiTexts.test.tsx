@@ -9,10 +9,12 @@ import { StartupView } from '../app/StartupView';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { AdmissionScreen } from '../screens/info/AdmissionScreen';
 import { ContactUsScreen } from '../screens/info/ContactUsScreen';
 import { DocumentsScreen } from '../screens/info/DocumentsScreen';
 import { FacultyScreen } from '../screens/info/FacultyScreen';
 import { NoticesScreen } from '../screens/info/NoticesScreen';
+import { TrackApplicationScreen } from '../screens/info/TrackApplicationScreen';
 import { DOCUMENT, NOTICE, TEACHER } from '../testing/answers';
 import { latinLeft } from '../testing/latin';
 import { renderScreen } from '../testing/screens';
@@ -109,6 +111,8 @@ describe('the screens in Hindi', () => {
     ['Notices', NoticesScreen as AnyScreen],
     ['Faculty', FacultyScreen as AnyScreen],
     ['Documents', DocumentsScreen as AnyScreen],
+    ['Admission', AdmissionScreen as AnyScreen],
+    ['TrackApplication', TrackApplicationScreen as AnyScreen],
   ])('%s leaves no English', async (_name, Shown) => {
     await renderScreen(Shown);
     const texts = textsOf(screen.toJSON() as Node | Node[] | null);

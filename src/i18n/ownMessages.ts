@@ -25,11 +25,39 @@ const OWN: ReadonlyMap<string, FailureKey> = new Map<string, FailureKey>([
 
 const STATUS = /^The server could not handle the request \(status (\d+)\)\.$/;
 
+// The forms' rules (lib/) word their findings in English; the screens say them through these.
+const FORM_RULES: ReadonlyMap<string, () => string> = new Map([
+  ['Full name is required', () => i18n.t('register.needName', { ns: 'later' })],
+  ['Valid email required', () => i18n.t('register.needEmail', { ns: 'later' })],
+  ['Enter a valid 10-digit mobile number', () => i18n.t('admission.needMobile', { ns: 'later' })],
+  ['Choose a course', () => i18n.t('admission.needCourse', { ns: 'later' })],
+  ['Enter your application number', () => i18n.t('track.needNumber', { ns: 'later' })],
+  [
+    'An application number is ADM- and 12 letters or digits, e.g. ADM-0123456789AB',
+    () => i18n.t('track.badNumber', { ns: 'later' }),
+  ],
+  [
+    'The application could not be read. Please try again.',
+    () => i18n.t('track.unreadable', { ns: 'later' }),
+  ],
+]);
+
+const NO_APPLICATION = /^No application has this number\. Check it, or call the office: (.+)$/;
+
 /** The app's own message in the language in use; any other text unchanged. */
 export function sayOwnMessage(text: string): string {
   const key = OWN.get(text);
   if (key) return i18n.t(`failure.${key}`);
+  const rule = FORM_RULES.get(text);
+  if (rule) return rule();
   const status = STATUS.exec(text);
   if (status) return i18n.t('failure.status', { status: status[1] });
+  const none = NO_APPLICATION.exec(text);
+  if (none) return i18n.t('track.none', { ns: 'later', phone: none[1] });
   return text;
+}
+
+/** A form's finding, when there is one, in the language in use. */
+export function sayFinding(text: string | undefined): string | undefined {
+  return text === undefined ? undefined : sayOwnMessage(text);
 }

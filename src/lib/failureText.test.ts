@@ -34,6 +34,13 @@ describe('the app’s own failures in the language in use', () => {
       TRANSPORT_MESSAGES.status(502),
       'सर्वर यह अनुरोध पूरा नहीं कर सका (स्थिति 502)।',
     ],
+    ['a form rule’s finding', new Error('Choose a course'), 'Choose a course', 'एक कोर्स चुनें'],
+    [
+      'no application of the number',
+      new Error('No application has this number. Check it, or call the office: 0123 456789'),
+      'No application has this number. Check it, or call the office: 0123 456789',
+      'इस नंबर का कोई आवेदन नहीं है। नंबर जाँचें, या दफ़्तर को फ़ोन करें: 0123 456789',
+    ],
     ['nothing thrown', undefined, GENERIC_FAILURE, 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।'],
     // The backend's own message is shown as it came, whatever the language.
     [
