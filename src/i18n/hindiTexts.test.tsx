@@ -3,7 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { PublicAPI } from '../api';
+import { PublicAPI, StudentAPI } from '../api';
 import { SplashScreen } from '../app/SplashScreen';
 import { StartupView } from '../app/StartupView';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
@@ -15,9 +15,14 @@ import { DocumentsScreen } from '../screens/info/DocumentsScreen';
 import { FacultyScreen } from '../screens/info/FacultyScreen';
 import { NoticesScreen } from '../screens/info/NoticesScreen';
 import { TrackApplicationScreen } from '../screens/info/TrackApplicationScreen';
-import { DOCUMENT, NOTICE, TEACHER } from '../testing/answers';
+import { ChangePasswordScreen } from '../screens/main/ChangePasswordScreen';
+import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
+import { CoursesScreen } from '../screens/main/CoursesScreen';
+import { EditProfileScreen } from '../screens/main/EditProfileScreen';
+import { LibraryScreen } from '../screens/main/LibraryScreen';
+import { COURSE, DOCUMENT, FRESH, NOTICE, STORED, TEACHER } from '../testing/answers';
 import { latinLeft } from '../testing/latin';
-import { renderScreen } from '../testing/screens';
+import { renderScreen, signedInBefore } from '../testing/screens';
 import { type Node, textsOf } from '../testing/texts';
 import { i18n } from './i18n';
 
@@ -28,8 +33,15 @@ jest.mock('../api', () => ({
     notices: jest.fn(),
     faculty: jest.fn(),
     documents: jest.fn(),
+    courses: jest.fn(),
+    course: jest.fn(),
   },
+  StudentAPI: { profile: jest.fn() },
 }));
+
+(PublicAPI.courses as jest.Mock).mockResolvedValue({ courses: [COURSE] });
+(PublicAPI.course as jest.Mock).mockResolvedValue({ course: COURSE });
+(StudentAPI.profile as jest.Mock).mockResolvedValue({ student: FRESH });
 
 (PublicAPI.notices as jest.Mock).mockResolvedValue({ notices: [NOTICE] });
 (PublicAPI.faculty as jest.Mock).mockResolvedValue({ faculty: [TEACHER] });
@@ -44,6 +56,9 @@ const SENT = [
   NOTICE.tag,
   NOTICE.content,
   NOTICE.published_at,
+  COURSE.name,
+  COURSE.duration,
+  FRESH.name,
   TEACHER.name,
   TEACHER.designation,
   TEACHER.department,
@@ -93,7 +108,12 @@ function englishLeft(texts: string[]): string[] {
   );
 }
 
+function CourseDetail(props: { navigation: never }) {
+  return <CourseDetailScreen {...props} route={{ params: { id: 1 } } as never} />;
+}
+
 beforeAll(async () => {
+  await signedInBefore('tok-1', STORED);
   await act(async () => {
     await i18n.changeLanguage('hi');
   });
@@ -113,6 +133,11 @@ describe('the screens in Hindi', () => {
     ['Documents', DocumentsScreen as AnyScreen],
     ['Admission', AdmissionScreen as AnyScreen],
     ['TrackApplication', TrackApplicationScreen as AnyScreen],
+    ['Courses', CoursesScreen as AnyScreen],
+    ['CourseDetail', CourseDetail],
+    ['Library', LibraryScreen as AnyScreen],
+    ['ChangePassword', ChangePasswordScreen as AnyScreen],
+    ['EditProfile', EditProfileScreen as AnyScreen],
   ])('%s leaves no English', async (_name, Shown) => {
     await renderScreen(Shown);
     const texts = textsOf(screen.toJSON() as Node | Node[] | null);

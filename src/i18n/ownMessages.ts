@@ -37,11 +37,16 @@ const FORM_RULES: ReadonlyMap<string, () => string> = new Map([
     () => i18n.t('track.badNumber', { ns: 'later' }),
   ],
   [
+    'This file is not a picture the app can read.',
+    () => i18n.t('profile.notPicture', { ns: 'later' }),
+  ],
+  [
     'The application could not be read. Please try again.',
     () => i18n.t('track.unreadable', { ns: 'later' }),
   ],
 ]);
 
+const ADDRESS_TOO_LONG = /^The address can have at most (\d+) characters$/;
 const NO_APPLICATION = /^No application has this number\. Check it, or call the office: (.+)$/;
 
 /** The app's own message in the language in use; any other text unchanged. */
@@ -52,6 +57,8 @@ export function sayOwnMessage(text: string): string {
   if (rule) return rule();
   const status = STATUS.exec(text);
   if (status) return i18n.t('failure.status', { status: status[1] });
+  const address = ADDRESS_TOO_LONG.exec(text);
+  if (address) return i18n.t('profile.addressTooLong', { ns: 'later', max: address[1] });
   const none = NO_APPLICATION.exec(text);
   if (none) return i18n.t('track.none', { ns: 'later', phone: none[1] });
   return text;

@@ -7,6 +7,7 @@ const KEPT_IN_LATIN = [
   /\bDELNET\b/g,
   /\bOTP\b/g,
   /\bSMS\b/g,
+  /\b[UP]G\b/g, // the levels, as UG and PG
   /\bADM-(?:[0-9A-Z]{12}\b)?/g, // application numbers and their prefix
   /\bPDF\b/g,
   /\b[BM]\.(?:A|Sc|Com|Ed)\./g,
