@@ -43,7 +43,7 @@ export const hiLater: LaterCatalogue = {
     title: 'दस्तावेज़',
     subtitle: 'डाउनलोड और फ़ॉर्म',
     empty: 'अभी कोई दस्तावेज़ नहीं',
-    open: '{{title}} खोलें, {{detail}}',
+    open: 'खोलें {{title}}, {{detail}}',
     document: 'दस्तावेज़',
   },
   contact: {
@@ -53,7 +53,7 @@ export const hiLater: LaterCatalogue = {
     callLabel: '{{phone}}, कॉल करें',
     emailUs: 'ईमेल करें',
     email: 'ईमेल',
-    emailLabel: 'ईमेल करें, {{email}} पर ईमेल',
+    emailLabel: 'ईमेल करें, ईमेल {{email}}',
     location: 'पता',
     locationLabel: '{{place}}, पता, नक्शे पर देखें',
     callCollege: 'कॉलेज को कॉल करें',
