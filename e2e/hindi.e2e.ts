@@ -54,7 +54,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
 
     it('opens in Hindi: the splash, then the sign-in screen, with the page in Hindi', async () => {
       await page.goto(backend.baseUrl);
-      await page.getByText('टेक्नोलॉजीज़ प्राइवेट लिमिटेड').waitFor({ timeout: 15_000 });
+      await page.getByText(hiFirst.splash.poweredBy).first().waitFor({ timeout: 15_000 });
       await page.getByText(HINDI_TITLE).waitFor({ timeout: 10_000 });
       await stackAtRest(page);
       assert.equal(await documentLanguage(), 'hi');

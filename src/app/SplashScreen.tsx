@@ -6,11 +6,12 @@ import { useCollegeSettings } from '../hooks/queries/settings';
 import { C, F } from '../theme';
 import type { RootScreenProps } from './routes';
 import { SplashCircles, SplashFooter } from './SplashStill';
-import { useTranslation } from 'react-i18next';
 
 const ENTRANCE_MS = 900;
 const RISE = 30;
 const SPLASH_MS = 2800;
+// The rest of the maker's name under its wordmark: a name, the same in every language.
+const COMPANY = 'TECHNOLOGIES PRIVATE LIMITED';
 
 // The web build has no native animation driver and warns when asked for one.
 const useNativeDriver = Platform.OS !== 'web';
@@ -22,7 +23,6 @@ export function SplashScreen({ navigation }: Props) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(RISE));
   const { collegeName, collegePlace, collegeRegion } = useCollegeSettings();
-  const { t } = useTranslation();
 
   useEffect(() => {
     const entrance = Animated.parallel([
@@ -51,7 +51,7 @@ export function SplashScreen({ navigation }: Props) {
         <Text style={styles.wordmark} accessibilityLabel="vantor">
           <Text style={styles.wordmarkInitial}>v</Text>antor
         </Text>
-        <Text style={styles.company}>{t('splash.company')}</Text>
+        <Text style={styles.company}>{COMPANY}</Text>
         <View style={styles.divider} />
         <Text style={styles.college}>{collegeName}</Text>
         <Text style={styles.place}>{`${collegePlace} · ${collegeRegion}`}</Text>

@@ -87,6 +87,7 @@ const NAMES = [
   'Vestara',
   'Ulmet, Brennad',
   'Vantor Technologies',
+  'TECHNOLOGIES PRIVATE LIMITED',
   'Vantor — Your OTP',
   'vantor',
   'antor',

@@ -1,10 +1,7 @@
 // The English texts of the first load: the splash, the start-up view and the sign-in screen.
 export const enFirst = {
   startup: { starting: 'Starting' },
-  splash: {
-    company: 'TECHNOLOGIES PRIVATE LIMITED',
-    poweredBy: 'Powered by',
-  },
+  splash: { poweredBy: 'Powered by' },
   maker: { builtBy: 'Built by ' },
   field: {
     show: 'Show',

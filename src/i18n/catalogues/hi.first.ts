@@ -3,10 +3,7 @@ import type { FirstCatalogue } from './en.first';
 // हिन्दी: स्प्लैश, शुरुआत और साइन-इन स्क्रीन के पाठ।
 export const hiFirst: FirstCatalogue = {
   startup: { starting: 'शुरू हो रहा है' },
-  splash: {
-    company: 'टेक्नोलॉजीज़ प्राइवेट लिमिटेड',
-    poweredBy: 'के सहयोग से',
-  },
+  splash: { poweredBy: 'तकनीकी सहयोग' },
   maker: { builtBy: 'निर्माता: ' },
   field: {
     show: 'दिखाएँ',
