@@ -69,3 +69,20 @@ jest.mock('expo-notifications', () => require('./src/testing/notifications'));
 // The query core tells the screens of a change on a timer of its own; under jest it
 // tells them at once, so that a test's act() sees the screen the answer leads to.
 require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());
+
+// Every catalogue at hand, so that no screen under test waits for one to load.
+{
+  const { i18n } = require('./src/i18n/i18n');
+  const catalogues = {
+    en: { later: require('./src/i18n/catalogues/en.later').enLater },
+    hi: {
+      first: require('./src/i18n/catalogues/hi.first').hiFirst,
+      later: require('./src/i18n/catalogues/hi.later').hiLater,
+    },
+  };
+  for (const [language, namespaces] of Object.entries(catalogues)) {
+    for (const [namespace, texts] of Object.entries(namespaces)) {
+      i18n.addResourceBundle(language, namespace, texts);
+    }
+  }
+}

@@ -11,13 +11,14 @@ const config = getDefaultConfig(__dirname);
 const ENTRIES = {
   '@tanstack/query-core': path.join(__dirname, 'src/hooks/queries/entries/queryCore.js'),
   '@tanstack/react-query': path.join(__dirname, 'src/hooks/queries/entries/reactQuery.js'),
+  'react-i18next': path.join(__dirname, 'src/i18n/entries/reactI18next.js'),
 };
 
-/** A file inside one of the two packages, found past the packages' export lists. */
+/** A file inside one of these packages, found past the packages' export lists. */
 function packageFile(moduleName) {
-  const match = /^(@tanstack\/(?:query-core|react-query))\/(build\/modern\/[\w./-]+\.js)$/.exec(
-    moduleName,
-  );
+  const match =
+    /^(@tanstack\/(?:query-core|react-query))\/(build\/modern\/[\w./-]+\.js)$/.exec(moduleName) ??
+    /^(react-i18next)\/(dist\/es\/[\w./-]+\.js)$/.exec(moduleName);
   if (!match) return null;
   const root = path.dirname(require.resolve(`${match[1]}/package.json`));
   return path.join(root, match[2]);

@@ -29,6 +29,8 @@ export const FIXED_PAIRS: ExcusedPair[] = [
       '[aria-label="Track Application"]',
       '[role="tablist"]',
       id(
+        'forgot-link',
+        'link-prompt-action',
         'otp-here',
         'countdown',
         'step-labels',

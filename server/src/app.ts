@@ -31,6 +31,7 @@ import { answerClientError, guardConnections } from './http/connections.ts';
 import { HttpError } from './http/errors.ts';
 import { pageScriptHashes } from './http/pageScripts.ts';
 import { sendPage, serveWebBuild } from './http/webBuild.ts';
+import { languageOf, say, sayErrors } from './http/messages.js';
 import { loggedError, redactUrls } from './log.ts';
 import { createMailer } from './mail/mailer.ts';
 import { API, registerDocument, serveDocument } from './openapi.ts';
@@ -348,14 +349,16 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const language = languageOf(request.headers['accept-language']);
     if (error instanceof HttpError) {
       reply.headers(error.headers).code(error.status);
+      const message = say(language, error.message);
       return reply.send(
         error.errors
-          ? { message: error.message, errors: error.errors }
+          ? { message, errors: sayErrors(language, error.errors) }
           : error.reason
-            ? { message: error.message, reason: error.reason }
-            : { message: error.message },
+            ? { message, reason: error.reason }
+            : { message },
       );
     }
     const code = (error as FastifyError).code;
@@ -365,7 +368,7 @@ export async function buildApp(
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     reply.code(status);
     return reply.send({
-      message: known?.[1] ?? MESSAGES[status] ?? MESSAGES[status >= 500 ? 500 : 400],
+      message: say(language, known?.[1] ?? MESSAGES[status] ?? MESSAGES[status >= 500 ? 500 : 400]),
     });
   });
 
@@ -375,7 +378,10 @@ export async function buildApp(
       ...new Set(routes.filter((r) => r.pattern.test(urlPath)).map((r) => r.method)),
     ];
     if (allowed.length > 0 && !allowed.includes(request.method)) {
-      return reply.code(405).header('Allow', allowed.join(', ')).send({ message: MESSAGES[405] });
+      return reply
+        .code(405)
+        .header('Allow', allowed.join(', '))
+        .send({ message: say(languageOf(request.headers['accept-language']), MESSAGES[405]) });
     }
     const isApi = /^\/(api|dev|office)(\/|$)/.test(urlPath);
     const wantsPage =
@@ -389,7 +395,9 @@ export async function buildApp(
     ) {
       return sendPage(reply);
     }
-    return reply.code(404).send({ message: MESSAGES[404] });
+    return reply
+      .code(404)
+      .send({ message: say(languageOf(request.headers['accept-language']), MESSAGES[404]) });
   });
 
   if (!config.production) {

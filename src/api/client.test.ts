@@ -25,6 +25,7 @@ import {
   setRequestDeadline,
   TOO_LARGE_MESSAGE,
 } from './client';
+import { i18n } from '../i18n/i18n';
 import { endSession, resumeSession, saveSession } from './session';
 
 interface Seen {
@@ -536,6 +537,16 @@ describe('every operation on the wire', () => {
   ])('hands over what arrives: %s', async (_label, body, expected) => {
     reply = json(200, body);
     await expect(PublicAPI.notices()).resolves.toEqual(expected);
+  });
+});
+
+describe('the language header', () => {
+  afterAll(() => i18n.changeLanguage('en'));
+
+  it.each(['en', 'hi'])('names the language in use: %s', async (language) => {
+    await i18n.changeLanguage(language);
+    await PublicAPI.faculty();
+    expect(lastRequest().headers['accept-language']).toBe(language);
   });
 });
 

@@ -30,6 +30,7 @@ import {
   type Sending,
   tokenToSend,
 } from './session';
+import { currentLanguage } from '../i18n/choice';
 
 /**
  * What a caller may pass to a read: a signal that cancels the request (a screen
@@ -170,6 +171,8 @@ client.interceptors.request.use(async (config) => {
   const sending = await readToken();
   if (sending.token) config.headers.set('Authorization', `Bearer ${sending.token}`);
   else config.headers.delete('Authorization');
+  // The backend words its own messages in the language the student reads.
+  config.headers.set('Accept-Language', currentLanguage());
   config.params = dropEmptyParams(config.params);
   watch(config, sending);
   return config;

@@ -7,4 +7,6 @@ export const STORE_KEYS = {
   COPY: '@vantor_copy:',
   /** The college's last settings answer: the same for everyone, so it outlives sessions. */
   SETTINGS: '@vantor_settings',
+  /** The language chosen on this device: the device's, so it too outlives sessions. */
+  LANGUAGE: '@vantor_language',
 } as const;

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { resumeSession, sessionOpen } from '../api';
 import { restoreCollegeSettings, useSettingsFollower } from '../hooks/queries/settings';
 import { LoginScreen } from '../screens/auth/LoginScreen';
+import { startLanguage } from '../i18n';
 import { addressPath } from './addressPath';
 import { documentTitle, holdsSignedInScreens, linking, startState } from './linking';
 import { navigationRef } from './navigationRef';
@@ -63,7 +64,8 @@ export function AppNavigator() {
       // A store that cannot be read is treated as holding no token.
       .catch(() => false);
     // The splash and the sign-in screen draw the college's kept settings from their first frame.
-    Promise.all([session, restoreCollegeSettings()]).then(([stored]) => {
+    // The first screen is drawn in the device's language, never in one and then the other.
+    Promise.all([session, restoreCollegeSettings(), startLanguage()]).then(([stored]) => {
       if (alive) setSignedIn(stored);
     });
     return () => {

@@ -18,6 +18,8 @@ import { SplashCircles, SplashFooter } from './SplashStill';
 const ENTRANCE_MS = 900;
 const RISE = 30;
 const SPLASH_MS = 2800;
+// The rest of the maker's name under its wordmark: a name, the same in every language.
+const COMPANY = 'TECHNOLOGIES PRIVATE LIMITED';
 
 // A phone runs the entrance on its native driver. The web build has none: there the browser's
 // own CSS animation runs it, off the main thread, rather than a script every frame.
@@ -77,7 +79,7 @@ export function SplashScreen({ navigation }: Props) {
         <Text style={styles.wordmark} accessibilityLabel="vantor">
           <Text style={styles.wordmarkInitial}>v</Text>antor
         </Text>
-        <Text style={styles.company}>TECHNOLOGIES PRIVATE LIMITED</Text>
+        <Text style={styles.company}>{COMPANY}</Text>
         <View style={styles.divider} />
         <Text style={styles.college}>{collegeName}</Text>
         <Text style={styles.place}>{`${collegePlace} · ${collegeRegion}`}</Text>

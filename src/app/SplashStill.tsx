@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 // The splash's still parts: its two circles and the maker's footer. The web page draws the
 // same parts, in the same places, before the app runs (public/index.html): keep the two alike.
@@ -15,9 +16,10 @@ export function SplashCircles() {
 }
 
 export function SplashFooter() {
+  const { t } = useTranslation();
   return (
     <View style={styles.footer}>
-      <Text style={styles.poweredBy}>Powered by</Text>
+      <Text style={styles.poweredBy}>{t('splash.poweredBy')}</Text>
       <Text style={styles.maker}>Vantor Technologies</Text>
     </View>
   );

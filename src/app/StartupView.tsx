@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { LaunchHint } from '../platform/launchHint';
 import { C } from '../theme';
 import { SplashCircles, SplashFooter } from './SplashStill';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** What this launch's first frame showed, when the page drew one before the app. */
@@ -14,6 +15,7 @@ interface Props {
  * going to the splash already shows the splash's still parts, as the page's first frame did.
  */
 export function StartupView({ launch }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} testID="startup-view">
       {launch === 'splash' ? (
@@ -22,7 +24,7 @@ export function StartupView({ launch }: Props) {
           <SplashFooter />
         </>
       ) : (
-        <ActivityIndicator size="large" color={C.teal} accessibilityLabel="Starting" />
+        <ActivityIndicator size="large" color={C.teal} accessibilityLabel={t('startup.starting')} />
       )}
     </View>
   );

@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 
+import { prefetchLaterTexts } from '../i18n';
 import { launchHint } from '../platform/launchHint';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { App } from './App';
@@ -22,7 +23,10 @@ export function registerApp(): void {
  * browser is idle, so that a sign-in never waits for them.
  */
 function fetchLaterScreensAhead(): void {
-  const fetchNow = () => void prefetchLaterScreens().catch(() => undefined);
+  const fetchNow = () => {
+    void prefetchLaterScreens().catch(() => undefined);
+    void prefetchLaterTexts();
+  };
   if (launchHint() === 'resume') fetchNow();
   else if (typeof requestIdleCallback === 'function')
     requestIdleCallback(fetchNow, { timeout: 2000 });

@@ -2,13 +2,14 @@
 // sign-in screen that follows it, once.
 
 import { type EndReason, SESSION_ENDED_MESSAGE } from '../api';
-
-const PASSWORD_CHANGED =
-  'You were signed out because your password was changed. Please sign in again.';
+import { i18n } from '../i18n/i18n';
+import { sayOwnMessage } from '../i18n/ownMessages';
 
 /** What the sign-in screen says after a session that ended for `reason` (none known: expired). */
 function sessionNoticeFor(reason: EndReason | undefined): string {
-  return reason === 'password_changed' ? PASSWORD_CHANGED : SESSION_ENDED_MESSAGE;
+  return reason === 'password_changed'
+    ? i18n.t('failure.passwordChanged')
+    : sayOwnMessage(SESSION_ENDED_MESSAGE);
 }
 
 let notice: string | null = null;

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** The programmes' short names, in the order they are drawn. */
@@ -14,13 +15,14 @@ interface Props {
 
 /** The programmes as a row of chips that wraps, one of them chosen, under the label "Course". */
 export function CourseChips({ courses, chosen, onChoose, error }: Props) {
+  const { t } = useTranslation('later');
   return (
     <View>
-      <Text style={styles.label}>Course</Text>
+      <Text style={styles.label}>{t('course.label')}</Text>
       <View
         style={[styles.chips, error ? styles.chipsWithError : null]}
         accessibilityRole="radiogroup"
-        accessibilityLabel="Course"
+        accessibilityLabel={t('course.label')}
       >
         {courses.map((entry) => {
           const selected = entry === chosen;
@@ -29,7 +31,7 @@ export function CourseChips({ courses, chosen, onChoose, error }: Props) {
               key={entry}
               onPress={() => onChoose(entry)}
               accessibilityRole="radio"
-              accessibilityLabel={`Course ${entry}`}
+              accessibilityLabel={t('course.chip', { course: entry })}
               aria-checked={selected}
               style={[styles.chip, selected && styles.chipChosen]}
             >

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   label: string;
@@ -24,12 +25,13 @@ export function DownloadBtn({
   testID,
 }: Props) {
   const spoken = a11yLabel ?? label;
+  const { t } = useTranslation('later');
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={busy ? `${spoken}, in progress` : spoken}
+      accessibilityLabel={busy ? t('common.busyLabel', { label: spoken }) : spoken}
       aria-disabled={busy}
       aria-busy={busy}
       style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
@@ -39,7 +41,7 @@ export function DownloadBtn({
         <ActivityIndicator
           size="small"
           color={C.navy}
-          accessibilityLabel="In progress"
+          accessibilityLabel={t('common.inProgress')}
           testID={testID ? `${testID}-spinner` : undefined}
         />
       ) : (

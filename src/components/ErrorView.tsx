@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   message: string;
@@ -8,18 +9,19 @@ interface Props {
 }
 
 export function ErrorView({ message, onRetry }: Props) {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.screen}>
       <Text style={styles.icon}>😕</Text>
-      <Text style={styles.title}>Oops!</Text>
+      <Text style={styles.title}>{t('common.oops')}</Text>
       <Text style={styles.message}>{message}</Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="Try Again"
+        accessibilityLabel={t('common.tryAgain')}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>Try Again</Text>
+        <Text style={styles.buttonText}>{t('common.tryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -14,6 +14,7 @@ import {
 import { C, F } from '../theme';
 import { describedBy, keyboardProps, prepareInput } from './inputPlatform';
 import { useKeyboardFrame } from './KeyboardFrame';
+import { useTranslation } from 'react-i18next';
 
 type PassedInputProps = Omit<
   TextInputProps,
@@ -62,6 +63,7 @@ export function InputField({
   ...input
 }: InputFieldProps) {
   const [focused, setFocused] = useState(false);
+  const { t } = useTranslation();
   const frame = useKeyboardFrame();
   const lineId = useId();
   const hasError = !!error;
@@ -78,11 +80,14 @@ export function InputField({
   // Android reads the error line out by its live region, web by aria-live; iOS needs telling.
   useEffect(() => {
     if (error && Platform.OS === 'ios') {
-      AccessibilityInfo.announceForAccessibilityWithOptions(`${label || 'Field'}: ${error}`, {
-        queue: true,
-      });
+      AccessibilityInfo.announceForAccessibilityWithOptions(
+        `${label || t('field.field')}: ${error}`,
+        {
+          queue: true,
+        },
+      );
     }
-  }, [error, label]);
+  }, [error, label, t]);
 
   return (
     <View style={styles.field}>
@@ -138,11 +143,13 @@ export function InputField({
             onPress={onToggle}
             hitSlop={6}
             accessibilityRole="button"
-            accessibilityLabel={`${secureTextEntry ? 'Show' : 'Hide'} ${label || 'text'}`}
+            accessibilityLabel={t(secureTextEntry ? 'field.showLabel' : 'field.hideLabel', {
+              label: label || t('field.text'),
+            })}
             style={styles.toggle}
           >
             <Text style={[styles.toggleText, plain && styles.toggleTextPlain]}>
-              {secureTextEntry ? 'Show' : 'Hide'}
+              {t(secureTextEntry ? 'field.show' : 'field.hide')}
             </Text>
           </Pressable>
         ) : null}

@@ -1,12 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 export function LoadingView() {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color={C.teal} accessibilityLabel="Loading" />
-      <Text style={styles.text}>Loading...</Text>
+      <ActivityIndicator size="large" color={C.teal} accessibilityLabel={t('common.loading')} />
+      <Text style={styles.text}>{t('common.loadingText')}</Text>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { InputField } from './InputField';
 import { PasswordRules } from './PasswordRules';
 import { PasswordStrength } from './PasswordStrength';
 import { PrimaryBtn } from './PrimaryBtn';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   fields: PasswordFields;
@@ -36,16 +37,17 @@ export function NewPasswordFields({
   busy,
   onSubmit,
   header,
-  confirmLabel = 'Confirm Password',
+  confirmLabel,
   children,
 }: Props) {
+  const { t } = useTranslation('later');
   return (
     <View>
       {header}
       <InputField
-        label="New Password"
+        label={t('password.new')}
         icon="🔒"
-        placeholder="Create password"
+        placeholder={t('password.create')}
         value={fields.password}
         onChangeText={fields.setPassword}
         secureTextEntry={!fields.passwordVisible}
@@ -57,9 +59,9 @@ export function NewPasswordFields({
       <PasswordStrength password={fields.password} />
       <PasswordRules password={fields.password} />
       <InputField
-        label={confirmLabel}
+        label={confirmLabel ?? t('password.confirm')}
         icon="🔒"
-        placeholder="Re-enter password"
+        placeholder={t('password.reenter')}
         value={fields.confirmation}
         onChangeText={fields.setConfirmation}
         secureTextEntry={!fields.confirmationVisible}
@@ -72,7 +74,7 @@ export function NewPasswordFields({
       />
       {fields.matches ? (
         <Text style={styles.match} testID="passwords-match">
-          ✓ Passwords match
+          {t('password.match')}
         </Text>
       ) : null}
       <View style={styles.submit}>

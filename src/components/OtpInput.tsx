@@ -2,6 +2,7 @@ import { type RefObject, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   otp: string[];
@@ -14,6 +15,7 @@ interface Props {
 const CODE_AUTOFILL = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 export function OtpInput({ otp, onChange, refs }: Props) {
+  const { t } = useTranslation('later');
   const active = otp.findIndex((digit) => digit === '');
   // Only for the browser's keyboard-focus ring; the boxes' looks follow the digits alone.
   const [focused, setFocused] = useState(-1);
@@ -28,7 +30,7 @@ export function OtpInput({ otp, onChange, refs }: Props) {
               refs.current[index] = input;
             }}
             testID={`otp-box-${index}`}
-            accessibilityLabel={`Digit ${index + 1} of ${otp.length}`}
+            accessibilityLabel={t('code.digit', { number: index + 1, total: otp.length })}
             value={digit}
             onChangeText={(text) => onChange(text, index)}
             // No one-character limit: the phone's code offer and a paste bring the whole code

@@ -5,6 +5,7 @@ import { C, F } from '../theme';
 import { FitText } from './FitText';
 import { HeaderCircles } from './HeaderCircles';
 import { VantorMark } from './VantorMark';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   title: string;
@@ -16,6 +17,7 @@ interface Props {
 }
 
 export function PageHeader({ title, subtitle, onBack, showMark = true, action }: Props) {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.band} testID="page-header">
       <HeaderCircles />
@@ -25,7 +27,7 @@ export function PageHeader({ title, subtitle, onBack, showMark = true, action }:
             <Pressable
               onPress={onBack}
               accessibilityRole="button"
-              accessibilityLabel="Go back"
+              accessibilityLabel={t('common.goBack')}
               style={styles.back}
               testID="header-back"
             >

@@ -2,8 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PASSWORD_RULES } from '../lib/passwordStrength';
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 export function PasswordRules({ password }: { password: string }) {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.panel}>
       {PASSWORD_RULES.map((rule) => {
@@ -14,11 +16,13 @@ export function PasswordRules({ password }: { password: string }) {
             style={styles.row}
             testID={`rule-${rule.key}`}
             accessible
-            accessibilityLabel={`${rule.label}: ${met ? 'met' : 'not met'}`}
+            accessibilityLabel={t(met ? 'password.met' : 'password.notMet', {
+              rule: t(`password.rules.${rule.key}`),
+            })}
           >
             <View style={[styles.dot, met ? styles.dotMet : styles.dotUnmet]} />
             <Text style={[styles.label, met ? styles.labelMet : styles.labelUnmet]}>
-              {rule.label}
+              {t(`password.rules.${rule.key}`)}
             </Text>
           </View>
         );

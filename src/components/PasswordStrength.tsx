@@ -2,25 +2,29 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getStrength, type StrengthScore } from '../lib/passwordStrength';
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
-const LEVELS: Record<StrengthScore, { label: string; color: string }> = {
-  // A password that meets no rule still deserves a word: it is the weakest there is.
-  0: { label: 'Weak', color: C.danger },
-  1: { label: 'Weak', color: C.danger },
-  2: { label: 'Fair', color: C.gold },
-  3: { label: 'Good', color: C.teal2 },
-  4: { label: 'Strong', color: C.teal },
-};
+const LEVELS: Record<StrengthScore, { level: 'weak' | 'fair' | 'good' | 'strong'; color: string }> =
+  {
+    // A password that meets no rule still deserves a word: it is the weakest there is.
+    0: { level: 'weak', color: C.danger },
+    1: { level: 'weak', color: C.danger },
+    2: { level: 'fair', color: C.gold },
+    3: { level: 'good', color: C.teal2 },
+    4: { level: 'strong', color: C.teal },
+  };
 
 export function PasswordStrength({ password }: { password: string }) {
+  const { t } = useTranslation('later');
   if (!password) return null;
   const score = getStrength(password);
-  const { label, color } = LEVELS[score];
+  const { level, color } = LEVELS[score];
+  const label = t(`password.level.${level}`);
   return (
     <View
       style={styles.meter}
       accessible
-      accessibilityLabel={`${label} password, ${score} of 4 rules met`}
+      accessibilityLabel={t('password.meter', { level: label, score })}
     >
       <View style={styles.bars}>
         {[1, 2, 3, 4].map((k) => (
@@ -32,7 +36,7 @@ export function PasswordStrength({ password }: { password: string }) {
         ))}
       </View>
       <Text style={[styles.caption, { color }]} testID="strength-caption">
-        {`${label} password`}
+        {t('password.caption', { level: label })}
       </Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   onRetry: () => void;
@@ -9,28 +10,29 @@ interface Props {
 
 /** What the library's frame shows in place of a page that could not be reached. */
 export function PortalErrorView({ onRetry, onOpenInBrowser }: Props) {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.screen} testID="portal-error">
       <Text style={styles.icon}>📡</Text>
       <Text style={styles.message} accessibilityRole="alert">
-        The library portal could not be reached.
+        {t('common.portal')}
       </Text>
       <View style={styles.actions}>
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel="Try Again"
+          accessibilityLabel={t('common.tryAgain')}
           style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
         >
-          <Text style={styles.primaryText}>Try Again</Text>
+          <Text style={styles.primaryText}>{t('common.tryAgain')}</Text>
         </Pressable>
         <Pressable
           onPress={onOpenInBrowser}
           accessibilityRole="link"
-          accessibilityLabel="Open in browser"
+          accessibilityLabel={t('common.openInBrowser')}
           style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
         >
-          <Text style={styles.secondaryText}>Open in browser</Text>
+          <Text style={styles.secondaryText}>{t('common.openInBrowser')}</Text>
         </Pressable>
       </View>
     </View>

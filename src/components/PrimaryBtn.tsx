@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   label: string;
@@ -11,6 +12,7 @@ interface Props {
 }
 
 export function PrimaryBtn({ label, onPress, loading = false, icon, disabled = false }: Props) {
+  const { t } = useTranslation();
   const unavailable = loading || disabled;
   return (
     <Pressable
@@ -30,7 +32,7 @@ export function PrimaryBtn({ label, onPress, loading = false, icon, disabled = f
         <ActivityIndicator
           size="small"
           color={C.navy}
-          accessibilityLabel="In progress"
+          accessibilityLabel={t('busy')}
           testID="primary-btn-spinner"
         />
       ) : (

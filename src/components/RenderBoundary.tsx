@@ -1,6 +1,6 @@
 import { Component, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 
-import { GENERIC_FAILURE } from '../lib/failureText';
+import { failureText } from '../lib/failureText';
 import { ErrorView } from './ErrorView';
 
 interface Props {
@@ -45,7 +45,8 @@ export class RenderBoundary extends Component<Props, State> {
   };
 
   render() {
-    if (this.state.failed) return <ErrorView message={GENERIC_FAILURE} onRetry={this.retry} />;
+    if (this.state.failed)
+      return <ErrorView message={failureText(undefined)} onRetry={this.retry} />;
     return this.props.children;
   }
 }

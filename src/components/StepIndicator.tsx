@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   current: number;
@@ -11,11 +12,16 @@ interface Props {
 
 export function StepIndicator({ current, total = 3, labels = [] }: Props) {
   const steps = Array.from({ length: total }, (_, i) => i + 1);
+  const { t } = useTranslation('later');
   return (
     <View
       style={labels.length > 0 && styles.withLabels}
       accessible
-      accessibilityLabel={`Step ${current} of ${total}${labels[current - 1] ? `, ${labels[current - 1]}` : ''}`}
+      accessibilityLabel={
+        labels[current - 1]
+          ? t('wizard.stepNamed', { current, total, label: labels[current - 1] })
+          : t('wizard.step', { current, total })
+      }
     >
       <View style={styles.row}>
         {steps.map((n) => {

@@ -1,6 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type RefreshFailure, updatedLine } from '../lib/updated';
+import { useTranslation } from 'react-i18next';
+
+import { useFormats } from '../i18n/formats';
+import type { RefreshFailure } from '../lib/updated';
 import { C, F, withAlpha } from '../theme';
 
 interface Props {
@@ -18,7 +21,8 @@ interface Props {
  * fresh one could not be had, why; pressing it then asks again.
  */
 export function UpdatedLine({ updatedAt, failure, fetching, onRetry }: Props) {
-  const text = updatedLine(updatedAt, failure, new Date());
+  const { t } = useTranslation('later');
+  const text = useFormats().updatedLine(updatedAt, failure, new Date());
   if (failure === null) {
     return (
       <View style={styles.line} testID="updated-line">
@@ -31,7 +35,7 @@ export function UpdatedLine({ updatedAt, failure, fetching, onRetry }: Props) {
       onPress={onRetry}
       disabled={fetching}
       accessibilityRole="button"
-      accessibilityLabel={`${text}. Try again`}
+      accessibilityLabel={t('updated.tryAgain', { line: text })}
       accessibilityState={{ busy: fetching, disabled: fetching }}
       style={({ pressed }) => [styles.line, styles.failed, pressed && styles.pressed]}
       testID="updated-line"

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { confirmationProblem, meetsPasswordPolicy } from '../lib/validation';
 import { showAlert } from '../platform/alert';
+import { i18n } from '../i18n';
 
 /**
  * The new password, its confirmation and their two show/hide flags (the wizards' last step, the
@@ -25,7 +26,10 @@ export function usePasswordFields() {
     toggleConfirmation: () => setConfirmationVisible((v) => !v),
     leaveConfirmation: () => setConfirmationLeft(true),
     matches: password !== '' && password === confirmation,
-    confirmationError: confirmationProblem(password, confirmation, confirmationLeft),
+    // The rule says whether they differ; the catalogue says it in the language in use.
+    confirmationError: confirmationProblem(password, confirmation, confirmationLeft)
+      ? i18n.t('password.differ', { ns: 'later' })
+      : undefined,
   };
 }
 
@@ -34,6 +38,6 @@ export type PasswordFields = ReturnType<typeof usePasswordFields>;
 /** True, after telling the student, when the password is too weak to send. */
 export function rejectWeakPassword(password: string): boolean {
   if (meetsPasswordPolicy(password)) return false;
-  showAlert('Weak Password', 'Need 8+ chars, one uppercase, one number');
+  showAlert(i18n.t('password.weak', { ns: 'later' }), i18n.t('password.weakText', { ns: 'later' }));
   return true;
 }

@@ -1,3 +1,4 @@
+import { hiLater } from '../i18n/catalogues/hi.later';
 import { barPercent, capitalizeWords, formatCountdown, formatRupees, spokenRupees } from './format';
 
 describe('formatCountdown', () => {
@@ -44,18 +45,20 @@ describe('formatRupees: "₹" and the Indian grouping, at most three decimals', 
   });
 });
 
-describe('spokenRupees: amounts read in words', () => {
-  it.each<[unknown, string]>([
-    [125000, '1 lakh 25 thousand rupees'],
-    ['2500.50', '2 thousand 500 rupees 50 paise'],
-    [0, '0 rupees'],
-    [12345678, '1 crore 23 lakh 45 thousand 678 rupees'],
-    [1000000000, '100 crore rupees'],
-    [1020304050, '102 crore 3 lakh 4 thousand 50 rupees'],
-    [-500, 'minus 500 rupees'],
-    ['abc', 'amount not given'],
-  ])('%p → %s', (amount, words) => {
-    expect(spokenRupees(amount)).toBe(words);
+describe('spokenRupees: amounts read in words, in either language', () => {
+  it.each<[unknown, string, string]>([
+    [125000, '1 lakh 25 thousand rupees', '1 लाख 25 हज़ार रुपये'],
+    [250000, '2 lakh 50 thousand rupees', '2 लाख 50 हज़ार रुपये'],
+    ['2500.50', '2 thousand 500 rupees 50 paise', '2 हज़ार 500 रुपये 50 पैसे'],
+    [0, '0 rupees', '0 रुपये'],
+    [12345678, '1 crore 23 lakh 45 thousand 678 rupees', '1 करोड़ 23 लाख 45 हज़ार 678 रुपये'],
+    [1000000000, '100 crore rupees', '100 करोड़ रुपये'],
+    [1020304050, '102 crore 3 lakh 4 thousand 50 rupees', '102 करोड़ 3 लाख 4 हज़ार 50 रुपये'],
+    [-500, 'minus 500 rupees', 'ऋण 500 रुपये'],
+    ['abc', 'amount not given', 'राशि नहीं दी गई'],
+  ])('%p → %s / %s', (amount, english, hindi) => {
+    expect(spokenRupees(amount)).toBe(english);
+    expect(spokenRupees(amount, hiLater.money)).toBe(hindi);
   });
 });
 

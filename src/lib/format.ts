@@ -62,12 +62,12 @@ export function formatRupees(amount: unknown): string {
  * thousand". From the right: three digits of hundreds, two of thousands, two of lakhs,
  * and the crores, which are counted the same way again.
  */
-function spokenWhole(digits: string): string {
+function spokenWhole(digits: string, words: MoneyWords): string {
   const crores = digits.slice(0, -7);
   const parts = [
-    /[1-9]/.test(crores) ? `${spokenWhole(crores)} crore` : '',
-    unitWords(digits.slice(-7, -5), 'lakh'),
-    unitWords(digits.slice(-5, -3), 'thousand'),
+    /[1-9]/.test(crores) ? `${spokenWhole(crores, words)} ${words.crore}` : '',
+    unitWords(digits.slice(-7, -5), words.lakh),
+    unitWords(digits.slice(-5, -3), words.thousand),
     unitWords(digits.slice(-3), ''),
   ].filter((part) => part !== '');
   return parts.length > 0 ? parts.join(' ') : '0';
@@ -86,17 +86,38 @@ function spokenPaise(fraction: string): string {
   return thousandths[2] === '0' ? (paise > 0 ? String(paise) : '') : `${paise}.${thousandths[2]}`;
 }
 
+/** The words an amount is said in, from the catalogue of the language in use. */
+export interface MoneyWords {
+  none: string;
+  minus: string;
+  crore: string;
+  lakh: string;
+  thousand: string;
+  rupees: string;
+  paise: string;
+}
+
+export const ENGLISH_MONEY_WORDS: MoneyWords = {
+  none: 'amount not given',
+  minus: 'minus',
+  crore: 'crore',
+  lakh: 'lakh',
+  thousand: 'thousand',
+  rupees: 'rupees',
+  paise: 'paise',
+};
+
 /**
  * An amount for screen readers, in words rather than the symbol: "1 lakh 25 thousand
- * rupees", "2 thousand 500 rupees 50 paise". It says what `formatRupees` shows, to the
- * same three decimals. Nothing numeric reads "amount not given".
+ * rupees", "2 thousand 500 rupees 50 paise" ("2 हज़ार 500 रुपये 50 पैसे" in Hindi). It says
+ * what `formatRupees` shows, to the same three decimals. Nothing numeric reads "amount not given".
  */
-export function spokenRupees(amount: unknown): string {
+export function spokenRupees(amount: unknown, words: MoneyWords = ENGLISH_MONEY_WORDS): string {
   const rounded = roundedAmount(amount);
-  if (!rounded) return 'amount not given';
-  const words = `${rounded.negative ? 'minus ' : ''}${spokenWhole(rounded.whole)} rupees`;
+  if (!rounded) return words.none;
+  const said = `${rounded.negative ? `${words.minus} ` : ''}${spokenWhole(rounded.whole, words)} ${words.rupees}`;
   const paise = spokenPaise(rounded.fraction);
-  return paise ? `${words} ${paise} paise` : words;
+  return paise ? `${said} ${paise} ${words.paise}` : said;
 }
 
 /** Each word with its first letter capitalised, the rest as sent ("partially paid" → "Partially Paid"). */

@@ -49,10 +49,11 @@ describe('inboxOf', () => {
 });
 
 describe('sentText', () => {
-  const now = new Date(2025, 3, 18, 12, 0);
+  // Times as the college's clock shows them (+05:30).
+  const now = new Date('2025-04-18T12:00:00+05:30');
   it.each([
-    ['today', new Date(2025, 3, 18, 9, 5).toISOString(), '09:05'],
-    ['another day', new Date(2025, 2, 3, 17, 40).toISOString(), '3 Mar, 17:40'],
+    ['today', '2025-04-18T09:05:00+05:30', '09:05'],
+    ['another day', '2025-03-03T17:40:00+05:30', '3 Mar, 17:40'],
     ['no time', undefined, '—'],
     ['a time that is not one', 'soon', '—'],
   ])('%s', (_case, created_at, expected) => {

@@ -35,7 +35,7 @@ export function inboxOf(data: NotificationsData | null | undefined): JsonRecord[
     .map(({ message }) => message);
 }
 
-/** When a message came, on the device's clock ("10:42" today, "3 Dec, 10:42" before); "—" unknown. */
+/** When a message came, on the college's clock ("10:42" today, "3 Dec, 10:42" before); "—" unknown. */
 export function sentText(message: JsonRecord, now: Date): string {
   const at = sentAt(message);
   return at === null ? '—' : arrivalText(at, now);

@@ -13,6 +13,7 @@ import { NewPasswordFields } from '../../components/NewPasswordFields';
 import { useCodeFlow } from './wizard/useCodeFlow';
 import { rejectWeakPassword, usePasswordFields } from '../../hooks/usePasswordFields';
 import { WizardFrame } from './wizard/WizardFrame';
+import { useTranslation } from 'react-i18next';
 
 type Props = Pick<RootScreenProps<'ForgotPassword'>, 'navigation'>;
 
@@ -22,29 +23,29 @@ type MethodKey = 'email' | 'sms';
 const METHODS: readonly {
   key: MethodKey;
   icon: string;
-  title: string;
-  line: string;
+  title: 'forgot.emailTitle' | 'forgot.smsTitle';
+  line: 'forgot.emailLine' | 'forgot.smsLine';
   tint: string;
 }[] = [
   {
     key: 'email',
     icon: '✉️',
-    title: 'Email OTP',
-    line: 'Secure and reliable',
+    title: 'forgot.emailTitle',
+    line: 'forgot.emailLine',
     tint: withAlpha(C.teal, '1F'),
   },
   {
     key: 'sms',
     icon: '📱',
-    title: 'SMS OTP',
-    line: 'Sent to registered mobile',
+    title: 'forgot.smsTitle',
+    line: 'forgot.smsLine',
     tint: withAlpha(C.blue, '1F'),
   },
 ];
 
 const ACCOUNT_FIELD = {
   email: {
-    label: 'Registered Email',
+    label: 'forgot.emailLabel',
     icon: '✉️',
     placeholder: 'user@example.com',
     keyboard: 'email-address',
@@ -52,7 +53,7 @@ const ACCOUNT_FIELD = {
     contentType: 'emailAddress',
   },
   sms: {
-    label: 'Registered Mobile',
+    label: 'forgot.mobileLabel',
     icon: '📱',
     placeholder: '+91 00000 00000',
     keyboard: 'phone-pad',
@@ -65,6 +66,7 @@ export const ForgotPasswordScreen = withRenderBoundary(RecoveryWizard);
 
 function RecoveryWizard({ navigation }: Props) {
   const [step, setStep] = useState<Step>(1);
+  const { t } = useTranslation('later');
   const [method, setMethod] = useState<MethodKey>('email');
   const [account, setAccount] = useState('');
   const [resetToken, setResetToken] = useState('');
@@ -80,12 +82,12 @@ function RecoveryWizard({ navigation }: Props) {
 
   const handleSendOtp = () => {
     if (method === 'email' && (!account.trim() || !isValidEmail(account))) {
-      showAlert('Invalid Email', 'Please enter a valid email address');
+      showAlert(t('forgot.badEmail'), t('forgot.badEmailText'));
       return;
     }
     // The mobile number travels in the same `email` member; the backend looks it up by method.
     if (method === 'sms' && !isValidPhone(account)) {
-      showAlert('Invalid Mobile', 'Please enter a valid mobile number');
+      showAlert(t('forgot.badMobile'), t('forgot.badMobileText'));
       return;
     }
     return sendFirst(() => setStep(2));
@@ -101,10 +103,10 @@ function RecoveryWizard({ navigation }: Props) {
     if (rejectWeakPassword(passwords.password)) return;
     return run(async () => {
       await AuthAPI.forgotResetPassword(resetToken, passwords.password, passwords.confirmation);
-      showAlert('✅ Success', 'Password reset successfully!', [
-        { text: 'Login', onPress: () => backToLogin() },
+      showAlert(t('forgot.success'), t('forgot.successText'), [
+        { text: t('forgot.login'), onPress: () => backToLogin() },
       ]);
-    }, 'Error');
+    }, t('error'));
   };
 
   const handleBack = () => {
@@ -116,16 +118,20 @@ function RecoveryWizard({ navigation }: Props) {
   const hero =
     step === 1
       ? {
-          title: 'Forgot Password',
-          heading: 'Reset password',
-          subheading: 'Choose how to receive your OTP',
+          title: t('forgot.title'),
+          heading: t('forgot.heading1'),
+          subheading: t('forgot.sub1'),
         }
       : step === 2
-        ? { title: 'Forgot Password', heading: 'Verify OTP', subheading: `OTP sent to ${account}` }
+        ? {
+            title: t('forgot.title'),
+            heading: t('forgot.heading2'),
+            subheading: t('forgot.sub2', { account }),
+          }
         : {
-            title: 'New Password',
-            heading: 'Create new password',
-            subheading: 'OTP verified ✓  Set your new password',
+            title: t('forgot.title3'),
+            heading: t('forgot.heading3'),
+            subheading: t('forgot.sub3'),
           };
 
   return (
@@ -138,8 +144,8 @@ function RecoveryWizard({ navigation }: Props) {
     >
       {step === 1 ? (
         <View>
-          <Text style={styles.section}>SELECT RECOVERY METHOD</Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel="Recovery method">
+          <Text style={styles.section}>{t('forgot.section')}</Text>
+          <View accessibilityRole="radiogroup" accessibilityLabel={t('forgot.methods')}>
             {METHODS.map((m) => {
               const chosen = m.key === method;
               return (
@@ -147,7 +153,7 @@ function RecoveryWizard({ navigation }: Props) {
                   key={m.key}
                   onPress={() => setMethod(m.key)}
                   accessibilityRole="radio"
-                  accessibilityLabel={`${m.title}, ${m.line}`}
+                  accessibilityLabel={t('forgot.method', { title: t(m.title), line: t(m.line) })}
                   aria-checked={chosen}
                   style={[styles.methodCard, chosen ? styles.methodChosen : styles.methodOther]}
                 >
@@ -155,8 +161,8 @@ function RecoveryWizard({ navigation }: Props) {
                     <Text style={styles.methodGlyph}>{m.icon}</Text>
                   </View>
                   <View style={styles.methodTexts}>
-                    <Text style={styles.methodTitle}>{m.title}</Text>
-                    <Text style={styles.methodLine}>{m.line}</Text>
+                    <Text style={styles.methodTitle}>{t(m.title)}</Text>
+                    <Text style={styles.methodLine}>{t(m.line)}</Text>
                   </View>
                   <View style={[styles.selector, chosen ? styles.selectorOn : styles.selectorOff]}>
                     {chosen ? <Text style={styles.selectorTick}>✓</Text> : null}
@@ -167,7 +173,7 @@ function RecoveryWizard({ navigation }: Props) {
           </View>
 
           <InputField
-            label={field.label}
+            label={t(field.label)}
             icon={field.icon}
             placeholder={field.placeholder}
             value={account}
@@ -178,14 +184,16 @@ function RecoveryWizard({ navigation }: Props) {
           />
 
           <View style={styles.warningBox}>
-            <Text style={styles.warningTitle}>⚠️ Remember</Text>
+            <Text style={styles.warningTitle}>{t('forgot.remember')}</Text>
             <Text style={styles.warningText}>
-              Use the same email you registered with.{'\n'}OTP is valid for 5 minutes only.
+              {t('forgot.rememberText')}
+              {'\n'}
+              {t('forgot.rememberTime')}
             </Text>
           </View>
 
-          <PrimaryBtn label="Send OTP" icon="→" onPress={handleSendOtp} loading={busy} />
-          <SecondaryBtn label="Back to Login" onPress={() => backToLogin()} />
+          <PrimaryBtn label={t('forgot.send')} icon="→" onPress={handleSendOtp} loading={busy} />
+          <SecondaryBtn label={t('forgot.back')} onPress={() => backToLogin()} />
         </View>
       ) : null}
 
@@ -205,7 +213,7 @@ function RecoveryWizard({ navigation }: Props) {
       {step === 3 ? (
         <NewPasswordFields
           fields={passwords}
-          submitLabel="Reset Password ✓"
+          submitLabel={t('forgot.reset')}
           submitDisabled={!passwords.matches}
           busy={busy}
           onSubmit={handleReset}
@@ -215,9 +223,9 @@ function RecoveryWizard({ navigation }: Props) {
                 <Text style={styles.verifiedTick}>✓</Text>
               </View>
               <View style={styles.verifiedTexts}>
-                <Text style={styles.verifiedTitle}>OTP Verified</Text>
+                <Text style={styles.verifiedTitle}>{t('forgot.verified')}</Text>
                 <Text style={styles.verifiedLine} numberOfLines={2}>
-                  {`${account} confirmed`}
+                  {t('forgot.confirmed', { account })}
                 </Text>
               </View>
             </View>

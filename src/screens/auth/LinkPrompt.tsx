@@ -19,6 +19,7 @@ export function LinkPrompt({ prompt, action, onPress, style }: Props) {
         accessibilityRole="button"
         accessibilityLabel={action}
         hitSlop={8}
+        testID="link-prompt-action"
       >
         <Text style={styles.action}>{action}</Text>
       </Pressable>

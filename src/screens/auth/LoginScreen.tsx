@@ -17,8 +17,10 @@ import { failureText } from '../../lib/failureText';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
 import { cardStyle } from './cardStyle';
+import { LanguageSwitch } from './LanguageSwitch';
 import { LinkPrompt } from './LinkPrompt';
 import { MakerFooter } from './MakerFooter';
+import { useTranslation } from 'react-i18next';
 
 type Props = Pick<RootScreenProps<'Login'>, 'navigation'>;
 
@@ -36,16 +38,17 @@ function LoginForm({ navigation }: Props) {
   // The Done key can fire while a request runs, when the button already refuses presses.
   const inFlight = useRef(false);
   const { collegeName, collegePlace } = useCollegeSettings();
+  const { t } = useTranslation();
 
   const handleLogin = async () => {
     if (inFlight.current) return;
     const rollNo = identifier.trim();
     if (!rollNo) {
-      showAlert('Error', 'Enter roll number or email');
+      showAlert(t('login.error'), t('login.needIdentifier'));
       return;
     }
     if (!password.trim()) {
-      showAlert('Error', 'Enter password');
+      showAlert(t('login.error'), t('login.needPassword'));
       return;
     }
     inFlight.current = true;
@@ -54,7 +57,7 @@ function LoginForm({ navigation }: Props) {
       await AuthAPI.login(rollNo, password);
       navigation.replace('Main');
     } catch (error) {
-      showAlert('Login Failed', failureText(error));
+      showAlert(t('login.failed'), failureText(error));
     } finally {
       inFlight.current = false;
       setBusy(false);
@@ -66,6 +69,7 @@ function LoginForm({ navigation }: Props) {
       <View style={styles.hero}>
         <View style={[styles.circle, styles.circleTeal]} />
         <View style={[styles.circle, styles.circleGold]} />
+        <LanguageSwitch style={styles.language} />
         <VantorMark size={56} />
         <Text style={styles.college} accessibilityRole="header">
           {collegeName}
@@ -74,8 +78,8 @@ function LoginForm({ navigation }: Props) {
       </View>
 
       <View style={[cardStyle, styles.card]}>
-        <Text style={styles.title}>Welcome back</Text>
-        <Text style={styles.subtitle}>Sign in to your student account</Text>
+        <Text style={styles.title}>{t('login.welcome')}</Text>
+        <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
 
         {notice ? (
           <View style={styles.notice} accessible accessibilityRole="alert" testID="session-notice">
@@ -85,9 +89,9 @@ function LoginForm({ navigation }: Props) {
 
         <InputField
           plain
-          label="Student ID / Roll Number"
+          label={t('login.identifier')}
           icon="👤"
-          placeholder="e.g. 2024BA001"
+          placeholder={t('login.identifierHint')}
           value={identifier}
           onChangeText={setIdentifier}
           autoCapitalize="characters"
@@ -98,9 +102,9 @@ function LoginForm({ navigation }: Props) {
         />
         <InputField
           plain
-          label="Password"
+          label={t('login.password')}
           icon="🔒"
-          placeholder="Enter password"
+          placeholder={t('login.passwordHint')}
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!passwordVisible}
@@ -116,35 +120,36 @@ function LoginForm({ navigation }: Props) {
         <Pressable
           onPress={() => navigation.navigate('ForgotPassword')}
           accessibilityRole="button"
-          accessibilityLabel="Forgot password? Reset it"
+          accessibilityLabel={t('login.forgotLabel')}
           hitSlop={8}
           style={styles.forgot}
+          testID="forgot-link"
         >
-          <Text style={styles.link}>Forgot password?</Text>
+          <Text style={styles.link}>{t('login.forgot')}</Text>
         </Pressable>
 
-        <PrimaryBtn label="Sign In" icon="→" onPress={handleLogin} loading={busy} />
+        <PrimaryBtn label={t('login.signIn')} icon="→" onPress={handleLogin} loading={busy} />
 
         <View
           style={styles.badge}
           accessible
-          accessibilityLabel={`DELNET Library Access, ${LIBRARY_HOST} included`}
+          accessibilityLabel={t('login.libraryLabel', { host: LIBRARY_HOST })}
         >
           <View style={styles.badgeIcon}>
             <Text style={styles.badgeGlyph}>📖</Text>
           </View>
           <View style={styles.badgeTexts}>
-            <Text style={styles.badgeTitle}>DELNET Library Access</Text>
+            <Text style={styles.badgeTitle}>{t('login.library')}</Text>
             <Text style={styles.badgeHost} numberOfLines={1}>
-              {`${LIBRARY_HOST} included`}
+              {t('login.included', { host: LIBRARY_HOST })}
             </Text>
           </View>
           <View style={styles.badgeDot} />
         </View>
 
         <LinkPrompt
-          prompt="New student?"
-          action="Create Account"
+          prompt={t('login.newStudent')}
+          action={t('login.createAccount')}
           onPress={() => navigation.navigate('Register')}
           style={styles.signup}
         />
@@ -153,12 +158,12 @@ function LoginForm({ navigation }: Props) {
       <Pressable
         onPress={() => navigation.navigate('Admission')}
         accessibilityRole="button"
-        accessibilityLabel="Apply for admission"
+        accessibilityLabel={t('login.apply')}
         hitSlop={8}
         style={({ pressed }) => [styles.admission, pressed && styles.pressed]}
         testID="admission-link"
       >
-        <Text style={styles.admissionText}>Apply for admission</Text>
+        <Text style={styles.admissionText}>{t('login.apply')}</Text>
       </Pressable>
 
       <MakerFooter after=" · Ulmet, Brennad" style={styles.footer} />
@@ -174,6 +179,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     overflow: 'hidden',
   },
+  language: { position: 'absolute', top: 10, right: 16 },
   circle: { position: 'absolute' },
   circleTeal: {
     width: 260,

@@ -1,6 +1,7 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { C, F } from '../../theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** Text after the maker's name, such as " · Ulmet, Brennad". */
@@ -10,9 +11,11 @@ interface Props {
 
 /** The maker's credit line under the sign-in and wizard cards. */
 export function MakerFooter({ after = '', style }: Props) {
+  const { t } = useTranslation();
   return (
     <Text style={[styles.footer, style]} testID="maker-footer">
-      Built by <Text style={styles.maker}>Vantor Technologies</Text>
+      {t('maker.builtBy')}
+      <Text style={styles.maker}>Vantor Technologies</Text>
       {after}
     </Text>
   );

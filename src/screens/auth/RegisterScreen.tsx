@@ -21,6 +21,7 @@ import { NewPasswordFields } from '../../components/NewPasswordFields';
 import { useCodeFlow } from './wizard/useCodeFlow';
 import { rejectWeakPassword, usePasswordFields } from '../../hooks/usePasswordFields';
 import { WizardFrame } from './wizard/WizardFrame';
+import { useTranslation } from 'react-i18next';
 
 type Props = Pick<RootScreenProps<'Register'>, 'navigation'>;
 
@@ -30,11 +31,15 @@ type FieldErrors = Partial<Record<'name' | 'roll' | 'email', string>>;
 /** The programmes a student of the college registers under. */
 const REGISTRATION_COURSES = ['B.A.', 'B.Sc.', 'B.Com.', 'M.A.', 'M.Sc.', 'B.Ed.'];
 
-const HEADINGS: Record<Step, { title: string; heading: string }> = {
-  1: { title: 'Create Account', heading: 'Join us, student' },
-  2: { title: 'Verify Email', heading: 'Check your inbox' },
-  3: { title: 'Set Password', heading: 'Almost done!' },
-};
+const HEADINGS = {
+  1: { title: 'register.title1', heading: 'register.heading1', sub: 'register.sub1' },
+  2: { title: 'register.title2', heading: 'register.heading2', sub: 'register.sub2' },
+  3: { title: 'register.title3', heading: 'register.heading3', sub: 'register.sub3' },
+} as const;
+
+// What the code e-mail's subject says, in every language: the line a student looks for.
+const CODE_MAIL_SUBJECT = 'Vantor — Your OTP';
+const EMAIL_PLACEHOLDER = 'user@example.com';
 
 export const RegisterScreen = withRenderBoundary(RegisterWizard);
 
@@ -52,6 +57,7 @@ function RegisterWizard({ navigation }: Props) {
   // The sign-in screen usually lies below: return to it rather than stack a second one.
   const backToLogin = () => navigation.navigate('Login', undefined, { pop: true });
 
+  const { t } = useTranslation('later');
   const passwords = usePasswordFields();
   const { busy, run, otp, countdown, sendFirst, handleResend, verify } = useCodeFlow({
     codeStepShown: step === 2,
@@ -61,9 +67,9 @@ function RegisterWizard({ navigation }: Props) {
 
   const handleSendOtp = () => {
     const found: FieldErrors = {};
-    if (!name.trim()) found.name = 'Full name is required';
-    if (!rollNo.trim()) found.roll = 'Roll number is required';
-    if (!email.trim() || !isValidEmail(email)) found.email = 'Valid email required';
+    if (!name.trim()) found.name = t('register.needName');
+    if (!rollNo.trim()) found.roll = t('register.needRoll');
+    if (!email.trim() || !isValidEmail(email)) found.email = t('register.needEmail');
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     return sendFirst(() => setStep(2));
@@ -81,7 +87,7 @@ function RegisterWizard({ navigation }: Props) {
     return run(async () => {
       await AuthAPI.registerComplete(tempToken, passwords.password, passwords.confirmation);
       navigation.replace('Main');
-    }, 'Error');
+    }, t('error'));
   };
 
   const handleBack = () => {
@@ -89,29 +95,28 @@ function RegisterWizard({ navigation }: Props) {
     else setStep(step === 3 ? 2 : 1);
   };
 
-  const subheading =
-    step === 1
-      ? 'Fill in your details to register'
-      : step === 2
-        ? `OTP sent to ${email}`
-        : 'Create a strong password';
+  const subheading = t(HEADINGS[step].sub, { email });
 
   return (
     <WizardFrame
-      title={HEADINGS[step].title}
-      heading={HEADINGS[step].heading}
+      title={t(HEADINGS[step].title)}
+      heading={t(HEADINGS[step].heading)}
       subheading={subheading}
       onBack={handleBack}
       footer={<MakerFooter />}
     >
-      <StepIndicator current={step} total={3} labels={['Details', 'Verify OTP', 'Set Password']} />
+      <StepIndicator
+        current={step}
+        total={3}
+        labels={[t('register.stepDetails'), t('register.stepVerify'), t('register.stepPassword')]}
+      />
 
       {step === 1 ? (
         <View>
           <InputField
-            label="Full Name"
+            label={t('register.name')}
             icon="👤"
-            placeholder="Your full name"
+            placeholder={t('register.namePlaceholder')}
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
@@ -120,28 +125,28 @@ function RegisterWizard({ navigation }: Props) {
             error={errors.name}
           />
           <InputField
-            label="Roll Number *"
+            label={t('register.roll')}
             icon="🎓"
-            placeholder="e.g. 2024BA001"
+            placeholder={t('register.rollPlaceholder')}
             value={rollNo}
             onChangeText={setRollNo}
             error={errors.roll}
-            hint="As on college records"
+            hint={t('register.rollHint')}
           />
           <InputField
-            label="Email Address *"
+            label={t('register.email')}
             icon="✉️"
-            placeholder="user@example.com"
+            placeholder={EMAIL_PLACEHOLDER}
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
             autoComplete="email"
             textContentType="emailAddress"
             error={errors.email}
-            hint="OTP will be sent here"
+            hint={t('register.emailHint')}
             suffix={
               <Text style={styles.otpHere} testID="otp-here">
-                OTP here
+                {t('register.otpHere')}
               </Text>
             }
           />
@@ -149,11 +154,11 @@ function RegisterWizard({ navigation }: Props) {
 
           <CourseChips courses={REGISTRATION_COURSES} chosen={course} onChoose={setCourse} />
 
-          <PrimaryBtn label="Send OTP to Email" icon="→" onPress={handleSendOtp} loading={busy} />
+          <PrimaryBtn label={t('register.send')} icon="→" onPress={handleSendOtp} loading={busy} />
 
           <LinkPrompt
-            prompt="Already registered?"
-            action="Sign In"
+            prompt={t('register.registered')}
+            action={t('register.signIn')}
             onPress={() => backToLogin()}
             style={styles.signIn}
           />
@@ -172,10 +177,12 @@ function RegisterWizard({ navigation }: Props) {
           onChangeEmail={() => setStep(1)}
           tip={
             <View style={styles.emailTip} testID="email-tip">
-              <Text style={styles.tipTitle}>📧 Check these folders</Text>
+              <Text style={styles.tipTitle}>{t('register.tipTitle')}</Text>
               <Text style={styles.tipText}>
-                Inbox · Spam · Promotions{'\n'}Subject:{' '}
-                <Text style={styles.tipSubject}>Vantor — Your OTP</Text>
+                {t('register.tipFolders')}
+                {'\n'}
+                {t('register.tipSubject')}{' '}
+                <Text style={styles.tipSubject}>{CODE_MAIL_SUBJECT}</Text>
               </Text>
             </View>
           }
@@ -184,24 +191,26 @@ function RegisterWizard({ navigation }: Props) {
 
       {step === 3 && registeredName ? (
         <Text style={styles.registered} testID="registered-name">
-          Name on college records: <Text style={styles.registeredName}>{registeredName}</Text>
+          {t('register.onRecords')}
+          <Text style={styles.registeredName}>{registeredName}</Text>
         </Text>
       ) : null}
 
       {step === 3 ? (
         <NewPasswordFields
           fields={passwords}
-          submitLabel="Create Account 🎉"
+          submitLabel={t('register.create')}
           submitDisabled={!passwords.matches || passwords.password.length < 8}
           busy={busy}
           onSubmit={handleCreate}
         >
           <View style={styles.tos} testID="tos">
             <Text style={styles.tosText}>
-              By creating account you agree to our{'\n'}
-              <Text style={styles.tosLink}>Terms of Service</Text>
-              {' & '}
-              <Text style={styles.tosLink}>Privacy Policy</Text>
+              {t('register.terms')}
+              {'\n'}
+              <Text style={styles.tosLink}>{t('register.termsOfService')}</Text>
+              {t('register.and')}
+              <Text style={styles.tosLink}>{t('register.privacy')}</Text>
             </Text>
           </View>
         </NewPasswordFields>

@@ -30,8 +30,12 @@ import {
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
 import { LinkPrompt } from '../auth/LinkPrompt';
+import { useTranslation } from 'react-i18next';
+import { sayFinding } from '../../i18n/ownMessages';
 
 type Props = Pick<RootScreenProps<'Admission'>, 'navigation' | 'route'>;
+
+const EMAIL_PLACEHOLDER = 'user@example.com';
 
 const EMPTY: Omit<AdmissionFields, 'course'> = { name: '', email: '', mobile: '', details: '' };
 
@@ -39,6 +43,7 @@ export const AdmissionScreen = withRenderBoundary(AdmissionPage);
 
 function AdmissionPage({ navigation, route }: Props) {
   const { admissionCourses, collegeName } = useCollegeSettings();
+  const { t } = useTranslation('later');
   const [fields, setFields] = useState(EMPTY);
   // A signed-in student applies as herself: her kept record fills the form once, still editable.
   const stored = useStoredStudentQuery();
@@ -76,8 +81,8 @@ function AdmissionPage({ navigation, route }: Props) {
       background={C.cream}
       header={
         <PageHeader
-          title="Admission"
-          subtitle={`Apply to ${collegeName}`}
+          title={t('admission.title')}
+          subtitle={t('admission.subtitle', { college: collegeName })}
           onBack={() => navigation.goBack()}
         />
       }
@@ -92,49 +97,49 @@ function AdmissionPage({ navigation, route }: Props) {
         <>
           <Card>
             <Text style={styles.cardTitle} accessibilityRole="header">
-              Application Form
+              {t('admission.form')}
             </Text>
             <InputField
-              label="Full Name"
+              label={t('admission.name')}
               icon="👤"
-              placeholder="Your full name"
+              placeholder={t('admission.namePlaceholder')}
               value={fields.name}
               onChangeText={setField('name')}
               autoCapitalize="words"
               autoComplete="name"
               textContentType="name"
-              error={errors.name}
+              error={sayFinding(errors.name)}
               testID="admission-name"
             />
             <InputField
-              label="Email Address"
+              label={t('admission.email')}
               icon="✉️"
-              placeholder="user@example.com"
+              placeholder={EMAIL_PLACEHOLDER}
               value={fields.email}
               onChangeText={setField('email')}
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
-              error={errors.email}
-              hint="The office writes to you here"
+              error={sayFinding(errors.email)}
+              hint={t('admission.emailHint')}
               testID="admission-email"
             />
             <MobileField
               value={fields.mobile}
               onChangeText={setField('mobile')}
-              error={errors.mobile}
+              error={sayFinding(errors.mobile)}
               testID="admission-mobile"
             />
             <CourseChips
               courses={admissionCourses}
               chosen={course}
               onChoose={setPicked}
-              error={errors.course}
+              error={sayFinding(errors.course)}
             />
             <InputField
-              label="Details (optional)"
+              label={t('admission.details')}
               icon="📝"
-              placeholder="Anything the office should know"
+              placeholder={t('admission.detailsPlaceholder')}
               value={fields.details}
               onChangeText={setField('details')}
               autoCapitalize="sentences"
@@ -143,14 +148,14 @@ function AdmissionPage({ navigation, route }: Props) {
               testID="admission-details"
             />
             <PrimaryBtn
-              label="Submit Application"
+              label={t('admission.submit')}
               icon="→"
               onPress={handleSubmit}
               loading={sending.busy !== null}
             />
             <LinkPrompt
-              prompt="Already applied?"
-              action="Track Application"
+              prompt={t('admission.applied')}
+              action={t('admission.track')}
               onPress={() => navigation.navigate('TrackApplication')}
               style={styles.track}
             />
@@ -162,12 +167,13 @@ function AdmissionPage({ navigation, route }: Props) {
 }
 
 function Submitted({ number, onTrack }: { number: string; onTrack: () => void }) {
+  const { t } = useTranslation('later');
   const [copied, setCopied] = useState(false);
 
   const handleCopy = () => {
     setStringAsync(number).then(
       () => setCopied(true),
-      () => showAlert('Error', 'The number could not be copied. Please write it down.'),
+      () => showAlert(t('error'), t('admission.notCopied')),
     );
   };
 
@@ -175,31 +181,35 @@ function Submitted({ number, onTrack }: { number: string; onTrack: () => void })
     <Card style={styles.submitted} testID="admission-submitted">
       <Text style={styles.tick}>✅</Text>
       <Text style={styles.submittedTitle} accessibilityRole="alert">
-        Application Submitted
+        {t('admission.submitted')}
       </Text>
-      <Text style={styles.numberLabel}>Application number</Text>
+      <Text style={styles.numberLabel}>{t('admission.number')}</Text>
       <Text
         style={styles.number}
         selectable
-        accessibilityLabel={`Application number ${number.split('').join(' ') || 'not given'}`}
+        accessibilityLabel={t('admission.numberLabel', {
+          number: number.split('').join(' ') || t('admission.notGiven'),
+        })}
         testID="application-number"
       >
         {number ? shownNumber(number) : '—'}
       </Text>
-      <Text style={styles.keep}>Keep this number to track your application.</Text>
+      <Text style={styles.keep}>{t('admission.keep')}</Text>
       {number ? (
         <Pressable
           onPress={handleCopy}
           accessibilityRole="button"
-          accessibilityLabel={copied ? 'Application number copied' : 'Copy Number'}
+          accessibilityLabel={copied ? t('admission.copiedLabel') : t('admission.copy')}
           style={({ pressed }) => [styles.copy, pressed && styles.dim]}
           testID="copy-number"
         >
-          <Text style={styles.copyText}>{copied ? '✓ Copied' : '📋 Copy Number'}</Text>
+          <Text style={styles.copyText}>
+            {copied ? t('admission.copied') : t('admission.copyButton')}
+          </Text>
         </Pressable>
       ) : null}
       <View style={styles.trackButton}>
-        <PrimaryBtn label="Track Application" icon="→" onPress={onTrack} />
+        <PrimaryBtn label={t('admission.track')} icon="→" onPress={onTrack} />
       </View>
     </Card>
   );

@@ -9,11 +9,13 @@ import { EnquiryForm } from './contact/EnquiryForm';
 import { MakerCredit } from './contact/MakerCredit';
 import { OfficeHoursCard } from './contact/OfficeHoursCard';
 import { QuickActions } from './contact/QuickActions';
+import { useTranslation } from 'react-i18next';
 
 export const ContactUsScreen = withRenderBoundary(ContactPage);
 
 function ContactPage({ navigation }: RootScreenProps<'Contact'>) {
   const { enquiryCategories, officeHours } = useCollegeSettings();
+  const { t } = useTranslation('later');
 
   return (
     <KeyboardFrame
@@ -21,8 +23,8 @@ function ContactPage({ navigation }: RootScreenProps<'Contact'>) {
       header={
         <>
           <PageHeader
-            title="Contact Us"
-            subtitle="We're here to help"
+            title={t('contact.title')}
+            subtitle={t('contact.subtitle')}
             onBack={() => navigation.goBack()}
           />
           <ContactStrip />

@@ -8,6 +8,7 @@ import { useDocumentsQuery } from '../../hooks/queries/documents';
 import { recordOr, recordsOf, textOf } from '../../lib/read';
 import { openLink } from '../../platform/openLink';
 import { C, F, withAlpha } from '../../theme';
+import { useTranslation } from 'react-i18next';
 
 /** Opens a document's file; a link the opener refuses is let go without a word. */
 function openDocument(document: CollegeDocument): void {
@@ -15,6 +16,7 @@ function openDocument(document: CollegeDocument): void {
 }
 
 export function DocumentsScreen({ navigation }: RootScreenProps<'Documents'>) {
+  const { t } = useTranslation('later');
   const documents = useDocumentsQuery();
   const items = useMemo(
     () => recordsOf(recordOr(documents.data)?.documents) as CollegeDocument[],
@@ -22,12 +24,12 @@ export function DocumentsScreen({ navigation }: RootScreenProps<'Documents'>) {
   );
   return (
     <DataPage
-      title="Documents"
-      subtitle="Downloads & forms"
+      title={t('documents.title')}
+      subtitle={t('documents.subtitle')}
       onBack={() => navigation.goBack()}
       load={documents}
       items={items}
-      empty={{ icon: '📄', title: 'No documents yet' }}
+      empty={{ icon: '📄', title: t('documents.empty') }}
       renderItem={renderDocument}
     />
   );
@@ -36,6 +38,7 @@ export function DocumentsScreen({ navigation }: RootScreenProps<'Documents'>) {
 const renderDocument = (document: CollegeDocument) => <DocumentCard document={document} />;
 
 function DocumentCard({ document }: { document: CollegeDocument }) {
+  const { t } = useTranslation('later');
   const title = textOf(document.title);
   // Both sides of the separator, even when one is empty.
   const detail = `${textOf(document.category)} · ${textOf(document.published_at)}`;
@@ -43,7 +46,7 @@ function DocumentCard({ document }: { document: CollegeDocument }) {
     <Pressable
       onPress={() => openDocument(document)}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${title || 'document'}, ${detail}`}
+      accessibilityLabel={t('documents.open', { title: title || t('documents.document'), detail })}
       style={({ pressed }) => pressed && styles.pressed}
       testID="document-card"
     >

@@ -7,8 +7,10 @@ import { Card, DataPage } from '../../components';
 import { useFacultyQuery } from '../../hooks/queries/faculty';
 import { recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
+import { useTranslation } from 'react-i18next';
 
 export function FacultyScreen({ navigation }: RootScreenProps<'Faculty'>) {
+  const { t } = useTranslation('later');
   const faculty = useFacultyQuery();
   const items = useMemo(
     () => recordsOf(recordOr(faculty.data)?.faculty) as FacultyMember[],
@@ -16,12 +18,12 @@ export function FacultyScreen({ navigation }: RootScreenProps<'Faculty'>) {
   );
   return (
     <DataPage
-      title="Faculty"
-      subtitle="Teaching staff"
+      title={t('faculty.title')}
+      subtitle={t('faculty.subtitle')}
       onBack={() => navigation.goBack()}
       load={faculty}
       items={items}
-      empty={{ icon: '👩🏫', title: 'No faculty data' }}
+      empty={{ icon: '👩🏫', title: t('faculty.empty') }}
       renderItem={renderMember}
     />
   );

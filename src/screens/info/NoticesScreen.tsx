@@ -8,8 +8,10 @@ import { useNoticesQuery } from '../../hooks/queries/notices';
 import { noticeChipOf } from '../../lib/notices';
 import { filledTextOf, recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F } from '../../theme';
+import { useTranslation } from 'react-i18next';
 
 export function NoticesScreen({ navigation }: RootScreenProps<'Notices'>) {
+  const { t } = useTranslation('later');
   const notices = useNoticesQuery();
   const items = useMemo(
     () => recordsOf(recordOr(notices.data)?.notices) as Notice[],
@@ -17,12 +19,12 @@ export function NoticesScreen({ navigation }: RootScreenProps<'Notices'>) {
   );
   return (
     <DataPage
-      title="Notices"
-      subtitle="Latest updates"
+      title={t('notices.title')}
+      subtitle={t('notices.subtitle')}
       onBack={() => navigation.goBack()}
       load={notices}
       items={items}
-      empty={{ icon: '📢', title: 'No notices yet' }}
+      empty={{ icon: '📢', title: t('notices.empty') }}
       renderItem={renderNotice}
     />
   );
@@ -31,11 +33,12 @@ export function NoticesScreen({ navigation }: RootScreenProps<'Notices'>) {
 const renderNotice = (notice: Notice) => <NoticeCard notice={notice} />;
 
 function NoticeCard({ notice }: { notice: Notice }) {
+  const { t } = useTranslation('later');
   const chip = noticeChipOf(notice);
   const title = textOf(notice.title);
   const date = textOf(notice.published_at);
   const content = filledTextOf(notice.content);
-  const sentence = [chip.urgent ? 'Urgent' : '', chip.text, date, title, content]
+  const sentence = [chip.urgent ? t('notices.urgent') : '', chip.text, date, title, content]
     .filter(Boolean)
     .join('. ');
   return (

@@ -26,6 +26,8 @@ import { collegeDayOf, dayText } from '../../lib/collegeClock';
 import { filledTextOf, type JsonRecord, recordOr } from '../../lib/read';
 import { CONTACT_PHONE_DISPLAY } from '../../settings/build';
 import { C, F, withAlpha } from '../../theme';
+import { useTranslation } from 'react-i18next';
+import { sayFinding, sayOwnMessage } from '../../i18n/ownMessages';
 
 type Props = Pick<RootScreenProps<'TrackApplication'>, 'navigation' | 'route'>;
 
@@ -35,6 +37,7 @@ export const NO_APPLICATION = 'The application could not be read. Please try aga
 export const TrackApplicationScreen = withRenderBoundary(TrackPage);
 
 function TrackPage({ navigation, route }: Props) {
+  const { t } = useTranslation('later');
   const given = route.params?.id ?? '';
   const [typed, setTyped] = useState(given);
   const [error, setError] = useState<string | undefined>();
@@ -63,8 +66,8 @@ function TrackPage({ navigation, route }: Props) {
       background={C.cream}
       header={
         <PageHeader
-          title="Track Application"
-          subtitle="Where your application stands"
+          title={t('track.title')}
+          subtitle={t('track.subtitle')}
           onBack={() => navigation.goBack()}
         />
       }
@@ -72,20 +75,20 @@ function TrackPage({ navigation, route }: Props) {
     >
       <Card>
         <InputField
-          label="Application Number"
+          label={t('track.number')}
           icon="🔎"
-          placeholder="e.g. ADM-0123456789AB"
+          placeholder={t('track.example')}
           value={typed}
           onChangeText={setTyped}
           autoCapitalize="characters"
           returnKeyType="search"
           onSubmitEditing={handleTrack}
-          error={error}
-          hint="As shown when you applied"
+          error={sayFinding(error)}
+          hint={t('track.hint')}
           testID="track-number"
         />
         <PrimaryBtn
-          label="Track Application"
+          label={t('track.title')}
           icon="→"
           onPress={handleTrack}
           loading={asked !== '' && answer.fetching}
@@ -97,7 +100,7 @@ function TrackPage({ navigation, route }: Props) {
       {failure && !answer.fetching ? (
         <Card style={styles.standing}>
           <Text style={styles.failure} accessibilityRole="alert" testID="track-failure">
-            {failure}
+            {sayOwnMessage(failure)}
           </Text>
         </Card>
       ) : null}
@@ -112,21 +115,22 @@ const TONES: Record<AdmissionTone, string> = {
 };
 
 function Standing({ number, application }: { number: string; application: JsonRecord }) {
+  const { t } = useTranslation('later');
   const status = admissionStatusText(application.status);
   const rows: [string, string][] = [
-    ['Course', filledTextOf(application.course, '—')],
-    ['Submitted on', dayOrText(application.submitted_at)],
+    [t('track.course'), filledTextOf(application.course, '—')],
+    [t('track.submittedOn'), dayOrText(application.submitted_at)],
   ];
   // The office's later word on it, when it has given one.
   if (filledTextOf(application.updated_at)) {
-    rows.push(['Last updated', dayOrText(application.updated_at)]);
+    rows.push([t('track.updated'), dayOrText(application.updated_at)]);
   }
   const note = filledTextOf(application.note).trim();
   const shown = filledTextOf(application.application_id, number);
 
   return (
     <Card style={styles.standing} testID="application-standing">
-      <Text style={styles.numberLabel}>Application number</Text>
+      <Text style={styles.numberLabel}>{t('admission.number')}</Text>
       <Text style={styles.number} selectable>
         {shownNumber(shown)}
       </Text>
@@ -134,13 +138,18 @@ function Standing({ number, application }: { number: string; application: JsonRe
         style={[styles.status, { backgroundColor: TONES[admissionTone(application.status)] }]}
         accessible
         accessibilityRole="alert"
-        accessibilityLabel={`Status: ${status}`}
+        accessibilityLabel={t('track.status', { status })}
         testID="application-status"
       >
         <Text style={styles.statusText}>{status}</Text>
       </View>
       {rows.map(([label, value]) => (
-        <View key={label} style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+        <View
+          key={label}
+          style={styles.row}
+          accessible
+          accessibilityLabel={t('track.row', { label, value })}
+        >
           <SplitRow
             startShare="40%"
             start={
@@ -154,7 +163,7 @@ function Standing({ number, application }: { number: string; application: JsonRe
       ))}
       {note ? (
         <View style={styles.note} testID="application-note">
-          <Text style={styles.noteLabel}>Note from the office</Text>
+          <Text style={styles.noteLabel}>{t('track.note')}</Text>
           <Text style={styles.noteText} selectable>
             {note}
           </Text>

@@ -9,6 +9,7 @@ import { useAction } from '../../hooks/useAction';
 import { rejectWeakPassword, usePasswordFields } from '../../hooks/usePasswordFields';
 import { showAlert } from '../../platform/alert';
 import { C, F } from '../../theme';
+import { useTranslation } from 'react-i18next';
 
 export const ChangePasswordScreen = withRenderBoundary(ChangePasswordPage);
 
@@ -19,6 +20,7 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
   const [currentError, setCurrentError] = useState<string | undefined>();
   // The field is far above the button on a small phone: taking her there shows the line.
   const currentField = useRef<TextInput>(null);
+  const { t } = useTranslation('later');
   const passwords = usePasswordFields();
   const updating = useAction();
 
@@ -35,8 +37,8 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
         currentField.current?.focus();
         return;
       }
-      showAlert('Password Changed', 'Your password has been updated.', [
-        { text: 'OK', onPress: () => navigation.goBack() },
+      showAlert(t('changePassword.changed'), t('changePassword.changedText'), [
+        { text: t('changePassword.ok'), onPress: () => navigation.goBack() },
       ]);
     });
   };
@@ -46,8 +48,8 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
       background={C.cream}
       header={
         <PageHeader
-          title="Change Password"
-          subtitle="Keep your account safe"
+          title={t('changePassword.title')}
+          subtitle={t('changePassword.subtitle')}
           onBack={() => navigation.goBack()}
         />
       }
@@ -56,8 +58,8 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
       <Card>
         <NewPasswordFields
           fields={passwords}
-          confirmLabel="Confirm New Password"
-          submitLabel="Update Password"
+          confirmLabel={t('changePassword.confirm')}
+          submitLabel={t('changePassword.update')}
           // As in the wizards: the button waits for two equal passwords of 8 or more.
           submitDisabled={current === '' || !passwords.matches || passwords.password.length < 8}
           busy={updating.busy !== null}
@@ -65,9 +67,9 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
           header={
             <InputField
               ref={currentField}
-              label="Current Password"
+              label={t('changePassword.current')}
               icon="🔑"
-              placeholder="Your current password"
+              placeholder={t('changePassword.currentPlaceholder')}
               value={current}
               onChangeText={(text) => {
                 setCurrent(text);
@@ -83,10 +85,7 @@ function ChangePasswordPage({ navigation }: Pick<RootScreenProps<'ChangePassword
             />
           }
         >
-          <Text style={styles.note}>
-            You stay signed in here; other phones signed in to your account will need the new
-            password.
-          </Text>
+          <Text style={styles.note}>{t('changePassword.note')}</Text>
         </NewPasswordFields>
       </Card>
     </KeyboardFrame>

@@ -5,9 +5,11 @@ import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage, FigureRow, PrimaryBtn } from '../../components';
 import { useCourseQuery } from '../../hooks/queries/course';
 import { levelOf, programmeColor } from '../../lib/courses';
-import { formatRupees, spokenRupees } from '../../lib/format';
+import { formatRupees } from '../../lib/format';
 import { filledTextOf, type JsonRecord, recordOr } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
+import { useTranslation } from 'react-i18next';
+import { useFormats } from '../../i18n/formats';
 
 // The page is a list of one course, or of none when the answer holds no course.
 const coursesOf = (answer: unknown): JsonRecord[] => {
@@ -16,18 +18,19 @@ const coursesOf = (answer: unknown): JsonRecord[] => {
 };
 
 export function CourseDetailScreen({ navigation, route }: RootScreenProps<'CourseDetail'>) {
+  const { t } = useTranslation('later');
   const id = route.params?.id ?? '';
   const answer = useCourseQuery(id);
   const courses = useMemo(() => coursesOf(answer.data), [answer.data]);
 
   return (
     <DataPage
-      title="Course Details"
+      title={t('courses.details')}
       subtitle={filledTextOf(courses[0]?.short_name)}
       onBack={() => navigation.goBack()}
       load={answer}
       items={courses}
-      empty={{ icon: '📚', title: 'No such course', subtitle: 'It may have been withdrawn' }}
+      empty={{ icon: '📚', title: t('courses.noSuch'), subtitle: t('courses.withdrawn') }}
       renderItem={(course) => (
         <CourseDetail
           course={course}
@@ -41,12 +44,18 @@ export function CourseDetailScreen({ navigation, route }: RootScreenProps<'Cours
 }
 
 function CourseDetail({ course, onApply }: { course: JsonRecord; onApply: () => void }) {
+  const { t } = useTranslation('later');
+  const formats = useFormats();
   const color = programmeColor(course.short_name);
   const level = levelOf(course);
   const figures: [string, string, string][] = [
-    ['Duration', filledTextOf(course.duration, '—'), ''],
-    ['Seats', filledTextOf(course.seats, '—'), ''],
-    ['Annual Fee', formatRupees(course.annual_fee), spokenRupees(course.annual_fee)],
+    [t('courses.durationCaption'), filledTextOf(course.duration, '—'), ''],
+    [t('courses.seatsCaption'), filledTextOf(course.seats, '—'), ''],
+    [
+      t('courses.feeCaption'),
+      formatRupees(course.annual_fee),
+      formats.spokenRupees(course.annual_fee),
+    ],
   ];
 
   return (
@@ -59,13 +68,18 @@ function CourseDetail({ course, onApply }: { course: JsonRecord; onApply: () => 
               <View style={[styles.badge, { backgroundColor: withAlpha(color, '18') }]}>
                 <Text
                   style={[styles.badgeText, { color }]}
-                  accessibilityLabel={`Short name ${filledTextOf(course.short_name, 'not given')}`}
+                  accessibilityLabel={t('courses.shortName', {
+                    name: filledTextOf(course.short_name, t('courses.notGiven')),
+                  })}
                   testID="course-badge-text"
                 >
                   {filledTextOf(course.short_name, '—')}
                 </Text>
               </View>
-              <Text style={styles.level} accessibilityLabel={`Level ${level || 'not given'}`}>
+              <Text
+                style={styles.level}
+                accessibilityLabel={t('courses.levelOf', { level: level || t('courses.notGiven') })}
+              >
                 {level || '—'}
               </Text>
             </View>
@@ -78,7 +92,7 @@ function CourseDetail({ course, onApply }: { course: JsonRecord; onApply: () => 
                   <View
                     key={caption}
                     accessible
-                    accessibilityLabel={`${caption}, ${spoken || value}`}
+                    accessibilityLabel={t('courses.figure', { caption, value: spoken || value })}
                     testID="course-figure"
                   >
                     <Text style={styles.caption}>{caption}</Text>
@@ -90,10 +104,10 @@ function CourseDetail({ course, onApply }: { course: JsonRecord; onApply: () => 
           </View>
         </View>
       </Card>
-      <Section title="Eligibility" text={filledTextOf(course.eligibility, '—')} />
-      <Section title="Description" text={filledTextOf(course.description, '—')} />
+      <Section title={t('courses.eligibility')} text={filledTextOf(course.eligibility, '—')} />
+      <Section title={t('courses.description')} text={filledTextOf(course.description, '—')} />
       <View style={styles.apply}>
-        <PrimaryBtn label="Apply for Admission" icon="→" onPress={onApply} />
+        <PrimaryBtn label={t('courses.apply')} icon="→" onPress={onApply} />
       </View>
     </View>
   );

@@ -13,11 +13,15 @@ import {
   programmeColor,
   showsFee,
 } from '../../lib/courses';
-import { formatRupees, spokenRupees } from '../../lib/format';
+import { formatRupees } from '../../lib/format';
 import { filledTextOf, recordOr, recordsOf, textOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
+import { type Formats, useFormats } from '../../i18n/formats';
 
 export function CoursesScreen({ navigation }: Pick<TabScreenProps<'Courses'>, 'navigation'>) {
+  const { t } = useTranslation('later');
   const courses = useCoursesQuery();
   const [level, setLevel] = useState<Level>('All');
   const shown = useMemo(
@@ -27,12 +31,12 @@ export function CoursesScreen({ navigation }: Pick<TabScreenProps<'Courses'>, 'n
 
   return (
     <DataPage
-      title="Courses"
-      subtitle="All programmes offered"
+      title={t('courses.title')}
+      subtitle={t('courses.subtitle')}
       load={courses}
       items={shown}
       toolbar={<LevelBar level={level} onSelect={setLevel} />}
-      empty={{ icon: '📚', title: 'No courses found' }}
+      empty={{ icon: '📚', title: t('courses.empty') }}
       renderItem={(course) => (
         <CourseCard
           course={course}
@@ -48,6 +52,7 @@ export function CoursesScreen({ navigation }: Pick<TabScreenProps<'Courses'>, 'n
 }
 
 function LevelBar({ level, onSelect }: { level: Level; onSelect: (level: Level) => void }) {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.bar}>
       <ScrollView
@@ -55,7 +60,7 @@ function LevelBar({ level, onSelect }: { level: Level; onSelect: (level: Level) 
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
         accessibilityRole="radiogroup"
-        accessibilityLabel="Level"
+        accessibilityLabel={t('courses.level')}
       >
         {LEVELS.map((chip) => {
           const selected = chip === level;
@@ -64,12 +69,16 @@ function LevelBar({ level, onSelect }: { level: Level; onSelect: (level: Level) 
               key={chip}
               onPress={() => onSelect(chip)}
               accessibilityRole="radio"
-              accessibilityLabel={chip === 'All' ? 'Show all courses' : `Show ${chip} courses`}
+              accessibilityLabel={
+                chip === 'All' ? t('courses.showAll') : t('courses.showLevel', { level: chip })
+              }
               aria-checked={selected}
               style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
               testID={`level-${chip}`}
             >
-              <Text style={selected ? styles.chipTextOn : styles.chipTextOff}>{chip}</Text>
+              <Text style={selected ? styles.chipTextOn : styles.chipTextOff}>
+                {chip === 'All' ? t('courses.all') : chip}
+              </Text>
             </Pressable>
           );
         })}
@@ -79,17 +88,19 @@ function LevelBar({ level, onSelect }: { level: Level; onSelect: (level: Level) 
 }
 
 /** The card's figures as a screen reader says them, in one sentence. */
-function courseSentence(course: Course): string {
+function courseSentence(course: Course, t: TFunction<'later'>, formats: Formats): string {
   const level = levelOf(course);
   const duration = filledTextOf(course.duration);
   const seats = filledTextOf(course.seats);
   return [
     filledTextOf(course.short_name),
     filledTextOf(course.name),
-    level ? `${level} programme` : '',
-    duration ? `duration ${duration}` : '',
-    seats ? `${seats} seats` : 'seats not given',
-    showsFee(course.annual_fee) ? `annual fee ${spokenRupees(course.annual_fee)}` : '',
+    level ? t('courses.programme', { level }) : '',
+    duration ? t('courses.duration', { duration }) : '',
+    seats ? t('courses.seats', { seats }) : t('courses.noSeats'),
+    showsFee(course.annual_fee)
+      ? t('courses.fee', { fee: formats.spokenRupees(course.annual_fee) })
+      : '',
   ]
     .filter(Boolean)
     .join(', ');
@@ -101,12 +112,16 @@ const isRecordId = (id: unknown): boolean =>
 
 /** A card opens its course's detail; one without an id to ask by only shows itself. */
 function CourseCard({ course, onOpen }: { course: Course; onOpen?: () => void }) {
+  const { t } = useTranslation('later');
+  const formats = useFormats();
   const color = programmeColor(course.short_name);
   const figures: [string, string][] = [
-    ['Duration', textOf(course.duration)],
-    ['Seats', filledTextOf(course.seats, '—')],
+    [t('courses.durationCaption'), textOf(course.duration)],
+    [t('courses.seatsCaption'), filledTextOf(course.seats, '—')],
   ];
-  if (showsFee(course.annual_fee)) figures.push(['Annual Fee', formatRupees(course.annual_fee)]);
+  if (showsFee(course.annual_fee)) {
+    figures.push([t('courses.feeCaption'), formatRupees(course.annual_fee)]);
+  }
 
   return (
     <Pressable
@@ -114,8 +129,8 @@ function CourseCard({ course, onOpen }: { course: Course; onOpen?: () => void })
       accessibilityRole={onOpen ? 'button' : 'text'}
       // A card that opens its course is named by the texts it shows, so that one who speaks to
       // the phone can say what is seen; one that is only read is a sentence, its fee in words.
-      accessibilityLabel={onOpen ? undefined : courseSentence(course)}
-      accessibilityHint={onOpen ? 'Opens the course details' : undefined}
+      accessibilityLabel={onOpen ? undefined : courseSentence(course, t, formats)}
+      accessibilityHint={onOpen ? t('courses.opens') : undefined}
       style={({ pressed }) => pressed && styles.pressed}
       testID="course-card"
     >

@@ -30,6 +30,8 @@ import { filledTextOf, recordOr } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
 import { pickPhoto } from '../../platform/pickPhoto';
 import { C, F, withAlpha } from '../../theme';
+import { useTranslation } from 'react-i18next';
+import { sayFinding } from '../../i18n/ownMessages';
 
 type Props = Pick<RootScreenProps<'EditProfile'>, 'navigation'>;
 
@@ -56,6 +58,7 @@ interface FormProps {
 function ProfileForm({ student, onDone }: FormProps) {
   // Changes are told from the record the fields were filled from, never from a later one:
   // a fresh record refreshes the fields she has not touched and leaves her typing alone.
+  const { t } = useTranslation('later');
   const [form, setForm] = useState(() => openProfileForm(student));
   const [shownRecord, setShownRecord] = useState(student);
   const [changedElsewhere, setChangedElsewhere] = useState(false);
@@ -84,8 +87,8 @@ function ProfileForm({ student, onDone }: FormProps) {
     if (Object.keys(found).length > 0) return;
     void action.run('save', async () => {
       showAnswer(profile, await StudentAPI.updateProfile(changes));
-      showAlert('Profile Updated', 'Your changes have been saved.', [
-        { text: 'OK', onPress: onDone },
+      showAlert(t('profile.updated'), t('profile.updatedText'), [
+        { text: t('profile.ok'), onPress: onDone },
       ]);
     });
   };
@@ -101,74 +104,80 @@ function ProfileForm({ student, onDone }: FormProps) {
     <KeyboardFrame
       background={C.cream}
       header={
-        <PageHeader title="Edit Profile" subtitle="Mobile, address & photo" onBack={onDone} />
+        <PageHeader title={t('profile.title')} subtitle={t('profile.subtitle')} onBack={onDone} />
       }
       contentStyle={styles.content}
     >
       <Card style={styles.photoCard}>
         <Avatar name={student?.name} photo={student?.photo_url} size={96} testID="edit-avatar" />
         <Text style={styles.name}>{filledTextOf(student?.name, '—')}</Text>
-        <Text style={styles.roll}>Roll: {filledTextOf(student?.roll_no, '—')}</Text>
+        <Text style={styles.roll}>
+          {t('profile.roll')}
+          {filledTextOf(student?.roll_no, '—')}
+        </Text>
         <PhotoButton busy={action.busy === 'photo'} onPress={handleChangePhoto} />
       </Card>
 
       <Card style={styles.formCard}>
         {changedElsewhere ? (
           <Text style={styles.changed} accessibilityRole="alert" testID="profile-changed">
-            Your profile changed on another device. Showing the latest.
+            {t('profile.elsewhere')}
           </Text>
         ) : null}
         <MobileField
           value={fields.mobile}
           onChangeText={setField('mobile')}
-          error={errors.mobile}
-          hint="Leave it empty to remove it"
+          error={sayFinding(errors.mobile)}
+          hint={t('profile.mobileHint')}
           testID="profile-mobile"
         />
         <InputField
-          label="Address"
+          label={t('profile.address')}
           icon="🏠"
-          placeholder="House, street, town"
+          placeholder={t('profile.addressPlaceholder')}
           value={fields.address}
           onChangeText={setField('address')}
           autoCapitalize="words"
           autoComplete="street-address"
           textContentType="fullStreetAddress"
           maxLength={ADDRESS_MAX}
-          error={errors.address}
+          error={sayFinding(errors.address)}
           testID="profile-address"
         />
         <PrimaryBtn
-          label="Save Changes"
+          label={t('profile.save')}
           onPress={handleSave}
           loading={action.busy === 'save'}
           disabled={!changed}
         />
       </Card>
 
-      <Text style={styles.note}>
-        Your name, roll number, course and e-mail address are kept by the college office.
-      </Text>
+      <Text style={styles.note}>{t('profile.kept')}</Text>
     </KeyboardFrame>
   );
 }
 
 function PhotoButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { t } = useTranslation('later');
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
       accessibilityRole="button"
-      accessibilityLabel="Change Photo"
+      accessibilityLabel={t('profile.photo')}
       aria-busy={busy}
       aria-disabled={busy}
       style={({ pressed }) => [styles.photoButton, pressed && !busy && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={C.teal} accessibilityLabel="In progress" />
+        <ActivityIndicator
+          size="small"
+          color={C.teal}
+          accessibilityLabel={t('common.inProgress')}
+        />
       ) : (
         <View style={styles.photoRow}>
           <Text style={styles.photoGlyph}>📷</Text>
-          <Text style={styles.photoLabel}>Change Photo</Text>
+          <Text style={styles.photoLabel}>{t('profile.photo')}</Text>
         </View>
       )}
     </Pressable>

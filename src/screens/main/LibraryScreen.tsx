@@ -16,6 +16,7 @@ import {
   type WebViewHandle,
 } from '../../platform/WebView';
 import { C, F } from '../../theme';
+import { useTranslation } from 'react-i18next';
 
 const LIBRARY_HOST = hostOf(LIBRARY_HOME);
 
@@ -45,6 +46,7 @@ interface NavigationState {
 export const LibraryScreen = withRenderBoundary(LibraryPage);
 
 function LibraryPage({ navigation }: TabScreenProps<'Library'>) {
+  const { t } = useTranslation('later');
   const insets = useSafeAreaInsets();
   const webview = useRef<WebViewHandle>(null);
   const [canGoBack, setCanGoBack] = useState(false);
@@ -84,12 +86,16 @@ function LibraryPage({ navigation }: TabScreenProps<'Library'>) {
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Go back"
+          accessibilityLabel={t('common.goBack')}
           style={styles.square}
         >
           <Text style={styles.glyph}>←</Text>
         </Pressable>
-        <View style={styles.address} accessible accessibilityLabel={`Secure site ${LIBRARY_HOST}`}>
+        <View
+          style={styles.address}
+          accessible
+          accessibilityLabel={t('library.secure', { host: LIBRARY_HOST })}
+        >
           <Text style={styles.lock}>🔒</Text>
           <Text style={styles.host} numberOfLines={1}>
             {LIBRARY_HOST}
@@ -98,7 +104,7 @@ function LibraryPage({ navigation }: TabScreenProps<'Library'>) {
         <Pressable
           onPress={handleReload}
           accessibilityRole="button"
-          accessibilityLabel="Reload the page"
+          accessibilityLabel={t('library.reload')}
           style={styles.square}
         >
           <Text style={styles.glyph}>↻</Text>
@@ -111,17 +117,13 @@ function LibraryPage({ navigation }: TabScreenProps<'Library'>) {
       )}
       <View style={styles.page}>
         {crashed ? (
-          renderWebViewError(
-            'WebView',
-            -1,
-            'The page stopped working. Press ↻ to open the library again.',
-          )
+          renderWebViewError('WebView', -1, t('library.crashed'))
         ) : (
           <WebView
             key={viewKey}
             ref={webview}
             source={{ uri: LIBRARY_HOME }}
-            accessibilityLabel="DELNET library portal"
+            accessibilityLabel={t('library.portal')}
             testID="library-webview"
             // Every address goes through the check above; none straight to the system.
             originWhitelist={['*']}
@@ -149,26 +151,26 @@ function LibraryPage({ navigation }: TabScreenProps<'Library'>) {
       <View style={styles.bottomBar}>
         <PageButton
           glyph="←"
-          label="Back"
-          spoken="Back to the previous page"
+          label={t('library.back')}
+          spoken={t('library.backLabel')}
           enabled={canGoBack}
           onPress={() => webview.current?.goBack()}
         />
         <PageButton
           glyph="→"
-          label="Fwd"
-          spoken="Fwd, forward to the next page"
+          label={t('library.forward')}
+          spoken={t('library.forwardLabel')}
           enabled={canGoForward}
           onPress={() => webview.current?.goForward()}
         />
         <Pressable
           onPress={() => sendPageTo(webview.current, LIBRARY_HOME)}
           accessibilityRole="button"
-          accessibilityLabel="DELNET Home"
+          accessibilityLabel={t('library.home')}
           style={({ pressed }) => [styles.home, pressed && styles.pressed]}
         >
           <Text style={styles.homeGlyph}>🏠</Text>
-          <Text style={styles.homeText}>DELNET Home</Text>
+          <Text style={styles.homeText}>{t('library.home')}</Text>
         </Pressable>
       </View>
     </View>

@@ -14,6 +14,7 @@ import { useAction } from '../../hooks/useAction';
 import { filledTextOf } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
+import { LanguageRow } from './LanguageRow';
 
 type Props = Pick<TabScreenProps<'Profile'>, 'navigation'>;
 
@@ -164,6 +165,8 @@ function ProfilePage({ student, menu, unread, onOpen, onSignOut }: PageProps) {
       >
         {/* At a large text the header scrolls away with the menu. */}
         {headerInPage ? <View style={styles.bleed}>{header}</View> : null}
+        {/* First, where a student who cannot read the language in use still finds it. */}
+        <LanguageRow look={styles} />
         {menu.map((entry) => {
           const badge = entry.route === 'Notifications' && unread > 0 ? unread : null;
           return (

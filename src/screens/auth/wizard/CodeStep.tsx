@@ -5,6 +5,7 @@ import { OtpInput, PrimaryBtn, SecondaryBtn } from '../../../components';
 import type { Countdown } from '../../../hooks/useCountdown';
 import { C, F, withAlpha } from '../../../theme';
 import { ExpiryLine, ResendLink } from './CountdownTexts';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   digits: string[];
@@ -31,25 +32,26 @@ export function CodeStep({
   onChangeEmail,
   tip,
 }: Props) {
+  const { t } = useTranslation('later');
   return (
     <View>
       <View style={styles.badge}>
         <Text style={styles.badgeIcon}>✉️</Text>
       </View>
-      <Text style={styles.title}>Enter 6-digit OTP</Text>
+      <Text style={styles.title}>{t('code.title')}</Text>
       <ExpiryLine countdown={countdown} />
 
       <OtpInput otp={digits} onChange={onDigitChange} refs={refs} />
 
       <View style={styles.resendRow}>
-        <Text style={styles.resendLead}>Didn&apos;t receive? </Text>
+        <Text style={styles.resendLead}>{t('code.notReceived')}</Text>
         <ResendLink countdown={countdown} onResend={onResend} />
       </View>
 
       {tip}
 
-      <PrimaryBtn label="Verify OTP" onPress={onVerify} loading={busy} />
-      <SecondaryBtn label="← Change Email" onPress={onChangeEmail} />
+      <PrimaryBtn label={t('code.verify')} onPress={onVerify} loading={busy} />
+      <SecondaryBtn label={t('code.changeEmail')} onPress={onChangeEmail} />
     </View>
   );
 }

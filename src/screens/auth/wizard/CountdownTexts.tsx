@@ -3,15 +3,17 @@ import { StyleSheet, Text } from 'react-native';
 import { type Countdown, useSecondsLeft } from '../../../hooks/useCountdown';
 import { formatCountdown } from '../../../lib/format';
 import { C, F } from '../../../theme';
+import { useTranslation } from 'react-i18next';
 
 // These two texts are the only parts of a wizard that redraw on a countdown tick.
 
 /** "Expires in 4:59". */
 export function ExpiryLine({ countdown }: { countdown: Countdown }) {
   const text = formatCountdown(useSecondsLeft(countdown));
+  const { t } = useTranslation('later');
   return (
     <Text style={styles.expires}>
-      Expires in{' '}
+      {t('code.expires')}
       <Text style={styles.countdown} testID="countdown">
         {text}
       </Text>
@@ -27,8 +29,9 @@ interface ResendProps {
 /** "Resend in 4:59" in grey while waiting, then a teal "Resend OTP". */
 export function ResendLink({ countdown, onResend }: ResendProps) {
   const left = useSecondsLeft(countdown);
+  const { t } = useTranslation('later');
   const ready = left <= 0;
-  const label = ready ? 'Resend OTP' : `Resend in ${formatCountdown(left)}`;
+  const label = ready ? t('code.resend') : t('code.resendIn', { time: formatCountdown(left) });
   return (
     <Text
       // A grey link never sends, even when the deadline passed a moment before this redraw.

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardFrame } from '../../../components';
 import { C, F } from '../../../theme';
 import { cardStyle } from '../cardStyle';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   title: string;
@@ -26,6 +27,7 @@ export function WizardFrame({
   children,
   footer,
 }: Props) {
+  const { t } = useTranslation('later');
   return (
     <KeyboardFrame contentStyle={styles.scroll}>
       <View style={styles.hero}>
@@ -35,7 +37,7 @@ export function WizardFrame({
           <Pressable
             onPress={onBack}
             accessibilityRole="button"
-            accessibilityLabel="Go back"
+            accessibilityLabel={t('common.goBack')}
             hitSlop={8}
             style={styles.back}
             testID="wizard-back"

@@ -4,6 +4,7 @@ import { useAction } from '../../../hooks/useAction';
 import { useCountdown } from '../../../hooks/useCountdown';
 import { CODE_LENGTH, useOtpDigits } from '../../../hooks/useOtpDigits';
 import { showAlert } from '../../../platform/alert';
+import { useTranslation } from 'react-i18next';
 
 interface Options {
   /** Whether the code step is the one on screen; the countdown runs only then. */
@@ -21,6 +22,7 @@ interface Options {
 export function useCodeFlow({ codeStepShown, sendCode, verifyCode }: Options) {
   // The resend link stays pressable while a request runs; one request at a time.
   const action = useAction();
+  const { t } = useTranslation('later');
   const busy = action.busy !== null;
   const otp = useOtpDigits();
   const countdown = useCountdown(codeStepShown);
@@ -37,7 +39,7 @@ export function useCodeFlow({ codeStepShown, sendCode, verifyCode }: Options) {
       await sendCode();
       onSent();
       countdown.restart();
-    }, 'Error');
+    }, t('error'));
 
   const handleResend = () => {
     // The deadline, not the last redraw, says whether the cool-down is over.
@@ -46,18 +48,18 @@ export function useCodeFlow({ codeStepShown, sendCode, verifyCode }: Options) {
       await sendCode();
       otp.clearDigits();
       countdown.restart();
-    }, 'Error');
+    }, t('error'));
   };
 
   /** Checks the six digits; `onVerified` gets the backend's answer. */
   const verify = (onVerified: (answer: unknown) => void) => {
     if (otp.code.length < CODE_LENGTH) {
-      showAlert('Enter all 6 digits');
+      showAlert(t('code.allDigits'));
       return;
     }
     return run(async () => {
       onVerified(await verifyCode(otp.code));
-    }, 'Incorrect OTP');
+    }, t('code.incorrect'));
   };
 
   return { busy, run, otp, countdown, sendFirst, handleResend, verify };

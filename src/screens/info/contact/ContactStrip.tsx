@@ -4,31 +4,33 @@ import { CONTACT_LINKS, PLACE_TEXT } from '../../../lib/contact';
 import { CONTACT_EMAIL, CONTACT_PHONE_DISPLAY } from '../../../settings/build';
 import { C, F } from '../../../theme';
 import { openContactLink } from './openContactLink';
+import { useTranslation } from 'react-i18next';
 
 /** The band under the header: the phone, the e-mail and the place, each a link. */
 export function ContactStrip() {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.strip}>
       <StripCell
         icon="📞"
         value={CONTACT_PHONE_DISPLAY}
-        label="Call"
-        a11y={`${CONTACT_PHONE_DISPLAY}, Call`}
+        label={t('contact.call')}
+        a11y={t('contact.callLabel', { phone: CONTACT_PHONE_DISPLAY })}
         link={CONTACT_LINKS.call}
       />
       <StripCell
         icon="✉️"
-        value="Email us"
-        label="Email"
-        a11y={`Email us, Email ${CONTACT_EMAIL}`}
+        value={t('contact.emailUs')}
+        label={t('contact.email')}
+        a11y={t('contact.emailLabel', { email: CONTACT_EMAIL })}
         link={CONTACT_LINKS.email}
         divided
       />
       <StripCell
         icon="📍"
         value={PLACE_TEXT}
-        label="Location"
-        a11y={`${PLACE_TEXT}, Location, show on the map`}
+        label={t('contact.location')}
+        a11y={t('contact.locationLabel', { place: PLACE_TEXT })}
         link={CONTACT_LINKS.map}
         divided
       />

@@ -15,6 +15,7 @@ import {
 import { C, F, withAlpha } from '../../../theme';
 import { EnquiryField } from './EnquiryField';
 import { EnquirySent } from './EnquirySent';
+import { useTranslation } from 'react-i18next';
 
 const EMPTY_FIELDS: EnquiryFields = { name: '', contact: '', message: '' };
 
@@ -27,6 +28,7 @@ export function EnquiryForm({ categories }: { categories: readonly string[] }) {
   const [errors, setErrors] = useState<EnquiryErrors>({});
   const [sent, setSent] = useState(false);
   const sending = useAction();
+  const { t } = useTranslation('later');
 
   const setField = (field: EnquiryFieldName) => (text: string) =>
     setFields((current) => ({ ...current, [field]: text }));
@@ -58,7 +60,7 @@ export function EnquiryForm({ categories }: { categories: readonly string[] }) {
   return (
     <Card style={styles.section}>
       <Text style={styles.cardTitle} accessibilityRole="header">
-        {'📝  Send Message'}
+        {t('contact.sendMessage')}
       </Text>
       {sent ? (
         <EnquirySent onSendAnother={handleSendAnother} />
@@ -66,21 +68,21 @@ export function EnquiryForm({ categories }: { categories: readonly string[] }) {
         <View>
           <EnquiryField
             icon="👤"
-            placeholder="Your full name"
+            placeholder={t('contact.name')}
             value={fields.name}
             onChangeText={setField('name')}
-            error={errors.name}
+            error={errors.name && t('contact.errors.name')}
             testID="enquiry-name"
           />
           <EnquiryField
             icon="✉️"
-            placeholder="Email or mobile"
+            placeholder={t('contact.reach')}
             value={fields.contact}
             onChangeText={setField('contact')}
-            error={errors.contact}
+            error={errors.contact && t('contact.errors.contact')}
             testID="enquiry-contact"
           />
-          <Text style={styles.label}>Category</Text>
+          <Text style={styles.label}>{t('contact.category')}</Text>
           <View style={styles.chips} accessibilityRole="radiogroup">
             {categories.map((entry) => (
               <CategoryChip
@@ -92,10 +94,10 @@ export function EnquiryForm({ categories }: { categories: readonly string[] }) {
             ))}
           </View>
           <EnquiryField
-            placeholder="Describe your query…"
+            placeholder={t('contact.message')}
             value={fields.message}
             onChangeText={setField('message')}
-            error={errors.message}
+            error={errors.message && t('contact.errors.message')}
             multiline
             testID="enquiry-message"
           />
@@ -128,12 +130,13 @@ function CategoryChip({ label, selected, onPress }: ChipProps) {
 }
 
 function SendButton({ sending, onPress }: { sending: boolean; onPress: () => void }) {
+  const { t } = useTranslation('later');
   return (
     <Pressable
       onPress={onPress}
       disabled={sending}
       accessibilityRole="button"
-      accessibilityLabel={sending ? 'Sending message' : 'Send Message'}
+      accessibilityLabel={sending ? t('contact.sending') : t('contact.send')}
       aria-disabled={sending}
       aria-busy={sending}
       style={({ pressed }) => [
@@ -147,13 +150,13 @@ function SendButton({ sending, onPress }: { sending: boolean; onPress: () => voi
         <ActivityIndicator
           size="small"
           color={C.navy}
-          accessibilityLabel="In progress"
+          accessibilityLabel={t('common.inProgress')}
           testID="enquiry-send-spinner"
         />
       ) : (
         <>
           <Text style={styles.sendIcon}>📤</Text>
-          <Text style={styles.sendText}>Send Message</Text>
+          <Text style={styles.sendText}>{t('contact.send')}</Text>
         </>
       )}
     </Pressable>

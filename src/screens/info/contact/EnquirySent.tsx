@@ -1,23 +1,25 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../../theme';
+import { useTranslation } from 'react-i18next';
 
 /** What the enquiry card shows once the college has the message. */
 export function EnquirySent({ onSendAnother }: { onSendAnother: () => void }) {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.sent}>
       <Text style={styles.sentIcon}>✅</Text>
       <Text style={styles.sentTitle} accessibilityRole="alert">
-        Message Sent!
+        {t('contact.sent')}
       </Text>
-      <Text style={styles.sentText}>{"We'll reply within 24 working hours."}</Text>
+      <Text style={styles.sentText}>{t('contact.reply')}</Text>
       <Pressable
         onPress={onSendAnother}
         accessibilityRole="button"
-        accessibilityLabel="Send Another"
+        accessibilityLabel={t('contact.another')}
         style={({ pressed }) => [styles.another, pressed && styles.dim]}
       >
-        <Text style={styles.anotherText}>Send Another</Text>
+        <Text style={styles.anotherText}>{t('contact.another')}</Text>
       </Pressable>
     </View>
   );

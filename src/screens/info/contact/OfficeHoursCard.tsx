@@ -3,20 +3,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../../components';
 import type { OfficeHoursLine } from '../../../lib/collegeSettings';
 import { C, F, withAlpha } from '../../../theme';
+import { useTranslation } from 'react-i18next';
 
 /** The office's days and hours, each marked open or closed. */
 export function OfficeHoursCard({ lines }: { lines: readonly OfficeHoursLine[] }) {
+  const { t } = useTranslation('later');
   return (
     <Card style={styles.section}>
       <Text style={styles.cardTitle} accessibilityRole="header">
-        {'🕐  Office Hours'}
+        {t('contact.hours')}
       </Text>
       {lines.map((row, index) => (
         <View
           key={`${index}:${row.day}`}
           style={[styles.hoursRow, index > 0 && styles.hoursRule]}
           accessible
-          accessibilityLabel={`${row.day}, ${row.hours}${row.open ? ', open' : ''}`}
+          accessibilityLabel={t(row.open ? 'contact.hoursOpenLabel' : 'contact.hoursLabel', {
+            day: row.day,
+            hours: row.hours,
+          })}
         >
           <Text style={styles.day}>{row.day}</Text>
           <Text style={styles.hours}>{row.hours}</Text>
@@ -25,7 +30,7 @@ export function OfficeHoursCard({ lines }: { lines: readonly OfficeHoursLine[] }
               style={[styles.statusText, { color: row.open ? C.teal : C.danger }]}
               testID="hours-status"
             >
-              {row.open ? 'Open' : 'Closed'}
+              {row.open ? t('contact.open') : t('contact.closed')}
             </Text>
           </View>
         </View>

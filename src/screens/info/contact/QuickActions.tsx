@@ -4,33 +4,35 @@ import { FitText } from '../../../components/FitText';
 import { CONTACT_LINKS } from '../../../lib/contact';
 import { C, F, withAlpha } from '../../../theme';
 import { openContactLink } from './openContactLink';
+import { useTranslation } from 'react-i18next';
 
 const QUICK_ACTIONS = [
   {
     icon: '📞',
     tint: withAlpha(C.teal, '1F'),
-    label: 'Call',
-    a11y: 'Call the college',
+    label: 'contact.call',
+    a11y: 'contact.callCollege',
     link: CONTACT_LINKS.call,
   },
   {
     icon: '💬',
     tint: 'rgba(37,211,102,0.12)',
-    label: 'WhatsApp',
-    a11y: 'Message the college on WhatsApp',
+    label: 'contact.whatsapp',
+    a11y: 'contact.whatsappCollege',
     link: CONTACT_LINKS.whatsapp,
   },
   {
     icon: '✉️',
     tint: withAlpha(C.gold, '1F'),
-    label: 'Email',
-    a11y: 'Email the college',
+    label: 'contact.email',
+    a11y: 'contact.emailCollege',
     link: CONTACT_LINKS.email,
   },
 ] as const;
 
 /** Three cards that call, message or mail the college. */
 export function QuickActions() {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.quick}>
       {QUICK_ACTIONS.map((action) => (
@@ -38,14 +40,14 @@ export function QuickActions() {
           key={action.label}
           onPress={() => openContactLink(action.link)}
           accessibilityRole="link"
-          accessibilityLabel={action.a11y}
+          accessibilityLabel={t(action.a11y)}
           style={({ pressed }) => [styles.quickCard, pressed && styles.dim]}
         >
           <View style={[styles.quickIcon, { backgroundColor: action.tint }]}>
             <Text style={styles.quickGlyph}>{action.icon}</Text>
           </View>
           <FitText style={styles.quickLabel} lines={2} floor={9}>
-            {action.label}
+            {t(action.label)}
           </FitText>
         </Pressable>
       ))}

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { hiFirst } from '../src/i18n/catalogues/hi.first';
+import { hiLater } from '../src/i18n/catalogues/hi.later';
+import {
+  assertAccessible,
+  assertReadable,
+  demoToken,
+  installProbe,
+  LARGEST_TEXT,
+  launchBrowser,
+  PHONE,
+  press,
+  type RunningBackend,
+  screenshot,
+  SMALL_PHONE,
+  stackAtRest,
+  startBackend,
+  storeToken,
+} from './support';
+import { FIXED_PAIRS } from './a11y/excusedPairs';
+
+const HINDI_TITLE = 'फिर से स्वागत है';
+const ENGLISH_TITLE = 'Welcome back';
+
+for (const device of [PHONE, SMALL_PHONE]) {
+  describe(`a phone set to Hindi, ${device.name}`, () => {
+    let backend: RunningBackend;
+    let browser: Browser;
+    let page: Page;
+
+    before(async () => {
+      backend = await startBackend();
+      browser = await launchBrowser();
+      const context = await browser.newContext({
+        locale: 'hi-IN',
+        viewport: { width: device.width, height: device.height },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      page = await context.newPage();
+    });
+    after(async () => {
+      await browser?.close();
+      await backend?.stop();
+    });
+
+    const switchButton = () => page.getByTestId('language-switch').filter({ visible: true });
+    const documentLanguage = () => page.evaluate(() => document.documentElement.lang);
+
+    it('opens in Hindi: the splash, then the sign-in screen, with the page in Hindi', async () => {
+      await page.goto(backend.baseUrl);
+      await page.getByText(hiFirst.splash.poweredBy).first().waitFor({ timeout: 15_000 });
+      await page.getByText(HINDI_TITLE).waitFor({ timeout: 10_000 });
+      await stackAtRest(page);
+      assert.equal(await documentLanguage(), 'hi');
+      assert.equal(await page.getByText(ENGLISH_TITLE).count(), 0);
+      await page.getByRole('button', { name: 'साइन इन करें' }).waitFor();
+      await screenshot(page, `hindi-login-${device.slug}`);
+      await assertAccessible(page, 'the sign-in screen in Hindi', FIXED_PAIRS);
+    });
+
+    it('the switch turns it to English at once, without a reload, and the choice is kept', async () => {
+      await page.evaluate(() => Object.assign(window, { samePage: true }));
+      await press(page, switchButton());
+      await page.getByText(ENGLISH_TITLE).waitFor();
+      assert.equal(await documentLanguage(), 'en');
+      assert.equal(await page.getByText(HINDI_TITLE).count(), 0);
+      assert.equal(await page.evaluate(() => 'samePage' in window), true, 'the page reloaded');
+      await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+
+      await page.reload();
+      await page.getByText(ENGLISH_TITLE).waitFor({ timeout: 15_000 });
+      assert.equal(await documentLanguage(), 'en');
+    });
+
+    it('and back to Hindi, which passes the accessibility rules too', async () => {
+      await stackAtRest(page);
+      await press(page, switchButton());
+      await page.getByText(HINDI_TITLE).waitFor();
+      assert.equal(await documentLanguage(), 'hi');
+      await assertAccessible(page, 'the sign-in screen switched to Hindi', FIXED_PAIRS);
+    });
+  });
+}
+
+// The converted screens in Hindi, signed in, as a phone at its normal and its largest text
+// shows them: nothing cut, overlapping or broken mid-word, every control within reach.
+const SIGNED_IN_SCREENS: [path: string, title: string][] = [
+  ['contact', hiLater.contact.title],
+  ['notices', hiLater.notices.title],
+  ['faculty', hiLater.faculty.title],
+  ['documents', hiLater.documents.title],
+  ['courses', hiLater.courses.subtitle],
+  ['courses/1', hiLater.courses.details],
+  ['change-password', hiLater.changePassword.subtitle],
+  ['edit-profile', hiLater.profile.subtitle],
+];
+
+for (const device of [PHONE, SMALL_PHONE]) {
+  for (const factor of [1, LARGEST_TEXT]) {
+    describe(`the screens in Hindi, ${device.name}, text ×${factor}`, () => {
+      let backend: RunningBackend;
+      let browser: Browser;
+      let page: Page;
+
+      before(async () => {
+        backend = await startBackend();
+        browser = await launchBrowser();
+        const context = await browser.newContext({
+          locale: 'hi-IN',
+          viewport: { width: device.width, height: device.height },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+        });
+        await installProbe(context, factor);
+        page = await context.newPage();
+      });
+      after(async () => {
+        await browser?.close();
+        await backend?.stop();
+      });
+
+      const where = (name: string) => `${name} in Hindi (${device.slug}, text ×${factor})`;
+      const shot = (name: string) =>
+        screenshot(page, `hindi-${name.replace(/\W+/g, '-')}-${device.slug}-x${factor}`);
+
+      it('sign-in, registration and recovery fit', async () => {
+        await page.goto(backend.baseUrl);
+        await page.getByText(HINDI_TITLE).waitFor({ timeout: 15_000 });
+        await stackAtRest(page);
+        await assertReadable(page, where('sign-in'));
+        await shot('login');
+
+        await press(page, page.getByRole('button', { name: hiFirst.login.createAccount }));
+        await page.getByText(hiLater.register.heading1).waitFor();
+        await stackAtRest(page);
+        await assertReadable(page, where('registration'));
+        await shot('register');
+        await press(page, page.getByRole('button', { name: hiLater.common.goBack }).last());
+        await page.getByText(HINDI_TITLE).filter({ visible: true }).waitFor();
+        await stackAtRest(page);
+
+        await press(page, page.getByRole('button', { name: hiFirst.login.forgotLabel }));
+        await page.getByText(hiLater.forgot.heading1).waitFor();
+        await stackAtRest(page);
+        await assertReadable(page, where('recovery'));
+        await shot('forgot');
+        await press(page, page.getByRole('button', { name: hiLater.forgot.back }));
+        await page.getByText(HINDI_TITLE).filter({ visible: true }).waitFor();
+        await stackAtRest(page);
+
+        await press(page, page.getByRole('button', { name: hiFirst.login.apply }));
+        await page.getByText(hiLater.admission.form).waitFor();
+        await stackAtRest(page);
+        await assertReadable(page, where('admission'));
+        await shot('admission');
+        if (factor === 1) await assertAccessible(page, where('admission'), FIXED_PAIRS);
+
+        await press(page, page.getByRole('button', { name: hiLater.admission.track }));
+        await page.getByText(hiLater.track.subtitle).waitFor();
+        await stackAtRest(page);
+        await assertReadable(page, where('application tracking'));
+        await shot('track');
+        if (factor === 1) await assertAccessible(page, where('application tracking'), FIXED_PAIRS);
+      });
+
+      it('each information and account screen fits and passes the accessibility rules', async () => {
+        await storeToken(page, await demoToken(backend.baseUrl));
+        for (const [path, title] of SIGNED_IN_SCREENS) {
+          await page.goto(`${backend.baseUrl}/${path}`);
+          await page
+            .getByText(title, { exact: true })
+            .filter({ visible: true })
+            .first()
+            .waitFor({ timeout: 15_000 })
+            .catch(async (error: unknown) => {
+              await shot(`${path}-not-shown`);
+              throw error;
+            });
+          await stackAtRest(page);
+          await assertReadable(page, where(path));
+          await shot(path);
+          if (factor === 1) await assertAccessible(page, where(path), FIXED_PAIRS);
+        }
+      });
+    });
+  }
+}

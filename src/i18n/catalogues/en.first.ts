@@ -1,0 +1,53 @@
+// The English texts of the first load: the splash, the start-up view and the sign-in screen.
+export const enFirst = {
+  startup: { starting: 'Starting' },
+  splash: { poweredBy: 'Powered by' },
+  maker: { builtBy: 'Built by ' },
+  field: {
+    show: 'Show',
+    hide: 'Hide',
+    showLabel: 'Show {{label}}',
+    hideLabel: 'Hide {{label}}',
+    text: 'text',
+    field: 'Field',
+  },
+  busy: 'In progress',
+  login: {
+    error: 'Error',
+    needIdentifier: 'Enter roll number or email',
+    needPassword: 'Enter password',
+    failed: 'Login Failed',
+    welcome: 'Welcome back',
+    subtitle: 'Sign in to your student account',
+    identifier: 'Student ID / Roll Number',
+    identifierHint: 'e.g. 2024BA001',
+    password: 'Password',
+    passwordHint: 'Enter password',
+    forgotLabel: 'Forgot password? Reset it',
+    forgot: 'Forgot password?',
+    signIn: 'Sign In',
+    library: 'DELNET Library Access',
+    included: '{{host}} included',
+    libraryLabel: 'DELNET Library Access, {{host}} included',
+    newStudent: 'New student?',
+    createAccount: 'Create Account',
+    apply: 'Apply for admission',
+  },
+  failure: {
+    generic: 'Something went wrong. Please try again.',
+    offline: 'No internet connection. Check your network and try again.',
+    timeout: 'The server took too long to answer. Please try again.',
+    status: 'The server could not handle the request (status {{status}}).',
+    fallback: 'Something went wrong.',
+    unexpected: 'Unexpected response from the server.',
+    notSaved: 'Your sign-in could not be saved on this device. Please try again.',
+    cancelled: 'The request was cancelled.',
+    sessionEnded: 'Your session has expired. Please sign in again.',
+    passwordChanged: 'You were signed out because your password was changed. Please sign in again.',
+  },
+  language: {
+    switchLabel: 'Language: {{current}}. Change to {{other}}',
+  },
+};
+
+export type FirstCatalogue = typeof enFirst;

@@ -1,0 +1,58 @@
+import { useTranslation } from 'react-i18next';
+import {
+  Pressable,
+  type StyleProp,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { chooseLanguage, currentLanguage, LANGUAGE_NAMES, otherLanguage } from '../../i18n';
+
+/** Named in both languages, so that a student who cannot read the one in use still finds it. */
+export const LANGUAGE_ROW_LABEL = 'Language / भाषा';
+
+/** The look of the menu's rows, which this row shares. */
+export interface MenuRowLook {
+  row: StyleProp<ViewStyle>;
+  pressed: StyleProp<ViewStyle>;
+  rowIcon: StyleProp<ViewStyle>;
+  rowGlyph: StyleProp<TextStyle>;
+  rowText: StyleProp<TextStyle>;
+  rowLabel: StyleProp<TextStyle>;
+  rowSub: StyleProp<TextStyle>;
+  trail: StyleProp<ViewStyle>;
+  chevron: StyleProp<TextStyle>;
+}
+
+/** The profile menu's row that turns the app to the other language at once. */
+export function LanguageRow({ look }: { look: MenuRowLook }) {
+  const { t } = useTranslation();
+  const current = currentLanguage();
+  const other = otherLanguage(current);
+  return (
+    <Pressable
+      onPress={() => void chooseLanguage(other)}
+      accessibilityRole="button"
+      accessibilityLabel={`${LANGUAGE_ROW_LABEL}, ${t('language.switchLabel', {
+        current: LANGUAGE_NAMES[current],
+        other: LANGUAGE_NAMES[other],
+      })}`}
+      style={({ pressed }) => [look.row, pressed && look.pressed]}
+      testID="menu-Language"
+    >
+      <View style={look.rowIcon}>
+        <Text style={look.rowGlyph}>🌐</Text>
+      </View>
+      <Text style={look.rowText}>
+        <Text style={look.rowLabel}>{LANGUAGE_ROW_LABEL}</Text>
+        {'\n'}
+        <Text style={look.rowSub}>{LANGUAGE_NAMES[current]}</Text>
+      </Text>
+      <View style={look.trail}>
+        <Text style={look.chevron}>›</Text>
+      </View>
+    </Pressable>
+  );
+}
