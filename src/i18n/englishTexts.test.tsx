@@ -24,6 +24,19 @@ import { LibraryScreen } from '../screens/main/LibraryScreen';
 import { COURSE, DOCUMENT, FRESH, NOTICE, STORED, TEACHER } from '../testing/answers';
 import { renderScreen, signedInBefore } from '../testing/screens';
 import { type Node, textsOf } from '../testing/texts';
+import { GalleryScreen } from '../screens/info/GalleryScreen';
+import { HomeScreen } from '../screens/main/HomeScreen';
+import { ProfileScreen } from '../screens/main/ProfileScreen';
+import { AcademicCalendarScreen } from '../screens/student/AcademicCalendarScreen';
+import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
+import { AttendanceScreen } from '../screens/student/AttendanceScreen';
+import { FeesScreen } from '../screens/student/FeesScreen';
+import { ResultsScreen } from '../screens/student/ResultsScreen';
+import { TimetableScreen } from '../screens/student/TimetableScreen';
+import { UpdateBanner } from '../components/UpdateBanner';
+import { offerUpdate } from '../platform/appUpdate';
+import { clockAt } from '../testing/collegeDaysServer';
+import { ADMIT_CARD, ATTENDANCE, FEE, IMAGE, MESSAGE, RESULT, SUMMARY } from '../testing/answers';
 
 jest.mock('../api', () => ({
   ...jest.requireActual<object>('../api'),
@@ -34,8 +47,19 @@ jest.mock('../api', () => ({
     faculty: jest.fn(),
     documents: jest.fn(),
     appSettings: jest.fn(),
+    gallery: jest.fn(),
   },
-  StudentAPI: { profile: jest.fn() },
+  StudentAPI: {
+    profile: jest.fn(),
+    notifications: jest.fn(),
+    results: jest.fn(),
+    fees: jest.fn(),
+    attendance: jest.fn(),
+    admitCard: jest.fn(),
+    timetable: jest.fn(),
+    calendar: jest.fn(),
+    calendarFeed: jest.fn(),
+  },
   AuthAPI: { login: jest.fn() },
 }));
 
@@ -48,6 +72,58 @@ resolves(PublicAPI.documents, { documents: [DOCUMENT] });
 (PublicAPI.appSettings as jest.Mock).mockReturnValue(new Promise(() => undefined));
 resolves(StudentAPI.profile, { student: FRESH });
 void AuthAPI;
+resolves(PublicAPI.gallery, { images: [IMAGE] });
+resolves(StudentAPI.notifications, { notifications: [MESSAGE], unread_count: 1 });
+resolves(StudentAPI.results, { results: [RESULT] });
+resolves(StudentAPI.fees, {
+  summary: SUMMARY,
+  fees: [
+    FEE,
+    { ...FEE, id: 2, status: 'pending', paid_amount: 0, paid_date: null, receipt_no: null },
+  ],
+});
+resolves(StudentAPI.attendance, { overall_percentage: 82, attendance: [ATTENDANCE] });
+resolves(StudentAPI.admitCard, { admit_card: ADMIT_CARD });
+// Monday 4 January 2027 at the college: a class today, a holiday on Thursday, an exam next week.
+resolves(StudentAPI.timetable, {
+  classes: [
+    {
+      weekday: 1,
+      start: '00:00',
+      end: '23:59',
+      subject: 'English',
+      teacher: 'Dr. Meera Joshi',
+      room: '12',
+      valid_from: null,
+      valid_to: null,
+    },
+    {
+      weekday: 2,
+      start: '09:00',
+      end: '10:00',
+      subject: 'History',
+      teacher: null,
+      room: null,
+      valid_from: null,
+      valid_to: null,
+    },
+  ],
+});
+resolves(StudentAPI.calendar, {
+  days: [
+    {
+      date: '2027-01-07',
+      end_date: null,
+      title: 'Guru Gobind Singh Jayanti',
+      kind: 'holiday',
+      own: false,
+    },
+    { date: '2027-01-11', end_date: null, title: 'English', kind: 'exam', own: true },
+  ],
+});
+resolves(StudentAPI.calendarFeed, {
+  url: 'http://127.0.0.1:8080/api/v1/calendar/feed/Hq3kV9sTzP2mW7xB4nLc8d.ics',
+});
 
 type AnyScreen = ComponentType<{ navigation: never; route: never }>;
 function withRoute(Screen: AnyScreen, params: object) {
@@ -74,9 +150,29 @@ const SCREENS: [string, AnyScreen][] = [
   ['Library', LibraryScreen as AnyScreen],
   ['ChangePassword', ChangePasswordScreen as AnyScreen],
   ['EditProfile', EditProfileScreen as AnyScreen],
+  ['Home', HomeScreen as AnyScreen],
+  ['Profile', ProfileScreen as AnyScreen],
+  ['AdmitCard', AdmitCardScreen as AnyScreen],
+  ['Attendance', AttendanceScreen as AnyScreen],
+  ['Gallery', GalleryScreen as AnyScreen],
+  ['Fees', FeesScreen as AnyScreen],
+  ['Results', ResultsScreen as AnyScreen],
+  ['Timetable', TimetableScreen as AnyScreen],
+  ['AcademicCalendar', AcademicCalendarScreen as AnyScreen],
+  [
+    'UpdateBanner',
+    (() => {
+      offerUpdate(() => undefined);
+      return <UpdateBanner />;
+    }) as AnyScreen,
+  ],
 ];
 
-beforeAll(() => signedInBefore('tok-1', STORED));
+beforeAll(() => {
+  // The college's clock stands still, so that today's class and the countdowns stay as recorded.
+  clockAt('2027-01-04T04:00:00Z');
+  return signedInBefore('tok-1', STORED);
+});
 
 describe('the English texts of each screen', () => {
   it.each(SCREENS)('%s', async (_name, Shown) => {
