@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,6 +41,7 @@ function TabLabel({
 }
 
 export function MainTabs() {
+  const { t } = useTranslation('later');
   const { bottom } = useSafeAreaInsets();
   const textScale = useTextScale();
   // The bar keeps its 64 at the normal text and grows by what a larger label line needs.
@@ -65,11 +67,11 @@ export function MainTabs() {
         tabBarIcon: ({ focused, color }) => <TabGlyph focused={focused} color={color} />,
       }}
     >
-      <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
-      <Tab.Screen name="Courses" component={CoursesScreen} options={{ title: 'Courses' }} />
-      <Tab.Screen name="Library" component={LibraryScreen} options={{ title: 'Library' }} />
-      <Tab.Screen name="Results" component={ResultsScreen} options={{ title: 'Results' }} />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
+      <Tab.Screen name="Home" component={HomeScreen} options={{ title: t('tabs.home') }} />
+      <Tab.Screen name="Courses" component={CoursesScreen} options={{ title: t('tabs.courses') }} />
+      <Tab.Screen name="Library" component={LibraryScreen} options={{ title: t('tabs.library') }} />
+      <Tab.Screen name="Results" component={ResultsScreen} options={{ title: t('tabs.results') }} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: t('tabs.profile') }} />
     </Tab.Navigator>
   );
 }

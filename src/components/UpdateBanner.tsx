@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { C, F } from '../theme';
  * app goes on as it is until she presses "Reload": nothing she typed is lost behind her back.
  */
 export function UpdateBanner() {
+  const { t } = useTranslation();
   const apply = useUpdateReady();
   const insets = useSafeAreaInsets();
   if (!apply) return null;
@@ -19,15 +21,15 @@ export function UpdateBanner() {
       accessibilityLiveRegion="polite"
       testID="update-banner"
     >
-      <Text style={styles.message}>A new version is ready</Text>
+      <Text style={styles.message}>{t('update.ready')}</Text>
       <TouchableOpacity
         onPress={apply}
         accessibilityRole="button"
-        accessibilityLabel="Reload"
-        accessibilityHint="Starts the new version of the app"
+        accessibilityLabel={t('update.reload')}
+        accessibilityHint={t('update.reloadHint')}
         style={styles.button}
       >
-        <Text style={styles.buttonLabel}>Reload</Text>
+        <Text style={styles.buttonLabel}>{t('update.reload')}</Text>
       </TouchableOpacity>
     </View>
   );

@@ -21,7 +21,21 @@ import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
 import { CoursesScreen } from '../screens/main/CoursesScreen';
 import { EditProfileScreen } from '../screens/main/EditProfileScreen';
 import { LibraryScreen } from '../screens/main/LibraryScreen';
-import { COURSE, DOCUMENT, FRESH, NOTICE, STORED, TEACHER } from '../testing/answers';
+import {
+  COURSE,
+  DOCUMENT,
+  FRESH,
+  NOTICE,
+  STORED,
+  TEACHER,
+  ADMIT_CARD,
+  ATTENDANCE,
+  FEE,
+  IMAGE,
+  MESSAGE,
+  RESULT,
+  SUMMARY,
+} from '../testing/answers';
 import { renderScreen, signedInBefore } from '../testing/screens';
 import { type Node, textsOf } from '../testing/texts';
 import { GalleryScreen } from '../screens/info/GalleryScreen';
@@ -36,7 +50,6 @@ import { TimetableScreen } from '../screens/student/TimetableScreen';
 import { UpdateBanner } from '../components/UpdateBanner';
 import { offerUpdate } from '../platform/appUpdate';
 import { clockAt } from '../testing/collegeDaysServer';
-import { ADMIT_CARD, ATTENDANCE, FEE, IMAGE, MESSAGE, RESULT, SUMMARY } from '../testing/answers';
 
 jest.mock('../api', () => ({
   ...jest.requireActual<object>('../api'),

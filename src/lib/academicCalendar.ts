@@ -1,5 +1,8 @@
 // The college's calendar as the app reads it: its days, a holiday on a day, what is coming soon.
 
+import { currentLanguage } from '../i18n/choice';
+import { i18n } from '../i18n/i18n';
+import { LOCALES } from '../i18n/language';
 import { addDays, dayParts, dayText } from './collegeClock';
 import { filledTextOf, flagOf, recordOr, recordsOf } from './read';
 
@@ -83,8 +86,8 @@ export function nextWithin(
 
 /** "today", "tomorrow", or "Mon, 12 May 2025" for a later day. */
 export function whenText(date: string, today: string): string {
-  if (date <= today) return 'today';
-  if (date === addDays(today, 1)) return 'tomorrow';
+  if (date <= today) return i18n.t('days.today', { ns: 'later' });
+  if (date === addDays(today, 1)) return i18n.t('days.tomorrow', { ns: 'later' });
   const parts = dayParts(date);
   return parts ? dayText(parts, { weekday: true }) : date;
 }
@@ -107,7 +110,15 @@ const MONTHS = [
 /** "May 2025", the heading of a month of the calendar. */
 export function monthTitle(date: string): string {
   const parts = dayParts(date);
-  return parts ? `${MONTHS[parts.month - 1]} ${parts.year}` : date;
+  if (!parts) return date;
+  if (currentLanguage() === 'hi') {
+    return new Intl.DateTimeFormat(LOCALES.hi, {
+      timeZone: 'UTC',
+      year: 'numeric',
+      month: 'long',
+    }).format(Date.UTC(parts.year, parts.month - 1, 1));
+  }
+  return `${MONTHS[parts.month - 1]} ${parts.year}`;
 }
 
 /** The entries grouped by the month they begin in, in order. */

@@ -1,4 +1,6 @@
 // The college's clock: its days and times are those of Asia/Kolkata, which keeps +05:30 all year.
+import { currentLanguage } from '../i18n/choice';
+import { LOCALES } from '../i18n/language';
 
 export const COLLEGE_TIME_ZONE = 'Asia/Kolkata';
 const COLLEGE_OFFSET_MINUTES = 5 * 60 + 30;
@@ -38,8 +40,27 @@ export function minutesOf(value: unknown): number | undefined {
   return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
 }
 
-/** "12 May 2025", or "Mon, 12 May 2025" with its weekday. */
+const hindiDays = new Map<boolean, Intl.DateTimeFormat>();
+
+/** A day in Hindi, its month and weekday named in Hindi, its figures in Latin digits. */
+function hindiDayText({ year, month, day }: DayParts, weekday: boolean): string {
+  let format = hindiDays.get(weekday);
+  if (!format) {
+    format = new Intl.DateTimeFormat(LOCALES.hi, {
+      timeZone: 'UTC',
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      ...(weekday ? { weekday: 'short' } : {}),
+    });
+    hindiDays.set(weekday, format);
+  }
+  return format.format(Date.UTC(year, month - 1, day));
+}
+
+/** "12 May 2025", or "Mon, 12 May 2025" with its weekday; Hindi names them in Hindi. */
 export function dayText({ year, month, day }: DayParts, { weekday = false } = {}): string {
+  if (currentLanguage() === 'hi') return hindiDayText({ year, month, day }, weekday);
   const text = `${day} ${MONTHS[month - 1]} ${year}`;
   if (!weekday) return text;
   return `${WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()]}, ${text}`;

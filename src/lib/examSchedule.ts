@@ -1,5 +1,6 @@
 // The admit card's papers: how each is drawn, and the calendar event it makes.
 
+import { currentLanguage } from '../i18n/choice';
 import { type CollegeTime, dayParts, dayText, minutesOf } from './collegeClock';
 import { filledTextOf, type JsonRecord, recordsOf } from './read';
 
@@ -32,10 +33,10 @@ export function paperDayText(value: unknown): string {
   return parts ? dayText(parts, { weekday: true }) : filledTextOf(value, '—');
 }
 
-/** "10:00 AM"; a time that cannot be read is shown as sent. */
+/** "10:00 AM"; Hindi keeps the 24-hour time as sent; a time that cannot be read is shown as sent. */
 function clockText(value: unknown): string {
   const minutes = minutesOf(value);
-  if (minutes === undefined) return filledTextOf(value);
+  if (minutes === undefined || currentLanguage() === 'hi') return filledTextOf(value);
   const hours = Math.floor(minutes / 60);
   const shown = hours % 12 === 0 ? 12 : hours % 12;
   return `${shown}:${String(minutes % 60).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;

@@ -2,6 +2,7 @@
 
 import type { NotificationsData, RecordId } from '../api';
 import { type JsonRecord, recordsOf, textOf } from './read';
+import { i18n } from '../i18n/i18n';
 import { arrivalText } from './updated';
 
 /**
@@ -115,5 +116,5 @@ export function olderThan(page: readonly JsonRecord[]): RecordId | null {
 /** The dashboard's line while messages are unread ("2 new messages →"); none at 0. */
 export function newMessagesText(unread: number): string | null {
   if (!Number.isInteger(unread) || unread <= 0) return null;
-  return `${unread} new ${unread === 1 ? 'message' : 'messages'} →`;
+  return i18n.t('home.newMessages', { ns: 'later', count: unread });
 }

@@ -1,5 +1,6 @@
 // The student's weekly classes: which fall on a day, and which comes next, on the college's clock.
 
+import { i18n } from '../i18n/i18n';
 import { addDays, collegeNow, dayParts, minutesOf, weekdayOf } from './collegeClock';
 import { paperTimeText } from './examSchedule';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from './read';
@@ -63,7 +64,7 @@ export function classesOn(classes: readonly JsonRecord[], date: string): ClassLi
 
 /** "Room 12" for a bare number; a named room ("Hall A", "Lab 2") as sent; "" for none. */
 export function roomText(room: string): string {
-  return /^\d/.test(room) ? `Room ${room}` : room;
+  return /^\d/.test(room) ? i18n.t('days.room', { ns: 'later', room }) : room;
 }
 
 export type NextClass =

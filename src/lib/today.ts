@@ -1,5 +1,7 @@
 // The lines of the dashboard's "Today" card, worked out from the answers the app holds.
 
+import type { LaterCatalogue } from '../i18n/catalogues/en.later';
+import { i18n } from '../i18n/i18n';
 import { type CalendarEntry, holidayOn, nextWithin, whenText } from './academicCalendar';
 import { collegeNow } from './collegeClock';
 import { newMessagesText } from './inbox';
@@ -39,23 +41,27 @@ export const SOON_DAYS = 14;
 
 const joined = (parts: readonly string[]) => parts.filter(Boolean).join(' · ');
 
+/** A text of the card in the language in use. */
+const say = (key: keyof LaterCatalogue['today'], values?: Record<string, unknown>) =>
+  i18n.t(`today.${key}`, { ns: 'later', ...values });
+
 function classLine(input: TodayInput, today: string): TodayLine | null {
   if (input.classes === null) return null;
   const holiday = input.calendar ? holidayOn(input.calendar, today) : undefined;
   const next = nextClass(input.classes, input.now, holiday ? holiday.title : null);
   if (next.kind === 'holiday') {
-    const text = `Holiday · ${next.title}`;
+    const text = say('holiday', { title: next.title });
     return {
       key: 'class',
       icon: '🌼',
       text,
-      spoken: `Holiday, ${next.title}`,
+      spoken: say('holidaySpoken', { title: next.title }),
       route: 'Timetable',
       tone: 'plain',
     };
   }
   if (next.kind === 'none') {
-    const text = 'No more classes today';
+    const text = say('noMore');
     return { key: 'class', icon: '🕘', text, spoken: text, route: 'Timetable', tone: 'plain' };
   }
   const { line, running } = next;
@@ -63,8 +69,8 @@ function classLine(input: TodayInput, today: string): TodayLine | null {
   return {
     key: 'class',
     icon: '🕘',
-    text: joined([line.subject, running ? 'now' : '', line.time, room]),
-    spoken: [running ? 'Class now' : 'Next class', line.subject, line.time, room]
+    text: joined([line.subject, running ? say('now') : '', line.time, room]),
+    spoken: [running ? say('classNow') : say('nextClass'), line.subject, line.time, room]
       .filter(Boolean)
       .join(', '),
     route: 'Timetable',
@@ -78,12 +84,12 @@ function soonLine(input: TodayInput, today: string, kind: 'exam' | 'fee_due'): T
   if (!entry) return null;
   const when = whenText(entry.date, today);
   const exam = kind === 'exam';
-  const label = exam ? 'Exam' : 'Fee due';
+  const label = exam ? say('exam') : say('feeDue');
   return {
     key: exam ? 'exam' : 'fee',
     icon: exam ? '📝' : '💳',
     text: joined([label, entry.title, when]),
-    spoken: `${exam ? 'Next exam' : 'Fee due'}, ${entry.title}, ${when}`,
+    spoken: `${exam ? say('nextExam') : label}, ${entry.title}, ${when}`,
     route: exam ? 'AcademicCalendar' : 'Fees',
     tone: exam ? 'plain' : 'short',
   };
@@ -96,9 +102,9 @@ function attendanceLine({ attendance, minimum }: TodayInput): TodayLine | null {
   return {
     key: 'attendance',
     icon: '📋',
-    text: `Attendance ${figure}% · ${good ? 'Good standing' : `Below ${minimum}% minimum`}`,
+    text: say(good ? 'attendanceGood' : 'attendanceShort', { figure, minimum }),
     // The figure as shown, so that what is heard holds what is seen.
-    spoken: `Attendance ${figure}%, ${good ? 'good standing' : `below the ${minimum}% minimum`}`,
+    spoken: say(good ? 'attendanceGoodSpoken' : 'attendanceShortSpoken', { figure, minimum }),
     route: 'Attendance',
     tone: good ? 'good' : 'short',
   };
@@ -115,7 +121,7 @@ export function todayLines(input: TodayInput): TodayLine[] {
           key: 'messages',
           icon: '📬',
           text: messages,
-          spoken: `Notifications, ${input.unread} unread`,
+          spoken: i18n.t('home.unread', { ns: 'later', count: input.unread }),
           route: 'Notifications',
           tone: 'plain',
         },

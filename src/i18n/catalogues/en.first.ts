@@ -48,6 +48,11 @@ export const enFirst = {
   language: {
     switchLabel: 'Language: {{current}}. Change to {{other}}',
   },
+  update: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
+    reloadHint: 'Starts the new version of the app',
+  },
 };
 
 export type FirstCatalogue = typeof enFirst;

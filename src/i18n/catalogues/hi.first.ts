@@ -51,4 +51,9 @@ export const hiFirst: FirstCatalogue = {
   language: {
     switchLabel: 'भाषा: {{current}}। {{other}} में बदलें',
   },
+  update: {
+    ready: 'ऐप का नया संस्करण तैयार है',
+    reload: 'फिर से खोलें',
+    reloadHint: 'ऐप का नया संस्करण शुरू करता है',
+  },
 };

@@ -1,16 +1,18 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../../theme';
 import { cardShadow } from './cardShadow';
 
 const FIGURES = [
-  { icon: '🎓', value: '1200+', label: 'Students', dark: false },
-  { icon: '👩🏫', value: '45+', label: 'Faculty', dark: true },
-  { icon: '📚', value: '12+', label: 'Courses', dark: false },
+  { icon: '🎓', value: '1200+', label: 'home.students', dark: false },
+  { icon: '👩🏫', value: '45+', label: 'home.faculty', dark: true },
+  { icon: '📚', value: '12+', label: 'home.courses', dark: false },
 ] as const;
 
 /** The college's three figures, side by side: texts of the app, not loaded. */
 export function CollegeFigures() {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.figures}>
       {FIGURES.map((figure) => (
@@ -19,14 +21,17 @@ export function CollegeFigures() {
           style={[styles.figure, figure.dark && styles.figureDark]}
           accessible
           // "1200+" is said "1200 plus", not left to the reader to guess at.
-          accessibilityLabel={`${figure.value.replace(/\+$/, ' plus')} ${figure.label}`}
+          accessibilityLabel={t('home.figureLabel', {
+            figure: figure.value.replace(/\+$/, ''),
+            label: t(figure.label),
+          })}
         >
           <Text style={styles.figureIcon}>{figure.icon}</Text>
           <Text style={[styles.figureValue, figure.dark && styles.figureValueDark]}>
             {figure.value}
           </Text>
           <Text style={[styles.figureLabel, figure.dark && styles.figureLabelDark]}>
-            {figure.label}
+            {t(figure.label)}
           </Text>
         </View>
       ))}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VantorMark } from '../../../components';
@@ -5,11 +6,13 @@ import { C, F } from '../../../theme';
 
 /** The maker's mark and credit at the foot of the dashboard. */
 export function HomeFooter() {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.footer} testID="home-footer">
       <VantorMark size={20} />
       <Text style={styles.footerText}>
-        by <Text style={styles.footerMaker}>Vantor Technologies</Text> · Ulmet, Brennad
+        {t('home.by')}
+        <Text style={styles.footerMaker}>Vantor Technologies</Text> · Ulmet, Brennad
       </Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +28,7 @@ interface Props {
 
 /** The navy header: the college and the bell, then the student with her greeting. */
 export function HomeHeader({ student, urgent, onBell, onAvatar, onLayout }: Props) {
+  const { t } = useTranslation('later');
   const insets = useSafeAreaInsets();
   const { collegeName, collegePlace } = useCollegeSettings();
   const pill = coursePill(student);
@@ -49,7 +51,7 @@ export function HomeHeader({ student, urgent, onBell, onAvatar, onLayout }: Prop
         <Pressable
           onPress={onBell}
           accessibilityRole="button"
-          accessibilityLabel={urgent > 0 ? `Notices, ${urgent} urgent` : 'Notices'}
+          accessibilityLabel={urgent > 0 ? t('home.bellUrgent', { urgent }) : t('home.bell')}
           hitSlop={6}
           style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
           testID="bell"
@@ -62,7 +64,7 @@ export function HomeHeader({ student, urgent, onBell, onAvatar, onLayout }: Prop
         <Pressable
           onPress={onAvatar}
           accessibilityRole="button"
-          accessibilityLabel="Profile"
+          accessibilityLabel={t('tabs.profile')}
           style={({ pressed }) => pressed && styles.pressed}
         >
           <Avatar name={student?.name} photo={student?.photo_url} size={50} testID="home-avatar" />
@@ -70,7 +72,7 @@ export function HomeHeader({ student, urgent, onBell, onAvatar, onLayout }: Prop
         <View style={styles.who}>
           <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {filledTextOf(student?.name, 'Student')}
+            {filledTextOf(student?.name, t('home.student'))}
           </Text>
           {pill !== null ? (
             <View style={styles.pill} testID="course-pill">

@@ -1,15 +1,17 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../../theme';
 
 /** The dashboard's card for the library portal: the whole card is one button. */
 export function LibraryCard({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation('later');
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="DELNET Library, 30 Lakh+ e-books & journals, For login credentials, contact the college librarian"
-      accessibilityHint="Opens the library portal"
+      accessibilityLabel={t('home.libraryLabel')}
+      accessibilityHint={t('home.libraryHint')}
       style={({ pressed }) => [styles.library, pressed && styles.pressed]}
       testID="library-card"
     >
@@ -18,11 +20,11 @@ export function LibraryCard({ onPress }: { onPress: () => void }) {
       </View>
       {/* One text of three lines, so that its words stay apart wherever it is read. */}
       <Text style={styles.libraryText}>
-        <Text style={styles.libraryTitle}>DELNET Library</Text>
+        <Text style={styles.libraryTitle}>{t('home.library')}</Text>
         {'\n'}
-        <Text style={styles.libraryLine}>30 Lakh+ e-books & journals</Text>
+        <Text style={styles.libraryLine}>{t('home.libraryLine')}</Text>
         {'\n'}
-        <Text style={styles.libraryHint}>For login credentials, contact the college librarian</Text>
+        <Text style={styles.libraryHint}>{t('home.libraryCredentials')}</Text>
       </Text>
       <View style={styles.libraryArrow}>
         <Text style={styles.libraryArrowGlyph}>→</Text>

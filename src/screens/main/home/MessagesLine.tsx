@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { newMessagesText } from '../../../lib/inbox';
@@ -10,13 +11,14 @@ interface Props {
 
 /** The line that leads to her own messages while some are unread; nothing otherwise. */
 export function MessagesLine({ unread, onPress }: Props) {
+  const { t } = useTranslation('later');
   const text = newMessagesText(unread);
   if (text === null) return null;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Notifications, ${unread} unread`}
+      accessibilityLabel={t('home.unread', { count: unread })}
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
       testID="messages-line"
     >

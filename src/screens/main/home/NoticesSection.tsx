@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notice } from '../../../api';
@@ -16,18 +17,19 @@ interface Props {
 
 /** "Notices & Updates": the first four notices as received, and the way to all of them. */
 export function NoticesSection({ notices, onSeeAll }: Props) {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.section}>
       <SectionTitle
-        title="Notices & Updates"
+        title={t('home.notices')}
         action={
           <Pressable
             onPress={onSeeAll}
             accessibilityRole="button"
-            accessibilityLabel="See all notices"
+            accessibilityLabel={t('home.seeAllLabel')}
             hitSlop={8}
           >
-            <Text style={styles.seeAll}>See all →</Text>
+            <Text style={styles.seeAll}>{t('home.seeAll')}</Text>
           </Pressable>
         }
       />
@@ -37,11 +39,12 @@ export function NoticesSection({ notices, onSeeAll }: Props) {
 }
 
 function NoticeList({ notices }: { notices: Notice[] }) {
+  const { t } = useTranslation('later');
   if (notices.length === 0) {
     return (
       <View style={styles.noNotices} testID="no-notices">
         <Text style={styles.noNoticesIcon}>📢</Text>
-        <Text style={styles.noNoticesText}>No notices yet</Text>
+        <Text style={styles.noNoticesText}>{t('notices.empty')}</Text>
       </View>
     );
   }
@@ -57,15 +60,18 @@ function NoticeList({ notices }: { notices: Notice[] }) {
 }
 
 function NoticeCard({ notice }: { notice: Notice }) {
+  const { t } = useTranslation('later');
   const urgent = flagOf(notice.is_urgent);
-  const badge = urgent ? '🔴 Urgent' : filledTextOf(notice.tag, 'Notice');
+  const badge = urgent ? `🔴 ${t('notices.urgent')}` : filledTextOf(notice.tag, t('home.notice'));
   const date = textOf(notice.published_at);
   const title = textOf(notice.title);
   return (
     // A card only answers a tap with feedback; the notices screen has the whole text.
     <Pressable
       accessibilityRole="text"
-      accessibilityLabel={[urgent ? 'Urgent' : badge, date, title].filter(Boolean).join(', ')}
+      accessibilityLabel={[urgent ? t('notices.urgent') : badge, date, title]
+        .filter(Boolean)
+        .join(', ')}
       style={({ pressed }) => [styles.notice, pressed && styles.pressed]}
       testID="notice-card"
     >

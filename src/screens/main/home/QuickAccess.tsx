@@ -1,18 +1,23 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlainRoute, TabRoute } from '../../../app/routes';
 import { FitText } from '../../../components/FitText';
+import type { LaterCatalogue } from '../../../i18n/catalogues/en.later';
 import { C, F } from '../../../theme';
 import { cardShadow } from './cardShadow';
 import { SectionTitle } from './SectionTitle';
 
 export type HomeRoute = TabRoute | PlainRoute;
 
+type TileKey = `home.tiles.${keyof LaterCatalogue['home']['tiles']}`;
+
 interface Tile {
   icon: string;
-  label: string;
-  /** What a screen reader says: the label in words, and where it leads when that differs. */
-  spoken: string;
+  /** The catalogue's key of the label. */
+  label: TileKey;
+  /** The key of what a screen reader says: the label in words, and where it leads when that differs. */
+  spoken: TileKey;
   route: HomeRoute;
   color: string;
   box: string;
@@ -21,48 +26,48 @@ interface Tile {
 const TILES: readonly Tile[] = [
   {
     icon: '📝',
-    label: 'Admit\nCard',
-    spoken: 'Admit card',
+    label: 'home.tiles.admitCard',
+    spoken: 'home.tiles.admitCardLabel',
     route: 'AdmitCard',
     color: '#1D9E75',
     box: '#E1F5EE',
   },
   {
     icon: '📊',
-    label: 'My\nResults',
-    spoken: 'My results',
+    label: 'home.tiles.results',
+    spoken: 'home.tiles.resultsLabel',
     route: 'Results',
     color: '#534AB7',
     box: '#EEEDFE',
   },
   {
     icon: '📅',
-    label: 'Exam\nSchedule',
-    spoken: 'Exam schedule, in notices',
+    label: 'home.tiles.schedule',
+    spoken: 'home.tiles.scheduleLabel',
     route: 'Notices',
     color: '#BA7517',
     box: '#FAEEDA',
   },
   {
     icon: '📖',
-    label: 'Library',
-    spoken: 'Library',
+    label: 'home.tiles.library',
+    spoken: 'home.tiles.library',
     route: 'Library',
     color: '#185FA5',
     box: '#E6F1FB',
   },
   {
     icon: '📋',
-    label: 'Attendance',
-    spoken: 'Attendance',
+    label: 'home.tiles.attendance',
+    spoken: 'home.tiles.attendance',
     route: 'Attendance',
     color: '#993C1D',
     box: '#FAECE7',
   },
   {
     icon: '💳',
-    label: 'Fee\nStatus',
-    spoken: 'Fee status',
+    label: 'home.tiles.fees',
+    spoken: 'home.tiles.feesLabel',
     route: 'Fees',
     color: '#0F6E56',
     box: '#E1F5EE',
@@ -71,9 +76,10 @@ const TILES: readonly Tile[] = [
 
 /** The "Quick Access" section: six tiles, three to a row. */
 export function QuickAccess({ onOpen }: { onOpen: (route: HomeRoute) => void }) {
+  const { t } = useTranslation('later');
   return (
     <>
-      <SectionTitle title="Quick Access" />
+      <SectionTitle title={t('home.quickAccess')} />
       <View style={styles.tiles}>
         {[TILES.slice(0, 3), TILES.slice(3)].map((row, index) => (
           <View key={index} style={styles.tileRow}>
@@ -88,11 +94,12 @@ export function QuickAccess({ onOpen }: { onOpen: (route: HomeRoute) => void }) 
 }
 
 function QuickTile({ tile, onPress }: { tile: Tile; onPress: () => void }) {
+  const { t } = useTranslation('later');
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={tile.spoken}
+      accessibilityLabel={t(tile.spoken)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`tile-${tile.route}`}
     >
@@ -100,7 +107,7 @@ function QuickTile({ tile, onPress }: { tile: Tile; onPress: () => void }) {
         <Text style={styles.tileIcon}>{tile.icon}</Text>
       </View>
       <FitText style={[styles.tileLabel, { color: tile.color }]} lines={2} floor={9}>
-        {tile.label}
+        {t(tile.label)}
       </FitText>
     </Pressable>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TodayLine, TodayRoute } from '../../../lib/today';
@@ -15,9 +16,10 @@ const TONE_COLOR = { good: C.teal, short: C.danger } as const;
 
 /** The "Today" card: one line a row, each opening the screen it speaks of. */
 export function TodayCard({ lines, onOpen }: Props) {
+  const { t } = useTranslation('later');
   return (
     <View style={styles.section} testID="today-card">
-      <SectionTitle title="Today" />
+      <SectionTitle title={t('home.today')} />
       <View style={styles.card}>
         {lines.map((line, index) => (
           <Pressable

@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { Notice } from '../../../api';
 import { useAttendanceQuery } from '../../../hooks/queries/attendance';
@@ -22,6 +23,8 @@ import { type TodayLine, todayLines } from '../../../lib/today';
  * backend has neither a timetable nor a calendar.
  */
 export function useDashboard() {
+  // The card's lines are written here: a change of language draws them again.
+  useTranslation('later');
   const notices = useNoticesQuery();
   const profile = useProfileQuery({ enabled: notices.data !== undefined });
   const stored = useStoredStudentQuery();
