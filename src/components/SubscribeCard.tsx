@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F, withAlpha } from '../theme';
@@ -16,39 +17,36 @@ interface Props {
 
 /** "Subscribe in your calendar": her feed's address, with the buttons that use it. */
 export function SubscribeCard({ url, webcal, copied, busy, onSubscribe, onCopy, onReset }: Props) {
+  const { t } = useTranslation('later');
   return (
     <Card style={styles.card} testID="subscribe-card">
       <Text style={styles.title} accessibilityRole="header">
-        Subscribe in your calendar
+        {t('subscribe.title')}
       </Text>
-      <Text style={styles.hint}>
-        {webcal
-          ? 'Your classes, exams and fee dates in your calendar app, kept up to date.'
-          : 'Add this address to your calendar app as a subscription, and your classes, exams and fee dates stay up to date.'}
-      </Text>
+      <Text style={styles.hint}>{webcal ? t('subscribe.hint') : t('subscribe.hintAddress')}</Text>
       <Text style={styles.url} selectable testID="feed-url">
         {url}
       </Text>
       <View style={styles.buttons}>
         {webcal ? (
           <Action
-            label="Subscribe"
-            spoken="Subscribe in your calendar app"
+            label={t('subscribe.subscribe')}
+            spoken={t('subscribe.subscribeLabel')}
             busy={busy === 'subscribe'}
             strong
             onPress={onSubscribe}
           />
         ) : null}
         <Action
-          label={copied ? '✓ Copied' : 'Copy Link'}
-          spoken={copied ? 'Link copied' : 'Copy Link'}
+          label={copied ? t('subscribe.copied') : t('subscribe.copy')}
+          spoken={copied ? t('subscribe.copiedLabel') : t('subscribe.copy')}
           busy={false}
           strong={!webcal}
           onPress={onCopy}
         />
         <Action
-          label="Reset Link"
-          spoken="Reset Link, so that the old link stops working"
+          label={t('subscribe.reset')}
+          spoken={t('subscribe.resetLabel')}
           busy={busy === 'reset'}
           onPress={onReset}
         />
@@ -66,12 +64,13 @@ interface ActionProps {
 }
 
 function Action({ label, spoken, busy, strong = false, onPress }: ActionProps) {
+  const { t } = useTranslation('later');
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={busy ? `${spoken}, in progress` : spoken}
+      accessibilityLabel={busy ? t('common.busyLabel', { label: spoken }) : spoken}
       aria-busy={busy}
       style={({ pressed }) => [
         styles.button,

@@ -2,6 +2,7 @@ import { setStringAsync } from 'expo-clipboard';
 import { useCallback, useState } from 'react';
 
 import { webcalOf } from '../lib/links';
+import { i18n } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { SUBSCRIBES_BY_WEBCAL } from '../platform/feedLink';
 import { openLink } from '../platform/openLink';
@@ -24,7 +25,7 @@ export function useCalendarFeed() {
     if (url === null) return;
     setStringAsync(url).then(
       () => setCopied(url),
-      () => showAlert('Error', 'The link could not be copied. Please try again.'),
+      () => showAlert(i18n.t('login.error'), i18n.t('subscribe.notCopied', { ns: 'later' })),
     );
   }, [url]);
 
@@ -35,12 +36,12 @@ export function useCalendarFeed() {
 
   const reset = useCallback(() => {
     showAlert(
-      'Reset Link',
-      'Calendars subscribed with the old link will stop updating. Make a new link?',
+      i18n.t('subscribe.reset', { ns: 'later' }),
+      i18n.t('subscribe.resetAsk', { ns: 'later' }),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: i18n.t('account.cancel', { ns: 'later' }), style: 'cancel' },
         {
-          text: 'Reset Link',
+          text: i18n.t('subscribe.reset', { ns: 'later' }),
           style: 'destructive',
           onPress: () => void run('reset', resetCalendarFeed),
         },

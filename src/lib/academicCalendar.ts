@@ -49,7 +49,10 @@ export function hasCalendar(answer: unknown): boolean {
 
 /** What a kind is called where a day has no title of its own. */
 export function kindTitle(kind: CalendarKind): string {
-  return { holiday: 'Holiday', exam: 'Exam', fee_due: 'Fee due', event: 'Event' }[kind];
+  const key = ({ holiday: 'holiday', exam: 'exam', fee_due: 'feeDue', event: 'event' } as const)[
+    kind
+  ];
+  return i18n.t(`calendar.kind.${key}`, { ns: 'later' });
 }
 
 /** The holiday that covers a day, if any. */

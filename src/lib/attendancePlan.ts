@@ -1,5 +1,6 @@
 // How many days a student can still miss, or must attend, to stand at the minimum.
 
+import { i18n } from '../i18n/i18n';
 import { filledTextOf, type JsonRecord, numberOf } from './read';
 
 /** Days she may miss and stay at the minimum, or days she must attend to reach it. */
@@ -38,17 +39,15 @@ export function attendancePlan(
   return { kind: 'needed', days: Math.ceil(-surplus / (WHOLE - minimum)) };
 }
 
-const daysWord = (days: number) => (days === 1 ? 'day' : 'days');
-
 /** The line under a subject: what the plan means at this minimum. */
 export function attendancePlanText(plan: AttendancePlan, minimumPercent: number): string {
   const minimum = `${minimumPercent}%`;
-  if (plan.kind === 'needed') {
-    return `Attend the next ${plan.days} ${daysWord(plan.days)} to reach ${minimum}`;
-  }
+  const say = (key: 'needed' | 'none' | 'spare') =>
+    i18n.t(`plan.${key}`, { ns: 'later', count: plan.days, minimum });
+  if (plan.kind === 'needed') return say('needed');
   // "You can miss 0 more days" would read as leave to miss one.
-  if (plan.days === 0) return `Don't miss any more days to stay at ${minimum}`;
-  return `You can miss ${plan.days} more ${daysWord(plan.days)} and stay at ${minimum}`;
+  if (plan.days === 0) return say('none');
+  return say('spare');
 }
 
 const MONTHS = [

@@ -1,3 +1,4 @@
+import { i18n } from '../i18n/i18n';
 import { collegeDayOf, type DayParts, dayParts, dayText } from './collegeClock';
 
 /** What a fee's card says of its due date: "Due 25 Apr 2025", and whether that day has passed. */
@@ -17,7 +18,7 @@ export function feeDue(dueDate: unknown, paid: boolean, now: Date): FeeDue | und
   if (paid || !due) return undefined;
   const today = collegeDayOf(now.toISOString());
   return {
-    text: `Due ${dayText(due)}`,
+    text: i18n.t('fees.due', { ns: 'later', day: dayText(due) }),
     overdue: today !== undefined && dayNumber(today) > dayNumber(due),
   };
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useMemo, useState } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +15,7 @@ import { C, F, withAlpha } from '../../theme';
 const TILE_SIDE = tileSideOf(Dimensions.get('window').width);
 
 export function GalleryScreen({ navigation }: RootScreenProps<'Gallery'>) {
+  const { t } = useTranslation('later');
   const images = useGalleryQuery();
   const items = useMemo(
     () => recordsOf(recordOr(images.data)?.images) as GalleryImage[],
@@ -21,12 +23,12 @@ export function GalleryScreen({ navigation }: RootScreenProps<'Gallery'>) {
   );
   return (
     <DataPage
-      title="Gallery"
-      subtitle="College photos"
+      title={t('gallery.title')}
+      subtitle={t('gallery.subtitle')}
       onBack={() => navigation.goBack()}
       load={images}
       items={items}
-      empty={{ icon: '🖼️', title: 'No photos yet' }}
+      empty={{ icon: '🖼️', title: t('gallery.empty') }}
       renderItem={renderTile}
       numColumns={2}
       gap={GRID_GAP}

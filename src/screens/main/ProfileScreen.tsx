@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,38 +12,37 @@ import { useUnreadCount } from '../../hooks/queries/notifications';
 import { useCollegeDays } from '../../hooks/useCollegeDays';
 import { useProfileStudent } from '../../hooks/queries/profile';
 import { useAction } from '../../hooks/useAction';
+import type { LaterCatalogue } from '../../i18n/catalogues/en.later';
 import { filledTextOf } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
 import { C, F, withAlpha } from '../../theme';
 import { LanguageRow } from './LanguageRow';
 
 type Props = Pick<TabScreenProps<'Profile'>, 'navigation'>;
-
 interface MenuEntry {
   icon: string;
-  label: string;
-  sub: string;
+  /** The row's texts in the catalogue. */
+  item: keyof LaterCatalogue['menu'];
   route: PlainRoute;
 }
 
 const MENU: readonly MenuEntry[] = [
-  { icon: '📋', label: 'Attendance', sub: 'View attendance record', route: 'Attendance' },
-  { icon: '💳', label: 'Fee Status', sub: 'Payment history', route: 'Fees' },
-  { icon: '📄', label: 'Documents', sub: 'Certificates & forms', route: 'Documents' },
-  { icon: '🎓', label: 'Faculty', sub: 'Teaching staff', route: 'Faculty' },
-  { icon: '🖼️', label: 'Gallery', sub: 'College photos', route: 'Gallery' },
-  { icon: '📞', label: 'Contact Us', sub: 'Get in touch', route: 'Contact' },
-  { icon: '🔔', label: 'Notices', sub: 'Alerts & updates', route: 'Notices' },
-  { icon: '📬', label: 'Notifications', sub: 'Messages for you', route: 'Notifications' },
-  { icon: '🗓️', label: 'Timetable', sub: 'Classes this week', route: 'Timetable' },
+  { icon: '📋', item: 'attendance', route: 'Attendance' },
+  { icon: '💳', item: 'fees', route: 'Fees' },
+  { icon: '📄', item: 'documents', route: 'Documents' },
+  { icon: '🎓', item: 'faculty', route: 'Faculty' },
+  { icon: '🖼️', item: 'gallery', route: 'Gallery' },
+  { icon: '📞', item: 'contact', route: 'Contact' },
+  { icon: '🔔', item: 'notices', route: 'Notices' },
+  { icon: '📬', item: 'notifications', route: 'Notifications' },
+  { icon: '🗓️', item: 'timetable', route: 'Timetable' },
   {
     icon: '📅',
-    label: 'Academic Calendar',
-    sub: 'Holidays, exams & dates',
+    item: 'calendar',
     route: 'AcademicCalendar',
   },
-  { icon: '✏️', label: 'Edit Profile', sub: 'Mobile, address & photo', route: 'EditProfile' },
-  { icon: '🔑', label: 'Change Password', sub: 'Keep your account safe', route: 'ChangePassword' },
+  { icon: '✏️', item: 'editProfile', route: 'EditProfile' },
+  { icon: '🔑', item: 'changePassword', route: 'ChangePassword' },
 ];
 
 export type TagTone = 'teal' | 'gold';
@@ -72,6 +72,7 @@ async function signOutEverywhere(): Promise<void> {
 }
 
 export function ProfileScreen({ navigation }: Props) {
+  const { t } = useTranslation('later');
   const { student, loading } = useProfileStudent();
   const unread = useUnreadCount();
   const { classes, entries } = useCollegeDays();
@@ -84,10 +85,10 @@ export function ProfileScreen({ navigation }: Props) {
   const signOut = useAction();
 
   const handleSignOut = () =>
-    showAlert('Sign Out', 'Are you sure you want to sign out?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('account.signOut'), t('account.sure'), [
+      { text: t('account.cancel'), style: 'cancel' },
       {
-        text: 'Sign Out',
+        text: t('account.signOut'),
         style: 'destructive',
         onPress: () =>
           void signOut.run(true, async () => {
@@ -121,6 +122,7 @@ interface PageProps {
 }
 
 function ProfilePage({ student, menu, unread, onOpen, onSignOut }: PageProps) {
+  const { t } = useTranslation('later');
   const insets = useSafeAreaInsets();
   const tags = profileTags(student);
   const { scrollsAway: headerInPage, onHeaderLayout } = useHeaderPlacement();
@@ -135,7 +137,10 @@ function ProfilePage({ student, menu, unread, onOpen, onSignOut }: PageProps) {
       <Text style={styles.name} numberOfLines={2}>
         {filledTextOf(student?.name, '—')}
       </Text>
-      <Text style={styles.roll}>Roll: {filledTextOf(student?.roll_no, '—')}</Text>
+      <Text style={styles.roll}>
+        {t('profile.roll')}
+        {filledTextOf(student?.roll_no, '—')}
+      </Text>
       {tags.length > 0 ? (
         <View style={styles.tags}>
           {tags.map((tag) => (
@@ -169,12 +174,18 @@ function ProfilePage({ student, menu, unread, onOpen, onSignOut }: PageProps) {
         <LanguageRow look={styles} />
         {menu.map((entry) => {
           const badge = entry.route === 'Notifications' && unread > 0 ? unread : null;
+          const label = t(`menu.${entry.item}.label`);
+          const sub = t(`menu.${entry.item}.sub`);
           return (
             <Pressable
               key={entry.route}
               onPress={() => onOpen(entry.route)}
               accessibilityRole="button"
-              accessibilityLabel={`${entry.label}, ${badge === null ? '' : `${badge} unread, `}${entry.sub}`}
+              accessibilityLabel={
+                badge === null
+                  ? t('account.rowLabel', { label, sub })
+                  : t('account.rowUnread', { label, sub, count: badge })
+              }
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               testID={`menu-${entry.route}`}
             >
@@ -183,9 +194,9 @@ function ProfilePage({ student, menu, unread, onOpen, onSignOut }: PageProps) {
               </View>
               {/* One text of two lines, so that its words stay apart wherever it is read. */}
               <Text style={styles.rowText}>
-                <Text style={styles.rowLabel}>{entry.label}</Text>
+                <Text style={styles.rowLabel}>{label}</Text>
                 {'\n'}
-                <Text style={styles.rowSub}>{entry.sub}</Text>
+                <Text style={styles.rowSub}>{sub}</Text>
               </Text>
               {/* Under the label when a long word at the largest text leaves it no room. */}
               <View style={styles.trail}>
@@ -203,10 +214,10 @@ function ProfilePage({ student, menu, unread, onOpen, onSignOut }: PageProps) {
         <Pressable
           onPress={onSignOut}
           accessibilityRole="button"
-          accessibilityLabel="Sign Out"
+          accessibilityLabel={t('account.signOut')}
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
         >
-          <Text style={styles.signOutText}>Sign Out</Text>
+          <Text style={styles.signOutText}>{t('account.signOut')}</Text>
         </Pressable>
 
         <View style={styles.credit}>

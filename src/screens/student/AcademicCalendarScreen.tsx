@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -36,6 +37,7 @@ function datesText(entry: CalendarEntry): string {
 }
 
 export function AcademicCalendarScreen({ navigation }: RootScreenProps<'AcademicCalendar'>) {
+  const { t } = useTranslation('later');
   const { calendar, entries } = useCollegeDays();
   const feed = useCalendarFeed();
   const rows = useMemo<Row[]>(
@@ -58,16 +60,16 @@ export function AcademicCalendarScreen({ navigation }: RootScreenProps<'Academic
 
   return (
     <DataPage
-      title="Academic Calendar"
-      subtitle="Holidays, exams and dates"
+      title={t('calendar.title')}
+      subtitle={t('calendar.subtitle')}
       onBack={() => navigation.goBack()}
       load={calendar}
       items={rows}
       renderItem={renderRow}
       empty={{
         icon: '📅',
-        title: 'No dates yet',
-        subtitle: 'The college calendar will appear here',
+        title: t('calendar.empty'),
+        subtitle: t('calendar.emptySub'),
       }}
       trailer={
         feed.url === null ? null : (
@@ -95,10 +97,13 @@ function MonthTitle({ month }: { month: string }) {
 }
 
 function DayCard({ entry }: { entry: CalendarEntry }) {
+  const { t } = useTranslation('later');
   const color = KIND_COLOR[entry.kind];
   const kind = kindTitle(entry.kind);
   const when = datesText(entry);
-  const spoken = [entry.title, kind, when, entry.own ? 'yours' : ''].filter(Boolean).join(', ');
+  const spoken = [entry.title, kind, when, entry.own ? t('calendar.yoursSpoken') : '']
+    .filter(Boolean)
+    .join(', ');
   return (
     <Card
       style={[styles.day, { borderLeftColor: color }]}
@@ -111,7 +116,7 @@ function DayCard({ entry }: { entry: CalendarEntry }) {
         </View>
         {entry.own ? (
           <View style={[styles.badge, styles.own]} testID="calendar-own">
-            <Text style={[styles.badgeText, styles.ownText]}>Yours</Text>
+            <Text style={[styles.badgeText, styles.ownText]}>{t('calendar.yours')}</Text>
           </View>
         ) : null}
       </View>

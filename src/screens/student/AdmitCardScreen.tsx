@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -17,12 +18,13 @@ const cardsOf = (answer: unknown): JsonRecord[] => {
 };
 
 const DETAILS = [
-  ['Exam Date', 'exam_date'],
-  ['Roll Number', 'roll_number'],
-  ['Center', 'center'],
+  ['examDate', 'exam_date'],
+  ['rollNumber', 'roll_number'],
+  ['center', 'center'],
 ] as const;
 
 export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
+  const { t } = useTranslation('later');
   const admitCard = useAdmitCardQuery();
   const cards = useMemo(() => cardsOf(admitCard.data), [admitCard.data]);
   const pdf = useAdmitCardPdf();
@@ -30,15 +32,15 @@ export function AdmitCardScreen({ navigation }: RootScreenProps<'AdmitCard'>) {
 
   return (
     <DataPage
-      title="Admit Card"
-      subtitle="Examination hall ticket"
+      title={t('admit.title')}
+      subtitle={t('admit.subtitle')}
       onBack={() => navigation.goBack()}
       load={admitCard}
       items={cards}
       empty={{
         icon: '🪪',
-        title: 'No Admit Card Yet',
-        subtitle: 'Admit card will be available before examinations',
+        title: t('admit.empty'),
+        subtitle: t('admit.emptySub'),
       }}
       renderItem={(card) => (
         <AdmitCard
@@ -62,9 +64,10 @@ interface CardProps {
 }
 
 function AdmitCard({ card, busy, onDownload, calendarBusy, onAddToCalendar }: CardProps) {
-  const rows = DETAILS.map(([label, key]) => [label, filledTextOf(card[key])] as const).filter(
-    ([, value]) => value !== '',
-  );
+  const { t } = useTranslation('later');
+  const rows = DETAILS.map(
+    ([label, key]) => [t(`admit.${label}`), filledTextOf(card[key])] as const,
+  ).filter(([, value]) => value !== '');
   const url = filledTextOf(card.download_url);
 
   return (
@@ -78,7 +81,7 @@ function AdmitCard({ card, busy, onDownload, calendarBusy, onAddToCalendar }: Ca
             key={label}
             style={styles.row}
             accessible
-            accessibilityLabel={`${label}: ${value}`}
+            accessibilityLabel={t('admit.rowLabel', { label, value })}
             testID="admit-card-row"
           >
             <SplitRow
@@ -91,7 +94,7 @@ function AdmitCard({ card, busy, onDownload, calendarBusy, onAddToCalendar }: Ca
       </View>
       {url ? (
         <DownloadBtn
-          label="Download Admit Card (PDF)"
+          label={t('admit.download')}
           busy={busy}
           onPress={onDownload}
           testID="admit-card-button"
@@ -110,6 +113,7 @@ interface ScheduleProps {
 
 /** The papers, in the order sent, and the button that puts those with a time into a calendar. */
 function Schedule({ card, busy, onAdd }: ScheduleProps) {
+  const { t } = useTranslation('later');
   const papers = useMemo(() => papersOf(card), [card]);
   const events = useMemo(
     () => papers.flatMap((paper) => (paper.event ? [paper.event] : [])),
@@ -120,27 +124,32 @@ function Schedule({ card, busy, onAdd }: ScheduleProps) {
   return (
     <Card style={styles.schedule} testID="exam-schedule">
       <Text style={styles.scheduleTitle} accessibilityRole="header">
-        Exam Schedule
+        {t('admit.schedule')}
       </Text>
       {papers.map((paper, index) => (
         <View
           key={`${index}:${paper.subject}`}
           style={[styles.paper, index > 0 && styles.paperRule]}
           accessible
-          accessibilityLabel={`${paper.subject}, ${paper.day}, ${paper.time}, room ${paper.room}`}
+          accessibilityLabel={t('admit.paperLabel', {
+            subject: paper.subject,
+            day: paper.day,
+            time: paper.time,
+            room: paper.room,
+          })}
           testID="exam-paper"
         >
           <Text style={styles.paperSubject}>{paper.subject}</Text>
           <Text style={styles.paperDay}>{paper.day}</Text>
           <Text style={styles.paperLine}>{paper.time}</Text>
-          <Text style={styles.paperLine}>Room: {paper.room}</Text>
+          <Text style={styles.paperLine}>{t('admit.room', { room: paper.room })}</Text>
         </View>
       ))}
       {events.length > 0 ? (
         <DownloadBtn
-          label="Add to Calendar"
+          label={t('admit.addToCalendar')}
           icon="📅"
-          a11yLabel={`Add ${events.length === 1 ? 'the exam paper' : `the ${events.length} exam papers`} to your calendar`}
+          a11yLabel={t('admit.addLabel', { count: events.length })}
           busy={busy}
           onPress={() => onAdd(events)}
           testID="add-to-calendar"

@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +23,7 @@ function percentText(value: unknown): string {
 }
 
 export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) {
+  const { t } = useTranslation('later');
   const report = useAttendanceQuery();
   const data = recordOr(report.data);
   const items = useMemo(() => recordsOf(data?.attendance), [data]);
@@ -41,12 +44,12 @@ export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) 
 
   return (
     <DataPage
-      title="Attendance"
-      subtitle="Subject-wise record"
+      title={t('attendance.title')}
+      subtitle={t('attendance.subtitle')}
       onBack={() => navigation.goBack()}
       load={report}
       items={items}
-      empty={{ icon: '📋', title: 'No attendance data', subtitle: 'Records will appear here' }}
+      empty={{ icon: '📋', title: t('attendance.empty'), subtitle: t('attendance.emptySub') }}
       // The panel belongs to the key, not its value: 0 (or even null) still shows it.
       header={
         data && 'overall_percentage' in data ? (
@@ -59,19 +62,21 @@ export function AttendanceScreen({ navigation }: RootScreenProps<'Attendance'>) 
 }
 
 function Overall({ value, minimum }: { value: unknown; minimum: number }) {
+  const { t } = useTranslation('later');
   const numeric = numberOf(value) !== undefined;
   const good = meetsAttendanceMinimum(value, minimum);
   const figure = percentText(value);
-  const verdict = numeric ? (good ? '✓ Good standing' : `⚠ Below ${minimum}% minimum`) : '';
+  const verdict = numeric ? t(good ? 'attendance.good' : 'attendance.short', { minimum }) : '';
   const spoken = numeric
-    ? `Overall attendance ${filledTextOf(value)} per cent, ${
-        good ? 'good standing' : `below the ${minimum} per cent minimum`
-      }`
-    : 'Overall attendance not given';
+    ? t(good ? 'attendance.overallGood' : 'attendance.overallShort', {
+        figure: filledTextOf(value),
+        minimum,
+      })
+    : t('attendance.overallNone');
 
   return (
     <View style={styles.overall} accessible accessibilityLabel={spoken} testID="attendance-overall">
-      <Text style={styles.overallLabel}>Overall Attendance</Text>
+      <Text style={styles.overallLabel}>{t('attendance.overall')}</Text>
       <Text
         style={[styles.overallFigure, { color: numeric ? standingColor(value, minimum) : C.gray3 }]}
         testID="overall-figure"
@@ -87,15 +92,24 @@ function Overall({ value, minimum }: { value: unknown; minimum: number }) {
   );
 }
 
-function recordSentence(record: JsonRecord, title: string, minimum: number, plan: string) {
+function recordSentence(
+  t: TFunction<'later'>,
+  record: JsonRecord,
+  title: string,
+  minimum: number,
+  plan: string,
+) {
   const month = filledTextOf(record.month);
   const percentage = filledTextOf(record.percentage);
   const parts = [
     month ? `${title}, ${month}` : title,
-    numberOf(record.percentage) !== undefined ? `${percentage} per cent` : '',
-    `${filledTextOf(record.present, '—')} of ${filledTextOf(record.total_days, '—')} days present`,
+    numberOf(record.percentage) !== undefined ? t('attendance.perCent', { percentage }) : '',
+    t('attendance.present', {
+      present: filledTextOf(record.present, '—'),
+      total: filledTextOf(record.total_days, '—'),
+    }),
     numberOf(record.percentage) !== undefined && !meetsAttendanceMinimum(record.percentage, minimum)
-      ? `below the ${minimum} per cent minimum`
+      ? t('attendance.below', { minimum })
       : '',
     plan,
   ];
@@ -109,14 +123,15 @@ interface CardProps {
 }
 
 function AttendanceCard({ record, minimum, plan }: CardProps) {
-  const title = filledTextOf(record.subject, 'Overall');
+  const { t } = useTranslation('later');
+  const title = filledTextOf(record.subject, t('attendance.overallShortTitle'));
   const color = standingColor(record.percentage, minimum);
   const month = filledTextOf(record.month, '—');
   const planText = plan ? attendancePlanText(plan, minimum) : '';
 
   return (
     <Card
-      accessibilityLabel={recordSentence(record, title, minimum, planText)}
+      accessibilityLabel={recordSentence(t, record, title, minimum, planText)}
       testID="attendance-card"
     >
       <SplitRow
@@ -136,7 +151,9 @@ function AttendanceCard({ record, minimum, plan }: CardProps) {
         <ProgressBar percent={record.percentage} color={color} testID="attendance-bar" />
       </View>
       <Text style={styles.days}>
-        {filledTextOf(record.present, '—')}/{filledTextOf(record.total_days, '—')} days · {month}
+        {filledTextOf(record.present, '—')}/{filledTextOf(record.total_days, '—')}
+        {t('attendance.daysPart')}
+        {month}
       </Text>
       {plan ? (
         <Text style={styles.plan} testID="attendance-plan">

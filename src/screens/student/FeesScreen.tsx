@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -7,7 +9,9 @@ import { Card, DataPage, DownloadBtn, FigureRow, SplitRow } from '../../componen
 import { useFeesQuery } from '../../hooks/queries/fees';
 import { useFeeReceipt } from '../../hooks/useFeeReceipt';
 import { type FeeDue, feeDue } from '../../lib/feeDue';
-import { capitalizeWords, formatRupees, spokenRupees } from '../../lib/format';
+import { capitalizeWords, formatRupees } from '../../lib/format';
+import { currentLanguage } from '../../i18n/choice';
+import { type Formats, useFormats } from '../../i18n/formats';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
 import { C, F, withAlpha } from '../../theme';
 
@@ -18,6 +22,7 @@ const isPaidStatus = (status: unknown) => status === 'paid';
 const isOutstanding = (balance: unknown) => (numberOf(balance) ?? 0) > 0;
 
 export function FeesScreen({ navigation }: RootScreenProps<'Fees'>) {
+  const { t } = useTranslation('later');
   const statement = useFeesQuery();
   const summary = recordOr(recordOr(statement.data)?.summary);
   const items = useMemo(() => recordsOf(recordOr(statement.data)?.fees), [statement.data]);
@@ -29,12 +34,12 @@ export function FeesScreen({ navigation }: RootScreenProps<'Fees'>) {
 
   return (
     <DataPage
-      title="Fee Status"
-      subtitle="Payment history"
+      title={t('fees.title')}
+      subtitle={t('fees.subtitle')}
       onBack={() => navigation.goBack()}
       load={statement}
       items={items}
-      empty={{ icon: '💳', title: 'No fee records', subtitle: 'Fee details will appear here' }}
+      empty={{ icon: '💳', title: t('fees.empty'), subtitle: t('fees.emptySub') }}
       header={summary ? <Totals summary={summary} /> : null}
       renderItem={renderFee}
     />
@@ -42,9 +47,9 @@ export function FeesScreen({ navigation }: RootScreenProps<'Fees'>) {
 }
 
 const TOTALS = [
-  ['Total', 'total'],
-  ['Paid', 'paid'],
-  ['Balance', 'balance'],
+  ['fees.total', 'total'],
+  ['fees.paid', 'paid'],
+  ['fees.balance', 'balance'],
 ] as const;
 
 /**
@@ -58,11 +63,14 @@ function amountSize(text: string, windowWidth: number): number {
 }
 
 function Totals({ summary }: { summary: JsonRecord }) {
+  const { t } = useTranslation('later');
   const { width } = useWindowDimensions();
+  const { spokenRupees } = useFormats();
   return (
     <View style={styles.totals} testID="fee-totals">
       <FigureRow ruleColor={withAlpha(C.white, '1A')} spacing={6} equal>
-        {TOTALS.map(([label, key]) => {
+        {TOTALS.map(([labelKey, key]) => {
+          const label = t(labelKey);
           const amount = summary[key];
           const gold = key === 'balance' && isOutstanding(amount);
           const text = formatRupees(amount);
@@ -93,6 +101,8 @@ function Totals({ summary }: { summary: JsonRecord }) {
 }
 
 function feeSentence(
+  t: TFunction<'later'>,
+  spokenRupees: Formats['spokenRupees'],
   fee: JsonRecord,
   title: string,
   status: string,
@@ -102,14 +112,28 @@ function feeSentence(
   const parts = [
     title,
     status,
-    `amount ${spokenRupees(fee.amount)}`,
-    `paid ${spokenRupees(fee.paid_amount)}`,
+    t('fees.amountSpoken', { amount: spokenRupees(fee.amount) }),
+    t('fees.paidSpoken', { amount: spokenRupees(fee.paid_amount) }),
   ];
-  if (due) parts.push(due.text, due.overdue ? 'overdue' : '');
+  if (due) parts.push(due.text, due.overdue ? t('fees.overdueSpoken') : '');
   if (paidDate) {
-    parts.push(`paid on ${paidDate}`, `receipt ${filledTextOf(fee.receipt_no, 'not given')}`);
+    parts.push(
+      t('fees.paidOnSpoken', { day: paidDate }),
+      t('fees.receiptSpoken', { receipt: filledTextOf(fee.receipt_no, t('fees.notGiven')) }),
+    );
   }
   return parts.filter(Boolean).join(', ');
+}
+
+// The statuses the backend sends, said in the language in use; any other as sent.
+const STATUSES = ['paid', 'pending', 'partial', 'unpaid', 'overdue'] as const;
+
+function statusText(t: TFunction<'later'>, value: unknown): string {
+  const sent = filledTextOf(value);
+  // English shows the status as the backend wrote it, in its own capitals.
+  if (currentLanguage() === 'en') return capitalizeWords(sent);
+  const known = STATUSES.find((status) => status === sent.trim().toLowerCase());
+  return known ? t(`fees.status.${known}`) : capitalizeWords(sent);
 }
 
 /** An id the receipt can be asked by: a finite number, or a text that is not empty. */
@@ -126,8 +150,10 @@ interface FeeCardProps {
 }
 
 function FeeCard({ fee, receiptBusy, onReceipt }: FeeCardProps) {
+  const { t } = useTranslation('later');
   const title = filledTextOf(fee.fee_type, '—');
-  const status = capitalizeWords(filledTextOf(fee.status));
+  const { spokenRupees } = useFormats();
+  const status = statusText(t, fee.status);
   const paid = isPaidStatus(fee.status);
   const paidDate = filledTextOf(fee.paid_date);
   // A payment received has its receipt, a part payment too.
@@ -139,7 +165,7 @@ function FeeCard({ fee, receiptBusy, onReceipt }: FeeCardProps) {
       {/* One sentence for the figures; the receipt's button stays a control of its own. */}
       <View
         accessible
-        accessibilityLabel={feeSentence(fee, title, status, paidDate, due)}
+        accessibilityLabel={feeSentence(t, spokenRupees, fee, title, status, paidDate, due)}
         testID="fee-sentence"
       >
         <SplitRow
@@ -158,25 +184,31 @@ function FeeCard({ fee, receiptBusy, onReceipt }: FeeCardProps) {
           }
         />
         <Text style={styles.amounts}>
-          Amount: {formatRupees(fee.amount)} · Paid: {formatRupees(fee.paid_amount)}
+          {t('fees.amount')}
+          {formatRupees(fee.amount)}
+          {t('fees.paidPart')}
+          {formatRupees(fee.paid_amount)}
         </Text>
         {due ? (
           <View style={styles.dueRow} testID="fee-due">
             <Text style={styles.due}>{due.text}</Text>
-            {due.overdue ? <Text style={styles.overdue}>Overdue</Text> : null}
+            {due.overdue ? <Text style={styles.overdue}>{t('fees.overdue')}</Text> : null}
           </View>
         ) : null}
         {paidDate ? (
           <Text style={styles.payment}>
-            Paid on: {paidDate} · Receipt: {filledTextOf(fee.receipt_no, '—')}
+            {t('fees.paidOn')}
+            {paidDate}
+            {t('fees.receiptPart')}
+            {filledTextOf(fee.receipt_no, '—')}
           </Text>
         ) : null}
       </View>
       {receiptId !== undefined ? (
         <DownloadBtn
-          label="Receipt"
+          label={t('fees.receipt')}
           icon="🧾"
-          a11yLabel={`Open the receipt for ${title}`}
+          a11yLabel={t('fees.receiptLabel', { title })}
           busy={receiptBusy === receiptId}
           onPress={() => onReceipt(receiptId)}
           testID="fee-receipt"

@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -16,18 +18,24 @@ type ResultId = string | number;
 /** A figure as sent, or "—" when there is none to show. */
 const figure = (value: unknown) => filledTextOf(value, '—');
 
-function resultSentence(result: ExamResult): string {
+function resultSentence(t: TFunction<'later'>, result: ExamResult): string {
   const parts = [
     filledTextOf(result.academic_year),
     capitalizeWords(filledTextOf(result.exam_type)),
-    filledTextOf(result.percentage) ? `${figure(result.percentage)} per cent` : '',
+    filledTextOf(result.percentage)
+      ? t('attendance.perCent', { percentage: figure(result.percentage) })
+      : '',
     filledTextOf(result.division),
-    `total ${figure(result.obtained_marks)} out of ${figure(result.total_marks)}`,
+    t('results.totalSpoken', {
+      obtained: figure(result.obtained_marks),
+      total: figure(result.total_marks),
+    }),
   ];
   return parts.filter(Boolean).join(', ');
 }
 
 export function ResultsScreen() {
+  const { t } = useTranslation('later');
   const results = useResultsQuery();
   const items = useMemo(
     () => recordsOf(recordOr(results.data)?.results) as ExamResult[],
@@ -43,14 +51,14 @@ export function ResultsScreen() {
 
   return (
     <DataPage
-      title="My Results"
-      subtitle="Academic performance"
+      title={t('results.title')}
+      subtitle={t('results.subtitle')}
       load={results}
       items={items}
       empty={{
         icon: '📋',
-        title: 'No results yet',
-        subtitle: 'Results will appear when published',
+        title: t('results.empty'),
+        subtitle: t('results.emptySub'),
       }}
       renderItem={(result, index) => (
         <ResultCard
@@ -72,6 +80,7 @@ interface CardProps {
 }
 
 function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
+  const { t } = useTranslation('later');
   const strong = isStrongResult(result.percentage);
   const accent = strong ? C.teal : C.gold;
   const subjects = recordsOf(result.subjects);
@@ -82,11 +91,11 @@ function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
     <View>
       {latest ? (
         <View style={styles.latest} testID="latest-badge">
-          <Text style={styles.latestText}>Latest</Text>
+          <Text style={styles.latestText}>{t('results.latest')}</Text>
         </View>
       ) : null}
       <Card>
-        <View accessible accessibilityLabel={resultSentence(result)}>
+        <View accessible accessibilityLabel={resultSentence(t, result)}>
           <SplitRow
             startShare="50%"
             start={
@@ -109,7 +118,8 @@ function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
             }
           />
           <Text style={styles.total}>
-            Total: {figure(result.obtained_marks)}/{figure(result.total_marks)}
+            {t('results.total')}
+            {figure(result.obtained_marks)}/{figure(result.total_marks)}
           </Text>
           <View style={styles.bar}>
             <ProgressBar percent={result.percentage} color={accent} testID="result-bar" />
@@ -124,7 +134,7 @@ function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
         ) : null}
         {result.can_download === true && id !== null ? (
           <DownloadBtn
-            label="Download Marksheet"
+            label={t('results.download')}
             busy={busyId === id}
             onPress={() => onDownload(id)}
             testID="marksheet-button"
@@ -136,6 +146,7 @@ function ResultCard({ result, latest, busyId, onDownload }: CardProps) {
 }
 
 function SubjectRow({ subject, last }: { subject: JsonRecord; last: boolean }) {
+  const { t } = useTranslation('later');
   const strong = isStrongSubject(subject.marks, subject.max_marks);
   const accent = strong ? C.teal : C.gold;
   const name = textOf(subject.name, '—');
@@ -145,7 +156,12 @@ function SubjectRow({ subject, last }: { subject: JsonRecord; last: boolean }) {
     <View
       style={[styles.subject, !last && styles.subjectRule]}
       accessible
-      accessibilityLabel={`${name}, ${figure(subject.marks)} out of ${figure(subject.max_marks)}${grade ? `, grade ${grade}` : ''}`}
+      accessibilityLabel={t(grade ? 'results.subjectGraded' : 'results.subject', {
+        name,
+        marks: figure(subject.marks),
+        max: figure(subject.max_marks),
+        grade,
+      })}
     >
       <SplitRow
         startShare="40%"

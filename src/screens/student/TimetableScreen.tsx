@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,31 +14,25 @@ import { collegeNow, dayParts, dayText, weekdayOf } from '../../lib/collegeClock
 import { type ClassLine, classesOn, roomText, weekFrom } from '../../lib/timetable';
 import { C, F, withAlpha } from '../../theme';
 
-const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const WEEKDAY_NAMES = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-];
+// Monday first, as the college's week; named through the catalogue.
+const WEEKDAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
 /** "Tue 5" on a chip; "Today" for the first. */
-function chipText(date: string, index: number): string {
-  if (index === 0) return 'Today';
-  return `${WEEKDAYS[(weekdayOf(date) ?? 1) - 1]} ${dayParts(date)?.day ?? ''}`;
+function chipText(t: TFunction<'later'>, date: string, index: number): string {
+  if (index === 0) return t('timetable.today');
+  const day = WEEKDAYS[(weekdayOf(date) ?? 1) - 1] ?? 'mon';
+  return `${t(`week.short.${day}`)} ${dayParts(date)?.day ?? ''}`;
 }
 
 /** "Tuesday, 5 Jan 2027", as a chip is heard. */
-function spokenDay(date: string): string {
+function spokenDay(t: TFunction<'later'>, date: string): string {
   const parts = dayParts(date);
-  const name = WEEKDAY_NAMES[(weekdayOf(date) ?? 1) - 1];
+  const name = t(`week.long.${WEEKDAYS[(weekdayOf(date) ?? 1) - 1] ?? 'mon'}`);
   return parts ? `${name}, ${dayText(parts)}` : date;
 }
 
 export function TimetableScreen({ navigation }: RootScreenProps<'Timetable'>) {
+  const { t } = useTranslation('later');
   const { timetable, calendar, classes, entries } = useCollegeDays();
   const feed = useCalendarFeed();
   const now = collegeNow(useMinute());
@@ -69,8 +65,8 @@ export function TimetableScreen({ navigation }: RootScreenProps<'Timetable'>) {
 
   return (
     <DataPage
-      title="Timetable"
-      subtitle="Your classes this week"
+      title={t('timetable.title')}
+      subtitle={t('timetable.subtitle')}
       onBack={() => navigation.goBack()}
       load={load}
       items={lines}
@@ -79,14 +75,16 @@ export function TimetableScreen({ navigation }: RootScreenProps<'Timetable'>) {
       header={
         holiday ? (
           <View style={styles.holiday} testID="timetable-holiday">
-            <Text style={styles.holidayText}>Holiday · {holiday.title}</Text>
+            <Text style={styles.holidayText}>{t('today.holiday', { title: holiday.title })}</Text>
           </View>
         ) : null
       }
       empty={{
         icon: '🗓️',
-        title: 'No classes',
-        subtitle: holiday ? 'The college is closed' : `Nothing on ${spokenDay(date)}`,
+        title: t('timetable.none'),
+        subtitle: holiday
+          ? t('timetable.closed')
+          : t('timetable.nothingOn', { day: spokenDay(t, date) }),
       }}
       trailer={
         feed.url === null ? null : (
@@ -113,6 +111,7 @@ interface ChipsProps {
 
 /** The week's days, today first, one of them chosen. */
 function DayChips({ week, chosen, onChoose }: ChipsProps) {
+  const { t } = useTranslation('later');
   return (
     <ScrollView
       horizontal
@@ -120,7 +119,7 @@ function DayChips({ week, chosen, onChoose }: ChipsProps) {
       style={styles.chipBar}
       contentContainerStyle={styles.chips}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Day"
+      accessibilityLabel={t('timetable.day')}
     >
       {week.map((date, index) => {
         const selected = index === chosen;
@@ -129,13 +128,17 @@ function DayChips({ week, chosen, onChoose }: ChipsProps) {
             key={date}
             onPress={() => onChoose(index)}
             accessibilityRole="radio"
-            accessibilityLabel={index === 0 ? `Today, ${spokenDay(date)}` : spokenDay(date)}
+            accessibilityLabel={
+              index === 0
+                ? t('timetable.todaySpoken', { day: spokenDay(t, date) })
+                : spokenDay(t, date)
+            }
             aria-checked={selected}
             style={[styles.chip, selected && styles.chipChosen]}
             testID={`day-chip-${index}`}
           >
             <Text style={[styles.chipText, selected && styles.chipTextChosen]}>
-              {chipText(date, index)}
+              {chipText(t, date, index)}
             </Text>
           </Pressable>
         );
@@ -145,8 +148,9 @@ function DayChips({ week, chosen, onChoose }: ChipsProps) {
 }
 
 function ClassCard({ line, running }: { line: ClassLine; running: boolean }) {
+  const { t } = useTranslation('later');
   const room = roomText(line.room);
-  const spoken = [line.subject, running ? 'now' : '', line.time, room, line.teacher]
+  const spoken = [line.subject, running ? t('today.now') : '', line.time, room, line.teacher]
     .filter(Boolean)
     .join(', ');
   return (
@@ -155,7 +159,7 @@ function ClassCard({ line, running }: { line: ClassLine; running: boolean }) {
         <Text style={styles.subject}>{line.subject}</Text>
         {running ? (
           <View style={styles.nowBadge}>
-            <Text style={styles.nowText}>now</Text>
+            <Text style={styles.nowText}>{t('today.now')}</Text>
           </View>
         ) : null}
       </View>
