@@ -20,7 +20,33 @@ import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
 import { CoursesScreen } from '../screens/main/CoursesScreen';
 import { EditProfileScreen } from '../screens/main/EditProfileScreen';
 import { LibraryScreen } from '../screens/main/LibraryScreen';
-import { COURSE, DOCUMENT, FRESH, NOTICE, STORED, TEACHER } from '../testing/answers';
+import { UpdateBanner } from '../components/UpdateBanner';
+import { offerUpdate } from '../platform/appUpdate';
+import { GalleryScreen } from '../screens/info/GalleryScreen';
+import { HomeScreen } from '../screens/main/HomeScreen';
+import { ProfileScreen } from '../screens/main/ProfileScreen';
+import { AcademicCalendarScreen } from '../screens/student/AcademicCalendarScreen';
+import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
+import { AttendanceScreen } from '../screens/student/AttendanceScreen';
+import { FeesScreen } from '../screens/student/FeesScreen';
+import { ResultsScreen } from '../screens/student/ResultsScreen';
+import { TimetableScreen } from '../screens/student/TimetableScreen';
+import {
+  ADMIT_CARD,
+  ATTENDANCE,
+  COURSE,
+  DOCUMENT,
+  FEE,
+  FRESH,
+  IMAGE,
+  MESSAGE,
+  NOTICE,
+  RESULT,
+  STORED,
+  SUMMARY,
+  TEACHER,
+} from '../testing/answers';
+import { clockAt } from '../testing/collegeDaysServer';
 import { latinLeft } from '../testing/latin';
 import { renderScreen, signedInBefore } from '../testing/screens';
 import { type Node, textsOf } from '../testing/texts';
@@ -35,8 +61,19 @@ jest.mock('../api', () => ({
     documents: jest.fn(),
     courses: jest.fn(),
     course: jest.fn(),
+    gallery: jest.fn(),
   },
-  StudentAPI: { profile: jest.fn() },
+  StudentAPI: {
+    profile: jest.fn(),
+    notifications: jest.fn(),
+    results: jest.fn(),
+    fees: jest.fn(),
+    attendance: jest.fn(),
+    admitCard: jest.fn(),
+    timetable: jest.fn(),
+    calendar: jest.fn(),
+    calendarFeed: jest.fn(),
+  },
 }));
 
 (PublicAPI.courses as jest.Mock).mockResolvedValue({ courses: [COURSE] });
@@ -47,11 +84,46 @@ jest.mock('../api', () => ({
 (PublicAPI.faculty as jest.Mock).mockResolvedValue({ faculty: [TEACHER] });
 (PublicAPI.documents as jest.Mock).mockResolvedValue({ documents: [DOCUMENT] });
 
+const resolves = (fn: unknown, value: unknown) => (fn as jest.Mock).mockResolvedValue(value);
+// An admit card with its papers, a fee still owed with its due day, a class now and a class
+// later, a holiday and an exam: each of the app's own lines on these screens is drawn.
+const PAPER = { subject: 'English', date: '2027-01-11', start: '10:00', end: '13:00', room: '4' };
+resolves(PublicAPI.gallery, { images: [IMAGE] });
+resolves(StudentAPI.notifications, { notifications: [MESSAGE], unread_count: 1 });
+resolves(StudentAPI.results, { results: [RESULT] });
+resolves(StudentAPI.fees, {
+  summary: SUMMARY,
+  fees: [
+    FEE,
+    { ...FEE, id: 2, status: 'pending', paid_amount: 0, paid_date: null, due_date: '2027-01-20' },
+  ],
+});
+resolves(StudentAPI.attendance, { overall_percentage: 62, attendance: [ATTENDANCE] });
+resolves(StudentAPI.admitCard, { admit_card: { ...ADMIT_CARD, papers: [PAPER] } });
+resolves(StudentAPI.timetable, {
+  classes: [
+    { weekday: 1, start: '00:00', end: '23:59', subject: 'English', teacher: null, room: '12' },
+    { weekday: 2, start: '09:00', end: '10:00', subject: 'History', teacher: null, room: null },
+  ],
+});
+resolves(StudentAPI.calendar, {
+  days: [
+    { date: '2027-01-07', end_date: null, title: 'Lohri', kind: 'holiday', own: false },
+    { date: '2027-01-11', end_date: null, title: 'English', kind: 'exam', own: true },
+    { date: '2027-01-15', end_date: null, title: 'Tuition Fee', kind: 'fee_due', own: true },
+  ],
+});
+resolves(StudentAPI.calendarFeed, {
+  url: 'http://127.0.0.1:8080/api/v1/calendar/feed/Hq3kV9sTzP2mW7xB4nLc8d.ics',
+});
+
 type AnyScreen = ComponentType<{ navigation: never; route: never }>;
 
 // Names, not words: the college's, its town's, the maker's and the library's, and what the
 // backend and the college's settings send (notices, teachers, documents, office hours).
 const SENT = [
+  // Longer names first, so that a shorter one inside them ("Exam") does not split them.
+  'Semester Examination',
   NOTICE.title,
   NOTICE.tag,
   NOTICE.content,
@@ -66,6 +138,21 @@ const SENT = [
   DOCUMENT.title,
   DOCUMENT.category,
   DOCUMENT.published_at,
+  RESULT.academic_year,
+  RESULT.division,
+  FEE.fee_type,
+  FEE.paid_date,
+  FEE.receipt_no,
+  ADMIT_CARD.exam_name,
+  ADMIT_CARD.exam_date,
+  ADMIT_CARD.center,
+  ATTENDANCE.month,
+  IMAGE.title,
+  IMAGE.category,
+  'English',
+  'History',
+  'Lohri',
+  'http://127.0.0.1:8080/api/v1/calendar/feed/Hq3kV9sTzP2mW7xB4nLc8d.ics',
   'Mon – Fri',
   'Saturday',
   'Sunday',
@@ -93,6 +180,8 @@ const NAMES = [
   'antor',
   'Vantor',
   'English',
+  // The language row says its name in both languages, so that either reader finds it.
+  'Language / भाषा',
   'user@example.com',
 ];
 
@@ -114,6 +203,8 @@ function CourseDetail(props: { navigation: never }) {
 }
 
 beforeAll(async () => {
+  // Monday 4 January 2027, 09:30 at the college.
+  clockAt('2027-01-04T04:00:00Z');
   await signedInBefore('tok-1', STORED);
   await act(async () => {
     await i18n.changeLanguage('hi');
@@ -139,6 +230,22 @@ describe('the screens in Hindi', () => {
     ['Library', LibraryScreen as AnyScreen],
     ['ChangePassword', ChangePasswordScreen as AnyScreen],
     ['EditProfile', EditProfileScreen as AnyScreen],
+    ['Home', HomeScreen as AnyScreen],
+    ['Profile', ProfileScreen as AnyScreen],
+    ['AdmitCard', AdmitCardScreen as AnyScreen],
+    ['Attendance', AttendanceScreen as AnyScreen],
+    ['Gallery', GalleryScreen as AnyScreen],
+    ['Fees', FeesScreen as AnyScreen],
+    ['Results', ResultsScreen as AnyScreen],
+    ['Timetable', TimetableScreen as AnyScreen],
+    ['AcademicCalendar', AcademicCalendarScreen as AnyScreen],
+    [
+      'UpdateBanner',
+      (() => {
+        offerUpdate(() => undefined);
+        return <UpdateBanner />;
+      }) as AnyScreen,
+    ],
   ])('%s leaves no English', async (_name, Shown) => {
     await renderScreen(Shown);
     const texts = textsOf(screen.toJSON() as Node | Node[] | null);
