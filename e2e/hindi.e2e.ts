@@ -4,10 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { hiFirst } from '../src/i18n/catalogues/hi.first';
+import { enLater } from '../src/i18n/catalogues/en.later';
 import { hiLater } from '../src/i18n/catalogues/hi.later';
 import {
   assertAccessible,
   assertReadable,
+  DEMO_STUDENT,
   demoToken,
   installProbe,
   LARGEST_TEXT,
@@ -99,6 +101,15 @@ const SIGNED_IN_SCREENS: [path: string, title: string][] = [
   ['courses/1', hiLater.courses.details],
   ['change-password', hiLater.changePassword.subtitle],
   ['edit-profile', hiLater.profile.subtitle],
+  ['home', hiLater.home.quickAccess],
+  ['profile', hiLater.account.signOut],
+  ['results', hiLater.results.subtitle],
+  ['admit-card', hiLater.admit.subtitle],
+  ['attendance', hiLater.attendance.subtitle],
+  ['fees', hiLater.fees.subtitle],
+  ['gallery', hiLater.gallery.subtitle],
+  ['timetable', hiLater.timetable.subtitle],
+  ['calendar', hiLater.calendar.subtitle],
 ];
 
 for (const device of [PHONE, SMALL_PHONE]) {
@@ -192,3 +203,77 @@ for (const device of [PHONE, SMALL_PHONE]) {
     });
   }
 }
+
+// Each tab as the student finds it, by what only that tab shows.
+type Texts = typeof enLater;
+const TABS: [tab: keyof Texts['tabs'], shows: (texts: Texts) => string][] = [
+  ['home', (texts) => texts.home.quickAccess],
+  ['courses', (texts) => texts.courses.subtitle],
+  ['library', (texts) => texts.library.home],
+  ['results', (texts) => texts.results.subtitle],
+  ['profile', (texts) => texts.account.signOut],
+];
+
+describe('a student on a phone set to Hindi signs in and turns the app to English', () => {
+  let backend: RunningBackend;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+    const context = await browser.newContext({
+      locale: 'hi-IN',
+      viewport: { width: PHONE.width, height: PHONE.height },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    page = await context.newPage();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  const tab = (texts: Texts, name: keyof Texts['tabs']) =>
+    page.getByRole('tab', { name: texts.tabs[name] }).first();
+
+  async function visitTabs(texts: Texts, other: Texts) {
+    for (const [name, shows] of TABS) {
+      await press(page, tab(texts, name));
+      await page
+        .getByText(shows(texts), { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      assert.equal(
+        await page.getByText(shows(other), { exact: true }).filter({ visible: true }).count(),
+        0,
+        `the ${name} tab shows no text of the other language`,
+      );
+    }
+  }
+
+  it('signs in in Hindi and sees each tab in Hindi', async () => {
+    await page.goto(backend.baseUrl);
+    await page.getByText(HINDI_TITLE).waitFor({ timeout: 15_000 });
+    await stackAtRest(page);
+    await page.getByPlaceholder(hiFirst.login.identifierHint).fill(DEMO_STUDENT.roll);
+    await page.getByPlaceholder(hiFirst.login.passwordHint).fill(DEMO_STUDENT.password);
+    await press(page, page.getByRole('button', { name: hiFirst.login.signIn, exact: true }));
+    await tab(hiLater, 'profile').waitFor({ timeout: 15_000 });
+    await stackAtRest(page);
+    await page.evaluate(() => Object.assign(window, { samePage: true }));
+    await visitTabs(hiLater, enLater);
+  });
+
+  it('switches to English in Profile, and every tab is English again without a reload', async () => {
+    await press(page, tab(hiLater, 'profile'));
+    await press(page, page.getByTestId('menu-Language').filter({ visible: true }));
+    await tab(enLater, 'home').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    await visitTabs(enLater, hiLater);
+    assert.equal(await page.evaluate(() => 'samePage' in window), true, 'the page reloaded');
+  });
+});

@@ -5,6 +5,7 @@ import { initReactI18next } from 'react-i18next';
 
 import { enFirst } from './catalogues/en.first';
 import type { Language } from './language';
+import { PSEUDO_BUILD, pseudoProcessor } from './pseudo';
 
 export type Namespace = 'first' | 'later';
 
@@ -43,7 +44,10 @@ export const i18n = createInstance();
 void i18n
   .use(catalogueLoader)
   .use(initReactI18next)
+  .use(pseudoProcessor)
   .init({
+    // A developer's build marks every text of the catalogue (the pseudo-locale).
+    postProcess: PSEUDO_BUILD ? ['pseudo'] : false,
     lng: 'en',
     fallbackLng: 'en',
     supportedLngs: ['en', 'hi'],

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { enLater } from '../src/i18n/catalogues/en.later';
+import { PSEUDO_CLOSE, PSEUDO_OPEN, pseudoText } from '../src/i18n/pseudo';
+import {
+  demoToken,
+  launchBrowser,
+  PHONE,
+  ROOT,
+  type RunningBackend,
+  screenshot,
+  stackAtRest,
+  startBackend,
+  storeToken,
+} from './support';
+
+// The main screens, each known by a text only it shows, in the pseudo-locale.
+const SCREENS: [path: string, shows: string][] = [
+  ['home', enLater.home.quickAccess],
+  ['courses', enLater.courses.subtitle],
+  ['results', enLater.results.subtitle],
+  ['profile', enLater.account.signOut],
+  ['fees', enLater.fees.subtitle],
+  ['attendance', enLater.attendance.subtitle],
+  ['admit-card', enLater.admit.subtitle],
+  ['timetable', enLater.timetable.subtitle],
+  ['calendar', enLater.calendar.subtitle],
+  ['gallery', enLater.gallery.subtitle],
+  ['notices', enLater.notices.subtitle],
+];
+
+// Names the app writes as they are, in every language: the maker's, and the language row's
+// own label, which names both languages so that either reader finds it.
+const NAMES = ['Vantor Technologies Pvt Ltd', 'Vantor Technologies', 'Language / भाषा', 'हिन्दी'];
+
+/** Every string an answer of the backend holds, at any depth. */
+function stringsOf(value: unknown, into: Set<string>): void {
+  if (typeof value === 'string') {
+    if (value.trim()) into.add(value.trim());
+  } else if (Array.isArray(value)) value.forEach((item) => stringsOf(item, into));
+  else if (value && typeof value === 'object')
+    Object.values(value).forEach((v) => stringsOf(v, into));
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * What of a text is neither marked nor sent by the backend: the marked parts, the backend's
+ * strings (in any case, as a card may capitalise them) and the names come out; a letter left
+ * over is a text the app wrote by hand. A lone letter is an initial or the maker's mark.
+ */
+function unmarked(text: string, sent: readonly string[]): string | null {
+  let rest = text.replace(
+    new RegExp(`${PSEUDO_OPEN}[^${PSEUDO_CLOSE}]*${PSEUDO_CLOSE}`, 'gs'),
+    ' ',
+  );
+  for (const name of [...NAMES, ...sent]) {
+    rest = rest.replace(new RegExp(escape(name), 'gi'), ' ');
+  }
+  const letters = rest.match(/\p{L}{2,}/gu);
+  return letters ? text : null;
+}
+
+describe('the pseudo-locale marks every text of the main screens', () => {
+  let out: string;
+  let backend: RunningBackend;
+  let browser: Browser;
+  let page: Page;
+  const sent = new Set<string>();
+
+  before(async () => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-pseudo-'));
+    const built = spawnSync('npm', ['run', 'web:export', '--', '--output-dir', out], {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_PUBLIC_PSEUDO: '1' },
+      encoding: 'utf8',
+    });
+    assert.equal(built.status, 0, `the pseudo build failed:\n${built.stdout}\n${built.stderr}`);
+    backend = await startBackend({ WEB_DIR: out });
+    browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: { width: PHONE.width, height: PHONE.height },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await storeToken(context, await demoToken(backend.baseUrl));
+    page = await context.newPage();
+    // What the backend says is exempt: it is the college's, not the app's.
+    page.on('response', (response) => {
+      if (!response.url().includes('/api/')) return;
+      response.json().then(
+        (body: unknown) => stringsOf(body, sent),
+        () => undefined,
+      );
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  for (const [where, shows] of SCREENS) {
+    it(`${where}: no text left unmarked`, async () => {
+      await page.goto(`${backend.baseUrl}/${where}`);
+      await page
+        .getByText(pseudoText(shows), { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await stackAtRest(page);
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, `pseudo-${where}`);
+      const texts = await page.evaluate(() => {
+        const seen: string[] = [];
+        const visible = (element: Element | null) =>
+          !!element && (element as HTMLElement).getClientRects().length > 0;
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.nodeValue?.trim();
+          if (text && visible(node.parentElement)) seen.push(text);
+        }
+        for (const element of document.querySelectorAll('[aria-label], [placeholder]')) {
+          if (!visible(element)) continue;
+          for (const name of ['aria-label', 'placeholder']) {
+            const text = element.getAttribute(name)?.trim();
+            if (text) seen.push(text);
+          }
+        }
+        return seen;
+      });
+      const left = texts.map((text) => unmarked(text, [...sent])).filter(Boolean);
+      assert.deepEqual(left, [], `unmarked texts on ${where}`);
+    });
+  }
+});
