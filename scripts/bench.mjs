@@ -316,6 +316,7 @@ try {
     const kept = figures('kept');
     const sharing = figures('sharing');
     const today = figures('today');
+    const language = figures('languageSwitch');
     lines.push(
       [
         'first render, 10 and 10,000 records',
@@ -340,6 +341,12 @@ try {
         `${today.withToday.toFixed(1)} / ${today.without.toFixed(1)} ms, ratio ${today.ratio.toFixed(2)}`,
         `ratio ≤ ${BUDGETS.todayRatio}`,
         verdict(today.ratio <= BUDGETS.todayRatio),
+      ],
+      [
+        'language switched on the dashboard / its first render',
+        `${language.switched.toFixed(1)} / ${language.first.toFixed(1)} ms, ${language.past.toFixed(1)} ms past it`,
+        `≤ 1 frame (${language.frame.toFixed(1)} ms) past it`,
+        verdict(language.past <= language.frame),
       ],
       [
         'left after unmounting every screen',
