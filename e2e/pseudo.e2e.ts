@@ -76,8 +76,10 @@ describe('the pseudo-locale marks every text of the main screens', () => {
   const sent = new Set<string>();
 
   before(async () => {
+    // Cleared, so that the flag is read afresh into the bundle rather than kept from a build
+    // without it.
     out = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-pseudo-'));
-    const built = spawnSync('npm', ['run', 'web:export', '--', '--output-dir', out], {
+    const built = spawnSync('npm', ['run', 'web:export', '--', '--output-dir', out, '--clear'], {
       cwd: ROOT,
       env: { ...process.env, EXPO_PUBLIC_PSEUDO: '1' },
       encoding: 'utf8',
@@ -119,17 +121,17 @@ describe('the pseudo-locale marks every text of the main screens', () => {
       await stackAtRest(page);
       await page.waitForLoadState('networkidle');
       await screenshot(page, `pseudo-${where}`);
+      // No named functions inside: the page has none of the helpers the test's compiler adds.
       const texts = await page.evaluate(() => {
         const seen: string[] = [];
-        const visible = (element: Element | null) =>
-          !!element && (element as HTMLElement).getClientRects().length > 0;
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = node.nodeValue?.trim();
-          if (text && visible(node.parentElement)) seen.push(text);
+          const parent = node.parentElement;
+          if (text && parent && parent.getClientRects().length > 0) seen.push(text);
         }
         for (const element of document.querySelectorAll('[aria-label], [placeholder]')) {
-          if (!visible(element)) continue;
+          if (element.getClientRects().length === 0) continue;
           for (const name of ['aria-label', 'placeholder']) {
             const text = element.getAttribute(name)?.trim();
             if (text) seen.push(text);

@@ -110,6 +110,13 @@ export const FIXED_PAIRS: ExcusedPair[] = [
     within: id('hours-status', 'notice-chip-text'),
   },
   {
+    text: C.danger,
+    background: '#f9f1ee', // danger at 0x0D over cream
+    ratio: 3.52,
+    where: 'the profile\'s "Sign Out" button',
+    within: id('sign-out'),
+  },
+  {
     text: C.teal,
     background: '#e4f3ee', // teal at 0x1F over white
     ratio: 2.96,

@@ -380,8 +380,8 @@ export const hiLater: LaterCatalogue = {
     sure: 'क्या आप सच में साइन आउट करना चाहती हैं?',
     cancel: 'रद्द करें',
     rowLabel: '{{label}}, {{sub}}',
-    rowUnread_one: '{{label}}, {{count}} बिना पढ़ा, {{sub}}',
-    rowUnread_other: '{{label}}, {{count}} बिना पढ़े, {{sub}}',
+    rowUnread_one: '{{label}}, {{sub}}, {{count}} बिना पढ़ा',
+    rowUnread_other: '{{label}}, {{sub}}, {{count}} बिना पढ़े',
   },
   admit: {
     title: 'प्रवेश पत्र',

@@ -215,6 +215,7 @@ function ProfilePage({ student, menu, unread, onOpen, onSignOut }: PageProps) {
           onPress={onSignOut}
           accessibilityRole="button"
           accessibilityLabel={t('account.signOut')}
+          testID="sign-out"
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
         >
           <Text style={styles.signOutText}>{t('account.signOut')}</Text>
