@@ -32,4 +32,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The pseudo-locale's flag is written into the bundle as it is transformed: builds with and
+// without it keep their transforms apart, so that neither is served the other's.
+config.cacheVersion = `${config.cacheVersion ?? ''}+${process.env.EXPO_PUBLIC_PSEUDO === '1' ? 'pseudo' : 'plain'}`;
+
 module.exports = config;

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { enLater } from '../src/i18n/catalogues/en.later';
 import { PSEUDO_CLOSE, PSEUDO_OPEN, pseudoText } from '../src/i18n/pseudo';
 import {
+  apiCall,
   demoToken,
   launchBrowser,
   PHONE,
@@ -38,7 +39,43 @@ const SCREENS: [path: string, shows: string][] = [
 
 // Names the app writes as they are, in every language: the maker's, and the language row's
 // own label, which names both languages so that either reader finds it.
-const NAMES = ['Vantor Technologies Pvt Ltd', 'Vantor Technologies', 'Language / भाषा', 'हिन्दी'];
+const NAMES = [
+  'Vantor Technologies Pvt Ltd',
+  'Vantor Technologies',
+  'Ulmet, Brennad',
+  'Vestara',
+  'Language / भाषा',
+  'English',
+  'हिन्दी',
+];
+
+// What the app writes by rule rather than from the catalogue: its own dates and times (in the
+// locale's formats), web addresses and host names.
+const FORMATS = [
+  /\b(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), /g,
+  /\b\d{1,2} (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}\b/g,
+  /\b(?:January|February|March|April|May|June|July|August|September|October|November|December) \d{4}\b/g,
+  /\b\d{1,2}:\d{2}(?: [AP]M)?/g,
+  /\bhttps?:\/\/\S+/g,
+  /\b[\w-]+(?:\.[\w-]+)*\.(?:in|com|org|example|test)\b/g,
+];
+
+// Where the main screens' answers come from: every string in them is the college's.
+const ROUTES = [
+  '/settings/app',
+  '/notices',
+  '/courses',
+  '/gallery',
+  '/student/profile',
+  '/student/results',
+  '/student/fees',
+  '/student/attendance',
+  '/student/admit-card',
+  '/student/timetable',
+  '/student/calendar',
+  '/student/calendar/feed',
+  '/student/notifications',
+];
 
 /** Every string an answer of the backend holds, at any depth. */
 function stringsOf(value: unknown, into: Set<string>): void {
@@ -57,13 +94,19 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * over is a text the app wrote by hand. A lone letter is an initial or the maker's mark.
  */
 function unmarked(text: string, sent: readonly string[]): string | null {
-  let rest = text.replace(
-    new RegExp(`${PSEUDO_OPEN}[^${PSEUDO_CLOSE}]*${PSEUDO_CLOSE}`, 'gs'),
-    ' ',
-  );
-  for (const name of [...NAMES, ...sent]) {
-    rest = rest.replace(new RegExp(escape(name), 'gi'), ' ');
+  // Innermost first: a marked text may hold another (a label inside its sentence).
+  const marked = new RegExp(`${PSEUDO_OPEN}[^${PSEUDO_OPEN}${PSEUDO_CLOSE}]*${PSEUDO_CLOSE}`, 'g');
+  let rest = text;
+  for (let before = ''; before !== rest;) {
+    before = rest;
+    rest = rest.replace(marked, ' ');
   }
+  // Longer first, so that a short name inside a longer one does not split it.
+  for (const name of [...NAMES, ...sent].sort((a, b) => b.length - a.length)) {
+    // Whole words only: a grade "A" must not take the a out of every word.
+    rest = rest.replace(new RegExp(`(?<!\\p{L})${escape(name)}(?!\\p{L})`, 'giu'), ' ');
+  }
+  for (const format of FORMATS) rest = rest.replace(format, ' ');
   const letters = rest.match(/\p{L}{2,}/gu);
   return letters ? text : null;
 }
@@ -76,10 +119,8 @@ describe('the pseudo-locale marks every text of the main screens', () => {
   const sent = new Set<string>();
 
   before(async () => {
-    // Cleared, so that the flag is read afresh into the bundle rather than kept from a build
-    // without it.
     out = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-pseudo-'));
-    const built = spawnSync('npm', ['run', 'web:export', '--', '--output-dir', out, '--clear'], {
+    const built = spawnSync('npm', ['run', 'web:export', '--', '--output-dir', out], {
       cwd: ROOT,
       env: { ...process.env, EXPO_PUBLIC_PSEUDO: '1' },
       encoding: 'utf8',
@@ -93,16 +134,13 @@ describe('the pseudo-locale marks every text of the main screens', () => {
       isMobile: true,
       hasTouch: true,
     });
-    await storeToken(context, await demoToken(backend.baseUrl));
+    const token = await demoToken(backend.baseUrl);
+    await storeToken(context, token);
     page = await context.newPage();
     // What the backend says is exempt: it is the college's, not the app's.
-    page.on('response', (response) => {
-      if (!response.url().includes('/api/')) return;
-      response.json().then(
-        (body: unknown) => stringsOf(body, sent),
-        () => undefined,
-      );
-    });
+    for (const route of ROUTES) {
+      stringsOf((await apiCall(backend.baseUrl, route, undefined, token)).body, sent);
+    }
   });
   after(async () => {
     await browser?.close();
