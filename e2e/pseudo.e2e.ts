@@ -101,12 +101,13 @@ function unmarked(text: string, sent: readonly string[]): string | null {
     before = rest;
     rest = rest.replace(marked, ' ');
   }
+  // The formats first: a time sent as "10:00" is written "10:00 AM".
+  for (const format of FORMATS) rest = rest.replace(format, ' ');
   // Longer first, so that a short name inside a longer one does not split it.
   for (const name of [...NAMES, ...sent].sort((a, b) => b.length - a.length)) {
     // Whole words only: a grade "A" must not take the a out of every word.
     rest = rest.replace(new RegExp(`(?<!\\p{L})${escape(name)}(?!\\p{L})`, 'giu'), ' ');
   }
-  for (const format of FORMATS) rest = rest.replace(format, ' ');
   const letters = rest.match(/\p{L}{2,}/gu);
   return letters ? text : null;
 }

@@ -1,5 +1,6 @@
 import { createInstance } from 'i18next';
 
+import { enLater } from './catalogues/en.later';
 import { PSEUDO_CLOSE, PSEUDO_OPEN, pseudoProcessor, pseudoText } from './pseudo';
 
 describe('pseudoText', () => {
@@ -29,8 +30,8 @@ describe('the pseudo processor in a catalogue', () => {
     await i18n.use(pseudoProcessor).init({
       lng: 'en',
       postProcess: ['pseudo'],
-      resources: { en: { translation: { line: 'Room {{room}}' } } },
+      resources: { en: { later: enLater } },
     });
-    expect(i18n.t('line', { room: '12' })).toBe('⟦Róóm 12~~~⟧');
+    expect(i18n.t('days.room', { ns: 'later', room: '12' })).toBe('⟦Róóm 12~~~⟧');
   });
 });

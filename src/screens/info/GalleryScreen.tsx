@@ -83,8 +83,7 @@ function Tile({ image }: { image: GalleryImage }) {
 const styles = StyleSheet.create({
   tile: {
     width: TILE_SIDE,
-    // At least square: a larger text grows the tile instead of cutting its words.
-    minHeight: TILE_SIDE,
+    height: TILE_SIDE,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: C.navy,
