@@ -52,12 +52,13 @@ const NAMES = [
 // What the app writes by rule rather than from the catalogue: its own dates and times (in the
 // locale's formats), web addresses and host names.
 const FORMATS = [
+  // Addresses first, before a time could take a port for one.
+  /\bhttps?:\/\/\S+/g,
+  /\b[\w-]+(?:\.[\w-]+)*\.(?:in|com|org|example|test)\b/g,
   /\b(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), /g,
   /\b\d{1,2} (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}\b/g,
   /\b(?:January|February|March|April|May|June|July|August|September|October|November|December) \d{4}\b/g,
   /\b\d{1,2}:\d{2}(?: [AP]M)?/g,
-  /\bhttps?:\/\/\S+/g,
-  /\b[\w-]+(?:\.[\w-]+)*\.(?:in|com|org|example|test)\b/g,
 ];
 
 // Where the main screens' answers come from: every string in them is the college's.
@@ -101,13 +102,14 @@ function unmarked(text: string, sent: readonly string[]): string | null {
     before = rest;
     rest = rest.replace(marked, ' ');
   }
-  // The formats first: a time sent as "10:00" is written "10:00 AM".
-  for (const format of FORMATS) rest = rest.replace(format, ' ');
-  // Longer first, so that a short name inside a longer one does not split it.
-  for (const name of [...NAMES, ...sent].sort((a, b) => b.length - a.length)) {
+  // Longer first, so that a short name inside a longer one does not split it; only those with
+  // words, as a time sent as "10:00" is written "10:00 AM", which its format takes out.
+  const words = [...NAMES, ...sent].filter((name) => /\p{L}{2,}/u.test(name));
+  for (const name of words.sort((a, b) => b.length - a.length)) {
     // Whole words only: a grade "A" must not take the a out of every word.
     rest = rest.replace(new RegExp(`(?<!\\p{L})${escape(name)}(?!\\p{L})`, 'giu'), ' ');
   }
+  for (const format of FORMATS) rest = rest.replace(format, ' ');
   const letters = rest.match(/\p{L}{2,}/gu);
   return letters ? text : null;
 }
