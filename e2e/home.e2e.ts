@@ -262,7 +262,8 @@ describe('her inbox: older pages, and a message that opens its screen', () => {
       const url = new URL(answer.url());
       if (url.pathname !== '/api/v1/student/notifications') return;
       asked.push(url.search);
-      if (!url.searchParams.has('before')) firstPages.push(answer.json());
+      // An answer the app let go of (a refetch took its place) keeps no body to read.
+      if (!url.searchParams.has('before')) firstPages.push(answer.json().catch(() => null));
     });
 
     await page.goto(backend.baseUrl);
@@ -273,7 +274,7 @@ describe('her inbox: older pages, and a message that opens its screen', () => {
     await stackAtRest(page);
     const older = page.getByRole('button', { name: 'Show older' }).filter({ visible: true });
     await older.scrollIntoViewIfNeeded();
-    const first = (await firstPages.at(-1)) as {
+    const first = (await Promise.all(firstPages)).filter((body) => body !== null).at(-1) as {
       data: { notifications: { id: number }[]; has_older: boolean };
     };
     assert.equal(first.data.notifications.length, 50);

@@ -219,13 +219,16 @@ for (const device of [DESKTOP, PHONE]) {
       await looked(clerk, `office-notices-${device.slug}`);
       await student.goto(`${backend.baseUrl}/notices`);
       await screenshot(student, `office-withdrawn-${device.slug}`);
-      // Once the list has come, the withdrawn notice is not in it.
+      // The kept copy may show it for a moment; the answer that comes takes it away.
       await student
         .getByText('Semester II examination schedule released')
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: 20_000 });
-      assert.equal(await student.getByText(title).filter({ visible: true }).count(), 0);
+      await student.getByText(title).filter({ visible: true }).first().waitFor({
+        state: 'hidden',
+        timeout: 20_000,
+      });
       await context.close();
     });
 

@@ -50,5 +50,6 @@ export const hiFirst: FirstCatalogue = {
   },
   language: {
     switchLabel: 'भाषा: {{current}}। {{other}} में बदलें',
+    rowLabel: '{{current}}। {{other}} में बदलें',
   },
 };

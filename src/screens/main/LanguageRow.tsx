@@ -35,7 +35,9 @@ export function LanguageRow({ look }: { look: MenuRowLook }) {
     <Pressable
       onPress={() => void chooseLanguage(other)}
       accessibilityRole="button"
-      accessibilityLabel={`${LANGUAGE_ROW_LABEL}, ${t('language.switchLabel', {
+      // Heard as it reads (the row's name, then the language in use), so that its spoken name
+      // holds its visible text.
+      accessibilityLabel={`${LANGUAGE_ROW_LABEL}, ${t('language.rowLabel', {
         current: LANGUAGE_NAMES[current],
         other: LANGUAGE_NAMES[other],
       })}`}
