@@ -2,6 +2,7 @@
 // the terms Hindi keeps in Latin letters and the names the college and the maker give.
 import { act, screen } from '@testing-library/react-native';
 
+import { ENQUIRY_CATEGORIES } from '../lib/contact';
 import { COURSE, DOCUMENT, FRESH, NOTICE, STORED, TEACHER } from '../testing/answers';
 import { answerCatalogueScreens, catalogueScreens } from '../testing/catalogueScreens';
 import { latinLeft } from '../testing/latin';
@@ -47,12 +48,7 @@ const SENT = [
   'Closed',
   'AM',
   'PM',
-  'Admission',
-  'Fee Query',
-  'Exam',
-  'Result',
-  'Technical',
-  'Other',
+  ...ENQUIRY_CATEGORIES,
   'Pvt Ltd',
 ];
 const NAMES = [
