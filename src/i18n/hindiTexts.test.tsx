@@ -1,26 +1,10 @@
 // Each screen that speaks through the catalogue, drawn in Hindi: nothing English is left but
 // the terms Hindi keeps in Latin letters and the names the college and the maker give.
 import { act, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
-import { PublicAPI, StudentAPI } from '../api';
-import { SplashScreen } from '../app/SplashScreen';
-import { StartupView } from '../app/StartupView';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { AdmissionScreen } from '../screens/info/AdmissionScreen';
-import { ContactUsScreen } from '../screens/info/ContactUsScreen';
-import { DocumentsScreen } from '../screens/info/DocumentsScreen';
-import { FacultyScreen } from '../screens/info/FacultyScreen';
-import { NoticesScreen } from '../screens/info/NoticesScreen';
-import { TrackApplicationScreen } from '../screens/info/TrackApplicationScreen';
-import { ChangePasswordScreen } from '../screens/main/ChangePasswordScreen';
-import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
-import { CoursesScreen } from '../screens/main/CoursesScreen';
-import { EditProfileScreen } from '../screens/main/EditProfileScreen';
-import { LibraryScreen } from '../screens/main/LibraryScreen';
+import { ENQUIRY_CATEGORIES } from '../lib/contact';
 import { COURSE, DOCUMENT, FRESH, NOTICE, STORED, TEACHER } from '../testing/answers';
+import { answerCatalogueScreens, catalogueScreens } from '../testing/catalogueScreens';
 import { latinLeft } from '../testing/latin';
 import { renderScreen, signedInBefore } from '../testing/screens';
 import { type Node, textsOf } from '../testing/texts';
@@ -39,15 +23,7 @@ jest.mock('../api', () => ({
   StudentAPI: { profile: jest.fn() },
 }));
 
-(PublicAPI.courses as jest.Mock).mockResolvedValue({ courses: [COURSE] });
-(PublicAPI.course as jest.Mock).mockResolvedValue({ course: COURSE });
-(StudentAPI.profile as jest.Mock).mockResolvedValue({ student: FRESH });
-
-(PublicAPI.notices as jest.Mock).mockResolvedValue({ notices: [NOTICE] });
-(PublicAPI.faculty as jest.Mock).mockResolvedValue({ faculty: [TEACHER] });
-(PublicAPI.documents as jest.Mock).mockResolvedValue({ documents: [DOCUMENT] });
-
-type AnyScreen = ComponentType<{ navigation: never; route: never }>;
+answerCatalogueScreens();
 
 // Names, not words: the college's, its town's, the maker's and the library's, and what the
 // backend and the college's settings send (notices, teachers, documents, office hours).
@@ -72,12 +48,7 @@ const SENT = [
   'Closed',
   'AM',
   'PM',
-  'Admission',
-  'Fee Query',
-  'Exam',
-  'Result',
-  'Technical',
-  'Other',
+  ...ENQUIRY_CATEGORIES,
   'Pvt Ltd',
 ];
 const NAMES = [
@@ -109,10 +80,6 @@ function englishLeft(texts: string[]): string[] {
   );
 }
 
-function CourseDetail(props: { navigation: never }) {
-  return <CourseDetailScreen {...props} route={{ params: { id: 1 } } as never} />;
-}
-
 beforeAll(async () => {
   await signedInBefore('tok-1', STORED);
   await act(async () => {
@@ -121,25 +88,7 @@ beforeAll(async () => {
 });
 
 describe('the screens in Hindi', () => {
-  it.each<[string, AnyScreen]>([
-    ['Startup', (() => <StartupView />) as AnyScreen],
-    ['Startup to the splash', (() => <StartupView launch="splash" />) as AnyScreen],
-    ['Splash', SplashScreen as AnyScreen],
-    ['Login', LoginScreen as AnyScreen],
-    ['Register', RegisterScreen as AnyScreen],
-    ['ForgotPassword', ForgotPasswordScreen as AnyScreen],
-    ['Contact', ContactUsScreen as AnyScreen],
-    ['Notices', NoticesScreen as AnyScreen],
-    ['Faculty', FacultyScreen as AnyScreen],
-    ['Documents', DocumentsScreen as AnyScreen],
-    ['Admission', AdmissionScreen as AnyScreen],
-    ['TrackApplication', TrackApplicationScreen as AnyScreen],
-    ['Courses', CoursesScreen as AnyScreen],
-    ['CourseDetail', CourseDetail],
-    ['Library', LibraryScreen as AnyScreen],
-    ['ChangePassword', ChangePasswordScreen as AnyScreen],
-    ['EditProfile', EditProfileScreen as AnyScreen],
-  ])('%s leaves no English', async (_name, Shown) => {
+  it.each(catalogueScreens())('%s leaves no English', async (_name, Shown) => {
     await renderScreen(Shown);
     const texts = textsOf(screen.toJSON() as Node | Node[] | null);
     expect(texts.length).toBeGreaterThan(0);

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage } from '../../components';
-import { SubscribeCard } from '../../components/SubscribeCard';
-import { useCalendarFeed } from '../../hooks/useCalendarFeed';
+import { CalendarFeedCard } from '../../components/CalendarFeedCard';
 import { useCollegeDays } from '../../hooks/useCollegeDays';
 import {
   byMonth,
@@ -37,7 +36,6 @@ function datesText(entry: CalendarEntry): string {
 
 export function AcademicCalendarScreen({ navigation }: RootScreenProps<'AcademicCalendar'>) {
   const { calendar, entries } = useCollegeDays();
-  const feed = useCalendarFeed();
   const rows = useMemo<Row[]>(
     () =>
       byMonth(entries ?? []).flatMap(({ month, entries: days }) => [
@@ -69,19 +67,7 @@ export function AcademicCalendarScreen({ navigation }: RootScreenProps<'Academic
         title: 'No dates yet',
         subtitle: 'The college calendar will appear here',
       }}
-      trailer={
-        feed.url === null ? null : (
-          <SubscribeCard
-            url={feed.url}
-            webcal={feed.webcal}
-            copied={feed.copied}
-            busy={feed.busy}
-            onSubscribe={feed.subscribe}
-            onCopy={feed.copy}
-            onReset={feed.reset}
-          />
-        )
-      }
+      trailer={<CalendarFeedCard />}
     />
   );
 }

@@ -3,8 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage } from '../../components';
-import { SubscribeCard } from '../../components/SubscribeCard';
-import { useCalendarFeed } from '../../hooks/useCalendarFeed';
+import { CalendarFeedCard } from '../../components/CalendarFeedCard';
 import { useCollegeDays } from '../../hooks/useCollegeDays';
 import { useMinute } from '../../hooks/useMinute';
 import { holidayOn } from '../../lib/academicCalendar';
@@ -38,7 +37,6 @@ function spokenDay(date: string): string {
 
 export function TimetableScreen({ navigation }: RootScreenProps<'Timetable'>) {
   const { timetable, calendar, classes, entries } = useCollegeDays();
-  const feed = useCalendarFeed();
   const now = collegeNow(useMinute());
   const week = useMemo(() => weekFrom(now.date), [now.date]);
   const [chosen, setChosen] = useState(0);
@@ -88,19 +86,7 @@ export function TimetableScreen({ navigation }: RootScreenProps<'Timetable'>) {
         title: 'No classes',
         subtitle: holiday ? 'The college is closed' : `Nothing on ${spokenDay(date)}`,
       }}
-      trailer={
-        feed.url === null ? null : (
-          <SubscribeCard
-            url={feed.url}
-            webcal={feed.webcal}
-            copied={feed.copied}
-            busy={feed.busy}
-            onSubscribe={feed.subscribe}
-            onCopy={feed.copy}
-            onReset={feed.reset}
-          />
-        )
-      }
+      trailer={<CalendarFeedCard />}
     />
   );
 }
