@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context.ts';
-import { rowId } from '../../http/input.ts';
 import {
   changeSchedule,
   clashes,
@@ -25,6 +24,7 @@ import {
   scheduleChangeText,
 } from '../papers.ts';
 import { renderPage } from '../render.ts';
+import { addressedId } from './addressed.ts';
 import { doneNotice, type PageRoute } from './page.ts';
 
 const FORM_FIELDS = ['subject', 'date', 'start', 'end', 'room'] as const;
@@ -44,16 +44,32 @@ function examOf(ctx: Ctx, request: FastifyRequest): Exam | undefined {
   );
 }
 
-/** The paper the address names, with its exam. */
+/** The paper the address names, with its exam and its id. */
 function paperOf(ctx: Ctx, request: FastifyRequest) {
-  let id: number;
-  try {
-    id = rowId((request.params as { id: string }).id, 'paper');
-  } catch {
-    return undefined;
-  }
-  return findPaper(ctx.db, id);
+  const id = addressedId(request, 'paper');
+  if (id === undefined) return undefined;
+  const found = findPaper(ctx.db, id);
+  return found && { ...found, id };
 }
+
+type Handler = PageRoute['handler'];
+type Args = Parameters<Handler>;
+
+/** A route about the exam its address or form names; any other is not found. */
+const ofExam =
+  (work: (...args: [...Args, Exam]) => unknown): Handler =>
+  (ctx, request, reply, who) => {
+    const e = examOf(ctx, request);
+    return e ? work(ctx, request, reply, who, e) : missing(reply, who);
+  };
+
+/** A route about the paper its address names; any other is not found. */
+const ofPaper =
+  (work: (...args: [...Args, NonNullable<ReturnType<typeof paperOf>>]) => unknown): Handler =>
+  (ctx, request, reply, who) => {
+    const found = paperOf(ctx, request);
+    return found ? work(ctx, request, reply, who, found) : missing(reply, who);
+  };
 
 const formOf = (request: FastifyRequest): PaperForm =>
   Object.fromEntries(
@@ -169,6 +185,11 @@ const changeTarget = (id: number) => ({
   action: `/office/exams/papers/${id}`,
   title: 'Change a Paper',
   button: 'Save Change',
+});
+const removeTarget = (id: number) => ({
+  action: `/office/exams/papers/${id}/remove`,
+  title: 'Remove a Paper',
+  button: 'Remove Paper',
 });
 
 /** The add and change forms post here first: a good paper is previewed, a bad one sent back. */
@@ -307,9 +328,7 @@ export const EXAM_ROUTES: PageRoute[] = [
     method: 'GET',
     url: '/office/exams/schedule',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
+    handler: ofExam((ctx, request, reply, who, e) => {
       const papers = examSchedule(ctx.db, e).map((p) => ({ ...p, text: paperText(p) }));
       const cards = examList(ctx.db).find(
         (x) => x.course === e.course && x.name.toLowerCase() === e.name.toLowerCase(),
@@ -329,143 +348,101 @@ export const EXAM_ROUTES: PageRoute[] = [
           { title: examLabel(e), area: 'exams', notice: doneNotice(request) },
         ),
       );
-    },
+    }),
   },
   {
     method: 'GET',
     url: '/office/exams/papers/new',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
+    handler: ofExam((_ctx, _request, reply, who, e) => {
       const empty = { subject: '', date: '', start: '', end: '', room: '' };
       return showForm(reply, who, e, { ...NEW_PAPER, back: scheduleAddress(e) }, empty);
-    },
+    }),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/new',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
-      return previewTyped(ctx, request, reply, who, e, undefined, NEW_PAPER);
-    },
+    handler: ofExam((ctx, request, reply, who, e) =>
+      previewTyped(ctx, request, reply, who, e, undefined, NEW_PAPER),
+    ),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/new/save',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
-      return saveTyped(ctx, request, reply, who, e, undefined, NEW_PAPER);
-    },
+    handler: ofExam((ctx, request, reply, who, e) =>
+      saveTyped(ctx, request, reply, who, e, undefined, NEW_PAPER),
+    ),
   },
   {
     method: 'GET',
     url: '/office/exams/papers/:id',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return showForm(
+    handler: ofPaper((_ctx, _request, reply, who, { exam, paper, id }) =>
+      showForm(
         reply,
         who,
-        found.exam,
-        { ...changeTarget(id), back: scheduleAddress(found.exam) },
-        formFromPaper(found.paper),
-      );
-    },
+        exam,
+        { ...changeTarget(id), back: scheduleAddress(exam) },
+        formFromPaper(paper),
+      ),
+    ),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/:id',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return previewTyped(ctx, request, reply, who, found.exam, found.paper, changeTarget(id));
-    },
+    handler: ofPaper((ctx, request, reply, who, { exam, paper, id }) =>
+      previewTyped(ctx, request, reply, who, exam, paper, changeTarget(id)),
+    ),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/:id/save',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return saveTyped(ctx, request, reply, who, found.exam, found.paper, changeTarget(id));
-    },
+    handler: ofPaper((ctx, request, reply, who, { exam, paper, id }) =>
+      saveTyped(ctx, request, reply, who, exam, paper, changeTarget(id)),
+    ),
   },
   {
     method: 'GET',
     url: '/office/exams/papers/:id/remove',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return showPreview(
-        ctx,
-        reply,
-        who,
-        found.exam,
-        { action: 'remove', from: found.paper },
-        {
-          action: `/office/exams/papers/${id}/remove`,
-          title: 'Remove a Paper',
-          button: 'Remove Paper',
-        },
-      );
-    },
+    handler: ofPaper((ctx, _request, reply, who, { exam, paper, id }) =>
+      showPreview(ctx, reply, who, exam, { action: 'remove', from: paper }, removeTarget(id)),
+    ),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/:id/remove',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return confirmChange(
+    handler: ofPaper((ctx, request, reply, who, { exam, paper, id }) =>
+      confirmChange(
         ctx,
         request,
         reply,
         who,
-        found.exam,
-        { action: 'remove', from: found.paper },
-        {
-          action: `/office/exams/papers/${id}/remove`,
-          title: 'Remove a Paper',
-          button: 'Remove Paper',
-        },
-      );
-    },
+        exam,
+        { action: 'remove', from: paper },
+        removeTarget(id),
+      ),
+    ),
   },
   {
     method: 'GET',
     url: '/office/exams/issue',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
-      return showIssue(ctx, reply, who, e);
-    },
+    handler: ofExam((ctx, _request, reply, who, e) => showIssue(ctx, reply, who, e)),
   },
   {
     method: 'POST',
     url: '/office/exams/issue',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
+    handler: ofExam((ctx, _request, reply, who, e) => {
       // A second press finds nothing held, and says nothing was done.
       const issued = issueCards(ctx.db, who.actor, e, ctx.config.now());
       return redirect(reply, scheduleAddress(e, issued > 0 ? 'cards-issued' : undefined));
-    },
+    }),
   },
 ];
