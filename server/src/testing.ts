@@ -132,3 +132,28 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
 export function auth(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
+
+/** Signs a phone up for pushes under a student's session, as the app does after sign-in. */
+export function registerPhone(
+  s: TestServer,
+  token: string,
+  phone: string,
+  platform: 'android' | 'ios' = 'android',
+  language?: string,
+) {
+  return s.call({
+    method: 'POST',
+    url: '/api/v1/student/fcm-token',
+    headers: auth(token),
+    payload: { fcm_token: phone, platform, ...(language ? { language } : {}) },
+  });
+}
+
+/** Waits for a condition the server brings about, checking often; fails after `ms`. */
+export async function until(what: string, check: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -5,6 +5,7 @@ import { Problems } from '../cli/import/problems.ts';
 import { readStudent, type StudentEntry } from '../cli/import/students.ts';
 import type { Ctx } from '../context.ts';
 import type { DB } from '../db/database.ts';
+import type { RegisterFields } from '../db/students.ts';
 import { type Actor, changedMembers, writeAudit } from './audit.ts';
 import { containing } from './rules.ts';
 
@@ -21,16 +22,7 @@ export const STUDENT_FIELDS = [
 
 export type StudentForm = Record<(typeof STUDENT_FIELDS)[number]['name'], string>;
 
-export interface RegisterStudent {
-  id: number;
-  roll_no: string;
-  name: string;
-  email: string;
-  mobile: string | null;
-  mobile_key: string | null;
-  course: string;
-  academic_year: string;
-  address: string | null;
+export interface RegisterStudent extends RegisterFields {
   created_at: number;
   withdrawn_at: number | null;
   has_account: number;

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { openDatabase } from '../db/database.ts';
 import { addNotificationToAll } from '../db/inbox.ts';
+import { until } from '../testing.ts';
 import { enablePush } from './queue.ts';
 import { PUSH_CONCURRENCY } from './service.ts';
 import { type FcmReceiver, startFcmReceiver } from './testing/fcmReceiver.ts';
@@ -15,14 +16,6 @@ import { writeServiceAccount } from './testing/keys.ts';
 
 const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const STUDENTS = 1000;
-
-async function until(what: string, check: () => boolean, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** A database of `STUDENTS` students, each signed in on one Android phone, with a message each. */
 function fillDatabase(dbFile: string): void {
@@ -110,15 +103,15 @@ describe('a backend killed while it sends', () => {
     // sends on the wire, all of them unanswered, and every answered one already recorded.
     receiver.holdAfterAccepted(300);
     const first = startServer();
-    await until('a full set of held sends', () => receiver.held === PUSH_CONCURRENCY);
+    await until('a full set of held sends', () => receiver.held === PUSH_CONCURRENCY, 60_000);
     assert.equal(receiver.accepted.length, 300);
     first.kill('SIGKILL');
     await exited(first);
-    await until('the held connections to drop', () => receiver.held === 0);
+    await until('the held connections to drop', () => receiver.held === 0, 60_000);
 
     receiver.holdAfterAccepted(Infinity);
     const second = startServer();
-    await until('every push', () => receiver.perToken.size === STUDENTS);
+    await until('every push', () => receiver.perToken.size === STUDENTS, 60_000);
     second.kill('SIGTERM');
     await exited(second);
 

@@ -1,3 +1,4 @@
+import type { ClassFields } from '../../calendar/records.ts';
 import { parseTime, parseWeekday, WEEKDAYS } from '../../calendar/rules.ts';
 import { isAcademicYear, RowReader } from './fields.ts';
 import { type Kind, leftOut, rowChange, SeenKeys, type SqlValue } from './kind.ts';
@@ -22,18 +23,7 @@ function timeIn(r: RowReader, column: string): string | undefined {
 }
 
 /** A class as the timetable holds it. */
-export interface ClassValues extends Record<string, SqlValue> {
-  course: string;
-  academic_year: string;
-  weekday: number;
-  start_time: string;
-  end_time: string;
-  subject: string;
-  teacher: string | null;
-  room: string | null;
-  valid_from: string | null;
-  valid_to: string | null;
-}
+export interface ClassValues extends ClassFields, Record<string, SqlValue> {}
 
 /**
  * Reads one class from a row of a file or a form of the console, noting each problem under its
