@@ -7,6 +7,7 @@ import type { Ctx } from '../../context.ts';
 import type { DB } from '../../db/database.ts';
 import { param, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
+import { registerCourses } from '../studentRegister.ts';
 import type { PageRoute } from './page.ts';
 import { recordRoutes, type Refusal } from './recordPages.ts';
 
@@ -75,10 +76,7 @@ function showList(
       )
       .all(options.all ? 1 : 0, today) as CalendarRow[]
   ).map(shown);
-  const courses = db
-    .prepare("SELECT DISTINCT course FROM students WHERE course <> '' ORDER BY course")
-    .pluck()
-    .all();
+  const courses = registerCourses(db);
   return sendPage(
     reply,
     renderPage(

@@ -192,6 +192,9 @@ const removeTarget = (id: number) => ({
   button: 'Remove Paper',
 });
 
+const changeOf = (from: Paper | undefined, to: Paper): ScheduleChange =>
+  from ? { action: 'change', from, to } : { action: 'add', to };
+
 /** The add and change forms post here first: a good paper is previewed, a bad one sent back. */
 function previewTyped(
   ctx: Ctx,
@@ -203,41 +206,18 @@ function previewTyped(
   target: { action: string; title: string; button: string },
 ) {
   const typed = typedPaper(request);
-  const back = scheduleAddress(e);
-  if ('problem' in typed)
-    return showForm(reply, who, e, { ...target, back }, typed.form, typed.problem);
+  const refuse = (problem: string) =>
+    showForm(reply, who, e, { ...target, back: scheduleAddress(e) }, typed.form, problem);
+  if ('problem' in typed) return refuse(typed.problem);
   if (from && samePapers([from], [typed.paper])) {
-    return showForm(
-      reply,
-      who,
-      e,
-      { ...target, back },
-      typed.form,
-      'Nothing is changed: the paper is as it was.',
-    );
+    return refuse('Nothing is changed: the paper is as it was.');
   }
-  const change: ScheduleChange = from
-    ? { action: 'change', from, to: typed.paper }
-    : { action: 'add', to: typed.paper };
+  const change = changeOf(from, typed.paper);
   if (clashes(ctx.db, e, change) > 0) {
-    return showForm(
-      reply,
-      who,
-      e,
-      { ...target, back },
-      typed.form,
-      'Some admit cards of this exam have this subject at that day and start already.',
-    );
+    return refuse('Some admit cards of this exam have this subject at that day and start already.');
   }
   if (studentsReached(ctx.db, e, change) === 0) {
-    return showForm(
-      reply,
-      who,
-      e,
-      { ...target, back },
-      typed.form,
-      'Every admit card of this exam has this paper already.',
-    );
+    return refuse('Every admit card of this exam has this paper already.');
   }
   return showPreview(ctx, reply, who, e, change, {
     ...target,
@@ -267,10 +247,7 @@ function saveTyped(
       typed.problem,
     );
   }
-  const change: ScheduleChange = from
-    ? { action: 'change', from, to: typed.paper }
-    : { action: 'add', to: typed.paper };
-  return confirmChange(ctx, request, reply, who, e, change, {
+  return confirmChange(ctx, request, reply, who, e, changeOf(from, typed.paper), {
     ...target,
     action: `${target.action}/save`,
     form: typed.form,

@@ -7,6 +7,7 @@ import type { Ctx } from '../../context.ts';
 import type { DB } from '../../db/database.ts';
 import { param, sendPage, type Who } from '../guard.ts';
 import { renderPage } from '../render.ts';
+import { registerCourses, registerYears } from '../studentRegister.ts';
 import type { PageRoute } from './page.ts';
 import { recordRoutes, type Refusal } from './recordPages.ts';
 
@@ -104,16 +105,6 @@ function showList(
           .all(group.course, group.academic_year) as ClassRow[]
       ).map(shown)
     : [];
-  const registerCourses = db
-    .prepare("SELECT DISTINCT course FROM students WHERE course <> '' ORDER BY course")
-    .pluck()
-    .all();
-  const registerYears = db
-    .prepare(
-      "SELECT DISTINCT academic_year FROM students WHERE academic_year <> '' ORDER BY academic_year",
-    )
-    .pluck()
-    .all();
   return sendPage(
     reply,
     renderPage(
@@ -128,8 +119,8 @@ function showList(
         group,
         classes,
         weekdays: WEEKDAYS,
-        registerCourses,
-        registerYears,
+        registerCourses: registerCourses(db),
+        registerYears: registerYears(db),
         form: options.form ?? {
           course: group?.course ?? chosen.course,
           academic_year: group?.academic_year ?? chosen.year,
