@@ -12,6 +12,8 @@ import { DEMO_REGISTER } from './db/seed.ts';
 import { readOutbox } from './mail/mailer.ts';
 
 export const DEMO = { roll_no: '2024BA001', password: 'Larkmoor@2024' };
+/** The demo student's e-mail, which she may sign in with too. */
+export const DEMO_EMAIL = 'ananya.sharma@students.larkmoor.edu.in';
 
 /**
  * The registration form for the demo register's student `n` (101 to 150): her roll number and
@@ -132,6 +134,21 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
 export function auth(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
+
+/** A POST to the API, for `call`. */
+export const apiPost = (url: string, payload: unknown, headers?: Record<string, string>) => ({
+  method: 'POST' as const,
+  url: `/api/v1${url}`,
+  payload: payload as Record<string, unknown>,
+  headers,
+});
+
+/** A student's profile asked for with `token`: the plainest test of whether a session is live. */
+export const profileCall = (token: string) => ({
+  method: 'GET' as const,
+  url: '/api/v1/student/profile',
+  headers: auth(token),
+});
 
 /** Signs a phone up for pushes under a student's session, as the app does after sign-in. */
 export function registerPhone(
