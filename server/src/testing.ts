@@ -131,9 +131,24 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   return server;
 }
 
+/** A test server with the demo student signed in on it: a suite's usual start. */
+export async function signedInServer(
+  overrides: Partial<Config> = {},
+): Promise<{ s: TestServer; token: string }> {
+  const s = await startTestServer(overrides);
+  return { s, token: await s.signIn() };
+}
+
 export function auth(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
+
+/** A GET from the API as the holder of `token`, for `call`. */
+export const apiGet = (url: string, token: string) => ({
+  method: 'GET' as const,
+  url: `/api/v1${url}`,
+  headers: auth(token),
+});
 
 /** A POST to the API, for `call`. */
 export const apiPost = (url: string, payload: unknown, headers?: Record<string, string>) => ({
