@@ -1,6 +1,6 @@
 import type { ClassFields } from '../../calendar/records.ts';
-import { parseTime, parseWeekday, WEEKDAYS } from '../../calendar/rules.ts';
-import { isAcademicYear, RowReader } from './fields.ts';
+import { parseWeekday, WEEKDAYS } from '../../calendar/rules.ts';
+import { isAcademicYear, parseClock, RowReader } from './fields.ts';
 import { type Kind, leftOut, rowChange, SeenKeys, type SqlValue } from './kind.ts';
 
 /** The course and year a file names, with the slots it gives them. */
@@ -17,7 +17,7 @@ const slotOf = (weekday: number, start: string) => `${weekday} ${start}`;
 function timeIn(r: RowReader, column: string): string | undefined {
   const text = r.text(column, { required: true, max: 10 });
   if (!text) return undefined;
-  const time = parseTime(text);
+  const time = parseClock(text);
   if (!time) r.fail(column, 'not a time such as 09:30 (24-hour)');
   return time;
 }
