@@ -14,13 +14,9 @@ interface Group {
 const slotOf = (weekday: number, start: string) => `${weekday} ${start}`;
 
 /** A time column: "09:30" (or "9:30") on the 24-hour clock. */
-function timeIn(r: RowReader, column: string): string | undefined {
-  const text = r.text(column, { required: true, max: 10 });
-  if (!text) return undefined;
-  const time = parseClock(text);
-  if (!time) r.fail(column, 'not a time such as 09:30 (24-hour)');
-  return time;
-}
+const timeIn = (r: RowReader, column: string): string | undefined =>
+  r.parsed(column, { required: true, max: 10 }, parseClock, 'not a time such as 09:30 (24-hour)') ??
+  undefined;
 
 /** A class as the timetable holds it. */
 export interface ClassValues extends ClassFields, Record<string, SqlValue> {}

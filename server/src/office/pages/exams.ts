@@ -192,6 +192,12 @@ const removeTarget = (id: number) => ({
   button: 'Remove Paper',
 });
 
+/** A paper form's target, with its way back to the exam's schedule. */
+const formTarget = (e: Exam, target: { action: string; title: string; button: string }) => ({
+  ...target,
+  back: scheduleAddress(e),
+});
+
 const changeOf = (from: Paper | undefined, to: Paper): ScheduleChange =>
   from ? { action: 'change', from, to } : { action: 'add', to };
 
@@ -207,7 +213,7 @@ function previewTyped(
 ) {
   const typed = typedPaper(request);
   const refuse = (problem: string) =>
-    showForm(reply, who, e, { ...target, back: scheduleAddress(e) }, typed.form, problem);
+    showForm(reply, who, e, formTarget(e, target), typed.form, problem);
   if ('problem' in typed) return refuse(typed.problem);
   if (from && samePapers([from], [typed.paper])) {
     return refuse('Nothing is changed: the paper is as it was.');
@@ -238,14 +244,7 @@ function saveTyped(
 ) {
   const typed = typedPaper(request);
   if ('problem' in typed) {
-    return showForm(
-      reply,
-      who,
-      e,
-      { ...target, back: scheduleAddress(e) },
-      typed.form,
-      typed.problem,
-    );
+    return showForm(reply, who, e, formTarget(e, target), typed.form, typed.problem);
   }
   return confirmChange(ctx, request, reply, who, e, changeOf(from, typed.paper), {
     ...target,
@@ -333,7 +332,7 @@ export const EXAM_ROUTES: PageRoute[] = [
     area: 'exams',
     handler: ofExam((_ctx, _request, reply, who, e) => {
       const empty = { subject: '', date: '', start: '', end: '', room: '' };
-      return showForm(reply, who, e, { ...NEW_PAPER, back: scheduleAddress(e) }, empty);
+      return showForm(reply, who, e, formTarget(e, NEW_PAPER), empty);
     }),
   },
   {
@@ -357,13 +356,7 @@ export const EXAM_ROUTES: PageRoute[] = [
     url: '/office/exams/papers/:id',
     area: 'exams',
     handler: ofPaper((_ctx, _request, reply, who, { exam, paper, id }) =>
-      showForm(
-        reply,
-        who,
-        exam,
-        { ...changeTarget(id), back: scheduleAddress(exam) },
-        formFromPaper(paper),
-      ),
+      showForm(reply, who, exam, formTarget(exam, changeTarget(id)), formFromPaper(paper)),
     ),
   },
   {
