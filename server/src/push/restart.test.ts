@@ -6,6 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import Database from 'better-sqlite3';
+
 import { openDatabase } from '../db/database.ts';
 import { addNotificationToAll } from '../db/inbox.ts';
 import { until } from '../testing.ts';
@@ -112,6 +114,15 @@ describe('a backend killed while it sends', () => {
     receiver.holdAfterAccepted(Infinity);
     const second = startServer();
     await until('every push', () => receiver.perToken.size === STUDENTS, 60_000);
+    // The receiver counts a push before the backend hears its answer: a stop in between leaves
+    // that push to be sent again, so the stop waits for the last answer to be recorded.
+    const watch = new Database(path.join(dir, 'larkmoor.db'), { readonly: true });
+    try {
+      const left = watch.prepare('SELECT count(*) FROM push_queue').pluck();
+      await until('every answer recorded', () => left.get() === 0, 60_000);
+    } finally {
+      watch.close();
+    }
     second.kill('SIGTERM');
     await exited(second);
 

@@ -29,6 +29,12 @@ import { doneNotice, type PageRoute } from './page.ts';
 
 const FORM_FIELDS = ['subject', 'date', 'start', 'end', 'room'] as const;
 type PaperForm = Record<(typeof FORM_FIELDS)[number], string>;
+/** Where a paper's form or confirmation posts, its page title and its button. */
+interface PaperTarget {
+  action: string;
+  title: string;
+  button: string;
+}
 
 const examQuery = (e: Exam) => new URLSearchParams({ exam: e.name, course: e.course });
 const scheduleAddress = (e: Exam, done?: string) =>
@@ -113,7 +119,7 @@ function showPreview(
   who: Who,
   e: Exam,
   change: ScheduleChange,
-  target: { action: string; title: string; button: string; form?: PaperForm },
+  target: PaperTarget & { form?: PaperForm },
   problem?: string,
 ) {
   const n = studentsReached(ctx.db, e, change);
@@ -153,7 +159,7 @@ function confirmChange(
   who: Who,
   e: Exam,
   change: ScheduleChange,
-  target: { action: string; title: string; button: string; form?: PaperForm },
+  target: PaperTarget & { form?: PaperForm },
 ) {
   const n = studentsReached(ctx.db, e, change);
   if (n === 0 || field(request, 'check') !== checkOf(change, n)) {
@@ -193,7 +199,7 @@ const removeTarget = (id: number) => ({
 });
 
 /** A paper form's target, with its way back to the exam's schedule. */
-const formTarget = (e: Exam, target: { action: string; title: string; button: string }) => ({
+const formTarget = (e: Exam, target: PaperTarget) => ({
   ...target,
   back: scheduleAddress(e),
 });
@@ -209,7 +215,7 @@ function previewTyped(
   who: Who,
   e: Exam,
   from: Paper | undefined,
-  target: { action: string; title: string; button: string },
+  target: PaperTarget,
 ) {
   const typed = typedPaper(request);
   const refuse = (problem: string) =>
@@ -240,7 +246,7 @@ function saveTyped(
   who: Who,
   e: Exam,
   from: Paper | undefined,
-  target: { action: string; title: string; button: string },
+  target: PaperTarget,
 ) {
   const typed = typedPaper(request);
   if ('problem' in typed) {
