@@ -40,21 +40,38 @@ export interface JourneyOptions {
   device?: Device;
 }
 
+/** A backend and the browser that drives it, shared by the steps of a suite. */
+export type Stage = Pick<Journey, 'backend' | 'browser'>;
+
+/**
+ * Starts a fresh backend (with `env`) and a browser before the suite's steps and ends them
+ * after; `ready` receives them once they run. Called at the top of a file, they serve all its
+ * suites; inside a `describe`, that suite alone.
+ */
+export function withStage(
+  ready: (stage: Stage) => unknown,
+  env: Record<string, string> = {},
+): void {
+  const stage: Partial<Stage> = {};
+  before(async () => {
+    // One after the other, so that a failed start leaves nothing unclosed.
+    stage.backend = await startBackend(env);
+    stage.browser = await launchBrowser();
+    await ready(stage as Stage);
+  });
+  after(async () => {
+    await stage.browser?.close();
+    await stage.backend?.stop();
+  });
+}
+
 /**
  * Starts a fresh backend, a browser and one page before the suite's steps and ends them after;
  * `ready` receives them once they run.
  */
 export function withJourney(ready: (journey: Journey) => void, options: JourneyOptions = {}): void {
-  let journey: Partial<Journey> = {};
-  before(async () => {
-    const backend = await startBackend();
-    const browser = await launchBrowser();
-    journey = { backend, browser, page: await newPage(browser, options.device ?? PHONE) };
-    ready(journey as Journey);
-  });
-  after(async () => {
-    await journey.browser?.close();
-    await journey.backend?.stop();
+  withStage(async (stage) => {
+    ready({ ...stage, page: await newPage(stage.browser, options.device ?? PHONE) });
   });
 }
 
