@@ -19,13 +19,13 @@ import {
   deviceContext,
   DESKTOP,
   launchBrowser,
-  PHONE,
   pressOpening as press,
   ROOT,
   type RunningBackend,
   screenshot,
   startBackend,
-  storeToken,
+  studentPhone,
+  setPasswordAndSignIn,
 } from './support';
 
 /** The web address of each screen a message can open. */
@@ -117,22 +117,14 @@ describe('a published result as a push', () => {
       token,
     );
     assert.equal(registered.status, 200);
-    const phone = await deviceContext(browser, PHONE);
-    await storeToken(phone, token);
+    const phone = await studentPhone(browser, backend.baseUrl, token);
     student = await phone.newPage();
     principal = await (await deviceContext(browser, DESKTOP)).newPage();
   });
 
   it('the office publishes; the push reaches her phone, and its screen shows the result', async () => {
     const link = await addStaff(backend.dataDir, email, 'principal', 'Dr. Meera Iyer');
-    const { pathname, search } = new URL(link);
-    await principal.goto(`${backend.baseUrl}${pathname}${search}`);
-    await principal.getByLabel('New Password').fill(password);
-    await principal.getByLabel('Confirm Password').fill(password);
-    await press(principal, DESKTOP, 'Set Password');
-    await principal.getByLabel('E-mail').fill(email);
-    await principal.getByLabel('Password').fill(password);
-    await press(principal, DESKTOP, 'Sign In');
+    await setPasswordAndSignIn(principal, DESKTOP, backend.baseUrl, link, { email, password });
 
     await press(principal, DESKTOP, 'Imports');
     await principal.getByLabel('What the file holds').selectOption('results');
