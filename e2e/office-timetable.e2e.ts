@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
@@ -8,12 +8,12 @@ import {
   demoToken,
   DESKTOP,
   deviceContext,
-  launchBrowser,
   looked,
   PHONE,
   pressOpening as press,
   type RunningBackend,
-  startBackend,
+  withStage,
+  setPasswordAndSignIn,
 } from './support';
 
 // A Monday morning at the college.
@@ -22,15 +22,7 @@ const AT = '2025-01-06T08:00:00+05:30';
 let browser: Browser;
 let backend: RunningBackend;
 
-before(async () => {
-  browser = await launchBrowser();
-  backend = await startBackend({ TEST_NOW: AT });
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage((stage) => ({ backend, browser } = stage), { TEST_NOW: AT });
 
 describe('the office keeps the timetable and the calendar', () => {
   for (const device of [DESKTOP, PHONE]) {
@@ -43,15 +35,7 @@ describe('the office keeps the timetable and the calendar', () => {
       const context = await deviceContext(browser, device);
       try {
         const page = await context.newPage();
-        const { pathname, search } = new URL(link);
-        await page.goto(`${backend.baseUrl}${pathname}${search}`);
-        await page.getByLabel('New Password').fill(password);
-        await page.getByLabel('Confirm Password').fill(password);
-        await press(page, device, 'Set Password');
-        await page.getByLabel('E-mail').fill(email);
-        await page.getByLabel('Password').fill(password);
-        await press(page, device, 'Sign In');
-        await page.getByRole('heading', { name: 'Today' }).waitFor();
+        await setPasswordAndSignIn(page, device, backend.baseUrl, link, { email, password });
 
         await press(page, device, 'Timetable');
         await page.getByRole('heading', { name: 'B.A. 2024-25' }).waitFor();
