@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -11,20 +11,25 @@ import {
   demoToken,
   installProbe,
   LARGEST_TEXT,
-  launchBrowser,
   PHONE,
   press,
   type RunningBackend,
   screenshot,
   SMALL_PHONE,
   stackAtRest,
-  startBackend,
   storeToken,
+  withStage,
+  deviceContext,
+  type Device,
 } from './support';
 import { FIXED_PAIRS } from './a11y/excusedPairs';
 
 const HINDI_TITLE = 'फिर से स्वागत है';
 const ENGLISH_TITLE = 'Welcome back';
+
+/** A phone of this size whose browser asks for Hindi. */
+const hindiPhone = (browser: Browser, device: Device) =>
+  deviceContext(browser, device, { locale: 'hi-IN', deviceScaleFactor: 2 });
 
 for (const device of [PHONE, SMALL_PHONE]) {
   describe(`a phone set to Hindi, ${device.name}`, () => {
@@ -32,21 +37,9 @@ for (const device of [PHONE, SMALL_PHONE]) {
     let browser: Browser;
     let page: Page;
 
-    before(async () => {
-      backend = await startBackend();
-      browser = await launchBrowser();
-      const context = await browser.newContext({
-        locale: 'hi-IN',
-        viewport: { width: device.width, height: device.height },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      page = await context.newPage();
-    });
-    after(async () => {
-      await browser?.close();
-      await backend?.stop();
+    withStage(async (stage) => {
+      ({ backend, browser } = stage);
+      page = await (await hindiPhone(browser, device)).newPage();
     });
 
     const switchButton = () => page.getByTestId('language-switch').filter({ visible: true });
@@ -108,22 +101,11 @@ for (const device of [PHONE, SMALL_PHONE]) {
       let browser: Browser;
       let page: Page;
 
-      before(async () => {
-        backend = await startBackend();
-        browser = await launchBrowser();
-        const context = await browser.newContext({
-          locale: 'hi-IN',
-          viewport: { width: device.width, height: device.height },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-        });
+      withStage(async (stage) => {
+        ({ backend, browser } = stage);
+        const context = await hindiPhone(browser, device);
         await installProbe(context, factor);
         page = await context.newPage();
-      });
-      after(async () => {
-        await browser?.close();
-        await backend?.stop();
       });
 
       const where = (name: string) => `${name} in Hindi (${device.slug}, text ×${factor})`;
