@@ -18,14 +18,13 @@ import {
   demoToken,
   deviceContext,
   DESKTOP,
-  launchBrowser,
   pressOpening as press,
   ROOT,
   type RunningBackend,
   screenshot,
-  startBackend,
   studentPhone,
   setPasswordAndSignIn,
+  withStage,
 } from './support';
 
 /** The web address of each screen a message can open. */
@@ -64,21 +63,17 @@ async function startReceiver(): Promise<{ url: string; keyFile: string }> {
 const accepted = async () =>
   (await (await fetch(`${receiverUrl}/_test/accepted`)).json()) as Accepted[];
 
-before(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-push-e2e-'));
-  const { url, keyFile } = await startReceiver();
-  receiverUrl = url;
-  // Midday at the college, outside the default quiet hours.
-  backend = await startBackend({
-    FCM_KEY_FILE: keyFile,
-    FCM_URL: url,
-    TEST_NOW: '2027-01-04T12:30:00+05:30',
-  });
-  browser = await launchBrowser();
-});
+withStage(
+  (stage) => ({ backend, browser } = stage),
+  async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-push-e2e-'));
+    const { url, keyFile } = await startReceiver();
+    receiverUrl = url;
+    // Midday at the college, outside the default quiet hours.
+    return { FCM_KEY_FILE: keyFile, FCM_URL: url, TEST_NOW: '2027-01-04T12:30:00+05:30' };
+  },
+);
 after(async () => {
-  await browser?.close();
-  await backend?.stop();
   if (receiver && receiver.exitCode === null) {
     const exited = new Promise((resolve) => receiver.once('exit', resolve));
     receiver.kill('SIGTERM');

@@ -43,19 +43,23 @@ export interface JourneyOptions {
 /** A backend and the browser that drives it, shared by the steps of a suite. */
 export type Stage = Pick<Journey, 'backend' | 'browser'>;
 
+/** What a journey sets in the backend's environment. */
+type BackendEnv = Record<string, string>;
+
 /**
  * Starts a fresh backend (with `env`) and a browser before the suite's steps and ends them
  * after; `ready` receives them once they run. Called at the top of a file, they serve all its
- * suites; inside a `describe`, that suite alone.
+ * suites; inside a `describe`, that suite alone. `env` may be worked out at start (a folder or a
+ * peer made for the backend); what the suite ends in its own `after` then ends once they have.
  */
 export function withStage(
   ready: (stage: Stage) => unknown,
-  env: Record<string, string> = {},
+  env: BackendEnv | (() => BackendEnv | Promise<BackendEnv>) = {},
 ): void {
   const stage: Partial<Stage> = {};
   before(async () => {
     // One after the other, so that a failed start leaves nothing unclosed.
-    stage.backend = await startBackend(env);
+    stage.backend = await startBackend(typeof env === 'function' ? await env() : env);
     stage.browser = await launchBrowser();
     await ready(stage as Stage);
   });
