@@ -16,12 +16,11 @@ import {
   storeToken,
   waitForMain,
   waitForRoute,
-  addStaff,
   deviceContext,
   looked,
   pressOpening as press,
   studentPhone,
-  setPasswordAndSignIn,
+  staffPage,
 } from './support';
 
 // The demo statement's unpaid fee, due on the college's 25 Apr 2025.
@@ -130,12 +129,9 @@ describe('the office adds a fee with a due date, and records a payment', () => {
       const email = `principal.${device.slug}@larkmoor.edu.in`;
       const password = 'Halvori@Office1';
       const feeType = `Hostel Fee (${device.slug})`;
-      const link = await addStaff(backend.dataDir, email, 'principal', 'Dr. Meera Iyer');
-      const context = await deviceContext(browser, device);
+      const staff = { email, password, role: 'principal', name: 'Dr. Meera Iyer' };
+      const page = await staffPage({ backend, browser }, device, staff);
       try {
-        const page = await context.newPage();
-        await setPasswordAndSignIn(page, device, backend.baseUrl, link, { email, password });
-
         await press(page, device, 'Fees');
         await page.getByRole('heading', { name: 'Fees' }).waitFor();
         await looked(page, `office-fees-${device.slug}`);
@@ -172,7 +168,7 @@ describe('the office adds a fee with a due date, and records a payment', () => {
         assert.equal(receipt.headers()['content-type'], 'application/pdf');
         assert.equal((await receipt.body()).subarray(0, 5).toString(), '%PDF-');
       } finally {
-        await context.close();
+        await page.context().close();
       }
 
       // The student's card of the new fee, with the page's clock at the backend's instant.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { hiFirst } from '../src/i18n/catalogues/hi.first';
 import { hiLater } from '../src/i18n/catalogues/hi.later';
@@ -112,44 +112,46 @@ for (const device of [PHONE, SMALL_PHONE]) {
       const shot = (name: string) =>
         screenshot(page, `hindi-${name.replace(/\W+/g, '-')}-${device.slug}-x${factor}`);
 
+      const button = (name: string) => page.getByRole('button', { name });
+      /** Presses `control`, waits for `shown` and for the screen to come to rest. */
+      const reachScreen = async (control: Locator, shown: Locator) => {
+        await press(page, control);
+        await shown.waitFor();
+        await stackAtRest(page);
+      };
+      /** The screen fits at this text size and its picture is kept; at ×1, `rules` checks it too. */
+      const fits = async (name: string, picture: string, rules = false) => {
+        await assertReadable(page, where(name));
+        await shot(picture);
+        if (rules && factor === 1) await assertAccessible(page, where(name), FIXED_PAIRS);
+      };
+      const signInShown = () => page.getByText(HINDI_TITLE).filter({ visible: true });
+
       it('sign-in, registration and recovery fit', async () => {
         await page.goto(backend.baseUrl);
         await page.getByText(HINDI_TITLE).waitFor({ timeout: 15_000 });
         await stackAtRest(page);
-        await assertReadable(page, where('sign-in'));
-        await shot('login');
+        await fits('sign-in', 'login');
 
-        await press(page, page.getByRole('button', { name: hiFirst.login.createAccount }));
-        await page.getByText(hiLater.register.heading1).waitFor();
-        await stackAtRest(page);
-        await assertReadable(page, where('registration'));
-        await shot('register');
-        await press(page, page.getByRole('button', { name: hiLater.common.goBack }).last());
-        await page.getByText(HINDI_TITLE).filter({ visible: true }).waitFor();
-        await stackAtRest(page);
+        await reachScreen(
+          button(hiFirst.login.createAccount),
+          page.getByText(hiLater.register.heading1),
+        );
+        await fits('registration', 'register');
+        await reachScreen(button(hiLater.common.goBack).last(), signInShown());
 
-        await press(page, page.getByRole('button', { name: hiFirst.login.forgotLabel }));
-        await page.getByText(hiLater.forgot.heading1).waitFor();
-        await stackAtRest(page);
-        await assertReadable(page, where('recovery'));
-        await shot('forgot');
-        await press(page, page.getByRole('button', { name: hiLater.forgot.back }));
-        await page.getByText(HINDI_TITLE).filter({ visible: true }).waitFor();
-        await stackAtRest(page);
+        await reachScreen(
+          button(hiFirst.login.forgotLabel),
+          page.getByText(hiLater.forgot.heading1),
+        );
+        await fits('recovery', 'forgot');
+        await reachScreen(button(hiLater.forgot.back), signInShown());
 
-        await press(page, page.getByRole('button', { name: hiFirst.login.apply }));
-        await page.getByText(hiLater.admission.form).waitFor();
-        await stackAtRest(page);
-        await assertReadable(page, where('admission'));
-        await shot('admission');
-        if (factor === 1) await assertAccessible(page, where('admission'), FIXED_PAIRS);
+        await reachScreen(button(hiFirst.login.apply), page.getByText(hiLater.admission.form));
+        await fits('admission', 'admission', true);
 
-        await press(page, page.getByRole('button', { name: hiLater.admission.track }));
-        await page.getByText(hiLater.track.subtitle).waitFor();
-        await stackAtRest(page);
-        await assertReadable(page, where('application tracking'));
-        await shot('track');
-        if (factor === 1) await assertAccessible(page, where('application tracking'), FIXED_PAIRS);
+        await reachScreen(button(hiLater.admission.track), page.getByText(hiLater.track.subtitle));
+        await fits('application tracking', 'track', true);
       });
 
       it('each information and account screen fits and passes the accessibility rules', async () => {
@@ -166,9 +168,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
               throw error;
             });
           await stackAtRest(page);
-          await assertReadable(page, where(path));
-          await shot(path);
-          if (factor === 1) await assertAccessible(page, where(path), FIXED_PAIRS);
+          await fits(path, path, true);
         }
       });
     });

@@ -4,16 +4,14 @@ import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
-  addStaff,
   demoToken,
   DESKTOP,
-  deviceContext,
   looked,
   PHONE,
   pressOpening as press,
   type RunningBackend,
   withStage,
-  setPasswordAndSignIn,
+  staffPage,
 } from './support';
 
 // A Monday morning at the college.
@@ -31,12 +29,9 @@ describe('the office keeps the timetable and the calendar', () => {
       const password = 'Halvori@Office1';
       const subject = `Sanskrit (${device.slug})`;
       const day = `Debate final (${device.slug})`;
-      const link = await addStaff(backend.dataDir, email, 'office', 'Asha Rawat');
-      const context = await deviceContext(browser, device);
+      const staff = { email, password, role: 'office', name: 'Asha Rawat' };
+      const page = await staffPage({ backend, browser }, device, staff);
       try {
-        const page = await context.newPage();
-        await setPasswordAndSignIn(page, device, backend.baseUrl, link, { email, password });
-
         await press(page, device, 'Timetable');
         await page.getByRole('heading', { name: 'B.A. 2024-25' }).waitFor();
         await looked(page, `office-timetable-${device.slug}`);
@@ -65,7 +60,7 @@ describe('the office keeps the timetable and the calendar', () => {
         await page.getByText('The day has been added to the calendar.').waitFor();
         await looked(page, `office-calendar-${device.slug}`);
       } finally {
-        await context.close();
+        await page.context().close();
       }
 
       // The demo student, of B.A. 2024-25, has the class and the day at once.
