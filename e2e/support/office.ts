@@ -10,10 +10,9 @@ import type {
 } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import type { RunningBackend } from './backend';
 import { type Device, PHONE, screenshot } from './browser';
 import { collegeTool } from './collegeTool';
-import { DEMO_STUDENT, demoToken, storeToken } from './journey';
+import { DEMO_STUDENT, demoToken, type Stage, storeToken } from './journey';
 
 /** The page passes the accessibility checks, and its picture is kept under `name`. */
 export async function looked(page: Page, name: string): Promise<void> {
@@ -124,7 +123,7 @@ export async function signInToOffice(
 
 /** A staff member of this role, made by the tool, signed in on a new page of `device`. */
 export async function staffPage(
-  stage: { backend: RunningBackend; browser: Browser },
+  stage: Stage,
   device: Device,
   staff: { email: string; password: string; role: string; name: string },
 ): Promise<Page> {
