@@ -18,6 +18,7 @@ import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { ChangeWatch, purgeChangeLog, Versions } from './db/changes.ts';
 import { openDatabase, privateFolder, StorageError } from './db/database.ts';
+import { remindFeesDue } from './db/feeReminders.ts';
 import { purgeReadNotifications } from './db/inbox.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
@@ -432,9 +433,21 @@ export async function buildApp(
     }
   }, config.purgeEveryMs);
   purgeTimer.unref();
+  // Fee reminders follow the college's day: looked for each hour, so that a new day or a
+  // restart is caught within the hour; a reminder already sent is never sent again.
+  const remind = () => {
+    try {
+      remindFeesDue(db, config.now());
+    } catch (error) {
+      app.log.error({ err: error }, 'fee reminders failed');
+    }
+  };
+  const remindTimer = setInterval(remind, HOUR);
+  remindTimer.unref();
 
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    clearInterval(remindTimer);
     ctx.mailer.close();
     await pool.close();
     db.close();
@@ -445,6 +458,7 @@ export async function buildApp(
     purge();
     await ensureDocumentFiles(ctx);
     app.seeded = await seedIfEmpty(ctx);
+    remind();
   } catch (error) {
     await app.close();
     throw error;

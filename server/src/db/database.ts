@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { ATTENDANCE_SCHEMA } from '../office/attendance.ts';
+import { ALERTS_SCHEMA } from './alertsSchema.ts';
 import { OFFICE_SCHEMA } from '../office/schema.ts';
 
 export type DB = Database.Database;
@@ -435,6 +436,7 @@ const MIGRATIONS: string[] = [
   -- A picture uploaded in the console keeps its stored file's name; the seeded ones have none.
   ALTER TABLE gallery ADD COLUMN photo_file TEXT;
   `,
+  ALERTS_SCHEMA,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */
