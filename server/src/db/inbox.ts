@@ -28,6 +28,8 @@ export interface NewNotification {
   targetId?: number | string | null;
   createdAt: number;
   readAt?: number | null;
+  /** Sent at once, whatever the hour: an urgent notice. */
+  urgent?: boolean;
 }
 
 interface NotificationRow {
