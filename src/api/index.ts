@@ -35,6 +35,7 @@ export {
   resumeSession,
   saveSession,
   type SessionEnd,
+  sessionFromSignIn,
   sessionOpen,
   type SessionState,
   sessionState,

@@ -7,4 +7,6 @@ export const STORE_KEYS = {
   COPY: '@vantor_copy:',
   /** The college's last settings answer: the same for everyone, so it outlives sessions. */
   SETTINGS: '@vantor_settings',
+  /** Whether the phone's notification prompt was shown: once on a device, whoever signs in. */
+  PUSH_ASKED: '@vantor_push_asked',
 } as const;

@@ -28,11 +28,13 @@ import {
   GalleryScreen,
   MainTabs,
   NoticesScreen,
+  NotificationSettingsScreen,
   NotificationsScreen,
   TrackApplicationScreen,
 } from './laterScreens';
 import { SplashScreen } from './SplashScreen';
 import { StartupView } from './StartupView';
+import { usePushTaps } from './usePushTaps';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -44,8 +46,10 @@ const Stack = createStackNavigator<RootStackParamList>();
  */
 export function AppNavigator() {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [ready, setReady] = useState(false);
 
   useSettingsFollower();
+  usePushTaps(ready);
 
   useEffect(() => {
     let alive = true;
@@ -79,6 +83,7 @@ export function AppNavigator() {
       initialState={initialState}
       documentTitle={documentTitle}
       onStateChange={keepEndedSessionOut}
+      onReady={() => setReady(true)}
     >
       <RootStack initialRoute={signedIn ? 'Main' : 'Splash'} />
     </NavigationContainer>
@@ -122,6 +127,7 @@ function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
       <Stack.Screen name="Attendance" component={AttendanceScreen} />
       <Stack.Screen name="AdmitCard" component={AdmitCardScreen} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="NotificationSettings" component={NotificationSettingsScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
       <Stack.Screen name="CourseDetail" component={CourseDetailScreen} />

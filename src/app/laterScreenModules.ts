@@ -17,3 +17,4 @@ export { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
 export { EditProfileScreen } from '../screens/main/EditProfileScreen';
 export { FeesScreen } from '../screens/student/FeesScreen';
 export { NotificationsScreen } from '../screens/main/NotificationsScreen';
+export { NotificationSettingsScreen } from '../screens/main/NotificationSettingsScreen';

@@ -13,6 +13,7 @@ export {
   GalleryScreen,
   MainTabs,
   NoticesScreen,
+  NotificationSettingsScreen,
   NotificationsScreen,
   TrackApplicationScreen,
 } from './laterScreenModules';

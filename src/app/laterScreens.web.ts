@@ -54,5 +54,6 @@ export const FeesScreen = fromChunk('FeesScreen');
 export const GalleryScreen = fromChunk('GalleryScreen');
 export const MainTabs = fromChunk('MainTabs');
 export const NoticesScreen = fromChunk('NoticesScreen');
+export const NotificationSettingsScreen = fromChunk('NotificationSettingsScreen');
 export const NotificationsScreen = fromChunk('NotificationsScreen');
 export const TrackApplicationScreen = fromChunk('TrackApplicationScreen');
