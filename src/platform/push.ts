@@ -1,7 +1,6 @@
 // The phone's push service: whether the student allows notifications, the device's token, and
 // the notifications she taps.
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   addNotificationReceivedListener,
   addNotificationResponseReceivedListener,
@@ -17,7 +16,7 @@ import {
 } from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
-import { STORE_KEYS } from '../api/storeKeys';
+import { PushAskedStore } from '../api';
 
 /** The device's push token, and the platform the backend sends it through. */
 export interface DeviceToken {
@@ -52,7 +51,7 @@ export async function pushPermission(): Promise<PushPermission> {
 
 /** Shows the phone's prompt, noting on the device that it was shown. */
 export async function requestPush(): Promise<boolean> {
-  await AsyncStorage.setItem(STORE_KEYS.PUSH_ASKED, '1');
+  await PushAskedStore.set();
   return (await requestPermissionsAsync()).granted;
 }
 
@@ -64,7 +63,7 @@ export async function requestPush(): Promise<boolean> {
 export async function pushAllowed(ask: boolean): Promise<boolean> {
   const now = await withChannel();
   if (now.granted || !ask || !now.canAskAgain) return now.granted;
-  if ((await AsyncStorage.getItem(STORE_KEYS.PUSH_ASKED)) !== null) return false;
+  if (await PushAskedStore.get()) return false;
   return requestPush();
 }
 

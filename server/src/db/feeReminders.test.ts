@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, describe, it } from 'node:test';
 
+import { auth, startTestServer } from '../testing.ts';
 import { type DB, openDatabase } from './database.ts';
 import { remindFeesDue } from './feeReminders.ts';
 
@@ -144,5 +145,30 @@ describe('the reminders of a fee coming due', () => {
     assert.equal(restarted.prepare('SELECT count(*) FROM notifications').pluck().get(), 2);
     second.close();
     restarted.close();
+  });
+});
+
+describe('the backend reminding of fees', () => {
+  it("reminds at start, in the college's day, of an unpaid fee due that day", async () => {
+    // The demo student's examination fee is due on 25 April 2025, and nothing of it is paid.
+    const start = Date.parse('2025-04-25T06:00+05:30');
+    const server = await startTestServer({ now: () => start });
+    try {
+      const answer = await server.call({
+        method: 'GET',
+        url: '/api/v1/student/notifications',
+        headers: auth(await server.signIn()),
+      });
+      // The demo inbox holds a "Fee reminder" of its own, seeded.
+      const fees = answer.body.data.notifications.filter(
+        (n: { kind: string; title: string }) => n.kind === 'fee' && n.title !== 'Fee reminder',
+      );
+      assert.deepEqual(
+        fees.map((n: { title: string }) => n.title),
+        ['Fee due today: Examination Fee (Semester II)'],
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
