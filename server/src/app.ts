@@ -22,6 +22,8 @@ import { remindFeesDue } from './db/feeReminders.ts';
 import { purgeReadNotifications } from './db/inbox.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
+import type { PushSender } from './push/sender.ts';
+import { startPushDelivery } from './push/service.ts';
 import { type HeldLock, holdServerLock } from './db/serverLock.ts';
 import { sweepOrphanPhotos } from './files/uploads.ts';
 import { AnswerCache } from './http/answerCache.ts';
@@ -445,9 +447,11 @@ export async function buildApp(
   const remindTimer = setInterval(remind, HOUR);
   remindTimer.unref();
 
+  let pushSender: PushSender | undefined;
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
     clearInterval(remindTimer);
+    await pushSender?.stop();
     ctx.mailer.close();
     await pool.close();
     db.close();
@@ -458,6 +462,11 @@ export async function buildApp(
     purge();
     await ensureDocumentFiles(ctx);
     app.seeded = await seedIfEmpty(ctx);
+    pushSender = startPushDelivery(db, config, {
+      info: (message) => app.log.info(message),
+      warn: (message) => app.log.warn(message),
+      error: (message) => app.log.error(message),
+    });
     remind();
   } catch (error) {
     await app.close();

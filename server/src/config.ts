@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sixDigits } from './auth/secrets.ts';
+import { type PushSettings, pushSettingsFromEnv } from './push/settings.ts';
 
 export interface Config {
   host: string;
@@ -63,6 +64,8 @@ export interface Config {
   fileLinkTtlMs: number;
   /** IMPORT_MAX_MB: the largest CSV file an import takes, from the tool or the console. */
   importMaxBytes: number;
+  /** FCM and APNs; without either, nothing is pushed (or queued). */
+  push: PushSettings;
   /** Failed password checks per account, from every address together, without a device proof. */
   loginMaxFailures: number;
   /** Failed password checks from one client address (IPv6: its /64), across accounts. */
@@ -177,6 +180,7 @@ export function makeConfig(partial: Partial<Config> = {}): Config {
     flowTokenTtlMs: 15 * MINUTE,
     fileLinkTtlMs: 10 * MINUTE,
     importMaxBytes: 100 * 2 ** 20,
+    push: {},
     loginMaxFailures: 10,
     loginMaxFailuresPerAddress: 100,
     loginMaxFailuresPerDevice: 10,
@@ -386,6 +390,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     ),
     devAids,
     importMaxBytes: importMaxBytes(env),
+    push: pushSettingsFromEnv(env),
     logger: env.LOG_LEVEL !== 'silent',
     logLevel: text(env.LOG_LEVEL),
     ...(testClock ? { now: testClock } : {}),

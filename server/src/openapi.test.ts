@@ -33,8 +33,8 @@ describe('the protocol document', () => {
     const operations = Object.entries(paths).flatMap(([path, item]) =>
       Object.entries(item).map(([method, op]) => ({ at: `${method} ${path}`, op })),
     );
-    // 8 of sign-in and recovery, 14 of the student, 10 of the college, 5 files.
-    assert.equal(operations.length, 37);
+    // 8 of sign-in and recovery, 17 of the student, 10 of the college, 5 files.
+    assert.equal(operations.length, 40);
     for (const { at, op } of operations) {
       const statuses = Object.keys(op.responses ?? {});
       assert.ok(
@@ -180,8 +180,9 @@ describe('what the document refuses, the routes refuse on the same field', () =>
       };
       assert.deepEqual(contract.checkRequest(request), []);
     }
-    // The auth forms, the profile, password and device forms, the enquiry and the application.
-    assert.equal(operations.length, 12);
+    // The auth forms, the profile, password, device and notification forms, the enquiry and the
+    // application.
+    assert.equal(operations.length, 14);
   });
 
   for (const { path, method, schema, example, secured } of operations) {

@@ -3,6 +3,7 @@ import { startBanner } from './banner.ts';
 import { type Config, configFromEnv, SettingError } from './config.ts';
 import { StorageError } from './db/database.ts';
 import { DEMO_REGISTER, DEMO_STUDENT } from './db/seed.ts';
+import { pushStartLine } from './push/service.ts';
 
 /** A setting or a storage problem ends the start with one line that names it. */
 function refuseToStart(error: unknown): never {
@@ -66,4 +67,5 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
   });
   for (const line of banner.warnings) console.warn(line);
   for (const line of banner.info) console.log(line);
+  console.log(pushStartLine(config));
 }

@@ -10,7 +10,11 @@ import { type MessageTarget, messageTarget } from '../lib/messageTarget';
 import { isRecord, recordsOf, textOf } from '../lib/read';
 import { navigationRef } from './navigationRef';
 
-/** What a push carries, read whatever it holds: the kind and id of its subject, its message. */
+/**
+ * What a push carries, read whatever it holds: its `kind` and the `id` of what it is about
+ * (sent as text, '' for none; `target_id` as the inbox names it is read too), and its
+ * message's own id when it names one (`notification_id`).
+ */
 export function pushedMessageOf(data: unknown): {
   kind: string;
   targetId: unknown;
@@ -19,7 +23,9 @@ export function pushedMessageOf(data: unknown): {
   const record = isRecord(data) ? data : {};
   return {
     kind: textOf(record.kind).trim().toLowerCase(),
-    targetId: record.target_id ?? null,
+    targetId:
+      [record.target_id, record.id].find((id) => id !== undefined && id !== null && id !== '') ??
+      null,
     messageId: messageId({ id: record.notification_id }),
   };
 }

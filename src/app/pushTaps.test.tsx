@@ -47,7 +47,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((route) => route.na
 describe('a tap on a pushed notification', () => {
   it('that started the app opens its screen above "Main" once the start is decided, and marks it read', async () => {
     await signedInBefore('token-of-ananya', ANANYA);
-    pushService.launchedBy = { kind: 'fee', target_id: 7, notification_id: 31 };
+    pushService.launchedBy = { kind: 'fee', id: '7', notification_id: 31 };
     const { unmount } = await start();
     await waitFor(() => expect(stack()).toEqual(['Main', 'Fees']), WAIT);
     expect(markRead).toHaveBeenCalledWith(31);
@@ -69,10 +69,23 @@ describe('a tap on a pushed notification', () => {
     const { unmount } = await start();
     await act(async () => navigationRef.navigate('Notices'));
     expect(stack()).toEqual(['Main', 'Notices']);
-    await act(async () => pushService.tap({ kind: 'result', target_id: 4 }));
+    await act(async () => pushService.tap({ kind: 'result', id: '4' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Results'), WAIT);
     expect(stack()).toEqual(['Main']);
     await waitFor(() => expect(markRead).toHaveBeenCalledWith(41), WAIT);
+    unmount();
+  });
+
+  it.each([
+    [{ kind: 'admission', id: 'ADM-0123456789AB' }, 'TrackApplication', { id: 'ADM-0123456789AB' }],
+    [{ kind: 'notice', id: '12' }, 'Notices', undefined],
+    [{ kind: 'attendance', id: '' }, 'Attendance', undefined],
+  ])('of %j opens %s', async (data, route, params) => {
+    await signedInBefore('token-of-ananya', ANANYA);
+    const { unmount } = await start();
+    await act(async () => pushService.tap(data));
+    await waitFor(() => expect(stack()).toEqual(['Main', route]), WAIT);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
     unmount();
   });
 

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { ATTENDANCE_SCHEMA } from '../office/attendance.ts';
 import { ALERTS_SCHEMA } from './alertsSchema.ts';
 import { OFFICE_SCHEMA } from '../office/schema.ts';
+import { PUSH_SCHEMA } from '../push/schema.ts';
 
 export type DB = Database.Database;
 
@@ -436,6 +437,7 @@ const MIGRATIONS: string[] = [
   -- A picture uploaded in the console keeps its stored file's name; the seeded ones have none.
   ALTER TABLE gallery ADD COLUMN photo_file TEXT;
   `,
+  PUSH_SCHEMA,
   ALERTS_SCHEMA,
 ];
 

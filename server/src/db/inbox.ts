@@ -1,3 +1,4 @@
+import { queuePushes } from '../push/queue.ts';
 import type { DB } from './database.ts';
 
 /** What a message is about: the app opens the matching screen (a `message` opens nothing). */
@@ -28,7 +29,7 @@ export interface NewNotification {
   targetId?: number | string | null;
   createdAt: number;
   readAt?: number | null;
-  /** Sent at once, whatever the hour: an urgent notice. */
+  /** An urgent notice is pushed at once, quiet hours or not. */
   urgent?: boolean;
 }
 
@@ -42,30 +43,63 @@ interface NotificationRow {
   read_at: number | null;
 }
 
-/** Adds one message to a student's inbox; every writer goes through here. */
+/**
+ * Adds one message to a student's inbox, with its pushes to her phones in the same transaction;
+ * every writer goes through here.
+ */
 export function addNotification(db: DB, n: NewNotification): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO notifications (student_id, title, body, kind, target_id, created_at, read_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(n.studentId, n.title, n.body, n.kind, n.targetId ?? null, n.createdAt, n.readAt ?? null)
-      .lastInsertRowid,
-  );
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO notifications (student_id, title, body, kind, target_id, created_at, read_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          n.studentId,
+          n.title,
+          n.body,
+          n.kind,
+          n.targetId ?? null,
+          n.createdAt,
+          n.readAt ?? null,
+        ).lastInsertRowid,
+    );
+    // A message written as already read (the demo's history) is news to nobody.
+    if (n.readAt == null) queuePushes(db, id, id, n.kind, n.urgent ?? false, n.createdAt);
+    return id;
+  })();
 }
 
-/** Adds one message to every inbox on the register, in one statement; gives how many. */
+/**
+ * Adds one message to every inbox on the register, in one statement, with the pushes; gives
+ * how many messages.
+ */
 export function addNotificationToAll(
   db: DB,
   n: Omit<NewNotification, 'studentId' | 'readAt'>,
 ): number {
-  return db
-    .prepare(
-      `INSERT INTO notifications (student_id, title, body, kind, target_id, created_at)
-       SELECT id, ?, ?, ?, ?, ? FROM students`,
-    )
-    .run(n.title, n.body, n.kind, n.targetId ?? null, n.createdAt).changes;
+  return db.transaction(() => {
+    const before = db
+      .prepare('SELECT coalesce(max(id), 0) FROM notifications')
+      .pluck()
+      .get() as number;
+    const added = db
+      .prepare(
+        `INSERT INTO notifications (student_id, title, body, kind, target_id, created_at)
+         SELECT id, ?, ?, ?, ?, ? FROM students`,
+      )
+      .run(n.title, n.body, n.kind, n.targetId ?? null, n.createdAt);
+    queuePushes(
+      db,
+      before + 1,
+      Number(added.lastInsertRowid),
+      n.kind,
+      n.urgent ?? false,
+      n.createdAt,
+    );
+    return added.changes;
+  })();
 }
 
 /** Takes back the messages about a thing that is no longer there for students. */

@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts';
 import { signInHook } from './signedIn.ts';
 import { studentAccountRoutes } from './studentAccount.ts';
 import { studentInboxRoutes } from './studentInbox.ts';
+import { studentPushRoutes } from './studentPush.ts';
 import { studentRecordRoutes } from './studentRecords.ts';
 
 /** Every route of the signed-in student, behind one check of her session. */
@@ -13,5 +14,6 @@ export function studentRoutes(ctx: Ctx) {
     await app.register(studentAccountRoutes(ctx));
     await app.register(studentRecordRoutes(ctx));
     await app.register(studentInboxRoutes(ctx));
+    await app.register(studentPushRoutes(ctx));
   };
 }

@@ -72,53 +72,6 @@ describe('the student account', () => {
     s.advance(3_600_000);
     assert.equal((await put('+91 98765 43210')).status, 200);
   });
-
-  it('registers a device token and checks its fields', async () => {
-    const post = (payload: Record<string, unknown>) =>
-      s.call({ method: 'POST', url: '/api/v1/student/fcm-token', headers: auth(token), payload });
-    assert.equal((await post({ fcm_token: 'abc:123', platform: 'android' })).status, 200);
-    assert.equal((await post({ fcm_token: 'abc:123', platform: 'android' })).status, 200);
-    const bad = await post({ fcm_token: '', platform: 'symbian' });
-    assert.equal(bad.status, 422);
-    assert.deepEqual(Object.keys(bad.body.errors), ['fcm_token', 'platform']);
-    assert.equal((await post({ fcm_token: 'x'.repeat(5000), platform: 'ios' })).status, 422);
-  });
-
-  it('gives a device token to the student who registered it last', async () => {
-    const db = s.app.ctx.db;
-    const { password_hash } = db
-      .prepare('SELECT password_hash FROM students WHERE id = 1')
-      .get() as {
-      password_hash: string;
-    };
-    db.prepare(
-      `INSERT INTO students (roll_no, name, email, course, academic_year, password_hash, created_at)
-       VALUES ('2024BA009', 'Kavya Negi', 'kavya@example.com', 'B.A.', '2024-25', ?, 0)`,
-    ).run(password_hash);
-    const other = await s.signIn('2024BA009');
-    const register = (t: string, fcm_token: string) =>
-      s.call({
-        method: 'POST',
-        url: '/api/v1/student/fcm-token',
-        headers: auth(t),
-        payload: { fcm_token, platform: 'android' },
-      });
-    const owners = (fcm: string) =>
-      (
-        db.prepare('SELECT student_id FROM device_tokens WHERE fcm_token = ?').all(fcm) as {
-          student_id: number;
-        }[]
-      ).map((row) => row.student_id);
-    const kavya = (
-      db.prepare("SELECT id FROM students WHERE roll_no = '2024BA009'").get() as { id: number }
-    ).id;
-
-    assert.equal((await register(token, 'shared-phone')).status, 200);
-    assert.equal((await register(token, 'own-phone')).status, 200);
-    assert.equal((await register(other, 'shared-phone')).status, 200);
-    assert.deepEqual(owners('shared-phone'), [kavya]);
-    assert.deepEqual(owners('own-phone'), [1]);
-  });
 });
 
 describe('photo upload', () => {

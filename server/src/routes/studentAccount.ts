@@ -178,35 +178,5 @@ export function studentAccountRoutes(ctx: Ctx) {
         return { data: { changed: true }, message: 'Password changed.' };
       });
     });
-
-    app.post('/student/fcm-token', { schema: STUDENT.fcmToken }, async (request) => {
-      const student = me(request);
-      const input = new Input(request.body);
-      const token = input.text('fcm_token', {
-        required: 'The device token is required.',
-        max: 4096,
-      });
-      const platform = input
-        .text('platform', { required: 'The platform is required.', max: 10 })
-        .toLowerCase();
-      if (platform && !['android', 'ios', 'web'].includes(platform)) {
-        input.fail('platform', 'The platform must be android, ios or web.');
-      }
-      input.check();
-      // A phone belongs to whoever signed in on it last: the student before no longer gets
-      // her pushes on it.
-      db.transaction(() => {
-        db.prepare('DELETE FROM device_tokens WHERE fcm_token = ? AND student_id != ?').run(
-          token,
-          student.id,
-        );
-        db.prepare(
-          `INSERT INTO device_tokens (student_id, fcm_token, platform, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (student_id, fcm_token) DO UPDATE SET platform = excluded.platform,
-           updated_at = excluded.updated_at`,
-        ).run(student.id, token, platform, config.now());
-      })();
-      return { data: { registered: true }, message: 'Device registered.' };
-    });
   };
 }

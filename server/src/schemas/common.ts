@@ -89,6 +89,7 @@ const FAILURES: Record<number, Schema> = {
   },
   403: { ...ref('Error'), description: 'Refused: the message says why.' },
   404: { ...ref('Error'), description: 'Nothing of that id or name (for this student).' },
+  409: { ...ref('Error'), description: 'It conflicts with what is stored: the message says why.' },
   413: { ...ref('Error'), description: 'The request is too large.' },
   415: { ...ref('Error'), description: 'This content type is not accepted here.' },
   422: {

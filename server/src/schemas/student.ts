@@ -4,7 +4,9 @@ import { MAYBE_MOBILE_PATTERN, newPassword } from './auth.ts';
 import {
   answers,
   body,
+  bool,
   envelope,
+  field,
   filled,
   int,
   record,
@@ -211,18 +213,123 @@ const markRead: Schema = {
 
 const fcmToken: Schema = {
   summary: 'Register the device for push notifications',
+  description:
+    'The token belongs to this session: signing out, or any other end of the session, removes ' +
+    'it. A token another student registered moves to this one only from a session signed in ' +
+    'in the last few minutes (a fresh sign-in on that phone), and the sessions of the student ' +
+    'before on that phone end; from an older session it is refused (409).',
   tags: TAGS,
   security: SIGNED_IN,
   body: body(
     {
       fcm_token: filled(4096, "The device's push token."),
       platform: text({ enum: ['android', 'ios', 'web'], description: 'In any letter case.' }),
+      language: text({
+        maxLength: 35,
+        description: 'The language of the push titles, such as "en" or "hi"; English when unknown.',
+      }),
     },
     ['fcm_token', 'platform'],
-    { examples: [{ fcm_token: 'device-token-1', platform: 'android' }] },
+    { examples: [{ fcm_token: 'device-token-1', platform: 'android', language: 'en' }] },
   ),
   response: answers(
     { 200: envelope(record({ registered: yes('The device is known.') }), 'Registered.', true) },
+    [401, [409, 'Another student registered this device; sign in again on it first.'], 422],
+  ),
+};
+
+const removeFcmToken: Schema = {
+  summary: 'Stop push notifications to the device',
+  description:
+    'Removes the token, given in the body or as the `fcm_token` query member, if it is one of ' +
+    "this student's own; anyone else's is left as it is. Answers the same either way.",
+  tags: TAGS,
+  security: SIGNED_IN,
+  querystring: {
+    type: 'object',
+    properties: { fcm_token: field(4096, "The device's push token.") },
+  },
+  body: body({ fcm_token: filled(4096, "The device's push token.") }, [], {
+    examples: [{ fcm_token: 'device-token-1' }],
+  }),
+  response: answers(
+    {
+      200: envelope(record({ removed: yes('The device gets no more pushes.') }), 'Removed.', true),
+    },
+    [401, 422],
+  ),
+};
+
+const time = (description: string): Schema =>
+  text({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$', examples: ['22:00'], description });
+
+/** The student's say over her pushes: the same record is read and saved. */
+export const NOTIFICATION_SETTINGS: Schema = {
+  $id: 'NotificationSettings',
+  ...record(
+    {
+      categories: record(
+        {
+          results: bool({ description: 'Results published or withdrawn.' }),
+          fees: bool({ description: 'Fees added or coming due.' }),
+          exams: bool({ description: 'Admit cards and exam schedules.' }),
+          attendance: bool({ description: 'Attendance below the minimum.' }),
+          notices: bool({ description: 'Notices (urgent ones are not held by quiet hours).' }),
+          messages: bool({ description: "The college office's messages." }),
+        },
+        {
+          additionalProperties: false,
+          description:
+            'A switch off means no push of that kind; the inbox keeps every message. News of ' +
+            'an admission application is always pushed.',
+        },
+      ),
+      quiet_hours: record(
+        {
+          from: time('Start, HH:MM in the college time zone (Asia/Kolkata).'),
+          to: time('End, HH:MM; may be the next morning. Equal to `from`: no quiet hours.'),
+        },
+        {
+          additionalProperties: false,
+          description: 'A push due in these hours waits until they end, but for an urgent notice.',
+        },
+      ),
+    },
+    {
+      additionalProperties: false,
+      examples: [
+        {
+          categories: {
+            results: true,
+            fees: true,
+            exams: true,
+            attendance: true,
+            notices: true,
+            messages: false,
+          },
+          quiet_hours: { from: '22:00', to: '07:00' },
+        },
+      ],
+    },
+  ),
+};
+
+const notificationSettings: Schema = {
+  summary: "The student's push settings",
+  description: 'Every category on and quiet hours 22:00 to 07:00 until she changes them.',
+  tags: TAGS,
+  security: SIGNED_IN,
+  response: answers({ 200: envelope(ref('NotificationSettings'), 'The settings.') }, [401]),
+};
+
+const saveNotificationSettings: Schema = {
+  summary: "Save the student's push settings",
+  description: 'The whole record, every member: a missing or unknown member is refused (422).',
+  tags: TAGS,
+  security: SIGNED_IN,
+  body: ref('NotificationSettings'),
+  response: answers(
+    { 200: envelope(ref('NotificationSettings'), 'The settings as saved.', true) },
     [401, 422],
   ),
 };
@@ -242,4 +349,7 @@ export const STUDENT = {
   markAllRead,
   markRead,
   fcmToken,
+  removeFcmToken,
+  notificationSettings,
+  saveNotificationSettings,
 };

@@ -232,7 +232,7 @@ export const NOTICE_ROUTES: PageRoute[] = [
           kind: 'notice',
           targetId: notice.id,
           createdAt: now,
-          urgent: Boolean(notice.is_urgent),
+          urgent: notice.is_urgent === 1,
         });
         writeAudit(
           db,
