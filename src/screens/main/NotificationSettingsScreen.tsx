@@ -167,9 +167,8 @@ function SettingsForm({ initial }: { initial: NotificationSettingsInput }) {
             <Switch
               value={categories[key]}
               onValueChange={(on) => handleSwitch(key, on)}
-              accessibilityRole="switch"
+              // The switch's own role and state: a role set here would wrap the web's checkbox.
               accessibilityLabel={label}
-              accessibilityState={{ checked: categories[key] }}
               trackColor={{ true: C.teal, false: C.gray2 }}
               thumbColor={C.white}
             />
