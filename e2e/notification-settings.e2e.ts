@@ -6,7 +6,10 @@ import {
   assertAccessible,
   demoToken,
   type Journey,
+  press,
+  reachEvery,
   screenshot,
+  SMALL_PHONE,
   storeToken,
   waitForRoute,
   withJourney,
@@ -69,5 +72,39 @@ describe('the notification settings, from Notifications', () => {
     await page.getByText('Enter a time such as 22:00 (24-hour).').waitFor();
     const kept = await apiCall(backend.baseUrl, '/student/notification-settings', undefined, token);
     assert.equal(kept.body.data.quiet_hours.to, '07:00');
+  });
+});
+
+describe('the notification settings on a small phone', () => {
+  let journey: Journey;
+  withJourney((ready) => (journey = ready), { device: SMALL_PHONE });
+
+  it('reaches every switch, both times and "Save Settings" by touch, and saves', async () => {
+    const { page, backend } = journey;
+    const token = await demoToken(backend.baseUrl);
+    await storeToken(page, token);
+    await page.goto(`${backend.baseUrl}/notifications/settings`);
+    await waitForRoute(page, 'NotificationSettings');
+    const switches = page.getByRole('switch');
+    await switches.first().waitFor();
+    assert.equal(await switches.count(), 6);
+    await press(page, page.getByRole('switch', { name: 'Exams' }));
+    await reachEvery(page, [
+      ...(await switches.all()),
+      page.getByRole('textbox', { name: 'From' }),
+      page.getByRole('textbox', { name: 'To' }),
+      page.getByRole('button', { name: 'Save Settings' }),
+    ]);
+    await assertAccessible(page, 'notification settings, small phone');
+    await press(page, page.getByRole('button', { name: 'Save Settings' }));
+    await page.getByText('Settings saved.').waitFor();
+    await screenshot(page, 'notification-settings-320');
+    const saved = await apiCall(
+      backend.baseUrl,
+      '/student/notification-settings',
+      undefined,
+      token,
+    );
+    assert.equal(saved.body.data.categories.exams, false);
   });
 });
