@@ -8,7 +8,7 @@
 //   BENCH_REPEATS (5, at least 3) repeats of each measured pair
 //   BENCH_SECONDS (3)             seconds of each route's run (the others have their own)
 //   BENCH_ONLY                    some of: routes, signins, flood, stall, shared, results, turns,
-//                                 campus, office, attendance, publishing, import (import, the
+//                                 campus, office, attendance, publishing, push, import (import, the
 //                                 register's import, runs only when named)
 //   BENCH_IMPORT_ROWS (2000000)   students in the imported register
 //   BENCH_RESULTS_MINUTES (10)    the results-day schedule; a shorter one keeps the arrival
@@ -33,6 +33,7 @@ import { seedCollege } from './college.ts';
 import { attendanceBench } from './attendance.ts';
 import { officeBench } from './office.ts';
 import { publishingBench } from './publishing.ts';
+import { pushBench } from './push.ts';
 import { importMemory } from './importMemory.ts';
 import type {
   Answer,
@@ -56,7 +57,7 @@ const RESULTS_STUDENTS = Math.min(STUDENTS, Number(process.env.BENCH_RESULTS_STU
 const ONLY = new Set(
   (
     process.env.BENCH_ONLY ??
-    'routes,signins,flood,stall,shared,results,turns,campus,office,attendance,publishing'
+    'routes,signins,flood,stall,shared,results,turns,campus,office,attendance,publishing,push'
   )
     .split(',')
     .map((s) => s.trim()),
@@ -765,6 +766,7 @@ try {
   if (ONLY.has('office')) await officeBench(report);
   if (ONLY.has('attendance')) await attendanceBench(report);
   if (ONLY.has('publishing')) await publishingBench(report);
+  if (ONLY.has('push')) await pushBench(report);
   console.log('\nTargets beside their figures');
   const width = Math.max(...summary.map((l) => l.target.length));
   for (const line of summary) {

@@ -22,12 +22,15 @@ describe('notify', () => {
 
   /** The tool in this process, on the running server's data folder. */
   async function notify(...args: string[]) {
+    return notifyWith({}, ...args);
+  }
+  async function notifyWith(env: NodeJS.ProcessEnv, ...args: string[]) {
     const out: string[] = [];
     const err: string[] = [];
     const code = await runCli(['notify', ...args], {
       out: (line) => out.push(line),
       err: (line) => err.push(line),
-      env: { DATA_DIR: s.app.ctx.config.dataDir },
+      env: { DATA_DIR: s.app.ctx.config.dataDir, ...env },
       cwd: s.app.ctx.config.dataDir,
     });
     return { code, out, err };
@@ -70,6 +73,46 @@ describe('notify', () => {
     assert.equal(after.notifications[0].target_id, null);
     assert.equal(after.unread_count, before.unread_count + 1);
     assert.deepEqual(inboxOf('2024BA077'), []);
+  });
+
+  it('queues the pushes for her phone only where the push settings are set', async () => {
+    const registered = await s.call({
+      method: 'POST',
+      url: '/api/v1/student/fcm-token',
+      headers: auth(token),
+      payload: { fcm_token: 'tool-phone', platform: 'android' },
+    });
+    assert.equal(registered.status, 200);
+    const queued = () =>
+      s.app.ctx.db.prepare('SELECT count(*) FROM push_queue').pluck().get() as number;
+    // Urgent enough to be sure of: no quiet hours for her.
+    await s.call({
+      method: 'PUT',
+      url: '/api/v1/student/notification-settings',
+      headers: auth(token),
+      payload: {
+        categories: {
+          results: true,
+          fees: true,
+          exams: true,
+          attendance: true,
+          notices: true,
+          messages: true,
+        },
+        quiet_hours: { from: '00:00', to: '00:00' },
+      },
+    });
+    assert.equal((await notify('2024BA001', 'Without push', 'Body')).code, 0);
+    assert.equal(queued(), 0);
+    const run = await notifyWith(
+      { FCM_KEY_FILE: '/etc/larkmoor/fcm.json' },
+      '2024BA001',
+      'With push',
+      'Body',
+    );
+    assert.equal(run.code, 0);
+    assert.equal(queued(), 1);
+    s.app.ctx.db.prepare('DELETE FROM push_queue').run();
   });
 
   it('adds to every inbox on the register with "all"', async () => {

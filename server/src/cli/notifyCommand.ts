@@ -2,6 +2,8 @@ import { characters } from '../auth/rules.ts';
 import type { DB } from '../db/database.ts';
 import { COLLEGE_TOOL, writeAudit } from '../office/audit.ts';
 import { addNotification } from '../db/inbox.ts';
+import { enablePush } from '../push/queue.ts';
+import { pushPlatformsOf } from '../push/settings.ts';
 import { type CliIo, type Command, CommandFailed, UsageError } from './command.ts';
 import { CONTROL } from './import/fields.ts';
 import { openServerDatabase, storageOf, takeSharedLock } from './storage.ts';
@@ -46,8 +48,9 @@ export const notifyCommand: Command = {
     'registered yet finds it once she has. Quote the title and the body:',
     '  npm run college -- notify 2024BA001 "Fee received" "Thank you: your tuition fee is paid."',
     `The title takes up to ${TITLE_MAX} characters and the body up to ${BODY_MAX}. It may run while`,
-    'the server runs, which shows it at once. It sends no push by itself: see "Push notifications"',
-    "in the backend's README for connecting a push service.",
+    'the server runs, which shows it at once. With the push settings set (FCM_KEY_FILE,',
+    'APNS_KEY_FILE, as the server has them) the server also pushes it to her phones; see "Push',
+    'notifications" in the backend\'s README.',
   ],
   async run(args: string[], io: CliIo) {
     if (args.length !== 3) {
@@ -62,6 +65,8 @@ export const notifyCommand: Command = {
     let db: DB;
     try {
       db = openServerDatabase(storage);
+      // Queued with the message; the running server sends them.
+      enablePush(db, pushPlatformsOf(io.env));
     } catch (error) {
       lock.release();
       throw error;

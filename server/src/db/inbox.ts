@@ -43,12 +43,18 @@ interface NotificationRow {
   read_at: number | null;
 }
 
+/** Runs `work` in the transaction under way, or in one of its own. */
+function inOneTransaction<T>(db: DB, work: () => T): T {
+  return db.inTransaction ? work() : db.transaction(work)();
+}
+
 /**
  * Adds one message to a student's inbox, with its pushes to her phones in the same transaction;
  * every writer goes through here.
  */
 export function addNotification(db: DB, n: NewNotification): number {
-  return db.transaction(() => {
+  // A writer of many (a publish) holds its own transaction: no savepoint for each message.
+  return inOneTransaction(db, () => {
     const id = Number(
       db
         .prepare(
@@ -68,7 +74,7 @@ export function addNotification(db: DB, n: NewNotification): number {
     // A message written as already read (the demo's history) is news to nobody.
     if (n.readAt == null) queuePushes(db, id, id, n.kind, n.urgent ?? false, n.createdAt);
     return id;
-  })();
+  });
 }
 
 /**

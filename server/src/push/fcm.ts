@@ -17,14 +17,35 @@ interface Answer {
 /** The longest answer read from a push service: its errors are short JSON. */
 const ANSWER_MAX = 64 * 1024;
 
+/** Kept connections, one pool for each protocol (the token_uri and the send base may differ). */
+class Connections {
+  private readonly plain: http.Agent;
+  private readonly secure: https.Agent;
+
+  constructor(maxSockets: number) {
+    this.plain = new http.Agent({ keepAlive: true, maxSockets });
+    this.secure = new https.Agent({ keepAlive: true, maxSockets });
+  }
+
+  for(url: URL): http.Agent {
+    return url.protocol === 'https:' ? this.secure : this.plain;
+  }
+
+  destroy(): void {
+    this.plain.destroy();
+    this.secure.destroy();
+  }
+}
+
 function post(
   url: URL,
-  agent: http.Agent,
+  connections: Connections,
   headers: Record<string, string>,
   body: string,
   timeoutMs: number,
 ): Promise<Answer> {
   const request = url.protocol === 'https:' ? https.request : http.request;
+  const agent = connections.for(url);
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -79,7 +100,7 @@ function fcmErrorCode(text: string): string | undefined {
 
 /** Android pushes through FCM HTTP v1, with OAuth tokens from the service account's token_uri. */
 export class FcmClient implements PushClient {
-  private readonly agent: http.Agent;
+  private readonly connections: Connections;
   private readonly sendUrl: URL;
   private access?: { token: string; until: number };
   private pending?: Promise<string>;
@@ -90,11 +111,7 @@ export class FcmClient implements PushClient {
     connections: number,
     private readonly timeoutMs = 10_000,
   ) {
-    const https_ = new URL(settings.baseUrl).protocol === 'https:';
-    this.agent = new (https_ ? https.Agent : http.Agent)({
-      keepAlive: true,
-      maxSockets: connections,
-    });
+    this.connections = new Connections(connections);
     this.sendUrl = new URL(
       `${settings.baseUrl}/v1/projects/${encodeURIComponent(settings.account.projectId)}/messages:send`,
     );
@@ -120,7 +137,7 @@ export class FcmClient implements PushClient {
     );
     const answer = await post(
       new URL(account.tokenUri),
-      this.agent,
+      this.connections,
       { 'content-type': 'application/x-www-form-urlencoded' },
       new URLSearchParams({ grant_type: GRANT, assertion }).toString(),
       this.timeoutMs,
@@ -166,7 +183,7 @@ export class FcmClient implements PushClient {
     try {
       answer = await post(
         this.sendUrl,
-        this.agent,
+        this.connections,
         { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         JSON.stringify(message),
         this.timeoutMs,
@@ -191,6 +208,6 @@ export class FcmClient implements PushClient {
   }
 
   close(): void {
-    this.agent.destroy();
+    this.connections.destroy();
   }
 }

@@ -65,11 +65,17 @@ const CLOCK = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
+// A publish decides thousands of pushes for one moment: the clock is read once for it.
+let lastMoment = { at: Number.NaN, timeOfDay: 0 };
+
 /** How far into the college's day a moment is, in milliseconds. */
 function collegeTimeOfDay(now: number): number {
+  if (lastMoment.at === now) return lastMoment.timeOfDay;
   const parts = Object.fromEntries(CLOCK.formatToParts(now).map((p) => [p.type, p.value]));
   const seconds = Number(parts.hour) * 3600 + Number(parts.minute) * 60 + Number(parts.second);
-  return seconds * 1000 + (((now % 1000) + 1000) % 1000);
+  const timeOfDay = seconds * 1000 + (((now % 1000) + 1000) % 1000);
+  lastMoment = { at: now, timeOfDay };
+  return timeOfDay;
 }
 
 export type PushDecision = { push: false } | { push: true; at: number };

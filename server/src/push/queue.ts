@@ -20,10 +20,6 @@ export function enablePush(db: DB, platforms: PushPlatform[], queued?: () => voi
   else targets.set(db, { platforms, queued });
 }
 
-export function pushEnabled(db: DB): boolean {
-  return targets.has(db);
-}
-
 interface Candidate {
   notification_id: number;
   token_id: number;
@@ -61,10 +57,11 @@ export function queuePushes(
        JOIN device_tokens t ON t.student_id = n.student_id
        JOIN sessions se ON se.id = t.session_id
        LEFT JOIN notification_settings ns ON ns.student_id = n.student_id
-       WHERE n.id BETWEEN ? AND ? AND t.platform IN (SELECT value FROM json_each(?))
+       WHERE n.id BETWEEN ? AND ? AND t.platform IN (?, ?)
          AND se.revoked_at IS NULL AND se.expires_at > ?`,
     )
-    .all(firstId, lastId, JSON.stringify(push.platforms), now) as Candidate[];
+    // Both platforms, or the one twice.
+    .all(firstId, lastId, push.platforms[0], push.platforms.at(-1), now) as Candidate[];
   const insert = db.prepare(
     'INSERT INTO push_queue (notification_id, token_id, due_at, next_at) VALUES (?, ?, ?, ?)',
   );

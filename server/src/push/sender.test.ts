@@ -182,6 +182,29 @@ describe('push delivery', () => {
     await saveSettings({ ...DEFAULT_SETTINGS, quiet_hours: { from: '00:00', to: '00:00' } });
   });
 
+  it('sends nothing to a phone whose session has run out', async () => {
+    const phone = await s.signIn();
+    await s.call({
+      method: 'POST',
+      url: '/api/v1/student/fcm-token',
+      headers: auth(phone),
+      payload: { fcm_token: 'lapsed-phone', platform: 'android' },
+    });
+    const before = fcm.accepted.length;
+    notify('message', 'Only for live sessions', null);
+    // Queued while the session was live; it runs out before the sender looks.
+    db()
+      .prepare(
+        `UPDATE sessions SET expires_at = ? WHERE id =
+           (SELECT session_id FROM device_tokens WHERE fcm_token = 'lapsed-phone')`,
+      )
+      .run(s.app.ctx.config.now() - 1);
+    await until('the push to her live phone', () => fcm.accepted.length === before + 1);
+    await until('the iPhone too', () => apns.accepted.at(-1)?.payload.kind === 'message');
+    assert.ok(!fcm.accepted.some((p) => p.token === 'lapsed-phone'));
+    db().prepare('DELETE FROM push_queue').run();
+  });
+
   it('tries again after a refusal, no sooner than the service asks', async () => {
     const before = fcm.accepted.length;
     fcm.failNext(1, 503, 120);
@@ -216,7 +239,7 @@ describe('push delivery', () => {
     fcm.unregistered.add(ANDROID);
     apns.unregistered.add(IPHONE);
     notify('message', 'Anyone there?', null);
-    await until('both tokens gone', () => tokens().length === 0);
+    await until('both tokens gone', () => !tokens().some((t) => t === ANDROID || t === IPHONE));
     assert.equal(queued(), 0);
   });
 

@@ -86,6 +86,7 @@ export function abandonedClaims(
 export class PushSender {
   private active = 0;
   private readonly sends = new Set<Promise<void>>();
+  private readonly settled: { row: DueRow; outcome: PushOutcome }[] = [];
   private timer?: NodeJS.Timeout;
   private stopped = false;
   private closed = false;
@@ -147,12 +148,14 @@ export class PushSender {
              t.platform, t.language, n.title, n.kind, n.target_id
            FROM push_queue q
            JOIN device_tokens t ON t.id = q.token_id
+           JOIN sessions se ON se.id = t.session_id
            JOIN notifications n ON n.id = q.notification_id
            WHERE q.next_at <= ? AND (q.claimed_at IS NULL OR q.claimed_at < ?)
              AND t.platform IN (SELECT value FROM json_each(?))
+             AND se.revoked_at IS NULL AND se.expires_at > ?
            ORDER BY q.next_at, q.id LIMIT ?`,
         )
-        .all(now, now - CLAIM_LAPSES_MS, JSON.stringify(this.platforms), limit) as DueRow[];
+        .all(now, now - CLAIM_LAPSES_MS, JSON.stringify(this.platforms), now, limit) as DueRow[];
       if (rows.length > 0) {
         this.db
           .prepare(
@@ -170,17 +173,25 @@ export class PushSender {
     this.pumping = true;
     try {
       this.sweep();
+      let short = false;
       while (this.active < this.options.concurrency) {
-        const rows = this.claim(this.options.concurrency - this.active);
-        if (rows.length === 0) break;
+        const wanted = this.options.concurrency - this.active;
+        const rows = this.claim(wanted);
         for (const row of rows) this.begin(row);
+        if (rows.length < wanted) {
+          short = true;
+          break;
+        }
       }
-      const next = this.db
-        .prepare('SELECT min(next_at) FROM push_queue WHERE claimed_at IS NULL')
-        .pluck()
-        .get() as number | null;
-      const wait = next === null ? this.options.pollMs : next - this.options.now();
-      this.schedule(Math.min(this.options.pollMs, wait));
+      // Nothing more is due now: look again when the next one is (or others may have queued).
+      if (short) {
+        const next = this.db
+          .prepare('SELECT min(next_at) FROM push_queue WHERE claimed_at IS NULL')
+          .pluck()
+          .get() as number | null;
+        const wait = next === null ? this.options.pollMs : next - this.options.now();
+        this.schedule(Math.min(this.options.pollMs, wait));
+      }
     } finally {
       this.pumping = false;
     }
@@ -212,17 +223,31 @@ export class PushSender {
       })
       .catch((error: unknown): PushOutcome => ({ retry: true, error: String(error) }))
       .then((outcome) => {
-        if (!this.closed) this.record(row, outcome);
-      })
-      .catch((error: unknown) => {
-        this.options.log.error(`push outcome could not be kept: ${(error as Error).message}`);
-      })
-      .finally(() => {
-        this.active -= 1;
         this.sends.delete(send);
-        this.wake();
+        this.settled.push({ row, outcome });
+        if (this.settled.length === 1) setImmediate(() => this.settle());
       });
     this.sends.add(send);
+  }
+
+  /**
+   * Keeps what became of the sends that ended since the last look, in one transaction, and only
+   * then gives their places to the next pushes: an answered push is never sent again.
+   */
+  private settle(): void {
+    const done = this.settled.splice(0);
+    if (done.length === 0) return;
+    if (!this.closed) {
+      try {
+        this.db.transaction(() => {
+          for (const { row, outcome } of done) this.record(row, outcome);
+        })();
+      } catch (error) {
+        this.options.log.error(`push outcomes could not be kept: ${(error as Error).message}`);
+      }
+    }
+    this.active -= done.length;
+    this.wake();
   }
 
   private record(row: DueRow, outcome: PushOutcome): void {

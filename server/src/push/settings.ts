@@ -135,3 +135,14 @@ export function pushSettingsFromEnv(env: NodeJS.ProcessEnv): PushSettings {
   }
   return settings;
 }
+
+/**
+ * The phones the server's settings push to, by which key files are named; for the college's
+ * tool, whose messages the running server sends (it checks the keys themselves at its start).
+ */
+export function pushPlatformsOf(env: NodeJS.ProcessEnv): ('android' | 'ios')[] {
+  return [
+    ...(text(env.FCM_KEY_FILE) ? (['android'] as const) : []),
+    ...(text(env.APNS_KEY_FILE) ? (['ios'] as const) : []),
+  ];
+}

@@ -200,6 +200,10 @@ export class FcmReceiver {
       });
       return;
     }
+    if (req.method === 'GET' && path === '/_test/accepted') {
+      this.json(res, 200, this.accepted);
+      return;
+    }
     if (req.method === 'POST' && path === '/_test/hold') {
       const after = Number(new URL(req.url ?? '', this.url).searchParams.get('after'));
       this.holdAfterAccepted(Number.isFinite(after) ? after : Infinity);

@@ -49,7 +49,13 @@ export function writeApnsKey(dir: string): TestApnsKey {
   writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, {
     mode: 0o600,
   });
-  return { file, publicKey, keyId: 'TESTKEY123', teamId: 'TEAM123456', topic: 'in.edu.larkmoor' };
+  return {
+    file,
+    publicKey,
+    keyId: 'TESTKEY123',
+    teamId: 'TEAM123456',
+    topic: 'in.larkmoor.student',
+  };
 }
 
 /** A certificate for 127.0.0.1, signed by itself, with its key. */
