@@ -63,7 +63,8 @@ export async function openPushedMessage(data: unknown): Promise<void> {
   const target = messageTarget(pushed.kind, pushed.targetId);
   if (target !== null) openAboveMain(target);
   try {
-    const id = pushed.messageId ?? (await messageAbout(pushed.kind, pushed.targetId));
+    const id =
+      pushed.messageId ?? (pushed.kind ? await messageAbout(pushed.kind, pushed.targetId) : null);
     if (id !== null && sessionOpen()) await markMessageRead(id);
   } catch {
     // The message stays unread in her inbox, where she can open it herself.
