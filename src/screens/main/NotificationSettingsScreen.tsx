@@ -211,8 +211,8 @@ function SettingsForm({ initial }: { initial: NotificationSettingsInput }) {
           </View>
         </View>
         <Text style={styles.note}>
-          College time, 24-hour. A message that comes in these hours reaches your phone when they
-          end; an urgent notice comes at once.
+          College time, 24-hour; the same time in both means none. A message that comes in these
+          hours reaches your phone when they end; an urgent notice comes at once.
         </Text>
       </Card>
       <PrimaryBtn label="Save Settings" loading={saving.busy !== null} onPress={handleSave} />
