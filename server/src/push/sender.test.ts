@@ -4,10 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { openDatabase } from '../db/database.ts';
 import { addNotification, addNotificationToAll } from '../db/inbox.ts';
 import { auth, startTestServer, type TestServer } from '../testing.ts';
 import { DEFAULT_SETTINGS, hhmmOf } from './preferences.ts';
-import { abandonedClaims, retryDelay } from './sender.ts';
+import { abandonedClaims, nextLookMs, retryDelay } from './sender.ts';
 import { pushSettingsFromEnv } from './settings.ts';
 import { type ApnsReceiver, startApnsReceiver } from './testing/apnsReceiver.ts';
 import { type FcmReceiver, startFcmReceiver } from './testing/fcmReceiver.ts';
@@ -266,6 +267,54 @@ describe('push delivery', () => {
   });
 });
 
+describe('a server that stops while a push is on its way', () => {
+  it('closes without keeping anything, and leaves the push to be sent again', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-push-stop-'));
+    const fcm = await startFcmReceiver();
+    const account = writeServiceAccount(dir, fcm.tokenUrl);
+    fcm.trust(account);
+    fcm.holdAfterAccepted(0);
+    const push = pushSettingsFromEnv({ FCM_KEY_FILE: account.file, FCM_URL: fcm.url });
+    const s = await startTestServer({ push });
+    const dataDir = s.app.ctx.config.dataDir;
+    try {
+      const t = await s.signIn();
+      await s.call({
+        method: 'POST',
+        url: '/api/v1/student/fcm-token',
+        headers: auth(t),
+        payload: { fcm_token: 'stopping-phone', platform: 'android' },
+      });
+      addNotification(s.app.ctx.db, {
+        studentId: 1,
+        title: 'On its way',
+        body: 'x',
+        kind: 'admission',
+        targetId: 'LPG-1',
+        createdAt: s.app.ctx.config.now(),
+      });
+      await until('the send on the wire', () => fcm.held === 1);
+      const claimed = s.app.ctx.db
+        .prepare('SELECT claimed_by FROM push_queue')
+        .pluck()
+        .get() as string;
+      assert.match(claimed, new RegExp(` ${process.pid}$`));
+    } finally {
+      await s.app.close();
+    }
+    // The database closed with the push still there, claimed by this (live) process.
+    const db = openDatabase(path.join(dataDir, 'larkmoor.db'));
+    try {
+      assert.equal(db.prepare('SELECT count(*) FROM push_queue').pluck().get(), 1);
+    } finally {
+      db.close();
+      await fcm.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('without push settings', () => {
   it('queues nothing', async () => {
     const s = await startTestServer();
@@ -319,5 +368,17 @@ describe('the claims a start frees', () => {
     it(`${owner}: ${freed ? 'freed, its process is gone' : 'left to lapse'}`, () => {
       assert.deepEqual(abandonedClaims([owner], 'larkmoor-1', alive), freed ? [owner] : []);
     });
+  }
+});
+
+describe('the next look at the queue', () => {
+  for (const [name, nextAt, expected] of [
+    ['an empty queue: after the poll', null, 1000],
+    ['a push due in 300 ms: then', 10_300, 300],
+    ['a push due in an hour: after the poll', 3_610_000, 1000],
+    ['a push due now that could not be claimed: after the poll', 10_000, 1000],
+    ['one overdue that could not be claimed: after the poll', 5_000, 1000],
+  ] as [string, number | null, number][]) {
+    it(name, () => assert.equal(nextLookMs(nextAt, 10_000, 1000), expected));
   }
 });

@@ -24,6 +24,17 @@ export function retryDelay(failures: number, serviceAsksMs?: number): number {
   return Math.max(Math.min(doubled, LONGEST_RETRY_MS), serviceAsksMs ?? 0);
 }
 
+/**
+ * How long until the queue is looked at again, when nothing due was left to claim: when the
+ * next push falls due, or after `pollMs` at most. A row already due but not claimable (its
+ * session ran out, its platform is no longer served, another server holds it) waits the whole
+ * `pollMs`, or the sender would spin on it.
+ */
+export function nextLookMs(nextAt: number | null, now: number, pollMs: number): number {
+  if (nextAt === null || nextAt <= now) return pollMs;
+  return Math.min(pollMs, nextAt - now);
+}
+
 export interface SenderLog {
   info(message: string): void;
   warn(message: string): void;
@@ -189,8 +200,7 @@ export class PushSender {
           .prepare('SELECT min(next_at) FROM push_queue WHERE claimed_at IS NULL')
           .pluck()
           .get() as number | null;
-        const wait = next === null ? this.options.pollMs : next - this.options.now();
-        this.schedule(Math.min(this.options.pollMs, wait));
+        this.schedule(nextLookMs(next, this.options.now(), this.options.pollMs));
       }
     } finally {
       this.pumping = false;

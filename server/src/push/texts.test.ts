@@ -1,19 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { pushLanguage, pushTitle } from './texts.ts';
+import { deviceLanguage, pushLanguage, pushTitle } from './texts.ts';
 
-describe('the language of a push', () => {
-  for (const [tag, language] of [
-    ['en', 'en'],
-    ['EN-in', 'en'],
-    ['en_GB', 'en'],
-    // No Hindi texts yet: English until they come.
-    ['hi', 'en'],
-    ['', 'en'],
-    [null, 'en'],
-  ] as [string | null, string][]) {
-    it(`${JSON.stringify(tag)} → ${language}`, () => assert.equal(pushLanguage(tag), language));
+describe('the language of a device, and of its pushes', () => {
+  for (const [tag, kept, pushed] of [
+    ['en', 'en', 'en'],
+    ['EN-in', 'en', 'en'],
+    ['en_GB', 'en', 'en'],
+    // Hindi is kept, but there are no Hindi texts yet: English until they come.
+    ['hi-IN', 'hi', 'en'],
+    ['fr', 'en', 'en'],
+    ['', 'en', 'en'],
+    [null, 'en', 'en'],
+  ] as [string | null, string, string][]) {
+    it(`${JSON.stringify(tag)}: kept as ${kept}, pushed in ${pushed}`, () => {
+      assert.equal(deviceLanguage(tag), kept);
+      assert.equal(pushLanguage(tag), pushed);
+    });
   }
 });
 

@@ -4,9 +4,27 @@ import type { NotificationKind } from '../db/inbox.ts';
 export const PUSH_LANGUAGES = ['en'] as const;
 export type PushLanguage = (typeof PUSH_LANGUAGES)[number];
 
-/** A device's language tag ("en-IN", "hi") as one of ours: its first part if known, else English. */
+/**
+ * The college's languages, as a device's is kept: Hindi is kept for the day its texts come,
+ * and any other is English.
+ */
+export const DEVICE_LANGUAGES = ['en', 'hi'] as const;
+export type DeviceLanguage = (typeof DEVICE_LANGUAGES)[number];
+
+const primaryOf = (tag: string | null | undefined) =>
+  (tag ?? '').trim().toLowerCase().split(/[-_]/)[0];
+
+/** A device's language tag ("en-IN", "hi") as kept: its first part if the college's, else English. */
+export function deviceLanguage(tag: string | null | undefined): DeviceLanguage {
+  const primary = primaryOf(tag);
+  return (DEVICE_LANGUAGES as readonly string[]).includes(primary)
+    ? (primary as DeviceLanguage)
+    : 'en';
+}
+
+/** The language a push to that device is written in: its own if there are texts in it. */
 export function pushLanguage(tag: string | null | undefined): PushLanguage {
-  const primary = (tag ?? '').trim().toLowerCase().split(/[-_]/)[0];
+  const primary = primaryOf(tag);
   return (PUSH_LANGUAGES as readonly string[]).includes(primary) ? (primary as PushLanguage) : 'en';
 }
 

@@ -112,7 +112,7 @@ describe('device tokens', () => {
     (await s.call({ method: 'GET', url: '/api/v1/student/profile', headers: auth(t) })).status ===
     200;
 
-  it('checks its fields and keeps the language, English when unknown', async () => {
+  it("checks its fields and keeps the language, English when not the college's", async () => {
     const t = await s.signIn();
     const bad = await register(t, { fcm_token: '', platform: 'symbian' });
     assert.equal(bad.status, 422);
@@ -121,6 +121,7 @@ describe('device tokens', () => {
     for (const [language, kept] of [
       [undefined, 'en'],
       ['en-IN', 'en'],
+      ['hi-IN', 'hi'],
       ['xx', 'en'],
     ] as [string | undefined, string][]) {
       const ok = await register(t, { fcm_token: 'lang-phone', platform: 'android', language });

@@ -5,7 +5,7 @@ import type { Ctx } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { Input } from '../http/input.ts';
 import { readSettings, saveSettings, studentSettings } from '../push/preferences.ts';
-import { pushLanguage } from '../push/texts.ts';
+import { deviceLanguage } from '../push/texts.ts';
 import { STUDENT } from '../schemas/student.ts';
 import { me } from './signedIn.ts';
 
@@ -70,7 +70,7 @@ export function studentPushRoutes(ctx: Ctx) {
       if (platform && !['android', 'ios', 'web'].includes(platform)) {
         input.fail('platform', 'The platform must be android, ios or web.');
       }
-      const language = pushLanguage(input.text('language', { max: 35 }));
+      const language = deviceLanguage(input.text('language', { max: 35 }));
       input.check();
       const now = config.now();
       db.transaction(() => {
