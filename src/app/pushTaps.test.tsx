@@ -105,7 +105,8 @@ describe('a tap on a pushed notification', () => {
     await act(async () => pushService.tap(data));
     await act(async () => undefined);
     expect(stack()).toEqual(['Main']);
-    if (marked === null) expect(markRead).not.toHaveBeenCalled(); else expect(markRead).toHaveBeenCalledWith(marked);
+    if (marked === null) expect(markRead).not.toHaveBeenCalled();
+    else expect(markRead).toHaveBeenCalledWith(marked);
     unmount();
   });
 
