@@ -41,6 +41,7 @@ export const ForgotPasswordScreen = fromChunk('ForgotPasswordScreen');
 export const GalleryScreen = fromChunk('GalleryScreen');
 export const MainTabs = fromChunk('MainTabs');
 export const NoticesScreen = fromChunk('NoticesScreen');
+export const NotificationSettingsScreen = fromChunk('NotificationSettingsScreen');
 export const NotificationsScreen = fromChunk('NotificationsScreen');
 export const TimetableScreen = fromChunk('TimetableScreen');
 export const RegisterScreen = fromChunk('RegisterScreen');
