@@ -8,6 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { entryScripts } from './entryScripts.mjs';
 import { writeFigures } from './figures';
 
 /** The query core and what it brought: its libraries, its hooks, the kept-copy rules and widgets. */
@@ -23,9 +24,6 @@ export const QUERY_CORE: readonly RegExp[] = [
 
 /** The HTTP client's library, weighed in the first load. */
 export const HTTP_CLIENT: readonly RegExp[] = [/\/node_modules\/axios\//];
-
-/** The export's entry script: what a first visit must fetch before anything runs. */
-const ENTRY = /^index-[0-9a-f]{32}\.js$/;
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
@@ -98,6 +96,7 @@ function main() {
   // At gzip -9: the first load (the entry script), all the JavaScript, and the HTTP
   // client's share of the first load.
   const best = { firstLoad: 0, allJs: 0, httpClient: 0 };
+  const entries = entryScripts(webDir);
   for (const entry of readdirSync(webDir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
     const file = path.join(entry.parentPath, entry.name);
@@ -112,7 +111,7 @@ function main() {
     without += gzipSync(map ? withoutSources(code, map, QUERY_CORE) : code).length;
     const size = gzipSync(code, { level: 9 }).length;
     best.allJs += size;
-    if (ENTRY.test(entry.name)) {
+    if (entries.has(entry.name)) {
       best.firstLoad += size;
       if (map)
         best.httpClient +=

@@ -4,14 +4,14 @@
 // two are measured in turn, round after round, so that a busy machine weighs on both alike.
 //
 //   node --import tsx bench/lighthouse.ts WEB_DIR BLANK_DIR [FIGURES_DIR]
-import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startBackend } from '../e2e/support/backend';
 import { precompress } from '../scripts/precompress';
-import { chromiumPath, median } from './phonePage';
+import { runLighthouse } from './lighthouseRun';
+import { median } from './phonePage';
 
 const ROUNDS = Number(process.env.LIGHTHOUSE_ROUNDS ?? 5);
 
@@ -27,47 +27,21 @@ interface LighthouseRun {
   scriptMs: number;
 }
 
-/** One Lighthouse run in its own process, on its own Chromium. */
+/** One Lighthouse run: the performance score and the main thread's work. */
 async function lighthouse(url: string): Promise<LighthouseRun> {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-lighthouse-'));
-  const report = path.join(work, 'report.json');
-  const flags = ['--headless=new', '--disable-gpu', `--user-data-dir=${work}/profile`];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  try {
-    const code = await new Promise<number | null>((resolve) => {
-      const child = spawn(
-        path.join(__dirname, '..', 'node_modules', '.bin', 'lighthouse'),
-        [
-          url,
-          '--quiet',
-          `--chrome-flags=${flags.join(' ')}`,
-          '--only-categories=performance',
-          '--output=json',
-          `--output-path=${report}`,
-        ],
-        { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: 'inherit' },
-      );
-      child.once('exit', resolve);
-    });
-    if (code !== 0) throw new Error(`Lighthouse ended with ${code}`);
-    const result = JSON.parse(readFileSync(report, 'utf8')) as {
-      audits: Record<string, Audit>;
-      categories: { performance: { score: number | null } };
-      runtimeError?: { message: string };
-    };
-    if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`);
-    const breakdown = result.audits['mainthread-work-breakdown'];
-    const script = (breakdown?.details?.items ?? [])
-      .filter((item) => item.group === 'scriptEvaluation')
-      .reduce((sum, item) => sum + (item.duration ?? 0), 0);
-    return {
-      performance: Math.round((result.categories.performance.score ?? 0) * 100),
-      mainThreadMs: breakdown?.numericValue ?? NaN,
-      scriptMs: script,
-    };
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  const result = await runLighthouse<{
+    audits: Record<string, Audit>;
+    categories: { performance: { score: number | null } };
+  }>(url, '--only-categories=performance');
+  const breakdown = result.audits['mainthread-work-breakdown'];
+  const script = (breakdown?.details?.items ?? [])
+    .filter((item) => item.group === 'scriptEvaluation')
+    .reduce((sum, item) => sum + (item.duration ?? 0), 0);
+  return {
+    performance: Math.round((result.categories.performance.score ?? 0) * 100),
+    mainThreadMs: breakdown?.numericValue ?? NaN,
+    scriptMs: script,
+  };
 }
 
 const medians = (runs: LighthouseRun[]) => ({

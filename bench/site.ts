@@ -5,17 +5,15 @@
 // text-compression and console-error audits on both.
 //
 //   node --import tsx bench/site.ts WEB_DIR [FIGURES_DIR]
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { startBackend } from '../e2e/support/backend';
+import { runLighthouse } from './lighthouseRun';
 import {
-  chromiumPath,
   firstPaint,
   launch,
   median,
@@ -55,50 +53,25 @@ interface Audit {
   details?: { items?: Record<string, unknown>[] };
 }
 
-/** Lighthouse in its own process, on its own Chromium, as a phone (its default). */
+/** Lighthouse's text-compression, console-error and timing audits of `url`. */
 async function lighthouse(url: string) {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-lighthouse-'));
-  const report = path.join(work, 'report.json');
-  const flags = ['--headless=new', '--disable-gpu', `--user-data-dir=${work}/profile`];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  try {
-    const code = await new Promise<number | null>((resolve) => {
-      const child = spawn(
-        path.join(__dirname, '..', 'node_modules', '.bin', 'lighthouse'),
-        [
-          url,
-          '--quiet',
-          `--chrome-flags=${flags.join(' ')}`,
-          `--only-audits=${LIGHTHOUSE_AUDITS.join(',')}`,
-          '--output=json',
-          `--output-path=${report}`,
-        ],
-        { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: 'inherit' },
-      );
-      child.once('exit', resolve);
-    });
-    if (code !== 0) throw new Error(`Lighthouse ended with ${code}`);
-    const result = JSON.parse(readFileSync(report, 'utf8')) as {
-      audits: Record<string, Audit>;
-      runtimeError?: { message: string };
-    };
-    if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`);
-    const audit = (id: string) => result.audits[id];
-    return {
-      compression: audit('uses-text-compression').score === 1,
-      compressionItems: (audit('uses-text-compression').details?.items ?? []).map((item) =>
-        String(item.url),
-      ),
-      consoleErrors: audit('errors-in-console').score === 1,
-      consoleItems: (audit('errors-in-console').details?.items ?? []).map((item) =>
-        String(item.description ?? item.url),
-      ),
-      fcp: audit('first-contentful-paint').displayValue ?? '',
-      interactive: audit('interactive').displayValue ?? '',
-    };
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  const result = await runLighthouse<{ audits: Record<string, Audit> }>(
+    url,
+    `--only-audits=${LIGHTHOUSE_AUDITS.join(',')}`,
+  );
+  const audit = (id: string) => result.audits[id];
+  return {
+    compression: audit('uses-text-compression').score === 1,
+    compressionItems: (audit('uses-text-compression').details?.items ?? []).map((item) =>
+      String(item.url),
+    ),
+    consoleErrors: audit('errors-in-console').score === 1,
+    consoleItems: (audit('errors-in-console').details?.items ?? []).map((item) =>
+      String(item.description ?? item.url),
+    ),
+    fcp: audit('first-contentful-paint').displayValue ?? '',
+    interactive: audit('interactive').displayValue ?? '',
+  };
 }
 
 async function main() {

@@ -2,7 +2,7 @@
 // adds while the server runs), her mobile and photo, and a password change after which she
 // signs in with the new password while her other sessions end.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -15,7 +15,6 @@ import {
   FILE_ORIGIN,
   inFront,
   installProbe,
-  launchBrowser,
   newPage,
   PHONE,
   press,
@@ -26,11 +25,11 @@ import {
   signIn,
   SMALL_PHONE,
   stackAtRest,
-  startBackend,
   uncovered,
   waitForMain,
   waitForRoute,
   collegeTool,
+  withStage,
 } from './support';
 
 const NEW_PASSWORD = 'Larkmoor@2025';
@@ -124,18 +123,16 @@ function accountJourney(device: Device) {
     let otherPhone: string;
     const shot = (name: string) => screenshot(page, `account-${name}-${device.slug}`);
 
-    before(async () => {
-      backend = await startBackend({ PUBLIC_URL: FILE_ORIGIN });
-      browser = await launchBrowser();
-      page = await newPage(browser, device);
-      await installProbe(page.context());
-      await serveFiles(page.context(), backend.baseUrl);
-      otherPhone = await demoToken(backend.baseUrl);
-    });
-    after(async () => {
-      await browser?.close();
-      await backend?.stop();
-    });
+    withStage(
+      async (stage) => {
+        ({ backend, browser } = stage);
+        page = await newPage(browser, device);
+        await installProbe(page.context());
+        await serveFiles(page.context(), backend.baseUrl);
+        otherPhone = await demoToken(backend.baseUrl);
+      },
+      { PUBLIC_URL: FILE_ORIGIN },
+    );
 
     it('opens Notifications from its row and badge, marks one read, then all', async () => {
       const added = await college(

@@ -4,20 +4,19 @@ import assert from 'node:assert/strict';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  launchBrowser,
   newPage,
   press,
   type RunningBackend,
   screenshot,
   shellKept,
   stackAtRest,
-  startBackend,
   WEB_DIR,
+  withStage,
 } from './support';
 
 describe('a new version of the web app', () => {
@@ -26,17 +25,19 @@ describe('a new version of the web app', () => {
   let browser: Browser;
   let page: Page;
 
-  before(async () => {
-    // A build of its own, which this journey exports "again" under the running app.
-    webDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-update-'));
-    cpSync(WEB_DIR, webDir, { recursive: true });
-    backend = await startBackend({ WEB_DIR: webDir });
-    browser = await launchBrowser();
-    page = await newPage(browser);
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
+  withStage(
+    async (stage) => {
+      ({ backend, browser } = stage);
+      page = await newPage(browser);
+    },
+    () => {
+      // A build of its own, which this journey exports "again" under the running app.
+      webDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-update-'));
+      cpSync(WEB_DIR, webDir, { recursive: true });
+      return { WEB_DIR: webDir };
+    },
+  );
+  after(() => {
     rmSync(webDir, { recursive: true, force: true });
   });
 

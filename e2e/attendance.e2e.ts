@@ -3,80 +3,36 @@
 // faculty member opens it, ticks five students absent and saves; the student's Attendance shows
 // the day in its month.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  DEMO_STUDENT,
-  demoToken,
   DESKTOP,
   type Device,
-  launchBrowser,
   PHONE,
   type RunningBackend,
   screenshot,
-  startBackend,
-  storeToken,
-  addStaff,
-  deviceContext,
   looked,
+  withStage,
+  staffPage,
+  studentPhone,
+  pressOpening as press,
+  touch,
 } from './support';
 
 let backend: RunningBackend;
 let browser: Browser;
 
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage((stage) => ({ backend, browser } = stage));
 
 const PASSWORD = 'Halvori@Office1';
 /** The demo student and four of her classmates on the demo register, by roll number. */
 const ABSENT = ['2024BA001', '2024BA101', '2024BA102', '2024BA103', '2024BA104'];
 
-async function officePage(device: Device): Promise<Page> {
-  const context = await deviceContext(browser, device);
-  return context.newPage();
-}
-
-/** Taps on a phone, clicks at the desk. */
-async function touch(page: Page, device: Device, target: ReturnType<Page['getByRole']>) {
-  if (device.touch) await target.tap();
-  else await target.click();
-}
-
-/** A control that opens a page: waits for the page it opens. */
-async function press(page: Page, device: Device, name: string) {
-  const target = page
-    .getByRole('button', { name, exact: true })
-    .or(page.getByRole('link', { name, exact: true }))
-    .first();
-  const opened = page.waitForEvent('framenavigated');
-  await touch(page, device, target);
-  await opened;
-  await page.waitForLoadState('load');
-}
-
 /** A staff account made by the tool, its password set from the link, signed in. */
-async function signedIn(device: Device, email: string, role: string, name: string) {
-  const link = await addStaff(backend.dataDir, email, role, name);
-  const page = await officePage(device);
-  const { pathname, search } = new URL(link);
-  await page.goto(`${backend.baseUrl}${pathname}${search}`);
-  await page.getByLabel('New Password').fill(PASSWORD);
-  await page.getByLabel('Confirm Password').fill(PASSWORD);
-  await press(page, device, 'Set Password');
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await press(page, device, 'Sign In');
-  await page.getByRole('heading', { name: 'Today' }).waitFor();
-  return page;
-}
+const signedIn = (device: Device, email: string, role: string, name: string) =>
+  staffPage({ backend, browser }, device, { email, password: PASSWORD, role, name });
 
 for (const device of [DESKTOP, PHONE]) {
   describe(`attendance on a ${device.name}`, () => {
@@ -129,7 +85,7 @@ for (const device of [DESKTOP, PHONE]) {
       for (const roll of ABSENT) {
         const box = faculty.getByRole('checkbox', { name: new RegExp(`${roll}$`) });
         await box.scrollIntoViewIfNeeded();
-        await touch(faculty, device, box);
+        await touch(device, box);
         taps += 1;
         await faculty
           .getByRole('checkbox', { name: new RegExp(`${roll}$`), checked: true })
@@ -147,12 +103,7 @@ for (const device of [DESKTOP, PHONE]) {
         month: 'long',
         year: 'numeric',
       }).format(Date.now());
-      const context = await browser.newContext({
-        viewport: { width: PHONE.width, height: PHONE.height },
-        isMobile: true,
-        hasTouch: true,
-      });
-      await storeToken(context, await demoToken(backend.baseUrl, DEMO_STUDENT));
+      const context = await studentPhone(browser, backend.baseUrl);
       const student = await context.newPage();
       await student.goto(`${backend.baseUrl}/attendance`);
       await student

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
@@ -16,7 +16,6 @@ import {
   fill,
   opensPdf,
   inFront,
-  launchBrowser,
   newPage,
   PHONE,
   press,
@@ -25,10 +24,10 @@ import {
   serveFiles,
   SMALL_PHONE,
   stackAtRest,
-  startBackend,
   storeToken,
   waitForMain,
   waitForRoute,
+  withStage,
 } from './support';
 
 let backend: RunningBackend;
@@ -142,16 +141,13 @@ function eventsOf(text: string): Record<string, { params: string; value: string 
   return events;
 }
 
-before(async () => {
-  backend = await startBackend({ PUBLIC_URL: FILE_ORIGIN });
-  browser = await launchBrowser();
-  token = await demoToken(backend.baseUrl);
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage(
+  async (stage) => {
+    ({ backend, browser } = stage);
+    token = await demoToken(backend.baseUrl);
+  },
+  { PUBLIC_URL: FILE_ORIGIN },
+);
 
 for (const device of [PHONE, SMALL_PHONE]) {
   describe(`campus journey on a ${device.width}×${device.height} touch phone`, () => {

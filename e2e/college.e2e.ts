@@ -12,7 +12,6 @@ import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
-  launchBrowser,
   type MailServer,
   newPhonePage,
   press,
@@ -27,6 +26,7 @@ import {
   collegeTool,
   apiCall,
   registerByApi,
+  withStage,
 } from './support';
 
 const EXAMPLES = path.join(ROOT, 'server', 'examples');
@@ -155,15 +155,15 @@ async function back(page: Page): Promise<void> {
   await stackAtRest(page);
 }
 
-before(async () => {
-  mail = await startMailServer();
-  backend = await startBackend(production());
-  browser = await launchBrowser();
-});
+withStage(
+  (stage) => ({ backend, browser } = stage),
+  async () => {
+    mail = await startMailServer();
+    return production();
+  },
+);
 
 after(async () => {
-  await browser?.close();
-  await backend?.stop();
   await mail?.close();
   rmSync(scratch, { recursive: true, force: true });
 });

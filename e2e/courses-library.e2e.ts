@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -8,12 +8,11 @@ import { type LibrarySite, startLibrarySite } from './library-site/site';
 import {
   DEMO_STUDENT,
   demoToken,
-  launchBrowser,
   type RunningBackend,
   screenshot,
-  startBackend,
   storeToken,
   waitForRoute,
+  withStage,
 } from './support';
 
 const PHONES = [
@@ -79,18 +78,20 @@ describe('courses and library journey', () => {
   let context: BrowserContext;
   let page: Page;
 
-  before(async () => {
-    site = await startLibrarySite();
-    build = await buildWebWithLibrary(site.home);
-    backend = await startBackend({ WEB_DIR: build.dir });
-    browser = await launchBrowser();
-    context = await touchPhone(browser, PHONES[0]);
-    page = await context.newPage();
-  });
+  withStage(
+    async (stage) => {
+      ({ backend, browser } = stage);
+      context = await touchPhone(browser, PHONES[0]);
+      page = await context.newPage();
+    },
+    async () => {
+      site = await startLibrarySite();
+      build = await buildWebWithLibrary(site.home);
+      return { WEB_DIR: build.dir };
+    },
+  );
 
   after(async () => {
-    await browser?.close();
-    await backend?.stop();
     await site?.stop();
     build?.remove();
   });

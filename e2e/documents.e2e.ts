@@ -3,104 +3,60 @@
 // sees the new photo, with its caption, in the app's Gallery; a photo removed after its question
 // leaves the Gallery.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import {
-  DEMO_STUDENT,
-  demoToken,
   DESKTOP,
   type Device,
   type FileAnswer,
   FILE_ORIGIN,
-  launchBrowser,
   opensPdf,
   PHONE,
   type RunningBackend,
   screenshot,
   serveFiles,
-  startBackend,
-  storeToken,
-  addStaff,
-  deviceContext,
   looked,
+  withStage,
+  staffPage,
+  studentPhone,
+  pressOpening as press,
 } from './support';
 
 let backend: RunningBackend;
 let browser: Browser;
 
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage((stage) => ({ backend, browser } = stage));
 
 const PASSWORD = 'Halvori@Office1';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
-async function officePage(device: Device): Promise<Page> {
-  const context = await deviceContext(browser, device);
-  return context.newPage();
-}
-
-async function touch(device: Device, target: Locator) {
-  if (device.touch) await target.tap();
-  else await target.click();
-}
-
-/** A control that opens a page: waits for the page it opens. */
-async function press(page: Page, device: Device, target: Locator) {
-  const opened = page.waitForEvent('framenavigated');
-  await touch(device, target);
-  await opened;
-  await page.waitForLoadState('load');
-}
-
-const control = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .or(page.getByRole('link', { name, exact: true }))
-    .first();
-
 /** A clerk's account made by the tool, its password set from the link, signed in. */
-async function signedIn(device: Device, email: string): Promise<Page> {
-  const link = await addStaff(backend.dataDir, email, 'office', 'Anita Rao');
-  const page = await officePage(device);
-  const { pathname, search } = new URL(link);
-  await page.goto(`${backend.baseUrl}${pathname}${search}`);
-  await page.getByLabel('New Password').fill(PASSWORD);
-  await page.getByLabel('Confirm Password').fill(PASSWORD);
-  await press(page, device, control(page, 'Set Password'));
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await press(page, device, control(page, 'Sign In'));
-  await page.getByRole('heading', { name: 'Today' }).waitFor();
-  return page;
-}
+const signedIn = (device: Device, email: string): Promise<Page> =>
+  staffPage({ backend, browser }, device, {
+    email,
+    password: PASSWORD,
+    role: 'office',
+    name: 'Anita Rao',
+  });
 
 /**
  * The student's phone. The app opens only https file links, so the documents' links are given
  * the https origin that `serveFiles` answers from this backend, as a `PUBLIC_URL` would; the
  * console is left on the address it is served from, where its forms' origin check holds.
  */
-async function studentPhone(files: FileAnswer[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    isMobile: true,
-    hasTouch: true,
-  });
+async function phoneWithFiles(
+  files: FileAnswer[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await studentPhone(browser, backend.baseUrl);
   await serveFiles(context, backend.baseUrl, files);
   await context.route('**/api/v1/documents', async (route) => {
     const answer = await route.fetch();
     const text = (await answer.text()).split(backend.baseUrl).join(FILE_ORIGIN);
     await route.fulfill({ response: answer, body: text });
   });
-  await storeToken(context, await demoToken(backend.baseUrl, DEMO_STUDENT));
   return { context, page: await context.newPage() };
 }
 
@@ -116,7 +72,7 @@ for (const device of [DESKTOP, PHONE]) {
 
     it("a PDF uploaded in the console opens from the app's Documents", async () => {
       const title = `Hostel Rules ${device.slug}`;
-      await press(clerk, device, control(clerk, 'Documents'));
+      await press(clerk, device, 'Documents');
       await clerk.getByRole('heading', { name: 'Documents' }).waitFor();
       await looked(clerk, `office-documents-${device.slug}`);
       await clerk.getByLabel('Title', { exact: true }).fill(title);
@@ -126,13 +82,13 @@ for (const device of [DESKTOP, PHONE]) {
         mimeType: 'application/pdf',
         buffer: PDF,
       });
-      await press(clerk, device, control(clerk, 'Upload Document'));
+      await press(clerk, device, 'Upload Document');
       await clerk.getByText('The document is added').waitFor();
       await clerk.getByRole('cell', { name: title, exact: true }).waitFor();
       await looked(clerk, `office-documents-added-${device.slug}`);
 
       const files: FileAnswer[] = [];
-      const { context, page } = await studentPhone(files);
+      const { context, page } = await phoneWithFiles(files);
       await page.goto(`${backend.baseUrl}/documents`);
       await shown(page, title).waitFor({ timeout: 20_000 });
       await screenshot(page, `documents-app-${device.slug}`);
@@ -149,7 +105,7 @@ for (const device of [DESKTOP, PHONE]) {
 
     it("a photo uploaded with a caption shows in the app's Gallery, and goes when removed", async () => {
       const caption = `Annual Day ${device.slug}`;
-      await press(clerk, device, control(clerk, 'Gallery'));
+      await press(clerk, device, 'Gallery');
       await clerk.getByRole('heading', { name: 'Gallery' }).waitFor();
       await looked(clerk, `office-gallery-${device.slug}`);
       await clerk.getByLabel('Caption', { exact: true }).fill(caption);
@@ -164,12 +120,12 @@ for (const device of [DESKTOP, PHONE]) {
         mimeType: 'image/jpeg',
         buffer: photo,
       });
-      await press(clerk, device, control(clerk, 'Upload Photo'));
+      await press(clerk, device, 'Upload Photo');
       await clerk.getByText('The photo is added').waitFor();
       await clerk.getByRole('cell', { name: caption, exact: true }).waitFor();
       await looked(clerk, `office-gallery-added-${device.slug}`);
 
-      const { context, page } = await studentPhone([]);
+      const { context, page } = await phoneWithFiles([]);
       await page.goto(`${backend.baseUrl}/gallery`);
       await shown(page, caption).waitFor({ timeout: 20_000 });
       // The tile draws the photo itself, loaded from the backend.
@@ -188,12 +144,12 @@ for (const device of [DESKTOP, PHONE]) {
 
       // Removed again, so the next run's photo is on the Gallery's first page too. The list's
       // "Remove" asks first, on a page of its own.
-      await press(clerk, device, control(clerk, `Remove ${caption}`));
+      await press(clerk, device, `Remove ${caption}`);
       await clerk
         .getByText(`Remove “${caption}”? Students will no longer see it.`, { exact: true })
         .waitFor();
       await looked(clerk, `office-gallery-remove-${device.slug}`);
-      await press(clerk, device, control(clerk, 'Remove'));
+      await press(clerk, device, 'Remove');
       await clerk.getByText('The photo is removed').waitFor();
       assert.equal(await clerk.getByRole('cell', { name: caption, exact: true }).count(), 0);
       const listed = (await (await fetch(`${backend.baseUrl}/api/v1/gallery?page=1`)).json()) as {

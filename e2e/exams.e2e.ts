@@ -8,18 +8,16 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   addStaff,
-  DEMO_STUDENT,
-  demoToken,
   DESKTOP,
   deviceContext,
-  launchBrowser,
   looked,
   PHONE,
   pressOpening as press,
   type RunningBackend,
   screenshot,
-  startBackend,
-  storeToken,
+  withStage,
+  studentPhone,
+  setPasswordAndSignIn,
 } from './support';
 
 // The demo student's card, and the papers on it each device moves: one paper a device, so that
@@ -47,14 +45,7 @@ const MOVES = {
 let backend: RunningBackend;
 let browser: Browser;
 
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage((stage) => ({ backend, browser } = stage));
 
 for (const device of [DESKTOP, PHONE]) {
   describe(`an exam's schedule from the console on a ${device.name}`, () => {
@@ -66,8 +57,7 @@ for (const device of [DESKTOP, PHONE]) {
 
     before(async () => {
       clerk = await (await deviceContext(browser, device)).newPage();
-      const phone = await deviceContext(browser, PHONE);
-      await storeToken(phone, await demoToken(backend.baseUrl, DEMO_STUDENT));
+      const phone = await studentPhone(browser, backend.baseUrl);
       student = await phone.newPage();
     });
     after(async () => {
@@ -77,15 +67,7 @@ for (const device of [DESKTOP, PHONE]) {
 
     it("the office changes a paper's room and time after its preview", async () => {
       const link = await addStaff(backend.dataDir, email, 'office', 'Asha Verma');
-      const { pathname, search } = new URL(link);
-      await clerk.goto(`${backend.baseUrl}${pathname}${search}`);
-      await clerk.getByLabel('New Password').fill(password);
-      await clerk.getByLabel('Confirm Password').fill(password);
-      await press(clerk, device, 'Set Password');
-      await clerk.getByLabel('E-mail').fill(email);
-      await clerk.getByLabel('Password').fill(password);
-      await press(clerk, device, 'Sign In');
-      await clerk.getByRole('heading', { name: 'Today' }).waitFor();
+      await setPasswordAndSignIn(clerk, device, backend.baseUrl, link, { email, password });
 
       await press(clerk, device, 'Exams');
       await clerk.getByRole('heading', { name: 'Exams' }).waitFor();

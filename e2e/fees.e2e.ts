@@ -16,10 +16,11 @@ import {
   storeToken,
   waitForMain,
   waitForRoute,
-  addStaff,
   deviceContext,
   looked,
   pressOpening as press,
+  studentPhone,
+  staffPage,
 } from './support';
 
 // The demo statement's unpaid fee, due on the college's 25 Apr 2025.
@@ -50,12 +51,7 @@ describe('a fee with a due date', () => {
 
       before(async () => {
         backend = await startBackend({ TEST_NOW: moment.at });
-        context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-        });
+        context = await deviceContext(browser, PHONE, { deviceScaleFactor: 2 });
         page = await context.newPage();
         // The page's clock starts at the same instant and runs on, so its animations still end.
         await page.clock.setSystemTime(new Date(moment.at));
@@ -133,20 +129,9 @@ describe('the office adds a fee with a due date, and records a payment', () => {
       const email = `principal.${device.slug}@larkmoor.edu.in`;
       const password = 'Halvori@Office1';
       const feeType = `Hostel Fee (${device.slug})`;
-      const link = await addStaff(backend.dataDir, email, 'principal', 'Dr. Meera Iyer');
-      const context = await deviceContext(browser, device);
+      const staff = { email, password, role: 'principal', name: 'Dr. Meera Iyer' };
+      const page = await staffPage({ backend, browser }, device, staff);
       try {
-        const page = await context.newPage();
-        const { pathname, search } = new URL(link);
-        await page.goto(`${backend.baseUrl}${pathname}${search}`);
-        await page.getByLabel('New Password').fill(password);
-        await page.getByLabel('Confirm Password').fill(password);
-        await press(page, device, 'Set Password');
-        await page.getByLabel('E-mail').fill(email);
-        await page.getByLabel('Password').fill(password);
-        await press(page, device, 'Sign In');
-        await page.getByRole('heading', { name: 'Today' }).waitFor();
-
         await press(page, device, 'Fees');
         await page.getByRole('heading', { name: 'Fees' }).waitFor();
         await looked(page, `office-fees-${device.slug}`);
@@ -183,19 +168,14 @@ describe('the office adds a fee with a due date, and records a payment', () => {
         assert.equal(receipt.headers()['content-type'], 'application/pdf');
         assert.equal((await receipt.body()).subarray(0, 5).toString(), '%PDF-');
       } finally {
-        await context.close();
+        await page.context().close();
       }
 
       // The student's card of the new fee, with the page's clock at the backend's instant.
-      const phone = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
+      const phone = await studentPhone(browser, backend.baseUrl);
       try {
         const page = await phone.newPage();
         await page.clock.setSystemTime(new Date(at));
-        await storeToken(phone, await demoToken(backend.baseUrl));
         await page.goto(backend.baseUrl);
         await waitForMain(page);
         await page.getByRole('tab', { name: /Home/ }).first().tap();

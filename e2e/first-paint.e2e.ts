@@ -2,22 +2,27 @@
 // the splash's still parts or the pending spinner, as the stored token says. The app's own
 // first frame then holds the same things in the same places, so nothing moves at the handover.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
+import { entryScripts } from '../bench/entryScripts.mjs';
 import {
   demoToken,
   type Journey,
   screenshot,
   storeToken,
   waitForMain,
+  WEB_DIR,
   withJourney,
 } from './support';
 
 const BUNDLE = '**/_expo/static/js/**/*.js';
-/** A chunk of the bundle besides its entry: the screens past the first. */
-const isChunk = (url: string) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(url);
+/** A chunk of the bundle besides its entry scripts: the screens and texts past the first. */
+const isChunk = (url: string) =>
+  /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(url) &&
+  !entryScripts(WEB_DIR).has(path.basename(new URL(url).pathname));
 const FONTS = '**/*.ttf';
 
 /** Holds every request for `pattern` until the returned release is called. */

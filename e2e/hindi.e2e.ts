@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { hiFirst } from '../src/i18n/catalogues/hi.first';
 import { enLater } from '../src/i18n/catalogues/en.later';
@@ -13,20 +13,25 @@ import {
   demoToken,
   installProbe,
   LARGEST_TEXT,
-  launchBrowser,
   PHONE,
   press,
   type RunningBackend,
   screenshot,
   SMALL_PHONE,
   stackAtRest,
-  startBackend,
   storeToken,
+  withStage,
+  deviceContext,
+  type Device,
 } from './support';
 import { FIXED_PAIRS } from './a11y/excusedPairs';
 
 const HINDI_TITLE = 'फिर से स्वागत है';
 const ENGLISH_TITLE = 'Welcome back';
+
+/** A phone of this size whose browser asks for Hindi. */
+const hindiPhone = (browser: Browser, device: Device) =>
+  deviceContext(browser, device, { locale: 'hi-IN', deviceScaleFactor: 2 });
 
 for (const device of [PHONE, SMALL_PHONE]) {
   describe(`a phone set to Hindi, ${device.name}`, () => {
@@ -34,21 +39,9 @@ for (const device of [PHONE, SMALL_PHONE]) {
     let browser: Browser;
     let page: Page;
 
-    before(async () => {
-      backend = await startBackend();
-      browser = await launchBrowser();
-      const context = await browser.newContext({
-        locale: 'hi-IN',
-        viewport: { width: device.width, height: device.height },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      page = await context.newPage();
-    });
-    after(async () => {
-      await browser?.close();
-      await backend?.stop();
+    withStage(async (stage) => {
+      ({ backend, browser } = stage);
+      page = await (await hindiPhone(browser, device)).newPage();
     });
 
     const switchButton = () => page.getByTestId('language-switch').filter({ visible: true });
@@ -119,66 +112,57 @@ for (const device of [PHONE, SMALL_PHONE]) {
       let browser: Browser;
       let page: Page;
 
-      before(async () => {
-        backend = await startBackend();
-        browser = await launchBrowser();
-        const context = await browser.newContext({
-          locale: 'hi-IN',
-          viewport: { width: device.width, height: device.height },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-        });
+      withStage(async (stage) => {
+        ({ backend, browser } = stage);
+        const context = await hindiPhone(browser, device);
         await installProbe(context, factor);
         page = await context.newPage();
-      });
-      after(async () => {
-        await browser?.close();
-        await backend?.stop();
       });
 
       const where = (name: string) => `${name} in Hindi (${device.slug}, text ×${factor})`;
       const shot = (name: string) =>
         screenshot(page, `hindi-${name.replace(/\W+/g, '-')}-${device.slug}-x${factor}`);
 
+      const button = (name: string) => page.getByRole('button', { name });
+      /** Presses `control`, waits for `shown` and for the screen to come to rest. */
+      const reachScreen = async (control: Locator, shown: Locator) => {
+        await press(page, control);
+        await shown.waitFor();
+        await stackAtRest(page);
+      };
+      /** The screen fits at this text size and its picture is kept; at ×1, `rules` checks it too. */
+      const fits = async (name: string, picture: string, rules = false) => {
+        await assertReadable(page, where(name));
+        await shot(picture);
+        if (rules && factor === 1) await assertAccessible(page, where(name), FIXED_PAIRS);
+      };
+      const signInShown = () => page.getByText(HINDI_TITLE).filter({ visible: true });
+
       it('sign-in, registration and recovery fit', async () => {
         await page.goto(backend.baseUrl);
         await page.getByText(HINDI_TITLE).waitFor({ timeout: 15_000 });
         await stackAtRest(page);
-        await assertReadable(page, where('sign-in'));
-        await shot('login');
+        await fits('sign-in', 'login');
 
-        await press(page, page.getByRole('button', { name: hiFirst.login.createAccount }));
-        await page.getByText(hiLater.register.heading1).waitFor();
-        await stackAtRest(page);
-        await assertReadable(page, where('registration'));
-        await shot('register');
-        await press(page, page.getByRole('button', { name: hiLater.common.goBack }).last());
-        await page.getByText(HINDI_TITLE).filter({ visible: true }).waitFor();
-        await stackAtRest(page);
+        await reachScreen(
+          button(hiFirst.login.createAccount),
+          page.getByText(hiLater.register.heading1),
+        );
+        await fits('registration', 'register');
+        await reachScreen(button(hiLater.common.goBack).last(), signInShown());
 
-        await press(page, page.getByRole('button', { name: hiFirst.login.forgotLabel }));
-        await page.getByText(hiLater.forgot.heading1).waitFor();
-        await stackAtRest(page);
-        await assertReadable(page, where('recovery'));
-        await shot('forgot');
-        await press(page, page.getByRole('button', { name: hiLater.forgot.back }));
-        await page.getByText(HINDI_TITLE).filter({ visible: true }).waitFor();
-        await stackAtRest(page);
+        await reachScreen(
+          button(hiFirst.login.forgotLabel),
+          page.getByText(hiLater.forgot.heading1),
+        );
+        await fits('recovery', 'forgot');
+        await reachScreen(button(hiLater.forgot.back), signInShown());
 
-        await press(page, page.getByRole('button', { name: hiFirst.login.apply }));
-        await page.getByText(hiLater.admission.form).waitFor();
-        await stackAtRest(page);
-        await assertReadable(page, where('admission'));
-        await shot('admission');
-        if (factor === 1) await assertAccessible(page, where('admission'), FIXED_PAIRS);
+        await reachScreen(button(hiFirst.login.apply), page.getByText(hiLater.admission.form));
+        await fits('admission', 'admission', true);
 
-        await press(page, page.getByRole('button', { name: hiLater.admission.track }));
-        await page.getByText(hiLater.track.subtitle).waitFor();
-        await stackAtRest(page);
-        await assertReadable(page, where('application tracking'));
-        await shot('track');
-        if (factor === 1) await assertAccessible(page, where('application tracking'), FIXED_PAIRS);
+        await reachScreen(button(hiLater.admission.track), page.getByText(hiLater.track.subtitle));
+        await fits('application tracking', 'track', true);
       });
 
       it('each information and account screen fits and passes the accessibility rules', async () => {
@@ -195,9 +179,7 @@ for (const device of [PHONE, SMALL_PHONE]) {
               throw error;
             });
           await stackAtRest(page);
-          await assertReadable(page, where(path));
-          await shot(path);
-          if (factor === 1) await assertAccessible(page, where(path), FIXED_PAIRS);
+          await fits(path, path, true);
         }
       });
     });
@@ -219,21 +201,9 @@ describe('a student on a phone set to Hindi signs in and turns the app to Englis
   let browser: Browser;
   let page: Page;
 
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    const context = await browser.newContext({
-      locale: 'hi-IN',
-      viewport: { width: PHONE.width, height: PHONE.height },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    page = await context.newPage();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
+  withStage(async (stage) => {
+    ({ backend, browser } = stage);
+    page = await (await hindiPhone(browser, PHONE)).newPage();
   });
 
   const tab = (texts: Texts, name: keyof Texts['tabs']) =>

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
@@ -8,14 +8,15 @@ import type { Browser, Page } from 'playwright-core';
 import {
   DEMO_STUDENT,
   demoToken,
-  launchBrowser,
   pullDown,
   type RunningBackend,
   screenshot,
   scrollingAtRest,
   stackAtRest,
-  startBackend,
   storeToken,
+  withStage,
+  newPhonePage,
+  waitForRoute,
 } from './support';
 
 const DEMO_NAME = 'Ananya Sharma';
@@ -31,23 +32,6 @@ const TILES = [
 ];
 
 const MENU = ['Attendance', 'Fees', 'Documents', 'Faculty', 'Gallery', 'Contact', 'Notices'];
-
-/** A page as a student's phone shows it: a touch screen of this size. */
-async function touchPhonePage(browser: Browser, width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
-/** Waits until the route shown is `route`: the web build names the document after it. */
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((name) => document.title === name, route, { timeout: 15_000 });
-  await stackAtRest(page);
-}
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).first().tap();
@@ -73,15 +57,9 @@ describe('dashboard and profile journey', () => {
   let browser: Browser;
   let page: Page;
 
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    page = await touchPhonePage(browser, 390, 844);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
+  withStage(async (stage) => {
+    ({ backend, browser } = stage);
+    page = await newPhonePage(browser);
   });
 
   it('signs in and lands on the dashboard: the demo student, four notices, the bell dot', async () => {
@@ -190,7 +168,7 @@ describe('dashboard and profile journey', () => {
   ]) {
     it(`both screens at ${width} × ${height}: drawn whole, and the sign-out alert closes`, async () => {
       const token = await demoToken(backend.baseUrl);
-      const phone = await touchPhonePage(browser, width, height);
+      const phone = await newPhonePage(browser, { width, height });
       await storeToken(phone, token);
       await phone.goto(backend.baseUrl);
       await waitForRoute(phone, 'Home');
@@ -241,20 +219,14 @@ describe('her inbox: older pages, and a message that opens its screen', () => {
   let backend: RunningBackend;
   let browser: Browser;
 
-  before(async () => {
-    backend = await startBackend();
+  withStage((stage) => {
+    ({ backend, browser } = stage);
     // A whole first page newer than every message of the demo's, which then make the older page.
     addReadMessages(backend, 50);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
   });
 
   it('"Show older" asks for the page before the oldest message; an admit card message opens it', async () => {
-    const page = await touchPhonePage(browser, 320, 568);
+    const page = await newPhonePage(browser, { width: 320, height: 568 });
     await storeToken(page, await demoToken(backend.baseUrl));
     const asked: string[] = [];
     const firstPages: Promise<unknown>[] = [];
@@ -262,7 +234,8 @@ describe('her inbox: older pages, and a message that opens its screen', () => {
       const url = new URL(answer.url());
       if (url.pathname !== '/api/v1/student/notifications') return;
       asked.push(url.search);
-      if (!url.searchParams.has('before')) firstPages.push(answer.json());
+      // An answer the app let go of (a refetch took its place) keeps no body to read.
+      if (!url.searchParams.has('before')) firstPages.push(answer.json().catch(() => null));
     });
 
     await page.goto(backend.baseUrl);
@@ -273,7 +246,7 @@ describe('her inbox: older pages, and a message that opens its screen', () => {
     await stackAtRest(page);
     const older = page.getByRole('button', { name: 'Show older' }).filter({ visible: true });
     await older.scrollIntoViewIfNeeded();
-    const first = (await firstPages.at(-1)) as {
+    const first = (await Promise.all(firstPages)).filter((body) => body !== null).at(-1) as {
       data: { notifications: { id: number }[]; has_older: boolean };
     };
     assert.equal(first.data.notifications.length, 50);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -12,14 +12,13 @@ import {
   devAidUrl,
   inPlace,
   FILE_ORIGIN,
-  launchBrowser,
   type RunningBackend,
   screenshot,
   serveFiles,
   stackAtRest,
-  startBackend,
   storeToken,
   waitForMain,
+  withStage,
 } from './support';
 
 const PHONES = {
@@ -40,15 +39,15 @@ let backend: RunningBackend;
 let browser: Browser;
 let dataDir: string;
 
-before(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-info-'));
-  backend = await startBackend({ PUBLIC_URL: FILE_ORIGIN, DATA_DIR: dataDir });
-  browser = await launchBrowser();
-});
+withStage(
+  (stage) => ({ backend, browser } = stage),
+  () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-info-'));
+    return { PUBLIC_URL: FILE_ORIGIN, DATA_DIR: dataDir };
+  },
+);
 
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
+after(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 

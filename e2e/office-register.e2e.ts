@@ -2,7 +2,7 @@
 // the console asks first and her app's session ends), and withdraws another, whose sign-in is
 // then refused.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -12,7 +12,6 @@ import {
   deviceContext,
   DESKTOP,
   type Device,
-  launchBrowser,
   looked,
   PHONE,
   pressOpening as press,
@@ -21,10 +20,11 @@ import {
   registerStudent,
   type RunningBackend,
   stackAtRest,
-  startBackend,
   storeToken,
   waitForMain,
   waitForRoute,
+  withStage,
+  setPasswordAndSignIn,
 } from './support';
 
 const PASSWORD = 'Halvori@Office1';
@@ -35,13 +35,7 @@ const WITHDRAWN =
 let browser: Browser;
 let backend: RunningBackend;
 
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage((stage) => ({ backend, browser } = stage));
 
 /** A student of the register with an account, and her name as the register spells it. */
 async function studentWithAccount(n: number) {
@@ -70,15 +64,7 @@ async function appOn(token: string | undefined): Promise<{ context: BrowserConte
 async function signInToConsole(page: Page, device: Device, who: string): Promise<void> {
   const email = `principal.${who}.${device.slug}@larkmoor.edu.in`;
   const link = await addStaff(backend.dataDir, email, 'principal', 'Dr. Meera Iyer');
-  const { pathname, search } = new URL(link);
-  await page.goto(`${backend.baseUrl}${pathname}${search}`);
-  await page.getByLabel('New Password').fill(PASSWORD);
-  await page.getByLabel('Confirm Password').fill(PASSWORD);
-  await press(page, device, 'Set Password');
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await press(page, device, 'Sign In');
-  await page.getByRole('heading', { name: 'Today' }).waitFor();
+  await setPasswordAndSignIn(page, device, backend.baseUrl, link, { email, password: PASSWORD });
 }
 
 /** Finds a student on the Students page by her roll number and opens her page. */

@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import {
-  addStaff,
   demoToken,
   DESKTOP,
-  deviceContext,
-  launchBrowser,
   looked,
   PHONE,
   pressOpening as press,
   type RunningBackend,
-  startBackend,
+  withStage,
+  staffPage,
 } from './support';
 
 // A Monday morning at the college.
@@ -22,15 +20,7 @@ const AT = '2025-01-06T08:00:00+05:30';
 let browser: Browser;
 let backend: RunningBackend;
 
-before(async () => {
-  browser = await launchBrowser();
-  backend = await startBackend({ TEST_NOW: AT });
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage((stage) => ({ backend, browser } = stage), { TEST_NOW: AT });
 
 describe('the office keeps the timetable and the calendar', () => {
   for (const device of [DESKTOP, PHONE]) {
@@ -39,20 +29,9 @@ describe('the office keeps the timetable and the calendar', () => {
       const password = 'Halvori@Office1';
       const subject = `Sanskrit (${device.slug})`;
       const day = `Debate final (${device.slug})`;
-      const link = await addStaff(backend.dataDir, email, 'office', 'Asha Rawat');
-      const context = await deviceContext(browser, device);
+      const staff = { email, password, role: 'office', name: 'Asha Rawat' };
+      const page = await staffPage({ backend, browser }, device, staff);
       try {
-        const page = await context.newPage();
-        const { pathname, search } = new URL(link);
-        await page.goto(`${backend.baseUrl}${pathname}${search}`);
-        await page.getByLabel('New Password').fill(password);
-        await page.getByLabel('Confirm Password').fill(password);
-        await press(page, device, 'Set Password');
-        await page.getByLabel('E-mail').fill(email);
-        await page.getByLabel('Password').fill(password);
-        await press(page, device, 'Sign In');
-        await page.getByRole('heading', { name: 'Today' }).waitFor();
-
         await press(page, device, 'Timetable');
         await page.getByRole('heading', { name: 'B.A. 2024-25' }).waitFor();
         await looked(page, `office-timetable-${device.slug}`);
@@ -81,7 +60,7 @@ describe('the office keeps the timetable and the calendar', () => {
         await page.getByText('The day has been added to the calendar.').waitFor();
         await looked(page, `office-calendar-${device.slug}`);
       } finally {
-        await context.close();
+        await page.context().close();
       }
 
       // The demo student, of B.A. 2024-25, has the class and the day at once.

@@ -3,7 +3,7 @@
 // from the link, answers an application and an enquiry, publishes a notice and withdraws it; the
 // student sees each step in the app, and the audit log names the clerk at every one.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -15,34 +15,25 @@ import {
   press as appPress,
   stackAtRest,
   waitForRoute,
-  DEMO_STUDENT,
-  demoToken,
   DESKTOP,
   type Device,
   devAidUrl,
-  launchBrowser,
   PHONE,
   type RunningBackend,
   screenshot,
-  startBackend,
-  storeToken,
   addStaff,
   deviceContext,
   looked,
   pressOpening as press,
+  withStage,
+  studentPhone,
+  signInToOffice,
 } from './support';
 
 let backend: RunningBackend;
 let browser: Browser;
 
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage((stage) => ({ backend, browser } = stage));
 
 async function outbox(to: string): Promise<{ subject?: string; text?: string }[]> {
   const answer = await fetch(devAidUrl(backend.baseUrl, '/dev/outbox', { to }));
@@ -63,13 +54,6 @@ async function setPassword(page: Page, device: Device, link: string, password: s
   await page.getByText('Your password is set. Sign in with it.').waitFor();
 }
 
-async function signInOffice(page: Page, device: Device, email: string, password: string) {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await press(page, device, 'Sign In');
-  await page.getByRole('heading', { name: 'Today' }).waitFor();
-}
-
 for (const device of [DESKTOP, PHONE]) {
   describe(`the office on a ${device.name}`, () => {
     const principalEmail = `principal.${device.slug}@larkmoor.edu.in`;
@@ -88,7 +72,7 @@ for (const device of [DESKTOP, PHONE]) {
       const link = await addStaff(backend.dataDir, principalEmail, 'principal', 'Dr. Meera Iyer');
       await setPassword(principal, device, link, password);
       await looked(principal, `office-sign-in-${device.slug}`);
-      await signInOffice(principal, device, principalEmail, password);
+      await signInToOffice(principal, device, { email: principalEmail, password });
       await looked(principal, `office-today-${device.slug}`);
       await press(principal, device, 'Staff');
       await principal.getByLabel('Name', { exact: true }).fill('Sunita Rao');
@@ -107,7 +91,7 @@ for (const device of [DESKTOP, PHONE]) {
       )?.[0];
       assert.ok(link);
       await setPassword(clerk, device, link, password);
-      await signInOffice(clerk, device, clerkEmail, password);
+      await signInToOffice(clerk, device, { email: clerkEmail, password });
       assert.equal(
         await clerk.getByRole('link', { name: 'Staff' }).count(),
         0,
@@ -197,12 +181,7 @@ for (const device of [DESKTOP, PHONE]) {
       await clerk.getByText('Published: students see it now.').waitFor();
       await looked(clerk, `office-notice-published-${device.slug}`);
 
-      const context = await browser.newContext({
-        viewport: { width: PHONE.width, height: PHONE.height },
-        isMobile: true,
-        hasTouch: true,
-      });
-      await storeToken(context, await demoToken(backend.baseUrl, DEMO_STUDENT));
+      const context = await studentPhone(browser, backend.baseUrl);
       const student = await context.newPage();
       await student.goto(`${backend.baseUrl}/notices`);
       await student.getByText(title).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
@@ -219,13 +198,16 @@ for (const device of [DESKTOP, PHONE]) {
       await looked(clerk, `office-notices-${device.slug}`);
       await student.goto(`${backend.baseUrl}/notices`);
       await screenshot(student, `office-withdrawn-${device.slug}`);
-      // Once the list has come, the withdrawn notice is not in it.
+      // The kept copy may show it for a moment; the answer that comes takes it away.
       await student
         .getByText('Semester II examination schedule released')
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: 20_000 });
-      assert.equal(await student.getByText(title).filter({ visible: true }).count(), 0);
+      await student.getByText(title).filter({ visible: true }).first().waitFor({
+        state: 'hidden',
+        timeout: 20_000,
+      });
       await context.close();
     });
 

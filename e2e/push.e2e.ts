@@ -18,14 +18,13 @@ import {
   demoToken,
   deviceContext,
   DESKTOP,
-  launchBrowser,
-  PHONE,
   pressOpening as press,
   ROOT,
   type RunningBackend,
   screenshot,
-  startBackend,
-  storeToken,
+  studentPhone,
+  setPasswordAndSignIn,
+  withStage,
 } from './support';
 
 /** The web address of each screen a message can open. */
@@ -64,21 +63,17 @@ async function startReceiver(): Promise<{ url: string; keyFile: string }> {
 const accepted = async () =>
   (await (await fetch(`${receiverUrl}/_test/accepted`)).json()) as Accepted[];
 
-before(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-push-e2e-'));
-  const { url, keyFile } = await startReceiver();
-  receiverUrl = url;
-  // Midday at the college, outside the default quiet hours.
-  backend = await startBackend({
-    FCM_KEY_FILE: keyFile,
-    FCM_URL: url,
-    TEST_NOW: '2027-01-04T12:30:00+05:30',
-  });
-  browser = await launchBrowser();
-});
+withStage(
+  (stage) => ({ backend, browser } = stage),
+  async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'larkmoor-push-e2e-'));
+    const { url, keyFile } = await startReceiver();
+    receiverUrl = url;
+    // Midday at the college, outside the default quiet hours.
+    return { FCM_KEY_FILE: keyFile, FCM_URL: url, TEST_NOW: '2027-01-04T12:30:00+05:30' };
+  },
+);
 after(async () => {
-  await browser?.close();
-  await backend?.stop();
   if (receiver && receiver.exitCode === null) {
     const exited = new Promise((resolve) => receiver.once('exit', resolve));
     receiver.kill('SIGTERM');
@@ -117,22 +112,14 @@ describe('a published result as a push', () => {
       token,
     );
     assert.equal(registered.status, 200);
-    const phone = await deviceContext(browser, PHONE);
-    await storeToken(phone, token);
+    const phone = await studentPhone(browser, backend.baseUrl, token);
     student = await phone.newPage();
     principal = await (await deviceContext(browser, DESKTOP)).newPage();
   });
 
   it('the office publishes; the push reaches her phone, and its screen shows the result', async () => {
     const link = await addStaff(backend.dataDir, email, 'principal', 'Dr. Meera Iyer');
-    const { pathname, search } = new URL(link);
-    await principal.goto(`${backend.baseUrl}${pathname}${search}`);
-    await principal.getByLabel('New Password').fill(password);
-    await principal.getByLabel('Confirm Password').fill(password);
-    await press(principal, DESKTOP, 'Set Password');
-    await principal.getByLabel('E-mail').fill(email);
-    await principal.getByLabel('Password').fill(password);
-    await press(principal, DESKTOP, 'Sign In');
+    await setPasswordAndSignIn(principal, DESKTOP, backend.baseUrl, link, { email, password });
 
     await press(principal, DESKTOP, 'Imports');
     await principal.getByLabel('What the file holds').selectOption('results');

@@ -10,15 +10,14 @@ import {
   type FileAnswer,
   FILE_ORIGIN,
   opensPdf,
-  launchBrowser,
   type RunningBackend,
   screenshot,
   serveFiles,
   stackAtRest,
   waitForRoute,
-  startBackend,
   storeToken,
   waitForMain,
+  withStage,
 } from './support';
 
 const PHONES = [
@@ -112,16 +111,13 @@ async function goBack(page: Page): Promise<void> {
   await waitForMain(page);
 }
 
-before(async () => {
-  backend = await startBackend({ PUBLIC_URL: FILE_ORIGIN });
-  browser = await launchBrowser();
-  token = await demoToken(backend.baseUrl);
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage(
+  async (stage) => {
+    ({ backend, browser } = stage);
+    token = await demoToken(backend.baseUrl);
+  },
+  { PUBLIC_URL: FILE_ORIGIN },
+);
 
 describe('records journey with the demo data', () => {
   for (const phone of PHONES) {

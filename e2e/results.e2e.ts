@@ -4,37 +4,29 @@
 // result and its message; once she unpublishes with a reason, the result is gone and the
 // student is told.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  collegeTool,
   DEMO_STUDENT,
-  demoToken,
   DESKTOP,
-  launchBrowser,
   PHONE,
   type RunningBackend,
   screenshot,
-  startBackend,
-  storeToken,
   deviceContext,
   looked,
   pressOpening as press,
+  withStage,
+  studentPhone,
+  setPasswordAndSignIn,
+  addStaff,
 } from './support';
 
 let backend: RunningBackend;
 let browser: Browser;
 
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage((stage) => ({ backend, browser } = stage));
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -56,32 +48,13 @@ for (const device of [DESKTOP, PHONE]) {
 
     before(async () => {
       principal = await (await deviceContext(browser, device)).newPage();
-      const phone = await deviceContext(browser, PHONE);
-      await storeToken(phone, await demoToken(backend.baseUrl, DEMO_STUDENT));
+      const phone = await studentPhone(browser, backend.baseUrl);
       student = await phone.newPage();
     });
 
     it('the principal imports results: the preview shows the counts and the bad line; she fixes it and imports', async () => {
-      const printed = await collegeTool(
-        backend.dataDir,
-        'development',
-        'staff',
-        'add',
-        email,
-        'principal',
-        '--name',
-        'Dr. Meera Iyer',
-      );
-      const link = /https?:\/\/\S+\/office\/set-password\?token=\S+/.exec(printed)?.[0];
-      assert.ok(link, printed);
-      const { pathname, search } = new URL(link);
-      await principal.goto(`${backend.baseUrl}${pathname}${search}`);
-      await principal.getByLabel('New Password').fill(password);
-      await principal.getByLabel('Confirm Password').fill(password);
-      await press(principal, device, 'Set Password');
-      await principal.getByLabel('E-mail').fill(email);
-      await principal.getByLabel('Password').fill(password);
-      await press(principal, device, 'Sign In');
+      const link = await addStaff(backend.dataDir, email, 'principal', 'Dr. Meera Iyer');
+      await setPasswordAndSignIn(principal, device, backend.baseUrl, link, { email, password });
 
       await press(principal, device, 'Imports');
       await looked(principal, `results-imports-${device.slug}`);

@@ -1,66 +1,43 @@
 // The college's settings, at the office PC (1280 wide) and on the principal's phone (390 wide,
 // by touch): she changes the office hours, the attendance minimum and the contact categories;
 // the student's app, opened afresh, shows them in Contact and in Attendance.
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  DEMO_STUDENT,
-  demoToken,
   DESKTOP,
   type Device,
-  launchBrowser,
   PHONE,
   pressOpening,
   type RunningBackend,
   screenshot,
-  startBackend,
-  storeToken,
-  addStaff,
-  deviceContext,
   looked,
+  withStage,
+  staffPage,
+  studentPhone,
 } from './support';
 
 let backend: RunningBackend;
 let browser: Browser;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage((stage) => ({ backend, browser } = stage));
 
 const PASSWORD = 'Halvori@Office1';
 
 /** The principal's account made by the tool, its password set from the link, signed in. */
-async function principalOn(device: Device): Promise<Page> {
+function principalOn(device: Device): Promise<Page> {
   const email = `principal.settings.${device.slug}@larkmoor.edu.in`;
-  const link = await addStaff(backend.dataDir, email, 'principal', 'Dr. Meera Iyer');
-  const page = await (await deviceContext(browser, device)).newPage();
-  const { pathname, search } = new URL(link);
-  await page.goto(`${backend.baseUrl}${pathname}${search}`);
-  await page.getByLabel('New Password').fill(PASSWORD);
-  await page.getByLabel('Confirm Password').fill(PASSWORD);
-  await pressOpening(page, device, 'Set Password');
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await pressOpening(page, device, 'Sign In');
-  await page.getByRole('heading', { name: 'Today' }).waitFor();
-  return page;
+  return staffPage({ backend, browser }, device, {
+    email,
+    password: PASSWORD,
+    role: 'principal',
+    name: 'Dr. Meera Iyer',
+  });
 }
 
 /** The student's phone, opened afresh: the app reads the settings as it starts. */
 async function studentPage(path: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await storeToken(context, await demoToken(backend.baseUrl, DEMO_STUDENT));
+  const context = await studentPhone(browser, backend.baseUrl);
   const page = await context.newPage();
   await page.goto(`${backend.baseUrl}${path}`);
   return page;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
@@ -7,13 +7,12 @@ import {
   assertFitsWindow,
   assertOnScreen,
   demoToken,
-  launchBrowser,
   newPhonePage,
   type RunningBackend,
   screenshot,
-  startBackend,
   storeToken,
   waitForRoute,
+  withStage,
 } from './support';
 
 const TABS = ['Home', 'Courses', 'Library', 'Results', 'Profile'];
@@ -22,15 +21,7 @@ describe('app shell in the browser', () => {
   let backend: RunningBackend;
   let browser: Browser;
 
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  withStage((stage) => ({ backend, browser } = stage));
 
   it('starts on the navy spinner while the token is read, then the splash when nothing is stored', async () => {
     const page = await newPhonePage(browser);

@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
 import {
   ARTIFACTS,
-  launchBrowser,
   newPhonePage,
   PHONE,
   type RunningBackend,
   screenshot,
   SMALL_PHONE,
-  startBackend,
   WEB_DIR,
+  withStage,
 } from './support';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -56,15 +55,7 @@ describe('the web build served as a site', () => {
   let backend: RunningBackend;
   let browser: Browser;
 
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  withStage((stage) => ({ backend, browser } = stage));
 
   for (const device of [PHONE, SMALL_PHONE]) {
     it(`draws the first screen at once in the system font, then Poppins swaps in (${device.name})`, async () => {

@@ -10,7 +10,6 @@ import {
   assertAccessible,
   collegeTool,
   demoToken,
-  launchBrowser,
   newPage,
   PHONE,
   press,
@@ -18,10 +17,10 @@ import {
   screenshot,
   SMALL_PHONE,
   stackAtRest,
-  startBackend,
   storeToken,
   waitForMain,
   waitForRoute,
+  withStage,
 } from './support';
 import { FIXED_PAIRS } from './a11y/excusedPairs';
 
@@ -57,18 +56,15 @@ async function importFile(kind: string, lines: string[]): Promise<void> {
   await collegeTool(backend.dataDir, 'development', 'import', kind, file);
 }
 
-before(async () => {
-  backend = await startBackend({ TEST_NOW: MORNING });
-  browser = await launchBrowser();
-  await importFile('timetable', TIMETABLE);
-  await importFile('calendar', CALENDAR);
-  token = await demoToken(backend.baseUrl);
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+withStage(
+  async (stage) => {
+    ({ backend, browser } = stage);
+    await importFile('timetable', TIMETABLE);
+    await importFile('calendar', CALENDAR);
+    token = await demoToken(backend.baseUrl);
+  },
+  { TEST_NOW: MORNING },
+);
 
 /** What the student can reach: the front screen's, on the page. */
 const front = (page: Page, testID: string) =>

@@ -3,7 +3,7 @@
 // sign-in screen with its notice, and nothing of the other student drawn there or written by it;
 // the other student's session in the second tab goes on untouched.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -12,7 +12,6 @@ import {
   DEMO_STUDENT,
   inFront,
   installProbe,
-  launchBrowser,
   newPage,
   openDataScreen,
   press,
@@ -22,11 +21,11 @@ import {
   type RunningBackend,
   screenshot,
   signIn,
-  startBackend,
   waitForMain,
   waitForRoute,
   apiCall,
   registerByApi,
+  withStage,
 } from './support';
 
 const NOTICE = 'Your session has expired. Please sign in again.';
@@ -88,17 +87,12 @@ describe('two tabs of one browser, two students', () => {
   let second: Page;
   let otherName: string;
 
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
+  withStage(async (stage) => {
+    ({ backend, browser } = stage);
     first = await newPage(browser);
     // The layout probe, for reaching controls, in every tab of the context.
     await installProbe(first.context());
     otherName = await registerOther(backend);
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
   });
 
   it('the first tab ends its session when the second signs out and in, and keeps nothing of hers', async () => {

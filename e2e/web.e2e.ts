@@ -7,7 +7,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   DESKTOP,
-  launchBrowser,
   newPage,
   PHONE,
   press,
@@ -16,9 +15,9 @@ import {
   screenshot,
   stackAtRest,
   signIn,
-  startBackend,
   waitForMain,
   WEB_DIR,
+  withStage,
 } from './support';
 
 const COLLEGE = 'Larkmoor PG Girls College';
@@ -38,15 +37,7 @@ describe('the web build', () => {
   let backend: RunningBackend;
   let browser: Browser;
 
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  withStage((stage) => ({ backend, browser } = stage));
 
   it('ships without the gesture handler, which the browser has no use for', () => {
     const dir = path.join(WEB_DIR, '_expo', 'static', 'js', 'web');

@@ -15,6 +15,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { entryScripts } from '../bench/entryScripts.mjs';
+
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGETS = {
   bundleKB: 390,
@@ -74,15 +76,16 @@ function gzippedJavaScript(dir) {
   return { total, files };
 }
 
-/** At gzip -9: the entry script (the first load) and every JavaScript file of an export. */
+/** At gzip -9: the entry scripts (the first load) and every JavaScript file of an export. */
 function bestGzippedJavaScript(dir) {
   const sizes = { firstLoad: 0, allJs: 0 };
+  const entries = entryScripts(dir);
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
     const code = shipped(readFileSync(path.join(entry.parentPath, entry.name), 'utf8'));
     const size = gzipSync(code, { level: 9 }).length;
     sizes.allJs += size;
-    if (/^index-[0-9a-f]{32}\.js$/.test(entry.name)) sizes.firstLoad += size;
+    if (entries.has(entry.name)) sizes.firstLoad += size;
   }
   return sizes;
 }

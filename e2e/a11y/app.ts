@@ -1,6 +1,6 @@
 // What the accessibility journeys share: the stand-ins they answer with, the way they move
 // through the app as a student does, and a touch phone with its own backend and browser.
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -8,14 +8,13 @@ import {
   demoToken,
   type Device,
   installProbe,
-  launchBrowser,
   newPage,
   reachWhole,
   type RunningBackend,
   stackAtRest,
-  startBackend,
   storeToken,
   waitForRoute,
+  withStage,
 } from '../support';
 
 /** What the library tab's frame shows: a stand-in for the outside portal. */
@@ -166,15 +165,8 @@ export function describeOnPhone(device: Device, body: (run: () => PhoneRun) => v
   describe(`a touch phone of ${device.width}×${device.height}`, () => {
     let run: PhoneRun | undefined;
 
-    before(async () => {
-      const backend = await startBackend();
-      const browser = await launchBrowser();
-      run = { backend, browser, token: await demoToken(backend.baseUrl) };
-    });
-
-    after(async () => {
-      await run?.browser.close();
-      await run?.backend.stop();
+    withStage(async (stage) => {
+      run = { ...stage, token: await demoToken(stage.backend.baseUrl) };
     });
 
     body(() => {

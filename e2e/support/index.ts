@@ -44,9 +44,11 @@ export {
   registerByApi,
   registerStudent,
   signIn,
+  type Stage,
   storeToken,
   waitForMain,
   withJourney,
+  withStage,
 } from './journey';
 export {
   assertFitsWindow,
@@ -77,4 +79,14 @@ export {
   uncovered,
   waitForRoute,
 } from './waits';
-export { addStaff, deviceContext, looked, pressOpening } from './office';
+export {
+  addStaff,
+  deviceContext,
+  looked,
+  pressOpening,
+  setPasswordAndSignIn,
+  signInToOffice,
+  staffPage,
+  studentPhone,
+  touch,
+} from './office';

@@ -40,21 +40,42 @@ export interface JourneyOptions {
   device?: Device;
 }
 
+/** A backend and the browser that drives it, shared by the steps of a suite. */
+export type Stage = Pick<Journey, 'backend' | 'browser'>;
+
+/** What a journey sets in the backend's environment. */
+type BackendEnv = Record<string, string>;
+
+/**
+ * Starts a fresh backend (with `env`) and a browser before the suite's steps and ends them
+ * after; `ready` receives them once they run. Called at the top of a file, they serve all its
+ * suites; inside a `describe`, that suite alone. `env` may be worked out at start (a folder or a
+ * peer made for the backend); what the suite ends in its own `after` then ends once they have.
+ */
+export function withStage(
+  ready: (stage: Stage) => unknown,
+  env: BackendEnv | (() => BackendEnv | Promise<BackendEnv>) = {},
+): void {
+  const stage: Partial<Stage> = {};
+  before(async () => {
+    // One after the other, so that a failed start leaves nothing unclosed.
+    stage.backend = await startBackend(typeof env === 'function' ? await env() : env);
+    stage.browser = await launchBrowser();
+    await ready(stage as Stage);
+  });
+  after(async () => {
+    await stage.browser?.close();
+    await stage.backend?.stop();
+  });
+}
+
 /**
  * Starts a fresh backend, a browser and one page before the suite's steps and ends them after;
  * `ready` receives them once they run.
  */
 export function withJourney(ready: (journey: Journey) => void, options: JourneyOptions = {}): void {
-  let journey: Partial<Journey> = {};
-  before(async () => {
-    const backend = await startBackend();
-    const browser = await launchBrowser();
-    journey = { backend, browser, page: await newPage(browser, options.device ?? PHONE) };
-    ready(journey as Journey);
-  });
-  after(async () => {
-    await journey.browser?.close();
-    await journey.backend?.stop();
+  withStage(async (stage) => {
+    ready({ ...stage, page: await newPage(stage.browser, options.device ?? PHONE) });
   });
 }
 

@@ -18,6 +18,7 @@ import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { ChangeWatch, purgeChangeLog, Versions } from './db/changes.ts';
 import { openDatabase, privateFolder, StorageError } from './db/database.ts';
+import { remindFeesDue } from './db/feeReminders.ts';
 import { purgeReadNotifications } from './db/inbox.ts';
 import { refuseLostDatabase } from './db/lostDatabase.ts';
 import { ensureDocumentFiles, seedIfEmpty } from './db/seed.ts';
@@ -444,10 +445,22 @@ export async function buildApp(
     }
   }, config.purgeEveryMs);
   purgeTimer.unref();
+  // Fee reminders follow the college's day: looked for each hour, so that a new day or a
+  // restart is caught within the hour; a reminder already sent is never sent again.
+  const remind = () => {
+    try {
+      remindFeesDue(db, config.now());
+    } catch (error) {
+      app.log.error({ err: error }, 'fee reminders failed');
+    }
+  };
+  const remindTimer = setInterval(remind, HOUR);
+  remindTimer.unref();
 
   let pushSender: PushSender | undefined;
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    clearInterval(remindTimer);
     await pushSender?.stop();
     ctx.mailer.close();
     await pool.close();
@@ -464,6 +477,7 @@ export async function buildApp(
       warn: (message) => app.log.warn(message),
       error: (message) => app.log.error(message),
     });
+    remind();
   } catch (error) {
     await app.close();
     throw error;

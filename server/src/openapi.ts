@@ -10,7 +10,7 @@ import type { OpenApiDocument } from './contract.ts';
 import { REGISTRATION_DETAILS } from './schemas/auth.ts';
 import { CALENDAR_RECORDS } from './schemas/calendar.ts';
 import { ADMISSION_APPLICATION, CONTACT_ENQUIRY } from './schemas/public.ts';
-import { PROFILE_CHANGES } from './schemas/student.ts';
+import { NOTIFICATION_SETTINGS, PROFILE_CHANGES } from './schemas/student.ts';
 import { RECORDS } from './schemas/records.ts';
 
 export const API = '/api/v1';
@@ -42,6 +42,7 @@ export const SHARED_SCHEMAS = [
   CONTACT_ENQUIRY,
   ADMISSION_APPLICATION,
   PROFILE_CHANGES,
+  NOTIFICATION_SETTINGS,
 ];
 
 /** Registers the shared records and the document generator; before any route is added. */

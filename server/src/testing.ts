@@ -12,6 +12,8 @@ import { DEMO_REGISTER } from './db/seed.ts';
 import { readOutbox } from './mail/mailer.ts';
 
 export const DEMO = { roll_no: '2024BA001', password: 'Larkmoor@2024' };
+/** The demo student's e-mail, which she may sign in with too. */
+export const DEMO_EMAIL = 'ananya.sharma@students.larkmoor.edu.in';
 
 /**
  * The registration form for the demo register's student `n` (101 to 150): her roll number and
@@ -129,6 +131,61 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   return server;
 }
 
+/** A test server with the demo student signed in on it: a suite's usual start. */
+export async function signedInServer(
+  overrides: Partial<Config> = {},
+): Promise<{ s: TestServer; token: string }> {
+  const s = await startTestServer(overrides);
+  return { s, token: await s.signIn() };
+}
+
 export function auth(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
+}
+
+/** A GET from the API as the holder of `token`, for `call`. */
+export const apiGet = (url: string, token: string) => ({
+  method: 'GET' as const,
+  url: `/api/v1${url}`,
+  headers: auth(token),
+});
+
+/** A POST to the API, for `call`. */
+export const apiPost = (url: string, payload: unknown, headers?: Record<string, string>) => ({
+  method: 'POST' as const,
+  url: `/api/v1${url}`,
+  payload: payload as Record<string, unknown>,
+  headers,
+});
+
+/** A student's profile asked for with `token`: the plainest test of whether a session is live. */
+export const profileCall = (token: string) => ({
+  method: 'GET' as const,
+  url: '/api/v1/student/profile',
+  headers: auth(token),
+});
+
+/** Signs a phone up for pushes under a student's session, as the app does after sign-in. */
+export function registerPhone(
+  s: TestServer,
+  token: string,
+  phone: string,
+  platform: 'android' | 'ios' = 'android',
+  language?: string,
+) {
+  return s.call({
+    method: 'POST',
+    url: '/api/v1/student/fcm-token',
+    headers: auth(token),
+    payload: { fcm_token: phone, platform, ...(language ? { language } : {}) },
+  });
+}
+
+/** Waits for a condition the server brings about, checking often; fails after `ms`. */
+export async function until(what: string, check: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }

@@ -6,7 +6,9 @@ import { putFile, savedPaths } from '../testing/fileSystem';
 import { AuthAPI, client, StudentStore, TokenStore } from '.';
 
 let status = 200;
+let asked: string[] = [];
 const server = http.createServer((req, res) => {
+  asked.push(`${req.method} ${req.url}`);
   req.resume();
   req.on('end', () => res.writeHead(status, { 'Content-Type': 'application/json' }).end('{}'));
 });
@@ -33,7 +35,10 @@ describe('signing out', () => {
     await StudentStore.set({ id: 7, name: 'Ananya Sharma' });
     putFile('saved-files/0000aaaa-0000bbbb/admit-card.pdf', '%PDF-1.4');
 
+    asked = [];
     await AuthAPI.logout();
+    // The backend removes the session's push token itself: the app asks nothing else.
+    expect(asked).toEqual(client.defaults.baseURL === base ? ['POST /api/v1/auth/logout'] : []);
     expect(savedPaths()).toEqual([]);
     expect(await TokenStore.get()).toBeNull();
     expect(await StudentStore.get()).toBeNull();

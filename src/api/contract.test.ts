@@ -188,6 +188,7 @@ const RECEIVED = [
   'CalendarDay',
   'CalendarData',
   'CalendarFeedData',
+  'NotificationSettings',
 ];
 // Records the app sends: each member it sends must be taken, and each required one sent.
 const SENT = ['ContactEnquiry', 'RegistrationDetails', 'ProfileChanges', 'AdmissionApplication'];
@@ -453,6 +454,18 @@ const ok = (data: unknown, message?: string): [number, Json] => [
   message ? { data, message } : { data },
 ];
 
+const NOTIFICATION_SETTINGS = {
+  categories: {
+    results: true,
+    fees: true,
+    exams: false,
+    attendance: true,
+    notices: true,
+    messages: false,
+  },
+  quiet_hours: { from: '22:30', to: '06:00' },
+};
+
 const OPERATIONS: Operation[] = [
   {
     name: 'AuthAPI.registerSendOtp',
@@ -644,8 +657,20 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'StudentAPI.updateFcmToken',
-    call: () => StudentAPI.updateFcmToken('device-token-1', 'android'),
+    call: () => StudentAPI.updateFcmToken('device-token-1', 'android', 'hi'),
     answer: ok({ registered: true }, 'Device registered.'),
+  },
+  {
+    name: 'StudentAPI.notificationSettings',
+    call: () => StudentAPI.notificationSettings(),
+    answer: ok(NOTIFICATION_SETTINGS),
+    gives: NOTIFICATION_SETTINGS,
+  },
+  {
+    name: 'StudentAPI.saveNotificationSettings',
+    call: () => StudentAPI.saveNotificationSettings(NOTIFICATION_SETTINGS),
+    answer: ok(NOTIFICATION_SETTINGS, 'Saved.'),
+    gives: NOTIFICATION_SETTINGS,
   },
   {
     name: 'PublicAPI.courses',

@@ -4,6 +4,7 @@ export { API_BASE } from './config';
 export { TokenStore } from './tokenStore';
 export { StudentStore } from './studentStore';
 export { type KeptSettings, SettingsStore } from './settingsStore';
+export { PushAskedStore } from './pushAskedStore';
 export {
   bodyOf,
   client,
@@ -35,6 +36,7 @@ export {
   resumeSession,
   saveSession,
   type SessionEnd,
+  sessionFromSignIn,
   sessionOpen,
   type SessionState,
   sessionState,

@@ -361,6 +361,26 @@ export interface CalendarFeedData {
   [member: string]: unknown;
 }
 
+/** The kinds of message a student may have pushed to her phone or not; the inbox keeps them all. */
+export type NotificationCategory =
+  'results' | 'fees' | 'exams' | 'attendance' | 'notices' | 'messages';
+
+/** What reaches her phone, and when: the quiet hours are "HH:MM", 24-hour, in the college's time. */
+export interface NotificationSettings {
+  categories?: Partial<Record<NotificationCategory, boolean | null>> | null;
+  quiet_hours?: Partial<Record<'from' | 'to', string | null>> | null;
+  [member: string]: unknown;
+}
+
+/**
+ * The settings as the app saves them: the same record, every member given (the operation's
+ * row of the contract test checks the body against the document).
+ */
+export type NotificationSettingsInput = {
+  categories: Record<NotificationCategory, boolean>;
+  quiet_hours: { from: string; to: string };
+};
+
 /** The changes of the profile form: only the members the student changed; empty or null removes one. */
 export interface ProfileChanges {
   mobile?: string | null;

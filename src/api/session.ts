@@ -43,6 +43,10 @@ export interface SessionState {
 
 let state: SessionState = { count: 0, owner: null, open: false };
 
+// Whether the open session was started by a sign-in in this run of the app, not found stored
+// at start-up: what may follow a sign-in (the phone's notification prompt) never comes at launch.
+let signedInHere = false;
+
 // The token this session signs with; none while no session is open.
 let ownToken: string | null = null;
 
@@ -83,8 +87,13 @@ export function sessionState(): SessionState {
   return state;
 }
 
-function change(next: { owner: string | null; open: boolean }, token: string | null): void {
+function change(
+  next: { owner: string | null; open: boolean },
+  token: string | null,
+  bySignIn = false,
+): void {
   state = { count: state.count + 1, ...next };
+  signedInHere = next.open && bySignIn;
   ownToken = next.open ? token : null;
   tell(changeListeners, undefined);
 }
@@ -169,8 +178,13 @@ export function saveSession(token: string, student: Student): Promise<void> {
       await removeAll();
       throw new Error(SESSION_NOT_SAVED_MESSAGE);
     }
-    change({ owner: ownerOf(student), open: true }, token);
+    change({ owner: ownerOf(student), open: true }, token, true);
   });
+}
+
+/** True while the open session is one a sign-in (or a registration) started in this run. */
+export function sessionFromSignIn(): boolean {
+  return signedInHere;
 }
 
 /**

@@ -9,4 +9,6 @@ export const STORE_KEYS = {
   SETTINGS: '@vantor_settings',
   /** The language chosen on this device: the device's, so it too outlives sessions. */
   LANGUAGE: '@vantor_language',
+  /** Whether the phone's notification prompt was shown: once on a device, whoever signs in. */
+  PUSH_ASKED: '@vantor_push_asked',
 } as const;

@@ -16,6 +16,8 @@ import type {
   CalendarFeedData,
   FeeReceiptData,
   FeeStatement,
+  NotificationSettings,
+  NotificationSettingsInput,
   NotificationsData,
   ProfileChanges,
   ProfileData,
@@ -110,7 +112,28 @@ export const StudentAPI = {
     return client.put('/student/notifications/read-all');
   },
 
-  async updateFcmToken(fcm_token: string, platform: string): Promise<ApiEnvelope> {
-    return envelopeOf(await client.post('/student/fcm-token', { fcm_token, platform }));
+  /** `language` is the device's, so that what is pushed to it is written in it. */
+  async updateFcmToken(
+    fcm_token: string,
+    platform: string,
+    language?: string,
+  ): Promise<ApiEnvelope> {
+    return envelopeOf(
+      await client.post('/student/fcm-token', {
+        fcm_token,
+        platform,
+        ...(language ? { language } : {}),
+      }),
+    );
+  },
+
+  async notificationSettings(options?: RequestOptions): Promise<NotificationSettings | undefined> {
+    return recordOf(await client.get('/student/notification-settings', options));
+  },
+
+  async saveNotificationSettings(
+    settings: NotificationSettingsInput,
+  ): Promise<NotificationSettings | undefined> {
+    return recordOf(await client.put('/student/notification-settings', settings));
   },
 };

@@ -28,6 +28,7 @@ import {
   GalleryScreen,
   MainTabs,
   NoticesScreen,
+  NotificationSettingsScreen,
   NotificationsScreen,
   TimetableScreen,
   RegisterScreen,
@@ -37,6 +38,7 @@ import {
 } from './laterScreens';
 import { SplashScreen } from './SplashScreen';
 import { StartupView } from './StartupView';
+import { usePushTaps } from './usePushTaps';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -51,8 +53,10 @@ const FIRST_SCREENS: ReadonlySet<string> = new Set(['Splash', 'Login']);
  */
 export function AppNavigator() {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [ready, setReady] = useState(false);
 
   useSettingsFollower();
+  usePushTaps(ready);
 
   useEffect(() => {
     let alive = true;
@@ -87,6 +91,7 @@ export function AppNavigator() {
       initialState={initialState}
       documentTitle={documentTitle}
       onStateChange={keepEndedSessionOut}
+      onReady={() => setReady(true)}
     >
       <RootStack initialRoute={signedIn ? 'Main' : 'Splash'} />
     </NavigationContainer>
@@ -135,6 +140,7 @@ function RootStack({ initialRoute }: { initialRoute: 'Main' | 'Splash' }) {
       <Stack.Screen name="Attendance" component={AttendanceScreen} />
       <Stack.Screen name="AdmitCard" component={AdmitCardScreen} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="NotificationSettings" component={NotificationSettingsScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
       <Stack.Screen name="Timetable" component={TimetableScreen} />

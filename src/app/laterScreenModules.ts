@@ -24,3 +24,4 @@ export { FeesScreen } from '../screens/student/FeesScreen';
 export { NotificationsScreen } from '../screens/main/NotificationsScreen';
 export { AcademicCalendarScreen } from '../screens/student/AcademicCalendarScreen';
 export { TimetableScreen } from '../screens/student/TimetableScreen';
+export { NotificationSettingsScreen } from '../screens/main/NotificationSettingsScreen';

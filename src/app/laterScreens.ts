@@ -15,6 +15,7 @@ export {
   GalleryScreen,
   MainTabs,
   NoticesScreen,
+  NotificationSettingsScreen,
   NotificationsScreen,
   TimetableScreen,
   RegisterScreen,

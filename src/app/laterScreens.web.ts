@@ -3,7 +3,7 @@
 // the chunk at once; a signed-out one while the browser is idle, well before a sign-in ends.
 import { type ComponentType, lazy } from 'react';
 
-import { untilLoaded } from '../lib/untilLoaded';
+import { nextChance, untilLoaded } from '../lib/untilLoaded';
 
 type Screens = typeof import('./laterScreenModules');
 
@@ -16,21 +16,6 @@ export function prefetchLaterScreens(): Promise<Screens> {
     throw error;
   });
   return loading;
-}
-
-const RETRY_MS = 3000;
-
-/** When the browser is back online, or after a while: a failed fetch may go through then. */
-function nextChance(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      window.removeEventListener('online', done);
-      resolve();
-    };
-    const timer = setTimeout(done, RETRY_MS);
-    window.addEventListener('online', done);
-  });
 }
 
 // A screen waits (on the pending view) until its code has come, rather than fail for good:
@@ -56,6 +41,7 @@ export const ForgotPasswordScreen = fromChunk('ForgotPasswordScreen');
 export const GalleryScreen = fromChunk('GalleryScreen');
 export const MainTabs = fromChunk('MainTabs');
 export const NoticesScreen = fromChunk('NoticesScreen');
+export const NotificationSettingsScreen = fromChunk('NotificationSettingsScreen');
 export const NotificationsScreen = fromChunk('NotificationsScreen');
 export const TimetableScreen = fromChunk('TimetableScreen');
 export const RegisterScreen = fromChunk('RegisterScreen');

@@ -25,6 +25,7 @@ export type RootStackParamList = {
   Attendance: undefined;
   AdmitCard: undefined;
   Notifications: undefined;
+  NotificationSettings: undefined;
   EditProfile: undefined;
   ChangePassword: undefined;
   Timetable: undefined;

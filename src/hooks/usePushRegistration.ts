@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { currentSession, sessionOpen, StudentAPI } from '../api';
+import { currentSession, sessionFromSignIn, sessionOpen, StudentAPI } from '../api';
+import { deviceLanguage } from '../platform/deviceLanguage';
 import {
   devicePushToken,
   type DeviceToken,
@@ -21,7 +22,7 @@ async function tell(device: DeviceToken, session: number): Promise<void> {
   // Signed out while the token was on its way: there is nobody to tell. (A request goes out
   // only with the session's own token, so no other student is told by mistake.)
   if (!sessionOpen()) return;
-  await StudentAPI.updateFcmToken(device.token, device.platform);
+  await StudentAPI.updateFcmToken(device.token, device.platform, deviceLanguage());
   told = { session, token: device.token };
 }
 
@@ -40,13 +41,14 @@ export async function registerForPush({ ask }: { ask: boolean }): Promise<void> 
 }
 
 /**
- * While the student is signed in: registers the phone without asking, again whenever the app
- * comes back (she may have allowed notifications in the phone's settings meanwhile) and when the
- * push service gives a new token; a push that arrives refreshes the inbox.
+ * While the student is signed in: registers the phone, asking her first only when she has just
+ * signed in (never at launch, and once on a device: see `pushAllowed`); again without asking
+ * whenever the app comes back (she may have allowed notifications in the phone's settings
+ * meanwhile) and when the push service gives a new token; a push that arrives refreshes the inbox.
  */
 export function usePushRegistration(): void {
   useEffect(() => {
-    void registerForPush({ ask: false });
+    void registerForPush({ ask: sessionFromSignIn() });
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') void registerForPush({ ask: false });
     });

@@ -3,6 +3,7 @@
 import { type BackendModule, createInstance, type ReadCallback, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { nextChance, untilLoaded } from '../lib/untilLoaded';
 import { enFirst } from './catalogues/en.first';
 import type { Language } from './language';
 import { PSEUDO_BUILD, pseudoProcessor } from './pseudo';
@@ -32,7 +33,9 @@ const catalogueLoader: BackendModule = {
       callback(null, {});
       return;
     }
-    loader().then(
+    // Texts the screens cannot go without: a fetch that failed (the network came and went) is
+    // tried again, as the screens' own chunk is.
+    untilLoaded(loader, nextChance).then(
       (texts) => callback(null, texts),
       (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), null),
     );

@@ -1,15 +1,22 @@
-// The phone's push service: whether the student allows notifications, and the device's token.
+// The phone's push service: whether the student allows notifications, the device's token, and
+// the notifications she taps.
 
 import {
   addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
   addPushTokenListener,
   AndroidImportance,
+  clearLastNotificationResponseAsync,
   getDevicePushTokenAsync,
+  getLastNotificationResponseAsync,
   getPermissionsAsync,
+  type NotificationResponse,
   requestPermissionsAsync,
   setNotificationChannelAsync,
 } from 'expo-notifications';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
+
+import { PushAskedStore } from '../api';
 
 /** The device's push token, and the platform the backend sends it through. */
 export interface DeviceToken {
@@ -17,13 +24,15 @@ export interface DeviceToken {
   platform: 'android' | 'ios';
 }
 
+/**
+ * Where the phone stands: notifications allowed ("on"), refused for good ("off": only the
+ * phone's settings can change it), not yet answered ("ask"), or not offered at all ("none").
+ */
+export type PushPermission = 'on' | 'off' | 'ask' | 'none';
+
 const platform = (): DeviceToken['platform'] => (Platform.OS === 'ios' ? 'ios' : 'android');
 
-/**
- * Whether notifications are allowed. Only with `ask` is the student asked, and only when she
- * has not answered for good.
- */
-export async function pushAllowed(ask: boolean): Promise<boolean> {
+async function withChannel() {
   // Android shows nothing, and asks nothing, before the app has a channel.
   if (Platform.OS === 'android') {
     await setNotificationChannelAsync('default', {
@@ -31,9 +40,36 @@ export async function pushAllowed(ask: boolean): Promise<boolean> {
       importance: AndroidImportance.DEFAULT,
     });
   }
-  const now = await getPermissionsAsync();
-  if (now.granted || !ask || !now.canAskAgain) return now.granted;
+  return getPermissionsAsync();
+}
+
+export async function pushPermission(): Promise<PushPermission> {
+  const now = await withChannel();
+  if (now.granted) return 'on';
+  return now.canAskAgain ? 'ask' : 'off';
+}
+
+/** Shows the phone's prompt, noting on the device that it was shown. */
+export async function requestPush(): Promise<boolean> {
+  await PushAskedStore.set();
   return (await requestPermissionsAsync()).granted;
+}
+
+/**
+ * Whether notifications are allowed. Only with `ask` is the student asked, and only the first
+ * time on this device and while she has not answered for good: a prompt at every sign-in
+ * would nag, and one refused is hers to change in the phone's settings.
+ */
+export async function pushAllowed(ask: boolean): Promise<boolean> {
+  const now = await withChannel();
+  if (now.granted || !ask || !now.canAskAgain) return now.granted;
+  if (await PushAskedStore.get()) return false;
+  return requestPush();
+}
+
+/** Opens this app's page of the phone's settings, where notifications are turned on. */
+export async function openPushSettings(): Promise<void> {
+  await Linking.openSettings();
 }
 
 export async function devicePushToken(): Promise<DeviceToken> {
@@ -53,4 +89,29 @@ export function onDevicePushToken(listener: (device: DeviceToken) => void): () =
 export function onPushReceived(listener: () => void): () => void {
   const subscription = addNotificationReceivedListener(() => listener());
   return () => subscription.remove();
+}
+
+const dataOf = (response: NotificationResponse): unknown =>
+  response.notification.request.content.data;
+
+/**
+ * Hears of each notification she taps, with what the push carried: also the tap that started
+ * the app, which is then forgotten so that it is handled once.
+ */
+export function onPushOpened(listener: (data: unknown) => void): () => void {
+  let listening = true;
+  const subscription = addNotificationResponseReceivedListener((response) =>
+    listener(dataOf(response)),
+  );
+  getLastNotificationResponseAsync()
+    .then(async (response) => {
+      if (!response || !listening) return;
+      await clearLastNotificationResponseAsync();
+      listener(dataOf(response));
+    })
+    .catch(() => undefined);
+  return () => {
+    listening = false;
+    subscription.remove();
+  };
 }

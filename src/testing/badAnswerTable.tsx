@@ -31,6 +31,7 @@ import * as CardModule from '../components/Card';
 import * as PrimaryBtnModule from '../components/PrimaryBtn';
 import * as read from '../lib/read';
 import { GOOD, MARKSHEET, STORED } from './answers';
+import { pointClientAt, routeOf, stopClientServer } from './clientServer';
 import {
   forgetAnswers,
   makeNavigation,
@@ -84,8 +85,7 @@ let arrived: string[] = [];
 const server = http.createServer((req, res) => {
   req.resume();
   req.on('end', () => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname.replace(/^\/api\/v1/, '');
-    const route = `${req.method} ${path}`;
+    const route = routeOf(req);
     arrived.push(route);
     if (targets.has(route)) bad(res);
     else if (GOOD[route]) json(200, GOOD[route]())(res);
@@ -93,7 +93,6 @@ const server = http.createServer((req, res) => {
   });
 });
 
-let base = '';
 /** An address where nothing listens: every connection is refused. */
 let refused = '';
 /** Routes whose requests go to the refused address. */
@@ -113,11 +112,7 @@ export function serveBadAnswers(): void {
     refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api/v1`;
     await new Promise((resolve) => closed.close(resolve));
 
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-    client.defaults.baseURL = base;
-    // A fresh connection each time: the server drops every connection between tests.
-    client.defaults.httpAgent = new http.Agent({ keepAlive: false });
+    await pointClientAt(server);
     // Runs before the client's own request hook: sends the chosen route nowhere.
     client.interceptors.request.use((config) => {
       const route = `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
@@ -128,9 +123,7 @@ export function serveBadAnswers(): void {
 
   afterAll(async () => {
     stopHearing();
-    client.defaults.httpAgent = undefined;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await stopClientServer(server);
   });
 
   beforeEach(async () => {

@@ -23,16 +23,15 @@ import {
   describeBreakages,
   describeRows,
   json,
+  oddList,
   press,
   raised,
   reach,
   type Row,
   rowNamed,
-  scramble,
   serveBadAnswers,
   show,
   until,
-  WRONG,
 } from './badAnswerTable';
 import { signedInBefore } from './screens';
 
@@ -46,10 +45,6 @@ const settledAs = (key: readonly string[], status: 'success' | 'error') =>
 
 const absent = (testID: string) => expect(screen.queryByTestId(testID)).toBeNull();
 
-const wrongList = (member: string, record: Record<string, unknown>) => () => ({
-  data: { [member]: [record, ...WRONG.map((wrong) => scramble(record, wrong))] },
-});
-
 const ROWS: Row[] = [
   {
     name: 'timetable',
@@ -60,7 +55,7 @@ const ROWS: Row[] = [
     shown: cards('class-card', 1),
     member: { name: 'classes', kind: 'list', missing: () => screen.getByText('No classes') },
     // A record that cannot be placed on a day is left out.
-    odd: { body: wrongList('classes', todaysClass()), shown: cards('class-card', 1) },
+    odd: { body: oddList('classes', todaysClass()), shown: cards('class-card', 1) },
   },
   {
     name: 'academic calendar',
@@ -70,7 +65,7 @@ const ROWS: Row[] = [
     handling: { kind: 'view' },
     shown: cards('calendar-day', 1),
     member: { name: 'days', kind: 'list', missing: () => screen.getByText('No dates yet') },
-    odd: { body: wrongList('days', calendarDay()), shown: cards('calendar-day', 1) },
+    odd: { body: oddList('days', calendarDay()), shown: cards('calendar-day', 1) },
   },
   {
     name: 'timetable, its feed address',
@@ -113,60 +108,38 @@ const ROWS: Row[] = [
     shown: () => expect(screen.getByTestId('feed-url')).toHaveTextContent(/Zr8m/),
     member: { name: 'url', kind: 'text', missing: { failure: NO_FEED_ADDRESS } },
   },
-  {
-    name: 'dashboard, its timetable',
-    route: 'GET /student/timetable',
+  ...(
+    [
+      ['timetable', 'classes', timetableKey, todaysClass(), 'today-class'],
+      ['calendar', 'days', calendarKey, calendarDay(), 'today-exam'],
+    ] as const
+  ).map<Row>(([operation, member, key, record, line]) => ({
+    name: `dashboard, its ${operation}`,
+    route: `GET /student/${operation}`,
     signedIn: true,
     send: async () => show(HomeScreen as AnyScreen),
     handling: {
       kind: 'silent',
-      operation: 'timetable',
+      operation,
       kept: () => {
         cards('notice-card', 1)();
-        absent('today-class');
+        absent(line);
       },
     },
-    shown: () => expect(screen.getByTestId('today-class')).toHaveTextContent(/English/),
+    shown: () => expect(screen.getByTestId(line)).toHaveTextContent(/English/),
     member: {
-      name: 'classes',
+      name: member,
       kind: 'list',
       missing: () => {
-        settledAs(timetableKey, 'success');
-        absent('today-class');
+        settledAs(key, 'success');
+        absent(line);
       },
     },
     odd: {
-      body: wrongList('classes', todaysClass()),
-      shown: () => expect(screen.getByTestId('today-class')).toHaveTextContent(/English/),
+      body: oddList(member, record),
+      shown: () => expect(screen.getByTestId(line)).toHaveTextContent(/English/),
     },
-  },
-  {
-    name: 'dashboard, its calendar',
-    route: 'GET /student/calendar',
-    signedIn: true,
-    send: async () => show(HomeScreen as AnyScreen),
-    handling: {
-      kind: 'silent',
-      operation: 'calendar',
-      kept: () => {
-        cards('notice-card', 1)();
-        absent('today-exam');
-      },
-    },
-    shown: () => expect(screen.getByTestId('today-exam')).toHaveTextContent(/English/),
-    member: {
-      name: 'days',
-      kind: 'list',
-      missing: () => {
-        settledAs(calendarKey, 'success');
-        absent('today-exam');
-      },
-    },
-    odd: {
-      body: wrongList('days', calendarDay()),
-      shown: () => expect(screen.getByTestId('today-exam')).toHaveTextContent(/English/),
-    },
-  },
+  })),
   ...(
     [
       ['timetable', 'Timetable', timetableKey],

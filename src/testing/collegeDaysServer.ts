@@ -1,9 +1,8 @@
 // A backend on 127.0.0.1 for the screens of the timetable, the calendar and the feed: each test
 // says what each route answers; whatever it leaves out is a 404, as a backend without it says.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { client } from '../api';
+import { pointClientAt, routeOf, stopClientServer } from './clientServer';
 
 export type Answers = Record<string, [status: number, body: unknown]>;
 
@@ -14,8 +13,7 @@ export let asked: string[] = [];
 const server = http.createServer((req, res) => {
   req.resume();
   req.on('end', () => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname.replace(/^\/api\/v1/, '');
-    const route = `${req.method} ${path}`;
+    const route = routeOf(req);
     asked.push(route);
     const [status, body] = answers[route] ?? [404, { message: `No route ${route}` }];
     res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -26,15 +24,9 @@ const server = http.createServer((req, res) => {
 /** Starts the backend before the file's tests and stops it after. */
 export function serveCollegeDays(): void {
   beforeAll(async () => {
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    client.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-    client.defaults.httpAgent = new http.Agent({ keepAlive: false });
+    await pointClientAt(server);
   });
-  afterAll(async () => {
-    client.defaults.httpAgent = undefined;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  });
+  afterAll(() => stopClientServer(server));
   beforeEach(() => {
     answers = {};
     asked = [];
@@ -49,25 +41,4 @@ export function answer(routes: Record<string, unknown>): void {
   }
 }
 
-/** Sets the clock of `Date` alone, so that real requests and their timers still run. */
-export function clockAt(iso: string): void {
-  jest.useFakeTimers({
-    now: new Date(iso),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
+export { clockAt } from './clock';

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { readOutbox } from '../mail/mailer.ts';
-import { DEMO, registration, startTestServer, type TestServer } from '../testing.ts';
+import { DEMO, DEMO_EMAIL, registration, startTestServer, type TestServer } from '../testing.ts';
 
-const DEMO_EMAIL = 'ananya.sharma@students.larkmoor.edu.in';
 const DEMO_MOBILE = '9876543210';
 const post = (url: string, payload: unknown) => ({
   method: 'POST' as const,

@@ -2,9 +2,8 @@
 import type { DB } from '../db/database.ts';
 import { addDays, type CalendarKind } from './rules.ts';
 
-/** One weekly class of a course and year. */
-export interface ClassRow {
-  id: number;
+/** What a weekly class of a course and year holds, as typed or imported. */
+export interface ClassFields {
   course: string;
   academic_year: string;
   weekday: number;
@@ -17,14 +16,23 @@ export interface ClassRow {
   valid_to: string | null;
 }
 
-/** One row of the college's calendar. */
-export interface CalendarRow {
+/** One weekly class of a course and year, as stored. */
+export interface ClassRow extends ClassFields {
   id: number;
+}
+
+/** What a day of the college's calendar holds, as typed or imported. */
+export interface DayFields {
   day: string;
   end_day: string | null;
   title: string;
   kind: CalendarKind;
   course: string | null;
+}
+
+/** One row of the college's calendar, as stored. */
+export interface CalendarRow extends DayFields {
+  id: number;
 }
 
 /** One day of a student's calendar: the college's, or her own exam paper or fee due date. */

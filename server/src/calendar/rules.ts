@@ -23,14 +23,8 @@ export function parseWeekday(text: string): number | undefined {
   return index < 0 ? undefined : index + 1;
 }
 
-/** A time of day on the 24-hour clock, written "09:30" or "9:30"; given back as "09:30". */
-export function parseTime(text: string): string | undefined {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const [hours, minutes] = [Number(m[1]), Number(m[2])];
-  if (hours > 23 || minutes > 59) return undefined;
-  return `${String(hours).padStart(2, '0')}:${m[2]}`;
-}
+/** A time of day on the 24-hour clock, "09:30" or "9:30": the same rule the import reads. */
+export { parseClock as parseTime } from '../cli/import/fields.ts';
 
 export const CALENDAR_KINDS = ['holiday', 'exam', 'fee_due', 'event'] as const;
 export type CalendarKind = (typeof CALENDAR_KINDS)[number];

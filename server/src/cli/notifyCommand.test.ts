@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { auth, startTestServer, type TestServer } from '../testing.ts';
+import { auth, registerPhone, startTestServer, type TestServer } from '../testing.ts';
 import { runCli } from './cli.ts';
 
 describe('notify', () => {
@@ -76,12 +76,7 @@ describe('notify', () => {
   });
 
   it('queues the pushes for her phone only where the push settings are set', async () => {
-    const registered = await s.call({
-      method: 'POST',
-      url: '/api/v1/student/fcm-token',
-      headers: auth(token),
-      payload: { fcm_token: 'tool-phone', platform: 'android' },
-    });
+    const registered = await registerPhone(s, token, 'tool-phone');
     assert.equal(registered.status, 200);
     const queued = () =>
       s.app.ctx.db.prepare('SELECT count(*) FROM push_queue').pluck().get() as number;

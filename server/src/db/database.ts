@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { SETTINGS_TABLE } from '../collegeSettings.ts';
 import { CALENDAR_SCHEMA } from '../calendar/schema.ts';
 import { ATTENDANCE_SCHEMA } from '../office/attendance.ts';
+import { ALERTS_SCHEMA } from './alertsSchema.ts';
 import { OFFICE_SCHEMA } from '../office/schema.ts';
 import { PUSH_SCHEMA } from '../push/schema.ts';
 
@@ -449,6 +450,7 @@ const MIGRATIONS: string[] = [
   `,
   CALENDAR_SCHEMA,
   PUSH_SCHEMA,
+  ALERTS_SCHEMA,
 ];
 
 /** How many migrations this code knows: a database of a higher version was made by a newer one. */

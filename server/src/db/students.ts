@@ -1,8 +1,8 @@
 import type { Ctx } from '../context.ts';
 import { signedLink } from '../files/links.ts';
 
-/** A student with an account; the register's students without one are read in register.ts. */
-export interface StudentRow {
+/** What the register holds of every student, whether or not she has an account. */
+export interface RegisterFields {
   id: number;
   roll_no: string;
   name: string;
@@ -12,6 +12,10 @@ export interface StudentRow {
   course: string;
   academic_year: string;
   address: string | null;
+}
+
+/** A student with an account; the register's students without one are read in register.ts. */
+export interface StudentRow extends RegisterFields {
   photo_file: string | null;
   password_hash: string;
   created_at: number;

@@ -6,13 +6,12 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { runImport } from '../cli/import/runImport.ts';
 import { results } from '../cli/import/results.ts';
 import { migrate, openDatabase, SCHEMA_VERSION } from '../db/database.ts';
 import { signedLink } from '../files/links.ts';
 import { auth, DEMO, startTestServer, type TestServer } from '../testing.ts';
 import { markValue } from './examResults.ts';
-import { csrfIn, staffClient, type StaffClient } from './testing.ts';
+import { csrfIn, importFile, staffClient, type StaffClient } from './testing.ts';
 
 const YEAR = '2026-27';
 const EXAM = 'Semester III Examination';
@@ -60,16 +59,7 @@ describe('results published on purpose', () => {
     // The student's answer is kept: a draft must not reach her through a kept copy either.
     await student('/student/results');
     const { db } = server.app.ctx;
-    const outcome = await runImport({
-      db,
-      kind: results,
-      source: Buffer.from(CSV),
-      csvDir: '.',
-      documentsDir: '.',
-      dryRun: false,
-      allowAccountChanges: false,
-      maxBytes: 1_000_000,
-    });
+    const outcome = await importFile(db, results, CSV);
     assert.equal(outcome.problems.count, 0);
     ({ id: draftId, student_id: studentId } = db
       .prepare('SELECT id, student_id FROM results WHERE exam_type = ?')
@@ -174,16 +164,11 @@ describe('results published on purpose', () => {
   });
 
   it('a published result changed by an import keeps what it was in the audit log', async () => {
-    const outcome = await runImport({
-      db: server.app.ctx.db,
-      kind: results,
-      source: Buffer.from(CSV.replace(',71,', ',73,').replace(',64,', ',70,')),
-      csvDir: '.',
-      documentsDir: '.',
-      dryRun: false,
-      allowAccountChanges: false,
-      maxBytes: 1_000_000,
-    });
+    const outcome = await importFile(
+      server.app.ctx.db,
+      results,
+      CSV.replace(',71,', ',73,').replace(',64,', ',70,'),
+    );
     assert.equal(outcome.updated, 1);
     const [row] = auditRows('published result changed by import');
     assert.equal(row.actor, 'college tool');

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { admitCards } from '../cli/import/admitCards.ts';
-import { runImport } from '../cli/import/runImport.ts';
 import { auth, startTestServer, type TestServer } from '../testing.ts';
 import { type Paper, paperFromForm, type ScheduleChange, scheduleChangeText } from './papers.ts';
-import { staffClient, type StaffClient } from './testing.ts';
+import { importFile, staffClient, type StaffClient } from './testing.ts';
 
 describe('the paper rules', () => {
   const good = { subject: 'History', date: '2027-05-20', start: '14:00', end: '17:00', room: '' };
@@ -143,16 +142,7 @@ describe('the Exams pages', () => {
 
   before(async () => {
     server = await startTestServer();
-    const outcome = await runImport({
-      db: db(),
-      kind: admitCards,
-      source: Buffer.from(CSV),
-      csvDir: '.',
-      documentsDir: '.',
-      dryRun: false,
-      allowAccountChanges: false,
-      maxBytes: 1_000_000,
-    });
+    const outcome = await importFile(db(), admitCards, CSV);
     assert.equal(outcome.problems.count, 0, outcome.problems.lines().join('\n'));
     office = await staffClient(server, 'office');
     token = await server.register(101);

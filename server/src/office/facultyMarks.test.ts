@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { runImport } from '../cli/import/runImport.ts';
 import { results } from '../cli/import/results.ts';
 import { DEMO, startTestServer, type TestServer } from '../testing.ts';
 import { giveClass } from './attendance.ts';
 import { COLLEGE_TOOL } from './audit.ts';
 import { publishExam } from './examResults.ts';
-import { staffClient, type StaffClient } from './testing.ts';
+import { importFile, staffClient, type StaffClient } from './testing.ts';
 
 const YEAR = '2026-27';
 const DRAFT = 'Semester III Examination';
@@ -49,16 +48,7 @@ describe('faculty change the draft marks of their own subjects only', () => {
       `INSERT INTO students (roll_no, name, email, course, academic_year, password_hash, created_at)
        VALUES (?, 'Isha Rao', 'isha.rao@example.com', 'B.Sc.', '2024-25', '', 0)`,
     ).run(OTHER);
-    const outcome = await runImport({
-      db,
-      kind: results,
-      source: Buffer.from(CSV),
-      csvDir: '.',
-      documentsDir: '.',
-      dryRun: false,
-      allowAccountChanges: false,
-      maxBytes: 1_000_000,
-    });
+    const outcome = await importFile(db, results, CSV);
     assert.equal(outcome.problems.count, 0);
     publishExam(db, COLLEGE_TOOL, { year: YEAR, exam: LIVE }, config.now());
     teacher = await staffClient(server, 'faculty');

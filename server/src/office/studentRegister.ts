@@ -5,6 +5,7 @@ import { Problems } from '../cli/import/problems.ts';
 import { readStudent, type StudentEntry } from '../cli/import/students.ts';
 import type { Ctx } from '../context.ts';
 import type { DB } from '../db/database.ts';
+import type { RegisterFields } from '../db/students.ts';
 import { type Actor, changedMembers, writeAudit } from './audit.ts';
 import { containing } from './rules.ts';
 
@@ -21,16 +22,7 @@ export const STUDENT_FIELDS = [
 
 export type StudentForm = Record<(typeof STUDENT_FIELDS)[number]['name'], string>;
 
-export interface RegisterStudent {
-  id: number;
-  roll_no: string;
-  name: string;
-  email: string;
-  mobile: string | null;
-  mobile_key: string | null;
-  course: string;
-  academic_year: string;
-  address: string | null;
+export interface RegisterStudent extends RegisterFields {
   created_at: number;
   withdrawn_at: number | null;
   has_account: number;
@@ -199,17 +191,7 @@ export function addStudent(
               `INSERT INTO students (roll_no, name, email, mobile, mobile_key, course, academic_year,
                  address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(
-              values.roll_no,
-              values.name,
-              values.email,
-              values.mobile,
-              values.mobile_key,
-              values.course,
-              values.academic_year,
-              values.address,
-              now,
-            ).lastInsertRowid,
+            .run(...storedValues(values), now).lastInsertRowid,
         );
         writeAudit(
           db,
@@ -226,6 +208,18 @@ export function addStudent(
     throw error;
   }
 }
+
+/** The stored columns of a record, in the order the insert and the update name them. */
+const storedValues = (v: StudentValues) => [
+  v.roll_no,
+  v.name,
+  v.email,
+  v.mobile,
+  v.mobile_key,
+  v.course,
+  v.academic_year,
+  v.address,
+];
 
 const TAKEN = 'Another student has this roll number or e-mail now. Check and try again.';
 
@@ -260,17 +254,7 @@ export function updateStudent(
         db.prepare(
           `UPDATE students SET roll_no = ?, name = ?, email = ?, mobile = ?, mobile_key = ?,
              course = ?, academic_year = ?, address = ? WHERE id = ?`,
-        ).run(
-          values.roll_no,
-          values.name,
-          values.email,
-          values.mobile,
-          values.mobile_key,
-          values.course,
-          values.academic_year,
-          values.address,
-          id,
-        );
+        ).run(...storedValues(values), id);
         const signedOut = account.length > 0;
         if (signedOut) signOutEverywhere(ctx, id, now);
         writeAudit(
@@ -323,3 +307,19 @@ export function withdrawStudent(ctx: Ctx, actor: Actor, id: number): boolean {
     })
     .immediate();
 }
+
+/** The courses on the register, for a form's choice of whom a record is for. */
+export const registerCourses = (db: DB): string[] =>
+  db
+    .prepare("SELECT DISTINCT course FROM students WHERE course <> '' ORDER BY course")
+    .pluck()
+    .all() as string[];
+
+/** The academic years on the register, likewise. */
+export const registerYears = (db: DB): string[] =>
+  db
+    .prepare(
+      "SELECT DISTINCT academic_year FROM students WHERE academic_year <> '' ORDER BY academic_year",
+    )
+    .pluck()
+    .all() as string[];

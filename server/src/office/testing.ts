@@ -1,5 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 
+import type { Kind } from '../cli/import/kind.ts';
+import { runImport } from '../cli/import/runImport.ts';
+import type { DB } from '../db/database.ts';
 import type { TestServer } from '../testing.ts';
 import { COLLEGE_TOOL } from './audit.ts';
 import type { Role } from './permissions.ts';
@@ -123,4 +126,18 @@ export function uploadPost(
       origin: ORIGIN,
     },
   };
+}
+
+/** Imports a whole CSV file as the college tool does, with no account changes let through. */
+export function importFile(db: DB, kind: Kind, csv: string) {
+  return runImport({
+    db,
+    kind,
+    source: Buffer.from(csv),
+    csvDir: '.',
+    documentsDir: '.',
+    dryRun: false,
+    allowAccountChanges: false,
+    maxBytes: 1_000_000,
+  });
 }

@@ -153,7 +153,8 @@ export function readSettings(
   return { settings: { categories, quiet_hours: quiet } };
 }
 
-interface SettingsRow {
+/** A student's stored settings, one flag a category and the quiet hours in minutes. */
+export interface SettingsRow {
   results: number;
   fees: number;
   exams: number;

@@ -1,6 +1,6 @@
 import type { DB } from '../db/database.ts';
 import type { NotificationKind } from '../db/inbox.ts';
-import { pushDecision, settingsOfRow } from './preferences.ts';
+import { pushDecision, type SettingsRow, settingsOfRow } from './preferences.ts';
 
 /** The phones a push can reach: the web app is never pushed. */
 export type PushPlatform = 'android' | 'ios';
@@ -20,17 +20,9 @@ export function enablePush(db: DB, platforms: PushPlatform[], queued?: () => voi
   else targets.set(db, { platforms, queued });
 }
 
-interface Candidate {
+interface Candidate extends SettingsRow {
   notification_id: number;
   token_id: number;
-  results: number;
-  fees: number;
-  exams: number;
-  attendance: number;
-  notices: number;
-  messages: number;
-  quiet_from: number;
-  quiet_to: number;
 }
 
 /**

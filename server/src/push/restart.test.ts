@@ -6,8 +6,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import Database from 'better-sqlite3';
+
 import { openDatabase } from '../db/database.ts';
 import { addNotificationToAll } from '../db/inbox.ts';
+import { until } from '../testing.ts';
 import { enablePush } from './queue.ts';
 import { PUSH_CONCURRENCY } from './service.ts';
 import { type FcmReceiver, startFcmReceiver } from './testing/fcmReceiver.ts';
@@ -15,14 +18,6 @@ import { writeServiceAccount } from './testing/keys.ts';
 
 const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const STUDENTS = 1000;
-
-async function until(what: string, check: () => boolean, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** A database of `STUDENTS` students, each signed in on one Android phone, with a message each. */
 function fillDatabase(dbFile: string): void {
@@ -110,15 +105,24 @@ describe('a backend killed while it sends', () => {
     // sends on the wire, all of them unanswered, and every answered one already recorded.
     receiver.holdAfterAccepted(300);
     const first = startServer();
-    await until('a full set of held sends', () => receiver.held === PUSH_CONCURRENCY);
+    await until('a full set of held sends', () => receiver.held === PUSH_CONCURRENCY, 60_000);
     assert.equal(receiver.accepted.length, 300);
     first.kill('SIGKILL');
     await exited(first);
-    await until('the held connections to drop', () => receiver.held === 0);
+    await until('the held connections to drop', () => receiver.held === 0, 60_000);
 
     receiver.holdAfterAccepted(Infinity);
     const second = startServer();
-    await until('every push', () => receiver.perToken.size === STUDENTS);
+    await until('every push', () => receiver.perToken.size === STUDENTS, 60_000);
+    // The receiver counts a push before the backend hears its answer: a stop in between leaves
+    // that push to be sent again, so the stop waits for the last answer to be recorded.
+    const watch = new Database(path.join(dir, 'larkmoor.db'), { readonly: true });
+    try {
+      const left = watch.prepare('SELECT count(*) FROM push_queue').pluck();
+      await until('every answer recorded', () => left.get() === 0, 60_000);
+    } finally {
+      watch.close();
+    }
     second.kill('SIGTERM');
     await exited(second);
 

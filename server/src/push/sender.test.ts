@@ -6,22 +6,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase } from '../db/database.ts';
 import { addNotification, addNotificationToAll } from '../db/inbox.ts';
-import { auth, startTestServer, type TestServer } from '../testing.ts';
+import { auth, registerPhone, startTestServer, type TestServer, until } from '../testing.ts';
 import { DEFAULT_SETTINGS, hhmmOf } from './preferences.ts';
 import { abandonedClaims, nextLookMs, retryDelay } from './sender.ts';
 import { pushSettingsFromEnv } from './settings.ts';
 import { type ApnsReceiver, startApnsReceiver } from './testing/apnsReceiver.ts';
 import { type FcmReceiver, startFcmReceiver } from './testing/fcmReceiver.ts';
 import { selfSignedCertificate, writeApnsKey, writeServiceAccount } from './testing/keys.ts';
-
-/** Waits for a condition the sender brings about, checking often; fails after `ms`. */
-async function until(what: string, check: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 const ANDROID = 'fcm-token-of-ananyas-phone';
 const IPHONE = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -53,15 +44,8 @@ describe('push delivery', () => {
     });
     s = await startTestServer({ push: { ...push, apns: { ...push.apns!, ca: tls.cert } } });
     token = await s.signIn();
-    const register = (fcm_token: string, platform: string, t: string) =>
-      s.call({
-        method: 'POST',
-        url: '/api/v1/student/fcm-token',
-        headers: auth(t),
-        payload: { fcm_token, platform, language: 'en-IN' },
-      });
-    assert.equal((await register(ANDROID, 'android', token)).status, 200);
-    assert.equal((await register(IPHONE, 'ios', await s.signIn())).status, 200);
+    assert.equal((await registerPhone(s, token, ANDROID, 'android', 'en-IN')).status, 200);
+    assert.equal((await registerPhone(s, await s.signIn(), IPHONE, 'ios', 'en-IN')).status, 200);
     // No quiet hours, so that the tests do not hang on the time of day they run at.
     await saveSettings({ ...DEFAULT_SETTINGS, quiet_hours: { from: '00:00', to: '00:00' } });
   });
@@ -152,12 +136,7 @@ describe('push delivery', () => {
     const to = hhmmOf((minutes + 60) % (24 * 60));
     await saveSettings({ ...DEFAULT_SETTINGS, quiet_hours: { from, to } });
     const phone = await s.signIn();
-    await s.call({
-      method: 'POST',
-      url: '/api/v1/student/fcm-token',
-      headers: auth(phone),
-      payload: { fcm_token: 'held-phone', platform: 'android' },
-    });
+    await registerPhone(s, phone, 'held-phone');
     const sentBefore = fcm.accepted.length;
     notify('message', 'Library closes early', null);
     const now = s.app.ctx.config.now();
@@ -185,12 +164,7 @@ describe('push delivery', () => {
 
   it('sends nothing to a phone whose session has run out', async () => {
     const phone = await s.signIn();
-    await s.call({
-      method: 'POST',
-      url: '/api/v1/student/fcm-token',
-      headers: auth(phone),
-      payload: { fcm_token: 'lapsed-phone', platform: 'android' },
-    });
+    await registerPhone(s, phone, 'lapsed-phone');
     const before = fcm.accepted.length;
     notify('message', 'Only for live sessions', null);
     // Queued while the session was live; it runs out before the sender looks.
@@ -246,12 +220,7 @@ describe('push delivery', () => {
 
   it('queues one push per phone for a message to everyone', async () => {
     const t = await s.signIn();
-    await s.call({
-      method: 'POST',
-      url: '/api/v1/student/fcm-token',
-      headers: auth(t),
-      payload: { fcm_token: 'every-phone', platform: 'android' },
-    });
+    await registerPhone(s, t, 'every-phone');
     const before = fcm.accepted.length;
     const sent = addNotificationToAll(db(), {
       title: 'Urgent notice: College closed',
@@ -279,12 +248,7 @@ describe('a server that stops while a push is on its way', () => {
     const dataDir = s.app.ctx.config.dataDir;
     try {
       const t = await s.signIn();
-      await s.call({
-        method: 'POST',
-        url: '/api/v1/student/fcm-token',
-        headers: auth(t),
-        payload: { fcm_token: 'stopping-phone', platform: 'android' },
-      });
+      await registerPhone(s, t, 'stopping-phone');
       addNotification(s.app.ctx.db, {
         studentId: 1,
         title: 'On its way',
@@ -320,12 +284,7 @@ describe('without push settings', () => {
     const s = await startTestServer();
     try {
       const t = await s.signIn();
-      await s.call({
-        method: 'POST',
-        url: '/api/v1/student/fcm-token',
-        headers: auth(t),
-        payload: { fcm_token: 'a-phone', platform: 'android' },
-      });
+      await registerPhone(s, t, 'a-phone');
       addNotification(s.app.ctx.db, {
         studentId: 1,
         title: 'Hello',

@@ -4,15 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import net from 'node:net';
 
 import { readOutbox } from '../mail/mailer.ts';
-import { auth, DEMO, registration, startTestServer, type TestServer } from '../testing.ts';
-
-const DEMO_EMAIL = 'ananya.sharma@students.larkmoor.edu.in';
-const post = (url: string, payload: unknown, headers?: Record<string, string>) => ({
-  method: 'POST' as const,
-  url: `/api/v1${url}`,
-  payload: payload as Record<string, unknown>,
-  headers,
-});
+import {
+  apiPost,
+  auth,
+  DEMO,
+  DEMO_EMAIL,
+  profileCall,
+  registration,
+  startTestServer,
+  type TestServer,
+} from '../testing.ts';
 
 /** The form of the demo register's student 2024BA10n. */
 const details = (n: number) => registration(100 + n);
@@ -48,7 +49,7 @@ describe('sign-in', () => {
     DEMO_EMAIL.toUpperCase(),
   ]) {
     it(`accepts "${id}" with the right password`, async () => {
-      const answer = await s.call(post('/auth/login', { roll_no: id, password: DEMO.password }));
+      const answer = await s.call(apiPost('/auth/login', { roll_no: id, password: DEMO.password }));
       assert.equal(answer.status, 200);
       assert.match(answer.body.data.token, /^[A-Za-z0-9_-]{43}$/);
       const student = answer.body.data.student;
@@ -72,7 +73,7 @@ describe('sign-in', () => {
     ];
     const bodies = [];
     for (const payload of cases) {
-      const answer = await s.call(post('/auth/login', payload, { 'x-test': 'wrong' }));
+      const answer = await s.call(apiPost('/auth/login', payload, { 'x-test': 'wrong' }));
       assert.equal(answer.status, 422, JSON.stringify(payload));
       assert.equal(answer.headers['www-authenticate'], undefined);
       bodies.push(answer.body);
@@ -82,14 +83,16 @@ describe('sign-in', () => {
   });
 
   it('names every blank or oversized field', async () => {
-    const blank = await s.call(post('/auth/login', { roll_no: '  ', password: '   ' }));
+    const blank = await s.call(apiPost('/auth/login', { roll_no: '  ', password: '   ' }));
     assert.equal(blank.status, 422);
     assert.deepEqual(Object.keys(blank.body.errors), ['roll_no', 'password']);
     assert.equal(blank.body.message, 'Enter roll number or email');
-    const long = await s.call(post('/auth/login', { roll_no: 'A'.repeat(300), password: 'x' }));
+    const long = await s.call(apiPost('/auth/login', { roll_no: 'A'.repeat(300), password: 'x' }));
     assert.equal(long.status, 422);
     assert.ok(long.body.errors.roll_no);
-    const wrongType = await s.call(post('/auth/login', { roll_no: { $ne: '' }, password: ['x'] }));
+    const wrongType = await s.call(
+      apiPost('/auth/login', { roll_no: { $ne: '' }, password: ['x'] }),
+    );
     assert.equal(wrongType.status, 422);
   });
 
@@ -97,23 +100,15 @@ describe('sign-in', () => {
     const first = await s.signIn();
     const second = await s.signIn();
     assert.notEqual(first, second);
-    const out = await s.call(post('/auth/logout', undefined, auth(first)));
+    const out = await s.call(apiPost('/auth/logout', undefined, auth(first)));
     assert.equal(out.status, 200);
-    const revoked = await s.call({
-      method: 'GET',
-      url: '/api/v1/student/profile',
-      headers: auth(first),
-    });
+    const revoked = await s.call(profileCall(first));
     assert.equal(revoked.status, 401);
     assert.match(String(revoked.headers['www-authenticate']), /^Bearer/);
     assert.ok(revoked.body.message);
-    const again = await s.call(post('/auth/logout', undefined, auth(first)));
+    const again = await s.call(apiPost('/auth/logout', undefined, auth(first)));
     assert.equal(again.status, 401);
-    const other = await s.call({
-      method: 'GET',
-      url: '/api/v1/student/profile',
-      headers: auth(second),
-    });
+    const other = await s.call(profileCall(second));
     assert.equal(other.status, 200);
   });
 
@@ -136,18 +131,10 @@ describe('sessions expire', () => {
 
   it('answers 401 once the token has expired', async () => {
     const token = await s.signIn();
-    const fresh = await s.call({
-      method: 'GET',
-      url: '/api/v1/student/profile',
-      headers: auth(token),
-    });
+    const fresh = await s.call(profileCall(token));
     assert.equal(fresh.status, 200);
     s.advance(61_000);
-    const stale = await s.call({
-      method: 'GET',
-      url: '/api/v1/student/profile',
-      headers: auth(token),
-    });
+    const stale = await s.call(profileCall(token));
     assert.equal(stale.status, 401);
     assert.match(String(stale.headers['www-authenticate']), /^Bearer/);
   });
@@ -155,7 +142,7 @@ describe('sessions expire', () => {
   it('refuses a logout with an expired token: 401, not a signed-out answer', async () => {
     const token = await s.signIn();
     s.advance(61_000);
-    const out = await s.call(post('/auth/logout', undefined, auth(token)));
+    const out = await s.call(apiPost('/auth/logout', undefined, auth(token)));
     assert.equal(out.status, 401);
     assert.notEqual(out.body.data?.signed_out, true);
     assert.match(String(out.headers['www-authenticate']), /^Bearer/);
@@ -190,7 +177,11 @@ describe('sign-in limits', () => {
     { rollNo = '2024BA001', proof }: { rollNo?: string; proof?: string } = {},
   ) =>
     s.call({
-      ...post('/auth/login', { roll_no: rollNo, password }, proof ? { 'device-proof': proof } : {}),
+      ...apiPost(
+        '/auth/login',
+        { roll_no: rollNo, password },
+        proof ? { 'device-proof': proof } : {},
+      ),
       remoteAddress,
     });
   const proofFrom = async (remoteAddress: string) => {
@@ -254,20 +245,20 @@ describe('sign-in limits', () => {
   it("take another account's proof for no proof", async () => {
     s.advance(WINDOW);
     const done = await s.call({
-      ...post('/auth/register/send-otp', details(7)),
+      ...apiPost('/auth/register/send-otp', details(7)),
       remoteAddress: '10.4.0.9',
     });
     assert.equal(done.status, 200);
     const temp = (
       await s.call(
-        post('/auth/register/verify-otp', {
+        apiPost('/auth/register/verify-otp', {
           email: details(7).email,
           otp: s.latestCode(details(7).email),
         }),
       )
     ).body.data.temp_token;
     const created = await s.call(
-      post('/auth/register/complete', {
+      apiPost('/auth/register/complete', {
         temp_token: temp,
         password: 'Newpass123',
         password_confirmation: 'Newpass123',
@@ -354,7 +345,7 @@ describe('a crowd of sign-ins', () => {
 
   const guess = (i: number, remoteAddress: string) =>
     s.call({
-      ...post('/auth/login', { roll_no: `NOBODY${i}`, password: 'Wrong1234' }),
+      ...apiPost('/auth/login', { roll_no: `NOBODY${i}`, password: 'Wrong1234' }),
       remoteAddress,
     });
   const counted = (key: string) =>
@@ -382,7 +373,7 @@ describe('a crowd of sign-ins', () => {
       const answers = await Promise.all(
         rolls.map((rollNo) =>
           s.call({
-            ...post('/auth/login', { roll_no: rollNo, password: DEMO.password }),
+            ...apiPost('/auth/login', { roll_no: rollNo, password: DEMO.password }),
             remoteAddress: '10.9.1.1',
           }),
         ),
@@ -418,7 +409,7 @@ describe('registration', () => {
 
   it('runs the whole chain through the outbox', async () => {
     const d = details(1);
-    const sent = await s.call(post('/auth/register/send-otp', d));
+    const sent = await s.call(apiPost('/auth/register/send-otp', d));
     assert.equal(sent.status, 200);
     const mail = readOutbox(s.app.ctx.db, d.email);
     assert.equal(mail.length, 1);
@@ -426,13 +417,15 @@ describe('registration', () => {
     assert.equal(mail[0].to, d.email);
     const code = s.latestCode(d.email);
 
-    const verified = await s.call(post('/auth/register/verify-otp', { email: d.email, otp: code }));
+    const verified = await s.call(
+      apiPost('/auth/register/verify-otp', { email: d.email, otp: code }),
+    );
     assert.equal(verified.status, 200);
     const tempToken = verified.body.data.temp_token;
     assert.equal(typeof tempToken, 'string');
 
     const done = await s.call(
-      post('/auth/register/complete', {
+      apiPost('/auth/register/complete', {
         temp_token: tempToken,
         password: 'Newpass123',
         password_confirmation: 'Newpass123',
@@ -442,16 +435,12 @@ describe('registration', () => {
     assert.equal(done.body.data.student.roll_no, d.roll_no);
     assert.equal(done.body.data.student.course, 'B.A.');
     assert.equal(done.body.data.student.name, d.name);
-    const profile = await s.call({
-      method: 'GET',
-      url: '/api/v1/student/profile',
-      headers: auth(done.body.data.token),
-    });
+    const profile = await s.call(profileCall(done.body.data.token));
     assert.equal(profile.status, 200);
     assert.equal(profile.body.data.student.email, d.email);
 
     const reuse = await s.call(
-      post('/auth/register/complete', {
+      apiPost('/auth/register/complete', {
         temp_token: tempToken,
         password: 'Newpass123',
         password_confirmation: 'Newpass123',
@@ -473,7 +462,7 @@ describe('registration', () => {
     ];
     const answers = [];
     for (const [name, payload] of mismatches) {
-      const answer = await s.call(post('/auth/register/send-otp', payload));
+      const answer = await s.call(apiPost('/auth/register/send-otp', payload));
       assert.equal(answer.status, 422, name);
       answers.push(answer.body);
     }
@@ -498,7 +487,7 @@ describe('registration', () => {
       ],
     ];
     for (const [payload, field, message] of cases) {
-      const answer = await s.call(post('/auth/register/send-otp', payload));
+      const answer = await s.call(apiPost('/auth/register/send-otp', payload));
       assert.equal(answer.status, 422, field);
       assert.deepEqual(answer.body.errors, { [field]: [message] });
     }
@@ -508,7 +497,7 @@ describe('registration', () => {
   it('takes the e-mail in any letter case, and keeps the name and course of the register', async () => {
     const d = details(7);
     const sent = await s.call(
-      post('/auth/register/send-otp', {
+      apiPost('/auth/register/send-otp', {
         ...d,
         name: 'Someone Else',
         roll_no: d.roll_no.toLowerCase(),
@@ -519,7 +508,7 @@ describe('registration', () => {
     );
     assert.equal(sent.status, 200, JSON.stringify(sent.body));
     const verified = await s.call(
-      post('/auth/register/verify-otp', {
+      apiPost('/auth/register/verify-otp', {
         email: d.email.toUpperCase(),
         otp: s.latestCode(d.email),
       }),
@@ -527,7 +516,7 @@ describe('registration', () => {
     // The name the account will take is shown before the password is set.
     assert.equal(verified.body.data.name, d.name);
     const done = await s.call(
-      post('/auth/register/complete', {
+      apiPost('/auth/register/complete', {
         temp_token: verified.body.data.temp_token,
         password: 'Newpass123',
         password_confirmation: 'Newpass123',
@@ -553,7 +542,7 @@ describe('registration', () => {
       [{ ...details(3), name: 'N'.repeat(101) }, ['name']],
     ];
     for (const [payload, fields] of cases) {
-      const answer = await s.call(post('/auth/register/send-otp', payload));
+      const answer = await s.call(apiPost('/auth/register/send-otp', payload));
       if (fields.length === 0) {
         // Surrounding blanks are trimmed by the server; this one is sent.
         assert.equal(answer.status, 200, JSON.stringify(answer.body));
@@ -585,12 +574,12 @@ describe('registration', () => {
         db.prepare('SELECT email FROM students WHERE roll_no = ?').pluck().get(roll_no) as string
       ).toUpperCase();
       const form = { name: 'As Typed', roll_no, email, mobile, course: 'B.A.' };
-      assert.equal((await s.call(post('/auth/register/send-otp', form))).status, 200, name);
+      assert.equal((await s.call(apiPost('/auth/register/send-otp', form))).status, 200, name);
       const verified = await s.call(
-        post('/auth/register/verify-otp', { email, otp: s.latestCode(email.toLowerCase()) }),
+        apiPost('/auth/register/verify-otp', { email, otp: s.latestCode(email.toLowerCase()) }),
       );
       const done = await s.call(
-        post('/auth/register/complete', {
+        apiPost('/auth/register/complete', {
           temp_token: verified.body.data.temp_token,
           password: 'Newpass123',
           password_confirmation: 'Newpass123',
@@ -605,7 +594,7 @@ describe('registration', () => {
 
   it('accepts an empty mobile number and course', async () => {
     const d = { ...details(4), mobile: '', course: '' };
-    const sent = await s.call(post('/auth/register/send-otp', d));
+    const sent = await s.call(apiPost('/auth/register/send-otp', d));
     assert.equal(sent.status, 200);
   });
 
@@ -615,7 +604,7 @@ describe('registration', () => {
     // Each probe another roll number and mailbox, as a class registering from one campus would.
     const probe = (n: number, remoteAddress: string) =>
       s.call({
-        ...post('/auth/register/send-otp', {
+        ...apiPost('/auth/register/send-otp', {
           ...details(1),
           roll_no: `2030CL${n}`,
           email: `probe${n}@example.com`,
@@ -651,7 +640,7 @@ describe('registration', () => {
       const statuses = [];
       for (let n = 0; n <= max; n += 1) {
         const answer = await s.call({
-          ...post('/auth/register/send-otp', { ...details(1), ...form(n), mobile: '' }),
+          ...apiPost('/auth/register/send-otp', { ...details(1), ...form(n), mobile: '' }),
           remoteAddress: `10.60.${name.length}.${n + 1}`,
         });
         statuses.push(answer.status);
@@ -665,7 +654,7 @@ describe('registration', () => {
     const { registerMaxPerRoll: max } = s.app.ctx.config;
     const send = (email: string, n: number) =>
       s.call({
-        ...post('/auth/register/send-otp', { ...d, email }),
+        ...apiPost('/auth/register/send-otp', { ...d, email }),
         remoteAddress: `10.61.0.${n}`,
       });
     for (let i = 0; i < max - 1; i += 1) {
@@ -684,7 +673,7 @@ describe('registration', () => {
     for (let i = 0; i < 6; i += 1) {
       s.advance(61_000);
       const answer = await s.call({
-        ...post('/auth/register/send-otp', d),
+        ...apiPost('/auth/register/send-otp', d),
         remoteAddress: `192.0.2.${i + 1}`,
       });
       statuses.push(answer.status);
@@ -692,14 +681,14 @@ describe('registration', () => {
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
     assert.equal(readOutbox(s.app.ctx.db, d.email).length, 5);
     s.advance(60 * 60_000);
-    assert.equal((await s.call(post('/auth/register/send-otp', d))).status, 200);
+    assert.equal((await s.call(apiPost('/auth/register/send-otp', d))).status, 200);
   });
 
   it('keeps the temporary token when the password is refused', async () => {
     const d = details(5);
-    await s.call(post('/auth/register/send-otp', d));
+    await s.call(apiPost('/auth/register/send-otp', d));
     const verified = await s.call(
-      post('/auth/register/verify-otp', { email: d.email, otp: s.latestCode(d.email) }),
+      apiPost('/auth/register/verify-otp', { email: d.email, otp: s.latestCode(d.email) }),
     );
     const temp = verified.body.data.temp_token;
     const refused: [Record<string, string>, string][] = [
@@ -710,13 +699,13 @@ describe('registration', () => {
     ];
     for (const [passwords, field] of refused) {
       const answer = await s.call(
-        post('/auth/register/complete', { temp_token: temp, ...passwords }),
+        apiPost('/auth/register/complete', { temp_token: temp, ...passwords }),
       );
       assert.equal(answer.status, 422);
       assert.deepEqual(Object.keys(answer.body.errors), [field]);
     }
     const ok = await s.call(
-      post('/auth/register/complete', {
+      apiPost('/auth/register/complete', {
         temp_token: temp,
         password: 'Newpass123',
         password_confirmation: 'Newpass123',
@@ -734,12 +723,12 @@ describe('one-time codes', () => {
   after(() => s.close());
 
   const verify = (email: string, otp: string) =>
-    s.call(post('/auth/register/verify-otp', { email, otp }));
+    s.call(apiPost('/auth/register/verify-otp', { email, otp }));
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   it('stores codes only as hashes', async () => {
     const d = details(1);
-    await s.call(post('/auth/register/send-otp', d));
+    await s.call(apiPost('/auth/register/send-otp', d));
     const code = s.latestCode(d.email);
     const rows = s.app.ctx.db.prepare('SELECT code_hash FROM codes').all() as {
       code_hash: string;
@@ -749,7 +738,7 @@ describe('one-time codes', () => {
 
   it('expires after 5 minutes', async () => {
     const d = details(2);
-    await s.call(post('/auth/register/send-otp', d));
+    await s.call(apiPost('/auth/register/send-otp', d));
     const code = s.latestCode(d.email);
     s.advance(5 * 60_000 + 1);
     const late = await verify(d.email, code);
@@ -759,7 +748,7 @@ describe('one-time codes', () => {
 
   it('works once only', async () => {
     const d = details(3);
-    await s.call(post('/auth/register/send-otp', d));
+    await s.call(apiPost('/auth/register/send-otp', d));
     const code = s.latestCode(d.email);
     assert.equal((await verify(d.email, code)).status, 200);
     const again = await verify(d.email, code);
@@ -769,7 +758,7 @@ describe('one-time codes', () => {
 
   it('is void after the fifth wrong try', async () => {
     const d = details(4);
-    await s.call(post('/auth/register/send-otp', d));
+    await s.call(apiPost('/auth/register/send-otp', d));
     const code = s.latestCode(d.email);
     for (let i = 1; i <= 5; i += 1) {
       const answer = await verify(d.email, wrong(code));
@@ -782,7 +771,7 @@ describe('one-time codes', () => {
 
   it('accepts the right code after four wrong tries', async () => {
     const d = details(5);
-    await s.call(post('/auth/register/send-otp', d));
+    await s.call(apiPost('/auth/register/send-otp', d));
     const code = s.latestCode(d.email);
     for (let i = 1; i <= 4; i += 1) assert.equal((await verify(d.email, wrong(code))).status, 422);
     assert.equal((await verify(d.email, code)).status, 200);
@@ -790,16 +779,16 @@ describe('one-time codes', () => {
 
   it('refuses a resend within 60 s, then replaces the old code', async () => {
     const d = details(6);
-    await s.call(post('/auth/register/send-otp', d));
+    await s.call(apiPost('/auth/register/send-otp', d));
     const first = s.latestCode(d.email);
     s.advance(30_000);
-    const early = await s.call(post('/auth/register/send-otp', d));
+    const early = await s.call(apiPost('/auth/register/send-otp', d));
     assert.equal(early.status, 429);
     assert.ok(early.body.message);
     const wait = Number(early.headers['retry-after']);
     assert.ok(wait >= 29 && wait <= 30, String(wait));
     s.advance(31_000);
-    const resent = await s.call(post('/auth/register/send-otp', d));
+    const resent = await s.call(apiPost('/auth/register/send-otp', d));
     assert.equal(resent.status, 200);
     const second = s.latestCode(d.email);
     if (first !== second) assert.equal((await verify(d.email, first)).status, 422);
@@ -808,12 +797,12 @@ describe('one-time codes', () => {
 
   it('is bound to its address and purpose', async () => {
     const d = details(7);
-    await s.call(post('/auth/register/send-otp', d));
+    await s.call(apiPost('/auth/register/send-otp', d));
     const code = s.latestCode(d.email);
     const elsewhere = await verify('someone.else@example.com', code);
     assert.equal(elsewhere.status, 422);
     const asReset = await s.call(
-      post('/auth/forgot-password/verify-otp', { email: d.email, otp: code }),
+      apiPost('/auth/forgot-password/verify-otp', { email: d.email, otp: code }),
     );
     assert.equal(asReset.status, 422);
     assert.equal((await verify(d.email.toUpperCase(), code)).status, 200);
@@ -837,25 +826,27 @@ describe('password recovery', () => {
 
   it('answers an unknown address exactly like a known one, and sends nothing', async () => {
     const known = await s.call(
-      post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL, method: 'email' }),
+      apiPost('/auth/forgot-password/send-otp', { email: DEMO_EMAIL, method: 'email' }),
     );
     const unknown = await s.call(
-      post('/auth/forgot-password/send-otp', { email: 'nobody@example.com', method: 'email' }),
+      apiPost('/auth/forgot-password/send-otp', { email: 'nobody@example.com', method: 'email' }),
     );
     assert.equal(known.status, 200);
     assert.equal(unknown.status, known.status);
     assert.deepEqual(unknown.body, known.body);
     assert.equal(readOutbox(s.app.ctx.db, 'nobody@example.com').length, 0);
     assert.equal(readOutbox(s.app.ctx.db, DEMO_EMAIL).length, 1);
-    const knownAgain = await s.call(post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL }));
+    const knownAgain = await s.call(
+      apiPost('/auth/forgot-password/send-otp', { email: DEMO_EMAIL }),
+    );
     const unknownAgain = await s.call(
-      post('/auth/forgot-password/send-otp', { email: 'nobody@example.com' }),
+      apiPost('/auth/forgot-password/send-otp', { email: 'nobody@example.com' }),
     );
     assert.equal(knownAgain.status, 429);
     assert.equal(unknownAgain.status, 429);
     assert.deepEqual(unknownAgain.body, knownAgain.body);
     const guess = await s.call(
-      post('/auth/forgot-password/verify-otp', { email: 'nobody@example.com', otp: '123456' }),
+      apiPost('/auth/forgot-password/verify-otp', { email: 'nobody@example.com', otp: '123456' }),
     );
     assert.equal(guess.status, 422);
   });
@@ -863,7 +854,7 @@ describe('password recovery', () => {
   it('sends nothing to a student on the register who has not registered', async () => {
     const { email, mobile } = registration(141);
     for (const payload of [{ email }, { email: mobile, method: 'sms' }]) {
-      const answer = await s.call(post('/auth/forgot-password/send-otp', payload));
+      const answer = await s.call(apiPost('/auth/forgot-password/send-otp', payload));
       assert.equal(answer.status, 200);
     }
     assert.equal(readOutbox(s.app.ctx.db, email).length, 0);
@@ -875,17 +866,17 @@ describe('password recovery', () => {
     const before2 = await s.signIn(DEMO_EMAIL);
     s.advance(61_000);
     const sent = await s.call(
-      post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL, method: 'email' }),
+      apiPost('/auth/forgot-password/send-otp', { email: DEMO_EMAIL, method: 'email' }),
     );
     assert.equal(sent.status, 200);
     const code = s.latestCode(DEMO_EMAIL);
     const verified = await s.call(
-      post('/auth/forgot-password/verify-otp', { email: DEMO_EMAIL, otp: code }),
+      apiPost('/auth/forgot-password/verify-otp', { email: DEMO_EMAIL, otp: code }),
     );
     assert.equal(verified.status, 200);
     const resetToken = verified.body.data.reset_token;
     const weak = await s.call(
-      post('/auth/forgot-password/reset', {
+      apiPost('/auth/forgot-password/reset', {
         reset_token: resetToken,
         password: 'weak',
         password_confirmation: 'weak',
@@ -893,7 +884,7 @@ describe('password recovery', () => {
     );
     assert.equal(weak.status, 422);
     const reset = await s.call(
-      post('/auth/forgot-password/reset', {
+      apiPost('/auth/forgot-password/reset', {
         reset_token: resetToken,
         password: 'Fresh2025pass',
         password_confirmation: 'Fresh2025pass',
@@ -901,20 +892,16 @@ describe('password recovery', () => {
     );
     assert.equal(reset.status, 200);
     for (const token of [before1, before2]) {
-      const answer = await s.call({
-        method: 'GET',
-        url: '/api/v1/student/profile',
-        headers: auth(token),
-      });
+      const answer = await s.call(profileCall(token));
       assert.equal(answer.status, 401);
     }
     const old = await s.call(
-      post('/auth/login', { roll_no: '2024BA001', password: DEMO.password }),
+      apiPost('/auth/login', { roll_no: '2024BA001', password: DEMO.password }),
     );
     assert.equal(old.status, 422);
     assert.ok(await s.signIn('2024BA001', 'Fresh2025pass'));
     const reuse = await s.call(
-      post('/auth/forgot-password/reset', {
+      apiPost('/auth/forgot-password/reset', {
         reset_token: resetToken,
         password: 'Another2025',
         password_confirmation: 'Another2025',
@@ -929,14 +916,14 @@ describe('password recovery', () => {
     for (const form of forms) {
       s.advance(61_000);
       const sent = await s.call(
-        post('/auth/forgot-password/send-otp', { email: form, method: 'sms' }),
+        apiPost('/auth/forgot-password/send-otp', { email: form, method: 'sms' }),
       );
       assert.equal(sent.status, 200, form);
       const sms = readOutbox(s.app.ctx.db, '9876543210')[0];
       assert.equal(sms.to, '+91 98765 43210');
       const code = s.latestCode('+91 98765 43210');
       const verified = await s.call(
-        post('/auth/forgot-password/verify-otp', { email: form, otp: code }),
+        apiPost('/auth/forgot-password/verify-otp', { email: form, otp: code }),
       );
       assert.equal(verified.status, 200, form);
     }
@@ -946,13 +933,13 @@ describe('password recovery', () => {
     s.advance(61_000);
     const before = readOutbox(s.app.ctx.db, '9876543210').length;
     const sent = await s.call(
-      post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL, method: 'sms' }),
+      apiPost('/auth/forgot-password/send-otp', { email: DEMO_EMAIL, method: 'sms' }),
     );
     assert.equal(sent.status, 200);
     assert.equal(readOutbox(s.app.ctx.db, '9876543210').length, before + 1);
     const code = s.latestCode('9876543210');
     const verified = await s.call(
-      post('/auth/forgot-password/verify-otp', { email: DEMO_EMAIL, otp: code }),
+      apiPost('/auth/forgot-password/verify-otp', { email: DEMO_EMAIL, otp: code }),
     );
     assert.equal(verified.status, 200);
   });
@@ -966,7 +953,7 @@ describe('password recovery', () => {
       [{ email: DEMO_EMAIL, method: 'pigeon' }, 'method'],
     ];
     for (const [payload, field] of cases) {
-      const answer = await s.call(post('/auth/forgot-password/send-otp', payload));
+      const answer = await s.call(apiPost('/auth/forgot-password/send-otp', payload));
       assert.equal(answer.status, 422, JSON.stringify(payload));
       assert.ok(answer.body.errors[field], JSON.stringify(answer.body));
     }
@@ -1010,17 +997,9 @@ describe('change password', () => {
       },
     });
     assert.equal(answer.status, 200);
-    const mine = await s.call({
-      method: 'GET',
-      url: '/api/v1/student/profile',
-      headers: auth(token),
-    });
+    const mine = await s.call(profileCall(token));
     assert.equal(mine.status, 200);
-    const theirs = await s.call({
-      method: 'GET',
-      url: '/api/v1/student/profile',
-      headers: auth(other),
-    });
+    const theirs = await s.call(profileCall(other));
     assert.equal(theirs.status, 401);
     assert.ok(await s.signIn('2024BA001', 'Better2025'));
   });
@@ -1053,7 +1032,7 @@ describe('change password', () => {
   it('counts wrong current passwords with the sign-in failures of the account', async () => {
     s.advance(15 * 60_000 + 1000);
     const proof = (
-      await s.call(post('/auth/login', { roll_no: '2024BA001', password: 'Better2025' }))
+      await s.call(apiPost('/auth/login', { roll_no: '2024BA001', password: 'Better2025' }))
     ).body.data.device_proof;
     const token = await s.signIn('2024BA001', 'Better2025');
     const guess = (current: string) =>
@@ -1072,7 +1051,7 @@ describe('change password', () => {
     assert.deepEqual(statuses, [...Array(10).fill(422), 429]);
     assert.equal((await guess('Better2025')).status, 429);
     const signIn = (headers: Record<string, string>) =>
-      s.call(post('/auth/login', { roll_no: '2024BA001', password: 'Better2025' }, headers));
+      s.call(apiPost('/auth/login', { roll_no: '2024BA001', password: 'Better2025' }, headers));
     assert.equal((await signIn({})).status, 429);
     assert.equal((await signIn({ 'device-proof': proof })).status, 200);
   });
@@ -1095,21 +1074,23 @@ describe('the log', () => {
 
   it('never holds a code, a token or a password', async () => {
     const d = details(8);
-    await s.call(post('/auth/register/send-otp', d));
+    await s.call(apiPost('/auth/register/send-otp', d));
     const code = s.latestCode(d.email);
-    const verified = await s.call(post('/auth/register/verify-otp', { email: d.email, otp: code }));
+    const verified = await s.call(
+      apiPost('/auth/register/verify-otp', { email: d.email, otp: code }),
+    );
     const temp = verified.body.data.temp_token;
     const done = await s.call(
-      post('/auth/register/complete', {
+      apiPost('/auth/register/complete', {
         temp_token: temp,
         password: 'Logged123X',
         password_confirmation: 'Logged123X',
       }),
     );
     const token = done.body.data.token;
-    await s.call(post('/auth/forgot-password/send-otp', { email: d.email }));
+    await s.call(apiPost('/auth/forgot-password/send-otp', { email: d.email }));
     const resetCode = s.latestCode(d.email);
-    await s.call(post('/auth/forgot-password/verify-otp', { email: d.email, otp: resetCode }));
+    await s.call(apiPost('/auth/forgot-password/verify-otp', { email: d.email, otp: resetCode }));
     const link = await s.call({
       method: 'GET',
       url: '/api/v1/student/admit-card',
@@ -1155,7 +1136,7 @@ describe('mail that cannot be sent', () => {
           // More failures than the five sends an hour an e-mail address has, all at once.
           const answers = [];
           for (let i = 0; i < 7; i += 1)
-            answers.push(await s.call(post('/auth/register/send-otp', d)));
+            answers.push(await s.call(apiPost('/auth/register/send-otp', d)));
           for (const answer of answers) {
             assert.equal(answer.status, 502, JSON.stringify(answer.body));
             assert.equal(answer.body.message, 'We could not send the OTP email. Please try again.');
@@ -1203,7 +1184,7 @@ describe('codes in production without a way to send them', () => {
     it(`answers ${status} for ${name}`, async () => {
       const s = await startTestServer({ production: true, seedDemo: true, ...settings });
       try {
-        const answer = await s.call(post(url, payload));
+        const answer = await s.call(apiPost(url, payload));
         assert.equal(answer.status, status, JSON.stringify(answer.body));
         if (status === 503) {
           assert.equal(answer.body.message, unavailable);

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { COURSES, isEmail, mobileKey } from '../auth/rules.ts';
+import { requireStudent } from '../auth/sessions.ts';
 import { readCollegeSettings } from '../collegeSettings.ts';
 import type { Ctx } from '../context.ts';
 import { displayDate } from '../db/students.ts';
@@ -52,6 +53,20 @@ export function senderKey(contact: string): string {
 }
 
 /** A reference that cannot be guessed, so that tracking shows no one else's application. */
+/**
+ * The student signed in on the device that applies, whose inbox then hears of the application
+ * as well as its e-mail address. Applying needs no account: a token that is missing, spent or
+ * unknown ties the application to nobody and refuses nothing.
+ */
+function applicantOf(ctx: Ctx, request: FastifyRequest): number | null {
+  if (!request.headers.authorization) return null;
+  try {
+    return requireStudent(ctx, request).student.id;
+  } catch {
+    return null;
+  }
+}
+
 function reference(prefix: string): string {
   return `${prefix}-${randomBytes(6).toString('hex').toUpperCase()}`;
 }
@@ -291,9 +306,18 @@ export function publicRoutes(ctx: Ctx) {
       );
       const ref = reference('ADM');
       db.prepare(
-        `INSERT INTO admissions (reference, name, email, mobile, course, details, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?)`,
-      ).run(ref, name, email, mobile, course, details || null, config.now());
+        `INSERT INTO admissions (reference, name, email, mobile, course, details, status, created_at,
+           student_id) VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?, ?)`,
+      ).run(
+        ref,
+        name,
+        email,
+        mobile,
+        course,
+        details || null,
+        config.now(),
+        applicantOf(ctx, request),
+      );
       reply.code(201);
       return {
         data: { application_id: ref, status: 'submitted' },

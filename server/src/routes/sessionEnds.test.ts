@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { revokeAllSessions } from '../auth/sessions.ts';
-import { auth, DEMO, startTestServer, type TestServer } from '../testing.ts';
+import { auth, DEMO, DEMO_EMAIL, startTestServer, type TestServer } from '../testing.ts';
 
-const DEMO_EMAIL = 'ananya.sharma@students.larkmoor.edu.in';
 const EXPIRED = 'Your session has expired. Please sign in again.';
 
 describe('what a new password ends', () => {

@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { auth, startTestServer, type TestServer } from '../testing.ts';
+import { apiGet, signedInServer, type TestServer } from '../testing.ts';
 
 describe('the student routes', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await startTestServer();
-    token = await s.signIn();
-  });
+  before(async () => ({ s, token } = await signedInServer()));
   after(() => s.close());
 
-  const get = (url: string, t = token) =>
-    s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(t) });
+  const get = (url: string, t = token) => s.call(apiGet(url, t));
 
   const guarded: ['GET' | 'PUT' | 'POST', string][] = [
     ['GET', '/student/profile'],

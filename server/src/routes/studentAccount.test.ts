@@ -3,19 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { auth, startTestServer, type TestServer } from '../testing.ts';
+import { apiGet, auth, signedInServer, type TestServer } from '../testing.ts';
 
 describe('the student account', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await startTestServer();
-    token = await s.signIn();
-  });
+  before(async () => ({ s, token } = await signedInServer()));
   after(() => s.close());
 
-  const get = (url: string, t = token) =>
-    s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(t) });
+  const get = (url: string, t = token) => s.call(apiGet(url, t));
 
   it('gives the profile', async () => {
     const answer = await get('/student/profile');
@@ -77,10 +73,7 @@ describe('the student account', () => {
 describe('photo upload', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await startTestServer({ photoLimit: 1024 });
-    token = await s.signIn();
-  });
+  before(async () => ({ s, token } = await signedInServer({ photoLimit: 1024 })));
   after(() => s.close());
 
   function form(bytes: Buffer, field = 'photo') {

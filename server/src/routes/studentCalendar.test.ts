@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { auth, DEMO, startTestServer, type TestServer } from '../testing.ts';
+import { apiGet, auth, DEMO, startTestServer, type TestServer } from '../testing.ts';
 
 // Monday 6 January 2025, 08:00 at the college.
 const MONDAY = Date.parse('2025-01-06T08:00:00+05:30');
@@ -46,8 +46,7 @@ describe("the student's timetable, calendar and feed", () => {
   });
   after(() => s.close());
 
-  const get = (url: string, t = token) =>
-    s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(t) });
+  const get = (url: string, t = token) => s.call(apiGet(url, t));
 
   it('gives her classes from her course and year, by weekday and then start', async () => {
     const answer = await get('/student/timetable');

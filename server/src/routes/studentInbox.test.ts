@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 
 import { migrate, openDatabase, SCHEMA_VERSION } from '../db/database.ts';
 import { addNotification, READ_KEPT_MS } from '../db/inbox.ts';
-import { auth, startTestServer, type TestServer } from '../testing.ts';
+import { apiGet, auth, signedInServer, startTestServer, type TestServer } from '../testing.ts';
 
 interface Message {
   id: number;
@@ -21,14 +21,10 @@ interface Message {
 describe('the student inbox', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await startTestServer();
-    token = await s.signIn();
-  });
+  before(async () => ({ s, token } = await signedInServer()));
   after(() => s.close());
 
-  const get = (url: string, t = token) =>
-    s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(t) });
+  const get = (url: string, t = token) => s.call(apiGet(url, t));
 
   it('lists notifications and marks them read', async () => {
     const list = await get('/student/notifications');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_SETTINGS } from '../push/preferences.ts';
-import { auth, DEMO, startTestServer, type TestServer } from '../testing.ts';
+import { auth, DEMO, signedInServer, startTestServer, type TestServer } from '../testing.ts';
 import { TOKEN_MOVE_WINDOW_MS, TOKEN_TAKEN } from './studentPush.ts';
 
 const SETTINGS_URL = '/api/v1/student/notification-settings';
@@ -11,10 +11,7 @@ const TOKEN_URL = '/api/v1/student/fcm-token';
 describe('notification settings', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await startTestServer();
-    token = await s.signIn();
-  });
+  before(async () => ({ s, token } = await signedInServer()));
   after(() => s.close());
 
   const put = (payload: unknown) =>

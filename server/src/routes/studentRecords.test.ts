@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { auth, startTestServer, type TestServer } from '../testing.ts';
+import { apiGet, auth, signedInServer, startTestServer, type TestServer } from '../testing.ts';
 
 /** Path and query of a link the server handed out, for inject. */
 function local(url: string): string {
@@ -12,14 +12,10 @@ function local(url: string): string {
 describe('student records', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await startTestServer();
-    token = await s.signIn();
-  });
+  before(async () => ({ s, token } = await signedInServer()));
   after(() => s.close());
 
-  const get = (url: string, t = token) =>
-    s.call({ method: 'GET', url: `/api/v1${url}`, headers: auth(t) });
+  const get = (url: string, t = token) => s.call(apiGet(url, t));
 
   it('gives the fee statement with its summary and every status', async () => {
     const answer = await get('/student/fees');
@@ -264,10 +260,7 @@ describe('signed file links', () => {
 describe('kept answers that carry signed links', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await startTestServer();
-    token = await s.signIn();
-  });
+  before(async () => ({ s, token } = await signedInServer()));
   after(() => s.close());
 
   const cardLink = async () => {

@@ -42,7 +42,7 @@ export interface FeeRow {
   payment_mode: string | null;
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+export const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export interface MonthFigure {
   subject: string | null;

@@ -5,15 +5,15 @@ import { issueSession } from '../auth/sessions.ts';
 import { readOutbox } from '../mail/mailer.ts';
 import { withdrawStudent } from '../office/studentRegister.ts';
 import { COLLEGE_TOOL } from '../office/audit.ts';
-import { auth, DEMO, registration, startTestServer, type TestServer } from '../testing.ts';
-
-const DEMO_EMAIL = 'ananya.sharma@students.larkmoor.edu.in';
-const post = (url: string, payload: unknown, headers?: Record<string, string>) => ({
-  method: 'POST' as const,
-  url: `/api/v1${url}`,
-  payload: payload as Record<string, unknown>,
-  headers,
-});
+import {
+  apiPost,
+  DEMO,
+  DEMO_EMAIL,
+  profileCall,
+  registration,
+  startTestServer,
+  type TestServer,
+} from '../testing.ts';
 
 function withdraw(s: TestServer, roll: string): void {
   const { db } = s.app.ctx;
@@ -28,7 +28,7 @@ describe('a withdrawn student', () => {
   before(async () => {
     s = await startTestServer();
     const signedIn = await s.call(
-      post('/auth/login', { roll_no: DEMO.roll_no, password: DEMO.password }),
+      apiPost('/auth/login', { roll_no: DEMO.roll_no, password: DEMO.password }),
     );
     token = signedIn.body.data.token;
     proof = signedIn.body.data.device_proof;
@@ -37,11 +37,7 @@ describe('a withdrawn student', () => {
   after(() => s.close());
 
   it('is signed out: her token is refused as ended by the college', async () => {
-    const answer = await s.call({
-      method: 'GET',
-      url: '/api/v1/student/profile',
-      headers: auth(token),
-    });
+    const answer = await s.call(profileCall(token));
     assert.equal(answer.status, 401);
     assert.equal(answer.body.reason, 'revoked');
   });
@@ -53,7 +49,7 @@ describe('a withdrawn student', () => {
       [DEMO.roll_no, { 'device-proof': proof }],
     ] as const) {
       const answer = await s.call(
-        post('/auth/login', { roll_no: roll, password: DEMO.password }, headers),
+        apiPost('/auth/login', { roll_no: roll, password: DEMO.password }, headers),
       );
       assert.equal(answer.status, 422, roll);
       assert.match(answer.body.errors.password[0], /withdrawn by the college/);
@@ -70,7 +66,7 @@ describe('a withdrawn student', () => {
 
   it('with a wrong password gets the answer anyone gets: nothing says she is withdrawn', async () => {
     const answer = await s.call(
-      post('/auth/login', { roll_no: DEMO.roll_no, password: 'Wrong@2024' }),
+      apiPost('/auth/login', { roll_no: DEMO.roll_no, password: 'Wrong@2024' }),
     );
     assert.equal(answer.status, 422);
     assert.deepEqual(answer.body.errors.password, ['Invalid roll number/email or password.']);
@@ -78,7 +74,7 @@ describe('a withdrawn student', () => {
 
   it('is sent no reset code: the answer is the one an unknown address gets', async () => {
     const before = readOutbox(s.app.ctx.db, DEMO_EMAIL).length;
-    const answer = await s.call(post('/auth/forgot-password/send-otp', { email: DEMO_EMAIL }));
+    const answer = await s.call(apiPost('/auth/forgot-password/send-otp', { email: DEMO_EMAIL }));
     assert.equal(answer.status, 200);
     assert.equal(readOutbox(s.app.ctx.db, DEMO_EMAIL).length, before);
   });
@@ -87,11 +83,7 @@ describe('a withdrawn student', () => {
     const { db } = s.app.ctx;
     const id = db.prepare('SELECT id FROM students WHERE roll_no = ?').pluck().get(DEMO.roll_no);
     const late = issueSession(s.app.ctx, id as number);
-    const answer = await s.call({
-      method: 'GET',
-      url: '/api/v1/student/profile',
-      headers: auth(late),
-    });
+    const answer = await s.call(profileCall(late));
     assert.equal(answer.status, 401);
   });
 
@@ -115,7 +107,7 @@ describe('a withdrawn student on the register', () => {
   it('cannot register: she is answered as one not on the register, and no code is sent', async () => {
     const form = registration(101);
     withdraw(s, form.roll_no);
-    const answer = await s.call(post('/auth/register/send-otp', form));
+    const answer = await s.call(apiPost('/auth/register/send-otp', form));
     assert.equal(answer.status, 422);
     assert.deepEqual(answer.body.errors.roll_no, [
       "These details do not match the college's records.",
@@ -125,14 +117,14 @@ describe('a withdrawn student on the register', () => {
 
   it('withdrawn between her code and her password: the registration does not finish', async () => {
     const form = registration(102);
-    assert.equal((await s.call(post('/auth/register/send-otp', form))).status, 200);
+    assert.equal((await s.call(apiPost('/auth/register/send-otp', form))).status, 200);
     const verified = await s.call(
-      post('/auth/register/verify-otp', { email: form.email, otp: s.latestCode(form.email) }),
+      apiPost('/auth/register/verify-otp', { email: form.email, otp: s.latestCode(form.email) }),
     );
     assert.equal(verified.status, 200);
     withdraw(s, form.roll_no);
     const done = await s.call(
-      post('/auth/register/complete', {
+      apiPost('/auth/register/complete', {
         temp_token: verified.body.data.temp_token,
         password: 'Newpass123',
         password_confirmation: 'Newpass123',

@@ -166,6 +166,10 @@ const contact: Schema = {
 
 const applyAdmission: Schema = {
   summary: 'Apply for admission',
+  description:
+    'No account is needed. Sent with the bearer token of a signed-in student, the application ' +
+    'is also hers: each change of its status is written to her inbox (kind `admission`). A ' +
+    'token that is not a live session is ignored, never refused.',
   tags: TAGS,
   body: ref('AdmissionApplication'),
   response: answers({ 201: envelope(ref('AdmissionSent'), 'The application is received.', true) }, [

@@ -264,59 +264,62 @@ const time = (description: string): Schema =>
   text({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$', examples: ['22:00'], description });
 
 /** The student's say over her pushes: the same record is read and saved. */
-const NOTIFICATION_SETTINGS: Schema = record(
-  {
-    categories: record(
-      {
-        results: bool({ description: 'Results published or withdrawn.' }),
-        fees: bool({ description: 'Fees added or coming due.' }),
-        exams: bool({ description: 'Admit cards and exam schedules.' }),
-        attendance: bool({ description: 'Attendance below the minimum.' }),
-        notices: bool({ description: 'Notices (urgent ones are not held by quiet hours).' }),
-        messages: bool({ description: "The college office's messages." }),
-      },
-      {
-        additionalProperties: false,
-        description:
-          'A switch off means no push of that kind; the inbox keeps every message. News of ' +
-          'an admission application is always pushed.',
-      },
-    ),
-    quiet_hours: record(
-      {
-        from: time('Start, HH:MM in the college time zone (Asia/Kolkata).'),
-        to: time('End, HH:MM; may be the next morning. Equal to `from`: no quiet hours.'),
-      },
-      {
-        additionalProperties: false,
-        description: 'A push due in these hours waits until they end, but for an urgent notice.',
-      },
-    ),
-  },
-  {
-    additionalProperties: false,
-    examples: [
-      {
-        categories: {
-          results: true,
-          fees: true,
-          exams: true,
-          attendance: true,
-          notices: true,
-          messages: false,
+export const NOTIFICATION_SETTINGS: Schema = {
+  $id: 'NotificationSettings',
+  ...record(
+    {
+      categories: record(
+        {
+          results: bool({ description: 'Results published or withdrawn.' }),
+          fees: bool({ description: 'Fees added or coming due.' }),
+          exams: bool({ description: 'Admit cards and exam schedules.' }),
+          attendance: bool({ description: 'Attendance below the minimum.' }),
+          notices: bool({ description: 'Notices (urgent ones are not held by quiet hours).' }),
+          messages: bool({ description: "The college office's messages." }),
         },
-        quiet_hours: { from: '22:00', to: '07:00' },
-      },
-    ],
-  },
-);
+        {
+          additionalProperties: false,
+          description:
+            'A switch off means no push of that kind; the inbox keeps every message. News of ' +
+            'an admission application is always pushed.',
+        },
+      ),
+      quiet_hours: record(
+        {
+          from: time('Start, HH:MM in the college time zone (Asia/Kolkata).'),
+          to: time('End, HH:MM; may be the next morning. Equal to `from`: no quiet hours.'),
+        },
+        {
+          additionalProperties: false,
+          description: 'A push due in these hours waits until they end, but for an urgent notice.',
+        },
+      ),
+    },
+    {
+      additionalProperties: false,
+      examples: [
+        {
+          categories: {
+            results: true,
+            fees: true,
+            exams: true,
+            attendance: true,
+            notices: true,
+            messages: false,
+          },
+          quiet_hours: { from: '22:00', to: '07:00' },
+        },
+      ],
+    },
+  ),
+};
 
 const notificationSettings: Schema = {
   summary: "The student's push settings",
   description: 'Every category on and quiet hours 22:00 to 07:00 until she changes them.',
   tags: TAGS,
   security: SIGNED_IN,
-  response: answers({ 200: envelope(NOTIFICATION_SETTINGS, 'The settings.') }, [401]),
+  response: answers({ 200: envelope(ref('NotificationSettings'), 'The settings.') }, [401]),
 };
 
 const saveNotificationSettings: Schema = {
@@ -324,9 +327,9 @@ const saveNotificationSettings: Schema = {
   description: 'The whole record, every member: a missing or unknown member is refused (422).',
   tags: TAGS,
   security: SIGNED_IN,
-  body: NOTIFICATION_SETTINGS,
+  body: ref('NotificationSettings'),
   response: answers(
-    { 200: envelope(NOTIFICATION_SETTINGS, 'The settings as saved.', true) },
+    { 200: envelope(ref('NotificationSettings'), 'The settings as saved.', true) },
     [401, 422],
   ),
 };

@@ -47,6 +47,7 @@ export const enFirst = {
   },
   language: {
     switchLabel: 'Language: {{current}}. Change to {{other}}',
+    rowLabel: '{{current}}. Change to {{other}}',
   },
   update: {
     ready: 'A new version is ready',

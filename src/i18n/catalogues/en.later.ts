@@ -1,4 +1,6 @@
 // The English texts of the screens past the first load. They come with the later screens.
+import { ENGLISH_MONEY_WORDS } from '../../lib/format';
+
 export const enLater = {
   updated: {
     tryAgain: '{{line}}. Try again',
@@ -10,15 +12,8 @@ export const enLater = {
     days_one: '{{count}} day',
     days_other: '{{count}} days',
   },
-  money: {
-    none: 'amount not given',
-    minus: 'minus',
-    crore: 'crore',
-    lakh: 'lakh',
-    thousand: 'thousand',
-    rupees: 'rupees',
-    paise: 'paise',
-  },
+  // The words an amount is said in, kept once with the rule that says them.
+  money: { ...ENGLISH_MONEY_WORDS },
   common: {
     loading: 'Loading',
     loadingText: 'Loading...',

@@ -50,6 +50,7 @@ export const hiFirst: FirstCatalogue = {
   },
   language: {
     switchLabel: 'भाषा: {{current}}। {{other}} में बदलें',
+    rowLabel: '{{current}}। {{other}} में बदलें',
   },
   update: {
     ready: 'ऐप का नया संस्करण तैयार है',

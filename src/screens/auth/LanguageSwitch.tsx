@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { chooseLanguage, currentLanguage, LANGUAGE_NAMES, otherLanguage } from '../../i18n';
+import { useLanguageToggle } from '../../hooks/useLanguageToggle';
+import { LANGUAGE_NAMES } from '../../i18n';
 import { C, F } from '../../theme';
 
 interface Props {
@@ -10,17 +10,12 @@ interface Props {
 
 /** A small switch to the other language, named in that language ("हिन्दी" / "English"). */
 export function LanguageSwitch({ style }: Props) {
-  const { t } = useTranslation();
-  const current = currentLanguage();
-  const other = otherLanguage(current);
+  const { other, label, choose } = useLanguageToggle();
   return (
     <Pressable
-      onPress={() => void chooseLanguage(other)}
+      onPress={choose}
       accessibilityRole="button"
-      accessibilityLabel={t('language.switchLabel', {
-        current: LANGUAGE_NAMES[current],
-        other: LANGUAGE_NAMES[other],
-      })}
+      accessibilityLabel={label}
       hitSlop={8}
       style={({ pressed }) => [styles.switch, pressed && styles.pressed, style]}
       testID="language-switch"

@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import {
   Pressable,
   type StyleProp,
@@ -8,7 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { chooseLanguage, currentLanguage, LANGUAGE_NAMES, otherLanguage } from '../../i18n';
+import { useLanguageToggle } from '../../hooks/useLanguageToggle';
+import { LANGUAGE_NAMES } from '../../i18n';
 
 /** Named in both languages, so that a student who cannot read the one in use still finds it. */
 export const LANGUAGE_ROW_LABEL = 'Language / भाषा';
@@ -28,17 +28,14 @@ export interface MenuRowLook {
 
 /** The profile menu's row that turns the app to the other language at once. */
 export function LanguageRow({ look }: { look: MenuRowLook }) {
-  const { t } = useTranslation();
-  const current = currentLanguage();
-  const other = otherLanguage(current);
+  const { current, rowLabel, choose } = useLanguageToggle();
   return (
     <Pressable
-      onPress={() => void chooseLanguage(other)}
+      onPress={choose}
       accessibilityRole="button"
-      accessibilityLabel={`${LANGUAGE_ROW_LABEL}, ${t('language.switchLabel', {
-        current: LANGUAGE_NAMES[current],
-        other: LANGUAGE_NAMES[other],
-      })}`}
+      // Heard as it reads (the row's name, then the language in use), so that its spoken name
+      // holds its visible text.
+      accessibilityLabel={`${LANGUAGE_ROW_LABEL}, ${rowLabel}`}
       style={({ pressed }) => [look.row, pressed && look.pressed]}
       testID="menu-Language"
     >

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, within } from '@testing-library/react-native';
+import { requestPermissionsAsync } from 'expo-notifications';
 import { StyleSheet } from 'react-native';
 
 import { StudentAPI } from '../../api';
@@ -48,6 +49,7 @@ beforeEach(() => {
   jest.spyOn(StudentAPI, 'updateFcmToken').mockResolvedValue({ data: {} });
   alerts = spyOnAlerts();
   pushService.reset();
+  jest.mocked(requestPermissionsAsync).mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -120,12 +122,12 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByTestId('unread-dot')).toBeNull();
   });
 
-  it('asks for permission to notify when opened, and gives the backend the token', async () => {
+  it('asks nothing of the phone when opened: that is for the sign-in', async () => {
     await saveSession('token-of-ananya', { id: 1, name: 'Ananya Sharma' });
     await showInbox([]);
     await act(async () => undefined);
-    expect(pushService.granted).toBe(true);
-    expect(StudentAPI.updateFcmToken).toHaveBeenCalledWith('device-token-1', expect.any(String));
+    expect(requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(pushService.granted).toBe(false);
   });
 
   describe('"Show older"', () => {

@@ -1,12 +1,12 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { endedTheSession, type RecordId } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage } from '../../components';
 import { useInboxPages } from '../../hooks/queries/inboxPages';
+import { useNotificationSettingsOffered } from '../../hooks/queries/notificationSettings';
 import { useAction } from '../../hooks/useAction';
-import { registerForPush } from '../../hooks/usePushRegistration';
 import { failureText } from '../../lib/failureText';
 import { isUnread, messageId, sentText } from '../../lib/inbox';
 import { type MessageTarget, messageTarget } from '../../lib/messageTarget';
@@ -20,11 +20,8 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
   const inbox = useInboxPages();
   const { messages, markRead, unread } = inbox;
   const markingAll = useAction();
-
-  // The one place the student is asked whether the app may notify her: where she reads them.
-  useEffect(() => {
-    void registerForPush({ ask: true });
-  }, []);
+  // A backend that keeps no settings (a 404) shows no way to them.
+  const settingsOffered = useNotificationSettingsOffered();
 
   const handleMarkAll = () => void markingAll.run(true, inbox.markAllRead);
   const handleShowOlder = () => void inbox.showOlder();
@@ -45,8 +42,15 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
       subtitle={unread > 0 ? `${unread} unread` : 'Messages for you'}
       onBack={() => navigation.goBack()}
       headerAction={
-        unread > 0 ? (
-          <MarkAllButton busy={markingAll.busy !== null} onPress={handleMarkAll} />
+        unread > 0 || settingsOffered ? (
+          <View style={styles.actions}>
+            {unread > 0 ? (
+              <MarkAllButton busy={markingAll.busy !== null} onPress={handleMarkAll} />
+            ) : null}
+            {settingsOffered ? (
+              <SettingsButton onPress={() => navigation.navigate('NotificationSettings')} />
+            ) : null}
+          </View>
         ) : null
       }
       load={inbox.load}
@@ -173,6 +177,19 @@ function ShowOlderButton({ busy, onPress }: { busy: boolean; onPress: () => void
   );
 }
 
+function SettingsButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Notification Settings"
+      style={({ pressed }) => [styles.settings, pressed && styles.pressed]}
+    >
+      <Text style={styles.settingsIcon}>⚙️</Text>
+    </Pressable>
+  );
+}
+
 function MarkAllButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -204,6 +221,18 @@ const styles = StyleSheet.create({
   body: { fontFamily: F.regular, fontSize: 13, lineHeight: 22, color: C.gray4 },
   // The taller line keeps the time apart from the text above it.
   sent: { fontFamily: F.regular, fontSize: 11, lineHeight: 26, color: C.gray4 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  settings: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: withAlpha(C.teal2, '66'),
+    backgroundColor: withAlpha(C.teal, '22'),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  settingsIcon: { fontSize: 16 },
   markAll: {
     minHeight: 36,
     paddingHorizontal: 12,

@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage } from '../../components';
-import { SubscribeCard } from '../../components/SubscribeCard';
-import { useCalendarFeed } from '../../hooks/useCalendarFeed';
+import { CalendarFeedCard } from '../../components/CalendarFeedCard';
 import { useCollegeDays } from '../../hooks/useCollegeDays';
 import {
   byMonth,
@@ -39,7 +38,6 @@ function datesText(entry: CalendarEntry): string {
 export function AcademicCalendarScreen({ navigation }: RootScreenProps<'AcademicCalendar'>) {
   const { t } = useTranslation('later');
   const { calendar, entries } = useCollegeDays();
-  const feed = useCalendarFeed();
   const rows = useMemo<Row[]>(
     () =>
       byMonth(entries ?? []).flatMap(({ month, entries: days }) => [
@@ -71,19 +69,7 @@ export function AcademicCalendarScreen({ navigation }: RootScreenProps<'Academic
         title: t('calendar.empty'),
         subtitle: t('calendar.emptySub'),
       }}
-      trailer={
-        feed.url === null ? null : (
-          <SubscribeCard
-            url={feed.url}
-            webcal={feed.webcal}
-            copied={feed.copied}
-            busy={feed.busy}
-            onSubscribe={feed.subscribe}
-            onCopy={feed.copy}
-            onReset={feed.reset}
-          />
-        )
-      }
+      trailer={<CalendarFeedCard />}
     />
   );
 }

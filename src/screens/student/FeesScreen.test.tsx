@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { StudentAPI } from '../../api';
+import { clockAt } from '../../testing/clock';
 import { controllable, press, renderScreen, spyOnAlerts } from '../../testing/screens';
 import { C } from '../../theme';
 import { FeesScreen } from './FeesScreen';
@@ -132,27 +133,6 @@ describe('FeesScreen', () => {
   });
 
   describe('a fee still owed shows its due date, and "Overdue" once the college\'s day passes it', () => {
-    // Only the clock is faked: the screen's loading keeps its real timers.
-    const atCollege = (iso: string) =>
-      jest.useFakeTimers({
-        now: new Date(iso),
-        doNotFake: [
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-        ],
-      });
     afterEach(() => jest.useRealTimers());
     const EXAM = { id: 3, fee_type: 'Examination Fee', status: 'pending', amount: 1800 };
 
@@ -164,7 +144,7 @@ describe('FeesScreen', () => {
       ['2026-01-01T00:00:00Z', { ...TUITION, due_date: '2024-08-31' }, null, false],
       ['2026-01-01T00:00:00Z', EXAM, null, false],
     ])('at %s', async (now, fee, dueText, overdue) => {
-      atCollege(now);
+      clockAt(now);
       await showFees({ summary: { total: 1800, paid: 0, balance: 1800 }, fees: [fee] });
       const card = screen.getByTestId('fee-card');
       if (dueText) expect(within(card).getByText(dueText)).toBeOnTheScreen();

@@ -5,8 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { Card, DataPage } from '../../components';
-import { SubscribeCard } from '../../components/SubscribeCard';
-import { useCalendarFeed } from '../../hooks/useCalendarFeed';
+import { CalendarFeedCard } from '../../components/CalendarFeedCard';
 import { useCollegeDays } from '../../hooks/useCollegeDays';
 import { useMinute } from '../../hooks/useMinute';
 import { holidayOn } from '../../lib/academicCalendar';
@@ -34,7 +33,6 @@ function spokenDay(t: TFunction<'later'>, date: string): string {
 export function TimetableScreen({ navigation }: RootScreenProps<'Timetable'>) {
   const { t } = useTranslation('later');
   const { timetable, calendar, classes, entries } = useCollegeDays();
-  const feed = useCalendarFeed();
   const now = collegeNow(useMinute());
   const week = useMemo(() => weekFrom(now.date), [now.date]);
   const [chosen, setChosen] = useState(0);
@@ -86,19 +84,7 @@ export function TimetableScreen({ navigation }: RootScreenProps<'Timetable'>) {
           ? t('timetable.closed')
           : t('timetable.nothingOn', { day: spokenDay(t, date) }),
       }}
-      trailer={
-        feed.url === null ? null : (
-          <SubscribeCard
-            url={feed.url}
-            webcal={feed.webcal}
-            copied={feed.copied}
-            busy={feed.busy}
-            onSubscribe={feed.subscribe}
-            onCopy={feed.copy}
-            onReset={feed.reset}
-          />
-        )
-      }
+      trailer={<CalendarFeedCard />}
     />
   );
 }

@@ -1,5 +1,6 @@
+import { type TouchedMonth, warnLowAttendance } from '../../office/attendanceWarnings.ts';
 import { parseMonth } from './fields.ts';
-import { type Kind, planKeyed, ROLL_COLUMN, studentIds, studentOf } from './kind.ts';
+import { type Kind, type PlanSink, planKeyed, ROLL_COLUMN, studentIds, studentOf } from './kind.ts';
 
 export const attendance: Kind = {
   name: 'attendance',
@@ -12,13 +13,30 @@ export const attendance: Kind = {
     { name: 'total_days', required: true, help: 'the days taught' },
   ],
   notes: ['One row per student, month and subject: a row with the same three updates it.'],
-  plan({ db }, rows, problems, sink) {
+  plan(scope, rows, problems, sink) {
+    const { db } = scope;
     const find = studentIds(db);
     const stored = db.prepare(
       `SELECT * FROM attendance WHERE student_id = ? AND month_order = ?
          AND lower(coalesce(subject, '')) = lower(?) ORDER BY id LIMIT 1`,
     );
-    planKeyed(db, 'attendance', rows, problems, sink, (r, row) => {
+    // The months each line touches, and those whose figure was written: only a written one can
+    // have fallen under the minimum.
+    const lines = new Map<number, TouchedMonth>();
+    const touched: TouchedMonth[] = [];
+    const noting: PlanSink = {
+      change: (change) =>
+        sink.change({
+          ...change,
+          write() {
+            change.write();
+            const month = lines.get(change.line);
+            if (month) touched.push(month);
+          },
+        }),
+      unchanged: () => sink.unchanged(),
+    };
+    planKeyed(db, 'attendance', rows, problems, noting, (r, row) => {
       const studentId = studentOf(find, r);
       const monthText = r.text('month', { required: true, max: 20 });
       const month = monthText ? parseMonth(monthText) : undefined;
@@ -30,6 +48,7 @@ export const attendance: Kind = {
         r.fail('present', `more than total_days (${total})`);
       }
       if (!r.ok || studentId === undefined || !month) return undefined;
+      lines.set(row.line, { studentId, monthOrder: month.order, subject: subject || null });
       return {
         key: `${studentId}\n${month.order}\n${subject.toLowerCase()}`,
         repeats: ['subject', 'the same student, month and subject'],
@@ -46,5 +65,7 @@ export const attendance: Kind = {
         parent: { student_id: studentId },
       };
     });
+    // Inside the import's transaction: undone with it when a line has a problem.
+    if (problems.count === 0) warnLowAttendance(db, touched, scope.now);
   },
 };

@@ -1,10 +1,5 @@
-import {
-  CALENDAR_KINDS,
-  type CalendarKind,
-  daysBetween,
-  KIND_NAMES,
-  parseKind,
-} from '../../calendar/rules.ts';
+import type { DayFields } from '../../calendar/records.ts';
+import { CALENDAR_KINDS, daysBetween, KIND_NAMES, parseKind } from '../../calendar/rules.ts';
 import type { RowReader } from './fields.ts';
 import { type Kind, leftOut, planKeyed } from './kind.ts';
 
@@ -12,13 +7,7 @@ import { type Kind, leftOut, planKeyed } from './kind.ts';
 export const LONGEST_RANGE_DAYS = 366;
 
 /** A day as the calendar holds it. */
-export interface DayValues {
-  day: string;
-  end_day: string | null;
-  title: string;
-  kind: CalendarKind;
-  course: string | null;
-}
+export type DayValues = DayFields;
 
 /**
  * Reads one day from a row of a file or a form of the console, noting each problem under its

@@ -172,19 +172,35 @@ export class RowReader {
   }
 
   date(column: string, required = false): string | null {
-    const text = this.text(column, { required, max: 30 });
-    if (!text) return null;
-    const date = parseDate(text);
-    if (!date) this.fail(column, 'not a date written as 2025-04-18');
-    return date ?? null;
+    return this.parsed(
+      column,
+      { required, max: 30 },
+      parseDate,
+      'not a date written as 2025-04-18',
+    );
   }
 
   clock(column: string, required = false): string | null {
-    const text = this.text(column, { required, max: 10 });
+    return this.parsed(
+      column,
+      { required, max: 10 },
+      parseClock,
+      'not a time written 24-hour as 09:30',
+    );
+  }
+
+  /** A column's text read by `parse`; `problem` when it cannot be read so. */
+  parsed(
+    column: string,
+    rule: { required: boolean; max: number },
+    parse: (text: string) => string | undefined,
+    problem: string,
+  ): string | null {
+    const text = this.text(column, rule);
     if (!text) return null;
-    const time = parseClock(text);
-    if (!time) this.fail(column, 'not a time written 24-hour as 09:30');
-    return time ?? null;
+    const value = parse(text);
+    if (!value) this.fail(column, problem);
+    return value ?? null;
   }
 
   flag(column: string, fallback: boolean): boolean {

@@ -1,20 +1,11 @@
+import type { RegisterFields } from '../../db/students.ts';
 import type { Row } from './csv.ts';
 import { RowReader, isAcademicYear } from './fields.ts';
 import { type Kind, leftOut, rowChange, SeenKeys, type SqlValue } from './kind.ts';
 import { Problems } from './problems.ts';
 
-type StoredStudent = {
-  id: number;
-  roll_no: string;
-  name: string;
-  email: string;
-  mobile: string | null;
-  mobile_key: string | null;
-  course: string;
-  academic_year: string;
-  address: string | null;
-  has_account: number;
-};
+// A mapped copy, so that it reads as a plain record of columns.
+type StoredStudent = Pick<RegisterFields, keyof RegisterFields> & { has_account: number };
 
 /** A student's record as read from a row: the values to store, and the keys she is found by. */
 export interface StudentEntry {

@@ -1,5 +1,6 @@
-import { parseTime, parseWeekday, WEEKDAYS } from '../../calendar/rules.ts';
-import { isAcademicYear, RowReader } from './fields.ts';
+import type { ClassFields } from '../../calendar/records.ts';
+import { parseWeekday, WEEKDAYS } from '../../calendar/rules.ts';
+import { isAcademicYear, parseClock, RowReader } from './fields.ts';
 import { type Kind, leftOut, rowChange, SeenKeys, type SqlValue } from './kind.ts';
 
 /** The course and year a file names, with the slots it gives them. */
@@ -13,27 +14,12 @@ interface Group {
 const slotOf = (weekday: number, start: string) => `${weekday} ${start}`;
 
 /** A time column: "09:30" (or "9:30") on the 24-hour clock. */
-function timeIn(r: RowReader, column: string): string | undefined {
-  const text = r.text(column, { required: true, max: 10 });
-  if (!text) return undefined;
-  const time = parseTime(text);
-  if (!time) r.fail(column, 'not a time such as 09:30 (24-hour)');
-  return time;
-}
+const timeIn = (r: RowReader, column: string): string | undefined =>
+  r.parsed(column, { required: true, max: 10 }, parseClock, 'not a time such as 09:30 (24-hour)') ??
+  undefined;
 
 /** A class as the timetable holds it. */
-export interface ClassValues extends Record<string, SqlValue> {
-  course: string;
-  academic_year: string;
-  weekday: number;
-  start_time: string;
-  end_time: string;
-  subject: string;
-  teacher: string | null;
-  room: string | null;
-  valid_from: string | null;
-  valid_to: string | null;
-}
+export interface ClassValues extends ClassFields, Record<string, SqlValue> {}
 
 /**
  * Reads one class from a row of a file or a form of the console, noting each problem under its

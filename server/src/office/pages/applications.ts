@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context.ts';
 import type { DB } from '../../db/database.ts';
+import { addNotification, type NewNotification } from '../../db/inbox.ts';
 import { changedMembers, writeAudit } from '../audit.ts';
 import { pageParam, param, field, missing, redirect, sendPage, type Who } from '../guard.ts';
 import { excerpt, pager, renderPage, when } from '../render.ts';
@@ -34,6 +35,8 @@ interface ApplicationRow {
   note: string | null;
   created_at: number;
   updated_at: number | null;
+  /** The student signed in when she applied, if any. */
+  student_id: number | null;
 }
 
 interface Filters {
@@ -123,6 +126,24 @@ function statusMail(app: ApplicationRow, status: string, note: string) {
     to: app.email,
     subject: `Your application ${app.reference}: ${statusName(status)}`,
     text: lines.join('\n'),
+  };
+}
+
+/** The inbox's word on a change, for an applicant who applied signed in: it opens Track Application. */
+function applicationMessage(
+  app: ApplicationRow,
+  studentId: number,
+  status: string,
+  note: string | null,
+  now: number,
+): NewNotification {
+  return {
+    studentId,
+    title: `Application ${app.reference}: ${statusName(status)}`,
+    body: note ?? `The status of your application (${app.course}) is now: ${statusName(status)}.`,
+    kind: 'admission',
+    targetId: app.reference,
+    createdAt: now,
   };
 }
 
@@ -267,6 +288,12 @@ export const APPLICATION_ROUTES: PageRoute[] = [
           now,
           app.id,
         );
+        if (current.student_id !== null) {
+          addNotification(
+            db,
+            applicationMessage(current, current.student_id, status, next.note, now),
+          );
+        }
         writeAudit(
           db,
           who.actor,

@@ -12,6 +12,7 @@ import {
   saveDay,
   takeBackClass,
 } from '../attendance.ts';
+import { warnLowAttendance } from '../attendanceWarnings.ts';
 import { field, missing, param, redirect, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
 import { formText, markingProblem } from '../rules.ts';
@@ -226,7 +227,21 @@ export const ATTENDANCE_ROUTES: PageRoute[] = [
           422,
         );
       }
-      const saved = saveDay(db, who.actor, c, day, absent, config.now());
+      const now = config.now();
+      const monthOrder = Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1;
+      // One transaction: the warnings of those it leaves under the minimum go with the marks.
+      const saved = db.transaction(() => {
+        const done = saveDay(db, who.actor, c, day, absent, now);
+        if (!('problem' in done)) {
+          const touched = [...absent].map((studentId) => ({
+            studentId,
+            monthOrder,
+            subject: c.subject,
+          }));
+          warnLowAttendance(db, touched, now);
+        }
+        return done;
+      })();
       if ('problem' in saved) {
         return sendPage(
           reply,

@@ -1,16 +1,15 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import type { CalendarRow } from '../../calendar/records.ts';
 import { CALENDAR_KINDS, KIND_NAMES } from '../../calendar/rules.ts';
 import { type DayValues, readDay } from '../../cli/import/calendar.ts';
 import type { Ctx } from '../../context.ts';
 import type { DB } from '../../db/database.ts';
-import { rowId } from '../../http/input.ts';
-import { changedMembers, writeAudit } from '../audit.ts';
-import { formReader } from '../formRow.ts';
-import { missing, param, redirect, sendPage, type Who } from '../guard.ts';
+import { param, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
+import { registerCourses } from '../studentRegister.ts';
 import type { PageRoute } from './page.ts';
+import { recordRoutes, type Refusal } from './recordPages.ts';
 
 const LABELS: Record<string, string> = {
   date: 'Date',
@@ -43,26 +42,8 @@ const formOf = (d: CalendarRow): Record<string, string> => ({
   course: d.course ?? '',
 });
 
-const audited = (d: DayValues | CalendarRow) => ({
-  day: d.day,
-  end_day: d.end_day,
-  title: d.title,
-  kind: d.kind,
-  course: d.course,
-});
-
-function dayOf(db: DB, request: FastifyRequest): CalendarRow | undefined {
-  let id: number;
-  try {
-    id = rowId((request.params as { id: string }).id, 'day');
-  } catch {
-    return undefined;
-  }
-  return db.prepare('SELECT * FROM calendar_days WHERE id = ?').get(id) as CalendarRow | undefined;
-}
-
 /** The same day under the same title for the same students: a second would show twice. */
-function twin(db: DB, values: DayValues, except = 0): CalendarRow | undefined {
+function twin(db: DB, values: DayValues, except: number): CalendarRow | undefined {
   return db
     .prepare(
       `SELECT * FROM calendar_days WHERE day = ? AND lower(title) = lower(?)
@@ -95,10 +76,7 @@ function showList(
       )
       .all(options.all ? 1 : 0, today) as CalendarRow[]
   ).map(shown);
-  const courses = db
-    .prepare("SELECT DISTINCT course FROM students WHERE course <> '' ORDER BY course")
-    .pluck()
-    .all();
+  const courses = registerCourses(db);
   return sendPage(
     reply,
     renderPage(
@@ -111,12 +89,7 @@ function showList(
   );
 }
 
-function showDay(
-  who: Who,
-  reply: FastifyReply,
-  d: CalendarRow,
-  options: { problem?: string; form?: Record<string, string>; status?: number } = {},
-) {
+function showDay(who: Who, reply: FastifyReply, d: CalendarRow, options: Partial<Refusal> = {}) {
   return sendPage(
     reply,
     renderPage(
@@ -129,16 +102,6 @@ function showDay(
   );
 }
 
-const insertDay = (db: DB, values: DayValues) =>
-  Number(
-    db
-      .prepare(
-        `INSERT INTO calendar_days (day, end_day, title, kind, course)
-         VALUES (@day, @end_day, @title, @kind, @course)`,
-      )
-      .run(values).lastInsertRowid,
-  );
-
 export const CALENDAR_ROUTES: PageRoute[] = [
   {
     method: 'GET',
@@ -150,111 +113,19 @@ export const CALENDAR_ROUTES: PageRoute[] = [
         notice: DONE[param(request, 'done')],
       }),
   },
-  {
-    method: 'POST',
-    url: '/office/calendar',
+  ...recordRoutes<CalendarRow, DayValues>({
+    base: '/office/calendar',
     area: 'calendar',
-    handler: (ctx, request, reply, who) => {
-      const { db, config } = ctx;
-      const form = formReader(request, LABELS);
-      const values = readDay(form.reader);
-      if (!values) {
-        return showList(ctx, who, reply, {
-          problem: `Nothing was added. ${form.problem()}`,
-          form: form.values,
-          status: 422,
-        });
-      }
-      const same = twin(db, values);
-      if (same) {
-        return showList(ctx, who, reply, {
-          problem: `Nothing was added. ${twinText(same)}`,
-          form: form.values,
-          status: 409,
-        });
-      }
-      db.transaction(() => {
-        const id = insertDay(db, values);
-        writeAudit(
-          db,
-          who.actor,
-          { kind: 'calendar day', id, action: 'added', after: audited(values) },
-          config.now(),
-        );
-      })();
-      return redirect(reply, '/office/calendar?done=added');
-    },
-  },
-  {
-    method: 'GET',
-    url: '/office/calendar/:id',
-    area: 'calendar',
-    handler: (ctx, request, reply, who) => {
-      const d = dayOf(ctx.db, request);
-      return d ? showDay(who, reply, d) : missing(reply, who);
-    },
-  },
-  {
-    method: 'POST',
-    url: '/office/calendar/:id',
-    area: 'calendar',
-    handler: (ctx, request, reply, who) => {
-      const { db, config } = ctx;
-      const before = dayOf(db, request);
-      if (!before) return missing(reply, who);
-      const form = formReader(request, LABELS);
-      const values = readDay(form.reader);
-      if (!values) {
-        return showDay(who, reply, before, {
-          problem: `Nothing was saved. ${form.problem()}`,
-          form: form.values,
-          status: 422,
-        });
-      }
-      const same = twin(db, values, before.id);
-      if (same) {
-        return showDay(who, reply, before, {
-          problem: `Nothing was saved. ${twinText(same)}`,
-          form: form.values,
-          status: 409,
-        });
-      }
-      const change = changedMembers(audited(before), audited(values));
-      if (Object.keys(change.after).length > 0) {
-        db.transaction(() => {
-          db.prepare(
-            `UPDATE calendar_days SET day = @day, end_day = @end_day, title = @title, kind = @kind,
-               course = @course WHERE id = @id`,
-          ).run({ ...values, id: before.id });
-          writeAudit(
-            db,
-            who.actor,
-            { kind: 'calendar day', id: before.id, action: 'changed', ...change },
-            config.now(),
-          );
-        })();
-      }
-      return redirect(reply, '/office/calendar?done=saved');
-    },
-  },
-  {
-    method: 'POST',
-    url: '/office/calendar/:id/remove',
-    area: 'calendar',
-    handler: (ctx, request, reply, who) => {
-      const { db, config } = ctx;
-      const before = dayOf(db, request);
-      if (!before) return missing(reply, who);
-      db.transaction(() => {
-        db.prepare('DELETE FROM calendar_days WHERE id = ?').run(before.id);
-        writeAudit(
-          db,
-          who.actor,
-          { kind: 'calendar day', id: before.id, action: 'removed', before: audited(before) },
-          config.now(),
-        );
-      })();
-      return redirect(reply, '/office/calendar?done=removed');
-    },
-  },
+    table: 'calendar_days',
+    auditKind: 'calendar day',
+    idName: 'day',
+    labels: LABELS,
+    read: readDay,
+    columns: ['day', 'end_day', 'title', 'kind', 'course'],
+    clash: twin,
+    clashText: twinText,
+    listAddress: (_d, done) => `/office/calendar?done=${done}`,
+    refuseAdd: (ctx, who, reply, refusal) => showList(ctx, who, reply, refusal),
+    showRow: showDay,
+  }),
 ];

@@ -1,16 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context.ts';
-import { rowId } from '../../http/input.ts';
 import { writeAudit } from '../audit.ts';
-import { missing, redirect, sendPage, type Who } from '../guard.ts';
+import { redirect, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
-import { checkTitled, readUpload, removeQuietly, storeWithRow } from '../uploadForm.ts';
+import { checkTitled, readUpload, storeWithRow } from '../uploadForm.ts';
 import { doneNotice, type PageRoute } from './page.ts';
-import { removeConfirmation } from './removeConfirm.ts';
+import { removeRoutes } from './removeConfirm.ts';
 
 /** The largest PDF the console takes: a prospectus with photographs stays well below. */
 export const DOCUMENT_MAX_BYTES = 10 * 2 ** 20;
@@ -121,54 +119,16 @@ export const DOCUMENT_ROUTES: PageRoute[] = [
       return redirect(reply, '/office/documents?done=document-added');
     },
   },
-  {
-    method: 'GET',
-    url: '/office/documents/:id/remove',
+  ...removeRoutes({
+    table: 'documents',
     area: 'documents',
-    handler: (ctx, request, reply, who) =>
-      removeConfirmation(ctx.db, request, reply, who, {
-        table: 'documents',
-        area: 'documents',
-        pageTitle: 'Remove a document',
-        base: '/office/documents',
-      }),
-  },
-  {
-    method: 'POST',
-    url: '/office/documents/:id/remove',
-    area: 'documents',
-    handler: (ctx, _request, reply, who) => {
-      let id: number;
-      try {
-        id = rowId((_request.params as { id: string }).id, 'document');
-      } catch {
-        return missing(reply, who);
-      }
-      const now = ctx.config.now();
-      const gone = ctx.db
-        .transaction(() => {
-          const row = ctx.db.prepare('SELECT * FROM documents WHERE id = ?').get(id) as
-            DocumentRow | undefined;
-          if (!row) return undefined;
-          ctx.db.prepare('DELETE FROM documents WHERE id = ?').run(id);
-          writeAudit(
-            ctx.db,
-            who.actor,
-            { kind: 'document', id, action: 'remove', before: row },
-            now,
-          );
-          // Another row may name the same file (the import tool can): that file stays.
-          const shared = ctx.db
-            .prepare('SELECT 1 FROM documents WHERE file_name = ?')
-            .get(row.file_name);
-          return shared ? { row, keep: true } : { row, keep: false };
-        })
-        .immediate();
-      if (!gone) return missing(reply, who);
-      // The file goes once its row is gone, so the app never lists a document it cannot open.
-      if (!gone.keep)
-        removeQuietly(path.join(ctx.config.documentsDir, path.basename(gone.row.file_name)));
-      return redirect(reply, '/office/documents?done=document-removed');
-    },
-  },
+    pageTitle: 'Remove a document',
+    base: '/office/documents',
+    idName: 'document',
+    auditKind: 'document',
+    fileColumn: 'file_name',
+    folder: (config) => config.documentsDir,
+    filesShared: true,
+    done: 'document-removed',
+  }),
 ];

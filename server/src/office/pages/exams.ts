@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context.ts';
-import { rowId } from '../../http/input.ts';
 import {
   changeSchedule,
   clashes,
@@ -25,10 +24,17 @@ import {
   scheduleChangeText,
 } from '../papers.ts';
 import { renderPage } from '../render.ts';
+import { addressedId } from './addressed.ts';
 import { doneNotice, type PageRoute } from './page.ts';
 
 const FORM_FIELDS = ['subject', 'date', 'start', 'end', 'room'] as const;
 type PaperForm = Record<(typeof FORM_FIELDS)[number], string>;
+/** Where a paper's form or confirmation posts, its page title and its button. */
+interface PaperTarget {
+  action: string;
+  title: string;
+  button: string;
+}
 
 const examQuery = (e: Exam) => new URLSearchParams({ exam: e.name, course: e.course });
 const scheduleAddress = (e: Exam, done?: string) =>
@@ -44,16 +50,32 @@ function examOf(ctx: Ctx, request: FastifyRequest): Exam | undefined {
   );
 }
 
-/** The paper the address names, with its exam. */
+/** The paper the address names, with its exam and its id. */
 function paperOf(ctx: Ctx, request: FastifyRequest) {
-  let id: number;
-  try {
-    id = rowId((request.params as { id: string }).id, 'paper');
-  } catch {
-    return undefined;
-  }
-  return findPaper(ctx.db, id);
+  const id = addressedId(request, 'paper');
+  if (id === undefined) return undefined;
+  const found = findPaper(ctx.db, id);
+  return found && { ...found, id };
 }
+
+type Handler = PageRoute['handler'];
+type Args = Parameters<Handler>;
+
+/** A route about the exam its address or form names; any other is not found. */
+const ofExam =
+  (work: (...args: [...Args, Exam]) => unknown): Handler =>
+  (ctx, request, reply, who) => {
+    const e = examOf(ctx, request);
+    return e ? work(ctx, request, reply, who, e) : missing(reply, who);
+  };
+
+/** A route about the paper its address names; any other is not found. */
+const ofPaper =
+  (work: (...args: [...Args, NonNullable<ReturnType<typeof paperOf>>]) => unknown): Handler =>
+  (ctx, request, reply, who) => {
+    const found = paperOf(ctx, request);
+    return found ? work(ctx, request, reply, who, found) : missing(reply, who);
+  };
 
 const formOf = (request: FastifyRequest): PaperForm =>
   Object.fromEntries(
@@ -97,7 +119,7 @@ function showPreview(
   who: Who,
   e: Exam,
   change: ScheduleChange,
-  target: { action: string; title: string; button: string; form?: PaperForm },
+  target: PaperTarget & { form?: PaperForm },
   problem?: string,
 ) {
   const n = studentsReached(ctx.db, e, change);
@@ -137,7 +159,7 @@ function confirmChange(
   who: Who,
   e: Exam,
   change: ScheduleChange,
-  target: { action: string; title: string; button: string; form?: PaperForm },
+  target: PaperTarget & { form?: PaperForm },
 ) {
   const n = studentsReached(ctx.db, e, change);
   if (n === 0 || field(request, 'check') !== checkOf(change, n)) {
@@ -170,6 +192,20 @@ const changeTarget = (id: number) => ({
   title: 'Change a Paper',
   button: 'Save Change',
 });
+const removeTarget = (id: number) => ({
+  action: `/office/exams/papers/${id}/remove`,
+  title: 'Remove a Paper',
+  button: 'Remove Paper',
+});
+
+/** A paper form's target, with its way back to the exam's schedule. */
+const formTarget = (e: Exam, target: PaperTarget) => ({
+  ...target,
+  back: scheduleAddress(e),
+});
+
+const changeOf = (from: Paper | undefined, to: Paper): ScheduleChange =>
+  from ? { action: 'change', from, to } : { action: 'add', to };
 
 /** The add and change forms post here first: a good paper is previewed, a bad one sent back. */
 function previewTyped(
@@ -179,44 +215,21 @@ function previewTyped(
   who: Who,
   e: Exam,
   from: Paper | undefined,
-  target: { action: string; title: string; button: string },
+  target: PaperTarget,
 ) {
   const typed = typedPaper(request);
-  const back = scheduleAddress(e);
-  if ('problem' in typed)
-    return showForm(reply, who, e, { ...target, back }, typed.form, typed.problem);
+  const refuse = (problem: string) =>
+    showForm(reply, who, e, formTarget(e, target), typed.form, problem);
+  if ('problem' in typed) return refuse(typed.problem);
   if (from && samePapers([from], [typed.paper])) {
-    return showForm(
-      reply,
-      who,
-      e,
-      { ...target, back },
-      typed.form,
-      'Nothing is changed: the paper is as it was.',
-    );
+    return refuse('Nothing is changed: the paper is as it was.');
   }
-  const change: ScheduleChange = from
-    ? { action: 'change', from, to: typed.paper }
-    : { action: 'add', to: typed.paper };
+  const change = changeOf(from, typed.paper);
   if (clashes(ctx.db, e, change) > 0) {
-    return showForm(
-      reply,
-      who,
-      e,
-      { ...target, back },
-      typed.form,
-      'Some admit cards of this exam have this subject at that day and start already.',
-    );
+    return refuse('Some admit cards of this exam have this subject at that day and start already.');
   }
   if (studentsReached(ctx.db, e, change) === 0) {
-    return showForm(
-      reply,
-      who,
-      e,
-      { ...target, back },
-      typed.form,
-      'Every admit card of this exam has this paper already.',
-    );
+    return refuse('Every admit card of this exam has this paper already.');
   }
   return showPreview(ctx, reply, who, e, change, {
     ...target,
@@ -233,23 +246,13 @@ function saveTyped(
   who: Who,
   e: Exam,
   from: Paper | undefined,
-  target: { action: string; title: string; button: string },
+  target: PaperTarget,
 ) {
   const typed = typedPaper(request);
   if ('problem' in typed) {
-    return showForm(
-      reply,
-      who,
-      e,
-      { ...target, back: scheduleAddress(e) },
-      typed.form,
-      typed.problem,
-    );
+    return showForm(reply, who, e, formTarget(e, target), typed.form, typed.problem);
   }
-  const change: ScheduleChange = from
-    ? { action: 'change', from, to: typed.paper }
-    : { action: 'add', to: typed.paper };
-  return confirmChange(ctx, request, reply, who, e, change, {
+  return confirmChange(ctx, request, reply, who, e, changeOf(from, typed.paper), {
     ...target,
     action: `${target.action}/save`,
     form: typed.form,
@@ -307,9 +310,7 @@ export const EXAM_ROUTES: PageRoute[] = [
     method: 'GET',
     url: '/office/exams/schedule',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
+    handler: ofExam((ctx, request, reply, who, e) => {
       const papers = examSchedule(ctx.db, e).map((p) => ({ ...p, text: paperText(p) }));
       const cards = examList(ctx.db).find(
         (x) => x.course === e.course && x.name.toLowerCase() === e.name.toLowerCase(),
@@ -329,143 +330,95 @@ export const EXAM_ROUTES: PageRoute[] = [
           { title: examLabel(e), area: 'exams', notice: doneNotice(request) },
         ),
       );
-    },
+    }),
   },
   {
     method: 'GET',
     url: '/office/exams/papers/new',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
+    handler: ofExam((_ctx, _request, reply, who, e) => {
       const empty = { subject: '', date: '', start: '', end: '', room: '' };
-      return showForm(reply, who, e, { ...NEW_PAPER, back: scheduleAddress(e) }, empty);
-    },
+      return showForm(reply, who, e, formTarget(e, NEW_PAPER), empty);
+    }),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/new',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
-      return previewTyped(ctx, request, reply, who, e, undefined, NEW_PAPER);
-    },
+    handler: ofExam((ctx, request, reply, who, e) =>
+      previewTyped(ctx, request, reply, who, e, undefined, NEW_PAPER),
+    ),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/new/save',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
-      return saveTyped(ctx, request, reply, who, e, undefined, NEW_PAPER);
-    },
+    handler: ofExam((ctx, request, reply, who, e) =>
+      saveTyped(ctx, request, reply, who, e, undefined, NEW_PAPER),
+    ),
   },
   {
     method: 'GET',
     url: '/office/exams/papers/:id',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return showForm(
-        reply,
-        who,
-        found.exam,
-        { ...changeTarget(id), back: scheduleAddress(found.exam) },
-        formFromPaper(found.paper),
-      );
-    },
+    handler: ofPaper((_ctx, _request, reply, who, { exam, paper, id }) =>
+      showForm(reply, who, exam, formTarget(exam, changeTarget(id)), formFromPaper(paper)),
+    ),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/:id',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return previewTyped(ctx, request, reply, who, found.exam, found.paper, changeTarget(id));
-    },
+    handler: ofPaper((ctx, request, reply, who, { exam, paper, id }) =>
+      previewTyped(ctx, request, reply, who, exam, paper, changeTarget(id)),
+    ),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/:id/save',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return saveTyped(ctx, request, reply, who, found.exam, found.paper, changeTarget(id));
-    },
+    handler: ofPaper((ctx, request, reply, who, { exam, paper, id }) =>
+      saveTyped(ctx, request, reply, who, exam, paper, changeTarget(id)),
+    ),
   },
   {
     method: 'GET',
     url: '/office/exams/papers/:id/remove',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return showPreview(
-        ctx,
-        reply,
-        who,
-        found.exam,
-        { action: 'remove', from: found.paper },
-        {
-          action: `/office/exams/papers/${id}/remove`,
-          title: 'Remove a Paper',
-          button: 'Remove Paper',
-        },
-      );
-    },
+    handler: ofPaper((ctx, _request, reply, who, { exam, paper, id }) =>
+      showPreview(ctx, reply, who, exam, { action: 'remove', from: paper }, removeTarget(id)),
+    ),
   },
   {
     method: 'POST',
     url: '/office/exams/papers/:id/remove',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const found = paperOf(ctx, request);
-      if (!found) return missing(reply, who);
-      const id = Number((request.params as { id: string }).id);
-      return confirmChange(
+    handler: ofPaper((ctx, request, reply, who, { exam, paper, id }) =>
+      confirmChange(
         ctx,
         request,
         reply,
         who,
-        found.exam,
-        { action: 'remove', from: found.paper },
-        {
-          action: `/office/exams/papers/${id}/remove`,
-          title: 'Remove a Paper',
-          button: 'Remove Paper',
-        },
-      );
-    },
+        exam,
+        { action: 'remove', from: paper },
+        removeTarget(id),
+      ),
+    ),
   },
   {
     method: 'GET',
     url: '/office/exams/issue',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
-      return showIssue(ctx, reply, who, e);
-    },
+    handler: ofExam((ctx, _request, reply, who, e) => showIssue(ctx, reply, who, e)),
   },
   {
     method: 'POST',
     url: '/office/exams/issue',
     area: 'exams',
-    handler: (ctx, request, reply, who) => {
-      const e = examOf(ctx, request);
-      if (!e) return missing(reply, who);
+    handler: ofExam((ctx, _request, reply, who, e) => {
       // A second press finds nothing held, and says nothing was done.
       const issued = issueCards(ctx.db, who.actor, e, ctx.config.now());
       return redirect(reply, scheduleAddress(e, issued > 0 ? 'cards-issued' : undefined));
-    },
+    }),
   },
 ];

@@ -6,13 +6,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../context.ts';
 import { storablePhoto } from '../../files/uploads.ts';
 import { HttpError } from '../../http/errors.ts';
-import { rowId } from '../../http/input.ts';
 import { writeAudit } from '../audit.ts';
-import { missing, redirect, sendPage, type Who } from '../guard.ts';
+import { redirect, sendPage, type Who } from '../guard.ts';
 import { collegeDay, renderPage } from '../render.ts';
-import { checkTitled, readUpload, removeQuietly, storeWithRow } from '../uploadForm.ts';
+import { checkTitled, readUpload, storeWithRow } from '../uploadForm.ts';
 import { doneNotice, type PageRoute } from './page.ts';
-import { removeConfirmation } from './removeConfirm.ts';
+import { removeRoutes } from './removeConfirm.ts';
 
 /** The largest photo file taken; its pixels are capped again when it is decoded. */
 export const GALLERY_MAX_BYTES = 15 * 2 ** 20;
@@ -117,51 +116,16 @@ export const GALLERY_ROUTES: PageRoute[] = [
       return redirect(reply, '/office/gallery?done=photo-added');
     },
   },
-  {
-    method: 'GET',
-    url: '/office/gallery/:id/remove',
+  ...removeRoutes({
+    table: 'gallery',
     area: 'gallery',
-    handler: (ctx, request, reply, who) =>
-      removeConfirmation(ctx.db, request, reply, who, {
-        table: 'gallery',
-        area: 'gallery',
-        pageTitle: 'Remove a photo',
-        base: '/office/gallery',
-      }),
-  },
-  {
-    method: 'POST',
-    url: '/office/gallery/:id/remove',
-    area: 'gallery',
-    handler: (ctx, request, reply, who) => {
-      let id: number;
-      try {
-        id = rowId((request.params as { id: string }).id, 'picture');
-      } catch {
-        return missing(reply, who);
-      }
-      const now = ctx.config.now();
-      const row = ctx.db
-        .transaction(() => {
-          const found = ctx.db.prepare('SELECT * FROM gallery WHERE id = ?').get(id) as
-            PictureRow | undefined;
-          if (!found) return undefined;
-          ctx.db.prepare('DELETE FROM gallery WHERE id = ?').run(id);
-          writeAudit(
-            ctx.db,
-            who.actor,
-            { kind: 'gallery', id, action: 'remove', before: found },
-            now,
-          );
-          return found;
-        })
-        .immediate();
-      if (!row) return missing(reply, who);
-      // The file goes once its row is gone, so the app never lists a picture without its file.
-      if (row.photo_file) {
-        removeQuietly(path.join(galleryFolder(ctx.config.dataDir), path.basename(row.photo_file)));
-      }
-      return redirect(reply, '/office/gallery?done=photo-removed');
-    },
-  },
+    pageTitle: 'Remove a photo',
+    base: '/office/gallery',
+    idName: 'picture',
+    auditKind: 'gallery',
+    fileColumn: 'photo_file',
+    folder: (config) => galleryFolder(config.dataDir),
+    filesShared: false,
+    done: 'photo-removed',
+  }),
 ];

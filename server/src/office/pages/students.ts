@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../../context.ts';
-import { rowId } from '../../http/input.ts';
 import { field, missing, pageParam, param, redirect, sendPage, type Who } from '../guard.ts';
 import { pager, renderPage, when } from '../render.ts';
 import { formText } from '../rules.ts';
@@ -17,6 +16,7 @@ import {
   updateStudent,
   withdrawStudent,
 } from '../studentRegister.ts';
+import { addressedId } from './addressed.ts';
 import { doneNotice, type PageRoute } from './page.ts';
 
 const PAGE_SIZE = 50;
@@ -24,12 +24,10 @@ const SEARCH_MAX = 100;
 
 const BLANK: StudentForm = formOf({});
 
-function idOf(request: FastifyRequest): number | undefined {
-  try {
-    return rowId((request.params as { id: string }).id, 'student');
-  } catch {
-    return undefined;
-  }
+/** The student the address names, on the register; undefined when there is none. */
+function studentOf(ctx: Ctx, request: FastifyRequest): RegisterStudent | undefined {
+  const id = addressedId(request, 'student');
+  return id === undefined ? undefined : studentOnRegister(ctx.db, id);
 }
 
 function postedForm(request: FastifyRequest): StudentForm {
@@ -129,8 +127,7 @@ export const STUDENT_ROUTES: PageRoute[] = [
     url: '/office/students/:id',
     area: 'students',
     handler: (ctx, request, reply, who) => {
-      const id = idOf(request);
-      const student = id === undefined ? undefined : studentOnRegister(ctx.db, id);
+      const student = studentOf(ctx, request);
       if (!student) return missing(reply, who);
       return recordPage(
         who,
@@ -148,8 +145,7 @@ export const STUDENT_ROUTES: PageRoute[] = [
     url: '/office/students/:id',
     area: 'students',
     handler: (ctx, request, reply, who) => {
-      const id = idOf(request);
-      const student = id === undefined ? undefined : studentOnRegister(ctx.db, id);
+      const student = studentOf(ctx, request);
       if (!student) return missing(reply, who);
       const form = postedForm(request);
       const read = readStudentForm(form);
@@ -189,8 +185,7 @@ export const STUDENT_ROUTES: PageRoute[] = [
     url: '/office/students/:id/withdraw',
     area: 'students',
     handler: (ctx, request, reply, who) => {
-      const id = idOf(request);
-      const student = id === undefined ? undefined : studentOnRegister(ctx.db, id);
+      const student = studentOf(ctx, request);
       if (!student) return missing(reply, who);
       if (student.withdrawn_at !== null) {
         return redirect(reply, `/office/students/${student.id}`);
@@ -211,8 +206,7 @@ export const STUDENT_ROUTES: PageRoute[] = [
     url: '/office/students/:id/withdraw',
     area: 'students',
     handler: (ctx, request, reply, who) => {
-      const id = idOf(request);
-      const student = id === undefined ? undefined : studentOnRegister(ctx.db, id);
+      const student = studentOf(ctx, request);
       if (!student) return missing(reply, who);
       // Withdrawn already (another tab, or a second press): nothing more to do.
       withdrawStudent(ctx, who.actor, student.id);

@@ -1,16 +1,15 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import type { ClassRow } from '../../calendar/records.ts';
 import { WEEKDAYS } from '../../calendar/rules.ts';
 import { type ClassValues, readClass } from '../../cli/import/timetable.ts';
 import type { Ctx } from '../../context.ts';
 import type { DB } from '../../db/database.ts';
-import { rowId } from '../../http/input.ts';
-import { changedMembers, writeAudit } from '../audit.ts';
-import { formReader } from '../formRow.ts';
-import { missing, param, redirect, sendPage, type Who } from '../guard.ts';
+import { param, sendPage, type Who } from '../guard.ts';
 import { renderPage } from '../render.ts';
+import { registerCourses, registerYears } from '../studentRegister.ts';
 import type { PageRoute } from './page.ts';
+import { recordRoutes, type Refusal } from './recordPages.ts';
 
 const LABELS: Record<string, string> = {
   course: 'Course',
@@ -63,18 +62,8 @@ const formOf = (c: ClassRow): Record<string, string> => ({
   valid_to: c.valid_to ?? '',
 });
 
-function classOf(db: DB, request: FastifyRequest): ClassRow | undefined {
-  let id: number;
-  try {
-    id = rowId((request.params as { id: string }).id, 'class');
-  } catch {
-    return undefined;
-  }
-  return db.prepare('SELECT * FROM timetable_classes WHERE id = ?').get(id) as ClassRow | undefined;
-}
-
 /** Another class of the same course and year starting at the same time on the same day. */
-function clash(db: DB, values: ClassValues, except = 0): ClassRow | undefined {
+function clash(db: DB, values: ClassValues, except: number): ClassRow | undefined {
   return db
     .prepare(
       `SELECT * FROM timetable_classes WHERE lower(course) = lower(?) AND academic_year = ?
@@ -116,16 +105,6 @@ function showList(
           .all(group.course, group.academic_year) as ClassRow[]
       ).map(shown)
     : [];
-  const registerCourses = db
-    .prepare("SELECT DISTINCT course FROM students WHERE course <> '' ORDER BY course")
-    .pluck()
-    .all();
-  const registerYears = db
-    .prepare(
-      "SELECT DISTINCT academic_year FROM students WHERE academic_year <> '' ORDER BY academic_year",
-    )
-    .pluck()
-    .all();
   return sendPage(
     reply,
     renderPage(
@@ -140,8 +119,8 @@ function showList(
         group,
         classes,
         weekdays: WEEKDAYS,
-        registerCourses,
-        registerYears,
+        registerCourses: registerCourses(db),
+        registerYears: registerYears(db),
         form: options.form ?? {
           course: group?.course ?? chosen.course,
           academic_year: group?.academic_year ?? chosen.year,
@@ -153,12 +132,7 @@ function showList(
   );
 }
 
-function showClass(
-  who: Who,
-  reply: FastifyReply,
-  c: ClassRow,
-  options: { problem?: string; form?: Record<string, string>; status?: number } = {},
-) {
+function showClass(who: Who, reply: FastifyReply, c: ClassRow, options: Partial<Refusal> = {}) {
   return sendPage(
     reply,
     renderPage(
@@ -180,19 +154,6 @@ function showClass(
   );
 }
 
-const audited = (c: ClassValues | ClassRow) => ({
-  course: c.course,
-  academic_year: c.academic_year,
-  weekday: c.weekday,
-  start_time: c.start_time,
-  end_time: c.end_time,
-  subject: c.subject,
-  teacher: c.teacher,
-  room: c.room,
-  valid_from: c.valid_from,
-  valid_to: c.valid_to,
-});
-
 export const TIMETABLE_ROUTES: PageRoute[] = [
   {
     method: 'GET',
@@ -207,122 +168,37 @@ export const TIMETABLE_ROUTES: PageRoute[] = [
         { notice: DONE[param(request, 'done')] },
       ),
   },
-  {
-    method: 'POST',
-    url: '/office/timetable',
+  ...recordRoutes<ClassRow, ClassValues>({
+    base: '/office/timetable',
     area: 'timetable',
-    handler: (ctx, request, reply, who) => {
-      const { db, config } = ctx;
-      const form = formReader(request, LABELS);
-      const values = readClass(form.reader);
-      const chosen = { course: form.values.course, year: form.values.academic_year };
-      if (!values) {
-        return showList(ctx, who, reply, chosen, {
-          problem: `Nothing was added. ${form.problem()}`,
-          form: form.values,
-          status: 422,
-        });
-      }
-      const taken = clash(db, values);
-      if (taken) {
-        return showList(ctx, who, reply, chosen, {
-          problem: `Nothing was added. ${clashText(taken)}`,
-          form: form.values,
-          status: 409,
-        });
-      }
-      db.transaction(() => {
-        const id = db
-          .prepare(
-            `INSERT INTO timetable_classes (course, academic_year, weekday, start_time, end_time,
-               subject, teacher, room, valid_from, valid_to)
-             VALUES (@course, @academic_year, @weekday, @start_time, @end_time, @subject, @teacher,
-               @room, @valid_from, @valid_to)`,
-          )
-          .run(values).lastInsertRowid;
-        writeAudit(
-          db,
-          who.actor,
-          { kind: 'timetable class', id: Number(id), action: 'added', after: audited(values) },
-          config.now(),
-        );
-      })();
-      return redirect(reply, groupHref(values.course, values.academic_year, 'added'));
-    },
-  },
-  {
-    method: 'GET',
-    url: '/office/timetable/:id',
-    area: 'timetable',
-    handler: (ctx, request, reply, who) => {
-      const c = classOf(ctx.db, request);
-      return c ? showClass(who, reply, c) : missing(reply, who);
-    },
-  },
-  {
-    method: 'POST',
-    url: '/office/timetable/:id',
-    area: 'timetable',
-    handler: (ctx, request, reply, who) => {
-      const { db, config } = ctx;
-      const before = classOf(db, request);
-      if (!before) return missing(reply, who);
-      const form = formReader(request, LABELS);
-      const values = readClass(form.reader);
-      if (!values) {
-        return showClass(who, reply, before, {
-          problem: `Nothing was saved. ${form.problem()}`,
-          form: form.values,
-          status: 422,
-        });
-      }
-      const taken = clash(db, values, before.id);
-      if (taken) {
-        return showClass(who, reply, before, {
-          problem: `Nothing was saved. ${clashText(taken)}`,
-          form: form.values,
-          status: 409,
-        });
-      }
-      const change = changedMembers(audited(before), audited(values));
-      if (Object.keys(change.after).length > 0) {
-        db.transaction(() => {
-          db.prepare(
-            `UPDATE timetable_classes SET course = @course, academic_year = @academic_year,
-               weekday = @weekday, start_time = @start_time, end_time = @end_time,
-               subject = @subject, teacher = @teacher, room = @room, valid_from = @valid_from,
-               valid_to = @valid_to
-             WHERE id = @id`,
-          ).run({ ...values, id: before.id });
-          writeAudit(
-            db,
-            who.actor,
-            { kind: 'timetable class', id: before.id, action: 'changed', ...change },
-            config.now(),
-          );
-        })();
-      }
-      return redirect(reply, groupHref(values.course, values.academic_year, 'saved'));
-    },
-  },
-  {
-    method: 'POST',
-    url: '/office/timetable/:id/remove',
-    area: 'timetable',
-    handler: (ctx, request, reply, who) => {
-      const { db, config } = ctx;
-      const before = classOf(db, request);
-      if (!before) return missing(reply, who);
-      db.transaction(() => {
-        db.prepare('DELETE FROM timetable_classes WHERE id = ?').run(before.id);
-        writeAudit(
-          db,
-          who.actor,
-          { kind: 'timetable class', id: before.id, action: 'removed', before: audited(before) },
-          config.now(),
-        );
-      })();
-      return redirect(reply, groupHref(before.course, before.academic_year, 'removed'));
-    },
-  },
+    table: 'timetable_classes',
+    auditKind: 'timetable class',
+    idName: 'class',
+    labels: LABELS,
+    read: readClass,
+    columns: [
+      'course',
+      'academic_year',
+      'weekday',
+      'start_time',
+      'end_time',
+      'subject',
+      'teacher',
+      'room',
+      'valid_from',
+      'valid_to',
+    ],
+    clash,
+    clashText,
+    listAddress: (c, done) => groupHref(c.course, c.academic_year, done),
+    refuseAdd: (ctx, who, reply, refusal) =>
+      showList(
+        ctx,
+        who,
+        reply,
+        { course: refusal.form.course, year: refusal.form.academic_year },
+        refusal,
+      ),
+    showRow: showClass,
+  }),
 ];
