@@ -132,7 +132,8 @@ for (const device of [PHONE, SMALL_PHONE]) {
       };
       /** The screen fits at this text size and its picture is kept; at ×1, `rules` checks it too. */
       const fits = async (name: string, picture: string, rules = false) => {
-        await assertReadable(page, where(name));
+        // The gallery's tiles are squares that clip a title too long for them, as in English.
+        await assertReadable(page, where(name), { cutBy: ['gallery-tile'] });
         await shot(picture);
         if (rules && factor === 1) await assertAccessible(page, where(name), FIXED_PAIRS);
       };

@@ -36,6 +36,9 @@ export interface ExcusedPair {
 const NAMED_OTHERWISE = [
   { within: '[data-testid="messages-line"]', name: '^Notifications, \\d+ unread$' },
   { within: '[data-testid="today-messages"]', name: '^Notifications, \\d+ unread$' },
+  // The unread badge is a block of its own beside the row's texts, so the rule reads its figure
+  // glued to the last word; the name says the same words, with the figure and "unread".
+  { within: '[data-testid="menu-Notifications"]', name: ', \\d+ (unread|बिना पढ़े)$' },
 ];
 
 export interface AxeFinding {

@@ -13,6 +13,7 @@ import { capitalizeWords, formatRupees } from '../../lib/format';
 import { currentLanguage } from '../../i18n/choice';
 import { type Formats, useFormats } from '../../i18n/formats';
 import { filledTextOf, type JsonRecord, numberOf, recordOr, recordsOf } from '../../lib/read';
+import { useTextScale } from '../../platform/textScale';
 import { C, F, withAlpha } from '../../theme';
 
 /** Only this exact spelling counts as settled; anything else is still owed. */
@@ -159,6 +160,9 @@ function FeeCard({ fee, receiptBusy, onReceipt }: FeeCardProps) {
   // A payment received has its receipt, a part payment too.
   const receiptId = paidDate ? receiptIdOf(fee.id) : undefined;
   const due = feeDue(fee.due_date, paid, new Date());
+  // At a large text size the fee's name keeps the whole line, so none of its words is broken
+  // beside a chip that would just fit.
+  const large = useTextScale() >= 1.5;
 
   return (
     <Card testID="fee-card">
@@ -169,6 +173,7 @@ function FeeCard({ fee, receiptBusy, onReceipt }: FeeCardProps) {
         testID="fee-sentence"
       >
         <SplitRow
+          startShare={large ? '100%' : undefined}
           start={<Text style={styles.title}>{title}</Text>}
           end={
             status ? (
