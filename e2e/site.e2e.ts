@@ -18,7 +18,7 @@ import {
 } from './support';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-const FONT_FILE = /\.ttf$/;
+const FONT_FILE = /\.(ttf|woff2)$/;
 
 /** Font faces of the page that have arrived, by family. */
 const loadedFaces = (page: Page) =>
@@ -103,20 +103,31 @@ describe('the web build served as a site', () => {
       assert.equal(fonts.asked.filter((url) => /Thin/.test(url)).length, 0, fonts.asked.join('\n'));
       assert.equal(new Set(fonts.asked).size, fonts.asked.length, fonts.asked.join('\n'));
       assert.ok(fonts.asked.length <= 7, fonts.asked.join('\n'));
+      // The export's WOFF2 copies, never the larger TrueType files.
+      assert.ok(
+        fonts.asked.every((url) => url.endsWith('.woff2')),
+        fonts.asked.join('\n'),
+      );
       await page.context().close();
     });
   }
 
-  it('ships seven Poppins files, and draws the Thin name with the Light file', async () => {
-    const shipped = readdirSync(WEB_DIR, { recursive: true })
-      .map(String)
-      .filter((name) => /Poppins_.*\.ttf$/.test(name));
+  it('ships seven Poppins files, each with its WOFF2 copy, and draws the Thin name with the Light file', async () => {
+    const files = readdirSync(WEB_DIR, { recursive: true }).map(String);
+    const shipped = files.filter((name) => /Poppins_.*\.ttf$/.test(name));
     assert.equal(shipped.length, 7, shipped.join('\n'));
     assert.equal(shipped.filter((name) => /Thin/.test(name)).length, 0);
+    for (const ttf of shipped) assert.ok(files.includes(ttf.replace(/\.ttf$/, '.woff2')), ttf);
 
     const page = await newPhonePage(browser);
     await page.goto(backend.baseUrl);
     await page.getByText('TECHNOLOGIES PRIVATE LIMITED').waitFor();
+    // The faces go in once the page has loaded and is idle.
+    await page.waitForFunction(
+      () =>
+        (document.getElementById('app-fonts') as HTMLStyleElement | null)?.sheet?.cssRules
+          .length === 8,
+    );
     const faces = await page.evaluate(() =>
       [...document.styleSheets]
         .flatMap((sheet) => [...sheet.cssRules])
