@@ -96,6 +96,29 @@ describe('the web build served as a site', () => {
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, `site-first-screen-poppins-${device.slug}`);
 
+      // The splash's wordmark counts as painted at the app's first frame, and no font file
+      // was asked for before it: the fonts never hold back the largest paint.
+      const paints = await page.evaluate(async () => {
+        const largest = await new Promise<PerformanceEntryList>((resolve) =>
+          new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          }),
+        );
+        const wordmark = largest
+          .map((entry) => entry as PerformanceEntry & { element: Element | null })
+          .find((entry) => entry.element?.textContent === 'vantor');
+        const fontStarts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\.(ttf|woff2)$/.test(entry.name))
+          .map((entry) => entry.startTime);
+        return { wordmark: wordmark?.startTime, fontStarts };
+      });
+      assert.ok(paints.wordmark != null, 'the wordmark is never counted as painted');
+      assert.ok(paints.fontStarts.length > 0);
+      for (const start of paints.fontStarts)
+        assert.ok(start > paints.wordmark, JSON.stringify(paints));
+
       // Each weight's file is fetched once; Thin's name borrows Light's file, and no text
       // draws in Thin, so its own file is neither shipped nor asked for.
       await page.getByText('Welcome back').waitFor();

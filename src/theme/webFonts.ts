@@ -1,6 +1,6 @@
 // The web build's Poppins, as the page's own font faces: the first screen draws at once in
 // the system font, and each weight swaps in when its file has arrived.
-import { pageSettled } from '../platform/pageSettled';
+import { firstScreenPainted } from '../platform/firstScreenPainted';
 import { woff2Address } from './woff2Address';
 import { FONT_FILES } from './fonts';
 
@@ -32,14 +32,14 @@ export function fontFaceRule(name: string, url: string): string {
 let loading: Promise<void> | undefined;
 
 /**
- * Declares every weight and fetches its file, once the page has loaded and is idle: no font
- * file is on the network before the first screen is drawn. Each weight is asked for then, not
+ * Declares every weight and fetches its file once the first screen is drawn, in the system
+ * font: no font file is on the network before it. Each weight is asked for then, not
  * when a text first wears it, so that a screen opened later does not swap fonts under the
  * student's eyes. Settles when every file has arrived or failed; a file that fails leaves its
  * texts in the system font.
  */
 export function loadWebFonts(): Promise<void> {
-  loading ??= pageSettled().then(async () => {
+  loading ??= firstScreenPainted().then(async () => {
     const style = document.createElement('style');
     style.id = 'app-fonts';
     document.head.appendChild(style);
