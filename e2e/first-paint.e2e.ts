@@ -18,7 +18,7 @@ import {
 const BUNDLE = '**/_expo/static/js/**/*.js';
 /** A chunk of the bundle besides its entry: the screens past the first. */
 const isChunk = (url: string) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(url);
-const FONTS = '**/*.ttf';
+const FONTS = '**/*.{ttf,woff2}';
 
 /** Holds every request for `pattern` until the returned release is called. */
 async function hold(page: Page, pattern: string): Promise<() => Promise<void>> {

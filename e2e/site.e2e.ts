@@ -213,8 +213,13 @@ describe('the web build served as a site', () => {
     assert.deepEqual(first.get(script), { status: 200, encoding: 'br', cache: IMMUTABLE });
     const fonts = [...first.entries()].filter(([url]) => FONT_FILE.test(url));
     assert.ok(fonts.length > 0);
+    // A WOFF2 file is compressed inside already: it goes as it is.
     for (const [url, answer] of fonts) {
-      assert.deepEqual(answer, { status: 200, encoding: 'br', cache: IMMUTABLE }, url);
+      assert.deepEqual(
+        answer,
+        { status: 200, encoding: url.endsWith('.woff2') ? undefined : 'br', cache: IMMUTABLE },
+        url,
+      );
     }
     assert.equal(first.get('/')?.encoding, 'br');
     assert.equal(first.get('/')?.cache, 'no-cache');
