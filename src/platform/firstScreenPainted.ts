@@ -3,11 +3,7 @@
 // the texts wear the system font.
 import { pageSettled } from './pageSettled';
 
-/**
- * Longest the fetches wait for that paint: a launch may draw nothing larger than the page.
- * The splash's group counts once its 900 ms entrance has played (a browser does not count a
- * text while it fades in), so this is well past that.
- */
+/** Longest the fetches wait for that paint: a launch may draw nothing larger than the page's. */
 export const PAINT_WAIT_MS = 2500;
 
 /** The page's own first frame, drawn before the app runs (see index.html). */

@@ -16,10 +16,10 @@ describe('the web build font faces', () => {
   it('names the WOFF2 copy first and the TrueType after it, drawing in the system font meanwhile', () => {
     expect(fontFaceRule('Poppins-Bold', '/a/Bold.ttf')).toBe(
       '@font-face{font-family:"Poppins-Bold";src:url("/a/Bold.woff2") format("woff2"),' +
-        'url("/a/Bold.ttf") format("truetype");font-display:swap}',
+        'url("/a/Bold.ttf");font-display:swap}',
     );
     expect(fontFaceRule('Icons', '/a/Icons.otf')).toBe(
-      '@font-face{font-family:"Icons";src:url("/a/Icons.otf") format("truetype");font-display:swap}',
+      '@font-face{font-family:"Icons";src:url("/a/Icons.otf");font-display:swap}',
     );
   });
 

@@ -24,7 +24,7 @@ export function fontFaceRule(name: string, url: string): string {
   const woff2 = woff2Address(url);
   const sources = [
     ...(woff2 ? [`url(${JSON.stringify(woff2)}) format("woff2")`] : []),
-    `url(${JSON.stringify(url)}) format("truetype")`,
+    `url(${JSON.stringify(url)})`,
   ];
   return `@font-face{font-family:${JSON.stringify(name)};src:${sources.join(',')};font-display:swap}`;
 }
