@@ -25,6 +25,8 @@ interface LighthouseRun {
   performance: number;
   mainThreadMs: number;
   scriptMs: number;
+  /** Largest Contentful Paint as Lighthouse simulates it on its phone. */
+  lcpMs: number;
 }
 
 /** One Lighthouse run: the performance score and the main thread's work. */
@@ -38,6 +40,7 @@ async function lighthouse(url: string): Promise<LighthouseRun> {
     .filter((item) => item.group === 'scriptEvaluation')
     .reduce((sum, item) => sum + (item.duration ?? 0), 0);
   return {
+    lcpMs: result.audits['largest-contentful-paint']?.numericValue ?? NaN,
     performance: Math.round((result.categories.performance.score ?? 0) * 100),
     mainThreadMs: breakdown?.numericValue ?? NaN,
     scriptMs: script,
@@ -48,6 +51,7 @@ const medians = (runs: LighthouseRun[]) => ({
   performance: median(runs.map((run) => run.performance)),
   mainThreadMs: median(runs.map((run) => run.mainThreadMs)),
   scriptMs: median(runs.map((run) => run.scriptMs)),
+  lcpMs: median(runs.map((run) => run.lcpMs)),
 });
 
 async function main() {
@@ -73,6 +77,7 @@ async function main() {
         `  performance:       ${figures.app.performance} / ${figures.blank.performance}`,
         `  main-thread work:  ${ms(figures.app.mainThreadMs)} / ${ms(figures.blank.mainThreadMs)} (×${(figures.app.mainThreadMs / figures.blank.mainThreadMs).toFixed(2)})`,
         `  script evaluation: ${ms(figures.app.scriptMs)} / ${ms(figures.blank.scriptMs)} (×${(figures.app.scriptMs / figures.blank.scriptMs).toFixed(2)})`,
+        `  largest contentful paint (simulated): ${ms(figures.app.lcpMs)} / ${ms(figures.blank.lcpMs)}`,
         `  each round, performance: ${runs.app.map((run) => run.performance).join(' ')} / ${runs.blank.map((run) => run.performance).join(' ')}`,
         '',
       ].join('\n'),

@@ -23,7 +23,7 @@ const BUNDLE = '**/_expo/static/js/**/*.js';
 const isChunk = (url: string) =>
   /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(url) &&
   !entryScripts(WEB_DIR).has(path.basename(new URL(url).pathname));
-const FONTS = '**/*.ttf';
+const FONTS = '**/*.{ttf,woff2}';
 
 /** Holds every request for `pattern` until the returned release is called. */
 async function hold(page: Page, pattern: string): Promise<() => Promise<void>> {

@@ -17,7 +17,7 @@ import {
 } from './support';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-const FONT_FILE = /\.ttf$/;
+const FONT_FILE = /\.(ttf|woff2)$/;
 
 /** Font faces of the page that have arrived, by family. */
 const loadedFaces = (page: Page) =>
@@ -87,6 +87,29 @@ describe('the web build served as a site', () => {
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, `site-first-screen-poppins-${device.slug}`);
 
+      // The splash's wordmark counts as painted at the app's first frame, and no font file
+      // was asked for before it: the fonts never hold back the largest paint.
+      const paints = await page.evaluate(async () => {
+        const largest = await new Promise<PerformanceEntryList>((resolve) =>
+          new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          }),
+        );
+        const wordmark = largest
+          .map((entry) => entry as PerformanceEntry & { element: Element | null })
+          .find((entry) => entry.element?.textContent === 'vantor');
+        const fontStarts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\.(ttf|woff2)$/.test(entry.name))
+          .map((entry) => entry.startTime);
+        return { wordmark: wordmark?.startTime, fontStarts };
+      });
+      assert.ok(paints.wordmark != null, 'the wordmark is never counted as painted');
+      assert.ok(paints.fontStarts.length > 0);
+      for (const start of paints.fontStarts)
+        assert.ok(start > paints.wordmark, JSON.stringify(paints));
+
       // Each weight's file is fetched once; Thin's name borrows Light's file, and no text
       // draws in Thin, so its own file is neither shipped nor asked for.
       await page.getByText('Welcome back').waitFor();
@@ -94,20 +117,31 @@ describe('the web build served as a site', () => {
       assert.equal(fonts.asked.filter((url) => /Thin/.test(url)).length, 0, fonts.asked.join('\n'));
       assert.equal(new Set(fonts.asked).size, fonts.asked.length, fonts.asked.join('\n'));
       assert.ok(fonts.asked.length <= 7, fonts.asked.join('\n'));
+      // The export's WOFF2 copies, never the larger TrueType files.
+      assert.ok(
+        fonts.asked.every((url) => url.endsWith('.woff2')),
+        fonts.asked.join('\n'),
+      );
       await page.context().close();
     });
   }
 
-  it('ships seven Poppins files, and draws the Thin name with the Light file', async () => {
-    const shipped = readdirSync(WEB_DIR, { recursive: true })
-      .map(String)
-      .filter((name) => /Poppins_.*\.ttf$/.test(name));
+  it('ships seven Poppins files, each with its WOFF2 copy, and draws the Thin name with the Light file', async () => {
+    const files = readdirSync(WEB_DIR, { recursive: true }).map(String);
+    const shipped = files.filter((name) => /Poppins_.*\.ttf$/.test(name));
     assert.equal(shipped.length, 7, shipped.join('\n'));
     assert.equal(shipped.filter((name) => /Thin/.test(name)).length, 0);
+    for (const ttf of shipped) assert.ok(files.includes(ttf.replace(/\.ttf$/, '.woff2')), ttf);
 
     const page = await newPhonePage(browser);
     await page.goto(backend.baseUrl);
     await page.getByText('TECHNOLOGIES PRIVATE LIMITED').waitFor();
+    // The faces go in once the page has loaded and is idle.
+    await page.waitForFunction(
+      () =>
+        (document.getElementById('app-fonts') as HTMLStyleElement | null)?.sheet?.cssRules
+          .length === 8,
+    );
     const faces = await page.evaluate(() =>
       [...document.styleSheets]
         .flatMap((sheet) => [...sheet.cssRules])
@@ -170,8 +204,13 @@ describe('the web build served as a site', () => {
     assert.deepEqual(first.get(script), { status: 200, encoding: 'br', cache: IMMUTABLE });
     const fonts = [...first.entries()].filter(([url]) => FONT_FILE.test(url));
     assert.ok(fonts.length > 0);
+    // A WOFF2 file is compressed inside already: it goes as it is.
     for (const [url, answer] of fonts) {
-      assert.deepEqual(answer, { status: 200, encoding: 'br', cache: IMMUTABLE }, url);
+      assert.deepEqual(
+        answer,
+        { status: 200, encoding: url.endsWith('.woff2') ? undefined : 'br', cache: IMMUTABLE },
+        url,
+      );
     }
     assert.equal(first.get('/')?.encoding, 'br');
     assert.equal(first.get('/')?.cache, 'no-cache');

@@ -90,15 +90,20 @@ function bestGzippedJavaScript(dir) {
   return sizes;
 }
 
-/** What the export sends of its JavaScript and fonts: the files, and their brotli files. */
+/**
+ * What the export sends of its JavaScript and fonts: the files, and what goes in their place
+ * (a font's WOFF2 copy, else a file's brotli file, else the file).
+ */
 function sentBytes(dir) {
   const sizes = { js: [0, 0], ttf: [0, 0] };
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     const kind = /\.(js|ttf)$/.exec(entry.name)?.[1];
     if (!entry.isFile() || !kind) continue;
     const file = path.join(entry.parentPath, entry.name);
+    const woff2 = kind === 'ttf' ? [file.replace(/\.ttf$/, '.woff2')] : [];
+    const sent = [...woff2, `${file}.br`, file].find((candidate) => existsSync(candidate));
     sizes[kind][0] += statSync(file).size;
-    sizes[kind][1] += existsSync(`${file}.br`) ? statSync(`${file}.br`).size : statSync(file).size;
+    sizes[kind][1] += statSync(sent).size;
   }
   return sizes;
 }
@@ -278,7 +283,7 @@ try {
         verdict(site.audits.served.compression && site.audits.served.consoleErrors),
       ],
       [
-        '  sent: JavaScript, fonts (brotli of the files)',
+        '  sent: JavaScript (brotli), fonts (WOFF2), of the files',
         `${(sent.js[1] / 1000).toFixed(0)} kB of ${(sent.js[0] / 1000).toFixed(0)} kB, ${(sent.ttf[1] / 1000).toFixed(0)} kB of ${(sent.ttf[0] / 1000).toFixed(0)} kB`,
         'for information',
         '',

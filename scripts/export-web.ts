@@ -9,6 +9,7 @@ import path from 'node:path';
 import { precompress } from './precompress';
 import { carryOver, currentRelease, pruneReleases, releaseFolder, switchTo } from './webRelease';
 import { writeServiceWorker } from './serviceWorker';
+import { writeWoff2Fonts } from './webFonts';
 
 const given = process.argv.slice(2);
 const into = given.indexOf('--release-into');
@@ -48,7 +49,14 @@ if (expo.status !== 0) process.exit(expo.status ?? 1);
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
 const dir = path.resolve(outputDir);
-writeServiceWorker(dir)
+writeWoff2Fonts(dir)
+  .then((fonts) => {
+    console.log(
+      `Wrote ${fonts.files} fonts as WOFF2: ${kB(fonts.woff2Bytes)}, from ${kB(fonts.ttfBytes)} of TrueType`,
+    );
+    // The worker keeps the WOFF2 copies, so they must be there before it is written.
+    return writeServiceWorker(dir);
+  })
   .then(({ count, size }) => {
     console.log(`Service worker keeps ${count} files of the shell: ${kB(size)}`);
     // Last, so that the worker is sent compressed too.

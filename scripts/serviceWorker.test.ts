@@ -16,6 +16,9 @@ const BUILD = {
   [`_expo/static/js/web/index-${HASH}.js.br`]: 'compressed',
   [`_expo/static/js/web/index-${HASH}.js.map`]: '{}',
   [`assets/node_modules/pkg/Font.${HASH}.ttf`]: 'glyf',
+  // A font the export wrote a WOFF2 copy of: the page asks for the copy alone.
+  [`assets/node_modules/pkg/Poppins.${HASH}.ttf`]: 'glyf',
+  [`assets/node_modules/pkg/Poppins.${HASH}.woff2`]: 'wOF2',
   [`assets/node_modules/pkg/back-icon.${HASH}@2x.png`]: 'png',
   'icon-192.png': 'png',
   'manifest.webmanifest': '{}',
@@ -35,7 +38,7 @@ describe('the service worker of the web build', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps the page, scripts, fonts and icons; a hashed name is its own version', async () => {
+  it('keeps the page, scripts, fonts (a WOFF2 copy over its TrueType) and icons; a hashed name is its own version', async () => {
     const { manifestEntries } = await getManifest(shellOptions(dir));
     const revisions = Object.fromEntries(
       (manifestEntries ?? []).map((entry) => [entry.url, entry.revision]),
@@ -45,6 +48,7 @@ describe('the service worker of the web build', () => {
         'index.html',
         `_expo/static/js/web/index-${HASH}.js`,
         `assets/node_modules/pkg/Font.${HASH}.ttf`,
+        `assets/node_modules/pkg/Poppins.${HASH}.woff2`,
         `assets/node_modules/pkg/back-icon.${HASH}@2x.png`,
         'icon-192.png',
         'manifest.webmanifest',
@@ -53,6 +57,7 @@ describe('the service worker of the web build', () => {
     expect(revisions).toMatchObject({
       [`_expo/static/js/web/index-${HASH}.js`]: null,
       [`assets/node_modules/pkg/Font.${HASH}.ttf`]: null,
+      [`assets/node_modules/pkg/Poppins.${HASH}.woff2`]: null,
       [`assets/node_modules/pkg/back-icon.${HASH}@2x.png`]: null,
     });
     // Names that stay the same carry a revision, so that a new build replaces them.

@@ -4,6 +4,7 @@
 import { generateSW, type ManifestTransform } from 'workbox-build';
 
 import { cacheControlFor, IMMUTABLE } from '../server/src/http/webBuild';
+import { woff2Address } from '../src/theme/woff2Address';
 
 /** The worker's file, at the root of the build so that it may serve every address. */
 export const WORKER_FILE = 'sw.js';
@@ -29,6 +30,21 @@ export const versionedByName: ManifestTransform = (entries) => ({
   warnings: [],
 });
 
+/**
+ * A TrueType font with a WOFF2 copy beside it is left out: the page asks for the copy, and
+ * keeping both would store each font twice.
+ */
+export const withoutTrueTypeTwins: ManifestTransform = (entries) => {
+  const urls = new Set(entries.map((entry) => entry.url));
+  return {
+    manifest: entries.filter((entry) => {
+      const twin = woff2Address(entry.url);
+      return !twin || !urls.has(twin);
+    }),
+    warnings: [],
+  };
+};
+
 /** The options of the worker for the build in `dir`; shared by the export and its tests. */
 export function shellOptions(dir: string) {
   return {
@@ -37,7 +53,7 @@ export function shellOptions(dir: string) {
     globIgnores: NOT_SHELL,
     // The app's bundle is one large file before it is split.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    manifestTransforms: [versionedByName],
+    manifestTransforms: [withoutTrueTypeTwins, versionedByName],
   };
 }
 

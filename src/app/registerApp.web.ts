@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import { prefetchLaterTexts } from '../i18n';
+import { firstScreenPainted } from '../platform/firstScreenPainted';
 import { launchHint } from '../platform/launchHint';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { App } from './App';
@@ -20,7 +21,7 @@ export function registerApp(): void {
 /**
  * The screens past the first come in a chunk of their own. A launch with a stored session
  * goes straight to them and fetches them beside the rest; any other fetches them once the
- * browser is idle, so that a sign-in never waits for them.
+ * first screen is drawn and the browser is idle, so that a sign-in never waits for them.
  */
 function fetchLaterScreensAhead(): void {
   const fetchNow = () => {
@@ -28,7 +29,5 @@ function fetchLaterScreensAhead(): void {
     void prefetchLaterTexts();
   };
   if (launchHint() === 'resume') fetchNow();
-  else if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(fetchNow, { timeout: 2000 });
-  else setTimeout(fetchNow, 500);
+  else void firstScreenPainted().then(fetchNow);
 }

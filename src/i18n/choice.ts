@@ -1,15 +1,14 @@
 // Which language the app speaks: the device's kept choice, else the phone's own language.
-import { getLocales } from 'expo-localization';
-
 import { i18n } from './i18n';
 import { type Language, languageOfLocale } from './language';
 import { LanguageStore } from './languageStore';
+import { phoneLocale } from './phoneLocale';
 import { ensurePluralRules } from './pluralRules';
 import { showDocumentLanguage } from './documentLanguage';
 
 function phoneLanguage(): Language {
   try {
-    return languageOfLocale(getLocales()[0]?.languageTag);
+    return languageOfLocale(phoneLocale());
   } catch {
     return 'en';
   }

@@ -1,7 +1,11 @@
 // The browser keeps the app's shell through a service worker, so that the app opens with no
 // network. A new version installs beside the running one and waits: the student is told, and
 // the page reloads only when she asks (a form may be half filled).
+import { loadWebFonts } from '../theme/webFonts';
 import { offerUpdate } from './appUpdate';
+
+/** How long the worker waits for the page's fonts before it installs anyway. */
+const FONT_WAIT_MS = 10_000;
 
 /** The worker the export writes, at the root so that it may serve every address of the app. */
 export const WORKER_URL = '/sw.js';
@@ -55,7 +59,11 @@ export function registerServiceWorker(): void {
         console.warn(`The offline copy of the app is not available: ${(error as Error).message}`);
       },
     );
-  // The worker fetches the whole shell as it installs: not while the first screen loads.
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+  // The worker fetches the whole shell as it installs: not while the first screen loads, and
+  // not beside the page's own font requests, which it would then fetch a second time (it
+  // takes a file the browser already holds from there). A font that never answers does not
+  // keep the offline copy from being made.
+  void Promise.race([loadWebFonts(), new Promise((wait) => setTimeout(wait, FONT_WAIT_MS))]).then(
+    register,
+  );
 }
