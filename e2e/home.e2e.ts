@@ -263,6 +263,13 @@ describe('her inbox: older pages, and a message that opens its screen', () => {
     const admit = page
       .getByRole('button', { name: /^Unread\. Admit card issued/ })
       .filter({ visible: true });
+    // The list draws its rows as they come near the screen: the demo's oldest message comes
+    // into being only once she has scrolled down to it.
+    await page.mouse.move(160, 300);
+    for (let turn = 0; turn < 30 && (await admit.count()) === 0; turn += 1) {
+      await page.mouse.wheel(0, 1500);
+      await scrollingAtRest(page);
+    }
     await admit.waitFor();
     assert.equal(asked.at(-1), `?before=${String(first.data.notifications.at(-1)?.id)}`);
     await older.waitFor({ state: 'detached' });
