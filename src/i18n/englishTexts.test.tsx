@@ -2,25 +2,9 @@
 // was taken before the screens' texts moved into the catalogue: any English word that changes
 // on the way fails here.
 import { screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { AuthAPI, PublicAPI, StudentAPI } from '../api';
-import { SplashScreen } from '../app/SplashScreen';
-import { StartupView } from '../app/StartupView';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { AdmissionScreen } from '../screens/info/AdmissionScreen';
-import { ContactUsScreen } from '../screens/info/ContactUsScreen';
-import { DocumentsScreen } from '../screens/info/DocumentsScreen';
-import { FacultyScreen } from '../screens/info/FacultyScreen';
-import { NoticesScreen } from '../screens/info/NoticesScreen';
-import { TrackApplicationScreen } from '../screens/info/TrackApplicationScreen';
-import { ChangePasswordScreen } from '../screens/main/ChangePasswordScreen';
-import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
-import { CoursesScreen } from '../screens/main/CoursesScreen';
-import { EditProfileScreen } from '../screens/main/EditProfileScreen';
-import { LibraryScreen } from '../screens/main/LibraryScreen';
+import { catalogueScreens } from '../testing/catalogueScreens';
 import {
   COURSE,
   DOCUMENT,
@@ -38,17 +22,6 @@ import {
 } from '../testing/answers';
 import { renderScreen, signedInBefore } from '../testing/screens';
 import { type Node, textsOf } from '../testing/texts';
-import { GalleryScreen } from '../screens/info/GalleryScreen';
-import { HomeScreen } from '../screens/main/HomeScreen';
-import { ProfileScreen } from '../screens/main/ProfileScreen';
-import { AcademicCalendarScreen } from '../screens/student/AcademicCalendarScreen';
-import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
-import { AttendanceScreen } from '../screens/student/AttendanceScreen';
-import { FeesScreen } from '../screens/student/FeesScreen';
-import { ResultsScreen } from '../screens/student/ResultsScreen';
-import { TimetableScreen } from '../screens/student/TimetableScreen';
-import { UpdateBanner } from '../components/UpdateBanner';
-import { offerUpdate } from '../platform/appUpdate';
 import { clockAt } from '../testing/collegeDaysServer';
 
 jest.mock('../api', () => ({
@@ -138,48 +111,7 @@ resolves(StudentAPI.calendarFeed, {
   url: 'http://127.0.0.1:8080/api/v1/calendar/feed/Hq3kV9sTzP2mW7xB4nLc8d.ics',
 });
 
-type AnyScreen = ComponentType<{ navigation: never; route: never }>;
-function withRoute(Screen: AnyScreen, params: object) {
-  return function Routed(props: { navigation: never }) {
-    return <Screen {...props} route={{ params } as never} />;
-  };
-}
-
-const SCREENS: [string, AnyScreen][] = [
-  ['Startup', (() => <StartupView />) as AnyScreen],
-  ['Startup to the splash', (() => <StartupView launch="splash" />) as AnyScreen],
-  ['Splash', SplashScreen as AnyScreen],
-  ['Login', LoginScreen as AnyScreen],
-  ['Register', RegisterScreen as AnyScreen],
-  ['ForgotPassword', ForgotPasswordScreen as AnyScreen],
-  ['Admission', withRoute(AdmissionScreen as AnyScreen, { course: 'B.A.' }) as AnyScreen],
-  ['Contact', ContactUsScreen as AnyScreen],
-  ['Documents', DocumentsScreen as AnyScreen],
-  ['Faculty', FacultyScreen as AnyScreen],
-  ['Notices', NoticesScreen as AnyScreen],
-  ['TrackApplication', TrackApplicationScreen as AnyScreen],
-  ['Courses', CoursesScreen as AnyScreen],
-  ['CourseDetail', withRoute(CourseDetailScreen as AnyScreen, { id: 1 }) as AnyScreen],
-  ['Library', LibraryScreen as AnyScreen],
-  ['ChangePassword', ChangePasswordScreen as AnyScreen],
-  ['EditProfile', EditProfileScreen as AnyScreen],
-  ['Home', HomeScreen as AnyScreen],
-  ['Profile', ProfileScreen as AnyScreen],
-  ['AdmitCard', AdmitCardScreen as AnyScreen],
-  ['Attendance', AttendanceScreen as AnyScreen],
-  ['Gallery', GalleryScreen as AnyScreen],
-  ['Fees', FeesScreen as AnyScreen],
-  ['Results', ResultsScreen as AnyScreen],
-  ['Timetable', TimetableScreen as AnyScreen],
-  ['AcademicCalendar', AcademicCalendarScreen as AnyScreen],
-  [
-    'UpdateBanner',
-    (() => {
-      offerUpdate(() => undefined);
-      return <UpdateBanner />;
-    }) as AnyScreen,
-  ],
-];
+const SCREENS = catalogueScreens({ course: 'B.A.' });
 
 beforeAll(() => {
   // The college's clock stands still, so that today's class and the countdowns stay as recorded.

@@ -1,36 +1,9 @@
 // Each screen that speaks through the catalogue, drawn in Hindi: nothing English is left but
 // the terms Hindi keeps in Latin letters and the names the college and the maker give.
 import { act, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { PublicAPI, StudentAPI } from '../api';
-import { SplashScreen } from '../app/SplashScreen';
-import { StartupView } from '../app/StartupView';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { AdmissionScreen } from '../screens/info/AdmissionScreen';
-import { ContactUsScreen } from '../screens/info/ContactUsScreen';
-import { DocumentsScreen } from '../screens/info/DocumentsScreen';
-import { FacultyScreen } from '../screens/info/FacultyScreen';
-import { NoticesScreen } from '../screens/info/NoticesScreen';
-import { TrackApplicationScreen } from '../screens/info/TrackApplicationScreen';
-import { ChangePasswordScreen } from '../screens/main/ChangePasswordScreen';
-import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
-import { CoursesScreen } from '../screens/main/CoursesScreen';
-import { EditProfileScreen } from '../screens/main/EditProfileScreen';
-import { LibraryScreen } from '../screens/main/LibraryScreen';
-import { UpdateBanner } from '../components/UpdateBanner';
-import { offerUpdate } from '../platform/appUpdate';
-import { GalleryScreen } from '../screens/info/GalleryScreen';
-import { HomeScreen } from '../screens/main/HomeScreen';
-import { ProfileScreen } from '../screens/main/ProfileScreen';
-import { AcademicCalendarScreen } from '../screens/student/AcademicCalendarScreen';
-import { AdmitCardScreen } from '../screens/student/AdmitCardScreen';
-import { AttendanceScreen } from '../screens/student/AttendanceScreen';
-import { FeesScreen } from '../screens/student/FeesScreen';
-import { ResultsScreen } from '../screens/student/ResultsScreen';
-import { TimetableScreen } from '../screens/student/TimetableScreen';
+import { catalogueScreens } from '../testing/catalogueScreens';
 import {
   ADMIT_CARD,
   ATTENDANCE,
@@ -117,8 +90,6 @@ resolves(StudentAPI.calendarFeed, {
   url: 'http://127.0.0.1:8080/api/v1/calendar/feed/Hq3kV9sTzP2mW7xB4nLc8d.ics',
 });
 
-type AnyScreen = ComponentType<{ navigation: never; route: never }>;
-
 // Names, not words: the college's, its town's, the maker's and the library's, and what the
 // backend and the college's settings send (notices, teachers, documents, office hours).
 const SENT = [
@@ -198,10 +169,6 @@ function englishLeft(texts: string[]): string[] {
   );
 }
 
-function CourseDetail(props: { navigation: never }) {
-  return <CourseDetailScreen {...props} route={{ params: { id: 1 } } as never} />;
-}
-
 beforeAll(async () => {
   // Monday 4 January 2027, 09:30 at the college.
   clockAt('2027-01-04T04:00:00Z');
@@ -212,41 +179,7 @@ beforeAll(async () => {
 });
 
 describe('the screens in Hindi', () => {
-  it.each<[string, AnyScreen]>([
-    ['Startup', (() => <StartupView />) as AnyScreen],
-    ['Startup to the splash', (() => <StartupView launch="splash" />) as AnyScreen],
-    ['Splash', SplashScreen as AnyScreen],
-    ['Login', LoginScreen as AnyScreen],
-    ['Register', RegisterScreen as AnyScreen],
-    ['ForgotPassword', ForgotPasswordScreen as AnyScreen],
-    ['Contact', ContactUsScreen as AnyScreen],
-    ['Notices', NoticesScreen as AnyScreen],
-    ['Faculty', FacultyScreen as AnyScreen],
-    ['Documents', DocumentsScreen as AnyScreen],
-    ['Admission', AdmissionScreen as AnyScreen],
-    ['TrackApplication', TrackApplicationScreen as AnyScreen],
-    ['Courses', CoursesScreen as AnyScreen],
-    ['CourseDetail', CourseDetail],
-    ['Library', LibraryScreen as AnyScreen],
-    ['ChangePassword', ChangePasswordScreen as AnyScreen],
-    ['EditProfile', EditProfileScreen as AnyScreen],
-    ['Home', HomeScreen as AnyScreen],
-    ['Profile', ProfileScreen as AnyScreen],
-    ['AdmitCard', AdmitCardScreen as AnyScreen],
-    ['Attendance', AttendanceScreen as AnyScreen],
-    ['Gallery', GalleryScreen as AnyScreen],
-    ['Fees', FeesScreen as AnyScreen],
-    ['Results', ResultsScreen as AnyScreen],
-    ['Timetable', TimetableScreen as AnyScreen],
-    ['AcademicCalendar', AcademicCalendarScreen as AnyScreen],
-    [
-      'UpdateBanner',
-      (() => {
-        offerUpdate(() => undefined);
-        return <UpdateBanner />;
-      }) as AnyScreen,
-    ],
-  ])('%s leaves no English', async (_name, Shown) => {
+  it.each(catalogueScreens())('%s leaves no English', async (_name, Shown) => {
     await renderScreen(Shown);
     const texts = textsOf(screen.toJSON() as Node | Node[] | null);
     expect(texts.length).toBeGreaterThan(0);
