@@ -38,6 +38,7 @@ jest.mock('../api', () => ({
   StudentAPI: {
     profile: jest.fn(),
     notifications: jest.fn(),
+    notificationSettings: jest.fn(),
     results: jest.fn(),
     fees: jest.fn(),
     attendance: jest.fn(),
@@ -59,7 +60,15 @@ resolves(PublicAPI.documents, { documents: [DOCUMENT] });
 resolves(StudentAPI.profile, { student: FRESH });
 void AuthAPI;
 resolves(PublicAPI.gallery, { images: [IMAGE] });
-resolves(StudentAPI.notifications, { notifications: [MESSAGE], unread_count: 1 });
+// An unread plain message and a read one that opens the fees, so both hints are drawn.
+resolves(StudentAPI.notifications, {
+  notifications: [MESSAGE, { ...MESSAGE, id: 2, kind: 'fee', is_read: true }],
+  unread_count: 1,
+});
+resolves(StudentAPI.notificationSettings, {
+  categories: { results: true, fees: false },
+  quiet_hours: { from: '22:00', to: '07:00' },
+});
 resolves(StudentAPI.results, { results: [RESULT] });
 resolves(StudentAPI.fees, {
   summary: SUMMARY,

@@ -39,6 +39,7 @@ jest.mock('../api', () => ({
   StudentAPI: {
     profile: jest.fn(),
     notifications: jest.fn(),
+    notificationSettings: jest.fn(),
     results: jest.fn(),
     fees: jest.fn(),
     attendance: jest.fn(),
@@ -62,7 +63,15 @@ const resolves = (fn: unknown, value: unknown) => (fn as jest.Mock).mockResolved
 // later, a holiday and an exam: each of the app's own lines on these screens is drawn.
 const PAPER = { subject: 'English', date: '2027-01-11', start: '10:00', end: '13:00', room: '4' };
 resolves(PublicAPI.gallery, { images: [IMAGE] });
-resolves(StudentAPI.notifications, { notifications: [MESSAGE], unread_count: 1 });
+// An unread plain message and a read one that opens the fees, so both hints are drawn.
+resolves(StudentAPI.notifications, {
+  notifications: [MESSAGE, { ...MESSAGE, id: 2, kind: 'fee', is_read: true }],
+  unread_count: 1,
+});
+resolves(StudentAPI.notificationSettings, {
+  categories: { results: true, fees: false },
+  quiet_hours: { from: '22:00', to: '07:00' },
+});
 resolves(StudentAPI.results, { results: [RESULT] });
 resolves(StudentAPI.fees, {
   summary: SUMMARY,

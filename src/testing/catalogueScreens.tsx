@@ -18,6 +18,8 @@ import { CourseDetailScreen } from '../screens/main/CourseDetailScreen';
 import { CoursesScreen } from '../screens/main/CoursesScreen';
 import { EditProfileScreen } from '../screens/main/EditProfileScreen';
 import { LibraryScreen } from '../screens/main/LibraryScreen';
+import { NotificationSettingsScreen } from '../screens/main/NotificationSettingsScreen';
+import { NotificationsScreen } from '../screens/main/NotificationsScreen';
 import { GalleryScreen } from '../screens/info/GalleryScreen';
 import { HomeScreen } from '../screens/main/HomeScreen';
 import { ProfileScreen } from '../screens/main/ProfileScreen';
@@ -67,6 +69,8 @@ export function catalogueScreens(admission: object = {}): [string, AnyScreen][] 
     ['Results', ResultsScreen as AnyScreen],
     ['Timetable', TimetableScreen as AnyScreen],
     ['AcademicCalendar', AcademicCalendarScreen as AnyScreen],
+    ['Notifications', NotificationsScreen as AnyScreen],
+    ['NotificationSettings', NotificationSettingsScreen as AnyScreen],
     [
       'UpdateBanner',
       (() => {
