@@ -129,6 +129,8 @@ const SENT = [
   ATTENDANCE.month,
   IMAGE.title,
   IMAGE.category,
+  MESSAGE.title,
+  MESSAGE.body,
   'English',
   'History',
   'Lohri',

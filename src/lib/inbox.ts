@@ -3,6 +3,7 @@
 import type { NotificationsData, RecordId } from '../api';
 import { type JsonRecord, recordsOf, textOf } from './read';
 import { i18n } from '../i18n/i18n';
+import type { Language } from '../i18n/language';
 import { arrivalText } from './updated';
 
 /**
@@ -37,9 +38,9 @@ export function inboxOf(data: NotificationsData | null | undefined): JsonRecord[
 }
 
 /** When a message came, on the college's clock ("10:42" today, "3 Dec, 10:42" before); "—" unknown. */
-export function sentText(message: JsonRecord, now: Date): string {
+export function sentText(message: JsonRecord, now: Date, language: Language = 'en'): string {
   const at = sentAt(message);
-  return at === null ? '—' : arrivalText(at, now);
+  return at === null ? '—' : arrivalText(at, now, language);
 }
 
 /** The backend's count of unread messages in her whole inbox, when it gave a sound one. */

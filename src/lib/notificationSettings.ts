@@ -2,16 +2,17 @@
 // and the check of a quiet hour as she types it.
 
 import type { NotificationCategory, NotificationSettingsInput } from '../api';
+import { i18n } from '../i18n/i18n';
 import { isRecord, textOf } from './read';
 
-/** Each switch of the form, in its order, with the words it is shown with. */
-export const CATEGORIES: readonly { key: NotificationCategory; label: string }[] = [
-  { key: 'results', label: 'Results' },
-  { key: 'fees', label: 'Fees' },
-  { key: 'exams', label: 'Exams' },
-  { key: 'attendance', label: 'Attendance' },
-  { key: 'notices', label: 'Notices' },
-  { key: 'messages', label: 'Office messages' },
+/** Each switch of the form, in its order; its words are the catalogue's. */
+export const CATEGORIES: readonly { key: NotificationCategory }[] = [
+  { key: 'results' },
+  { key: 'fees' },
+  { key: 'exams' },
+  { key: 'attendance' },
+  { key: 'notices' },
+  { key: 'messages' },
 ];
 
 /** Every kind pushed, and quiet from 22:00 to 07:00, until she changes them. */
@@ -38,7 +39,7 @@ export function timeOf(text: string): string | undefined {
 
 /** What is wrong with a quiet hour as typed; undefined when it is a time. */
 export function timeProblem(text: string): string | undefined {
-  return timeOf(text) ? undefined : 'Enter a time such as 22:00 (24-hour).';
+  return timeOf(text) ? undefined : i18n.t('notifySettings.timeProblem', { ns: 'later' });
 }
 
 /**

@@ -512,6 +512,63 @@ export const enLater = {
     notCopied: 'The link could not be copied. Please try again.',
     resetAsk: 'Calendars subscribed with the old link will stop updating. Make a new link?',
   },
+  inbox: {
+    title: 'Notifications',
+    unread: '{{count}} unread',
+    subtitle: 'Messages for you',
+    empty: 'No notifications yet',
+    unreadSpoken: 'Unread. ',
+    sentence: '{{unread}}{{title}}. {{body}}. {{sent}}',
+    marks: 'Marks it read',
+    marksAndOpens: 'Marks it read and opens {{screen}}',
+    opens: 'Opens {{screen}}',
+    // The screen a message leads to, by its route, as a screen reader names it.
+    screen: {
+      Main: 'Results',
+      Fees: 'Fee Status',
+      AdmitCard: 'Admit Card',
+      Attendance: 'Attendance',
+      Notices: 'Notices',
+      TrackApplication: 'Track Application',
+    },
+    showOlder: 'Show older',
+    loadingOlder: 'Loading older messages',
+    settings: 'Notification Settings',
+    markAll: 'Mark all as read',
+  },
+  notifySettings: {
+    title: 'Notification Settings',
+    subtitle: 'What reaches your phone, and when',
+    failed: 'Something went wrong.',
+    notOffered: 'Not offered yet',
+    notOfferedSub:
+      "The college's server keeps no notification settings. Your messages are all in Notifications.",
+    web: 'Push notifications are not offered on the web. These settings choose what reaches your phone where you use the app; every message is always in Notifications.',
+    offTitle: 'Notifications are off on this phone',
+    offNote:
+      "Turn them on for this app in your phone's settings to get these messages as they happen.",
+    askNote: 'Allow notifications to get these messages as they happen.',
+    openPhone: 'Open Phone Settings',
+    allow: 'Allow Notifications',
+    sendTo: 'Send to my phone',
+    category: {
+      results: 'Results',
+      fees: 'Fees',
+      exams: 'Exams',
+      attendance: 'Attendance',
+      notices: 'Notices',
+      messages: 'Office messages',
+    },
+    switchNote: 'A switch off stops the push only: Notifications keeps it.',
+    quiet: 'Quiet hours',
+    from: 'From',
+    to: 'To',
+    quietNote:
+      'College time, 24-hour; the same time in both means none. A message that comes in these hours reaches your phone when they end; an urgent notice comes at once.',
+    timeProblem: 'Enter a time such as 22:00 (24-hour).',
+    save: 'Save Settings',
+    saved: 'Settings saved.',
+  },
 };
 
 export type LaterCatalogue = typeof enLater;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { type NotificationCategory, type NotificationSettingsInput, StudentAPI } from '../../api';
@@ -35,11 +36,12 @@ type Props = Pick<RootScreenProps<'NotificationSettings'>, 'navigation'>;
 export const NotificationSettingsScreen = withRenderBoundary(NotificationSettingsPage);
 
 function NotificationSettingsPage({ navigation }: Props) {
+  const { t } = useTranslation('later');
   const load = useNotificationSettingsQuery();
   const header = (
     <PageHeader
-      title="Notification Settings"
-      subtitle="What reaches your phone, and when"
+      title={t('notifySettings.title')}
+      subtitle={t('notifySettings.subtitle')}
       onBack={() => navigation.goBack()}
     />
   );
@@ -48,7 +50,7 @@ function NotificationSettingsPage({ navigation }: Props) {
     return (
       <View style={styles.frame}>
         {header}
-        <ErrorView message={load.error ?? 'Something went wrong.'} onRetry={load.retry} />
+        <ErrorView message={load.error ?? t('notifySettings.failed')} onRetry={load.retry} />
       </View>
     );
   }
@@ -58,8 +60,8 @@ function NotificationSettingsPage({ navigation }: Props) {
         {header}
         <EmptyState
           icon="🔕"
-          title="Not offered yet"
-          subtitle="The college's server keeps no notification settings. Your messages are all in Notifications."
+          title={t('notifySettings.notOffered')}
+          subtitle={t('notifySettings.notOfferedSub')}
         />
       </View>
     );
@@ -74,6 +76,7 @@ function NotificationSettingsPage({ navigation }: Props) {
 
 /** Where the phone stands on notifications, and what she can do about it. */
 function PhonePermission() {
+  const { t } = useTranslation('later');
   const [permission, setPermission] = useState<PushPermission | null>(null);
   const read = useCallback(() => {
     pushPermission().then(setPermission, () => setPermission(null));
@@ -96,30 +99,25 @@ function PhonePermission() {
   if (permission === 'none') {
     return (
       <Card style={styles.card}>
-        <Text style={styles.note}>
-          Push notifications are not offered on the web. These settings choose what reaches your
-          phone where you use the app; every message is always in Notifications.
-        </Text>
+        <Text style={styles.note}>{t('notifySettings.web')}</Text>
       </Card>
     );
   }
   if (permission === 'off' || permission === 'ask') {
     return (
       <Card style={[styles.card, styles.warning]}>
-        <Text style={styles.warningTitle}>Notifications are off on this phone</Text>
+        <Text style={styles.warningTitle}>{t('notifySettings.offTitle')}</Text>
         <Text style={styles.note}>
-          {permission === 'off'
-            ? "Turn them on for this app in your phone's settings to get these messages as they happen."
-            : 'Allow notifications to get these messages as they happen.'}
+          {permission === 'off' ? t('notifySettings.offNote') : t('notifySettings.askNote')}
         </Text>
         <View style={styles.gap} />
         {permission === 'off' ? (
           <SecondaryBtn
-            label="Open Phone Settings"
+            label={t('notifySettings.openPhone')}
             onPress={() => void openPushSettings().catch(() => undefined)}
           />
         ) : (
-          <SecondaryBtn label="Allow Notifications" onPress={() => void handleAllow()} />
+          <SecondaryBtn label={t('notifySettings.allow')} onPress={() => void handleAllow()} />
         )}
       </Card>
     );
@@ -128,6 +126,7 @@ function PhonePermission() {
 }
 
 function SettingsForm({ initial }: { initial: NotificationSettingsInput }) {
+  const { t } = useTranslation('later');
   const [categories, setCategories] = useState(initial.categories);
   const [from, setFrom] = useState(initial.quiet_hours.from);
   const [to, setTo] = useState(initial.quiet_hours.to);
@@ -160,28 +159,28 @@ function SettingsForm({ initial }: { initial: NotificationSettingsInput }) {
   return (
     <>
       <Card style={styles.card}>
-        <Text style={styles.heading}>Send to my phone</Text>
-        {CATEGORIES.map(({ key, label }) => (
+        <Text style={styles.heading}>{t('notifySettings.sendTo')}</Text>
+        {CATEGORIES.map(({ key }) => (
           <View key={key} style={styles.switchRow}>
-            <Text style={styles.switchLabel}>{label}</Text>
+            <Text style={styles.switchLabel}>{t(`notifySettings.category.${key}`)}</Text>
             <Switch
               value={categories[key]}
               onValueChange={(on) => handleSwitch(key, on)}
               // The switch's own role and state: a role set here would wrap the web's checkbox.
-              accessibilityLabel={label}
+              accessibilityLabel={t(`notifySettings.category.${key}`)}
               trackColor={{ true: C.teal, false: C.gray2 }}
               thumbColor={C.white}
             />
           </View>
         ))}
-        <Text style={styles.note}>A switch off stops the push only: Notifications keeps it.</Text>
+        <Text style={styles.note}>{t('notifySettings.switchNote')}</Text>
       </Card>
       <Card style={styles.card}>
-        <Text style={styles.heading}>Quiet hours</Text>
+        <Text style={styles.heading}>{t('notifySettings.quiet')}</Text>
         <View style={styles.times}>
           <View style={styles.time}>
             <InputField
-              label="From"
+              label={t('notifySettings.from')}
               icon="🌙"
               placeholder="22:00"
               value={from}
@@ -196,7 +195,7 @@ function SettingsForm({ initial }: { initial: NotificationSettingsInput }) {
           </View>
           <View style={styles.time}>
             <InputField
-              label="To"
+              label={t('notifySettings.to')}
               icon="☀️"
               placeholder="07:00"
               value={to}
@@ -210,15 +209,16 @@ function SettingsForm({ initial }: { initial: NotificationSettingsInput }) {
             />
           </View>
         </View>
-        <Text style={styles.note}>
-          College time, 24-hour; the same time in both means none. A message that comes in these
-          hours reaches your phone when they end; an urgent notice comes at once.
-        </Text>
+        <Text style={styles.note}>{t('notifySettings.quietNote')}</Text>
       </Card>
-      <PrimaryBtn label="Save Settings" loading={saving.busy !== null} onPress={handleSave} />
+      <PrimaryBtn
+        label={t('notifySettings.save')}
+        loading={saving.busy !== null}
+        onPress={handleSave}
+      />
       {saved ? (
         <Text style={styles.saved} accessibilityLiveRegion="polite">
-          Settings saved.
+          {t('notifySettings.saved')}
         </Text>
       ) : null}
     </>

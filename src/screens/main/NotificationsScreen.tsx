@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { endedTheSession, type RecordId } from '../../api';
@@ -7,6 +9,7 @@ import { Card, DataPage } from '../../components';
 import { useInboxPages } from '../../hooks/queries/inboxPages';
 import { useNotificationSettingsOffered } from '../../hooks/queries/notificationSettings';
 import { useAction } from '../../hooks/useAction';
+import type { Language } from '../../i18n/language';
 import { failureText } from '../../lib/failureText';
 import { isUnread, messageId, sentText } from '../../lib/inbox';
 import { type MessageTarget, messageTarget } from '../../lib/messageTarget';
@@ -17,6 +20,7 @@ import { C, F, withAlpha } from '../../theme';
 type Navigation = RootScreenProps<'Notifications'>['navigation'];
 
 export function NotificationsScreen({ navigation }: RootScreenProps<'Notifications'>) {
+  const { t } = useTranslation('later');
   const inbox = useInboxPages();
   const { messages, markRead, unread } = inbox;
   const markingAll = useAction();
@@ -30,16 +34,16 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
     (message: JsonRecord) => (
       <MessageCard
         message={message}
-        onOpen={(target) => handleOpen(message, target, navigation, markRead)}
+        onOpen={(target) => handleOpen(message, target, navigation, markRead, t('error'))}
       />
     ),
-    [navigation, markRead],
+    [navigation, markRead, t],
   );
 
   return (
     <DataPage
-      title="Notifications"
-      subtitle={unread > 0 ? `${unread} unread` : 'Messages for you'}
+      title={t('inbox.title')}
+      subtitle={unread > 0 ? t('inbox.unread', { count: unread }) : t('inbox.subtitle')}
       onBack={() => navigation.goBack()}
       headerAction={
         unread > 0 || settingsOffered ? (
@@ -55,7 +59,7 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
       }
       load={inbox.load}
       items={messages}
-      empty={{ icon: '📭', title: 'No notifications yet' }}
+      empty={{ icon: '📭', title: t('inbox.empty') }}
       renderItem={renderMessage}
       footer={
         inbox.hasOlder ? (
@@ -75,12 +79,13 @@ function handleOpen(
   target: MessageTarget | null,
   navigation: Navigation,
   markRead: (id: RecordId) => Promise<void>,
+  errorTitle: string,
 ): void {
   const id = messageId(message);
   if (id !== null && isUnread(message)) {
     markRead(id).catch((failure: unknown) => {
       // A refused session has already taken the student to the sign-in screen.
-      if (!endedTheSession(failure)) showAlert('Error', failureText(failure));
+      if (!endedTheSession(failure)) showAlert(errorTitle, failureText(failure));
     });
   }
   if (target !== null) openTarget(navigation, target);
@@ -105,11 +110,13 @@ interface MessageCardProps {
 }
 
 function MessageCard({ message, onOpen }: MessageCardProps) {
+  const { t, i18n } = useTranslation('later');
+  const language: Language = i18n.resolvedLanguage === 'hi' ? 'hi' : 'en';
   const unread = isUnread(message);
   const target = messageTarget(message.kind, message.target_id);
   const title = filledTextOf(message.title, '—');
   const body = filledTextOf(message.body, '—');
-  const sent = sentText(message, new Date());
+  const sent = sentText(message, new Date(), language);
   const canMark = unread && messageId(message) !== null;
   const content = (
     <View style={styles.top}>
@@ -126,7 +133,12 @@ function MessageCard({ message, onOpen }: MessageCardProps) {
       </Text>
     </View>
   );
-  const sentence = `${unread ? 'Unread. ' : ''}${title}. ${body}. ${sent}`;
+  const sentence = t('inbox.sentence', {
+    unread: unread ? t('inbox.unreadSpoken') : '',
+    title,
+    body,
+    sent,
+  });
   if (!canMark && target === null) {
     return (
       <Card accessibilityLabel={sentence} style={unread && styles.cardUnread} testID="message-card">
@@ -139,7 +151,7 @@ function MessageCard({ message, onOpen }: MessageCardProps) {
       onPress={() => onOpen(target)}
       accessibilityRole="button"
       accessibilityLabel={sentence}
-      accessibilityHint={openingHint(canMark, target)}
+      accessibilityHint={openingHint(t, canMark, target)}
       style={({ pressed }) => pressed && styles.pressed}
       testID="message-card"
     >
@@ -148,17 +160,19 @@ function MessageCard({ message, onOpen }: MessageCardProps) {
   );
 }
 
-function openingHint(marks: boolean, target: MessageTarget | null): string {
-  if (target === null) return 'Marks it read';
-  return marks ? `Marks it read and opens ${target.screen}` : `Opens ${target.screen}`;
+function openingHint(t: TFunction<'later'>, marks: boolean, target: MessageTarget | null): string {
+  if (target === null) return t('inbox.marks');
+  const screen = t(`inbox.screen.${target.route}`);
+  return marks ? t('inbox.marksAndOpens', { screen }) : t('inbox.opens', { screen });
 }
 
 function ShowOlderButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { t } = useTranslation('later');
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
       accessibilityRole="button"
-      accessibilityLabel="Show older"
+      accessibilityLabel={t('inbox.showOlder')}
       aria-busy={busy}
       aria-disabled={busy}
       style={({ pressed }) => [styles.older, pressed && !busy && styles.pressed]}
@@ -168,21 +182,22 @@ function ShowOlderButton({ busy, onPress }: { busy: boolean; onPress: () => void
         <ActivityIndicator
           size="small"
           color={C.teal}
-          accessibilityLabel="Loading older messages"
+          accessibilityLabel={t('inbox.loadingOlder')}
         />
       ) : (
-        <Text style={styles.olderText}>Show older</Text>
+        <Text style={styles.olderText}>{t('inbox.showOlder')}</Text>
       )}
     </Pressable>
   );
 }
 
 function SettingsButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation('later');
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Notification Settings"
+      accessibilityLabel={t('inbox.settings')}
       style={({ pressed }) => [styles.settings, pressed && styles.pressed]}
     >
       <Text style={styles.settingsIcon}>⚙️</Text>
@@ -191,19 +206,24 @@ function SettingsButton({ onPress }: { onPress: () => void }) {
 }
 
 function MarkAllButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { t } = useTranslation('later');
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
       accessibilityRole="button"
-      accessibilityLabel="Mark all as read"
+      accessibilityLabel={t('inbox.markAll')}
       aria-busy={busy}
       aria-disabled={busy}
       style={({ pressed }) => [styles.markAll, pressed && !busy && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={C.teal2} accessibilityLabel="In progress" />
+        <ActivityIndicator
+          size="small"
+          color={C.teal2}
+          accessibilityLabel={t('common.inProgress')}
+        />
       ) : (
-        <Text style={styles.markAllText}>Mark all as read</Text>
+        <Text style={styles.markAllText}>{t('inbox.markAll')}</Text>
       )}
     </Pressable>
   );
