@@ -20,6 +20,7 @@ import {
 import { type JsonRecord, recordsOf } from '../../lib/read';
 import { showAlert } from '../../platform/alert';
 import { markEveryMessageRead, markMessageRead, useNotificationsQuery } from './notifications';
+import { i18n } from '../../i18n/i18n';
 
 /** The pages fetched with "Show older", after the first: held by the screen, never kept. */
 interface OlderPages {
@@ -84,7 +85,7 @@ export function useInboxPages() {
     } catch (failure) {
       // A closed screen asks nothing; a refused session has already gone to sign-in.
       if (request.signal.aborted || isCancelled(failure) || endedTheSession(failure)) return;
-      showAlert('Error', failureText(failure));
+      showAlert(i18n.t('error', { ns: 'later' }), failureText(failure));
     } finally {
       if (out.current === request) {
         out.current = null;

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Linking } from 'react-native';
 
 import { client, endSession, UNEXPECTED_RESPONSE_MESSAGE } from '../../api';
+import { i18n } from '../../i18n/i18n';
 import * as push from '../../platform/push';
 import { pushService } from '../../testing/notifications';
 import {
@@ -89,9 +90,9 @@ const WAIT = { timeout: 3000 };
 const switchOf = (name: string) => screen.getByRole('switch', { name });
 const isOn = (name: string) => switchOf(name).props.value as boolean;
 
-async function openSettings() {
+async function openSettings(save = 'Save Settings') {
   const view = await renderScreen(NotificationSettingsScreen);
-  await screen.findByRole('button', { name: 'Save Settings' }, WAIT);
+  await screen.findByRole('button', { name: save }, WAIT);
   return view;
 }
 
@@ -122,13 +123,28 @@ describe('the notification settings', () => {
     expect(screen.getByDisplayValue('09:30')).toBeOnTheScreen();
   });
 
-  it('sends nothing while a quiet hour is not a time, and says so under it', async () => {
-    await openSettings();
-    await act(async () => fireEvent.changeText(screen.getByDisplayValue('06:30'), '25:00'));
-    await press('Save Settings');
-    expect(screen.getByText('Enter a time such as 22:00 (24-hour).')).toBeOnTheScreen();
-    expect(saved).toEqual([]);
-  });
+  it.each([
+    ['en', 'Save Settings', 'Enter a time such as 22:00 (24-hour).'],
+    ['hi', 'सेटिंग सहेजें', '22:00 जैसा समय लिखें (24 घंटे वाला)।'],
+  ])(
+    'sends nothing while a quiet hour is not a time, and says so under it (%s)',
+    async (language, save, problem) => {
+      await act(async () => {
+        await i18n.changeLanguage(language);
+      });
+      try {
+        await openSettings(save);
+        await act(async () => fireEvent.changeText(screen.getByDisplayValue('06:30'), '25:00'));
+        await press(save);
+        expect(screen.getByText(problem)).toBeOnTheScreen();
+        expect(saved).toEqual([]);
+      } finally {
+        await act(async () => {
+          await i18n.changeLanguage('en');
+        });
+      }
+    },
+  );
 
   it('keeps her changes when the backend refuses them, with its message', async () => {
     putReply = () => ({ status: 422, body: { message: 'Give every setting.', errors: {} } });

@@ -147,13 +147,17 @@ function SettingsForm({ initial }: { initial: NotificationSettingsInput }) {
       categories,
       quiet_hours: { from: timeOf(from) as string, to: timeOf(to) as string },
     };
-    void saving.run(true, async () => {
-      const answer = await StudentAPI.saveNotificationSettings(settings);
-      showSavedSettings(answer ?? settings);
-      setFrom(settings.quiet_hours.from);
-      setTo(settings.quiet_hours.to);
-      setSaved(true);
-    });
+    void saving.run(
+      true,
+      async () => {
+        const answer = await StudentAPI.saveNotificationSettings(settings);
+        showSavedSettings(answer ?? settings);
+        setFrom(settings.quiet_hours.from);
+        setTo(settings.quiet_hours.to);
+        setSaved(true);
+      },
+      t('error'),
+    );
   };
 
   return (

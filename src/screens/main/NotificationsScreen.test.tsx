@@ -4,6 +4,7 @@ import { requestPermissionsAsync } from 'expo-notifications';
 import { StyleSheet } from 'react-native';
 
 import { StudentAPI } from '../../api';
+import { i18n } from '../../i18n/i18n';
 import { pushService } from '../../testing/notifications';
 import { saveSession } from '../../api/session';
 import { controllable, press, renderScreen, settle, spyOnAlerts } from '../../testing/screens';
@@ -229,15 +230,35 @@ describe('NotificationsScreen', () => {
       expect(alerts).not.toHaveBeenCalled();
     });
 
-    it('keeps what it shows when the older page fails, and offers it again', async () => {
-      await showFirstPage(true);
-      await press('Show older');
-      await inbox.fail(1, 'The college cannot be reached.');
-      expect(alerts).toHaveBeenCalledWith('Error', 'The college cannot be reached.', undefined);
-      expect(titles()).toEqual(['Admit card issued', 'Fee received']);
-      await press('Show older');
-      expect(inbox.fn.mock.calls[2]?.[1]).toBe(20);
-    });
+    it.each([
+      ['en', 'Show older', 'Error'],
+      ['hi', 'पुराने संदेश देखें', 'गड़बड़ी'],
+    ])(
+      'keeps what it shows when the older page fails, and offers it again (%s)',
+      async (language, older, errorTitle) => {
+        await act(async () => {
+          await i18n.changeLanguage(language);
+        });
+        try {
+          await showFirstPage(true);
+          await press(older);
+          await inbox.fail(1, 'The college cannot be reached.');
+          expect(alerts).toHaveBeenCalledWith(
+            errorTitle,
+            'The college cannot be reached.',
+            undefined,
+          );
+          // The backend's own titles stay as sent in either language.
+          expect(titles()).toEqual(['Admit card issued', 'Fee received']);
+          await press(older);
+          expect(inbox.fn.mock.calls[2]?.[1]).toBe(20);
+        } finally {
+          await act(async () => {
+            await i18n.changeLanguage('en');
+          });
+        }
+      },
+    );
   });
 
   describe('a tap on a message', () => {

@@ -27,7 +27,7 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
   // A backend that keeps no settings (a 404) shows no way to them.
   const settingsOffered = useNotificationSettingsOffered();
 
-  const handleMarkAll = () => void markingAll.run(true, inbox.markAllRead);
+  const handleMarkAll = () => void markingAll.run(true, inbox.markAllRead, t('error'));
   const handleShowOlder = () => void inbox.showOlder();
 
   const renderMessage = useCallback(
