@@ -9,19 +9,17 @@ describe('the screen a message opens', () => {
       {
         route: 'Main',
         params: { screen: 'Results' },
-        screen: 'Results',
       },
     ],
-    ['a fee', 'fee', 7, { route: 'Fees', screen: 'Fee Status' }],
-    ['an admit card', 'admit_card', 3, { route: 'AdmitCard', screen: 'Admit Card' }],
-    ['attendance', 'attendance', undefined, { route: 'Attendance', screen: 'Attendance' }],
+    ['a fee', 'fee', 7, { route: 'Fees' }],
+    ['an admit card', 'admit_card', 3, { route: 'AdmitCard' }],
+    ['attendance', 'attendance', undefined, { route: 'Attendance' }],
     [
       'a notice: the notices, there being no screen for one',
       'notice',
       12,
       {
         route: 'Notices',
-        screen: 'Notices',
       },
     ],
     [
@@ -31,7 +29,6 @@ describe('the screen a message opens', () => {
       {
         route: 'TrackApplication',
         params: { id: 'ADM-2025-0042' },
-        screen: 'Track Application',
       },
     ],
     [
@@ -41,7 +38,6 @@ describe('the screen a message opens', () => {
       {
         route: 'TrackApplication',
         params: { id: '42' },
-        screen: 'Track Application',
       },
     ],
     [
@@ -50,7 +46,6 @@ describe('the screen a message opens', () => {
       '  ',
       {
         route: 'TrackApplication',
-        screen: 'Track Application',
       },
     ],
     [
@@ -59,7 +54,6 @@ describe('the screen a message opens', () => {
       null,
       {
         route: 'AdmitCard',
-        screen: 'Admit Card',
       },
     ],
     ['a plain message stays', 'message', 5, null],

@@ -4,11 +4,11 @@ import type { RecordId } from '../api';
 import type { PlainRoute } from '../app/routes';
 import { textOf } from './read';
 
-/** A screen to open, with the words a screen reader says for it. */
+/** A screen to open; the catalogue names it for a screen reader by its route. */
 export type MessageTarget =
-  | { route: 'Main'; params: { screen: 'Results' }; screen: string }
-  | { route: Extract<PlainRoute, 'Fees' | 'AdmitCard' | 'Attendance' | 'Notices'>; screen: string }
-  | { route: 'TrackApplication'; params?: { id: string }; screen: string };
+  | { route: 'Main'; params: { screen: 'Results' } }
+  | { route: Extract<PlainRoute, 'Fees' | 'AdmitCard' | 'Attendance' | 'Notices'> }
+  | { route: 'TrackApplication'; params?: { id: string } };
 
 const textId = (id: unknown): string | null => {
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
@@ -23,21 +23,21 @@ const textId = (id: unknown): string | null => {
 export function messageTarget(kind: unknown, targetId?: RecordId | unknown): MessageTarget | null {
   switch (textOf(kind).trim().toLowerCase()) {
     case 'result':
-      return { route: 'Main', params: { screen: 'Results' }, screen: 'Results' };
+      return { route: 'Main', params: { screen: 'Results' } };
     case 'fee':
-      return { route: 'Fees', screen: 'Fee Status' };
+      return { route: 'Fees' };
     case 'admit_card':
-      return { route: 'AdmitCard', screen: 'Admit Card' };
+      return { route: 'AdmitCard' };
     case 'attendance':
-      return { route: 'Attendance', screen: 'Attendance' };
+      return { route: 'Attendance' };
     // The notices screen lists them all; there is no screen for one notice.
     case 'notice':
-      return { route: 'Notices', screen: 'Notices' };
+      return { route: 'Notices' };
     case 'admission': {
       const id = textId(targetId);
       return id === null
-        ? { route: 'TrackApplication', screen: 'Track Application' }
-        : { route: 'TrackApplication', params: { id }, screen: 'Track Application' };
+        ? { route: 'TrackApplication' }
+        : { route: 'TrackApplication', params: { id } };
     }
     default:
       return null;
