@@ -1,7 +1,16 @@
 import type { TFunction } from 'i18next';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { endedTheSession, type RecordId } from '../../api';
 import type { RootScreenProps } from '../../app/routes';
@@ -166,28 +175,48 @@ function openingHint(t: TFunction<'later'>, marks: boolean, target: MessageTarge
   return marks ? t('inbox.marksAndOpens', { screen }) : t('inbox.opens', { screen });
 }
 
-function ShowOlderButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const { t } = useTranslation('later');
+interface BusyButtonProps {
+  label: string;
+  /** What the spinner says while the press is being answered. */
+  busyLabel: string;
+  busy: boolean;
+  onPress: () => void;
+  look: { button: StyleProp<ViewStyle>; text: StyleProp<TextStyle>; spinner: string };
+  testID?: string;
+}
+
+/** A text button that shows a spinner, and takes no press, while its press is answered. */
+function BusyButton({ label, busyLabel, busy, onPress, look, testID }: BusyButtonProps) {
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
       accessibilityRole="button"
-      accessibilityLabel={t('inbox.showOlder')}
+      accessibilityLabel={label}
       aria-busy={busy}
       aria-disabled={busy}
-      style={({ pressed }) => [styles.older, pressed && !busy && styles.pressed]}
-      testID="show-older"
+      style={({ pressed }) => [look.button, pressed && !busy && styles.pressed]}
+      testID={testID}
     >
       {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={C.teal}
-          accessibilityLabel={t('inbox.loadingOlder')}
-        />
+        <ActivityIndicator size="small" color={look.spinner} accessibilityLabel={busyLabel} />
       ) : (
-        <Text style={styles.olderText}>{t('inbox.showOlder')}</Text>
+        <Text style={look.text}>{label}</Text>
       )}
     </Pressable>
+  );
+}
+
+function ShowOlderButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { t } = useTranslation('later');
+  return (
+    <BusyButton
+      label={t('inbox.showOlder')}
+      busyLabel={t('inbox.loadingOlder')}
+      busy={busy}
+      onPress={onPress}
+      look={{ button: styles.older, text: styles.olderText, spinner: C.teal }}
+      testID="show-older"
+    />
   );
 }
 
@@ -208,24 +237,13 @@ function SettingsButton({ onPress }: { onPress: () => void }) {
 function MarkAllButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const { t } = useTranslation('later');
   return (
-    <Pressable
-      onPress={busy ? undefined : onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t('inbox.markAll')}
-      aria-busy={busy}
-      aria-disabled={busy}
-      style={({ pressed }) => [styles.markAll, pressed && !busy && styles.pressed]}
-    >
-      {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={C.teal2}
-          accessibilityLabel={t('common.inProgress')}
-        />
-      ) : (
-        <Text style={styles.markAllText}>{t('inbox.markAll')}</Text>
-      )}
-    </Pressable>
+    <BusyButton
+      label={t('inbox.markAll')}
+      busyLabel={t('common.inProgress')}
+      busy={busy}
+      onPress={onPress}
+      look={{ button: styles.markAll, text: styles.markAllText, spinner: C.teal2 }}
+    />
   );
 }
 
